@@ -1,0 +1,7 @@
+/** What the client descriptor needs to know about the device. */
+export type DeviceContract = {
+  /** The application's version name, or null when the platform reports none. */
+  applicationVersion(): string | null;
+  /** A stable identifier of this device (or browser). */
+  deviceId(): Promise<string>;
+};

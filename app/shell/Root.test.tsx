@@ -1,0 +1,168 @@
+import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { Alert } from 'react-native';
+
+import { emit, login_expired_notify, logout_status_chang_notify } from '@/service/events';
+import { GET, setToken } from '@/service/http';
+import { clearMember, loadMember } from '@/service/member';
+import { clientId_key, request_flag_key, show_guide_key, user_info_key } from '@/service/store';
+import { installGlobals } from '@/shell/globals';
+import { Root } from '@/shell/Root';
+
+// A real HTTP server stands in for the service: it records the headers of every request and
+// answers the member record for the two tokens the cases use.
+let server: Server;
+let mockServiceUrl = '';
+const seen: IncomingHttpHeaders[] = [];
+const members: Record<string, object> = {
+  'tok-1': { id: 7, nickname: '滑板小王', phone: '13800000000' },
+  'tok-2': { id: 8, nickname: '新会员', phone: '13900000000' },
+};
+
+jest.mock('@/service/environments', () => ({
+  ...jest.requireActual('@/service/environments'),
+  get businessHost() {
+    return `${mockServiceUrl}/drovel/`;
+  },
+}));
+
+beforeAll(async () => {
+  server = createServer((request, response) => {
+    seen.push(request.headers);
+    response.setHeader('content-type', 'application/json');
+    const member = request.url?.endsWith('/user/member/info') ? members[String(request.headers.authorization)] : undefined;
+    response.end(JSON.stringify(member ? { code: 200, data: member } : { code: 200, data: null }));
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  mockServiceUrl = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+});
+
+afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
+
+async function headersOfNextRequest(): Promise<IncomingHttpHeaders> {
+  seen.length = 0;
+  await GET(`${mockServiceUrl}/probe`);
+  return seen[0];
+}
+
+const member = { id: 7, nickname: '滑板小王', phone: '13800000000', headImgUri: '' };
+
+async function startRoot() {
+  render(<Root />);
+  await waitFor(() => expect(screen.queryByTestId('root.blank')).toBeNull());
+}
+
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  await clearMember();
+  // The request layer's defaults live for the process; start each case without a token.
+  setToken('');
+  installGlobals();
+  jest.restoreAllMocks();
+});
+
+describe('start-up', () => {
+  it('first start: guide shown and remembered, no member, descriptor header installed', async () => {
+    await startRoot();
+    expect(screen.getByTestId('guide.page')).toBeTruthy();
+    await waitFor(async () => expect(await AsyncStorage.getItem(show_guide_key)).toBe('false'));
+
+    const headers = await headersOfNextRequest();
+    expect(headers.authorization).toBeFalsy();
+    const flag = JSON.parse(decodeURIComponent(String(headers['request-flag'])));
+    expect(flag).toMatchObject({ os: 'IOS', channel: 'appstore' });
+    expect(Object.keys(flag)).toEqual(['os', 'version', 'machine', 'channel']);
+    expect(await AsyncStorage.getItem(request_flag_key)).toBe(headers['request-flag']);
+
+    fireEvent.press(screen.getByTestId('guide.start'));
+    await waitFor(() => expect(screen.getByTestId('placeholder.page')).toBeTruthy());
+    expect(await AsyncStorage.getItem(show_guide_key)).toBe('true');
+  });
+
+  it('the descriptor carries a stored client id in its place', async () => {
+    await AsyncStorage.setItem(show_guide_key, 'true');
+    await AsyncStorage.setItem(clientId_key, 'push-42');
+    await startRoot();
+    const flag = JSON.parse(decodeURIComponent(String((await headersOfNextRequest())['request-flag'])));
+    expect(Object.keys(flag)).toEqual(['os', 'version', 'machine', 'clientId', 'channel']);
+    expect(flag.clientId).toBe('push-42');
+  });
+
+  it.each([['false'], ['true'], ['anything']])('any stored guide flag (%s) suppresses the guide', async (flag) => {
+    await AsyncStorage.setItem(show_guide_key, flag);
+    await startRoot();
+    expect(screen.getByTestId('placeholder.page')).toBeTruthy();
+  });
+
+  it('restores the stored member and sends its token', async () => {
+    await AsyncStorage.setItem(show_guide_key, 'true');
+    await AsyncStorage.setItem(user_info_key, JSON.stringify({ ...member, token: 'tok-1' }));
+    await startRoot();
+    expect(GBUser).toMatchObject({ nickname: '滑板小王', token: 'tok-1' });
+    expect((await headersOfNextRequest()).authorization).toBe('tok-1');
+    // The token no longer sits in the clear inside the member record.
+    expect(JSON.parse(String(await AsyncStorage.getItem(user_info_key))).token).toBeUndefined();
+  });
+
+  it('an unreadable member record is dropped and start-up carries on', async () => {
+    await AsyncStorage.setItem(show_guide_key, 'true');
+    await AsyncStorage.setItem(user_info_key, '{"nickname": "半截');
+    await startRoot();
+    expect(GBUser).toBeNull();
+    expect(await AsyncStorage.getItem(user_info_key)).toBeNull();
+    const headers = await headersOfNextRequest();
+    expect(headers['request-flag']).toBeTruthy();
+    expect(headers.authorization).toBeFalsy();
+  });
+});
+
+describe('sign-in changes', () => {
+  async function startSignedIn() {
+    await AsyncStorage.setItem(show_guide_key, 'true');
+    await AsyncStorage.setItem(user_info_key, JSON.stringify({ ...member, token: 'tok-1' }));
+    await startRoot();
+  }
+
+  it('a burst of expiry events raises one alert, and its button signs the member out', async () => {
+    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+    await startSignedIn();
+
+    act(() => {
+      emit(login_expired_notify, 2);
+      emit(login_expired_notify, 1);
+      emit(login_expired_notify, 2);
+    });
+    expect(alert).toHaveBeenCalledTimes(1);
+    const [title, message, buttons, options] = alert.mock.calls[0];
+    expect([title, message, options]).toEqual(['已在其他地方登录', '', { cancelable: false }]);
+    expect(GBUser).toBeNull();
+
+    await act(async () => buttons?.[0].onPress?.());
+    await waitFor(() => expect(screen.getByTestId('placeholder.member').props.children).toBe('未登录'));
+    expect(await loadMember()).toBeNull();
+    expect((await headersOfNextRequest()).authorization).toBe('');
+  });
+
+  it('an expired token is titled 登录过期; an expiry while signed out is ignored', async () => {
+    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+    await startSignedIn();
+    act(() => emit(login_expired_notify, 1));
+    expect(alert.mock.calls[0][0]).toBe('登录过期');
+    act(() => emit(login_expired_notify, 1));
+    expect(alert).toHaveBeenCalledTimes(1);
+  });
+
+  it('a sign-in change installs the new token and rebuilds the map', async () => {
+    await AsyncStorage.setItem(show_guide_key, 'true');
+    await startRoot();
+    expect(screen.getByTestId('placeholder.member').props.children).toBe('未登录');
+
+    GBUser = { ...member, nickname: '新会员', token: 'tok-2' };
+    act(() => emit(logout_status_chang_notify));
+    await waitFor(() => expect(screen.getByTestId('placeholder.member').props.children).toBe('已登录：新会员'));
+    expect((await headersOfNextRequest()).authorization).toBe('tok-2');
+  });
+});

@@ -1,0 +1,127 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { BackHandler, StyleSheet, View } from 'react-native';
+import * as SplashScreen from 'expo-splash-screen';
+
+import { APPCommonMoudle } from '@/native/APPCommonMoudle';
+import { SystemAlert } from '@/native/SystemAlert';
+import { ossHost } from '@/service/environments';
+import { login_expired_notify, logout_status_chang_notify, subscribe } from '@/service/events';
+import { setToken } from '@/service/http';
+import { clearMember } from '@/service/member';
+import { saveValue, show_guide_key } from '@/service/store';
+import { configWithHost } from '@/service/uploader';
+import { createBackPressHandler, isRootScreenState, type NavState } from '@/shell/backPress';
+import { GuidePages } from '@/shell/launchExtras';
+import { PhoneFrame } from '@/shell/PhoneFrame';
+import { PlaceholderMap } from '@/shell/PlaceholderMap';
+import { createPromptStore, LoadingOverlay, ToastHost } from '@/shell/prompt';
+import { runStartup } from '@/shell/startup';
+
+void SplashScreen.preventAutoHideAsync().catch(() => undefined);
+
+// Lives for the whole process, not per container: the navigation map reports into it.
+let isRootScreen = true;
+
+export function onNavigationStateChange(state: NavState | undefined): void {
+  isRootScreen = isRootScreenState(state);
+}
+
+export const EXPIRED_TITLES = { 1: '登录过期', 2: '已在其他地方登录' } as const;
+
+export function Root() {
+  const [initFinsh, setInitFinsh] = useState(false);
+  const [showGuide, setShowGuide] = useState(false);
+  const [mapVersion, setMapVersion] = useState(0);
+  const [promptStore] = useState(createPromptStore);
+  const hasStarted = useRef(false);
+
+  const _loginChang = useCallback(() => {
+    setToken(GBUser?.token ?? '');
+    // A blank frame in between discards every screen of the old member.
+    setInitFinsh(false);
+    setMapVersion((version) => version + 1);
+  }, []);
+
+  const _loginExpired = useCallback(
+    (kind: 1 | 2) => {
+      if (!GBUser) return;
+      GBUser = null;
+      SystemAlert.alert(EXPIRED_TITLES[kind] ?? EXPIRED_TITLES[2], '', [
+        {
+          text: '确定',
+          onPress: () => {
+            GBUser = null;
+            void clearMember().then(_loginChang);
+          },
+        },
+      ]);
+    },
+    [_loginChang],
+  );
+
+  useEffect(() => {
+    if (hasStarted.current && !initFinsh) setInitFinsh(true);
+  }, [initFinsh, mapVersion]);
+
+  useEffect(() => {
+    let isMounted = true;
+    const releases: (() => void)[] = [];
+    const start = async () => {
+      if (GBDeviceInfo.isAndroid()) {
+        // Without the device height the rest of start-up still runs.
+        await GBDeviceInfo.getAndroidScreenHeight().catch(() => undefined);
+      }
+      if (!isMounted) return;
+      GBPrompt = promptStore.prompt;
+      configWithHost(ossHost);
+      void runStartup().then(({ showGuide: isFirstStart }) => {
+        if (!isMounted) return;
+        hasStarted.current = true;
+        setShowGuide(isFirstStart);
+        setInitFinsh(true);
+        void SplashScreen.hideAsync().catch(() => undefined);
+      });
+      const onBackPress = createBackPressHandler({
+        isRootScreen: () => isRootScreen,
+        now: Date.now,
+        exitApp: () => APPCommonMoudle.exitApp(),
+        showToast: (text) => GBPrompt?.showToast(text),
+      });
+      const backSubscription = BackHandler.addEventListener('hardwareBackPress', onBackPress);
+      releases.push(
+        () => backSubscription.remove(),
+        subscribe(logout_status_chang_notify, _loginChang),
+        subscribe(login_expired_notify, _loginExpired),
+      );
+    };
+    void start();
+    return () => {
+      isMounted = false;
+      releases.forEach((release) => release());
+    };
+  }, [promptStore, _loginChang, _loginExpired]);
+
+  const _callback = useCallback(() => {
+    void saveValue(show_guide_key, 'true');
+    setShowGuide(false);
+  }, []);
+
+  return <PhoneFrame>{renderContent()}</PhoneFrame>;
+
+  function renderContent() {
+    if (!initFinsh) return <View style={styles.blank} testID="root.blank" />;
+    if (showGuide) return <GuidePages onDone={_callback} />;
+    return (
+      <View style={styles.container}>
+        <PlaceholderMap key={mapVersion} />
+        <LoadingOverlay store={promptStore} />
+        <ToastHost store={promptStore} />
+      </View>
+    );
+  }
+}
+
+const styles = StyleSheet.create({
+  blank: { flex: 1, backgroundColor: '#FFFFFF' },
+  container: { flex: 1, backgroundColor: '#FFFFFF' },
+});

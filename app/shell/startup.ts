@@ -1,0 +1,53 @@
+import { Platform } from 'react-native';
+
+import { Device } from '@/native/Device';
+import { encodeRequestFlag, setRequestFlag, setToken, type ClientDescriptor } from '@/service/http';
+import { loadMember } from '@/service/member';
+import { clientId_key, getValue, request_flag_key, saveValue, show_guide_key } from '@/service/store';
+import { checkAppUpdate, startLoad } from '@/shell/launchExtras';
+
+export type StartupOutcome = { showGuide: boolean };
+
+/** Builds the descriptor that accompanies every request. */
+export async function buildClientDescriptor(): Promise<ClientDescriptor> {
+  const isIos = Platform.OS === 'ios';
+  const descriptor: ClientDescriptor = {
+    os: isIos ? 'IOS' : 'ANDROID',
+    version: Device.applicationVersion() ?? '',
+    machine: await Device.deviceId(),
+  };
+  const clientId = await getValue(clientId_key);
+  if (clientId) descriptor.clientId = clientId;
+  if (isIos) descriptor.channel = 'appstore';
+  return descriptor;
+}
+
+/**
+ * Restores the member, installs the request headers and decides on the guide.
+ * A failing step ends the sequence quietly; the caller shows the app anyway.
+ */
+export async function runStartup(): Promise<StartupOutcome> {
+  const outcome: StartupOutcome = { showGuide: false };
+  try {
+    // An unreadable stored record counts as signed out and does not stop start-up.
+    const member = await loadMember();
+    if (member) {
+      GBUser = member;
+      setToken(member.token);
+    }
+
+    const descriptor = await buildClientDescriptor();
+    setRequestFlag(descriptor);
+    void saveValue(request_flag_key, encodeRequestFlag(descriptor));
+
+    if (!(await getValue(show_guide_key))) {
+      outcome.showGuide = true;
+      void saveValue(show_guide_key, 'false');
+      void startLoad().catch(() => undefined);
+    }
+    void checkAppUpdate().catch(() => undefined);
+  } catch {
+    // Nothing is reported: the remaining steps are skipped.
+  }
+  return outcome;
+}

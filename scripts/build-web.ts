@@ -1,0 +1,45 @@
+import { spawnSync } from 'node:child_process';
+import { existsSync, readdirSync, statSync } from 'node:fs';
+import path from 'node:path';
+
+const root = path.resolve(__dirname, '..');
+export const distDir = path.join(root, 'dist');
+const sources = ['app', 'index.ts', 'app.json', 'package.json', 'babel.config.js', 'tsconfig.json'];
+
+function newestMtime(target: string): number {
+  const stat = statSync(target);
+  if (!stat.isDirectory()) return stat.mtimeMs;
+  let newest = stat.mtimeMs;
+  for (const entry of readdirSync(target)) {
+    if (entry === 'node_modules' || entry.startsWith('.')) continue;
+    newest = Math.max(newest, newestMtime(path.join(target, entry)));
+  }
+  return newest;
+}
+
+/** True when dist/ is missing or older than any client source. */
+export function isWebBuildStale(): boolean {
+  const index = path.join(distDir, 'index.html');
+  if (!existsSync(index)) return true;
+  const built = statSync(index).mtimeMs;
+  return sources.some((source) => {
+    const full = path.join(root, source);
+    return existsSync(full) && newestMtime(full) > built;
+  });
+}
+
+/** Exports the web build into dist/ when it is missing or out of date. */
+export function ensureWebBuild({ force = false } = {}): void {
+  if (!force && !isWebBuildStale()) return;
+  process.stdout.write('Building the web app into dist/ …\n');
+  const result = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', 'dist'], {
+    cwd: root,
+    stdio: ['ignore', 'inherit', 'inherit'],
+    env: { ...process.env, CI: '1', EXPO_OFFLINE: '1' },
+  });
+  if (result.status !== 0) throw new Error('The web build failed (npx expo export -p web).');
+}
+
+if (require.main === module) {
+  ensureWebBuild({ force: process.argv.includes('--force') });
+}
