@@ -1,11 +1,26 @@
-import { useNodeFetch } from '@/service/testing/nodeFetch';
+import { restoreNodeFetch } from '@/service/testing/nodeFetch';
 import { installGlobals } from '@/shell/globals';
 
 // The library's own in-memory store stands in for the device's preference store.
 jest.mock('@react-native-async-storage/async-storage', () =>
-  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+  jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
 
+// The phone's secure storage, kept in memory (jest-expo's stand-in keeps nothing).
+jest.mock('expo-secure-store', () => {
+  const values = new Map<string, string>();
+  return {
+    getItemAsync: jest.fn(async (key: string) => values.get(key) ?? null),
+    setItemAsync: jest.fn(async (key: string, value: string) => {
+      values.set(key, value);
+    }),
+    deleteItemAsync: jest.fn(async (key: string) => {
+      values.delete(key);
+    }),
+    __values: values,
+  };
+});
+
 // Client tests talk to real local HTTP servers.
-useNodeFetch();
+restoreNodeFetch();
 installGlobals();

@@ -1,0 +1,154 @@
+import type * as UploaderModule from '@/native/ObjectStorageUploader.web';
+import { ObjectStorageUploader } from '@/native/ObjectStorageUploader.web';
+import { TokenStore } from '@/native/TokenStore.web';
+import { sendJson, startServer, type ReceivedRequest, type TestServer } from '@/service/testing/httpServer';
+import { restoreNodeFetch } from '@/service/testing/nodeFetch';
+
+// The browser's localStorage, for the web token store.
+class MemoryStorage {
+  private values = new Map<string, string>();
+  getItem(key: string) {
+    return this.values.get(key) ?? null;
+  }
+  setItem(key: string, value: string) {
+    this.values.set(key, value);
+  }
+  removeItem(key: string) {
+    this.values.delete(key);
+  }
+}
+
+type Part = { name: string; type: string; content: Buffer };
+
+/** Splits a multipart/form-data body into its parts. */
+function formParts(request: ReceivedRequest): Part[] {
+  const boundary = /boundary=(?:"([^"]+)"|([^;]+))/.exec(String(request.headers['content-type']));
+  if (!boundary) return [];
+  const delimiter = Buffer.from(`--${boundary[1] ?? boundary[2]}`);
+  const parts: Part[] = [];
+  let start = request.body.indexOf(delimiter) + delimiter.length;
+  for (;;) {
+    const end = request.body.indexOf(delimiter, start);
+    if (end < 0) break;
+    const raw = request.body.subarray(start + 2, end - 2); // the CRLF after the delimiter and before the next
+    const split = raw.indexOf('\r\n\r\n');
+    const head = raw.subarray(0, split).toString();
+    parts.push({
+      name: /name="([^"]*)"/.exec(head)?.[1] ?? '',
+      type: /content-type:\s*([^\r\n]+)/i.exec(head)?.[1] ?? '',
+      content: raw.subarray(split + 4),
+    });
+    start = end + delimiter.length;
+  }
+  return parts;
+}
+
+const PNG = Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex');
+const GIF = Buffer.from('GIF89a\x01\x00\x01\x00', 'latin1');
+
+let server: TestServer;
+let uploadAnswer: (request: ReceivedRequest) => [number, unknown];
+const uploads = () => server.received.filter((request) => request.url === '/drovel/oss/upload');
+
+beforeAll(async () => {
+  restoreNodeFetch();
+  (globalThis as { localStorage?: unknown }).localStorage = new MemoryStorage();
+  server = await startServer((request, response) => {
+    if (request.url === '/local/picked.gif') {
+      response.writeHead(200, { 'content-type': 'image/gif' });
+      response.end(GIF);
+    } else if (request.url === '/drovel/oss/upload') {
+      const [status, body] = uploadAnswer(request);
+      sendJson(response, status, body);
+    } else {
+      sendJson(response, 404, { status: 404, error: '页面不存在', path: request.url });
+    }
+  });
+  ObjectStorageUploader.configWithHost(`${server.origin}/drovel/`);
+});
+
+afterAll(() => server.close());
+
+beforeEach(async () => {
+  await TokenStore.setToken('tok-up');
+  uploadAnswer = (request) => [
+    200,
+    { code: 200, data: { urls: formParts(request).map((_, index) => `${server.origin}/drovel/oss/f${index}`) } },
+  ];
+});
+
+describe('web uploader', () => {
+  it('posts every file as a "file" part with the member token and maps each path to its address', async () => {
+    const dataPath = `data:image/png;base64,${PNG.toString('base64')}`;
+    const httpPath = `${server.origin}/local/picked.gif`;
+
+    const addresses = await ObjectStorageUploader.uploadFileArr([dataPath, httpPath]);
+
+    expect(addresses).toEqual({
+      [dataPath]: `${server.origin}/drovel/oss/f0`,
+      [httpPath]: `${server.origin}/drovel/oss/f1`,
+    });
+    const [upload] = uploads().slice(-1);
+    expect(upload.method).toBe('POST');
+    expect(upload.headers.authorization).toBe('tok-up');
+    const parts = formParts(upload);
+    expect(parts.map((part) => [part.name, part.type])).toEqual([
+      ['file', 'image/png'],
+      ['file', 'image/gif'],
+    ]);
+    expect(parts[0].content.equals(PNG)).toBe(true);
+    expect(parts[1].content.equals(GIF)).toBe(true);
+  });
+
+  it.each<[string, (request: ReceivedRequest) => [number, unknown], string]>([
+    ['a failure envelope', () => [200, { code: 500, msg: '文件过大', desc: 'too_large' }], '文件过大'],
+    ['an HTTP error with the standard body', () => [413, { status: 413, error: '请求体过大', path: '/drovel/oss/upload' }], '请求体过大'],
+    ['an HTTP error without text', () => [502, null], '上传失败（502）'],
+    ['fewer addresses than files', () => [200, { code: 200, data: { urls: [] } }], '上传服务的回答不完整'],
+  ])('%s rejects with the service text', async (_name, answer, message) => {
+    uploadAnswer = answer;
+    await expect(ObjectStorageUploader.uploadFileArr([`${server.origin}/local/picked.gif`])).rejects.toThrow(message);
+  });
+
+  it('without a token no Authorization is sent and the refusal reaches the caller', async () => {
+    await TokenStore.clearToken();
+    uploadAnswer = (request) =>
+      request.headers.authorization ? [200, { code: 200, data: { urls: [] } }] : [200, { code: 403, msg: '请先登录', desc: 'error_token_expired' }];
+    await expect(ObjectStorageUploader.uploadFileArr([`${server.origin}/local/picked.gif`])).rejects.toThrow('请先登录');
+  });
+
+  it('a local file that cannot be read uploads nothing', async () => {
+    const before = uploads().length;
+    await expect(ObjectStorageUploader.uploadFileArr([`${server.origin}/local/gone.png`])).rejects.toThrow(
+      '无法读取要上传的文件',
+    );
+    expect(uploads()).toHaveLength(before);
+  });
+
+  it('an uploader that was never configured says so', async () => {
+    let fresh: typeof UploaderModule | undefined;
+    jest.isolateModules(() => {
+      fresh = jest.requireActual<typeof UploaderModule>('@/native/ObjectStorageUploader.web');
+    });
+    await expect(fresh?.ObjectStorageUploader.uploadFileArr(['data:,x'])).rejects.toThrow('上传服务尚未配置');
+  });
+});
+
+describe('web token store', () => {
+  it('keeps one token under its own key', async () => {
+    await TokenStore.setToken('tok-2');
+    expect(await TokenStore.getToken()).toBe('tok-2');
+    await TokenStore.clearToken();
+    expect(await TokenStore.getToken()).toBeNull();
+  });
+
+  it('fails clearly where the browser has no storage', async () => {
+    const storage = (globalThis as { localStorage?: unknown }).localStorage;
+    delete (globalThis as { localStorage?: unknown }).localStorage;
+    try {
+      await expect(TokenStore.getToken()).rejects.toThrow('浏览器存储不可用');
+    } finally {
+      (globalThis as { localStorage?: unknown }).localStorage = storage;
+    }
+  });
+});
