@@ -1,9 +1,16 @@
 import { spawnSync } from 'node:child_process';
+import { readdirSync } from 'node:fs';
 import path from 'node:path';
 
 import { ensureWebBuild } from './build-web';
 
 const root = path.resolve(__dirname, '..');
+
+// Node 20's test runner does not expand patterns itself.
+const testFiles = (dir: string) =>
+  readdirSync(path.join(root, dir))
+    .filter((name) => name.endsWith('.test.ts'))
+    .map((name) => path.join(dir, name));
 
 type Step = { name: string; command: string; args: string[]; before?: () => void };
 
@@ -14,12 +21,12 @@ const steps: Step[] = [
   {
     name: 'service tests',
     command: process.execPath,
-    args: ['--import', 'tsx', '--test', '--test-concurrency=4', 'server/test/**/*.test.ts'],
+    args: ['--import', 'tsx', '--test', '--test-concurrency=4', ...testFiles('server/test')],
   },
   {
     name: 'end-to-end journeys',
     command: process.execPath,
-    args: ['--import', 'tsx', '--test', '--test-concurrency=1', 'e2e/**/*.test.ts'],
+    args: ['--import', 'tsx', '--test', '--test-concurrency=1', ...testFiles('e2e')],
     before: () => ensureWebBuild(),
   },
 ];

@@ -1,0 +1,89 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import Fastify from 'fastify';
+import type { FastifyInstance } from 'fastify';
+import type { ServiceContext } from './context';
+import { captchaStore } from './db/captcha';
+import { migrate, openDatabase } from './db/database';
+import { memberStore } from './db/members';
+import { seed } from './db/seed';
+import { tokenStore } from './db/tokens';
+import { authenticate, frameworkError, installErrorHandling } from './http';
+import { loginRoutes } from './routes/login';
+import { mineRoutes } from './routes/mine';
+import { pendingRoutes } from './routes/pending';
+import { sandboxRoutes } from './routes/sandbox';
+import { webRoutes } from './routes/web';
+import type { Settings } from './settings';
+
+export type AppHooks = {
+  /** Receives every SMS code sent; by default it is printed unless SMS_CODE fixes the codes. */
+  onSms?: (phone: string, code: string) => void;
+  /** Receives failures no route expected; by default they go to the console. */
+  onCrash?: (error: Error, route: string) => void;
+};
+
+const printSms = (phone: string, code: string) => console.log(`[sms] ${phone} → ${code}`);
+
+/** Builds the service, not yet listening. Closing it closes the database. */
+export async function buildApp(settings: Settings, hooks: AppHooks = {}): Promise<FastifyInstance> {
+  const now = settings.now ?? Date.now;
+  fs.mkdirSync(settings.dataDir, { recursive: true });
+  const db = openDatabase(path.join(settings.dataDir, 'service.db'));
+  try {
+    const applied = migrate(db, now());
+    const members = memberStore(db);
+    if (applied.includes(1)) seed({ members }, now());
+
+    const ossDir = path.join(settings.dataDir, 'oss');
+    const ossStagingDir = path.join(settings.dataDir, 'oss-staging');
+    // Staged uploads of an earlier run were never committed.
+    fs.rmSync(ossStagingDir, { recursive: true, force: true });
+
+    const tokens = tokenStore(db, settings.tokenTtlHours * 60 * 60 * 1000);
+    const ctx: ServiceContext = {
+      settings,
+      now,
+      db,
+      members,
+      captchas: captchaStore(db, settings.secrets.captchaHashKey),
+      tokens,
+      authenticate: authenticate(tokens, now),
+      onSms: hooks.onSms ?? (settings.smsCode ? () => {} : printSms),
+      ossDir,
+      ossStagingDir,
+    };
+
+    const app = Fastify({
+      logger: false,
+      return503OnClosing: true,
+      frameworkErrors: frameworkError,
+    });
+    app.addHook('onClose', async () => {
+      db.close();
+    });
+    app.addHook('onSend', async (_request, reply) => {
+      reply.header('X-Content-Type-Options', 'nosniff');
+    });
+    const onCrash = hooks.onCrash ?? ((error: Error, route: string) => console.error(`[error] ${route}:`, error));
+    installErrorHandling(app, (error, request) => {
+      // The route pattern, not the address: addresses can carry phone numbers.
+      onCrash(error, `${request.method} ${request.routeOptions.url ?? '(no route)'}`);
+    });
+
+    await app.register(
+      async (api) => {
+        await api.register(loginRoutes, { ctx });
+        await api.register(mineRoutes, { ctx });
+        await api.register(sandboxRoutes, { ctx });
+        await api.register(pendingRoutes);
+      },
+      { prefix: '/drovel' },
+    );
+    await app.register(webRoutes, { distDir: settings.distDir });
+    return app;
+  } catch (error) {
+    db.close();
+    throw error;
+  }
+}

@@ -1,0 +1,23 @@
+import type { FastifyRequest } from 'fastify';
+import type { CaptchaStore } from './db/captcha';
+import type { Db } from './db/database';
+import type { MemberStore } from './db/members';
+import type { TokenStore } from './db/tokens';
+import type { Settings } from './settings';
+
+/** What every route plugin is given: settings, clock, data access and the shared hooks. */
+export type ServiceContext = {
+  settings: Settings;
+  now: () => number;
+  db: Db;
+  members: MemberStore;
+  captchas: CaptchaStore;
+  tokens: TokenStore;
+  /** `onRequest` hook for member-only routes; see `memberIdOf`. */
+  authenticate: (request: FastifyRequest) => Promise<void>;
+  onSms: (phone: string, code: string) => void;
+  ossDir: string;
+  ossStagingDir: string;
+};
+
+export type RouteOptions = { ctx: ServiceContext };

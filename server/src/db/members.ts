@@ -1,0 +1,174 @@
+import { randomInt } from 'node:crypto';
+import type { Statement } from 'better-sqlite3';
+import type { Db } from './database';
+
+type MemberRow = {
+  id: number;
+  phone: string;
+  nickname: string;
+  head_img_uri: string;
+  sex: string;
+  birthday: string;
+  province: string;
+  city: string;
+  email: string;
+  invitation_code: string;
+  inviter_id: number | null;
+  integral: number;
+};
+
+/** The signed-in member's own record as the client reads it. */
+export type MemberRecord = {
+  id: number;
+  nickname: string;
+  headImgUri: string;
+  sex: string;
+  birthday: string;
+  province: string;
+  city: string;
+  email: string;
+  phone: string;
+  invitationCode: string;
+  integral: number;
+  dynamicNum: number;
+  systemMsg: number;
+};
+
+export type Member = {
+  id: number;
+  phone: string;
+  sex: string;
+  birthday: string;
+  invitationCode: string;
+  inviterId: number | null;
+};
+
+export type ProfilePatch = Partial<{
+  nickname: string;
+  headImgUri: string;
+  sex: string;
+  birthday: string;
+  province: string;
+  city: string;
+  email: string;
+}>;
+
+export type NewMember = {
+  phone: string;
+  nickname?: string;
+  inviterId?: number | null;
+  invitationCode?: string;
+  profile?: ProfilePatch;
+};
+
+const COLUMNS =
+  'id, phone, nickname, head_img_uri, sex, birthday, province, city, email, invitation_code, inviter_id, integral';
+
+const PATCH_COLUMNS = {
+  nickname: 'nickname',
+  headImgUri: 'head_img_uri',
+  sex: 'sex',
+  birthday: 'birthday',
+  province: 'province',
+  city: 'city',
+  email: 'email',
+} as const satisfies Record<keyof ProfilePatch, string>;
+
+export function defaultNickname(phone: string): string {
+  return `滑友${phone.slice(-4)}`;
+}
+
+export function memberStore(db: Db) {
+  const byId = db.prepare(`SELECT ${COLUMNS} FROM members WHERE id = ?`);
+  const byPhone = db.prepare(`SELECT ${COLUMNS} FROM members WHERE phone = ?`);
+  const byInvitation = db.prepare(`SELECT ${COLUMNS} FROM members WHERE invitation_code = ?`);
+  const invitationTaken = db.prepare('SELECT 1 AS taken FROM members WHERE invitation_code = ?');
+  const insert = db.prepare(
+    `INSERT INTO members (phone, nickname, invitation_code, inviter_id, created_at, updated_at)
+     VALUES (?, ?, ?, ?, ?, ?) RETURNING id`,
+  );
+  // One statement per column keeps every query a fixed, prepared text.
+  const updates = Object.fromEntries(
+    Object.entries(PATCH_COLUMNS).map(([field, column]) => [
+      field,
+      db.prepare(`UPDATE members SET ${column} = ?, updated_at = ? WHERE id = ?`),
+    ]),
+  ) as Record<keyof ProfilePatch, Statement<[string, number, number]>>;
+
+  const toMember = (row: MemberRow): Member => ({
+    id: row.id,
+    phone: row.phone,
+    sex: row.sex,
+    birthday: row.birthday,
+    invitationCode: row.invitation_code,
+    inviterId: row.inviter_id,
+  });
+
+  function freshInvitationCode(): string {
+    for (;;) {
+      const code = String(randomInt(10_000_000, 100_000_000));
+      if (!invitationTaken.get(code)) return code;
+    }
+  }
+
+  function applyPatch(id: number, patch: ProfilePatch, now: number): void {
+    for (const field of Object.keys(PATCH_COLUMNS) as (keyof ProfilePatch)[]) {
+      const value = patch[field];
+      if (value !== undefined) updates[field].run(value, now, id);
+    }
+  }
+
+  return {
+    findById(id: number): Member | null {
+      const row = byId.get(id) as MemberRow | undefined;
+      return row ? toMember(row) : null;
+    },
+    findByPhone(phone: string): Member | null {
+      const row = byPhone.get(phone) as MemberRow | undefined;
+      return row ? toMember(row) : null;
+    },
+    findByInvitationCode(code: string): Member | null {
+      const row = byInvitation.get(code) as MemberRow | undefined;
+      return row ? toMember(row) : null;
+    },
+    record(id: number): MemberRecord | null {
+      const row = byId.get(id) as MemberRow | undefined;
+      if (!row) return null;
+      return {
+        id: row.id,
+        nickname: row.nickname,
+        headImgUri: row.head_img_uri,
+        sex: row.sex,
+        birthday: row.birthday,
+        province: row.province,
+        city: row.city,
+        email: row.email,
+        phone: row.phone,
+        invitationCode: row.invitation_code,
+        integral: row.integral,
+        // No posts or messages are kept yet.
+        dynamicNum: 0,
+        systemMsg: 0,
+      };
+    },
+    create(member: NewMember, now: number): number {
+      return db.transaction(() => {
+        const row = insert.get(
+          member.phone,
+          member.nickname ?? defaultNickname(member.phone),
+          member.invitationCode ?? freshInvitationCode(),
+          member.inviterId ?? null,
+          now,
+          now,
+        ) as { id: number };
+        if (member.profile) applyPatch(row.id, member.profile, now);
+        return row.id;
+      })();
+    },
+    update(id: number, patch: ProfilePatch, now: number): void {
+      db.transaction(() => applyPatch(id, patch, now))();
+    },
+  };
+}
+
+export type MemberStore = ReturnType<typeof memberStore>;

@@ -1,0 +1,133 @@
+import { randomInt } from 'node:crypto';
+import type { FastifyPluginAsync } from 'fastify';
+import type { RouteOptions, ServiceContext } from '../context';
+import type { CaptchaCheck, CaptchaPurpose } from '../db/captcha';
+import { notOpen, ok, Refusal } from '../http';
+
+// Sign-in rules:
+// - a code asked with no type is a sign-in code and is sent to any valid number (phone binding
+//   uses it for numbers not yet registered); a registration code is refused for a registered number;
+// - sign-in with an unregistered number is refused before the code is looked at;
+// - a code serves its own purpose only, the newest code of a purpose replaces older ones.
+
+const phone = { type: 'string', title: '手机号', pattern: '^1[0-9]{10}$' } as const;
+const captcha = { type: 'string', title: '验证码', pattern: '^[0-9]{6}$' } as const;
+
+type CaptchaParams = { phone: string };
+type CaptchaBody = { type?: 'REGISTER' | 'LOGIN' };
+type LoginBody = { phone: string; captcha: string };
+type RegisterBody = { phone: string; captcha: string; invitationCode?: string; openid?: string; type?: string };
+
+const CAPTCHA_REFUSALS: Record<Exclude<CaptchaCheck, 'ok'>, () => Refusal> = {
+  missing: () => new Refusal('captcha_missing', '请先获取验证码'),
+  wrong: () => new Refusal('captcha_wrong', '验证码错误'),
+  locked: () => new Refusal('captcha_locked', '验证码错误次数过多，请重新获取'),
+  expired: () => new Refusal('captcha_expired', '验证码已失效，请重新获取'),
+};
+
+const phoneUnregistered = () => new Refusal('phone_unregistered', '该手机号未注册，请先注册');
+const phoneRegistered = () => new Refusal('phone_registered', '该手机号已注册，请直接登录');
+
+type SignIn = { kind: 'ok'; token: string } | { kind: 'refused'; check: Exclude<CaptchaCheck, 'ok'> };
+
+/**
+ * Checks the code and, only when it is right, runs `createSession` in the same transaction.
+ * A wrong code is committed (it counts against the code) before the refusal is thrown.
+ */
+function withCaptcha(
+  ctx: ServiceContext,
+  phoneNumber: string,
+  purpose: CaptchaPurpose,
+  code: string,
+  createSession: (now: number) => string,
+): string {
+  const now = ctx.now();
+  const outcome = ctx.db.transaction((): SignIn => {
+    const check = ctx.captchas.check(phoneNumber, purpose, code, now);
+    if (check !== 'ok') return { kind: 'refused', check };
+    return { kind: 'ok', token: createSession(now) };
+  })();
+  if (outcome.kind === 'refused') throw CAPTCHA_REFUSALS[outcome.check]();
+  return outcome.token;
+}
+
+export const loginRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
+  app.post<{ Params: CaptchaParams; Body: CaptchaBody }>(
+    '/api/v1/user/member/captcha/:phone',
+    {
+      schema: {
+        params: { type: 'object', required: ['phone'], properties: { phone } },
+        body: {
+          type: 'object',
+          properties: { type: { type: 'string', title: '验证码类型', enum: ['REGISTER', 'LOGIN'] } },
+        },
+      },
+    },
+    async (request) => {
+      const number = request.params.phone;
+      const purpose: CaptchaPurpose = request.body.type === 'REGISTER' ? 'REGISTER' : 'LOGIN';
+      if (purpose === 'REGISTER' && ctx.members.findByPhone(number)) throw phoneRegistered();
+      const now = ctx.now();
+      if (ctx.captchas.waitBeforeResend(number, now) > 0) {
+        throw new Refusal('rate_limited', '验证码发送过于频繁，请稍后再试', { code: 429 });
+      }
+      const code = ctx.settings.smsCode ?? String(randomInt(0, 1_000_000)).padStart(6, '0');
+      ctx.captchas.issue(number, purpose, code, now);
+      ctx.onSms(number, code);
+      return ok(null);
+    },
+  );
+
+  app.post<{ Body: LoginBody }>(
+    '/api/v1/user/member/login/captcha',
+    {
+      schema: {
+        body: { type: 'object', required: ['phone', 'captcha'], properties: { phone, captcha } },
+      },
+    },
+    async (request) => {
+      const { phone: number, captcha: code } = request.body;
+      const member = ctx.members.findByPhone(number);
+      if (!member) throw phoneUnregistered();
+      const token = withCaptcha(ctx, number, 'LOGIN', code, (now) => ctx.tokens.issue(member.id, now));
+      return ok({ token });
+    },
+  );
+
+  app.post<{ Body: RegisterBody }>(
+    '/api/v1/user/member/register',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['phone', 'captcha'],
+          properties: {
+            phone,
+            captcha,
+            invitationCode: { type: 'string', title: '邀请码', maxLength: 11 },
+            openid: { type: 'string', maxLength: 256 },
+            type: { type: 'string', maxLength: 16 },
+          },
+        },
+      },
+    },
+    async (request) => {
+      // Binding a phone to an external account goes through this path too; it is not built yet.
+      if (request.body.openid) throw notOpen();
+      const { phone: number, captcha: code } = request.body;
+      const invitationCode = request.body.invitationCode?.trim() ?? '';
+      if (ctx.members.findByPhone(number)) throw phoneRegistered();
+      let inviterId: number | null = null;
+      if (invitationCode !== '') {
+        const inviter = ctx.members.findByInvitationCode(invitationCode);
+        if (!inviter) throw new Refusal('invitation_invalid', '邀请码不存在，请核对后再填');
+        inviterId = inviter.id;
+      }
+      const token = withCaptcha(ctx, number, 'REGISTER', code, (now) => {
+        const memberId = ctx.members.create({ phone: number, inviterId }, now);
+        return ctx.tokens.issue(memberId, now);
+      });
+      return ok({ token });
+    },
+  );
+};

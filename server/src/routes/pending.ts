@@ -1,0 +1,93 @@
+import type { FastifyPluginAsync } from 'fastify';
+import { notOpen } from '../http';
+
+export type PendingRoute = { operation: string; method: 'GET' | 'POST' | 'DELETE'; path: string };
+
+/**
+ * Catalogue operations the service does not answer yet: each replies "暂未开放".
+ * Remove an entry when its route is built; Fastify refuses a path registered twice.
+ */
+export const PENDING_ROUTES: readonly PendingRoute[] = [
+  // common
+  { operation: 'startAD', method: 'GET', path: 'api/v1/advert/list' },
+  { operation: 'appInit', method: 'GET', path: 'api/v1/app/init' },
+  { operation: 'appLink', method: 'POST', path: 'api/v1/app/link' },
+  { operation: 'banner', method: 'GET', path: 'api/v1/app/banner/index/list' },
+  { operation: 'memberInfo', method: 'GET', path: 'api/v1/user/member/info/:id' },
+  { operation: 'faqList', method: 'GET', path: 'api/v1/app/faq/list' },
+  { operation: 'searchUser', method: 'GET', path: 'api/v1/user/member/page' },
+  { operation: 'articleDetail', method: 'GET', path: 'api/v1/app/article/:id' },
+  { operation: 'messageDetail', method: 'GET', path: 'api/access/v1/advert/information/:id' },
+  { operation: 'guide', method: 'GET', path: 'api/v1/app/banner/loading/list' },
+  { operation: 'getShareImage', method: 'GET', path: 'api/v1/system-config/ticket/config/get' },
+  // login
+  { operation: 'thirdPartyLogin', method: 'POST', path: 'api/v1/member/third-party/login' },
+  // class
+  { operation: 'getClassType', method: 'GET', path: 'api/v1/course/classify/list' },
+  { operation: 'classList', method: 'GET', path: 'api/v1/course/list' },
+  { operation: 'recommendList', method: 'GET', path: 'api/v1/course/recommend/list' },
+  { operation: 'howLearn', method: 'GET', path: 'api/v1/course/how-learn' },
+  { operation: 'buyInformation', method: 'GET', path: 'api/v1/course/buy-advisory' },
+  { operation: 'getConfigImage', method: 'GET', path: 'api/v1/image/config/:key' },
+  { operation: 'learningTime', method: 'POST', path: 'api/access/v1/course/learning/time' },
+  { operation: 'classInfo', method: 'GET', path: 'api/v1/course/info/:id' },
+  { operation: 'classOrderList', method: 'GET', path: 'api/access/v1/course/order/list' },
+  { operation: 'classOrderDelete', method: 'DELETE', path: 'api/access/v1/course/order/del/:id' },
+  { operation: 'classOrderCancel', method: 'DELETE', path: 'api/access/v1/course/order/cancel/:id' },
+  { operation: 'classAppraiseList', method: 'GET', path: 'api/v1/course/course-evaluate/list' },
+  { operation: 'classAppraiseAdd', method: 'POST', path: 'api/access/v1/course/course-evaluate/add' },
+  { operation: 'classAppraiseShow', method: 'GET', path: 'api/access/v1/course/course-evaluate/details/:id' },
+  { operation: 'learnClassList', method: 'GET', path: 'api/access/v1/course/learn/record/list' },
+  { operation: 'classBuy', method: 'POST', path: 'api/access/v1/course/buy' },
+  { operation: 'classPay', method: 'POST', path: 'api/access/v1/course/recharge/pay' },
+  { operation: 'learningRecordAdd', method: 'POST', path: 'api/access/v1/course/learning/record/add' },
+  { operation: 'videoConfig', method: 'GET', path: 'api/access/v1/system-config/bunch/planting/get' },
+  // mine
+  { operation: 'likeAdd', method: 'POST', path: 'api/access/v1/user/like-log/add' },
+  { operation: 'likeCancel', method: 'POST', path: 'api/access/v1/user/like-log/remove' },
+  { operation: 'collectionAdd', method: 'POST', path: 'api/access/v1/user/member/collection/add' },
+  { operation: 'collectionCancel', method: 'POST', path: 'api/access/v1/user/member/collection/cancel' },
+  { operation: 'couponImage', method: 'GET', path: 'api/v1/course/course-ticket/image' },
+  { operation: 'couponList', method: 'GET', path: 'api/access/v1/member/ticket/page/:status' },
+  { operation: 'couponGetList', method: 'GET', path: 'api/access/v1/course/course-ticket/list' },
+  { operation: 'couponGet', method: 'POST', path: 'api/access/v1/member/ticket/draw/:id' },
+  { operation: 'couponDetails', method: 'GET', path: 'api/access/v1/course/ticket/details/:id' },
+  { operation: 'messageList', method: 'GET', path: 'api/access/v1/advert/information/list' },
+  { operation: 'messageDetailList', method: 'GET', path: 'api/access/v1/advert/information/details' },
+  { operation: 'collectionClassList', method: 'GET', path: 'api/access/v1/course/collection/list' },
+  { operation: 'collectionInformationList', method: 'GET', path: 'api/access/v1/app/scooter-article/collection/list' },
+  { operation: 'deleteUser', method: 'POST', path: 'api/access/v1/member/logout' },
+  { operation: 'inviteList', method: 'GET', path: 'api/access/v1/member/invite/page' },
+  { operation: 'shareContent', method: 'POST', path: 'api/v1/share/content' },
+  { operation: 'classCouponList', method: 'GET', path: 'api/access/v1/member/course/ticket/:id' },
+  { operation: 'thirdPartyBinding', method: 'POST', path: 'api/access/v1/third-party/save' },
+  // information
+  { operation: 'informationTypeList', method: 'GET', path: 'api/v1/course/recommend/classify/list' },
+  { operation: 'informationList', method: 'GET', path: 'api/v1/app/scooter-article/list' },
+  { operation: 'informationDetail', method: 'GET', path: 'api/v1/app/scooter-article/details/:id' },
+  { operation: 'informationDetailCommentList', method: 'GET', path: 'api/v1/app/scooter-article-comment/list/:id' },
+  { operation: 'informationDetailCommentAdd', method: 'POST', path: 'api/access/v1/app/scooter-article-comment/add' },
+  { operation: 'informationDetailCommentDel', method: 'DELETE', path: 'api/access/v1/app/scooter-article-comment/del/:id' },
+  // dynamic
+  { operation: 'dynamicAdd', method: 'POST', path: 'api/access/v1/dynamic/add' },
+  { operation: 'dynamicList', method: 'GET', path: 'api/v1/dynamic/list' },
+  { operation: 'dynamicDetail', method: 'GET', path: 'api/v1/dynamic/details/:id' },
+  { operation: 'dynamicCommentList', method: 'GET', path: 'api/v1/dynamic-comment/list/:id' },
+  { operation: 'commentAdd', method: 'POST', path: 'api/access/v1/dynamic-comment/add' },
+  { operation: 'commnetDelete', method: 'DELETE', path: 'api/access/v1/dynamic-comment/del/:id' },
+  { operation: 'dynamicUnread', method: 'GET', path: 'api/access/v1/information/no-read-num/dynamic' },
+  { operation: 'dynamicNotifyList', method: 'GET', path: 'api/access/v1/advert/information/dynamic' },
+  { operation: 'dynamicDel', method: 'DELETE', path: 'api/access/v1/dynamic/del/:id' },
+];
+
+export const pendingRoutes: FastifyPluginAsync = async (app) => {
+  for (const route of PENDING_ROUTES) {
+    app.route({
+      method: route.method,
+      url: `/${route.path}`,
+      handler: async () => {
+        throw notOpen();
+      },
+    });
+  }
+};

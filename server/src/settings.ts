@@ -1,0 +1,74 @@
+import path from 'node:path';
+
+// Secrets have a development default so the service starts with no setup;
+// start-up warns while any default is still in use.
+const SECRETS = {
+  captchaHashKey: { env: 'CAPTCHA_HASH_KEY', devDefault: 'dev-only-captcha-hash-key' },
+} as const;
+
+export type SecretName = keyof typeof SECRETS;
+
+export type Settings = {
+  port: number;
+  host: string;
+  dataDir: string;
+  distDir: string;
+  /** Fixed sign-in code for every request; null gives random codes printed on the console. */
+  smsCode: string | null;
+  tokenTtlHours: number;
+  uploadImageMaxBytes: number;
+  uploadVideoMaxBytes: number;
+  secrets: Record<SecretName, string>;
+  /** Clock in epoch milliseconds; tests move it instead of sleeping. */
+  now?: () => number;
+};
+
+type Env = Record<string, string | undefined>;
+
+const MB = 1024 * 1024;
+
+function read(env: Env, name: string): string | undefined {
+  const value = env[name]?.trim();
+  return value === undefined || value === '' ? undefined : value;
+}
+
+function readNumber(env: Env, name: string, fallback: number, check: (n: number) => boolean, rule: string): number {
+  const raw = read(env, name);
+  if (raw === undefined) return fallback;
+  const value = Number(raw);
+  if (!Number.isFinite(value) || !check(value)) {
+    throw new Error(`${name} must be ${rule} (got "${raw}")`);
+  }
+  return value;
+}
+
+const positive = (n: number) => n > 0;
+
+export function loadSettings(env: Env = process.env): Settings {
+  const smsCode = read(env, 'SMS_CODE') ?? null;
+  if (smsCode !== null && !/^[0-9]{6}$/.test(smsCode)) {
+    throw new Error('SMS_CODE must be 6 digits');
+  }
+  const secrets = {} as Record<SecretName, string>;
+  for (const name of Object.keys(SECRETS) as SecretName[]) {
+    secrets[name] = read(env, SECRETS[name].env) ?? SECRETS[name].devDefault;
+  }
+  return {
+    port: readNumber(env, 'PORT', 8080, (n) => Number.isInteger(n) && n >= 0 && n <= 65535, 'a port number'),
+    host: read(env, 'HOST') ?? '127.0.0.1',
+    dataDir: path.resolve(read(env, 'DATA_DIR') ?? './data'),
+    distDir: path.resolve(read(env, 'DIST_DIR') ?? './dist'),
+    smsCode,
+    tokenTtlHours: readNumber(env, 'TOKEN_TTL_HOURS', 720, positive, 'a positive number of hours'),
+    uploadImageMaxBytes: Math.floor(readNumber(env, 'UPLOAD_IMAGE_MAX_MB', 10, positive, 'a positive number of MB') * MB),
+    uploadVideoMaxBytes: Math.floor(readNumber(env, 'UPLOAD_VIDEO_MAX_MB', 50, positive, 'a positive number of MB') * MB),
+    secrets,
+  };
+}
+
+/** Names of the secret variables still at their development default. */
+export function defaultSecretsInUse(settings: Settings): string[] {
+  return (Object.keys(SECRETS) as SecretName[])
+    .filter((name) => settings.secrets[name] === SECRETS[name].devDefault)
+    .map((name) => SECRETS[name].env);
+}

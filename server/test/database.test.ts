@@ -1,0 +1,83 @@
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { describe, test } from 'node:test';
+import { migrate, openDatabase, readMigrations } from '../src/db/database';
+import { SEEDED, startService } from './helpers';
+
+describe('database set-up', () => {
+  test('a fresh database is migrated, recorded and seeded; a restart keeps the data and seeds nothing', async () => {
+    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'service-db-'));
+    try {
+      const first = await startService({ dataDir });
+      const versions = first.query<{ version: number }>('SELECT version FROM schema_migrations ORDER BY version');
+      assert.deepEqual(
+        versions.map((row) => row.version),
+        readMigrations().map((migration) => migration.version),
+      );
+      const seeded = first.count('members');
+      assert.ok(seeded >= 2);
+      const token = await first.signIn(SEEDED.phone);
+      await first.post('api/access/v1/user/member/info/update', { nickname: '王大板' }, token);
+      await first.register('13612340000');
+      await first.close();
+
+      const second = await startService({ dataDir });
+      try {
+        assert.equal(second.count('members'), seeded + 1, 'the new member is kept and the demo members are not added again');
+        assert.equal(second.count('schema_migrations'), versions.length);
+        const [row] = second.query<{ nickname: string }>('SELECT nickname FROM members WHERE phone = ?', SEEDED.phone);
+        assert.equal(row.nickname, '王大板');
+        // Sessions survive a restart too.
+        assert.equal((await second.get('api/access/v1/user/member/info', token)).body.code, 200);
+      } finally {
+        await second.close();
+      }
+    } finally {
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
+
+  test('migrations run in number order, each once, and a failing one leaves no trace', () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'service-migrate-'));
+    const db = openDatabase(path.join(dir, 'test.db'));
+    try {
+      const steps = [
+        { version: 2, name: 'add_b', sql: 'ALTER TABLE a ADD COLUMN b INTEGER' },
+        { version: 1, name: 'make_a', sql: 'CREATE TABLE a (id INTEGER PRIMARY KEY)' },
+      ];
+      assert.deepEqual(migrate(db, 1, steps), [1, 2]);
+      assert.deepEqual(migrate(db, 2, steps), []);
+
+      const broken = { version: 3, name: 'broken', sql: 'CREATE TABLE c (id INTEGER); CREATE TABLE a (id INTEGER)' };
+      assert.throws(() => migrate(db, 3, [...steps, broken]));
+      const tables = db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name = 'c'").all();
+      assert.deepEqual(tables, [], 'the half-done migration is rolled back');
+      assert.equal((db.prepare('SELECT COUNT(*) AS n FROM schema_migrations').get() as { n: number }).n, 2);
+    } finally {
+      db.close();
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  test('migration files must be numbered and unique', () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'service-migrations-'));
+    try {
+      fs.writeFileSync(path.join(dir, '001_first.sql'), 'SELECT 1');
+      fs.writeFileSync(path.join(dir, '010_tenth.sql'), 'SELECT 1');
+      fs.writeFileSync(path.join(dir, '002_second.sql'), 'SELECT 1');
+      assert.deepEqual(
+        readMigrations(dir).map((migration) => migration.version),
+        [1, 2, 10],
+      );
+      fs.writeFileSync(path.join(dir, '002_again.sql'), 'SELECT 1');
+      assert.throws(() => readMigrations(dir), /share number 2/);
+      fs.rmSync(path.join(dir, '002_again.sql'));
+      fs.writeFileSync(path.join(dir, 'notes.sql'), 'SELECT 1');
+      assert.throws(() => readMigrations(dir), /Badly named/);
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});

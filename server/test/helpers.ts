@@ -1,0 +1,135 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import Database from 'better-sqlite3';
+import type { FastifyInstance } from 'fastify';
+import { buildApp } from '../src/app';
+import type { Envelope, StandardErrorBody } from '../src/http';
+import { loadSettings } from '../src/settings';
+import type { Settings } from '../src/settings';
+
+export type Answer<T = unknown> = { status: number; body: T; headers: Headers };
+
+export type TestClock = { now: number; advance: (ms: number) => void };
+
+export type TestService = {
+  origin: string;
+  dataDir: string;
+  clock: TestClock;
+  /** Every code the service sent, oldest first. */
+  sms: { phone: string; code: string }[];
+  crashes: Error[];
+  lastCode: (phone: string) => string;
+  get: <T = unknown>(route: string, token?: string) => Promise<Answer<Envelope<T>>>;
+  post: <T = unknown>(route: string, body: unknown, token?: string) => Promise<Answer<Envelope<T>>>;
+  raw: (pathAndQuery: string, init?: RequestInit) => Promise<Response>;
+  /** Asks for a sign-in code and signs in; answers the token. */
+  signIn: (phone: string) => Promise<string>;
+  /** Asks for a registration code and registers; answers the token. */
+  register: (phone: string, invitationCode?: string) => Promise<string>;
+  /** Reads the service's database directly. */
+  query: <T>(sql: string, ...params: unknown[]) => T[];
+  /** Rows of `from`, which may carry a WHERE clause with `?` parameters. */
+  count: (from: string, ...params: unknown[]) => number;
+  close: () => Promise<void>;
+};
+
+export type StartOptions = {
+  env?: Record<string, string>;
+  /** Adds routes before the service starts listening. */
+  extend?: (app: FastifyInstance) => void;
+  /** Reuses a data folder (and leaves it in place) instead of a fresh one. */
+  dataDir?: string;
+};
+
+export const ONE_MINUTE = 60 * 1000;
+
+export async function startService(options: StartOptions = {}): Promise<TestService> {
+  const ownsDataDir = options.dataDir === undefined;
+  const dataDir = options.dataDir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'service-test-'));
+  const clock: TestClock = {
+    now: Date.UTC(2025, 5, 1, 4, 0, 0),
+    advance(ms) {
+      clock.now += ms;
+    },
+  };
+  const settings: Settings = {
+    ...loadSettings({ DATA_DIR: dataDir, DIST_DIR: path.join(dataDir, 'no-dist'), ...options.env }),
+    now: () => clock.now,
+  };
+  const sms: { phone: string; code: string }[] = [];
+  const crashes: Error[] = [];
+  const app = await buildApp(settings, {
+    onSms: (phone, code) => sms.push({ phone, code }),
+    onCrash: (error) => crashes.push(error),
+  });
+  options.extend?.(app);
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  const address = app.server.address();
+  if (!address || typeof address === 'string') throw new Error('service has no port');
+  const origin = `http://127.0.0.1:${address.port}`;
+  const reader = new Database(path.join(dataDir, 'service.db'), { readonly: true });
+
+  const raw = (pathAndQuery: string, init?: RequestInit) => fetch(`${origin}${pathAndQuery}`, init);
+  async function answer<T>(response: Response): Promise<Answer<T>> {
+    return { status: response.status, body: (await response.json()) as T, headers: response.headers };
+  }
+  const auth = (token?: string): Record<string, string> => (token === undefined ? {} : { authorization: token });
+
+  const service: TestService = {
+    origin,
+    dataDir,
+    clock,
+    sms,
+    crashes,
+    lastCode(phone) {
+      const sent = sms.filter((entry) => entry.phone === phone).at(-1);
+      if (!sent) throw new Error(`no code was sent to ${phone}`);
+      return sent.code;
+    },
+    get: async (route, token) => answer(await raw(`/drovel/${route}`, { headers: auth(token) })),
+    post: async (route, body, token) =>
+      answer(
+        await raw(`/drovel/${route}`, {
+          method: 'POST',
+          headers: { 'content-type': 'application/json', ...auth(token) },
+          body: JSON.stringify(body),
+        }),
+      ),
+    raw,
+    async signIn(phone) {
+      await service.post(`api/v1/user/member/captcha/${phone}`, {});
+      const login = await service.post<{ token: string }>('api/v1/user/member/login/captcha', {
+        phone,
+        captcha: service.lastCode(phone),
+      });
+      if (login.body.code !== 200) throw new Error(`sign-in failed: ${JSON.stringify(login.body)}`);
+      // The next code for this number may be asked a minute later.
+      clock.advance(ONE_MINUTE);
+      return login.body.data.token;
+    },
+    async register(phone, invitationCode) {
+      await service.post(`api/v1/user/member/captcha/${phone}`, { type: 'REGISTER' });
+      const registered = await service.post<{ token: string }>('api/v1/user/member/register', {
+        phone,
+        captcha: service.lastCode(phone),
+        invitationCode: invitationCode ?? '',
+      });
+      if (registered.body.code !== 200) throw new Error(`registration failed: ${JSON.stringify(registered.body)}`);
+      clock.advance(ONE_MINUTE);
+      return registered.body.data.token;
+    },
+    query: <T>(sql: string, ...params: unknown[]) => reader.prepare(sql).all(...params) as T[],
+    count: (from, ...params) => (reader.prepare(`SELECT COUNT(*) AS n FROM ${from}`).get(...params) as { n: number }).n,
+    async close() {
+      reader.close();
+      await app.close();
+      if (ownsDataDir) fs.rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+  return service;
+}
+
+export type { Envelope, StandardErrorBody };
+
+export const SEEDED = { phone: '13800000000', nickname: '滑板小王', invitationCode: '10000001' } as const;

@@ -1,0 +1,131 @@
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { after, before, describe, test } from 'node:test';
+import { SEEDED, startService } from './helpers';
+import type { StandardErrorBody, TestService } from './helpers';
+
+const NOT_OPEN = { code: 501, data: null, msg: '暂未开放', desc: 'not_open' };
+
+describe('routes outside the built groups', () => {
+  let service: TestService;
+  before(async () => {
+    service = await startService({
+      extend: (app) => {
+        app.get('/drovel/test/crash', async () => {
+          throw new Error('database password is hunter2');
+        });
+      },
+    });
+  });
+  after(() => service.close());
+
+  const pending = [
+    { method: 'GET', path: 'api/v1/course/list?pageIndex=1&pageSize=12' },
+    { method: 'GET', path: 'api/v1/course/info/42' },
+    { method: 'GET', path: 'api/access/v1/member/ticket/page/USE?pageIndex=1' },
+    { method: 'GET', path: 'api/access/v1/advert/information/7' },
+    { method: 'POST', path: 'api/access/v1/member/ticket/draw/3' },
+    { method: 'POST', path: 'api/v1/member/third-party/login' },
+    { method: 'DELETE', path: 'api/access/v1/dynamic-comment/del/9' },
+  ];
+  for (const { method, path: route } of pending) {
+    test(`${method} ${route} answers 200 with "暂未开放"`, async () => {
+      const response = await service.raw(`/drovel/${route}`, {
+        method,
+        ...(method === 'POST' ? { headers: { 'content-type': 'application/json' }, body: '{}' } : {}),
+      });
+      assert.equal(response.status, 200);
+      assert.deepEqual(await response.json(), NOT_OPEN);
+    });
+  }
+
+  const unknown = [
+    { method: 'GET', path: '/drovel/api/v1/no/such/thing' },
+    { method: 'POST', path: '/drovel/api/access/v1/user/member/info' },
+    { method: 'GET', path: '/somewhere/else' },
+  ];
+  for (const { method, path: route } of unknown) {
+    test(`${method} ${route} answers 404 with the standard error body`, async () => {
+      const response = await service.raw(route, { method });
+      assert.equal(response.status, 404);
+      assert.deepEqual(await response.json(), { status: 404, error: '请求的地址不存在', path: route });
+    });
+  }
+
+  test('a body over the limit answers 413 with the standard error body', async () => {
+    const response = await service.raw('/drovel/api/v1/user/member/login/captcha', {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ phone: SEEDED.phone, captcha: 'x'.repeat(2 * 1024 * 1024) }),
+    });
+    assert.equal(response.status, 413);
+    const body = (await response.json()) as StandardErrorBody;
+    assert.equal(body.status, 413);
+    assert.equal(body.path, '/drovel/api/v1/user/member/login/captcha');
+  });
+
+  test('a crash answers 500 with a readable text and nothing of the failure', async () => {
+    const response = await service.raw('/drovel/test/crash');
+    assert.equal(response.status, 500);
+    const text = await response.text();
+    assert.deepEqual(JSON.parse(text), { status: 500, error: '服务器开小差了，请稍后再试', path: '/drovel/test/crash' });
+    assert.ok(!text.includes('hunter2') && !text.includes('at '), 'no message or stack leaks');
+    assert.equal(service.crashes.length, 1, 'the crash is reported on the service side');
+  });
+
+  test('the service keeps answering after every one of those failures', async () => {
+    const token = await service.signIn(SEEDED.phone);
+    const info = await service.get('api/access/v1/user/member/info', token);
+    assert.equal(info.body.code, 200);
+  });
+});
+
+describe('serving the web build', () => {
+  test('without a build, "/" answers a page that says how to make one', async () => {
+    const service = await startService();
+    try {
+      const response = await service.raw('/');
+      assert.equal(response.status, 200);
+      assert.match(response.headers.get('content-type') ?? '', /^text\/html/);
+      assert.match(await response.text(), /npm run build:web/);
+    } finally {
+      await service.close();
+    }
+  });
+
+  test('with a build, index.html is served uncached and the other files as they are', async () => {
+    const dist = fs.mkdtempSync(path.join(os.tmpdir(), 'dist-'));
+    fs.writeFileSync(path.join(dist, 'index.html'), '<!doctype html><title>app</title>');
+    fs.mkdirSync(path.join(dist, '_expo', 'static', 'js'), { recursive: true });
+    fs.writeFileSync(path.join(dist, '_expo', 'static', 'js', 'entry-abc.js'), 'console.log(1)');
+    const service = await startService({ env: { DIST_DIR: dist } });
+    try {
+      for (const route of ['/', '/index.html']) {
+        const index = await service.raw(route);
+        assert.equal(index.status, 200, route);
+        assert.equal(await index.text(), '<!doctype html><title>app</title>');
+        assert.equal(index.headers.get('cache-control'), 'no-cache', route);
+      }
+      const script = await service.raw('/_expo/static/js/entry-abc.js');
+      assert.equal(script.status, 200);
+      assert.match(script.headers.get('content-type') ?? '', /javascript/);
+      assert.equal(await script.text(), 'console.log(1)');
+
+      for (const route of ['/missing.js', '/drovel/api/v1/nothing']) {
+        const missing = await service.raw(route);
+        assert.equal(missing.status, 404, route);
+        assert.equal(((await missing.json()) as StandardErrorBody).status, 404);
+      }
+      const escape = await service.raw('/..%2F..%2F..%2F..%2Fetc%2Fpasswd');
+      assert.equal(escape.status, 403);
+      assert.deepEqual(await escape.json(), { status: 403, error: '禁止访问', path: '/..%2F..%2F..%2F..%2Fetc%2Fpasswd' });
+      const api = await service.post('api/v1/course/list', {});
+      assert.equal(api.status, 404, 'a GET-only path asked with POST is not the web build either');
+    } finally {
+      await service.close();
+      fs.rmSync(dist, { recursive: true, force: true });
+    }
+  });
+});

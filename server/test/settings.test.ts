@@ -1,0 +1,62 @@
+import assert from 'node:assert/strict';
+import path from 'node:path';
+import { describe, test } from 'node:test';
+import { defaultSecretsInUse, loadSettings } from '../src/settings';
+
+const MB = 1024 * 1024;
+
+describe('service settings', () => {
+  test('defaults with nothing set', () => {
+    const settings = loadSettings({});
+    assert.deepEqual(
+      { ...settings, secrets: undefined },
+      {
+        port: 8080,
+        host: '127.0.0.1',
+        dataDir: path.resolve('data'),
+        distDir: path.resolve('dist'),
+        smsCode: null,
+        tokenTtlHours: 720,
+        uploadImageMaxBytes: 10 * MB,
+        uploadVideoMaxBytes: 50 * MB,
+        secrets: undefined,
+      },
+    );
+    assert.deepEqual(defaultSecretsInUse(settings), ['CAPTCHA_HASH_KEY']);
+  });
+
+  test('values from the environment, blanks counting as unset', () => {
+    const settings = loadSettings({
+      PORT: '0',
+      HOST: '0.0.0.0',
+      DATA_DIR: '/tmp/x',
+      DIST_DIR: ' ',
+      SMS_CODE: '000123',
+      TOKEN_TTL_HOURS: '1.5',
+      UPLOAD_IMAGE_MAX_MB: '2',
+      CAPTCHA_HASH_KEY: 'a real secret',
+    });
+    assert.equal(settings.port, 0);
+    assert.equal(settings.host, '0.0.0.0');
+    assert.equal(settings.dataDir, '/tmp/x');
+    assert.equal(settings.distDir, path.resolve('dist'));
+    assert.equal(settings.smsCode, '000123');
+    assert.equal(settings.tokenTtlHours, 1.5);
+    assert.equal(settings.uploadImageMaxBytes, 2 * MB);
+    assert.deepEqual(defaultSecretsInUse(settings), []);
+  });
+
+  for (const [name, value] of [
+    ['PORT', '80a'],
+    ['PORT', '70000'],
+    ['TOKEN_TTL_HOURS', '0'],
+    ['TOKEN_TTL_HOURS', '-5'],
+    ['UPLOAD_VIDEO_MAX_MB', 'lots'],
+    ['SMS_CODE', '1234'],
+    ['SMS_CODE', 'abcdef'],
+  ] as const) {
+    test(`${name}=${value} stops the start with a message naming the variable`, () => {
+      assert.throws(() => loadSettings({ [name]: value }), new RegExp(name));
+    });
+  }
+});
