@@ -1,17 +1,9 @@
 import { NativeModules } from 'react-native';
 
-import type { AuthPlatform, AuthResult, MobShareModuleContract, SharePlatform } from './MobShareModule.types';
+import type { AuthPlatform, AuthResult, MobShareModuleContract } from './MobShareModule.types';
 
-type NativeShare = {
-  share(
-    platform: SharePlatform,
-    title: string,
-    text: string,
-    fourth: string | null | undefined,
-    image: string | null | undefined,
-  ): Promise<unknown>;
-  login(platform: AuthPlatform): Promise<unknown>;
-};
+// The native login answers whatever its SDK gives; the wrapper checks it for a code.
+type NativeShare = Pick<MobShareModuleContract, 'share'> & { login(platform: AuthPlatform): Promise<unknown> };
 
 function nativeShare(): NativeShare {
   const module = NativeModules.MobShareModule as NativeShare | undefined;

@@ -43,15 +43,9 @@ export type Member = {
   inviterId: number | null;
 };
 
-export type ProfilePatch = Partial<{
-  nickname: string;
-  headImgUri: string;
-  sex: string;
-  birthday: string;
-  province: string;
-  city: string;
-  email: string;
-}>;
+export type ProfilePatch = Partial<
+  Pick<MemberRecord, 'nickname' | 'headImgUri' | 'sex' | 'birthday' | 'province' | 'city' | 'email'>
+>;
 
 export type NewMember = {
   phone: string;
