@@ -3,6 +3,9 @@ import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
+import AxeBuilder from '@axe-core/playwright';
+import Database from 'better-sqlite3';
+import type { FastifyInstance } from 'fastify';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 import { buildApp } from '../server/src/app';
@@ -16,11 +19,15 @@ export type Service = {
   smsCode(phone: string): string | undefined;
   /** Moves the service's clock forward (code and token lifetimes, rate limits). */
   advanceClock(ms: number): void;
+  /** Signs a member in over HTTP as a phone would; answers the token. */
+  signIn(phone: string): Promise<string>;
+  /** Arranges data that no screen can make yet, in the service's own database. */
+  sql(statement: string, ...params: unknown[]): void;
   close(): Promise<void>;
 };
 
 /** The real local service on a free port, with a fresh data folder, serving the web build. */
-export async function startService(): Promise<Service> {
+export async function startService(options: { extend?: (app: FastifyInstance) => void } = {}): Promise<Service> {
   const dataDir = mkdtempSync(path.join(tmpdir(), 'drovel-e2e-'));
   const codes = new Map<string, string>();
   let clockOffset = 0;
@@ -32,16 +39,38 @@ export async function startService(): Promise<Service> {
     now: () => Date.now() + clockOffset,
   };
   const app = await buildApp(settings, { onSms: (phone, code) => codes.set(phone, code) });
+  options.extend?.(app);
   await app.listen({ port: 0, host: '127.0.0.1' });
   const address = app.server.address();
   if (!address || typeof address === 'string') throw new Error('the service has no port');
+  const url = `http://127.0.0.1:${address.port}/`;
+  const db = new Database(path.join(dataDir, 'service.db'));
+  const post = async (route: string, body: object) => {
+    const response = await fetch(new URL(`drovel/${route}`, url), {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(body),
+    });
+    return (await response.json()) as { code: number; data: { token?: string } | null; msg: string };
+  };
   return {
-    url: `http://127.0.0.1:${address.port}/`,
+    url,
     smsCode: (phone) => codes.get(phone),
     advanceClock: (ms) => {
       clockOffset += ms;
     },
+    async signIn(phone) {
+      const sent = await post(`api/v1/user/member/captcha/${phone}`, {});
+      if (sent.code !== 200) throw new Error(`no code for ${phone}: ${sent.msg}`);
+      const signedIn = await post('api/v1/user/member/login/captcha', { phone, captcha: codes.get(phone) });
+      if (signedIn.code !== 200 || !signedIn.data?.token) throw new Error(`sign-in of ${phone} failed: ${signedIn.msg}`);
+      // The next code for this number may be asked a minute later.
+      clockOffset += 61_000;
+      return signedIn.data.token;
+    },
+    sql: (statement, ...params) => void db.prepare(statement).run(...params),
     async close() {
+      db.close();
       await app.close();
       rmSync(dataDir, { recursive: true, force: true });
     },
@@ -79,4 +108,28 @@ export async function openApp(browser: Browser, url: string): Promise<AppPage> {
   page.on('pageerror', (error) => pageErrors.push(error));
   await page.goto(url);
   return { context, page, pageErrors };
+}
+
+/** Where the web build keeps the token: its own key, never inside the member record. */
+export const TOKEN_KEY = 'drovel.member_token';
+
+/** Leaves what a sign-in leaves in the browser, then reloads: the guide done, the member and the token. */
+export async function signInBrowser(page: Page, token: string, member: object = { id: 0 }): Promise<void> {
+  await page.evaluate(
+    ([tokenKey, value, record]) => {
+      localStorage.setItem('show_guide_key', 'true');
+      localStorage.setItem('user_info_key', record);
+      localStorage.setItem(tokenKey, value);
+    },
+    [TOKEN_KEY, token, JSON.stringify(member)],
+  );
+  await page.reload();
+}
+
+/** Serious and critical accessibility findings in what the page shows now. */
+export async function accessibilityProblems(page: Page): Promise<string[]> {
+  const { violations } = await new AxeBuilder({ page }).analyze();
+  return violations
+    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
+    .map((violation) => `${violation.id}: ${violation.help} (${violation.nodes.map((node) => node.target.join(' ')).join(', ')})`);
 }

@@ -2,6 +2,7 @@ import { readdirSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
+import { benchNavigation } from './bench-navigation';
 import { benchService } from './bench-service';
 import { distDir, ensureWebBuild } from './build-web';
 
@@ -28,7 +29,7 @@ function bundleFigures(): string[] {
 }
 
 async function main() {
-  const lines = [...bundleFigures(), ...(await benchService())];
+  const lines = [...bundleFigures(), ...(await benchNavigation()), ...(await benchService())];
   process.stdout.write(`\n${lines.join('\n')}\n`);
 }
 

@@ -78,7 +78,7 @@ describe('start-up', () => {
     expect(await AsyncStorage.getItem(request_flag_key)).toBe(headers['request-flag']);
 
     fireEvent.press(screen.getByTestId('guide.start'));
-    await waitFor(() => expect(screen.getByTestId('placeholder.page')).toBeTruthy());
+    await waitFor(() => expect(screen.getByTestId('tabbar.首页')).toBeTruthy());
     expect(await AsyncStorage.getItem(show_guide_key)).toBe('true');
   });
 
@@ -94,7 +94,7 @@ describe('start-up', () => {
   it.each([['false'], ['true'], ['anything']])('any stored guide flag (%s) suppresses the guide', async (flag) => {
     await AsyncStorage.setItem(show_guide_key, flag);
     await startRoot();
-    expect(screen.getByTestId('placeholder.page')).toBeTruthy();
+    await waitFor(() => expect(screen.getByTestId('tabbar.首页')).toBeTruthy());
   });
 
   it('restores the stored member and sends its token', async () => {
@@ -141,8 +141,8 @@ describe('sign-in changes', () => {
     expect(GBUser).toBeNull();
 
     await act(async () => buttons?.[0].onPress?.());
-    await waitFor(() => expect(screen.getByTestId('placeholder.member').props.children).toBe('未登录'));
-    expect(await loadMember()).toBeNull();
+    await waitFor(async () => expect(await loadMember()).toBeNull());
+    expect(GBUser).toBeNull();
     expect((await headersOfNextRequest()).authorization).toBe('');
   });
 
@@ -155,14 +155,17 @@ describe('sign-in changes', () => {
     expect(alert).toHaveBeenCalledTimes(1);
   });
 
-  it('a sign-in change installs the new token and rebuilds the map', async () => {
+  it('a sign-in change installs the new token and rebuilds the map with no history', async () => {
     await AsyncStorage.setItem(show_guide_key, 'true');
     await startRoot();
-    expect(screen.getByTestId('placeholder.member').props.children).toBe('未登录');
+    await waitFor(() => expect(GBNavgator).not.toBeNull());
+    act(() => GBNavgator?.navigate('Setting'));
+    await waitFor(() => expect(screen.getByTestId('later.page')).toBeTruthy());
 
     GBUser = { ...member, nickname: '新会员', token: 'tok-2' };
     act(() => emit(logout_status_chang_notify));
-    await waitFor(() => expect(screen.getByTestId('placeholder.member').props.children).toBe('已登录：新会员'));
+    await waitFor(() => expect(screen.queryByTestId('later.page')).toBeNull());
+    expect(screen.getByTestId('tabbar.首页')).toBeTruthy();
     expect((await headersOfNextRequest()).authorization).toBe('tok-2');
   });
 });

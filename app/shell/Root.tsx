@@ -1,5 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { BackHandler, StyleSheet, View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 import * as SplashScreen from 'expo-splash-screen';
 
 import { APPCommonMoudle } from '@/native/APPCommonMoudle';
@@ -10,21 +12,14 @@ import { setToken } from '@/service/http';
 import { clearMember } from '@/service/member';
 import { saveValue, show_guide_key } from '@/service/store';
 import { configWithHost } from '@/service/uploader';
-import { createBackPressHandler, isRootScreenState, type NavState } from '@/shell/backPress';
+import { createBackPressHandler, isRootScreen } from '@/shell/backPress';
 import { GuidePages } from '@/shell/launchExtras';
 import { PhoneFrame } from '@/shell/PhoneFrame';
-import { PlaceholderMap } from '@/shell/PlaceholderMap';
+import { NavigationMap } from '@/shell/navigation/NavigationMap';
 import { createPromptStore, LoadingOverlay, ToastHost } from '@/shell/prompt';
 import { runStartup } from '@/shell/startup';
 
 void SplashScreen.preventAutoHideAsync().catch(() => undefined);
-
-// Lives for the whole process, not per container: the navigation map reports into it.
-let isRootScreen = true;
-
-export function onNavigationStateChange(state: NavState | undefined): void {
-  isRootScreen = isRootScreenState(state);
-}
 
 export const EXPIRED_TITLES = { 1: '登录过期', 2: '已在其他地方登录' } as const;
 
@@ -82,7 +77,7 @@ export function Root() {
         void SplashScreen.hideAsync().catch(() => undefined);
       });
       const onBackPress = createBackPressHandler({
-        isRootScreen: () => isRootScreen,
+        isRootScreen,
         now: Date.now,
         exitApp: () => APPCommonMoudle.exitApp(),
         showToast: (text) => GBPrompt?.showToast(text),
@@ -106,14 +101,20 @@ export function Root() {
     setShowGuide(false);
   }, []);
 
-  return <PhoneFrame>{renderContent()}</PhoneFrame>;
+  return (
+    <GestureHandlerRootView style={styles.blank}>
+      <SafeAreaProvider>
+        <PhoneFrame>{renderContent()}</PhoneFrame>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
 
   function renderContent() {
     if (!initFinsh) return <View style={styles.blank} testID="root.blank" />;
     if (showGuide) return <GuidePages onDone={_callback} />;
     return (
       <View style={styles.container}>
-        <PlaceholderMap key={mapVersion} />
+        <NavigationMap key={mapVersion} />
         <LoadingOverlay store={promptStore} />
         <ToastHost store={promptStore} />
       </View>

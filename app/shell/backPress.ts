@@ -14,6 +14,15 @@ export function isRootScreenState(state: NavState | undefined): boolean {
   return true;
 }
 
+// Lives for the whole process, not per navigation map: every map reports its changes into it.
+let isAtRootScreen = true;
+
+export function onNavigationStateChange(state: NavState | undefined): void {
+  isAtRootScreen = isRootScreenState(state);
+}
+
+export const isRootScreen = () => isAtRootScreen;
+
 export const EXIT_WINDOW_MS = 2000;
 export const EXIT_TOAST = '再按一次退出程序';
 

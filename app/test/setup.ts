@@ -21,6 +21,15 @@ jest.mock('expo-secure-store', () => {
   };
 });
 
+// Safe-area insets of a phone without notches (the native module does not run under jest).
+jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
+
+// The web view's native half is absent under jest; the component itself renders.
+jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () => ({
+  __esModule: true,
+  default: { isFileUploadSupported: jest.fn(async () => false), shouldStartLoadWithLockIdentifier: jest.fn() },
+}));
+
 // Client tests talk to real local HTTP servers.
 restoreNodeFetch();
 installGlobals();

@@ -6,9 +6,11 @@ import type { ServiceContext } from './context';
 import { captchaStore } from './db/captcha';
 import { migrate, openDatabase } from './db/database';
 import { memberStore } from './db/members';
+import { noticeStore } from './db/notices';
 import { seed } from './db/seed';
 import { tokenStore } from './db/tokens';
 import { authenticate, frameworkError, installErrorHandling } from './http';
+import { dynamicRoutes } from './routes/dynamic';
 import { loginRoutes } from './routes/login';
 import { mineRoutes } from './routes/mine';
 import { pendingRoutes } from './routes/pending';
@@ -33,7 +35,8 @@ export async function buildApp(settings: Settings, hooks: AppHooks = {}): Promis
   try {
     const applied = migrate(db, now());
     const members = memberStore(db);
-    if (applied.includes(1)) seed({ members }, now());
+    const notices = noticeStore(db);
+    seed({ members, notices }, applied, now());
 
     const ossDir = path.join(settings.dataDir, 'oss');
     const ossStagingDir = path.join(settings.dataDir, 'oss-staging');
@@ -46,6 +49,7 @@ export async function buildApp(settings: Settings, hooks: AppHooks = {}): Promis
       now,
       db,
       members,
+      notices,
       captchas: captchaStore(db, settings.secrets.captchaHashKey),
       tokens,
       authenticate: authenticate(tokens, now),
@@ -75,6 +79,7 @@ export async function buildApp(settings: Settings, hooks: AppHooks = {}): Promis
       async (api) => {
         await api.register(loginRoutes, { ctx });
         await api.register(mineRoutes, { ctx });
+        await api.register(dynamicRoutes, { ctx });
         await api.register(sandboxRoutes, { ctx });
         await api.register(pendingRoutes);
       },

@@ -2,6 +2,7 @@ import type { FastifyRequest } from 'fastify';
 import type { CaptchaStore } from './db/captcha';
 import type { Db } from './db/database';
 import type { MemberStore } from './db/members';
+import type { NoticeStore } from './db/notices';
 import type { TokenStore } from './db/tokens';
 import type { Settings } from './settings';
 
@@ -11,6 +12,7 @@ export type ServiceContext = {
   now: () => number;
   db: Db;
   members: MemberStore;
+  notices: NoticeStore;
   captchas: CaptchaStore;
   tokens: TokenStore;
   /** `onRequest` hook for member-only routes; see `memberIdOf`. */

@@ -29,6 +29,8 @@ export type TestService = {
   register: (phone: string, invitationCode?: string) => Promise<string>;
   /** Reads the service's database directly. */
   query: <T>(sql: string, ...params: unknown[]) => T[];
+  /** Arranges data the way no route can yet (another connection to the same database). */
+  write: (sql: string, ...params: unknown[]) => void;
   /** Rows of `from`, which may carry a WHERE clause with `?` parameters. */
   count: (from: string, ...params: unknown[]) => number;
   close: () => Promise<void>;
@@ -69,6 +71,7 @@ export async function startService(options: StartOptions = {}): Promise<TestServ
   if (!address || typeof address === 'string') throw new Error('service has no port');
   const origin = `http://127.0.0.1:${address.port}`;
   const reader = new Database(path.join(dataDir, 'service.db'), { readonly: true });
+  const writer = new Database(path.join(dataDir, 'service.db'));
 
   const raw = (pathAndQuery: string, init?: RequestInit) => fetch(`${origin}${pathAndQuery}`, init);
   async function answer<T>(response: Response): Promise<Answer<T>> {
@@ -120,9 +123,11 @@ export async function startService(options: StartOptions = {}): Promise<TestServ
       return registered.body.data.token;
     },
     query: <T>(sql: string, ...params: unknown[]) => reader.prepare(sql).all(...params) as T[],
+    write: (sql, ...params) => void writer.prepare(sql).run(...params),
     count: (from, ...params) => (reader.prepare(`SELECT COUNT(*) AS n FROM ${from}`).get(...params) as { n: number }).n,
     async close() {
       reader.close();
+      writer.close();
       await app.close();
       if (ownsDataDir) fs.rmSync(dataDir, { recursive: true, force: true });
     },

@@ -1,6 +1,7 @@
 import type { MemberStore } from './members';
+import type { NoticeStore } from './notices';
 
-export type Stores = { members: MemberStore };
+export type Stores = { members: MemberStore; notices: NoticeStore };
 
 /** Demo members with fixed invitation codes, so a newcomer can sign in and invite at once. */
 export const DEMO_MEMBERS = [
@@ -37,7 +38,24 @@ export const DEMO_MEMBERS = [
   },
 ] as const;
 
-export function seed(stores: Stores, now: number): void {
+/** Community notices the first demo member has not read yet. */
+export const DEMO_NOTICES = [
+  { to: '13800000000', title: '小鱼爱滑板 赞了你的动态', content: '今天终于学会了 ollie！' },
+  { to: '13800000000', title: '阿杰刷街 评论了你的动态', content: '动作很标准，下次一起刷街' },
+] as const;
+
+/** Seeds the data of each migration applied just now, so an upgraded database gets only what is new. */
+export function seed(stores: Stores, appliedVersions: number[], now: number): void {
+  if (appliedVersions.includes(1)) seedMembers(stores, now);
+  if (appliedVersions.includes(2)) {
+    for (const notice of DEMO_NOTICES) {
+      const member = stores.members.findByPhone(notice.to);
+      if (member) stores.notices.add({ memberId: member.id, kind: 'DYNAMIC', title: notice.title, content: notice.content }, now);
+    }
+  }
+}
+
+function seedMembers(stores: Stores, now: number): void {
   for (const demo of DEMO_MEMBERS) {
     const inviter = 'invitedBy' in demo ? stores.members.findByInvitationCode(demo.invitedBy) : null;
     stores.members.create(

@@ -75,7 +75,6 @@ export const PENDING_ROUTES: readonly PendingRoute[] = [
   { operation: 'dynamicCommentList', method: 'GET', path: 'api/v1/dynamic-comment/list/:id' },
   { operation: 'commentAdd', method: 'POST', path: 'api/access/v1/dynamic-comment/add' },
   { operation: 'commnetDelete', method: 'DELETE', path: 'api/access/v1/dynamic-comment/del/:id' },
-  { operation: 'dynamicUnread', method: 'GET', path: 'api/access/v1/information/no-read-num/dynamic' },
   { operation: 'dynamicNotifyList', method: 'GET', path: 'api/access/v1/advert/information/dynamic' },
   { operation: 'dynamicDel', method: 'DELETE', path: 'api/access/v1/dynamic/del/:id' },
 ];

@@ -1,0 +1,46 @@
+import { render } from '@testing-library/react-native';
+import { JSDOM } from 'jsdom';
+
+import { HtmlView } from '@/common/HtmlView.web';
+import { wrapHtmlDocument } from '@/common/PureWebView';
+
+// What the browser build picks: the DOM sanitiser (here over jsdom's DOM).
+jest.mock('@/common/sanitizeHtml', () => {
+  const { JSDOM: Dom } = jest.requireActual<typeof import('jsdom')>('jsdom');
+  const { createHtmlSanitizer } = jest.requireActual<typeof import('@/common/sanitizeHtml.web')>('@/common/sanitizeHtml.web');
+  return { sanitizeHtml: createHtmlSanitizer(new Dom('').window as unknown as Window & typeof globalThis) };
+});
+
+/** Renders into a real DOM element, as react-dom would. */
+function renderInto(html: string) {
+  const dom = new JSDOM('<!DOCTYPE html><html><head><style id="app">p{color:blue}</style></head><body></body></html>');
+  const host = dom.window.document.createElement('div');
+  dom.window.document.body.append(host);
+  render(<HtmlView html={html} contentWidth={375} />, {
+    createNodeMock: (element) => (element.type === 'div' ? host : null),
+  });
+  const root = host.shadowRoot;
+  if (root === null) throw new Error('no shadow root');
+  return { dom, root };
+}
+
+describe('browser HTML view', () => {
+  it('draws the page cleaned, with its style sheet kept to itself', () => {
+    const { dom, root } = renderInto(wrapHtmlDocument('<p>须知</p><img src="https://cdn.example/a.png" onerror="steal()"><script>steal()</script>'));
+    expect(root.querySelector('p')?.textContent).toBe('须知');
+    expect(root.querySelector('img')?.getAttribute('onerror')).toBeNull();
+    expect(root.querySelector('script')).toBeNull();
+    expect([...root.querySelectorAll('style')].map((sheet) => sheet.textContent)).toContain('body{margin:0}img{width:100px}');
+    // Nothing of the page reaches the app's own document.
+    expect(dom.window.document.querySelectorAll('style')).toHaveLength(1);
+    expect(dom.window.document.title).toBe('');
+  });
+
+  it('opens links away from the app', () => {
+    const { root } = renderInto('<a href="https://www.example.com/">外链</a><a href="javascript:steal()">坏链</a>');
+    const [good, bad] = [...root.querySelectorAll('a')];
+    expect(good.getAttribute('target')).toBe('_blank');
+    expect(good.getAttribute('rel')).toBe('noopener noreferrer');
+    expect(bad.hasAttribute('href')).toBe(false);
+  });
+});

@@ -1,0 +1,31 @@
+import { Image, Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+
+type Props = {
+  /** The frame's layout, including its width and height. */
+  style: StyleProp<ViewStyle>;
+  uri?: string;
+  onPress?: () => void;
+  accessibilityLabel?: string;
+  testID?: string;
+};
+
+/** A picture in a grey frame that reports taps. */
+export function TappableImage({ style, uri, onPress, accessibilityLabel, testID }: Props) {
+  const { width, height } = StyleSheet.flatten(style) ?? {};
+  return (
+    <Pressable
+      accessibilityRole={onPress ? 'imagebutton' : 'image'}
+      accessibilityLabel={accessibilityLabel}
+      disabled={!onPress}
+      onPress={onPress}
+      style={[style, styles.frame]}
+      testID={testID}
+    >
+      <Image source={{ uri: uri ?? '' }} style={{ width, height }} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: { backgroundColor: '#eee', overflow: 'hidden' },
+});

@@ -1,0 +1,76 @@
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { dayOf, formatDay, periodYears } from '@/common/pickers/dateText';
+import { DateWheel } from '@/common/pickers/DateWheel';
+import { PickerSheet } from '@/common/pickers/PickerSheet';
+import type { ModalScreenProps } from '@/shell/routes';
+import { colors } from '@/common/colors';
+
+type PeriodEnd = 'start' | 'end';
+type Period = { start: string; end: string; editing: PeriodEnd };
+
+const TABS: { end: PeriodEnd; title: string }[] = [
+  { end: 'start', title: '开始时间' },
+  { end: 'end', title: '结束时间' },
+];
+
+/** A start and an end date on one wheel, switched by two tabs; the two are not compared. */
+export function DatePeriodPicker({ navigation, route }: ModalScreenProps<'DatePeriodPicker'>) {
+  const onSure = route.params?.onSure;
+  const [today] = useState(() => new Date());
+  const [period, setPeriod] = useState<Period>(() => {
+    const day = formatDay(dayOf(today), 'plain');
+    return { start: day, end: day, editing: 'start' };
+  });
+  // The wheel always shows the date being edited.
+  const shown = period[period.editing];
+
+  const _onSure = () => {
+    onSure?.(period.start, period.end);
+    navigation.goBack();
+  };
+
+  return (
+    <PickerSheet
+      screen="datePeriodPicker"
+      onCancel={() => navigation.goBack()}
+      onSure={_onSure}
+      onTapAbove={() => navigation.goBack()}
+    >
+      <View style={styles.tabs} role="tablist">
+        {TABS.map(({ end, title }) => {
+          const isEditing = period.editing === end;
+          return (
+            <Pressable
+              key={end}
+              style={styles.tab}
+              role="tab"
+              aria-selected={isEditing}
+              onPress={() => setPeriod((current) => ({ ...current, editing: end }))}
+              testID={`datePeriodPicker.${end}Tab`}
+            >
+              <Text style={isEditing ? styles.tabTextEditing : styles.tabText}>{title}</Text>
+              <View style={[styles.bar, !isEditing && styles.barHidden]} />
+            </Pressable>
+          );
+        })}
+      </View>
+      <DateWheel
+        date={shown}
+        span={periodYears(today)}
+        onChange={(date) => setPeriod((current) => ({ ...current, [current.editing]: date }))}
+        testID="datePeriodPicker"
+      />
+    </PickerSheet>
+  );
+}
+
+const styles = StyleSheet.create({
+  tabs: { height: 58, flexDirection: 'row', justifyContent: 'center' },
+  tab: { paddingHorizontal: 24, alignItems: 'center', justifyContent: 'center' },
+  tabText: { fontSize: 15, color: colors.mutedText },
+  tabTextEditing: { fontSize: 15, fontWeight: 'bold', color: '#333333' },
+  bar: { marginTop: 6, width: 10, height: 2, backgroundColor: '#333333' },
+  barHidden: { backgroundColor: 'transparent' },
+});

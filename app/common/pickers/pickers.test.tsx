@@ -1,0 +1,235 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import type { ComponentType } from 'react';
+import { StyleSheet } from 'react-native';
+
+import { DatePeriodPicker } from '@/common/pickers/DatePeriodPicker';
+import { DatePicker } from '@/common/pickers/DatePicker';
+import { PlacePicker } from '@/common/pickers/PlacePicker';
+import { SingleColumnPicker } from '@/common/pickers/SingleColumnPicker';
+import type { ModalRoutes, ModalScreenProps } from '@/shell/routes';
+
+type PickerRoute = 'SingleColumnPicker' | 'PlacePicker' | 'DatePicker' | 'DatePeriodPicker';
+
+// Today is the fifth of March 2026, local time.
+const TODAY = new Date(2026, 2, 5, 10, 30);
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  jest.setSystemTime(TODAY);
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+/** Renders a picker screen with a fake navigation; `log` records `onSure` and `goBack` in order. */
+function renderPicker<R extends PickerRoute>(
+  Screen: ComponentType<ModalScreenProps<R>>,
+  name: R,
+  params: (log: unknown[][]) => ModalRoutes[R],
+) {
+  const log: unknown[][] = [];
+  const navigation = { goBack: jest.fn(() => log.push(['goBack'])) };
+  const props = {
+    navigation: navigation as unknown as ModalScreenProps<R>['navigation'],
+    route: { key: `${name}-1`, name, params: params(log) } as unknown as ModalScreenProps<R>['route'],
+  };
+  render(<Screen {...props} />);
+  return { log, navigation };
+}
+
+const openSingle = (data = ['初级', '中级', '高级'], index = 1) =>
+  renderPicker(SingleColumnPicker, 'SingleColumnPicker', (log) => ({
+    data,
+    index,
+    onSure: (position) => log.push(['onSure', position]),
+  }));
+const openPlace = (params: Omit<NonNullable<ModalRoutes['PlacePicker']>, 'onSure'> = {}) =>
+  renderPicker(PlacePicker, 'PlacePicker', (log) => ({ ...params, onSure: (place) => log.push(['onSure', place]) }));
+const openDate = () => renderPicker(DatePicker, 'DatePicker', (log) => ({ onSure: (date) => log.push(['onSure', date]) }));
+const openPeriod = () =>
+  renderPicker(DatePeriodPicker, 'DatePeriodPicker', (log) => ({
+    onSure: (start, end) => log.push(['onSure', start, end]),
+  }));
+
+/** Turns a library wheel as a finished scroll would: the wheel reports the item it rests on. */
+const turnWheel = (testID: string, index: number) =>
+  act(() => fireEvent(screen.getByTestId(`${testID}Wheel`), 'valueChanged', { index, item: { value: index } }));
+/** The date wheel reports the picked date in its own form. */
+const turnDateWheel = (screenName: string, date: string) =>
+  act(() => fireEvent(screen.getByTestId(`${screenName}.dayWheel`), 'dateChanged', { date }));
+const pressKey = (testID: string, key: string) =>
+  act(() => fireEvent(screen.getByTestId(testID), 'keyDown', { nativeEvent: { key }, preventDefault: jest.fn() }));
+const shownText = (testID: string) => screen.getByTestId(testID).props['aria-valuetext'];
+
+const beijing = { province: { index: 0, name: '北京市' }, city: { index: 0, name: '朝阳区' } };
+
+describe('picker sheets', () => {
+  it.each([
+    ['SingleColumnPicker, 确定', openSingle, 'singleColumnPicker.sure', [['onSure', 1], ['goBack']]],
+    ['SingleColumnPicker, 取消', openSingle, 'singleColumnPicker.cancel', [['goBack']]],
+    ['SingleColumnPicker, tap above', openSingle, 'singleColumnPicker.above', [['goBack']]],
+    ['PlacePicker, 确定', openPlace, 'placePicker.sure', [['onSure', beijing], ['goBack']]],
+    ['PlacePicker, 取消', openPlace, 'placePicker.cancel', [['goBack']]],
+    ['PlacePicker, tap above', openPlace, 'placePicker.above', []],
+    ['DatePicker, 确定', openDate, 'datePicker.sure', [['onSure', '2026-03-05'], ['goBack']]],
+    ['DatePicker, 取消', openDate, 'datePicker.cancel', [['goBack']]],
+    ['DatePicker, tap above', openDate, 'datePicker.above', [['goBack']]],
+    ['DatePeriodPicker, 确定', openPeriod, 'datePeriodPicker.sure', [['onSure', '2026-3-5', '2026-3-5'], ['goBack']]],
+    ['DatePeriodPicker, 取消', openPeriod, 'datePeriodPicker.cancel', [['goBack']]],
+    ['DatePeriodPicker, tap above', openPeriod, 'datePeriodPicker.above', [['goBack']]],
+  ])('%s, unchanged', (_case, open, button, expected) => {
+    const { log } = open();
+    fireEvent.press(screen.getByTestId(button));
+    expect(log).toEqual(expected);
+  });
+
+  it.each([
+    ['PlacePicker', PlacePicker, 'placePicker'],
+    ['DatePicker', DatePicker, 'datePicker'],
+    ['DatePeriodPicker', DatePeriodPicker, 'datePeriodPicker'],
+  ] as const)('%s opened without parameters just closes on 确定', (name, Screen, screenName) => {
+    const navigation = { goBack: jest.fn() };
+    const Picker = Screen as ComponentType<ModalScreenProps<typeof name>>;
+    render(
+      <Picker
+        navigation={navigation as unknown as ModalScreenProps<typeof name>['navigation']}
+        route={{ key: `${name}-1`, name, params: undefined }}
+      />,
+    );
+    fireEvent.press(screen.getByTestId(`${screenName}.sure`));
+    expect(navigation.goBack).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('SingleColumnPicker', () => {
+  it('reports the position the wheel was turned to', () => {
+    const { log } = openSingle();
+    turnWheel('singleColumnPicker.wheel', 2);
+    fireEvent.press(screen.getByTestId('singleColumnPicker.sure'));
+    expect(log).toEqual([['onSure', 2], ['goBack']]);
+  });
+
+  it('moves one item per arrow key and stops at the ends', () => {
+    const { log } = openSingle();
+    pressKey('singleColumnPicker.wheel', 'ArrowDown');
+    expect(shownText('singleColumnPicker.wheel')).toBe('高级');
+    pressKey('singleColumnPicker.wheel', 'ArrowDown');
+    pressKey('singleColumnPicker.wheel', 'Enter');
+    fireEvent.press(screen.getByTestId('singleColumnPicker.sure'));
+    expect(log).toEqual([['onSure', 2], ['goBack']]);
+  });
+
+  it.each([
+    ['an index past the end', ['初级', '中级'], 5, [['onSure', 0], ['goBack']]],
+    ['an empty list', [], 0, [['goBack']]],
+  ])('with %s reports only a real position', (_case, data, index, expected) => {
+    const { log } = openSingle(data, index);
+    fireEvent.press(screen.getByTestId('singleColumnPicker.sure'));
+    expect(log).toEqual(expected);
+  });
+});
+
+describe('PlacePicker', () => {
+  it.each([
+    ['no parameters', {}, beijing],
+    [
+      'province 1 and city 3',
+      { province: { index: 1 }, city: { index: 3 } },
+      { province: { index: 1, name: '广东省' }, city: { index: 3, name: '珠海市' } },
+    ],
+    ['only a city', { city: { index: 2, name: '海淀区' } }, { ...beijing, city: { index: 2, name: '西城区' } }],
+    ['positions that name no place', { province: { index: 34 }, city: { index: -1 } }, beijing],
+    [
+      'a city past the end of its province',
+      { province: { index: 33 }, city: { index: 5 } },
+      { province: { index: 33, name: '宁夏回族自治区' }, city: { index: 0, name: '银川市' } },
+    ],
+  ])('opened with %s starts on the given place', (_case, params, place) => {
+    const { log } = openPlace(params);
+    expect(shownText('placePicker.province')).toBe(place.province.name);
+    expect(shownText('placePicker.city')).toBe(place.city.name);
+    fireEvent.press(screen.getByTestId('placePicker.sure'));
+    expect(log).toEqual([['onSure', place], ['goBack']]);
+  });
+
+  it('starts a new province from its first city', () => {
+    const { log } = openPlace({ province: { index: 1 }, city: { index: 3 } });
+    turnWheel('placePicker.province', 2);
+    expect(shownText('placePicker.city')).toBe('济南市');
+    turnWheel('placePicker.city', 4);
+    fireEvent.press(screen.getByTestId('placePicker.sure'));
+    expect(log).toEqual([
+      ['onSure', { province: { index: 2, name: '山东省' }, city: { index: 4, name: '东营市' } }],
+      ['goBack'],
+    ]);
+  });
+
+  it('resets the city when the province moves by keyboard', () => {
+    const { log } = openPlace({ city: { index: 5 } });
+    pressKey('placePicker.province', 'ArrowDown');
+    pressKey('placePicker.city', 'ArrowDown');
+    fireEvent.press(screen.getByTestId('placePicker.sure'));
+    expect(log).toEqual([
+      ['onSure', { province: { index: 1, name: '广东省' }, city: { index: 1, name: '广州市' } }],
+      ['goBack'],
+    ]);
+  });
+});
+
+describe('DatePicker', () => {
+  it('offers the years from 1960 to this year, starting on this year', () => {
+    openDate();
+    const year = screen.getByTestId('datePicker.year');
+    expect(year.props['aria-valuemax']).toBe(2026 - 1960);
+    expect(year.props['aria-valuenow']).toBe(2026 - 1960);
+  });
+
+  it('reports the date the wheel was turned to, in the wheel’s form', () => {
+    const { log } = openDate();
+    turnDateWheel('datePicker', '1990-07-08');
+    fireEvent.press(screen.getByTestId('datePicker.sure'));
+    expect(log).toEqual([['onSure', '1990-07-08'], ['goBack']]);
+  });
+
+  it('moves the focused column by one per arrow key', () => {
+    const { log } = openDate();
+    pressKey('datePicker.month', 'ArrowUp');
+    pressKey('datePicker.day', 'ArrowDown');
+    pressKey('datePicker.year', 'ArrowDown');
+    fireEvent.press(screen.getByTestId('datePicker.sure'));
+    expect(log).toEqual([['onSure', '2026-02-06'], ['goBack']]);
+  });
+});
+
+describe('DatePeriodPicker', () => {
+  const isBold = (title: string) => StyleSheet.flatten(screen.getByText(title).props.style).fontWeight === 'bold';
+
+  it('edits the start first, and marks the tab being edited', () => {
+    openPeriod();
+    expect([isBold('开始时间'), isBold('结束时间')]).toEqual([true, false]);
+    fireEvent.press(screen.getByTestId('datePeriodPicker.endTab'));
+    expect([isBold('开始时间'), isBold('结束时间')]).toEqual([false, true]);
+    expect(screen.getByRole('tab', { selected: true })).toHaveTextContent('结束时间');
+  });
+
+  it('reports the start unchanged and the new end after editing the end', () => {
+    const { log } = openPeriod();
+    fireEvent.press(screen.getByTestId('datePeriodPicker.endTab'));
+    turnDateWheel('datePeriodPicker', '2026-04-09');
+    fireEvent.press(screen.getByTestId('datePeriodPicker.sure'));
+    expect(log).toEqual([['onSure', '2026-3-5', '2026-04-09'], ['goBack']]);
+  });
+
+  it('shows each end’s own date when switching tabs, and does not compare them', () => {
+    const { log } = openPeriod();
+    turnDateWheel('datePeriodPicker', '2026-05-20');
+    fireEvent.press(screen.getByTestId('datePeriodPicker.endTab'));
+    expect(shownText('datePeriodPicker.month')).toBe('3月');
+    pressKey('datePeriodPicker.day', 'ArrowUp');
+    fireEvent.press(screen.getByTestId('datePeriodPicker.startTab'));
+    expect(shownText('datePeriodPicker.month')).toBe('5月');
+    fireEvent.press(screen.getByTestId('datePeriodPicker.sure'));
+    expect(log).toEqual([['onSure', '2026-05-20', '2026-03-04'], ['goBack']]);
+  });
+});

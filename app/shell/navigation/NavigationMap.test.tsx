@@ -1,0 +1,90 @@
+import { act, render, screen, waitFor } from '@testing-library/react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { isRootScreen } from '@/shell/backPress';
+import { installGlobals } from '@/shell/globals';
+import { NavigationMap } from '@/shell/navigation/NavigationMap';
+
+const frame = { x: 0, y: 0, width: 390, height: 844 };
+const insets = { top: 0, left: 0, right: 0, bottom: 0 };
+
+async function showMap() {
+  installGlobals();
+  render(
+    <SafeAreaProvider initialMetrics={{ frame, insets }}>
+      <NavigationMap />
+    </SafeAreaProvider>,
+  );
+  await waitFor(() => expect(GBNavgator).not.toBeNull());
+  await waitFor(() => expect(GBPushNavgator).not.toBeNull());
+}
+
+const openPages = () => screen.queryAllByTestId('later.page').length;
+
+describe('navigation handles', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  async function settle() {
+    await act(async () => {
+      jest.runOnlyPendingTimers();
+    });
+  }
+
+  it('opens on the first tab, at the root screen', async () => {
+    await showMap();
+    expect(screen.getByTestId('tabbar.首页')).toBeTruthy();
+    expect(isRootScreen()).toBe(true);
+  });
+
+  /** Pages above the tabs, counted by closing them one by one. */
+  async function closeAllPages(): Promise<number> {
+    let closed = 0;
+    while (!isRootScreen() && closed < 10) {
+      act(() => GBNavgator?.goBack());
+      await settle();
+      closed += 1;
+    }
+    return closed;
+  }
+
+  it('navigate returns to an open page instead of opening it twice', async () => {
+    await showMap();
+    for (const route of ['UserHome', 'Setting', 'UserHome', 'UserHome']) {
+      act(() => GBNavgator?.navigate(route, { id: 1 }));
+      await settle();
+    }
+    expect(openPages()).toBe(1);
+    expect(await closeAllPages()).toBe(1);
+  });
+
+  it('push always opens a new page, even of an open route', async () => {
+    await showMap();
+    act(() => GBNavgator?.navigate('UserHome', { id: 1 }));
+    await settle();
+    for (const id of [2, 3]) {
+      act(() => GBPushNavgator?.push('UserHome', { id }));
+      await settle();
+    }
+    expect(await closeAllPages()).toBe(3);
+  });
+
+  it('goBack closes a modal card before the page under it', async () => {
+    await showMap();
+    act(() => GBNavgator?.navigate('Setting'));
+    await settle();
+    act(() => GBNavgator?.navigate('ShareModal'));
+    await settle();
+    expect(screen.getByTestId('later.card')).toBeTruthy();
+
+    act(() => GBNavgator?.goBack());
+    await settle();
+    expect(screen.queryByTestId('later.card')).toBeNull();
+    expect(openPages()).toBe(1);
+
+    act(() => GBNavgator?.goBack());
+    await settle();
+    expect(openPages()).toBe(0);
+    expect(isRootScreen()).toBe(true);
+  });
+});

@@ -1,0 +1,77 @@
+import { NavigationContainer, useIsFocused, useNavigationContainerRef } from '@react-navigation/native';
+import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
+import type { ComponentType } from 'react';
+
+import { ModalPureWebView } from '@/common/ModalPureWebView';
+import { MyDialog } from '@/common/MyDialog';
+import { DatePeriodPicker } from '@/common/pickers/DatePeriodPicker';
+import { DatePicker } from '@/common/pickers/DatePicker';
+import { PlacePicker } from '@/common/pickers/PlacePicker';
+import { SingleColumnPicker } from '@/common/pickers/SingleColumnPicker';
+import { onNavigationStateChange } from '@/shell/backPress';
+import { createRootNavigator, MODAL_ROUTES } from '@/shell/navigation/handles';
+import { Inert } from '@/shell/navigation/Inert';
+import { LaterCard } from '@/shell/navigation/LaterPage';
+import { PushStack } from '@/shell/navigation/PushStack';
+import { modalCardInterpolator } from '@/shell/navigation/transitions';
+import type { ModalRoutes, ModalScreenProps, NormalModalRoutes } from '@/shell/routes';
+
+const RootStack = createStackNavigator<ModalRoutes>();
+const NormalStack = createStackNavigator<NormalModalRoutes>();
+
+/** Screens of the modal layer that exist; the others show a card saying they are to come. */
+const MODAL_SCREENS: { [R in keyof ModalRoutes]?: ComponentType<ModalScreenProps<R>> } = {
+  MyDialog,
+  SingleColumnPicker,
+  PlacePicker,
+  DatePicker,
+  DatePeriodPicker,
+  ModalPureWebView,
+};
+
+function LaterModal({ navigation }: ModalScreenProps<'UserAgreeView'>) {
+  return <LaterCard onClose={() => navigation.goBack()} />;
+}
+
+function NormalModalNav() {
+  // A card of the modal layer above takes the focus: the pages under it are out of reach.
+  const isFocused = useIsFocused();
+  return (
+    <Inert isInert={!isFocused}>
+      <NormalStack.Navigator screenOptions={{ headerShown: false }}>
+        <NormalStack.Screen name="PushNavgator" component={PushStack} />
+      </NormalStack.Navigator>
+    </Inert>
+  );
+}
+
+const modalOptions: StackNavigationOptions = {
+  headerShown: false,
+  presentation: 'transparentModal',
+  cardStyle: { backgroundColor: 'transparent' },
+  cardOverlayEnabled: true,
+  cardStyleInterpolator: modalCardInterpolator,
+  gestureEnabled: false,
+};
+
+/** The whole navigation map: the modal layer over the push stack, created afresh for every member. */
+export function NavigationMap() {
+  const ref = useNavigationContainerRef<ModalRoutes>();
+  return (
+    <NavigationContainer
+      ref={ref}
+      onReady={() => {
+        GBNavgator = createRootNavigator(ref);
+      }}
+      onStateChange={onNavigationStateChange}
+    >
+      <RootStack.Navigator initialRouteName="NormalModalNav" screenOptions={modalOptions}>
+        <RootStack.Screen name="NormalModalNav" component={NormalModalNav} options={{ presentation: 'card' }} />
+        {MODAL_ROUTES.filter((name) => name !== 'NormalModalNav').map((name) => (
+          // The table pairs each route with its own screen; the map over all routes cannot see that.
+          <RootStack.Screen key={name} name={name} component={(MODAL_SCREENS[name] ?? LaterModal) as ComponentType} />
+        ))}
+      </RootStack.Navigator>
+    </NavigationContainer>
+  );
+}

@@ -1,0 +1,127 @@
+import { Image, Platform, Pressable, StyleSheet } from 'react-native';
+import { StackActions } from '@react-navigation/native';
+import { CardStyleInterpolators, createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
+import type { ComponentType } from 'react';
+
+import { AssetMap } from '@/common/AssetMap';
+import { PureWebView } from '@/common/PureWebView';
+import { LaterPage } from '@/shell/navigation/LaterPage';
+import { Tabbar } from '@/shell/navigation/Tabbar';
+import type { PushRoutes, PushScreenProps } from '@/shell/routes';
+
+const Stack = createStackNavigator<PushRoutes>();
+
+/** null: no header, the screen draws its own top; '': a header without a title. */
+type Header = string | null;
+
+/** Screens that exist; every other page shows that it is to come. */
+const PUSH_SCREENS: { [R in keyof PushRoutes]?: ComponentType<PushScreenProps<R>> } = {
+  Tabbar,
+  PureWebView,
+};
+
+/** The pages of the push stack in order, with their headers. */
+export const PUSH_PAGES: { name: keyof PushRoutes; header: Header }[] = [
+  { name: 'Tabbar', header: null },
+  { name: 'PureWebView', header: '' },
+  { name: 'Login', header: null },
+  { name: 'BindIngPhone', header: null },
+  { name: 'Register', header: null },
+  { name: 'SearchView', header: null },
+  { name: 'ClassPage', header: null },
+  { name: 'UserInfoEdit', header: null },
+  { name: 'ClassDetail', header: '' },
+  { name: 'ClassVodPlayView', header: '' },
+  { name: 'ClassChapter', header: '' },
+  { name: 'ClassAppraisePage', header: '课程评价' },
+  { name: 'ClassPayView', header: '支付方式' },
+  { name: 'ClassPurchasingInformation', header: '购课咨询' },
+  { name: 'MineCoupon', header: '我的优惠券' },
+  { name: 'CouponGet', header: '领券中心' },
+  { name: 'Setting', header: '设置' },
+  { name: 'InformMessageList', header: '活动消息' },
+  { name: 'MineCollection', header: '我的收藏' },
+  { name: 'MineShare', header: '分享有礼' },
+  { name: 'InvitationList', header: '邀请列表' },
+  { name: 'CommonProblem', header: '常见问题' },
+  { name: 'CustomerFeedback', header: '意见与反馈' },
+  { name: 'InformationDetail', header: '' },
+  { name: 'HowLearn', header: '' },
+  { name: 'Message', header: null },
+  { name: 'MineClassOrder', header: null },
+  { name: 'DynamicImage', header: '' },
+  { name: 'DynamicVideo', header: null },
+  { name: 'InteractiveNews', header: '互动消息' },
+  { name: 'DynamicSend', header: '发布动态' },
+  { name: 'DynamicSearch', header: null },
+  { name: 'InformationSearch', header: null },
+  { name: 'DynamicSearchResult', header: null },
+  { name: 'SuccessPage', header: '' },
+  { name: 'ShowAppraise', header: '评价' },
+  { name: 'OrderAppraise', header: '评价' },
+  { name: 'MessageDetail', header: '' },
+  { name: 'UserHome', header: null },
+  { name: 'VideoPage', header: null },
+  { name: 'InformationPage', header: null },
+];
+
+const isIos = Platform.OS === 'ios';
+
+function HeaderBack() {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="返回"
+      testID="header.back"
+      onPress={() => GBNavgator?.goBack()}
+      style={styles.back}
+    >
+      <Image source={AssetMap.nav.icon_back_24_black} style={styles.backIcon} />
+    </Pressable>
+  );
+}
+
+const screenOptions: StackNavigationOptions = {
+  headerShadowVisible: false,
+  headerTitleAlign: 'center',
+  headerTitleStyle: { fontWeight: 'bold', fontSize: 17, color: '#333' },
+  ...(isIos
+    ? { headerTintColor: '#000', headerBackButtonDisplayMode: 'minimal' }
+    : { headerLeft: () => <HeaderBack />, cardStyleInterpolator: CardStyleInterpolators.forHorizontalIOS }),
+};
+
+function headerOptions(header: Header): StackNavigationOptions {
+  if (header === null) return { headerShown: false };
+  return { headerShown: true, title: header };
+}
+
+/** The push stack; its handle for pushing pages becomes `GBPushNavgator` once it shows. */
+export function PushStack() {
+  return (
+    <Stack.Navigator initialRouteName="Tabbar" screenOptions={screenOptions}>
+      {PUSH_PAGES.map(({ name, header }) => (
+        <Stack.Screen
+          key={name}
+          name={name}
+          // The table pairs each route with its own screen; the map over all routes cannot see that.
+          component={(PUSH_SCREENS[name] ?? LaterPage) as ComponentType}
+          options={headerOptions(header)}
+          listeners={
+            name === 'Tabbar'
+              ? ({ navigation }) => ({
+                  focus: () => {
+                    GBPushNavgator = { push: (route, params) => navigation.dispatch(StackActions.push(route, params)) };
+                  },
+                })
+              : undefined
+          }
+        />
+      ))}
+    </Stack.Navigator>
+  );
+}
+
+const styles = StyleSheet.create({
+  back: { width: 30, height: 30, marginLeft: 10, alignItems: 'center', justifyContent: 'center' },
+  backIcon: { width: 24, height: 24 },
+});

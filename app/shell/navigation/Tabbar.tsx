@@ -1,0 +1,92 @@
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { Image, ScrollView, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
+
+import { AssetMap } from '@/common/AssetMap';
+import { colors } from '@/common/colors';
+import { LaterTab } from '@/shell/navigation/LaterPage';
+import { useUnreadBadge } from '@/shell/navigation/unreadBadge';
+import type { TabRoutes } from '@/shell/routes';
+
+const Tab = createBottomTabNavigator<TabRoutes>();
+
+type TabIcons = { selected: ImageSourcePropType; normal: ImageSourcePropType };
+
+const TABS: { name: keyof TabRoutes; icons: TabIcons; component: () => React.JSX.Element }[] = [
+  { name: '首页', icons: { selected: AssetMap.tab.icon_tab1_24_pre, normal: AssetMap.tab.icon_tab1_24_nor }, component: LaterTab },
+  { name: '我的课程', icons: { selected: AssetMap.tab.icon_tab2_24_pre, normal: AssetMap.tab.icon_tab2_24_nor }, component: LaterTab },
+  { name: '学员动态', icons: { selected: AssetMap.tab.icon_tab3_24_pre, normal: AssetMap.tab.icon_tab3_24_nor }, component: LaterTab },
+  { name: '滑板世界', icons: { selected: AssetMap.tab.icon_tab4_24_pre, normal: AssetMap.tab.icon_tab4_24_nor }, component: LaterTab },
+  { name: '我的', icons: { selected: AssetMap.tab.icon_tab5_24_pre, normal: AssetMap.tab.icon_tab5_24_nor }, component: LaterTab },
+];
+
+function TabIcon({ icons, isFocused, badge }: { icons: TabIcons; isFocused: boolean; badge: number }) {
+  return (
+    <View style={styles.icon}>
+      <Image source={isFocused ? icons.selected : icons.normal} style={styles.icon} />
+      {badge > 0 ? (
+        <View style={styles.badge} testID="tabbar.badge">
+          <Text style={styles.badgeText}>{badge > 99 ? '99+' : badge}</Text>
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+/** The five tabs, laid out over the device's full height; the community tab carries the unread badge. */
+export function Tabbar() {
+  const unread = useUnreadBadge();
+  const height = GBDeviceInfo.screenH();
+  return (
+    <ScrollView
+      scrollEnabled={false}
+      bounces={false}
+      showsVerticalScrollIndicator={false}
+      showsHorizontalScrollIndicator={false}
+      contentContainerStyle={height > 0 ? { height } : styles.fill}
+      style={styles.fill}
+    >
+      <Tab.Navigator
+        initialRouteName="首页"
+        screenOptions={{
+          headerShown: false,
+          tabBarActiveTintColor: colors.accentText,
+          tabBarInactiveTintColor: colors.secondaryText,
+          tabBarStyle: styles.bar,
+        }}
+      >
+        {TABS.map(({ name, icons, component }) => (
+          <Tab.Screen
+            key={name}
+            name={name}
+            component={component}
+            options={{
+              tabBarButtonTestID: `tabbar.${name}`,
+              tabBarIcon: ({ focused }) => (
+                <TabIcon icons={icons} isFocused={focused} badge={name === '学员动态' ? unread : 0} />
+              ),
+            }}
+          />
+        ))}
+      </Tab.Navigator>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  bar: { backgroundColor: '#FFFFFF' },
+  icon: { width: 24, height: 24 },
+  badge: {
+    position: 'absolute',
+    top: -3,
+    right: -10,
+    minWidth: 16,
+    height: 16,
+    paddingHorizontal: 4,
+    borderRadius: 8,
+    backgroundColor: '#F5222D',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  badgeText: { color: '#FFFFFF', fontSize: 10, fontWeight: '600' },
+});

@@ -1,0 +1,111 @@
+import type { StackScreenProps } from '@react-navigation/stack';
+
+/*
+ * Every route of the client with its parameters. Routes whose screens come later take a loose
+ * record until their screen fixes what it reads.
+ */
+
+type LaterParams = Record<string, unknown> | undefined;
+
+export type PlacePart = { index: number; name: string };
+export type PlaceChoice = { province: PlacePart; city: PlacePart };
+
+export type MyDialogParams = {
+  title?: string;
+  content?: string;
+  cancelText?: string;
+  sureText: string;
+  cancelAction?: () => void;
+  sureAction?: () => void;
+};
+
+export type SingleColumnPickerParams = { data: string[]; index: number; onSure: (position: number) => void };
+export type PlacePickerParams = {
+  province?: Partial<PlacePart>;
+  city?: Partial<PlacePart>;
+  onSure?: (place: PlaceChoice) => void;
+};
+export type DatePickerParams = { onSure?: (date: string) => void };
+export type DatePeriodPickerParams = { onSure?: (start: string, end: string) => void };
+
+export type PureWebViewParams = { url?: string; html?: string; title?: string; callback?: () => void };
+export type ModalPureWebViewParams = { url?: string; html?: string; title?: string };
+
+/** The modal layer: transparent cards over whatever is showing. */
+export type ModalRoutes = {
+  NormalModalNav: undefined;
+  MyDialog: MyDialogParams;
+  SingleColumnPicker: SingleColumnPickerParams;
+  PlacePicker: PlacePickerParams | undefined;
+  DatePicker: DatePickerParams | undefined;
+  DatePeriodPicker: DatePeriodPickerParams | undefined;
+  UserAgreeView: undefined;
+  ModalPureWebView: ModalPureWebViewParams;
+  ChoiceCoupon: LaterParams;
+  CommentInputView: LaterParams;
+  CommentView: LaterParams;
+  ShareModal: LaterParams;
+  GetCouponModel: LaterParams;
+};
+
+export type NormalModalRoutes = { PushNavgator: undefined };
+
+/** The push stack of full-screen pages; 'Tabbar' is its first page. */
+export type PushRoutes = {
+  Tabbar: undefined;
+  PureWebView: PureWebViewParams;
+  Login: undefined;
+  BindIngPhone: LaterParams;
+  Register: undefined;
+  SearchView: LaterParams;
+  ClassPage: LaterParams;
+  UserInfoEdit: LaterParams;
+  ClassDetail: LaterParams;
+  ClassVodPlayView: LaterParams;
+  ClassChapter: LaterParams;
+  ClassAppraisePage: LaterParams;
+  ClassPayView: LaterParams;
+  ClassPurchasingInformation: LaterParams;
+  MineCoupon: LaterParams;
+  CouponGet: LaterParams;
+  Setting: LaterParams;
+  InformMessageList: LaterParams;
+  MineCollection: LaterParams;
+  MineShare: LaterParams;
+  InvitationList: LaterParams;
+  CommonProblem: LaterParams;
+  CustomerFeedback: LaterParams;
+  InformationDetail: LaterParams;
+  HowLearn: LaterParams;
+  Message: LaterParams;
+  MineClassOrder: LaterParams;
+  DynamicImage: LaterParams;
+  DynamicVideo: LaterParams;
+  InteractiveNews: LaterParams;
+  DynamicSend: LaterParams;
+  DynamicSearch: LaterParams;
+  InformationSearch: LaterParams;
+  DynamicSearchResult: LaterParams;
+  SuccessPage: LaterParams;
+  ShowAppraise: LaterParams;
+  OrderAppraise: LaterParams;
+  MessageDetail: LaterParams;
+  UserHome: LaterParams;
+  VideoPage: LaterParams;
+  InformationPage: LaterParams;
+};
+
+/** The five tabs; each route's name is its label. */
+export type TabRoutes = {
+  首页: undefined;
+  我的课程: undefined;
+  学员动态: undefined;
+  滑板世界: undefined;
+  我的: undefined;
+};
+
+export type AnyRoutes = ModalRoutes & PushRoutes;
+export type RouteName = keyof AnyRoutes;
+
+export type ModalScreenProps<R extends keyof ModalRoutes> = StackScreenProps<ModalRoutes, R>;
+export type PushScreenProps<R extends keyof PushRoutes> = StackScreenProps<PushRoutes, R>;

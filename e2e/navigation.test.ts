@@ -1,0 +1,109 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import type { Browser, Page } from 'playwright-core';
+
+import { cityList } from '../app/common/regionData';
+import { accessibilityProblems, launchBrowser, openApp, signInBrowser, startService, type Service } from './harness';
+
+const PHONE = '13900000001';
+const TABS = ['首页', '我的课程', '学员动态', '滑板世界', '我的'];
+
+type Results = { dialog?: string; place?: unknown; webPageClosed?: boolean };
+
+/** Opens a route the way a screen does, with result functions that write into the page. */
+async function openRoute(page: Page, route: string, params: string) {
+  await page.evaluate(
+    ([name, code]) => {
+      const results: Results = ((window as unknown as { results?: Results }).results ??= {});
+      const build = new Function('results', `return (${code});`) as (results: Results) => object;
+      (globalThis as unknown as { GBNavgator: { navigate(route: string, params: object): void } }).GBNavgator.navigate(
+        name,
+        build(results),
+      );
+    },
+    [route, params],
+  );
+}
+
+const results = (page: Page) => page.evaluate(() => (window as unknown as { results?: Results }).results ?? {});
+
+describe('navigation map in the browser', () => {
+  let service: Service;
+  let browser: Browser;
+
+  before(async () => {
+    service = await startService();
+    browser = await launchBrowser();
+  });
+
+  after(async () => {
+    await browser?.close();
+    await service?.close();
+  });
+
+  it('reaches every tab, and the badge follows the unread notices', async () => {
+    const { context, page, pageErrors } = await openApp(browser, service.url);
+    await signInBrowser(page, await service.signIn(PHONE));
+    for (const tab of TABS) {
+      await page.getByTestId(`tabbar.${tab}`).click();
+      assert.equal(await page.getByTestId(`tabbar.${tab}`).getAttribute('aria-selected'), 'true', tab);
+    }
+    assert.equal(await page.getByTestId('tabbar.badge').count(), 0);
+
+    service.sql(
+      "INSERT INTO notices (member_id, kind, title, created_at) SELECT id, 'DYNAMIC', '有人赞了你', 1 FROM members WHERE phone = ?",
+      PHONE,
+    );
+    await page.getByTestId('tabbar.badge').first().getByText('1').waitFor({ timeout: 8000 });
+    assert.deepEqual(await accessibilityProblems(page), []);
+
+    service.sql("UPDATE notices SET read_at = 2 WHERE member_id = (SELECT id FROM members WHERE phone = ?)", PHONE);
+    await page.getByTestId('tabbar.badge').first().waitFor({ state: 'detached', timeout: 8000 });
+    assert.deepEqual(pageErrors, []);
+    await context.close();
+  });
+
+  it('the dialog, the region picker and a web page open and hand back their results', async () => {
+    const { context, page, pageErrors } = await openApp(browser, service.url);
+    await signInBrowser(page, await service.signIn(PHONE));
+    await page.getByRole('tab', { name: /首页/ }).waitFor();
+
+    await openRoute(
+      page,
+      'MyDialog',
+      "{ title: '是否删除搜索历史', cancelText: '取消', sureText: '删除', sureAction: () => { results.dialog = 'sure'; }, cancelAction: () => { results.dialog = 'cancel'; } }",
+    );
+    await page.getByText('是否删除搜索历史').waitFor();
+    assert.deepEqual(await accessibilityProblems(page), []);
+    await page.getByText('删除', { exact: true }).click();
+    await page.getByText('是否删除搜索历史').waitFor({ state: 'detached' });
+    assert.equal((await results(page)).dialog, 'sure');
+
+    await openRoute(page, 'PlacePicker', "{ province: { index: 1 }, city: { index: 3 }, onSure: (place) => { results.place = place; } }");
+    await page.getByText('确定').waitFor();
+    assert.deepEqual(await accessibilityProblems(page), []);
+    await page.getByText('确定').click();
+    await page.getByText('确定').waitFor({ state: 'detached' });
+    assert.deepEqual((await results(page)).place, {
+      province: { index: 1, name: '广东省' },
+      city: { index: 3, name: cityList[1][3] },
+    });
+
+    await openRoute(
+      page,
+      'PureWebView',
+      "{ title: '关于我们', html: '<p>Rivoden 线上滑板学校</p><img src=x alt=\"\" onerror=\"results.hacked = true\">', callback: () => { results.webPageClosed = true; } }",
+    );
+    await page.getByText('Rivoden 线上滑板学校').waitFor();
+    await page.getByRole('heading', { name: '关于我们' }).waitFor();
+    assert.deepEqual(await accessibilityProblems(page), []);
+    await page.getByLabel('返回').click();
+    await page.getByText('Rivoden 线上滑板学校').waitFor({ state: 'detached' });
+    const after = await results(page);
+    assert.equal(after.webPageClosed, true);
+    assert.equal((after as { hacked?: boolean }).hacked, undefined, 'the fragment ran no script');
+    assert.deepEqual(pageErrors, []);
+    await context.close();
+  });
+});
