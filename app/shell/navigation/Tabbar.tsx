@@ -52,6 +52,8 @@ export function Tabbar() {
           tabBarActiveTintColor: colors.accentText,
           tabBarInactiveTintColor: colors.secondaryText,
           tabBarStyle: styles.bar,
+          tabBarLabelStyle: styles.label,
+          tabBarIconStyle: styles.icon,
         }}
       >
         {TABS.map(({ name, icons, component }) => (
@@ -74,7 +76,8 @@ export function Tabbar() {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  bar: { backgroundColor: '#FFFFFF' },
+  bar: { backgroundColor: '#FFFFFF', height: 56, paddingTop: 4, paddingBottom: 4 },
+  label: { fontSize: 11, lineHeight: 14, flexShrink: 0 },
   icon: { width: 24, height: 24 },
   badge: {
     position: 'absolute',
