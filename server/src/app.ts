@@ -4,12 +4,17 @@ import Fastify from 'fastify';
 import type { FastifyInstance } from 'fastify';
 import type { ServiceContext } from './context';
 import { captchaStore } from './db/captcha';
+import { courseStore } from './db/courses';
 import { migrate, openDatabase } from './db/database';
+import { homeStore } from './db/home';
+import { identityStore } from './db/identities';
 import { memberStore } from './db/members';
 import { noticeStore } from './db/notices';
 import { seed } from './db/seed';
 import { tokenStore } from './db/tokens';
 import { authenticate, frameworkError, installErrorHandling } from './http';
+import { classRoutes } from './routes/class';
+import { commonRoutes } from './routes/common';
 import { dynamicRoutes } from './routes/dynamic';
 import { loginRoutes } from './routes/login';
 import { mineRoutes } from './routes/mine';
@@ -25,6 +30,9 @@ export type AppHooks = {
   onCrash?: (error: Error, route: string) => void;
 };
 
+const MEDIA_DIR = path.join(__dirname, '..', 'media');
+const PAGES_DIR = path.join(__dirname, '..', 'pages');
+
 const printSms = (phone: string, code: string) => console.log(`[sms] ${phone} → ${code}`);
 
 /** Builds the service, not yet listening. Closing it closes the database. */
@@ -36,7 +44,10 @@ export async function buildApp(settings: Settings, hooks: AppHooks = {}): Promis
     const applied = migrate(db, now());
     const members = memberStore(db);
     const notices = noticeStore(db);
-    seed({ members, notices }, applied, now());
+    const courses = courseStore(db);
+    const home = homeStore(db);
+    const identities = identityStore(db);
+    seed({ members, notices, courses, home, identities }, applied, now());
 
     const ossDir = path.join(settings.dataDir, 'oss');
     const ossStagingDir = path.join(settings.dataDir, 'oss-staging');
@@ -52,10 +63,15 @@ export async function buildApp(settings: Settings, hooks: AppHooks = {}): Promis
       notices,
       captchas: captchaStore(db, settings.secrets.captchaHashKey),
       tokens,
+      courses,
+      home,
+      identities,
       authenticate: authenticate(tokens, now),
       onSms: hooks.onSms ?? (settings.smsCode ? () => {} : printSms),
       ossDir,
       ossStagingDir,
+      mediaDir: MEDIA_DIR,
+      pagesDir: PAGES_DIR,
     };
 
     const app = Fastify({
@@ -77,7 +93,9 @@ export async function buildApp(settings: Settings, hooks: AppHooks = {}): Promis
 
     await app.register(
       async (api) => {
+        await api.register(commonRoutes, { ctx });
         await api.register(loginRoutes, { ctx });
+        await api.register(classRoutes, { ctx });
         await api.register(mineRoutes, { ctx });
         await api.register(dynamicRoutes, { ctx });
         await api.register(sandboxRoutes, { ctx });

@@ -1,6 +1,9 @@
 import type { FastifyRequest } from 'fastify';
 import type { CaptchaStore } from './db/captcha';
+import type { CourseStore } from './db/courses';
 import type { Db } from './db/database';
+import type { HomeStore } from './db/home';
+import type { IdentityStore } from './db/identities';
 import type { MemberStore } from './db/members';
 import type { NoticeStore } from './db/notices';
 import type { TokenStore } from './db/tokens';
@@ -15,11 +18,18 @@ export type ServiceContext = {
   notices: NoticeStore;
   captchas: CaptchaStore;
   tokens: TokenStore;
+  courses: CourseStore;
+  home: HomeStore;
+  identities: IdentityStore;
   /** `onRequest` hook for member-only routes; see `memberIdOf`. */
   authenticate: (request: FastifyRequest) => Promise<void>;
   onSms: (phone: string, code: string) => void;
   ossDir: string;
   ossStagingDir: string;
+  /** Committed seed pictures, served at /drovel/media/. */
+  mediaDir: string;
+  /** Committed agreement and information pages, served at /drovel/pages/. */
+  pagesDir: string;
 };
 
 export type RouteOptions = { ctx: ServiceContext };

@@ -69,6 +69,20 @@ export function memberIdOf(request: FastifyRequest): number {
   return id;
 }
 
+// ---- addresses ----
+
+// The Host header is the client's; keep it only when it looks like a host.
+const HOST = /^[A-Za-z0-9.-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/;
+
+/** The origin the client reached the service at, for the absolute addresses answers carry. */
+export function originOf(request: FastifyRequest, fallbackPort: number): string {
+  const host = HOST.test(request.host) ? request.host : `localhost:${fallbackPort}`;
+  return `${request.protocol}://${host}`;
+}
+
+/** Absolute address of a committed seed picture. */
+export const mediaUrl = (origin: string, file: string) => `${origin}/drovel/media/${encodeURIComponent(file)}`;
+
 // ---- errors outside the envelope ----
 
 const pathOf = (request: FastifyRequest) => request.url.split('?')[0];

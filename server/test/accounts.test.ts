@@ -98,13 +98,4 @@ describe('sign-in and registration', () => {
     assert.equal(refused.body.desc, 'captcha_wrong');
     assert.equal(service.count('members WHERE phone = ?', phone), 0);
   });
-
-  test('binding an external account through registration answers "not open" and stores nothing', async () => {
-    const phone = '13522220012';
-    await service.post(CAPTCHA(phone), {});
-    const members = service.count('members');
-    const bound = await service.post(REGISTER, { phone, captcha: service.lastCode(phone), openid: 'abc', type: 'WXAPP' });
-    assert.equal(bound.body.desc, 'not_open');
-    assert.equal(service.count('members'), members);
-  });
 });

@@ -27,7 +27,7 @@ describe('routes outside the built groups', () => {
     { method: 'GET', path: 'api/access/v1/member/ticket/page/USE?pageIndex=1' },
     { method: 'GET', path: 'api/access/v1/advert/information/7' },
     { method: 'POST', path: 'api/access/v1/member/ticket/draw/3' },
-    { method: 'POST', path: 'api/v1/member/third-party/login' },
+    { method: 'POST', path: 'api/access/v1/third-party/save' },
     { method: 'DELETE', path: 'api/access/v1/dynamic-comment/del/9' },
   ];
   for (const { method, path: route } of pending) {

@@ -2,13 +2,18 @@ import { randomInt } from 'node:crypto';
 import type { FastifyPluginAsync } from 'fastify';
 import type { RouteOptions, ServiceContext } from '../context';
 import type { CaptchaCheck, CaptchaPurpose } from '../db/captcha';
-import { notOpen, ok, Refusal } from '../http';
+import { PLATFORMS } from '../db/identities';
+import type { Identity, Platform } from '../db/identities';
+import { invalidField, ok, Refusal } from '../http';
 
 // Sign-in rules:
 // - a code asked with no type is a sign-in code and is sent to any valid number (phone binding
 //   uses it for numbers not yet registered); a registration code is refused for a registered number;
 // - sign-in with an unregistered number is refused before the code is looked at;
 // - a code serves its own purpose only, the newest code of a purpose replaces older ones.
+// External sign-in: the client sends the provider's authorisation code as `openid`. A code of a
+// bound identity signs in and is spent; a code of an unbound identity answers no token and stays
+// good for one phone binding (`register` with `openid`) until it expires.
 
 const phone = { type: 'string', title: '手机号', pattern: '^1[0-9]{10}$' } as const;
 const captcha = { type: 'string', title: '验证码', pattern: '^[0-9]{6}$' } as const;
@@ -16,7 +21,17 @@ const captcha = { type: 'string', title: '验证码', pattern: '^[0-9]{6}$' } as
 type CaptchaParams = { phone: string };
 type CaptchaBody = { type?: 'REGISTER' | 'LOGIN' };
 type LoginBody = { phone: string; captcha: string };
-type RegisterBody = { phone: string; captcha: string; invitationCode?: string; openid?: string; type?: string };
+type RegisterBody = { phone: string; captcha: string; invitationCode?: string; openid?: string; type?: Platform };
+type ThirdPartyBody = { openid: string; type: Platform };
+
+const openid = { type: 'string', title: '授权码', minLength: 1, maxLength: 256 } as const;
+const platform = { type: 'string', title: '登录方式', enum: [...PLATFORMS] } as const;
+
+const PLATFORM_NAMES: Record<Platform, string> = { WXAPP: '微信', QQ: 'QQ' };
+
+const oauthInvalid = () => new Refusal('oauth_code_invalid', '授权已失效，请重新授权');
+const identityBound = (identity: Identity) =>
+  new Refusal('identity_bound', `该${PLATFORM_NAMES[identity.platform]}账号已绑定手机号，请直接登录`);
 
 const CAPTCHA_REFUSALS: Record<Exclude<CaptchaCheck, 'ok'>, () => Refusal> = {
   missing: () => new Refusal('captcha_missing', '请先获取验证码'),
@@ -105,15 +120,14 @@ export const loginRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }
             phone,
             captcha,
             invitationCode: { type: 'string', title: '邀请码', maxLength: 11 },
-            openid: { type: 'string', maxLength: 256 },
-            type: { type: 'string', maxLength: 16 },
+            openid: { ...openid, minLength: 0 },
+            type: platform,
           },
         },
       },
     },
     async (request) => {
-      // Binding a phone to an external account goes through this path too; it is not built yet.
-      if (request.body.openid) throw notOpen();
+      if (request.body.openid) return ok({ token: bindPhone(ctx, request.body, request.body.openid) });
       const { phone: number, captcha: code } = request.body;
       const invitationCode = request.body.invitationCode?.trim() ?? '';
       if (ctx.members.findByPhone(number)) throw phoneRegistered();
@@ -130,4 +144,51 @@ export const loginRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }
       return ok({ token });
     },
   );
+
+  app.post<{ Body: ThirdPartyBody }>(
+    '/api/v1/member/third-party/login',
+    {
+      schema: {
+        body: { type: 'object', required: ['openid', 'type'], properties: { openid, type: platform } },
+      },
+    },
+    async (request) => {
+      const { openid: authCode, type } = request.body;
+      const now = ctx.now();
+      const lookup = ctx.identities.lookupCode(authCode, type, now);
+      if (lookup.kind === 'invalid') throw oauthInvalid();
+      const memberId = lookup.identity.memberId;
+      // Not known yet: the client goes on to phone binding with the same code.
+      if (memberId === null) return ok({});
+      const token = ctx.db.transaction(() => {
+        if (!ctx.identities.consumeCode(authCode, now)) throw oauthInvalid();
+        return ctx.tokens.issue(memberId, now);
+      })();
+      return ok({ token });
+    },
+  );
 };
+
+/**
+ * Phone binding: the identity behind a live authorisation code gets the member with that phone,
+ * who is created when the number is new. Checked with a sign-in code; the code is spent.
+ */
+function bindPhone(ctx: ServiceContext, body: RegisterBody, authCode: string): string {
+  const { phone: number, captcha: code, type } = body;
+  if (type === undefined) throw invalidField('type', '请输入登录方式');
+  const lookup = ctx.identities.lookupCode(authCode, type, ctx.now());
+  if (lookup.kind === 'invalid') throw oauthInvalid();
+  const { identity } = lookup;
+  if (identity.memberId !== null) throw identityBound(identity);
+  const member = ctx.members.findByPhone(number);
+  if (member && ctx.identities.ofMember(type, member.id)) {
+    throw new Refusal('platform_bound', `该手机号已绑定其他${PLATFORM_NAMES[type]}账号`);
+  }
+  // Refusals inside roll the whole binding back, so the SMS code stays usable.
+  return withCaptcha(ctx, number, 'LOGIN', code, (now) => {
+    const memberId = member?.id ?? ctx.members.create({ phone: number, nickname: identity.nickname.slice(0, 10) }, now);
+    if (!ctx.identities.consumeCode(authCode, now)) throw oauthInvalid();
+    if (!ctx.identities.bind(identity.id, memberId, now)) throw identityBound(identity);
+    return ctx.tokens.issue(memberId, now);
+  });
+}

@@ -11,8 +11,6 @@ export const PENDING_ROUTES: readonly PendingRoute[] = [
   // common
   { operation: 'startAD', method: 'GET', path: 'api/v1/advert/list' },
   { operation: 'appInit', method: 'GET', path: 'api/v1/app/init' },
-  { operation: 'appLink', method: 'POST', path: 'api/v1/app/link' },
-  { operation: 'banner', method: 'GET', path: 'api/v1/app/banner/index/list' },
   { operation: 'memberInfo', method: 'GET', path: 'api/v1/user/member/info/:id' },
   { operation: 'faqList', method: 'GET', path: 'api/v1/app/faq/list' },
   { operation: 'searchUser', method: 'GET', path: 'api/v1/user/member/page' },
@@ -20,15 +18,11 @@ export const PENDING_ROUTES: readonly PendingRoute[] = [
   { operation: 'messageDetail', method: 'GET', path: 'api/access/v1/advert/information/:id' },
   { operation: 'guide', method: 'GET', path: 'api/v1/app/banner/loading/list' },
   { operation: 'getShareImage', method: 'GET', path: 'api/v1/system-config/ticket/config/get' },
-  // login
-  { operation: 'thirdPartyLogin', method: 'POST', path: 'api/v1/member/third-party/login' },
   // class
   { operation: 'getClassType', method: 'GET', path: 'api/v1/course/classify/list' },
   { operation: 'classList', method: 'GET', path: 'api/v1/course/list' },
-  { operation: 'recommendList', method: 'GET', path: 'api/v1/course/recommend/list' },
   { operation: 'howLearn', method: 'GET', path: 'api/v1/course/how-learn' },
   { operation: 'buyInformation', method: 'GET', path: 'api/v1/course/buy-advisory' },
-  { operation: 'getConfigImage', method: 'GET', path: 'api/v1/image/config/:key' },
   { operation: 'learningTime', method: 'POST', path: 'api/access/v1/course/learning/time' },
   { operation: 'classInfo', method: 'GET', path: 'api/v1/course/info/:id' },
   { operation: 'classOrderList', method: 'GET', path: 'api/access/v1/course/order/list' },

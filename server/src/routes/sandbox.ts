@@ -1,14 +1,18 @@
+import { randomBytes, randomInt } from 'node:crypto';
 import fs from 'node:fs';
 import type { Readable } from 'node:stream';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
-import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
-import type { RouteOptions } from '../context';
-import { invalidField, ok, Refusal, sendStandardError } from '../http';
+import type { FastifyPluginAsync } from 'fastify';
+import type { RouteOptions, ServiceContext } from '../context';
+import { PLATFORMS } from '../db/identities';
+import type { Identity, Platform } from '../db/identities';
+import { invalidField, ok, originOf, Refusal, sendStandardError } from '../http';
 import { commitUploads, discard, OBJECT_NAME, stageUpload } from '../storage';
 import type { MediaKind } from '../storage';
 
-// Stand-ins for the outside providers the client talks to. For now: object storage.
+// Stand-ins for the outside providers the client talks to: object storage and the WeChat / QQ
+// authorisation.
 
 export const MAX_FILES_PER_UPLOAD = 9;
 
@@ -40,16 +44,169 @@ async function drain(stream: Readable): Promise<void> {
   }
 }
 
-// The Host header is the client's; keep it only when it looks like a host.
-const HOST = /^[A-Za-z0-9.-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/;
+// ---- authorisation ----
 
-function originOf(request: FastifyRequest, fallbackPort: number): string {
-  const host = HOST.test(request.host) ? request.host : `localhost:${fallbackPort}`;
-  return `${request.protocol}://${host}`;
+/** What the client sends along and gets back unchanged, to tie the answer to its request. */
+export const OAUTH_STATE = /^[A-Za-z0-9_-]{16,64}$/;
+
+const PLATFORM_TEXT: Record<Platform, { title: string; account: string; accent: string }> = {
+  WXAPP: { title: '微信授权', account: '微信', accent: '#07C160' },
+  QQ: { title: 'QQ授权', account: 'QQ', accent: '#12B7F5' },
+};
+
+const HTML_ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
+
+export const escapeHtml = (text: string) => text.replace(/[&<>"']/g, (char) => HTML_ESCAPES[char]);
+
+const isPlatform = (value: unknown): value is Platform => PLATFORMS.includes(value as Platform);
+
+const PAGE_STYLE = `
+  * { box-sizing: border-box; }
+  body { margin: 0; font-family: -apple-system, "PingFang SC", "Noto Sans CJK SC", sans-serif; background: #F4F5FA; color: #333; }
+  main { max-width: 420px; margin: 0 auto; padding: 32px 20px; }
+  h1 { font-size: 18px; text-align: center; margin: 0 0 24px; }
+  .ask { font-size: 16px; text-align: center; margin: 0 0 20px; }
+  fieldset { border: 0; margin: 0 0 24px; padding: 0; background: #fff; border-radius: 8px; }
+  legend { font-size: 13px; color: #999; padding: 0 0 8px; }
+  label { display: flex; align-items: center; gap: 10px; padding: 14px 16px; border-bottom: 1px solid #EEE; font-size: 15px; }
+  label:last-child { border-bottom: 0; }
+  .tag { margin-left: auto; font-size: 12px; color: #999; }
+  button { display: block; width: 100%; height: 44px; border-radius: 22px; border: 0; font-size: 16px; margin-bottom: 12px; }
+  .allow { background: var(--accent); color: #fff; }
+  .deny { background: #fff; color: #666; border: 1px solid #DDD; }
+  .note { min-height: 20px; color: #E64340; text-align: center; font-size: 14px; }
+`;
+
+const PAGE_SCRIPT = `
+  const form = document.getElementById('grant');
+  const note = document.getElementById('note');
+  const { platform, state } = form.dataset;
+  function finish(message) {
+    if (window.opener) {
+      window.opener.postMessage(Object.assign({ source: 'drovel-oauth', state }, message), location.origin);
+      window.close();
+    } else {
+      note.textContent = message.code ? '已授权，请回到应用' : '已拒绝授权';
+    }
+  }
+  form.addEventListener('submit', async (event) => {
+    event.preventDefault();
+    const choice = new FormData(form).get('identity');
+    const body = choice === 'new' ? { platform, state, newIdentity: true } : { platform, state, identityId: Number(choice) };
+    form.querySelector('.allow').disabled = true;
+    try {
+      const response = await fetch('grant', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+      const answer = await response.json();
+      if (answer.code === 200) finish({ code: answer.data.code });
+      else note.textContent = answer.msg || '授权失败，请重试';
+    } catch {
+      note.textContent = '网络异常，请重试';
+    } finally {
+      form.querySelector('.allow').disabled = false;
+    }
+  });
+  document.getElementById('deny').addEventListener('click', () => finish({ error: 'denied' }));
+`;
+
+function pagePolicy(nonce: string): string {
+  return `default-src 'none'; script-src 'nonce-${nonce}'; style-src 'unsafe-inline'; connect-src 'self'; base-uri 'none'; form-action 'none'; frame-ancestors 'none'`;
+}
+
+function authorizePage(platform: Platform, state: string, identities: Identity[], nonce: string): string {
+  const text = PLATFORM_TEXT[platform];
+  const firstUnbound = identities.find((identity) => identity.memberId === null);
+  const preselected = firstUnbound?.id ?? 'new';
+  const choices = identities
+    .map(
+      (identity) => `<label><input type="radio" name="identity" value="${identity.id}"${identity.id === preselected ? ' checked' : ''}>
+        <span>${escapeHtml(identity.nickname)}</span><span class="tag">${identity.memberId === null ? '未绑定' : '已绑定'}</span></label>`,
+    )
+    .join('\n');
+  return `<!doctype html>
+<html lang="zh-CN">
+<head>
+<meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<title>${text.title}</title>
+<style>${PAGE_STYLE} :root { --accent: ${text.accent}; }</style>
+</head>
+<body>
+<main>
+<h1>${text.title}</h1>
+<p class="ask">是否允许 Rivoden 使用你的${text.account}账号？</p>
+<form id="grant" data-platform="${escapeHtml(platform)}" data-state="${escapeHtml(state)}">
+<fieldset>
+<legend>选择测试身份</legend>
+${choices}
+<label><input type="radio" name="identity" value="new"${preselected === 'new' ? ' checked' : ''}><span>新建测试身份</span></label>
+</fieldset>
+<button type="submit" class="allow">允许</button>
+<button type="button" class="deny" id="deny">拒绝</button>
+<p class="note" id="note" role="status"></p>
+</form>
+</main>
+<script nonce="${nonce}">${PAGE_SCRIPT}</script>
+</body>
+</html>
+`;
+}
+
+const REFUSED_PAGE = `<!doctype html>
+<html lang="zh-CN">
+<head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>授权请求无效</title></head>
+<body><p>授权请求无效，请回到应用重新发起。</p></body>
+</html>
+`;
+
+type GrantBody = { platform: Platform; state: string; identityId?: number; newIdentity?: boolean };
+
+function grantedIdentity(ctx: ServiceContext, body: GrantBody): number {
+  if (body.newIdentity === true) {
+    const nickname = `${PLATFORM_TEXT[body.platform].account}新用户${String(randomInt(0, 10_000)).padStart(4, '0')}`;
+    return ctx.identities.create({ platform: body.platform, nickname }, ctx.now());
+  }
+  const identity = body.identityId === undefined ? null : ctx.identities.findById(body.identityId);
+  if (!identity || identity.platform !== body.platform) throw new Refusal('identity_unknown', '请选择测试身份');
+  return identity.id;
 }
 
 export const sandboxRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
   const { settings } = ctx;
+
+  app.get<{ Querystring: Record<string, unknown> }>('/sandbox/oauth/authorize', async (request, reply) => {
+    const { platform, state } = request.query;
+    reply.header('Cache-Control', 'no-store');
+    if (!isPlatform(platform) || typeof state !== 'string' || !OAUTH_STATE.test(state)) {
+      return reply.code(400).type('text/html; charset=utf-8').send(REFUSED_PAGE);
+    }
+    const nonce = randomBytes(16).toString('base64');
+    reply.header('Content-Security-Policy', pagePolicy(nonce));
+    return reply.type('text/html; charset=utf-8').send(authorizePage(platform, state, ctx.identities.list(platform), nonce));
+  });
+
+  app.post<{ Body: GrantBody }>(
+    '/sandbox/oauth/grant',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['platform', 'state'],
+          properties: {
+            platform: { type: 'string', title: '授权平台', enum: [...PLATFORMS] },
+            state: { type: 'string', title: '授权标识', pattern: OAUTH_STATE.source },
+            identityId: { type: 'integer', title: '测试身份', minimum: 1 },
+            newIdentity: { type: 'boolean', title: '新建测试身份' },
+          },
+        },
+      },
+    },
+    async (request) => {
+      const { platform, state } = request.body;
+      const identityId = grantedIdentity(ctx, request.body);
+      return ok({ code: ctx.identities.issueCode(identityId, platform, state, ctx.now()) });
+    },
+  );
+
   fs.mkdirSync(ctx.ossDir, { recursive: true });
   fs.mkdirSync(ctx.ossStagingDir, { recursive: true });
 

@@ -1,0 +1,262 @@
+/**
+ * Draws the service's seed pictures into server/media: a portrait cover per seeded course (3:4),
+ * the home banners (343:200) and the home header wordmark (3:1). Titles come from the seed data,
+ * so a renamed course gets a matching cover. Deterministic: run it again, get the same bytes.
+ *
+ *   npx tsx scripts/make-media.ts
+ */
+import { execFileSync } from 'node:child_process';
+import { existsSync, mkdirSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+
+import { Resvg, type ResvgRenderOptions } from '@resvg/resvg-js';
+
+import { bannerImageOf, coverOf, DEMO_BANNERS, DEMO_CATEGORIES, DEMO_COURSES, HOME_TITLE_IMAGE } from '../server/src/db/seed';
+
+const mediaDir = path.resolve(__dirname, '..', 'server', 'media');
+
+// ---------------------------------------------------------------------------------------------
+// Fonts: as in make-assets.ts, the Noto CJK files from Debian's fonts-noto-cjk.
+
+const FONT_CANDIDATES = [
+  '/usr/share/fonts/opentype/noto/NotoSansCJK-Bold.ttc',
+  '/usr/share/fonts/opentype/noto/NotoSansCJK-Regular.ttc',
+  '/usr/share/fonts/opentype/noto-cjk/NotoSansCJK-Bold.ttc',
+  '/usr/share/fonts/opentype/noto-cjk/NotoSansCJK-Regular.ttc',
+  '/usr/share/fonts/noto-cjk/NotoSansCJK-Bold.ttc',
+  '/usr/share/fonts/noto-cjk/NotoSansCJK-Regular.ttc',
+];
+const FONT_FAMILY = 'Noto Sans CJK SC';
+
+function findCjkFonts(): string[] {
+  const known = FONT_CANDIDATES.filter((file) => existsSync(file));
+  if (known.length > 0) return known;
+  try {
+    const listed = execFileSync('fc-list', [':lang=zh', 'file'], { encoding: 'utf8' });
+    return [...new Set(listed.split('\n').map((line) => line.replace(/:\s*$/, '').trim()))]
+      .filter((file) => /NotoSansCJK/i.test(file))
+      .sort();
+  } catch {
+    return [];
+  }
+}
+
+const fontFiles = findCjkFonts();
+if (fontFiles.length === 0) {
+  // Pictures without their titles would be committed by mistake; refuse instead.
+  process.stderr.write('No CJK font found (Debian: fonts-noto-cjk): the pictures need their Chinese titles.\n');
+  process.exit(1);
+}
+const renderFont: ResvgRenderOptions['font'] = { loadSystemFonts: false, fontFiles, defaultFontFamily: FONT_FAMILY };
+
+// ---------------------------------------------------------------------------------------------
+// Drawing helpers
+
+type Picture = { w: number; h: number; defs?: string; body: string };
+
+const escapeXml = (text: string) => text.replace(/[&<>"]/g, (char) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;' })[char] ?? char);
+
+type TextStyle = { size: number; color: string; weight?: 400 | 700; anchor?: 'start' | 'middle' | 'end'; opacity?: number };
+
+function text(x: number, y: number, content: string, style: TextStyle): string {
+  const { size, color, weight = 700, anchor = 'start', opacity = 1 } = style;
+  return `<text x="${x}" y="${y}" font-family="${FONT_FAMILY}" font-size="${size}" font-weight="${weight}" fill="${color}" text-anchor="${anchor}" opacity="${opacity}">${escapeXml(content)}</text>`;
+}
+
+/** Width of a text in ems: CJK characters are square, Latin letters about half as wide. */
+const emWidth = (content: string) => [...content].reduce((sum, char) => sum + (char.charCodeAt(0) > 0x2e80 ? 1 : 0.56), 0);
+
+/** Breaks a title into lines of at most `maxEm` ems, preferring breaks after "：" and spaces. */
+function wrap(content: string, maxEm: number): string[] {
+  const lines: string[] = [];
+  let line = '';
+  for (const part of content.split(/(?<=[：\s])/)) {
+    if (emWidth(line + part) <= maxEm) {
+      line += part;
+      continue;
+    }
+    if (line) lines.push(line.trim());
+    line = '';
+    for (const char of part) {
+      if (emWidth(line + char) > maxEm) {
+        lines.push(line.trim());
+        line = '';
+      }
+      line += char;
+    }
+  }
+  if (line.trim()) lines.push(line.trim());
+  return lines;
+}
+
+/** Deterministic pseudo-random numbers from a seed (mulberry32). */
+function random(seed: number): () => number {
+  let a = seed >>> 0;
+  return () => {
+    a = (a + 0x6d2b79f5) >>> 0;
+    let t = a;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+const hash = (key: string) => [...key].reduce((h, char) => Math.imul(h ^ char.charCodeAt(0), 16777619) >>> 0, 2166136261);
+
+/** Side view of a skateboard centred at (x, y): kicked deck, trucks, wheels. */
+function board(x: number, y: number, length: number, angle: number, deck: string, wheel: string): string {
+  const h = length / 2;
+  const kick = length * 0.08;
+  const t = length * 0.05;
+  const truckX = h * 0.62;
+  const wheelR = length * 0.06;
+  const wheels = [-1, 1]
+    .map(
+      (side) =>
+        `<path d="M${side * truckX - length * 0.05} ${t * 0.6}h${length * 0.1}l${-length * 0.025} ${length * 0.045}h${-length * 0.05}z" fill="#4A5063"/>` +
+        `<circle cx="${side * truckX}" cy="${t * 0.6 + length * 0.045 + wheelR * 0.75}" r="${wheelR}" fill="${wheel}"/>` +
+        `<circle cx="${side * truckX}" cy="${t * 0.6 + length * 0.045 + wheelR * 0.75}" r="${wheelR * 0.38}" fill="#FFFFFF"/>`,
+    )
+    .join('');
+  return (
+    `<g transform="translate(${x} ${y}) rotate(${angle})">${wheels}` +
+    `<path d="M${-h} ${-kick}Q${-h * 0.86} 0 ${-h * 0.7} 0H${h * 0.7}Q${h * 0.86} 0 ${h} ${-kick}" fill="none" stroke="${deck}" stroke-width="${t}" stroke-linecap="round"/></g>`
+  );
+}
+
+/** A quarter-pipe / bowl wall: the curve skaters ride, as a filled shape from the bottom edge. */
+function ramp(x: number, bottom: number, w: number, h: number, color: string, flip: boolean): string {
+  const d = flip
+    ? `M${x + w} ${bottom}V${bottom - h}Q${x + w} ${bottom} ${x} ${bottom}Z`
+    : `M${x} ${bottom}V${bottom - h}Q${x} ${bottom} ${x + w} ${bottom}Z`;
+  return `<path d="${d}" fill="${color}"/>`;
+}
+
+/** Motion lines behind a moving board. */
+function speedLines(x: number, y: number, length: number, color: string): string {
+  return [0, 1, 2]
+    .map((i) => `<path d="M${x} ${y + i * 12}h${-length * (1 - i * 0.25)}" stroke="${color}" stroke-width="5" stroke-linecap="round"/>`)
+    .join('');
+}
+
+function render(picture: Picture): Buffer {
+  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${picture.w}" height="${picture.h}" viewBox="0 0 ${picture.w} ${picture.h}"><defs>${picture.defs ?? ''}</defs>${picture.body}</svg>`;
+  return Buffer.from(new Resvg(svg, { font: renderFont, fitTo: { mode: 'original' } }).render().asPng());
+}
+
+// ---------------------------------------------------------------------------------------------
+// Designs
+
+/** Ground and accent colours of each category, so covers of one category look related. */
+const CATEGORY_COLOURS: Record<(typeof DEMO_CATEGORIES)[number], { ground: string; deep: string; accent: string }> = {
+  入门基础: { ground: '#FFB35C', deep: '#ED6C00', accent: '#182C80' },
+  街头技巧: { ground: '#3E54B3', deep: '#182C80', accent: '#FFD23F' },
+  '碗池/U池': { ground: '#2BB5A8', deep: '#137A72', accent: '#FFF3E8' },
+  长板: { ground: '#8E63D2', deep: '#5A3696', accent: '#FFB35C' },
+  平花: { ground: '#F5534F', deep: '#B8302D', accent: '#FFFFFF' },
+};
+
+function cover(course: (typeof DEMO_COURSES)[number]): Picture {
+  const w = 270;
+  const h = 360;
+  const colours = CATEGORY_COLOURS[course.category];
+  const next = random(hash(course.key));
+  const dots = Array.from({ length: 5 }, () => {
+    const r = 8 + next() * 26;
+    return `<circle cx="${(next() * w).toFixed(1)}" cy="${(next() * h * 0.55).toFixed(1)}" r="${r.toFixed(1)}" fill="#FFFFFF" opacity="0.16"/>`;
+  }).join('');
+  const angle = -28 + next() * 40;
+  const boardY = 120 + next() * 40;
+  const scene =
+    course.category === '碗池/U池'
+      ? ramp(0, 250, 150, 150, colours.deep, false) + ramp(140, 250, 130, 110, colours.deep, true)
+      : `<path d="M0 ${235 + next() * 20}L${w} ${205 + next() * 20}V250H0Z" fill="${colours.deep}"/>`;
+  const lines = wrap(course.title, 8.2);
+  const titleSize = lines.length > 2 ? 26 : 30;
+  const title = lines
+    .slice(0, 3)
+    .map((line, i) => text(20, 290 + i * (titleSize + 6) - (lines.length - 1) * (titleSize + 6) * 0.5, line, { size: titleSize, color: '#FFFFFF' }))
+    .join('');
+  return {
+    w,
+    h,
+    body:
+      `<rect width="${w}" height="${h}" fill="${colours.ground}"/>${dots}${scene}` +
+      `<rect y="250" width="${w}" height="${h - 250}" fill="${colours.deep}"/>` +
+      speedLines(78, boardY - 18, 60, '#FFFFFF') +
+      board(150, boardY, 150, angle, colours.accent, '#FFFFFF') +
+      `<rect x="20" y="22" width="${emWidth(course.category) * 16 + 20}" height="28" rx="14" fill="#FFFFFF" opacity="0.92"/>` +
+      text(30, 41, course.category, { size: 16, color: colours.deep }) +
+      title,
+  };
+}
+
+const BANNER_GROUNDS: [string, string][] = [
+  ['#FF9A3C', '#ED6C00'],
+  ['#3E54B3', '#182C80'],
+  ['#A17BE0', '#5A3696'],
+  ['#FF7A6E', '#D93A35'],
+  ['#39C2B5', '#137A72'],
+  ['#4A5063', '#1F2433'],
+];
+
+function banner(item: (typeof DEMO_BANNERS)[number], index: number): Picture {
+  const w = 686;
+  const h = 400;
+  const [from, to] = BANNER_GROUNDS[index % BANNER_GROUNDS.length];
+  const next = random(hash(item.key));
+  const rings = Array.from({ length: 4 }, () => {
+    const r = 30 + next() * 70;
+    return `<circle cx="${(380 + next() * 300).toFixed(1)}" cy="${(next() * h).toFixed(1)}" r="${r.toFixed(1)}" fill="none" stroke="#FFFFFF" stroke-width="10" opacity="0.14"/>`;
+  }).join('');
+  const headingLines = wrap(item.heading, 9);
+  const heading = headingLines.map((line, i) => text(48, 150 + i * 62, line, { size: 52, color: '#FFFFFF' })).join('');
+  const captionY = 150 + headingLines.length * 62 + 10;
+  return {
+    w,
+    h,
+    defs: `<linearGradient id="ground" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${from}"/><stop offset="1" stop-color="${to}"/></linearGradient>`,
+    body:
+      `<rect width="${w}" height="${h}" fill="url(#ground)"/>${rings}` +
+      ramp(430, h, 256, 200, '#FFFFFF', true).replace('fill="#FFFFFF"', 'fill="#FFFFFF" opacity="0.18"') +
+      board(540, 190, 200, -18 + next() * 10, '#FFFFFF', '#FFD23F') +
+      heading +
+      text(48, captionY, item.caption, { size: 26, color: '#FFFFFF', weight: 400, opacity: 0.92 }) +
+      `<rect x="48" y="${captionY + 32}" width="150" height="48" rx="24" fill="#FFFFFF"/>` +
+      text(123, captionY + 65, '立即查看', { size: 22, color: to, anchor: 'middle' }),
+  };
+}
+
+function homeTitle(): Picture {
+  const w = 300;
+  const h = 100;
+  return {
+    w,
+    h,
+    body:
+      board(46, 58, 76, -20, '#ED6C00', '#182C80') +
+      text(96, 58, 'Rivoden', { size: 40, color: '#182C80' }) +
+      text(98, 88, '滑板学院 · 一起滑起来', { size: 17, color: '#ED6C00', weight: 400 }),
+  };
+}
+
+// ---------------------------------------------------------------------------------------------
+
+function main(): void {
+  rmSync(mediaDir, { recursive: true, force: true });
+  mkdirSync(mediaDir, { recursive: true });
+  const pictures: [string, Picture][] = [
+    ...DEMO_COURSES.map((course): [string, Picture] => [coverOf(course), cover(course)]),
+    ...DEMO_BANNERS.map((item, index): [string, Picture] => [bannerImageOf(item), banner(item, index)]),
+    [HOME_TITLE_IMAGE, homeTitle()],
+  ];
+  let total = 0;
+  for (const [file, picture] of pictures) {
+    const png = render(picture);
+    writeFileSync(path.join(mediaDir, file), png);
+    total += png.length;
+  }
+  process.stdout.write(`${readdirSync(mediaDir).length} pictures, ${(total / 1024).toFixed(0)} KB in server/media.\n`);
+}
+
+main();

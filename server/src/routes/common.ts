@@ -1,0 +1,88 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import fastifyStatic from '@fastify/static';
+import type { FastifyPluginAsync } from 'fastify';
+import type { RouteOptions } from '../context';
+import { mediaUrl, ok, originOf, sendStandardError } from '../http';
+
+// Home banners, the agreement and information pages, and the committed seed pictures.
+
+/** The page each `appLink` type answers. */
+export const APP_LINK_PAGES = {
+  REGISTER_PROTOCOL: 'register-protocol.html',
+  PRIVACY_POLICY: 'privacy-policy.html',
+  ABOUT_WE: 'about-we.html',
+} as const;
+
+export type AppLinkType = keyof typeof APP_LINK_PAGES;
+
+const MEDIA_NAME = /^[a-z0-9][a-z0-9_-]{0,80}\.(png|jpg|mp4)$/;
+const PAGE_NAME = /^[a-z0-9][a-z0-9-]{0,80}\.html$/;
+
+// Pages are ours and static: no scripts, nothing from elsewhere.
+const PAGE_POLICY = "default-src 'none'; style-src 'unsafe-inline'; img-src 'self' data:; base-uri 'none'; form-action 'none'";
+
+function readPages(dir: string): Map<string, Buffer> {
+  const pages = new Map<string, Buffer>();
+  for (const file of fs.readdirSync(dir)) {
+    if (PAGE_NAME.test(file)) pages.set(file, fs.readFileSync(path.join(dir, file)));
+  }
+  for (const file of Object.values(APP_LINK_PAGES)) {
+    if (!pages.has(file)) throw new Error(`page ${file} is missing from ${dir}`);
+  }
+  return pages;
+}
+
+/** A banner's `link` is an outside address or a path of this service, answered with the request's origin. */
+export function absoluteLink(origin: string, link: string): string {
+  return link.startsWith('/') ? `${origin}${link}` : link;
+}
+
+export const commonRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
+  const pages = readPages(ctx.pagesDir);
+  await app.register(fastifyStatic, { root: ctx.mediaDir, serve: false });
+
+  app.get('/api/v1/app/banner/index/list', async (request) => {
+    const origin = originOf(request, ctx.settings.port);
+    return ok(
+      ctx.home.banners().map((banner) => ({
+        imageUrl: mediaUrl(origin, banner.image),
+        jumpType: banner.jumpType,
+        objectId: banner.objectId ?? '',
+        link: absoluteLink(origin, banner.link),
+      })),
+    );
+  });
+
+  app.post<{ Body: { type: AppLinkType } }>(
+    '/api/v1/app/link',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['type'],
+          properties: { type: { type: 'string', title: '页面类型', enum: Object.keys(APP_LINK_PAGES) } },
+        },
+      },
+    },
+    async (request) => {
+      const origin = originOf(request, ctx.settings.port);
+      return ok({ link: `${origin}/drovel/pages/${APP_LINK_PAGES[request.body.type]}` });
+    },
+  );
+
+  app.get<{ Params: { file: string } }>('/pages/:file', async (request, reply) => {
+    const page = PAGE_NAME.test(request.params.file) ? pages.get(request.params.file) : undefined;
+    if (!page) return sendStandardError(request, reply, 404, '请求的地址不存在');
+    // The texts change with the rules; a web view must not show an old copy.
+    reply.header('Cache-Control', 'no-cache');
+    reply.header('Content-Security-Policy', PAGE_POLICY);
+    return reply.type('text/html; charset=utf-8').send(page);
+  });
+
+  app.get<{ Params: { file: string } }>('/media/:file', async (request, reply) => {
+    const { file } = request.params;
+    if (!MEDIA_NAME.test(file)) return sendStandardError(request, reply, 404, '请求的地址不存在');
+    return reply.sendFile(file, { maxAge: '1d' });
+  });
+};
