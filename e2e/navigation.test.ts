@@ -67,7 +67,7 @@ describe('navigation map in the browser', () => {
   it('the dialog, the region picker and a web page open and hand back their results', async () => {
     const { context, page, pageErrors } = await openApp(browser, service.url);
     await signInBrowser(page, await service.signIn(PHONE));
-    await page.getByRole('tab', { name: /首页/ }).waitFor();
+    await page.getByTestId('tabbar.首页').waitFor();
 
     await openRoute(
       page,

@@ -21,12 +21,12 @@ describe('start-up in the browser', () => {
     await service?.close();
   });
 
-  it('opens on the guide the first time only, then on the tab bar, with no page error', async () => {
+  it('opens on the guide the first time only, then signed out on the sign-in screen, with no page error', async () => {
     const { context, page, pageErrors } = await openApp(browser, service.url);
     await page.getByText('立刻体验').click();
-    await page.getByRole('tab', { name: '首页' }).waitFor();
+    await page.getByTestId('login.submit').waitFor();
     await page.reload();
-    await page.getByRole('tab', { name: '首页' }).waitFor();
+    await page.getByTestId('login.submit').waitFor();
     assert.equal(await page.getByText('立刻体验').count(), 0);
     const flag = await page.evaluate(() => localStorage.getItem('request_flag_key'));
     assert.match(String(flag), /^%7B%22os%22:%22ANDROID%22,%22version%22:%221\.0\.0%22,%22machine%22:/);
@@ -38,7 +38,7 @@ describe('start-up in the browser', () => {
   it('a sign-in elsewhere ends in the alert and the sign-out', async () => {
     const { context, page, pageErrors } = await openApp(browser, service.url);
     await signInBrowser(page, await service.signIn(PHONE));
-    await page.getByRole('tab', { name: '首页' }).waitFor();
+    await page.getByTestId('tabbar.首页').waitFor();
     assert.ok(await page.evaluate(() => localStorage.getItem('user_info_key')));
 
     // The badge poll is the next request the signed-in client makes.
@@ -48,7 +48,7 @@ describe('start-up in the browser', () => {
     assert.equal(alert.message(), '已在其他地方登录');
     await alert.accept();
     await page.waitForFunction(() => localStorage.getItem('user_info_key') === null);
-    await page.getByRole('tab', { name: '首页' }).waitFor();
+    await page.getByTestId('login.submit').waitFor();
     assert.deepEqual(pageErrors, []);
     await context.close();
   });

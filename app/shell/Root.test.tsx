@@ -22,12 +22,9 @@ const members: Record<string, object> = {
   'tok-2': { id: 8, nickname: '新会员', phone: '13900000000' },
 };
 
-jest.mock('@/service/environments', () => ({
-  ...jest.requireActual('@/service/environments'),
-  get businessHost() {
-    return `${mockServiceUrl}/drovel/`;
-  },
-}));
+jest.mock('@/service/environments', () =>
+  jest.requireActual('@/service/testing/environmentsMock').environmentsAt(() => mockServiceUrl),
+);
 
 beforeAll(async () => {
   server = createServer((request, response) => {
@@ -78,7 +75,8 @@ describe('start-up', () => {
     expect(await AsyncStorage.getItem(request_flag_key)).toBe(headers['request-flag']);
 
     fireEvent.press(screen.getByTestId('guide.start'));
-    await waitFor(() => expect(screen.getByTestId('tabbar.首页')).toBeTruthy());
+    // Signed out, the home tab puts the sign-in screen in place of the tabs.
+    await waitFor(() => expect(screen.getByTestId('login.submit')).toBeTruthy());
     expect(await AsyncStorage.getItem(show_guide_key)).toBe('true');
   });
 
@@ -94,7 +92,7 @@ describe('start-up', () => {
   it.each([['false'], ['true'], ['anything']])('any stored guide flag (%s) suppresses the guide', async (flag) => {
     await AsyncStorage.setItem(show_guide_key, flag);
     await startRoot();
-    await waitFor(() => expect(screen.getByTestId('tabbar.首页')).toBeTruthy());
+    await waitFor(() => expect(screen.getByTestId('login.submit')).toBeTruthy());
   });
 
   it('restores the stored member and sends its token', async () => {

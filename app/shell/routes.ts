@@ -45,7 +45,7 @@ export type ModalRoutes = {
   CommentInputView: LaterParams;
   CommentView: LaterParams;
   ShareModal: LaterParams;
-  GetCouponModel: LaterParams;
+  GetCouponModel: { id: number | string };
 };
 
 export type NormalModalRoutes = { PushNavgator: undefined };
@@ -55,12 +55,12 @@ export type PushRoutes = {
   Tabbar: undefined;
   PureWebView: PureWebViewParams;
   Login: undefined;
-  BindIngPhone: LaterParams;
+  BindIngPhone: { openid: string; type: 'WXAPP' | 'QQ' };
   Register: undefined;
   SearchView: LaterParams;
-  ClassPage: LaterParams;
+  ClassPage: { objectId?: number | string };
   UserInfoEdit: LaterParams;
-  ClassDetail: LaterParams;
+  ClassDetail: { id: number | string; title?: string };
   ClassVodPlayView: LaterParams;
   ClassChapter: LaterParams;
   ClassAppraisePage: LaterParams;
@@ -75,7 +75,7 @@ export type PushRoutes = {
   InvitationList: LaterParams;
   CommonProblem: LaterParams;
   CustomerFeedback: LaterParams;
-  InformationDetail: LaterParams;
+  InformationDetail: { id: number | string };
   HowLearn: LaterParams;
   Message: LaterParams;
   MineClassOrder: LaterParams;
@@ -100,7 +100,7 @@ export type TabRoutes = {
   首页: undefined;
   我的课程: undefined;
   学员动态: undefined;
-  滑板世界: undefined;
+  滑板世界: { objectId?: number | string } | undefined;
   我的: undefined;
 };
 

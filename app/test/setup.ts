@@ -1,3 +1,7 @@
+// Requests a test does not point at its own server go nowhere (a closed port), never to a
+// service that happens to run on this machine.
+process.env.EXPO_PUBLIC_DEV_BUSINESS_HOST = 'http://127.0.0.1:9/drovel/';
+
 import { restoreNodeFetch } from '@/service/testing/nodeFetch';
 import { installGlobals } from '@/shell/globals';
 

@@ -1,18 +1,16 @@
-import { DatePicker as DateWheelControl, type RenderItem } from '@quidone/react-native-wheel-picker';
-import type { ReactNode } from 'react';
-import { StyleSheet, Text } from 'react-native';
+import { useMemo } from 'react';
+import { StyleSheet, View } from 'react-native';
 
 import {
-  parseDay,
-  spanBounds,
-  stepDate,
-  toWheelDate,
+  daysInMonth,
+  formatDay,
+  shownDay,
+  withUnit,
   type DateUnit,
   type DayParts,
   type YearSpan,
 } from '@/common/pickers/dateText';
-import { WHEEL_ITEM_HEIGHT, WHEEL_VISIBLE_ITEMS, WheelFrame } from '@/common/pickers/Wheel';
-import { wheelList } from '@/common/pickers/wheelList';
+import { Wheel } from '@/common/pickers/Wheel';
 
 type DateWheelProps = {
   /** Either form of a date text; the wheel reports the two-digit form. */
@@ -23,80 +21,61 @@ type DateWheelProps = {
   testID: string;
 };
 
-type NumberItem = { value: number };
+const numbered = (count: number, first: number, unit: string) =>
+  Array.from({ length: count }, (_, index) => `${first + index}${unit}`);
 
-const UNIT_LABELS: Record<DateUnit, string> = { year: '年', month: '月', day: '日' };
+const MONTH_ITEMS = numbered(12, 1, '月');
 
-const itemText =
-  (toText: (value: number) => string): RenderItem<NumberItem> =>
-  ({ item, itemTextStyle }) => <Text style={[styles.itemText, itemTextStyle]}>{toText(item.value)}</Text>;
+const isSameDay = (a: DayParts, b: DayParts) => a.year === b.year && a.month === b.month && a.day === b.day;
 
-// The month wheel counts from 0.
-const yearItem = itemText((value) => `${value}年`);
-const monthItem = itemText((value) => `${value + 1}月`);
-const dayItem = itemText((value) => `${value}日`);
-
-/** Year, month and day wheels in three equal columns, each movable by keyboard. */
+/** Year, month and day wheels in three equal columns; the day list follows the chosen month. */
 export function DateWheel({ date, span, onChange, testID }: DateWheelProps) {
-  const bounds = spanBounds(span);
-  const parts: DayParts = parseDay(date) ?? { year: span.first, month: 1, day: 1 };
-  const lastDay = new Date(parts.year, parts.month, 0).getDate();
-  const column = (unit: DateUnit, position: number, count: number, wheel: ReactNode) => (
-    <WheelFrame
-      label={UNIT_LABELS[unit]}
-      position={position}
-      count={count}
-      valueText={`${parts[unit]}${UNIT_LABELS[unit]}`}
-      onStep={(delta) => {
-        const next = stepDate(date, unit, delta, span);
-        if (next) onChange(next);
-      }}
-      testID={`${testID}.${unit}`}
-      style={styles.column}
-    >
-      {wheel}
-    </WheelFrame>
-  );
+  const { first, count } = span;
+  const shown = shownDay(date, span);
+  const lastDay = daysInMonth(shown.year, shown.month);
+  const yearItems = useMemo(() => numbered(count, first, '年'), [count, first]);
+  const dayItems = useMemo(() => numbered(lastDay, 1, '日'), [lastDay]);
+
+  // A wheel resting where it was changes nothing: the caller's text, in whichever form, stays.
+  const _onTurn = (unit: DateUnit, value: number) => {
+    const next = withUnit(shown, unit, value, span);
+    if (!isSameDay(next, shown)) onChange(formatDay(next, 'padded'));
+  };
+
   return (
-    <DateWheelControl
-      date={toWheelDate(date)}
-      minDate={toWheelDate(bounds.minDate)}
-      maxDate={toWheelDate(bounds.maxDate)}
-      locale="zh-CN"
-      itemHeight={WHEEL_ITEM_HEIGHT}
-      visibleItemCount={WHEEL_VISIBLE_ITEMS}
-      itemTextStyle={styles.wheelText}
-      onDateChanged={(event) => onChange(event.date)}
-      renderYear={() =>
-        column(
-          'year',
-          parts.year - span.first,
-          span.count,
-          <DateWheelControl.Year width="100%" renderItem={yearItem} renderList={wheelList} testID={`${testID}.yearWheel`} />,
-        )
-      }
-      renderMonth={() =>
-        column(
-          'month',
-          parts.month - 1,
-          12,
-          <DateWheelControl.Month width="100%" renderItem={monthItem} renderList={wheelList} testID={`${testID}.monthWheel`} />,
-        )
-      }
-      renderDate={() =>
-        column(
-          'day',
-          parts.day - 1,
-          lastDay,
-          <DateWheelControl.Date width="100%" renderItem={dayItem} renderList={wheelList} testID={`${testID}.dayWheel`} />,
-        )
-      }
-    />
+    <View style={styles.columns}>
+      <Wheel
+        label="年"
+        items={yearItems}
+        position={shown.year - first}
+        onChange={(position) => _onTurn('year', first + position)}
+        overlayItemStyle={styles.bandStart}
+        testID={`${testID}.year`}
+      />
+      <Wheel
+        label="月"
+        items={MONTH_ITEMS}
+        position={shown.month - 1}
+        onChange={(position) => _onTurn('month', position + 1)}
+        overlayItemStyle={styles.bandMiddle}
+        testID={`${testID}.month`}
+      />
+      <Wheel
+        label="日"
+        items={dayItems}
+        position={shown.day - 1}
+        onChange={(position) => _onTurn('day', position + 1)}
+        overlayItemStyle={styles.bandEnd}
+        testID={`${testID}.day`}
+      />
+    </View>
   );
 }
 
+// The three bands behind the chosen items read as one across the columns.
 const styles = StyleSheet.create({
-  column: { flex: 1 },
-  itemText: { textAlign: 'center', lineHeight: WHEEL_ITEM_HEIGHT },
-  wheelText: { fontSize: 17, color: '#333333' },
+  columns: { flexDirection: 'row' },
+  bandStart: { borderRadius: 0, borderTopLeftRadius: 8, borderBottomLeftRadius: 8 },
+  bandMiddle: { borderRadius: 0 },
+  bandEnd: { borderRadius: 0, borderTopRightRadius: 8, borderBottomRightRadius: 8 },
 });

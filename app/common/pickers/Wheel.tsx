@@ -1,4 +1,4 @@
-import WheelPicker, { type PickerItem } from '@quidone/react-native-wheel-picker';
+import WheelPicker, { type PickerItem } from '@quidone/react-native-wheel-picker/dest/commonjs/base';
 import { useMemo, type ReactNode } from 'react';
 import { StyleSheet, View, type AccessibilityActionEvent, type StyleProp, type ViewStyle } from 'react-native';
 
@@ -24,6 +24,8 @@ type WheelProps = {
   position: number;
   onChange: (position: number) => void;
   testID?: string;
+  /** Shape of the band behind the chosen item, for wheels drawn side by side as one control. */
+  overlayItemStyle?: StyleProp<ViewStyle>;
 };
 
 export const WHEEL_ITEM_HEIGHT = 45;
@@ -75,7 +77,7 @@ export function WheelFrame({ label, position, count, valueText, onStep, testID, 
 }
 
 /** One wheel of texts; reports the position it comes to rest on. */
-export function Wheel({ label, items, position, onChange, testID }: WheelProps) {
+export function Wheel({ label, items, position, onChange, testID, overlayItemStyle }: WheelProps) {
   const data = useMemo<PickerItem<number>[]>(() => items.map((name, index) => ({ value: index, label: name })), [items]);
   const step = (delta: 1 | -1) => {
     const next = Math.min(Math.max(position + delta, 0), items.length - 1);
@@ -98,6 +100,7 @@ export function Wheel({ label, items, position, onChange, testID }: WheelProps) 
         visibleItemCount={WHEEL_VISIBLE_ITEMS}
         width="100%"
         itemTextStyle={styles.itemText}
+        overlayItemStyle={overlayItemStyle}
         renderList={wheelList}
         testID={testID ? `${testID}Wheel` : undefined}
         onValueChanged={({ index }) => onChange(index)}

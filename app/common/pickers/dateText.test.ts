@@ -4,10 +4,10 @@ import {
   formatDay,
   parseDay,
   periodYears,
-  spanBounds,
-  stepDate,
-  toWheelDate,
+  shownDay,
+  withUnit,
   type DateUnit,
+  type DayParts,
 } from '@/common/pickers/dateText';
 
 describe('date texts', () => {
@@ -37,31 +37,37 @@ describe('date texts', () => {
     const today = new Date(2026, 2, 5);
     expect(birthdayYears(today)).toEqual({ first: 1960, count: 67 });
     expect(periodYears(today)).toEqual({ first: 2017, count: 10 });
-    expect(spanBounds(birthdayYears(today))).toEqual({ minDate: '1960-01-01', maxDate: '2026-12-31' });
-  });
-
-  it.each(['2026-3-5', '2026-03-05'])('hands %s to the date wheel as local midnight of that day', (text) => {
-    const wheelText = toWheelDate(text);
-    expect(wheelText).toBe('2026-03-05T00:00:00');
-    // The wheel reads it with `new Date`, which must land on the same local day in any time zone.
-    expect(dayOf(new Date(wheelText))).toEqual({ year: 2026, month: 3, day: 5 });
   });
 });
 
-describe('stepping a date by keyboard', () => {
+describe('the day a date wheel shows', () => {
   const span = { first: 2017, count: 10 };
-  it.each<[string, DateUnit, number, string | null]>([
-    ['2026-3-5', 'day', 1, '2026-03-06'],
-    ['2026-03-05', 'month', -1, '2026-02-05'],
-    ['2025-01-31', 'month', 1, '2025-02-28'],
-    ['2024-02-29', 'year', 1, '2025-02-28'],
-    ['2026-01-31', 'day', 1, null],
-    ['2026-01-01', 'day', -1, null],
-    ['2026-12-05', 'month', 1, null],
-    ['2026-06-05', 'year', 1, null],
-    ['2017-06-05', 'year', -1, null],
-    ['not a date', 'day', 1, null],
-  ])('%s, %s by %i gives %s', (text, unit, delta, expected) => {
-    expect(stepDate(text, unit, delta, span)).toBe(expected);
+  const day = (year: number, month: number, date: number): DayParts => ({ year, month, day: date });
+
+  it.each([
+    ['2026-3-5', day(2026, 3, 5)],
+    ['2017-01-01', day(2017, 1, 1)],
+    ['2026-12-31', day(2026, 12, 31)],
+    ['2016-12-31', day(2017, 1, 1)],
+    ['2027-01-01', day(2026, 12, 31)],
+    ['2026-2-30', day(2017, 1, 1)],
+    ['not a date', day(2017, 1, 1)],
+  ])('for %j is %j', (text, parts) => {
+    expect(shownDay(text, span)).toEqual(parts);
+  });
+
+  it.each<[string, DayParts, DateUnit, number, DayParts]>([
+    ['another day', day(2026, 3, 5), 'day', 6, day(2026, 3, 6)],
+    ['a 31st into a 30-day month', day(2026, 3, 31), 'month', 4, day(2026, 4, 30)],
+    ['a 31st into February', day(2025, 1, 31), 'month', 2, day(2025, 2, 28)],
+    ['a 31st into February of a leap year', day(2024, 1, 31), 'month', 2, day(2024, 2, 29)],
+    ['29 February into a common year', day(2024, 2, 29), 'year', 2025, day(2025, 2, 28)],
+    ['29 February into a leap year', day(2020, 2, 29), 'year', 2024, day(2024, 2, 29)],
+    ['a 30th into a 31-day month', day(2026, 4, 30), 'month', 5, day(2026, 5, 30)],
+    ['a year past the span', day(2026, 6, 5), 'year', 2027, day(2026, 6, 5)],
+    ['a year before the span', day(2017, 6, 5), 'year', 2016, day(2017, 6, 5)],
+    ['a day past the month', day(2026, 2, 5), 'day', 30, day(2026, 2, 28)],
+  ])('moves %s', (_case, parts, unit, value, expected) => {
+    expect(withUnit(parts, unit, value, span)).toEqual(expected);
   });
 });

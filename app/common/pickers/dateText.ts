@@ -14,7 +14,8 @@ export const PERIOD_YEAR_COUNT = 10;
 
 const pad2 = (value: number) => (value < 10 ? `0${value}` : String(value));
 
-const daysInMonth = (year: number, month: number) => new Date(year, month, 0).getDate();
+/** Day 0 of the next month is the last day of this one; `month` counts from 1. */
+export const daysInMonth = (year: number, month: number) => new Date(year, month, 0).getDate();
 
 export function formatDay({ year, month, day }: DayParts, style: DayStyle): string {
   return style === 'padded' ? `${year}-${pad2(month)}-${pad2(day)}` : `${year}-${month}-${day}`;
@@ -43,34 +44,26 @@ export function periodYears(today: Date): YearSpan {
   return { first: today.getFullYear() - PERIOD_YEAR_COUNT + 1, count: PERIOD_YEAR_COUNT };
 }
 
-export function spanBounds({ first, count }: YearSpan): { minDate: string; maxDate: string } {
-  return {
-    minDate: formatDay({ year: first, month: 1, day: 1 }, 'padded'),
-    maxDate: formatDay({ year: first + count - 1, month: 12, day: 31 }, 'padded'),
-  };
+/**
+ * The day a date wheel shows for a text: the span's first day when the text is not a day, and
+ * the span's nearest end when the day lies outside it.
+ */
+export function shownDay(text: string, { first, count }: YearSpan): DayParts {
+  const parts = parseDay(text);
+  const last = first + count - 1;
+  if (!parts || parts.year < first) return { year: first, month: 1, day: 1 };
+  if (parts.year > last) return { year: last, month: 12, day: 31 };
+  return parts;
 }
 
 /**
- * The form handed to the date wheel, which reads it with `new Date(text)`: a date-only text would
- * be read as midnight UTC, which is the day before west of Greenwich; a date-time without an
- * offset is local time on every engine.
+ * The day after one of its wheels comes to `value`, inside the span; a day past the end of the
+ * new month becomes that month's last day (31 March to February gives 28 or 29 February).
  */
-export function toWheelDate(text: string): string {
-  const parts = parseDay(text);
-  return parts ? `${formatDay(parts, 'padded')}T00:00:00` : text;
-}
-
-/**
- * Moves one unit of a date as its wheel would, inside the span, and answers the wheel's form;
- * null when that wheel is already at its end.
- */
-export function stepDate(text: string, unit: DateUnit, delta: number, span: YearSpan): string | null {
-  const parts = parseDay(text);
-  if (!parts) return null;
-  const clamp = (value: number, min: number, max: number) => Math.min(Math.max(value, min), max);
-  const year = clamp(unit === 'year' ? parts.year + delta : parts.year, span.first, span.first + span.count - 1);
-  const month = clamp(unit === 'month' ? parts.month + delta : parts.month, 1, 12);
-  const day = clamp(unit === 'day' ? parts.day + delta : parts.day, 1, daysInMonth(year, month));
-  if (year === parts.year && month === parts.month && day === parts.day) return null;
-  return formatDay({ year, month, day }, 'padded');
+export function withUnit(parts: DayParts, unit: DateUnit, value: number, span: YearSpan): DayParts {
+  const clamp = (n: number, min: number, max: number) => Math.min(Math.max(n, min), max);
+  const next = { ...parts, [unit]: value };
+  const year = clamp(next.year, span.first, span.first + span.count - 1);
+  const month = clamp(next.month, 1, 12);
+  return { year, month, day: clamp(next.day, 1, daysInMonth(year, month)) };
 }

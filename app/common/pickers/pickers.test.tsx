@@ -55,9 +55,22 @@ const openPeriod = () =>
 /** Turns a library wheel as a finished scroll would: the wheel reports the item it rests on. */
 const turnWheel = (testID: string, index: number) =>
   act(() => fireEvent(screen.getByTestId(`${testID}Wheel`), 'valueChanged', { index, item: { value: index } }));
-/** The date wheel reports the picked date in its own form. */
-const turnDateWheel = (screenName: string, date: string) =>
-  act(() => fireEvent(screen.getByTestId(`${screenName}.dayWheel`), 'dateChanged', { date }));
+type DateScreen = 'datePicker' | 'datePeriodPicker';
+type DateColumn = 'year' | 'month' | 'day';
+// The first year each date wheel offers, today being in 2026.
+const FIRST_YEAR: Record<DateScreen, number> = { datePicker: 1960, datePeriodPicker: 2017 };
+
+/** Turns one column of a date wheel to a year, a month (from 1) or a day. */
+const turnColumn = (screenName: DateScreen, column: DateColumn, value: number) =>
+  turnWheel(`${screenName}.${column}`, column === 'year' ? value - FIRST_YEAR[screenName] : value - 1);
+/** Turns the columns of a date wheel to a date, year first, as a member would. */
+const turnDateWheel = (screenName: DateScreen, date: string) => {
+  const [year, month, day] = date.split('-').map(Number);
+  turnColumn(screenName, 'year', year);
+  turnColumn(screenName, 'month', month);
+  turnColumn(screenName, 'day', day);
+};
+const dayCount = (screenName: DateScreen) => screen.getByTestId(`${screenName}.day`).props['aria-valuemax'] + 1;
 const pressKey = (testID: string, key: string) =>
   act(() => fireEvent(screen.getByTestId(testID), 'keyDown', { nativeEvent: { key }, preventDefault: jest.fn() }));
 const shownText = (testID: string) => screen.getByTestId(testID).props['aria-valuetext'];
@@ -200,6 +213,37 @@ describe('DatePicker', () => {
     fireEvent.press(screen.getByTestId('datePicker.sure'));
     expect(log).toEqual([['onSure', '2026-02-06'], ['goBack']]);
   });
+
+  it('labels each column with its unit and opens on today', () => {
+    openDate();
+    expect(['year', 'month', 'day'].map((column) => shownText(`datePicker.${column}`))).toEqual(['2026年', '3月', '5日']);
+    expect(screen.getByTestId('datePicker.day').props['aria-label']).toBe('日');
+    expect(dayCount('datePicker')).toBe(31);
+  });
+
+  it.each<[string, [DateColumn, number][], string, number]>([
+    ['31 March to April', [['day', 31], ['month', 4]], '2026-04-30', 30],
+    ['31 January to February', [['month', 1], ['day', 31], ['month', 2]], '2026-02-28', 28],
+    ['February of a leap year', [['year', 2024], ['month', 2]], '2024-02-05', 29],
+    ['29 February to a common year', [['year', 2024], ['month', 2], ['day', 29], ['year', 2025]], '2025-02-28', 28],
+    ['30 April to May', [['month', 4], ['day', 30], ['month', 5]], '2026-05-30', 31],
+  ])('keeps the day list to the month: %s', (_case, turns, reported, days) => {
+    const { log } = openDate();
+    turns.forEach(([column, value]) => turnColumn('datePicker', column, value));
+    expect(dayCount('datePicker')).toBe(days);
+    expect(shownText('datePicker.day')).toBe(`${Number(reported.slice(-2))}日`);
+    fireEvent.press(screen.getByTestId('datePicker.sure'));
+    expect(log).toEqual([['onSure', reported], ['goBack']]);
+  });
+
+  it('keeps the day inside the month when the month moves by keyboard, and stops at its last day', () => {
+    const { log } = openDate();
+    turnColumn('datePicker', 'day', 31);
+    pressKey('datePicker.month', 'ArrowUp');
+    pressKey('datePicker.day', 'ArrowDown');
+    fireEvent.press(screen.getByTestId('datePicker.sure'));
+    expect(log).toEqual([['onSure', '2026-02-28'], ['goBack']]);
+  });
 });
 
 describe('DatePeriodPicker', () => {
@@ -219,6 +263,20 @@ describe('DatePeriodPicker', () => {
     turnDateWheel('datePeriodPicker', '2026-04-09');
     fireEvent.press(screen.getByTestId('datePeriodPicker.sure'));
     expect(log).toEqual([['onSure', '2026-3-5', '2026-04-09'], ['goBack']]);
+  });
+
+  it('keeps the start’s own form while the wheel rests on the same day', () => {
+    const { log } = openPeriod();
+    turnColumn('datePeriodPicker', 'day', 5);
+    turnColumn('datePeriodPicker', 'year', 2026);
+    fireEvent.press(screen.getByTestId('datePeriodPicker.sure'));
+    expect(log).toEqual([['onSure', '2026-3-5', '2026-3-5'], ['goBack']]);
+  });
+
+  it('offers the ten years up to this year', () => {
+    openPeriod();
+    const year = screen.getByTestId('datePeriodPicker.year');
+    expect([year.props['aria-valuemax'], year.props['aria-valuenow']]).toEqual([9, 9]);
   });
 
   it('shows each end’s own date when switching tabs, and does not compare them', () => {

@@ -31,9 +31,11 @@ describe('navigation handles', () => {
     });
   }
 
-  it('opens on the first tab, at the root screen', async () => {
+  it('signed out, opens on the sign-in screen in place of the tabs, at the root screen', async () => {
     await showMap();
-    expect(screen.getByTestId('tabbar.首页')).toBeTruthy();
+    await settle();
+    expect(screen.getByTestId('login.submit')).toBeTruthy();
+    expect(screen.queryByTestId('tabbar.首页')).toBeNull();
     expect(isRootScreen()).toBe(true);
   });
 

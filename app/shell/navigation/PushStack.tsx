@@ -5,6 +5,9 @@ import type { ComponentType } from 'react';
 
 import { AssetMap } from '@/common/AssetMap';
 import { PureWebView } from '@/common/PureWebView';
+import { BindIngPhone } from '@/login/BindIngPhone';
+import { Login } from '@/login/Login';
+import { Register } from '@/login/Register';
 import { LaterPage } from '@/shell/navigation/LaterPage';
 import { Tabbar } from '@/shell/navigation/Tabbar';
 import type { PushRoutes, PushScreenProps } from '@/shell/routes';
@@ -18,6 +21,9 @@ type Header = string | null;
 const PUSH_SCREENS: { [R in keyof PushRoutes]?: ComponentType<PushScreenProps<R>> } = {
   Tabbar,
   PureWebView,
+  Login,
+  Register,
+  BindIngPhone,
 };
 
 /** The pages of the push stack in order, with their headers. */

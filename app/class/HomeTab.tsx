@@ -1,0 +1,190 @@
+import type { BottomTabNavigationProp } from '@react-navigation/bottom-tabs';
+import { StackActions, useNavigation } from '@react-navigation/native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Image, Platform, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { HomeBannerBlock } from '@/class/HomeBannerBlock';
+import { getVideoConfig } from '@/class/vod';
+import { AssetMap } from '@/common/AssetMap';
+import type { BannerRecord } from '@/common/BannerCarousel';
+import { colors } from '@/common/colors';
+import { CourseRow, type CourseListItem } from '@/common/CourseRow';
+import { EmptyStateView } from '@/common/EmptyStateView';
+import { HeightFittedImage } from '@/common/HeightFittedImage';
+import { api } from '@/service/api';
+import type { MemberInfo } from '@/service/member';
+import { agree_privacy_key, getValue } from '@/service/store';
+import type { TabRoutes } from '@/shell/routes';
+
+/** One entry of the recommended list. */
+export type HomeSection = {
+  title: string;
+  /** "RECOMMEND" marks a recommended section. */
+  type?: string;
+  courses?: CourseListItem[] | null;
+};
+
+type ConfigImage = { imgUrl?: string };
+
+type Sections = {
+  data: HomeSection[];
+  /** Parallel to `data`: entry i is true when `data[i].type` is "RECOMMEND". */
+  titleIsRecommend?: boolean[];
+};
+
+export type SectionDecoration = {
+  picture: 'special_titledecoration1_20' | 'special_titledecoration2_20';
+  gap: 4 | 8;
+};
+
+/** The heading decoration of a section: the last entry with the same title decides. */
+export function sectionDecoration(title: string, { data, titleIsRecommend }: Sections): SectionDecoration {
+  const index = data.map((entry) => entry.title).lastIndexOf(title);
+  return titleIsRecommend?.[index]
+    ? { picture: 'special_titledecoration2_20', gap: 4 }
+    : { picture: 'special_titledecoration1_20', gap: 8 };
+}
+
+/** The signed-in member's token, by which an answer is matched to the member who asked. */
+function currentToken(): string | null {
+  return GBUser?.token ?? null;
+}
+
+/** The home tab: header image, banners, entry buttons and the recommended course sections. */
+export function HomeTab() {
+  const navigation = useNavigation<BottomTabNavigationProp<TabRoutes, '首页'>>();
+  const [banner, setBanner] = useState<BannerRecord[]>([]);
+  const [sections, setSections] = useState<Sections>({ data: [] });
+  const [image, setImage] = useState<string>();
+  const scroll = useRef<ScrollView>(null);
+  const isMounted = useRef(true);
+
+  /** An answer still belongs here when the tab lives and the member who asked is still signed in. */
+  const isCurrent = useCallback((token: string | null) => isMounted.current && currentToken() === token, []);
+
+  const _refresh = useCallback(async () => {
+    const token = currentToken();
+    const { res, error } = await api.class.recommendList<HomeSection[]>();
+    if (!isCurrent(token)) return;
+    // An empty answer is no reason to clear what is on screen.
+    if (error || !Array.isArray(res) || res.length === 0) return;
+    setSections({ data: res, titleIsRecommend: res.map((entry) => entry.type === 'RECOMMEND') });
+  }, [isCurrent]);
+
+  const _refreshMember = useCallback(async () => {
+    const token = currentToken();
+    const { res, error } = await api.mine.userInfo<MemberInfo>();
+    if (!isCurrent(token) || error || !res || typeof res !== 'object' || token === null) return;
+    // The stored copy stays as it is; only the process's record is refreshed.
+    GBUser = { ...res, token };
+  }, [isCurrent]);
+
+  const _onFocus = useCallback(() => {
+    if (!GBUser) {
+      navigation.getParent()?.dispatch(StackActions.replace('Login'));
+      return;
+    }
+    void _refresh();
+    void _refreshMember();
+    void getVideoConfig();
+  }, [navigation, _refresh, _refreshMember]);
+
+  const _init = useCallback(async () => {
+    // Signed out, the first focus trades the tabs for the sign-in page: nothing here would be seen.
+    if (GBUser) {
+      void api.common.banner<BannerRecord[]>().then(({ res, error }) => {
+        if (isMounted.current && !error && Array.isArray(res)) setBanner(res);
+      });
+      void api.class.getConfigImage<ConfigImage>('HOME_TITLE_ICON').then(({ res, error }) => {
+        if (isMounted.current && !error && res?.imgUrl) setImage(res.imgUrl);
+      });
+    }
+    // The consent card sits in the modal layer, so it stays over the sign-in page too.
+    if (Platform.OS === 'android') {
+      const agreed = await getValue(agree_privacy_key);
+      if (isMounted.current && !agreed) GBNavgator?.navigate('UserAgreeView');
+    }
+  }, []);
+
+  useEffect(() => {
+    isMounted.current = true;
+    void _init();
+    const unsubscribe = navigation.addListener('focus', _onFocus);
+    return () => {
+      isMounted.current = false;
+      unsubscribe();
+    };
+  }, [navigation, _init, _onFocus]);
+
+  const shown = sections.data.filter((entry) => Array.isArray(entry.courses));
+
+  return (
+    <View style={styles.page}>
+      <ScrollView
+        ref={scroll}
+        showsVerticalScrollIndicator={false}
+        testID="home.scroll"
+        refreshControl={
+          <RefreshControl
+            refreshing={false}
+            onRefresh={() => void _refresh()}
+            title="下拉刷新"
+            tintColor="#FD8C25"
+            colors={['#FD8C25']}
+          />
+        }
+      >
+        {image ? (
+          <View style={styles.headerImage} testID="home.headerImage">
+            <HeightFittedImage url={image} height={43} />
+          </View>
+        ) : null}
+        <HomeBannerBlock bannerData={banner} />
+        {shown.length > 0 ? (
+          shown.map((entry, sectionIndex) => {
+            const decoration = sectionDecoration(entry.title, sections);
+            return (
+              <View key={sectionIndex} style={styles.section} testID="home.section">
+                <View style={styles.heading}>
+                  <Image
+                    source={AssetMap.home[decoration.picture]}
+                    style={[styles.decoration, { marginRight: decoration.gap }]}
+                    testID={`home.decoration.${decoration.picture}`}
+                  />
+                  <Text style={styles.headingText} accessibilityRole="header">
+                    {entry.title}
+                  </Text>
+                </View>
+                {(entry.courses ?? []).map((course, index) => (
+                  <CourseRow key={`${course.id}-${index}`} item={course} index={index} />
+                ))}
+              </View>
+            );
+          })
+        ) : (
+          <EmptyStateView icon={AssetMap.home.icon_empty1} text="暂无课程" testID="home.empty" />
+        )}
+      </ScrollView>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="回到顶部"
+        onPress={() => scroll.current?.scrollTo({ y: 0, animated: true })}
+        style={styles.upToTop}
+        testID="home.upToTop"
+      >
+        <Image source={AssetMap.home.icon_uptotop_52_gray} style={styles.upToTopIcon} />
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  headerImage: { marginLeft: 17, marginTop: 29, height: 43, alignSelf: 'flex-start' },
+  section: { marginTop: 16 },
+  heading: { flexDirection: 'row', alignItems: 'center', marginHorizontal: 16, marginBottom: 12 },
+  decoration: { width: 20, height: 20 },
+  headingText: { fontSize: 18, fontWeight: 'bold', color: colors.text },
+  upToTop: { position: 'absolute', right: 12, bottom: 20 },
+  upToTopIcon: { width: 52, height: 52 },
+});
