@@ -14,7 +14,7 @@ export function TappableImage({ style, uri, onPress, accessibilityLabel, testID 
   const { width, height } = StyleSheet.flatten(style) ?? {};
   return (
     <Pressable
-      accessibilityRole={onPress ? 'imagebutton' : 'image'}
+      role={onPress ? 'button' : 'img'}
       accessibilityLabel={accessibilityLabel}
       disabled={!onPress}
       onPress={onPress}

@@ -79,7 +79,7 @@ export function Register({ navigation }: PushScreenProps<'Register'>) {
             testID="register.agree"
             accessibilityRole="checkbox"
             accessibilityLabel="同意用户服务协议与隐私保护政策"
-            accessibilityState={{ checked: check }}
+            aria-checked={check}
             hitSlop={8}
             onPress={() => setCheck((value) => !value)}
           >

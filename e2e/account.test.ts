@@ -1,0 +1,90 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import type { Browser, Page } from 'playwright-core';
+
+import { accessibilityProblems, launchBrowser, openApp, startService, type Service } from './harness';
+
+const NEW_MEMBER = '13512345678';
+const BOUND_BY_WECHAT = '13687654321';
+const TOKEN_LIFETIME_MS = 720 * 60 * 60 * 1000;
+
+/** Asks the service for a code on the given screen and types the one it sent. */
+async function enterPhoneAndCode(page: Page, service: Service, screen: string, phone: string) {
+  await page.getByTestId(`${screen}.phoneInput`).fill(phone);
+  await page.getByTestId(`${screen}.codeButton`).click();
+  await page.getByTestId(`${screen}.codeButton`).getByText('60s').waitFor();
+  const code = service.smsCode(phone);
+  assert.ok(code, `the service sent a code to ${phone}`);
+  await page.getByTestId(`${screen}.codeInput`).fill(code);
+}
+
+/** The home tab with the seeded sections and banners. */
+async function expectHomeTab(page: Page) {
+  await page.getByTestId('tabbar.首页').waitFor();
+  await page.getByText('新手推荐').first().waitFor();
+  await page.getByLabel('横幅1').first().waitFor();
+}
+
+describe('accounts in the browser', () => {
+  let service: Service;
+  let browser: Browser;
+
+  before(async () => {
+    service = await startService();
+    browser = await launchBrowser();
+  });
+
+  after(async () => {
+    await browser?.close();
+    await service?.close();
+  });
+
+  it('registers, is signed out when the token expires, and signs in again', async () => {
+    const { context, page, pageErrors } = await openApp(browser, service.url);
+    await page.evaluate(() => localStorage.setItem('show_guide_key', 'true'));
+    await page.reload();
+
+    await page.getByTestId('login.toRegister').click();
+    await enterPhoneAndCode(page, service, 'register', NEW_MEMBER);
+    assert.deepEqual(await accessibilityProblems(page), []);
+    await page.getByTestId('register.agree').click();
+    await page.getByTestId('register.submit').click();
+    await expectHomeTab(page);
+    assert.deepEqual(await accessibilityProblems(page), []);
+
+    const dialog = page.waitForEvent('dialog', { timeout: 15_000 });
+    service.advanceClock(TOKEN_LIFETIME_MS);
+    const alert = await dialog;
+    assert.equal(alert.message(), '登录过期');
+    await alert.accept();
+    await page.getByTestId('login.submit').waitFor();
+
+    await enterPhoneAndCode(page, service, 'login', NEW_MEMBER);
+    await page.getByTestId('login.submit').click();
+    await expectHomeTab(page);
+    assert.deepEqual(pageErrors, []);
+    await context.close();
+  });
+
+  it('signs in through the sandbox WeChat authorisation of an unbound identity and binds a phone', async () => {
+    const { context, page, pageErrors } = await openApp(browser, service.url);
+    await page.evaluate(() => localStorage.setItem('show_guide_key', 'true'));
+    await page.reload();
+
+    const popupOpened = context.waitForEvent('page');
+    await page.getByTestId('login.wechat').click();
+    const popup = await popupOpened;
+    await popup.getByText('是否允许 Rivoden 使用你的微信账号？').waitFor();
+    await popup.getByText('微信测试用户A').click();
+    await popup.getByText('允许', { exact: true }).click();
+
+    await page.getByTestId('bindIngPhone.submit').waitFor();
+    service.advanceClock(61_000);
+    await enterPhoneAndCode(page, service, 'bindIngPhone', BOUND_BY_WECHAT);
+    await page.getByTestId('bindIngPhone.submit').click();
+    await expectHomeTab(page);
+    assert.deepEqual(pageErrors, []);
+    await context.close();
+  });
+});
