@@ -1,13 +1,66 @@
-import { launchBrowser, startService } from '../e2e/harness';
+import type { Browser } from 'playwright-core';
+
+import { launchBrowser, startService, TOKEN_KEY, type Service } from '../e2e/harness';
 
 const RUNS = 7;
+const CPU_SLOWDOWN = 4;
 const EMPTY_PAGE = '<!doctype html><html><head><meta charset="utf-8"><title>empty</title></head><body><p>.</p></body></html>';
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
+type Visit = { signedInAs?: string; cpuSlowdown?: number; until: 'empty' | 'tabBar' | 'courseRow' };
+
+/** One fresh browser profile: milliseconds from navigation start until the awaited element shows. */
+async function visit(browser: Browser, service: Service, { signedInAs, cpuSlowdown = 1, until }: Visit): Promise<number> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const page = await context.newPage();
+  try {
+    if (cpuSlowdown > 1) {
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+    }
+    if (until === 'empty') {
+      await page.goto(new URL('bench-empty.html', service.url).href);
+      return await page.evaluate(
+        () =>
+          new Promise<number>((resolve) => {
+            new PerformanceObserver((list) => {
+              const paint = list.getEntries().find((entry) => entry.name === 'first-contentful-paint');
+              if (paint) resolve(paint.startTime);
+            }).observe({ type: 'paint', buffered: true });
+          }),
+      );
+    }
+    const token = signedInAs ? await service.signIn(signedInAs) : '';
+    await page.addInitScript(
+      ([tokenKey, value]) => {
+        localStorage.setItem('show_guide_key', 'true');
+        if (value) {
+          localStorage.setItem('user_info_key', JSON.stringify({ id: 0 }));
+          localStorage.setItem(tokenKey, value);
+        }
+      },
+      [TOKEN_KEY, token],
+    );
+    await page.goto(service.url);
+    const target = until === 'tabBar' ? page.getByTestId('tabbar.首页') : page.locator('[data-testid^="courseRow."]').first();
+    await target.waitFor({ timeout: 60_000 });
+    return await page.evaluate(() => performance.now());
+  } finally {
+    await context.close();
+  }
+}
+
+async function medianOf(run: () => Promise<number>): Promise<number> {
+  const times: number[] = [];
+  for (let i = 0; i < RUNS; i++) times.push(await run());
+  return median(times);
+}
+
 /**
- * Time from navigation start to the tab bar in Chromium, against the first paint of an
- * empty page from the same service in the same run: the ratio is what the app itself costs.
+ * Start-up in Chromium: the tab bar against the first paint of an empty page from the same
+ * service in the same run (the ratio is what the app itself costs), and the home tab's first
+ * course row on a CPU slowed down four times.
  */
 export async function benchNavigation(): Promise<string[]> {
   const service = await startService({
@@ -15,33 +68,17 @@ export async function benchNavigation(): Promise<string[]> {
   });
   const browser = await launchBrowser();
   try {
-    const emptyPaint: number[] = [];
-    const tabBar: number[] = [];
-    for (let run = 0; run < RUNS; run++) {
-      const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-      const page = await context.newPage();
-      await page.goto(new URL('bench-empty.html', service.url).href);
-      emptyPaint.push(
-        await page.evaluate(
-          () =>
-            new Promise<number>((resolve) => {
-              new PerformanceObserver((list) => {
-                const paint = list.getEntries().find((entry) => entry.name === 'first-contentful-paint');
-                if (paint) resolve(paint.startTime);
-              }).observe({ type: 'paint', buffered: true });
-            }),
-        ),
-      );
-      await page.addInitScript(() => localStorage.setItem('show_guide_key', 'true'));
-      await page.goto(service.url);
-      await page.getByRole('tab', { name: /首页/ }).waitFor();
-      tabBar.push(await page.evaluate(() => performance.now()));
-      await context.close();
-    }
-    const tab = median(tabBar);
-    const empty = median(emptyPaint);
+    const empty = await medianOf(() => visit(browser, service, { until: 'empty' }));
+    const tabBar = await medianOf(() => visit(browser, service, { signedInAs: '13800000000', until: 'tabBar' }));
+    const slowTabBar = await medianOf(() =>
+      visit(browser, service, { signedInAs: '13800000000', cpuSlowdown: CPU_SLOWDOWN, until: 'tabBar' }),
+    );
+    const slowRow = await medianOf(() =>
+      visit(browser, service, { signedInAs: '13800000000', cpuSlowdown: CPU_SLOWDOWN, until: 'courseRow' }),
+    );
     return [
-      `tab bar shown: ${tab.toFixed(0)} ms after navigation start (median of ${RUNS}); empty page first paint: ${empty.toFixed(0)} ms; ratio ${(tab / empty).toFixed(1)}×`,
+      `tab bar shown: ${tabBar.toFixed(0)} ms after navigation start (median of ${RUNS}); empty page first paint: ${empty.toFixed(0)} ms; ratio ${(tabBar / empty).toFixed(1)}×`,
+      `with ${CPU_SLOWDOWN}× CPU slow-down: tab bar ${slowTabBar.toFixed(0)} ms, first course row of the home tab ${slowRow.toFixed(0)} ms`,
     ];
   } finally {
     await browser.close();

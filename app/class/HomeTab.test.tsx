@@ -148,11 +148,12 @@ async function pullToRefresh() {
 }
 
 describe('signed out', () => {
-  it('the first focus trades the tabs for the sign-in page and sends nothing', async () => {
+  it('the first focus trades the tabs for the sign-in page and asks for no sections, member or video sign-in', async () => {
     showHome();
     await waitFor(() => expect(screen.getByTestId('test.login')).toBeTruthy());
     await settle();
-    expect(server.received).toEqual([]);
+    // Only the first show's banners and header image go out; the focus sends nothing.
+    expect(server.received.map((request) => request.url).sort()).toEqual([PATHS.banner, PATHS.image].sort());
     expect(screen.queryByTestId('home.scroll')).toBeNull();
   });
 });

@@ -90,15 +90,12 @@ export function HomeTab() {
   }, [navigation, _refresh, _refreshMember]);
 
   const _init = useCallback(async () => {
-    // Signed out, the first focus trades the tabs for the sign-in page: nothing here would be seen.
-    if (GBUser) {
-      void api.common.banner<BannerRecord[]>().then(({ res, error }) => {
-        if (isMounted.current && !error && Array.isArray(res)) setBanner(res);
-      });
-      void api.class.getConfigImage<ConfigImage>('HOME_TITLE_ICON').then(({ res, error }) => {
-        if (isMounted.current && !error && res?.imgUrl) setImage(res.imgUrl);
-      });
-    }
+    void api.common.banner<BannerRecord[]>().then(({ res, error }) => {
+      if (isMounted.current && !error && Array.isArray(res)) setBanner(res);
+    });
+    void api.class.getConfigImage<ConfigImage>('HOME_TITLE_ICON').then(({ res, error }) => {
+      if (isMounted.current && !error && res?.imgUrl) setImage(res.imgUrl);
+    });
     // The consent card sits in the modal layer, so it stays over the sign-in page too.
     if (Platform.OS === 'android') {
       const agreed = await getValue(agree_privacy_key);

@@ -74,7 +74,8 @@ export function CourseRow({ item, navigation }: Props) {
 
 const styles = StyleSheet.create({
   pressable: { marginHorizontal: 16, marginBottom: 12 },
-  card: { flexDirection: 'row', minHeight: 152, padding: 16, overflow: 'hidden' },
+  // 16 + 12 + 90 (cover) + 12 + the bottom line's ScreenW − 162 + 12 + 16 fits the width.
+  card: { flexDirection: 'row', minHeight: 152, padding: 12, overflow: 'hidden' },
   cover: { width: 90, height: 120, borderRadius: 4, backgroundColor: '#EEEEEE' },
   body: { flex: 1, marginLeft: 12 },
   title: { fontSize: 16, fontWeight: 'bold', color: colors.text },
