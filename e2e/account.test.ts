@@ -1,9 +1,9 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { accessibilityProblems, launchBrowser, openApp, startService, type Service } from './harness';
+import { accessibilityProblems, openApp, type Service, useServiceAndBrowser } from './harness';
 
 const NEW_MEMBER = '13512345678';
 const BOUND_BY_WECHAT = '13687654321';
@@ -27,26 +27,15 @@ async function expectHomeTab(page: Page) {
 }
 
 describe('accounts in the browser', () => {
-  let service: Service;
-  let browser: Browser;
-
-  before(async () => {
-    service = await startService();
-    browser = await launchBrowser();
-  });
-
-  after(async () => {
-    await browser?.close();
-    await service?.close();
-  });
+  const app = useServiceAndBrowser();
 
   it('registers, is signed out when the token expires, and signs in again', async () => {
-    const { context, page, pageErrors } = await openApp(browser, service.url);
+    const { context, page, pageErrors } = await openApp(app.browser, app.service.url);
     await page.evaluate(() => localStorage.setItem('show_guide_key', 'true'));
     await page.reload();
 
     await page.getByTestId('login.toRegister').click();
-    await enterPhoneAndCode(page, service, 'register', NEW_MEMBER);
+    await enterPhoneAndCode(page, app.service, 'register', NEW_MEMBER);
     assert.deepEqual(await accessibilityProblems(page), []);
     await page.getByTestId('register.agree').click();
     await page.getByTestId('register.submit').click();
@@ -54,13 +43,13 @@ describe('accounts in the browser', () => {
     assert.deepEqual(await accessibilityProblems(page), []);
 
     const dialog = page.waitForEvent('dialog', { timeout: 15_000 });
-    service.advanceClock(TOKEN_LIFETIME_MS);
+    app.service.advanceClock(TOKEN_LIFETIME_MS);
     const alert = await dialog;
     assert.equal(alert.message(), '登录过期');
     await alert.accept();
     await page.getByTestId('login.submit').waitFor();
 
-    await enterPhoneAndCode(page, service, 'login', NEW_MEMBER);
+    await enterPhoneAndCode(page, app.service, 'login', NEW_MEMBER);
     await page.getByTestId('login.submit').click();
     await expectHomeTab(page);
     assert.deepEqual(pageErrors, []);
@@ -68,7 +57,7 @@ describe('accounts in the browser', () => {
   });
 
   it('signs in through the sandbox WeChat authorisation of an unbound identity and binds a phone', async () => {
-    const { context, page, pageErrors } = await openApp(browser, service.url);
+    const { context, page, pageErrors } = await openApp(app.browser, app.service.url);
     await page.evaluate(() => localStorage.setItem('show_guide_key', 'true'));
     await page.reload();
 
@@ -80,8 +69,8 @@ describe('accounts in the browser', () => {
     await popup.getByText('允许', { exact: true }).click();
 
     await page.getByTestId('bindIngPhone.submit').waitFor();
-    service.advanceClock(61_000);
-    await enterPhoneAndCode(page, service, 'bindIngPhone', BOUND_BY_WECHAT);
+    app.service.advanceClock(61_000);
+    await enterPhoneAndCode(page, app.service, 'bindIngPhone', BOUND_BY_WECHAT);
     await page.getByTestId('bindIngPhone.submit').click();
     await expectHomeTab(page);
     assert.deepEqual(pageErrors, []);

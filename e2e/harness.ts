@@ -8,6 +8,8 @@ import Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
+import { after, before } from 'node:test';
+
 import { buildApp } from '../server/src/app';
 import { loadSettings } from '../server/src/settings';
 
@@ -132,4 +134,18 @@ export async function accessibilityProblems(page: Page): Promise<string[]> {
   return violations
     .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
     .map((violation) => `${violation.id}: ${violation.help} (${violation.nodes.map((node) => node.target.join(' ')).join(', ')})`);
+}
+
+/** The service and a browser for every journey of the suite it is called in. */
+export function useServiceAndBrowser(): { readonly service: Service; readonly browser: Browser } {
+  const suite = {} as { service: Service; browser: Browser };
+  before(async () => {
+    suite.service = await startService();
+    suite.browser = await launchBrowser();
+  });
+  after(async () => {
+    await suite.browser?.close();
+    await suite.service?.close();
+  });
+  return suite;
 }

@@ -1,10 +1,10 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { cityList } from '../app/common/regionData';
-import { accessibilityProblems, launchBrowser, openApp, signInBrowser, startService, type Service } from './harness';
+import { accessibilityProblems, openApp, signInBrowser, useServiceAndBrowser } from './harness';
 
 const PHONE = '13900000001';
 const TABS = ['首页', '我的课程', '学员动态', '滑板世界', '我的'];
@@ -29,44 +29,33 @@ async function openRoute(page: Page, route: string, params: string) {
 const results = (page: Page) => page.evaluate(() => (window as unknown as { results?: Results }).results ?? {});
 
 describe('navigation map in the browser', () => {
-  let service: Service;
-  let browser: Browser;
-
-  before(async () => {
-    service = await startService();
-    browser = await launchBrowser();
-  });
-
-  after(async () => {
-    await browser?.close();
-    await service?.close();
-  });
+  const app = useServiceAndBrowser();
 
   it('reaches every tab, and the badge follows the unread notices', async () => {
-    const { context, page, pageErrors } = await openApp(browser, service.url);
-    await signInBrowser(page, await service.signIn(PHONE));
+    const { context, page, pageErrors } = await openApp(app.browser, app.service.url);
+    await signInBrowser(page, await app.service.signIn(PHONE));
     for (const tab of TABS) {
       await page.getByTestId(`tabbar.${tab}`).click();
       assert.equal(await page.getByTestId(`tabbar.${tab}`).getAttribute('aria-selected'), 'true', tab);
     }
     assert.equal(await page.getByTestId('tabbar.badge').count(), 0);
 
-    service.sql(
+    app.service.sql(
       "INSERT INTO notices (member_id, kind, title, created_at) SELECT id, 'DYNAMIC', '有人赞了你', 1 FROM members WHERE phone = ?",
       PHONE,
     );
     await page.getByTestId('tabbar.badge').first().getByText('1').waitFor({ timeout: 8000 });
     assert.deepEqual(await accessibilityProblems(page), []);
 
-    service.sql("UPDATE notices SET read_at = 2 WHERE member_id = (SELECT id FROM members WHERE phone = ?)", PHONE);
+    app.service.sql("UPDATE notices SET read_at = 2 WHERE member_id = (SELECT id FROM members WHERE phone = ?)", PHONE);
     await page.getByTestId('tabbar.badge').first().waitFor({ state: 'detached', timeout: 8000 });
     assert.deepEqual(pageErrors, []);
     await context.close();
   });
 
   it('the dialog, the region picker and a web page open and hand back their results', async () => {
-    const { context, page, pageErrors } = await openApp(browser, service.url);
-    await signInBrowser(page, await service.signIn(PHONE));
+    const { context, page, pageErrors } = await openApp(app.browser, app.service.url);
+    await signInBrowser(page, await app.service.signIn(PHONE));
     await page.getByTestId('tabbar.首页').waitFor();
 
     await openRoute(

@@ -1,28 +1,15 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import type { Browser } from 'playwright-core';
-
-import { accessibilityProblems, launchBrowser, openApp, signInBrowser, startService, type Service } from './harness';
+import { accessibilityProblems, openApp, signInBrowser, useServiceAndBrowser } from './harness';
 
 const PHONE = '13800000000';
 
 describe('start-up in the browser', () => {
-  let service: Service;
-  let browser: Browser;
-
-  before(async () => {
-    service = await startService();
-    browser = await launchBrowser();
-  });
-
-  after(async () => {
-    await browser?.close();
-    await service?.close();
-  });
+  const app = useServiceAndBrowser();
 
   it('opens on the guide the first time only, then signed out on the sign-in screen, with no page error', async () => {
-    const { context, page, pageErrors } = await openApp(browser, service.url);
+    const { context, page, pageErrors } = await openApp(app.browser, app.service.url);
     await page.getByText('立刻体验').click();
     await page.getByTestId('login.submit').waitFor();
     await page.reload();
@@ -36,14 +23,14 @@ describe('start-up in the browser', () => {
   });
 
   it('a sign-in elsewhere ends in the alert and the sign-out', async () => {
-    const { context, page, pageErrors } = await openApp(browser, service.url);
-    await signInBrowser(page, await service.signIn(PHONE));
+    const { context, page, pageErrors } = await openApp(app.browser, app.service.url);
+    await signInBrowser(page, await app.service.signIn(PHONE));
     await page.getByTestId('tabbar.首页').waitFor();
     assert.ok(await page.evaluate(() => localStorage.getItem('user_info_key')));
 
     // The badge poll is the next request the signed-in client makes.
     const dialog = page.waitForEvent('dialog');
-    await service.signIn(PHONE);
+    await app.service.signIn(PHONE);
     const alert = await dialog;
     assert.equal(alert.message(), '已在其他地方登录');
     await alert.accept();

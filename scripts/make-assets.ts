@@ -5,12 +5,13 @@
  *
  *   npx tsx scripts/make-assets.ts
  */
-import { execFileSync } from 'node:child_process';
-import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
 
 import { Resvg, type ResvgRenderOptions } from '@resvg/resvg-js';
+
+import { findCjkFonts, FONT_FAMILY } from './cjkFonts';
 
 const root = path.resolve(__dirname, '..');
 const imagesDir = path.join(root, 'app/res/images');
@@ -42,29 +43,6 @@ const C = {
 
 // ---------------------------------------------------------------------------------------------
 // Fonts: the CJK headlines need a Chinese font; without one the pictures are drawn without text.
-
-const FONT_CANDIDATES = [
-  '/usr/share/fonts/opentype/noto/NotoSansCJK-Bold.ttc',
-  '/usr/share/fonts/opentype/noto/NotoSansCJK-Regular.ttc',
-  '/usr/share/fonts/opentype/noto-cjk/NotoSansCJK-Bold.ttc',
-  '/usr/share/fonts/opentype/noto-cjk/NotoSansCJK-Regular.ttc',
-  '/usr/share/fonts/noto-cjk/NotoSansCJK-Bold.ttc',
-  '/usr/share/fonts/noto-cjk/NotoSansCJK-Regular.ttc',
-];
-const FONT_FAMILY = 'Noto Sans CJK SC';
-
-function findCjkFonts(): string[] {
-  const known = FONT_CANDIDATES.filter((file) => existsSync(file));
-  if (known.length > 0) return known;
-  try {
-    const listed = execFileSync('fc-list', [':lang=zh', 'file'], { encoding: 'utf8' });
-    return [...new Set(listed.split('\n').map((line) => line.replace(/:\s*$/, '').trim()))]
-      .filter((file) => /NotoSansCJK/i.test(file))
-      .sort();
-  } catch {
-    return [];
-  }
-}
 
 const fontFiles = findCjkFonts();
 const hasCjk = fontFiles.length > 0;

@@ -5,11 +5,12 @@
  *
  *   npx tsx scripts/make-media.ts
  */
-import { execFileSync } from 'node:child_process';
-import { existsSync, mkdirSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { Resvg, type ResvgRenderOptions } from '@resvg/resvg-js';
+
+import { findCjkFonts, FONT_FAMILY } from './cjkFonts';
 
 import { bannerImageOf, coverOf, DEMO_BANNERS, DEMO_CATEGORIES, DEMO_COURSES, HOME_TITLE_IMAGE } from '../server/src/db/seed';
 
@@ -17,29 +18,6 @@ const mediaDir = path.resolve(__dirname, '..', 'server', 'media');
 
 // ---------------------------------------------------------------------------------------------
 // Fonts: as in make-assets.ts, the Noto CJK files from Debian's fonts-noto-cjk.
-
-const FONT_CANDIDATES = [
-  '/usr/share/fonts/opentype/noto/NotoSansCJK-Bold.ttc',
-  '/usr/share/fonts/opentype/noto/NotoSansCJK-Regular.ttc',
-  '/usr/share/fonts/opentype/noto-cjk/NotoSansCJK-Bold.ttc',
-  '/usr/share/fonts/opentype/noto-cjk/NotoSansCJK-Regular.ttc',
-  '/usr/share/fonts/noto-cjk/NotoSansCJK-Bold.ttc',
-  '/usr/share/fonts/noto-cjk/NotoSansCJK-Regular.ttc',
-];
-const FONT_FAMILY = 'Noto Sans CJK SC';
-
-function findCjkFonts(): string[] {
-  const known = FONT_CANDIDATES.filter((file) => existsSync(file));
-  if (known.length > 0) return known;
-  try {
-    const listed = execFileSync('fc-list', [':lang=zh', 'file'], { encoding: 'utf8' });
-    return [...new Set(listed.split('\n').map((line) => line.replace(/:\s*$/, '').trim()))]
-      .filter((file) => /NotoSansCJK/i.test(file))
-      .sort();
-  } catch {
-    return [];
-  }
-}
 
 const fontFiles = findCjkFonts();
 if (fontFiles.length === 0) {
