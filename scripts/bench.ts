@@ -2,6 +2,7 @@ import { readdirSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
+import { benchCatalogue } from './bench-catalogue';
 import { benchNavigation } from './bench-navigation';
 import { benchService } from './bench-service';
 import { distDir, ensureWebBuild } from './build-web';
@@ -29,7 +30,7 @@ function bundleFigures(): string[] {
 }
 
 async function main() {
-  const lines = [...bundleFigures(), ...(await benchNavigation()), ...(await benchService())];
+  const lines = [...bundleFigures(), ...(await benchNavigation()), ...(await benchService()), ...(await benchCatalogue())];
   process.stdout.write(`\n${lines.join('\n')}\n`);
 }
 

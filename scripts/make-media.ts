@@ -221,8 +221,11 @@ function homeTitle(): Picture {
 // ---------------------------------------------------------------------------------------------
 
 function main(): void {
-  rmSync(mediaDir, { recursive: true, force: true });
+  // Only the pictures are ours to redraw; the lesson videos in videos/ come from make-videos.sh.
   mkdirSync(mediaDir, { recursive: true });
+  for (const file of readdirSync(mediaDir)) {
+    if (file.endsWith('.png')) rmSync(path.join(mediaDir, file));
+  }
   const pictures: [string, Picture][] = [
     ...DEMO_COURSES.map((course): [string, Picture] => [coverOf(course), cover(course)]),
     ...DEMO_BANNERS.map((item, index): [string, Picture] => [bannerImageOf(item), banner(item, index)]),
@@ -234,7 +237,7 @@ function main(): void {
     writeFileSync(path.join(mediaDir, file), png);
     total += png.length;
   }
-  process.stdout.write(`${readdirSync(mediaDir).length} pictures, ${(total / 1024).toFixed(0)} KB in server/media.\n`);
+  process.stdout.write(`${pictures.length} pictures, ${(total / 1024).toFixed(0)} KB in server/media.\n`);
 }
 
 main();

@@ -6,13 +6,17 @@ import type { ServiceContext } from './context';
 import { captchaStore } from './db/captcha';
 import { courseStore } from './db/courses';
 import { migrate, openDatabase } from './db/database';
+import { favouriteStore } from './db/favourites';
 import { homeStore } from './db/home';
 import { identityStore } from './db/identities';
+import { learningStore } from './db/learning';
 import { memberStore } from './db/members';
 import { noticeStore } from './db/notices';
+import { orderStore } from './db/orders';
 import { seed } from './db/seed';
 import { tokenStore } from './db/tokens';
-import { authenticate, frameworkError, installErrorHandling } from './http';
+import { vodTokenStore } from './db/vodTokens';
+import { authenticate, frameworkError, installErrorHandling, optionalMember } from './http';
 import { classRoutes } from './routes/class';
 import { commonRoutes } from './routes/common';
 import { dynamicRoutes } from './routes/dynamic';
@@ -20,6 +24,7 @@ import { loginRoutes } from './routes/login';
 import { mineRoutes } from './routes/mine';
 import { pendingRoutes } from './routes/pending';
 import { sandboxRoutes } from './routes/sandbox';
+import { sandboxVodRoutes } from './routes/sandboxVod';
 import { webRoutes } from './routes/web';
 import type { Settings } from './settings';
 
@@ -31,6 +36,8 @@ export type AppHooks = {
 };
 
 const MEDIA_DIR = path.join(__dirname, '..', 'media');
+const VIDEOS_DIR = path.join(MEDIA_DIR, 'videos');
+const VOD_TOKEN_TTL_MS = 24 * 60 * 60 * 1000;
 const PAGES_DIR = path.join(__dirname, '..', 'pages');
 
 const printSms = (phone: string, code: string) => console.log(`[sms] ${phone} → ${code}`);
@@ -47,7 +54,9 @@ export async function buildApp(settings: Settings, hooks: AppHooks = {}): Promis
     const courses = courseStore(db);
     const home = homeStore(db);
     const identities = identityStore(db);
-    seed({ members, notices, courses, home, identities }, applied, now());
+    const orders = orderStore(db);
+    const learning = learningStore(db);
+    seed({ members, notices, courses, home, identities, orders, learning }, applied, now());
 
     const ossDir = path.join(settings.dataDir, 'oss');
     const ossStagingDir = path.join(settings.dataDir, 'oss-staging');
@@ -66,11 +75,17 @@ export async function buildApp(settings: Settings, hooks: AppHooks = {}): Promis
       courses,
       home,
       identities,
+      orders,
+      favourites: favouriteStore(db),
+      learning,
+      vodTokens: vodTokenStore(db, VOD_TOKEN_TTL_MS),
       authenticate: authenticate(tokens, now),
+      memberOrNull: optionalMember(tokens, now),
       onSms: hooks.onSms ?? (settings.smsCode ? () => {} : printSms),
       ossDir,
       ossStagingDir,
       mediaDir: MEDIA_DIR,
+      videosDir: VIDEOS_DIR,
       pagesDir: PAGES_DIR,
     };
 
@@ -99,6 +114,7 @@ export async function buildApp(settings: Settings, hooks: AppHooks = {}): Promis
         await api.register(mineRoutes, { ctx });
         await api.register(dynamicRoutes, { ctx });
         await api.register(sandboxRoutes, { ctx });
+        await api.register(sandboxVodRoutes, { ctx });
         await api.register(pendingRoutes);
       },
       { prefix: '/drovel' },

@@ -2,11 +2,15 @@ import type { FastifyRequest } from 'fastify';
 import type { CaptchaStore } from './db/captcha';
 import type { CourseStore } from './db/courses';
 import type { Db } from './db/database';
+import type { FavouriteStore } from './db/favourites';
 import type { HomeStore } from './db/home';
 import type { IdentityStore } from './db/identities';
+import type { LearningStore } from './db/learning';
 import type { MemberStore } from './db/members';
 import type { NoticeStore } from './db/notices';
+import type { OrderStore } from './db/orders';
 import type { TokenStore } from './db/tokens';
+import type { VodTokenStore } from './db/vodTokens';
 import type { Settings } from './settings';
 
 /** What every route plugin is given: settings, clock, data access and the shared hooks. */
@@ -21,13 +25,21 @@ export type ServiceContext = {
   courses: CourseStore;
   home: HomeStore;
   identities: IdentityStore;
+  orders: OrderStore;
+  favourites: FavouriteStore;
+  learning: LearningStore;
+  vodTokens: VodTokenStore;
   /** `onRequest` hook for member-only routes; see `memberIdOf`. */
   authenticate: (request: FastifyRequest) => Promise<void>;
+  /** The member a request's token belongs to, or null, for routes open to everyone. */
+  memberOrNull: (request: FastifyRequest) => number | null;
   onSms: (phone: string, code: string) => void;
   ossDir: string;
   ossStagingDir: string;
   /** Committed seed pictures, served at /drovel/media/. */
   mediaDir: string;
+  /** Committed lesson videos, streamed by the sandbox VOD. */
+  videosDir: string;
   /** Committed agreement and information pages, served at /drovel/pages/. */
   pagesDir: string;
 };

@@ -62,6 +62,19 @@ export function authenticate(tokens: TokenStore, now: () => number) {
   };
 }
 
+/**
+ * For routes open to everyone that tell a member more: a missing, unknown, expired or superseded
+ * token is simply nobody signed in.
+ */
+export function optionalMember(tokens: TokenStore, now: () => number) {
+  return function memberOrNull(request: FastifyRequest): number | null {
+    const token = request.headers.authorization;
+    if (!token) return null;
+    const check = tokens.check(token, now());
+    return check.kind === 'ok' ? check.memberId : null;
+  };
+}
+
 /** The id of the member the `authenticate` hook let through. */
 export function memberIdOf(request: FastifyRequest): number {
   const id = signedIn.get(request);
@@ -94,6 +107,7 @@ export function sendStandardError(request: FastifyRequest, reply: FastifyReply, 
 
 const STATUS_TEXT: Record<number, string> = {
   400: '请求无效',
+  401: '请先登录',
   403: '禁止访问',
   404: '请求的地址不存在',
   405: '不支持的请求方式',
@@ -101,6 +115,7 @@ const STATUS_TEXT: Record<number, string> = {
   413: '请求内容过大',
   414: '请求地址过长',
   415: '不支持的内容类型',
+  416: '请求的范围无效',
   500: '服务器开小差了，请稍后再试',
   503: '服务正在停止，请稍后再试',
 };

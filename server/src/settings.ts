@@ -19,6 +19,11 @@ export type Settings = {
   uploadImageMaxBytes: number;
   uploadVideoMaxBytes: number;
   secrets: Record<SecretName, string>;
+  /**
+   * The sandbox VOD account that `videoConfig` hands to every signed-in member. They are not
+   * secrets of this service: the player needs them on the phone.
+   */
+  vod: { userId: string; secretKey: string; writeToken: string };
   /** Clock in epoch milliseconds; tests move it instead of sleeping. */
   now?: () => number;
 };
@@ -63,6 +68,11 @@ export function loadSettings(env: Env = process.env): Settings {
     uploadImageMaxBytes: Math.floor(readNumber(env, 'UPLOAD_IMAGE_MAX_MB', 10, positive, 'a positive number of MB') * MB),
     uploadVideoMaxBytes: Math.floor(readNumber(env, 'UPLOAD_VIDEO_MAX_MB', 50, positive, 'a positive number of MB') * MB),
     secrets,
+    vod: {
+      userId: read(env, 'VOD_USER_ID') ?? 'sandbox0001',
+      secretKey: read(env, 'VOD_SECRET_KEY') ?? 'sandbox-vod-secret-key',
+      writeToken: read(env, 'VOD_WRITE_TOKEN') ?? 'sandbox-vod-write-token',
+    },
   };
 }
 

@@ -80,4 +80,36 @@ describe('database set-up', () => {
       fs.rmSync(dir, { recursive: true, force: true });
     }
   });
+
+  test('a database of the 16-course catalogue is upgraded to 40 courses with lessons and the demo ownership', async () => {
+    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'service-upgrade-'));
+    try {
+      await (await startService({ dataDir })).close();
+      // Back to the database as the version before made it: sixteen courses and no lessons.
+      const db = openDatabase(path.join(dataDir, 'service.db'));
+      db.exec(`
+        DROP TABLE learning_intervals; DROP TABLE learning_records; DROP TABLE course_ownership;
+        DROP TABLE course_orders; DROP TABLE member_favourites; DROP TABLE vod_tokens;
+        DROP TABLE course_pictures; DROP TABLE course_chapters;
+        DROP INDEX courses_sales_idx; DROP INDEX courses_published_idx; DROP INDEX courses_price_idx;
+        DELETE FROM courses WHERE id > 16;
+        UPDATE courses SET chapter_num = 16 WHERE id = 5;
+        DELETE FROM schema_migrations WHERE version = 4;
+      `);
+      db.close();
+
+      const service = await startService({ dataDir });
+      try {
+        assert.equal(service.count('courses'), 40);
+        assert.equal(service.count('courses c WHERE chapter_num <> (SELECT COUNT(*) FROM course_chapters ch WHERE ch.course_id = c.id)'), 0);
+        assert.equal(service.count('courses c WHERE chapter_num < 3 OR chapter_num > 12'), 0);
+        assert.equal(service.count('course_ownership o JOIN members m ON m.id = o.member_id WHERE m.phone = ?', SEEDED.phone), 2);
+        assert.equal(service.count("course_orders WHERE status = 'PAYMENT'"), 2);
+      } finally {
+        await service.close();
+      }
+    } finally {
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
 });

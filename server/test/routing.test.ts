@@ -22,8 +22,8 @@ describe('routes outside the built groups', () => {
   after(() => service.close());
 
   const pending = [
-    { method: 'GET', path: 'api/v1/course/list?pageIndex=1&pageSize=12' },
-    { method: 'GET', path: 'api/v1/course/info/42' },
+    { method: 'GET', path: 'api/access/v1/course/order/list?pageIndex=1&pageSize=12' },
+    { method: 'GET', path: 'api/access/v1/course/course-evaluate/details/42' },
     { method: 'GET', path: 'api/access/v1/member/ticket/page/USE?pageIndex=1' },
     { method: 'GET', path: 'api/access/v1/advert/information/7' },
     { method: 'POST', path: 'api/access/v1/member/ticket/draw/3' },

@@ -20,6 +20,7 @@ describe('service settings', () => {
         uploadImageMaxBytes: 10 * MB,
         uploadVideoMaxBytes: 50 * MB,
         secrets: undefined,
+        vod: { userId: 'sandbox0001', secretKey: 'sandbox-vod-secret-key', writeToken: 'sandbox-vod-write-token' },
       },
     );
     assert.deepEqual(defaultSecretsInUse(settings), ['CAPTCHA_HASH_KEY']);
@@ -35,7 +36,9 @@ describe('service settings', () => {
       TOKEN_TTL_HOURS: '1.5',
       UPLOAD_IMAGE_MAX_MB: '2',
       CAPTCHA_HASH_KEY: 'a real secret',
+      VOD_USER_ID: 'acct42',
     });
+    assert.equal(settings.vod.userId, 'acct42');
     assert.equal(settings.port, 0);
     assert.equal(settings.host, '0.0.0.0');
     assert.equal(settings.dataDir, '/tmp/x');

@@ -1,3 +1,4 @@
+import type { Statement } from 'better-sqlite3';
 import type { Db } from './database';
 
 export type CategoryRecord = { id: number; name: string };
@@ -21,6 +22,67 @@ export type CourseSummary = {
 export type HomeSectionRecord = { id: number; title: string; type: string; courses: CourseSummary[] };
 
 export type NewCourse = Omit<CourseSummary, 'id'>;
+
+/** A lesson; `videoFile` is the committed file the sandbox VOD streams for `videoId`. */
+export type ChapterRecord = {
+  id: number;
+  courseId: number;
+  number: number;
+  title: string;
+  videoId: string;
+  videoFile: string;
+  durationS: number;
+};
+
+export type NewChapter = Omit<ChapterRecord, 'id' | 'courseId'>;
+
+export type PictureKind = 'BANNER' | 'DETAIL';
+
+export type CatalogueSort = 'SALES' | 'NEWEST' | 'PRICE_UP' | 'PRICE_DOWN';
+
+/** Narrowing of the catalogue. `notOwnedBy` keeps the courses that member does not own. */
+export type CatalogueQuery = {
+  keyword: string;
+  categoryIds: number[];
+  price: 'FREE' | 'PAID' | null;
+  notOwnedBy: number | null;
+  sort: CatalogueSort | null;
+  pageIndex: number;
+  pageSize: number;
+};
+
+export type CataloguePage = { courses: CourseSummary[]; total: number };
+
+const ORDER_BY: Record<CatalogueSort | 'NONE', string> = {
+  SALES: 'c.sell_num DESC, c.id ASC',
+  NEWEST: 'c.published_at DESC, c.id DESC',
+  PRICE_UP: 'c.price_fen ASC, c.id ASC',
+  PRICE_DOWN: 'c.price_fen DESC, c.id DESC',
+  NONE: 'c.id ASC',
+};
+
+/** A LIKE pattern that finds `text` literally: its own %, _ and \\ are escaped with \\. */
+export const containsPattern = (text: string) => `%${text.replace(/[\\%_]/g, (char) => `\\${char}`)}%`;
+
+type ChapterRow = {
+  id: number;
+  course_id: number;
+  number: number;
+  title: string;
+  video_id: string;
+  video_file: string;
+  duration_s: number;
+};
+
+const toChapter = (row: ChapterRow): ChapterRecord => ({
+  id: row.id,
+  courseId: row.course_id,
+  number: row.number,
+  title: row.title,
+  videoId: row.video_id,
+  videoFile: row.video_file,
+  durationS: row.duration_s,
+});
 
 type CourseRow = {
   id: number;
@@ -74,6 +136,53 @@ export function courseStore(db: Db) {
     labels: (labelsOf.all(row.id) as { label: string }[]).map((label) => label.label),
   });
 
+  const chaptersOf = db.prepare('SELECT * FROM course_chapters WHERE course_id = ? ORDER BY number');
+  const chapterById = db.prepare('SELECT * FROM course_chapters WHERE id = ?');
+  const chapterByVideo = db.prepare('SELECT * FROM course_chapters WHERE video_id = ?');
+  const insertChapter = db.prepare(
+    'INSERT INTO course_chapters (course_id, number, title, video_id, video_file, duration_s) VALUES (?, ?, ?, ?, ?, ?)',
+  );
+  const setChapterNum = db.prepare('UPDATE courses SET chapter_num = (SELECT COUNT(*) FROM course_chapters WHERE course_id = ?) WHERE id = ?');
+  const picturesOf = db.prepare('SELECT image FROM course_pictures WHERE course_id = ? AND kind = ? ORDER BY sort_order');
+  const insertPicture = db.prepare('INSERT INTO course_pictures (course_id, kind, image, sort_order) VALUES (?, ?, ?, ?)');
+  const idByCover = db.prepare('SELECT id FROM courses WHERE cover = ?');
+  const recommended = db.prepare(
+    `SELECT ${COURSE_COLUMNS} FROM courses c WHERE c.category_id = ? AND c.id <> ?
+     ORDER BY c.sell_num DESC, c.id ASC LIMIT ?`,
+  );
+  // One prepared statement per shape of query (which filters, how many categories, which order).
+  const catalogueStatements = new Map<string, { page: Statement; count: Statement }>();
+
+  function catalogueStatement(query: CatalogueQuery) {
+    const where: string[] = [];
+    if (query.keyword !== '') where.push("(LOWER(c.title) LIKE ? ESCAPE '\\' OR LOWER(c.transcript_title) LIKE ? ESCAPE '\\')");
+    if (query.categoryIds.length > 0) where.push(`c.category_id IN (${query.categoryIds.map(() => '?').join(', ')})`);
+    if (query.price === 'FREE') where.push('c.price_fen = 0');
+    if (query.price === 'PAID') where.push('c.price_fen > 0');
+    if (query.notOwnedBy !== null) {
+      where.push('NOT EXISTS (SELECT 1 FROM course_ownership o WHERE o.course_id = c.id AND o.member_id = ?)');
+    }
+    const order = ORDER_BY[query.sort ?? 'NONE'];
+    const clause = where.length > 0 ? `WHERE ${where.join(' AND ')}` : '';
+    const key = `${clause}|${order}`;
+    let statements = catalogueStatements.get(key);
+    if (!statements) {
+      statements = {
+        page: db.prepare(`SELECT ${COURSE_COLUMNS} FROM courses c ${clause} ORDER BY ${order} LIMIT ? OFFSET ?`),
+        count: db.prepare(`SELECT COUNT(*) AS n FROM courses c ${clause}`),
+      };
+      catalogueStatements.set(key, statements);
+    }
+    const params: unknown[] = [];
+    if (query.keyword !== '') {
+      const pattern = containsPattern(query.keyword.toLowerCase());
+      params.push(pattern, pattern);
+    }
+    params.push(...query.categoryIds);
+    if (query.notOwnedBy !== null) params.push(query.notOwnedBy);
+    return { statements, params };
+  }
+
   return {
     categories(): CategoryRecord[] {
       return categories.all() as CategoryRecord[];
@@ -102,6 +211,48 @@ export function courseStore(db: Db) {
     findById(id: number): CourseSummary | null {
       const row = byId.get(id) as CourseRow | undefined;
       return row ? toSummary(row) : null;
+    },
+    /** Seeded courses are known by their cover file, which is unique. */
+    idByCover(cover: string): number | null {
+      return (idByCover.get(cover) as { id: number } | undefined)?.id ?? null;
+    },
+    catalogue(query: CatalogueQuery): CataloguePage {
+      const { statements, params } = catalogueStatement(query);
+      return db.transaction(() => {
+        const { n } = statements.count.get(...params) as { n: number };
+        const rows = statements.page.all(...params, query.pageSize, (query.pageIndex - 1) * query.pageSize) as CourseRow[];
+        return { courses: rows.map(toSummary), total: n };
+      })();
+    },
+    /** Other courses of the same category, best sellers first. */
+    recommendations(course: CourseSummary, limit: number): CourseSummary[] {
+      return (recommended.all(course.categoryId, course.id, limit) as CourseRow[]).map(toSummary);
+    },
+    chapters(courseId: number): ChapterRecord[] {
+      return (chaptersOf.all(courseId) as ChapterRow[]).map(toChapter);
+    },
+    chapterById(id: number): ChapterRecord | null {
+      const row = chapterById.get(id) as ChapterRow | undefined;
+      return row ? toChapter(row) : null;
+    },
+    chapterByVideoId(videoId: string): ChapterRecord | null {
+      const row = chapterByVideo.get(videoId) as ChapterRow | undefined;
+      return row ? toChapter(row) : null;
+    },
+    /** Replaces nothing: appends the lessons and sets the course's lesson count to match. */
+    addChapters(courseId: number, chapters: NewChapter[]): void {
+      db.transaction(() => {
+        for (const chapter of chapters) {
+          insertChapter.run(courseId, chapter.number, chapter.title, chapter.videoId, chapter.videoFile, chapter.durationS);
+        }
+        setChapterNum.run(courseId, courseId);
+      })();
+    },
+    pictures(courseId: number, kind: PictureKind): string[] {
+      return (picturesOf.all(courseId, kind) as { image: string }[]).map((row) => row.image);
+    },
+    addPictures(courseId: number, kind: PictureKind, images: string[]): void {
+      db.transaction(() => images.forEach((image, index) => insertPicture.run(courseId, kind, image, index)))();
     },
     /** Home sections in their order, each with its courses in order. */
     homeSections(): HomeSectionRecord[] {

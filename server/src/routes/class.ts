@@ -1,7 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
-import type { RouteOptions } from '../context';
-import type { CourseSummary } from '../db/courses';
-import { mediaUrl, ok, originOf, Refusal } from '../http';
+import type { RouteOptions, ServiceContext } from '../context';
+import type { CatalogueSort, ChapterRecord, CourseSummary } from '../db/courses';
+import { invalidField, mediaUrl, memberIdOf, ok, originOf, Refusal } from '../http';
 import { yuanOf } from '../money';
 
 /** A course as every list answers it (home sections, catalogue, recommendations, favourites). */
@@ -31,7 +31,256 @@ export function courseListItem(course: CourseSummary, origin: string): CourseLis
   };
 }
 
+/** One lesson as the lesson list and the player read it. */
+export type CourseChapter = { id: number; videoId: string; number: number; title: string };
+
+export type LearningRecordSummary = { chapterId: number | null; time: number };
+
+export type CourseInfo = CourseListItem & {
+  bannerImageUrl: string[];
+  detailsImageUrl: string[];
+  courseRecommends: CourseListItem[];
+  collectStatus: 'YES' | 'NO';
+  buyStatus: 'YES' | 'NO';
+  courseChapters: CourseChapter[];
+  learningRecord?: LearningRecordSummary;
+};
+
+export type LearnedCourse = {
+  courseId: number;
+  title: string;
+  transcriptTitle: string;
+  imageUrl: string;
+  number: number;
+  chapterNum: number;
+};
+
+export type Page<T> = { list: T[]; pageTotal: number };
+
+/** An id the client may send as a number or as its decimal text (validation turns numbers into text). */
+export const idField = (title: string) => ({ type: 'string', title, pattern: '^[1-9][0-9]{0,9}$' }) as const;
+
+export type IdValue = string;
+
+export const paging = {
+  pageIndex: { type: 'integer', title: '页码', minimum: 1, maximum: 100_000, default: 1 },
+  pageSize: { type: 'integer', title: '每页条数', minimum: 1, maximum: 50, default: 12 },
+} as const;
+
+export const pageTotalOf = (total: number, pageSize: number) => Math.ceil(total / pageSize);
+
+const RECOMMENDED_COURSES = 4;
+const MAX_CATEGORIES = 20;
+
+type CatalogueQuerystring = {
+  pageIndex: number;
+  pageSize: number;
+  search: string;
+  classifyIds: string;
+  screen?: 'UN_BUY' | 'FREE' | 'UN_FREE';
+  sellNum?: 'UP';
+  publish?: 'UP';
+  price?: 'UP' | 'DOWN';
+};
+
+function sortOf(query: CatalogueQuerystring): CatalogueSort | null {
+  const sorts: CatalogueSort[] = [];
+  if (query.sellNum !== undefined) sorts.push('SALES');
+  if (query.publish !== undefined) sorts.push('NEWEST');
+  if (query.price !== undefined) sorts.push(query.price === 'UP' ? 'PRICE_UP' : 'PRICE_DOWN');
+  if (sorts.length > 1) throw invalidField('', '一次只能选择一种排序');
+  return sorts[0] ?? null;
+}
+
+function categoryIdsOf(text: string): number[] {
+  const ids = [...new Set(text.split(',').filter((part) => part !== '').map(Number))];
+  if (ids.length > MAX_CATEGORIES) throw invalidField('classifyIds', `课程分类最多选择${MAX_CATEGORIES}个`);
+  return ids;
+}
+
+// China time has no daylight saving: the day starts at 16:00 UTC of the day before.
+const CHINA_OFFSET_MS = 8 * 60 * 60 * 1000;
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+/** Starts and ends (exclusive) of today, this week (from Monday) and this month, China time. */
+export function learningPeriods(now: number) {
+  const local = new Date(now + CHINA_OFFSET_MS);
+  const [year, month, date] = [local.getUTCFullYear(), local.getUTCMonth(), local.getUTCDate()];
+  const today = Date.UTC(year, month, date) - CHINA_OFFSET_MS;
+  const week = today - ((local.getUTCDay() + 6) % 7) * DAY_MS;
+  return {
+    today: { from: today, to: today + DAY_MS },
+    week: { from: week, to: week + 7 * DAY_MS },
+    month: { from: Date.UTC(year, month, 1) - CHINA_OFFSET_MS, to: Date.UTC(year, month + 1, 1) - CHINA_OFFSET_MS },
+  };
+}
+
+/** Hours to two decimals: a few seconds of a short lesson still show. */
+const hoursOf = (seconds: number) => Math.round(seconds / 36) / 100;
+
+function courseOrRefuse(ctx: ServiceContext, id: IdValue): CourseSummary {
+  const course = ctx.courses.findById(Number(id));
+  if (!course) throw new Refusal('course_missing', '课程不存在');
+  return course;
+}
+
+const chapterOf = (chapter: ChapterRecord): CourseChapter => ({
+  id: chapter.id,
+  videoId: chapter.videoId,
+  number: chapter.number,
+  title: chapter.title,
+});
+
+type LearningRecordBody = { courseId: IdValue; memberId: IdValue; chapterId: IdValue; percent?: number | null; time: number };
+
 export const classRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
+  app.get('/api/v1/course/classify/list', async () => ok(ctx.courses.categories()));
+
+  app.get<{ Querystring: CatalogueQuerystring }>(
+    '/api/v1/course/list',
+    {
+      schema: {
+        querystring: {
+          type: 'object',
+          properties: {
+            ...paging,
+            search: { type: 'string', title: '搜索关键字', maxLength: 50, default: '' },
+            classifyIds: { type: 'string', title: '课程分类', maxLength: 220, pattern: '^$|^[1-9][0-9]{0,9}(,[1-9][0-9]{0,9})*$', default: '' },
+            screen: { type: 'string', title: '筛选条件', enum: ['UN_BUY', 'FREE', 'UN_FREE'] },
+            sellNum: { type: 'string', title: '销量排序', enum: ['UP'] },
+            publish: { type: 'string', title: '发布时间排序', enum: ['UP'] },
+            price: { type: 'string', title: '价格排序', enum: ['UP', 'DOWN'] },
+          },
+        },
+      },
+    },
+    async (request) => {
+      const query = request.query;
+      const sort = sortOf(query);
+      const page = ctx.courses.catalogue({
+        keyword: query.search.trim(),
+        categoryIds: categoryIdsOf(query.classifyIds),
+        price: query.screen === 'FREE' ? 'FREE' : query.screen === 'UN_FREE' ? 'PAID' : null,
+        // Signed out, nothing is bought yet.
+        notOwnedBy: query.screen === 'UN_BUY' ? ctx.memberOrNull(request) : null,
+        sort,
+        pageIndex: query.pageIndex,
+        pageSize: query.pageSize,
+      });
+      const origin = originOf(request, ctx.settings.port);
+      return ok({
+        list: page.courses.map((course) => courseListItem(course, origin)),
+        pageTotal: pageTotalOf(page.total, query.pageSize),
+      } satisfies Page<CourseListItem>);
+    },
+  );
+
+  app.get<{ Params: { id: IdValue } }>(
+    '/api/v1/course/info/:id',
+    { schema: { params: { type: 'object', required: ['id'], properties: { id: idField('课程') } } } },
+    async (request) => {
+      const course = courseOrRefuse(ctx, request.params.id);
+      const memberId = ctx.memberOrNull(request);
+      const origin = originOf(request, ctx.settings.port);
+      const pictures = (kind: 'BANNER' | 'DETAIL') => ctx.courses.pictures(course.id, kind).map((file) => mediaUrl(origin, file));
+      const info: CourseInfo = {
+        ...courseListItem(course, origin),
+        bannerImageUrl: pictures('BANNER'),
+        detailsImageUrl: pictures('DETAIL'),
+        courseRecommends: ctx.courses.recommendations(course, RECOMMENDED_COURSES).map((item) => courseListItem(item, origin)),
+        collectStatus: memberId !== null && ctx.favourites.has(memberId, 'COURSE', course.id) ? 'YES' : 'NO',
+        buyStatus: memberId !== null && ctx.orders.owns(memberId, course.id) ? 'YES' : 'NO',
+        courseChapters: ctx.courses.chapters(course.id).map(chapterOf),
+      };
+      const record = memberId === null ? null : ctx.learning.lastRecord(memberId, course.id);
+      if (record) info.learningRecord = record;
+      return ok(info);
+    },
+  );
+
+  app.post<{ Body: { courseId: IdValue } }>(
+    '/api/access/v1/course/buy',
+    {
+      onRequest: ctx.authenticate,
+      schema: { body: { type: 'object', required: ['courseId'], properties: { courseId: idField('课程') } } },
+    },
+    async (request) => {
+      const memberId = memberIdOf(request);
+      const course = courseOrRefuse(ctx, request.body.courseId);
+      if (ctx.orders.owns(memberId, course.id)) throw new Refusal('course_owned', '您已购买该课程');
+      let { order } = ctx.orders.openOrder(memberId, course.id, course.priceFen, ctx.now());
+      // Nothing to pay: the order is settled at once and the client goes straight to the orders.
+      if (order.amountFen === 0) order = ctx.orders.settle(order, ctx.now());
+      return ok({ orderNo: order.orderNo, money: yuanOf(order.amountFen), status: order.status });
+    },
+  );
+
+  app.get('/api/access/v1/system-config/bunch/planting/get', { onRequest: ctx.authenticate }, async (request) => {
+    const { vod } = ctx.settings;
+    return ok({
+      userId: vod.userId,
+      secretKey: vod.secretKey,
+      readToken: ctx.vodTokens.issue('READ', memberIdOf(request), ctx.now()),
+      writeToken: vod.writeToken,
+    });
+  });
+
+  app.post<{ Body: LearningRecordBody }>(
+    '/api/access/v1/course/learning/record/add',
+    {
+      onRequest: ctx.authenticate,
+      schema: {
+        body: {
+          type: 'object',
+          required: ['courseId', 'memberId', 'chapterId', 'time'],
+          properties: {
+            courseId: idField('课程'),
+            memberId: idField('学员'),
+            chapterId: idField('课时'),
+            percent: { type: ['number', 'null'], title: '学习进度', minimum: 0, maximum: 1 },
+            time: { type: 'integer', title: '学习时长', minimum: 0, maximum: 86_400 },
+          },
+        },
+      },
+    },
+    async (request) => {
+      const memberId = memberIdOf(request);
+      const body = request.body;
+      if (Number(body.memberId) !== memberId) throw new Refusal('member_mismatch', '学习记录与当前账号不符');
+      const course = courseOrRefuse(ctx, body.courseId);
+      const chapter = ctx.courses.chapterById(Number(body.chapterId));
+      if (!chapter || chapter.courseId !== course.id) throw new Refusal('chapter_mismatch', '该课时不属于此课程');
+      if (!ctx.orders.owns(memberId, course.id)) throw new Refusal('course_not_owned', '请先购买该课程');
+      // A position past the end would credit time nobody watched.
+      if (body.time > chapter.durationS) throw invalidField('time', '学习时长超出课时长度');
+      // The player starts each visit at the beginning, so a visit covers 0 up to where it stopped.
+      ctx.learning.record(memberId, chapter, { start: 0, end: body.time }, body.percent ?? null, ctx.now());
+      const record = ctx.learning.recordOf(memberId, chapter.id)!;
+      return ok({ chapterId: chapter.id, time: record.time, percent: record.percent });
+    },
+  );
+
+  app.post('/api/access/v1/course/learning/time', { onRequest: ctx.authenticate }, async (request) => {
+    const memberId = memberIdOf(request);
+    const periods = learningPeriods(ctx.now());
+    const hours = (period: { from: number; to: number }) => hoursOf(ctx.learning.secondsBetween(memberId, period.from, period.to));
+    return ok({ today: hours(periods.today), week: hours(periods.week), month: hours(periods.month) });
+  });
+
+  app.get<{ Querystring: { pageIndex: number; pageSize: number } }>(
+    '/api/access/v1/course/learn/record/list',
+    { onRequest: ctx.authenticate, schema: { querystring: { type: 'object', properties: paging } } },
+    async (request) => {
+      const { pageIndex, pageSize } = request.query;
+      const origin = originOf(request, ctx.settings.port);
+      const page = ctx.learning.learnedCourses(memberIdOf(request), pageIndex, pageSize);
+      return ok({
+        list: page.courses.map(({ cover, ...course }) => ({ ...course, imageUrl: mediaUrl(origin, cover) })),
+        pageTotal: pageTotalOf(page.total, pageSize),
+      } satisfies Page<LearnedCourse>);
+    },
+  );
+
   app.get('/api/v1/course/recommend/list', async (request) => {
     const origin = originOf(request, ctx.settings.port);
     return ok(

@@ -1,7 +1,11 @@
 import type { FastifyPluginAsync } from 'fastify';
 import type { RouteOptions } from '../context';
+import { FAVOURITE_TYPES } from '../db/favourites';
+import type { FavouriteType } from '../db/favourites';
 import type { ProfilePatch } from '../db/members';
 import { invalidField, memberIdOf, ok, Refusal, tokenExpired } from '../http';
+import { idField } from './class';
+import type { IdValue } from './class';
 
 // Profile rules: fields left out or sent as null stay as they are; gender and birthday can be
 // set once and are then fixed (sending the stored value again is fine); the e-mail may be
@@ -101,6 +105,46 @@ export const mineRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx })
 
       ctx.members.update(memberId, patch, ctx.now());
       return ok(ctx.members.record(memberId));
+    },
+  );
+
+  type FavouriteBody = { objectId: IdValue; type: FavouriteType };
+  const favouriteSchema = {
+    body: {
+      type: 'object',
+      required: ['objectId', 'type'],
+      properties: {
+        objectId: idField('收藏对象'),
+        type: { type: 'string', title: '收藏类型', enum: [...FAVOURITE_TYPES] },
+      },
+    },
+  } as const;
+
+  // Posts and articles have no tables yet; their favourites are kept as given and checked when
+  // their groups are built.
+  function favouriteTarget(body: FavouriteBody): { type: FavouriteType; objectId: number } {
+    const objectId = Number(body.objectId);
+    if (body.type === 'COURSE' && !ctx.courses.findById(objectId)) throw new Refusal('course_missing', '课程不存在');
+    return { type: body.type, objectId };
+  }
+
+  app.post<{ Body: FavouriteBody }>(
+    '/api/access/v1/user/member/collection/add',
+    { onRequest: ctx.authenticate, schema: favouriteSchema },
+    async (request) => {
+      const { type, objectId } = favouriteTarget(request.body);
+      ctx.favourites.add(memberIdOf(request), type, objectId, ctx.now());
+      return ok({ collectStatus: 'YES' });
+    },
+  );
+
+  app.post<{ Body: FavouriteBody }>(
+    '/api/access/v1/user/member/collection/cancel',
+    { onRequest: ctx.authenticate, schema: favouriteSchema },
+    async (request) => {
+      const { type, objectId } = favouriteTarget(request.body);
+      ctx.favourites.remove(memberIdOf(request), type, objectId);
+      return ok({ collectStatus: 'NO' });
     },
   );
 };
