@@ -57,14 +57,17 @@ export type PushRoutes = {
   Login: undefined;
   BindIngPhone: { openid: string; type: 'WXAPP' | 'QQ' };
   Register: undefined;
-  SearchView: LaterParams;
-  ClassPage: { objectId?: number | string };
+  SearchView: undefined;
+  /** `objectId`: a course category chosen on the first load (from a banner). */
+  ClassPage: { searchText?: string; objectId?: number | string } | undefined;
   UserInfoEdit: LaterParams;
-  ClassDetail: { id: number | string; title?: string };
-  ClassVodPlayView: LaterParams;
-  ClassChapter: LaterParams;
+  /** `isAutoStart` comes from the my-courses tab; the detail plays nothing and ignores it. */
+  ClassDetail: { id: number | string; title?: string; isAutoStart?: boolean };
+  ClassVodPlayView: { id: number | string; chapterId: number | string; videoId: string };
+  ClassChapter: { id: number | string };
   ClassAppraisePage: LaterParams;
-  ClassPayView: LaterParams;
+  /** `payCallBack` runs once after a successful payment; the order list passes none. */
+  ClassPayView: { courseId: number | string; money: number; orderNo: string; payCallBack?: () => void };
   ClassPurchasingInformation: LaterParams;
   MineCoupon: LaterParams;
   CouponGet: LaterParams;

@@ -3,6 +3,11 @@ import { StackActions } from '@react-navigation/native';
 import { CardStyleInterpolators, createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
 import type { ComponentType } from 'react';
 
+import { ClassPage } from '@/class/catalogue/ClassPage';
+import { SearchView } from '@/class/catalogue/SearchView';
+import { ClassDetail } from '@/class/detail/ClassDetail';
+import { ClassChapter } from '@/class/playback/ClassChapter';
+import { ClassVodPlayView } from '@/class/playback/ClassVodPlayView';
 import { AssetMap } from '@/common/AssetMap';
 import { PureWebView } from '@/common/PureWebView';
 import { BindIngPhone } from '@/login/BindIngPhone';
@@ -24,6 +29,11 @@ const PUSH_SCREENS: { [R in keyof PushRoutes]?: ComponentType<PushScreenProps<R>
   Login,
   Register,
   BindIngPhone,
+  SearchView,
+  ClassPage,
+  ClassDetail,
+  ClassChapter,
+  ClassVodPlayView,
 };
 
 /** The pages of the push stack in order, with their headers. */
@@ -88,6 +98,8 @@ function HeaderBack() {
 }
 
 const screenOptions: StackNavigationOptions = {
+  // Without it a page on the web grows past the window instead of scrolling inside it.
+  cardStyle: { flex: 1 },
   headerShadowVisible: false,
   headerTitleAlign: 'center',
   headerTitleStyle: { fontWeight: 'bold', fontSize: 17, color: '#333' },

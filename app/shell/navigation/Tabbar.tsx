@@ -2,6 +2,7 @@ import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { Image, ScrollView, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 
 import { HomeTab } from '@/class/HomeTab';
+import { MyCoursesTab } from '@/class/mycourses/MyCoursesTab';
 import { AssetMap } from '@/common/AssetMap';
 import { colors } from '@/common/colors';
 import { LaterTab } from '@/shell/navigation/LaterPage';
@@ -14,7 +15,7 @@ type TabIcons = { selected: ImageSourcePropType; normal: ImageSourcePropType };
 
 const TABS: { name: keyof TabRoutes; icons: TabIcons; component: () => React.JSX.Element }[] = [
   { name: '首页', icons: { selected: AssetMap.tab.icon_tab1_24_pre, normal: AssetMap.tab.icon_tab1_24_nor }, component: HomeTab },
-  { name: '我的课程', icons: { selected: AssetMap.tab.icon_tab2_24_pre, normal: AssetMap.tab.icon_tab2_24_nor }, component: LaterTab },
+  { name: '我的课程', icons: { selected: AssetMap.tab.icon_tab2_24_pre, normal: AssetMap.tab.icon_tab2_24_nor }, component: MyCoursesTab },
   { name: '学员动态', icons: { selected: AssetMap.tab.icon_tab3_24_pre, normal: AssetMap.tab.icon_tab3_24_nor }, component: LaterTab },
   { name: '滑板世界', icons: { selected: AssetMap.tab.icon_tab4_24_pre, normal: AssetMap.tab.icon_tab4_24_nor }, component: LaterTab },
   { name: '我的', icons: { selected: AssetMap.tab.icon_tab5_24_pre, normal: AssetMap.tab.icon_tab5_24_nor }, component: LaterTab },

@@ -1,0 +1,56 @@
+import { useState } from 'react';
+import { Image, Pressable, StyleSheet, TextInput, View } from 'react-native';
+
+import { AssetMap } from '@/common/AssetMap';
+import { colors } from '@/common/colors';
+
+type Props = {
+  /** The field's text when the bar is first shown. */
+  searchText: string;
+  onSearch: (text: string) => void;
+  onBack: () => void;
+};
+
+/** The catalogue's top bar: back, and a keyword field that searches on submit. */
+export function ClassSearchBar({ searchText, onSearch, onBack }: Props) {
+  const [text, setText] = useState(searchText);
+
+  return (
+    <View style={styles.bar}>
+      <Pressable role="button" aria-label="返回" onPress={onBack} style={styles.back} testID="classPage.back">
+        <Image source={AssetMap.nav.icon_back_24_black} style={styles.backIcon} />
+      </Pressable>
+      <View style={styles.field}>
+        <Image source={AssetMap.home.icon_glass_22_d6} style={styles.glass} />
+        <TextInput
+          style={styles.input}
+          value={text}
+          onChangeText={setText}
+          placeholder="搜索课程关键字"
+          placeholderTextColor={colors.secondaryText}
+          returnKeyType="search"
+          onSubmitEditing={() => onSearch(text)}
+          accessibilityLabel="搜索课程关键字"
+          testID="classPage.input"
+        />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { height: 44, flexDirection: 'row', alignItems: 'center', paddingRight: 16 },
+  back: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+  backIcon: { width: 24, height: 24 },
+  field: {
+    flex: 1,
+    height: 35,
+    borderRadius: 17.5,
+    backgroundColor: '#F4F5FA',
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 10,
+  },
+  glass: { width: 22, height: 22 },
+  input: { flex: 1, marginLeft: 6, paddingVertical: 0, fontSize: 14, color: colors.text },
+});

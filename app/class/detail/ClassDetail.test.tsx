@@ -1,0 +1,381 @@
+import { CommonActions, NavigationContainer, type NavigationContainerRef } from '@react-navigation/native';
+import { createStackNavigator, type StackScreenProps } from '@react-navigation/stack';
+import { act, configure, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { createRef } from 'react';
+import { Image, Linking, Pressable, Text, View } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { ClassDetail } from '@/class/detail/ClassDetail';
+import { detailImageHeight, type CourseInfo } from '@/class/detail/courseInfo';
+import { serviceTel } from '@/service/environments';
+import { setToken } from '@/service/http';
+import { sendJson, startServer, type TestServer } from '@/service/testing/httpServer';
+import { installGlobals } from '@/shell/globals';
+import type { PushRoutes } from '@/shell/routes';
+
+// Answers come from a real server; a busy machine can take longer than the default second.
+configure({ asyncUtilTimeout: 3000 });
+
+let server: TestServer;
+const mockService = { url: '' };
+
+jest.mock('@/service/environments', () =>
+  jest.requireActual('@/service/testing/environmentsMock').environmentsAt(() => mockService.url),
+);
+
+const PATHS = {
+  info: '/drovel/api/v1/course/info/',
+  add: '/drovel/api/access/v1/user/member/collection/add',
+  cancel: '/drovel/api/access/v1/user/member/collection/cancel',
+  buy: '/drovel/api/access/v1/course/buy',
+} as const;
+
+const course: CourseInfo = {
+  id: 5,
+  title: '街式入门',
+  transcriptTitle: '从站板开始',
+  bannerImageUrl: ['http://127.0.0.1/cover.jpg'],
+  classify: ['入门', '街式'],
+  studyNum: 20,
+  chapterNum: 6,
+  score: 4.3,
+  money: 99.5,
+  detailsImageUrl: ['http://127.0.0.1/d1.jpg'],
+  courseRecommends: [{ id: 6, title: '碗池进阶', money: 199 }],
+  collectStatus: 'NO',
+  buyStatus: 'NO',
+  courseChapters: [],
+};
+
+/** The service's courses by id; favourites change `collectStatus` as a real service would. */
+let courses: Record<string, CourseInfo>;
+let buyAnswer: object;
+let buyGate: Promise<void>;
+
+function sent(path: string) {
+  return server.received.filter((request) => request.url.startsWith(path));
+}
+
+function bodies(path: string): unknown[] {
+  return sent(path).map((request) => JSON.parse(request.body.toString()));
+}
+
+beforeAll(async () => {
+  server = await startServer((request, response) => {
+    if (request.url.startsWith(PATHS.info)) {
+      const answer = courses[decodeURIComponent(request.url.slice(PATHS.info.length))];
+      sendJson(response, 200, answer ? { code: 200, data: answer } : { code: 500, msg: '课程不存在', desc: 'not_found' });
+      return;
+    }
+    if (request.url === PATHS.add || request.url === PATHS.cancel) {
+      const { objectId } = JSON.parse(request.body.toString()) as { objectId: number };
+      courses[String(objectId)].collectStatus = request.url === PATHS.add ? 'YES' : 'NO';
+      sendJson(response, 200, { code: 200, data: null });
+      return;
+    }
+    if (request.url === PATHS.buy) {
+      void buyGate.then(() => sendJson(response, 200, buyAnswer));
+      return;
+    }
+    sendJson(response, 404, { status: 404, error: 'Not Found', path: request.url });
+  });
+  mockService.url = server.origin;
+});
+
+afterAll(() => server.close());
+afterEach(() => jest.restoreAllMocks());
+
+const member = { id: 7, nickname: '学员', phone: '13800000000', token: 'tok-1' };
+
+beforeEach(() => {
+  installGlobals();
+  ScreenW = 375;
+  GBUser = member;
+  setToken(member.token);
+  server.received.length = 0;
+  courses = {
+    '5': { ...course },
+    '6': { ...course, id: 6, title: '碗池进阶', courseRecommends: [] },
+  };
+  buyAnswer = { code: 200, data: { status: 'WAIT_PAYMENT', money: '89.5', orderNo: 'NO20240001' } };
+  buyGate = Promise.resolve();
+  // Detail pictures are 600 × 901.
+  jest.spyOn(Image, 'getSize').mockImplementation((_url, succeed) => {
+    succeed?.(600, 901);
+    return Promise.resolve({ width: 600, height: 901 });
+  });
+});
+
+type TestRoutes = Pick<PushRoutes, 'ClassDetail' | 'ClassChapter' | 'ClassPayView' | 'MineClassOrder' | 'Login'> & {
+  Home: undefined;
+};
+
+const Stack = createStackNavigator<TestRoutes>();
+const navigation = createRef<NavigationContainerRef<TestRoutes>>();
+
+function Home() {
+  return <Text testID="test.home">首页</Text>;
+}
+
+function Chapter({ route }: StackScreenProps<TestRoutes, 'ClassChapter'>) {
+  return <Text testID="test.chapter">{`课时列表 ${route.params.id}`}</Text>;
+}
+
+/** Checkout: pays and closes itself before the callback, or runs the callback while still open. */
+function PayView({ route, navigation: stack }: StackScreenProps<TestRoutes, 'ClassPayView'>) {
+  const { payCallBack } = route.params;
+  return (
+    <View>
+      <Pressable
+        testID="test.paid"
+        onPress={() => {
+          stack.goBack();
+          payCallBack?.();
+        }}
+      />
+      <Pressable testID="test.paidAbove" onPress={() => payCallBack?.()} />
+    </View>
+  );
+}
+
+function OrderList() {
+  return <Text testID="test.orders">订单</Text>;
+}
+
+function LoginPage() {
+  return <Text testID="test.login">登录</Text>;
+}
+
+/** Home with the detail of course `id` opened over it. */
+async function showDetail(id: number | string = 5) {
+  render(
+    <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 375, height: 812 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } }}>
+      <NavigationContainer ref={navigation}>
+        <Stack.Navigator screenOptions={{ headerShown: false }}>
+          <Stack.Screen name="Home" component={Home} />
+          <Stack.Screen name="ClassDetail" component={ClassDetail} />
+          <Stack.Screen name="ClassChapter" component={Chapter} />
+          <Stack.Screen name="ClassPayView" component={PayView} />
+          <Stack.Screen name="MineClassOrder" component={OrderList} />
+          <Stack.Screen name="Login" component={LoginPage} />
+        </Stack.Navigator>
+      </NavigationContainer>
+    </SafeAreaProvider>,
+  );
+  await waitFor(() => expect(navigation.current?.isReady()).toBe(true));
+  act(() => navigation.current?.navigate('ClassDetail', { id, title: '标题' }));
+}
+
+/** Route names of the stack, bottom first. */
+function stackRoutes(): string[] {
+  return navigation.current?.getRootState()?.routes.map((entry) => entry.name) ?? [];
+}
+
+async function settle() {
+  await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+}
+
+async function shown() {
+  await waitFor(() => expect(screen.getByTestId('classDetail.buy')).toBeTruthy());
+}
+
+describe('loading', () => {
+  it('shows the course: counts, labels, rating, detail pictures at their height and the recommended courses', async () => {
+    await showDetail();
+    await shown();
+    expect(screen.getByText('20人在学')).toBeTruthy();
+    expect(screen.getByText('6个课时')).toHaveStyle({ color: '#1C267D' });
+    expect(screen.getByText('入门')).toBeTruthy();
+    expect(screen.getByTestId('classDetail.rating')).toHaveProp('accessibilityLabel', '评分4.5');
+    expect(screen.getByText('¥99.5')).toBeTruthy();
+    expect(screen.getByText('课程详情')).toBeTruthy();
+    expect(screen.getByTestId('classDetail.detailImage')).toHaveStyle({ width: 343, height: 512 });
+    expect(screen.getByTestId('courseRow.6')).toBeTruthy();
+  });
+
+  it('without detail pictures or recommendations neither heading is shown; missing counts show 0', async () => {
+    courses['5'] = { id: 5, title: '空课', money: 0, buyStatus: 'NO' };
+    await showDetail();
+    await shown();
+    expect(screen.queryByText('课程详情')).toBeNull();
+    expect(screen.queryByText('推荐课程')).toBeNull();
+    expect(screen.getByText('0人在学')).toBeTruthy();
+    expect(screen.getByText('0个课时')).toBeTruthy();
+  });
+
+  it('a failed load leaves the page blank', async () => {
+    await showDetail(404);
+    await settle();
+    expect(screen.getByTestId('classDetail.blank')).toBeTruthy();
+  });
+
+  it('reloads every time it gains focus', async () => {
+    await showDetail();
+    await shown();
+    act(() => navigation.current?.navigate('Login'));
+    act(() => navigation.current?.goBack());
+    await waitFor(() => expect(sent(PATHS.info)).toHaveLength(2));
+  });
+
+  it('returned to for another course, it loads that course and never shows the one before', async () => {
+    await showDetail();
+    await shown();
+    act(() => navigation.current?.navigate('Login'));
+    act(() => navigation.current?.dispatch(CommonActions.navigate({ name: 'ClassDetail', params: { id: 6 }, pop: true })));
+    expect(screen.queryByText('街式入门')).toBeNull();
+    await waitFor(() => expect(screen.getByText('碗池进阶')).toBeTruthy());
+    expect(stackRoutes()).toEqual(['Home', 'ClassDetail']);
+  });
+
+  it('an owned course replaces the detail with its lesson list; going back skips the detail', async () => {
+    courses['5'].buyStatus = 'YES';
+    await showDetail();
+    await waitFor(() => expect(screen.getByTestId('test.chapter')).toHaveTextContent('课时列表 5'));
+    expect(stackRoutes()).toEqual(['Home', 'ClassChapter']);
+    act(() => navigation.current?.goBack());
+    expect(stackRoutes()).toEqual(['Home']);
+  });
+
+  it('a recommended course opens on top; going back returns to the first course', async () => {
+    await showDetail();
+    await shown();
+    fireEvent.press(screen.getByTestId('courseRow.6'));
+    await waitFor(() => expect(sent(PATHS.info + '6')).toHaveLength(1));
+    expect(stackRoutes()).toEqual(['Home', 'ClassDetail', 'ClassDetail']);
+    act(() => navigation.current?.goBack());
+    expect(navigation.current?.getCurrentRoute()?.params).toEqual({ id: 5, title: '标题' });
+  });
+});
+
+describe('favourite', () => {
+  it('a tap adds, the reload shows it, a second tap removes; both send the course and "COURSE"', async () => {
+    await showDetail();
+    await shown();
+    expect(screen.getByTestId('classDetail.collect')).not.toBeChecked();
+    fireEvent.press(screen.getByTestId('classDetail.collect'));
+    await waitFor(() => expect(screen.getByTestId('classDetail.collect')).toBeChecked());
+    expect(screen.getByTestId('classDetail.collected')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('classDetail.collect'));
+    await waitFor(() => expect(screen.getByTestId('classDetail.collect')).not.toBeChecked());
+    expect(bodies(PATHS.add)).toEqual([{ objectId: 5, type: 'COURSE' }]);
+    expect(bodies(PATHS.cancel)).toEqual([{ objectId: 5, type: 'COURSE' }]);
+  });
+
+  it.each([
+    ['收藏', 'classDetail.collect'],
+    ['立即购买', 'classDetail.buy'],
+  ])('%s while signed out opens the sign-in page and sends nothing', async (_name, testID) => {
+    GBUser = null;
+    await showDetail();
+    await shown();
+    fireEvent.press(screen.getByTestId(testID));
+    await waitFor(() => expect(screen.getByTestId('test.login')).toBeTruthy());
+    await settle();
+    expect(server.received.map((request) => request.url)).toEqual([PATHS.info + '5']);
+  });
+});
+
+describe('buying', () => {
+  it('opens checkout with the course, the answer’s amount and order number and a pay callback', async () => {
+    await showDetail();
+    await shown();
+    fireEvent.press(screen.getByTestId('classDetail.buy'));
+    await waitFor(() => expect(navigation.current?.getCurrentRoute()?.name).toBe('ClassPayView'));
+    expect(bodies(PATHS.buy)).toEqual([{ courseId: 5 }]);
+    expect(navigation.current?.getCurrentRoute()?.params).toEqual({
+      courseId: 5,
+      money: 89.5,
+      orderNo: 'NO20240001',
+      payCallBack: expect.any(Function),
+    });
+  });
+
+  it('a second tap while the order is being made is ignored', async () => {
+    let open = () => {};
+    buyGate = new Promise<void>((resolve) => (open = resolve));
+    await showDetail();
+    await shown();
+    fireEvent.press(screen.getByTestId('classDetail.buy'));
+    await waitFor(() => expect(sent(PATHS.buy)).toHaveLength(1));
+    fireEvent.press(screen.getByTestId('classDetail.buy'));
+    await settle();
+    open();
+    await waitFor(() => expect(navigation.current?.getCurrentRoute()?.name).toBe('ClassPayView'));
+    expect(sent(PATHS.buy)).toHaveLength(1);
+    expect(stackRoutes()).toEqual(['Home', 'ClassDetail', 'ClassPayView']);
+  });
+
+  it.each([
+    ['after checkout closed itself', 'test.paid', ['Home', 'MineClassOrder']],
+    ['while checkout is still open above', 'test.paidAbove', ['Home', 'MineClassOrder', 'ClassPayView']],
+  ])('a paid order replaces the detail with the order list %s', async (_name, button, routes) => {
+    await showDetail();
+    await shown();
+    fireEvent.press(screen.getByTestId('classDetail.buy'));
+    await waitFor(() => expect(screen.getByTestId(button)).toBeTruthy());
+    fireEvent.press(screen.getByTestId(button));
+    await settle();
+    expect(stackRoutes()).toEqual(routes);
+  });
+
+  it('an order already settled goes to the order list without checkout', async () => {
+    buyAnswer = { code: 200, data: { status: 'PAYMENT', money: 0, orderNo: 'NO1' } };
+    await showDetail();
+    await shown();
+    fireEvent.press(screen.getByTestId('classDetail.buy'));
+    await waitFor(() => expect(screen.getByTestId('test.orders')).toBeTruthy());
+    expect(stackRoutes()).toEqual(['Home', 'MineClassOrder']);
+  });
+
+  it('a failed order changes nothing', async () => {
+    buyAnswer = { code: 500, msg: '下单失败', desc: 'busy' };
+    await showDetail();
+    await shown();
+    fireEvent.press(screen.getByTestId('classDetail.buy'));
+    await waitFor(() => expect(sent(PATHS.buy)).toHaveLength(1));
+    await settle();
+    expect(stackRoutes()).toEqual(['Home', 'ClassDetail']);
+  });
+});
+
+describe('customer service', () => {
+  it.each([
+    ['a phone opens the dialler', true, 0],
+    ['a device that cannot call is told, and asked anyway', false, 1],
+  ])('%s', async (_name, canCall, toasts) => {
+    const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(canCall);
+    const showToast = jest.fn();
+    GBPrompt = { showToast, showLoading: jest.fn() };
+    GBUser = null;
+    await showDetail();
+    await shown();
+    fireEvent.press(screen.getByText('客服'));
+    await waitFor(() => expect(openURL).toHaveBeenCalledWith(`tel:${serviceTel}`));
+    expect(showToast).toHaveBeenCalledTimes(toasts);
+    if (toasts) expect(showToast).toHaveBeenCalledWith('手机不支持拨打电话');
+  });
+});
+
+describe('detail picture height', () => {
+  it.each<[string, number, number, number, number]>([
+    ['600 × 901 at 343: 515.07 → 514 → 512', 600, 901, 343, 512],
+    ['an even height loses 2', 100, 100, 100, 98],
+    ['a height of 2 stays', 100, 2, 100, 2],
+    ['a height below 2 rounds down to 0', 100, 1, 100, 0],
+    ['an unknown size gives nothing', 0, 0, 343, 0],
+  ])('%s', (_name, naturalWidth, naturalHeight, width, height) => {
+    expect(detailImageHeight(naturalWidth, naturalHeight, width)).toBe(height);
+  });
+
+  it('a picture whose size cannot be read is not drawn', async () => {
+    jest.spyOn(Image, 'getSize').mockImplementation((_url, _succeed, fail) => {
+      fail?.(new Error('broken'));
+      return Promise.resolve({ width: 0, height: 0 });
+    });
+    await showDetail();
+    await shown();
+    expect(screen.getByText('课程详情')).toBeTruthy();
+    expect(screen.queryByTestId('classDetail.detailImage')).toBeNull();
+  });
+});

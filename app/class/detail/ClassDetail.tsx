@@ -1,0 +1,264 @@
+import { StackActions, useFocusEffect } from '@react-navigation/native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Image, Linking, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { DetailImage } from '@/class/detail/DetailImage';
+import type { ClassBuyAnswer, CourseInfo } from '@/class/detail/courseInfo';
+import { AssetMap } from '@/common/AssetMap';
+import { colors } from '@/common/colors';
+import { CourseRow, type CourseRowStack } from '@/common/CourseRow';
+import { StarRating } from '@/common/StarRating';
+import { api } from '@/service/api';
+import { serviceTel } from '@/service/environments';
+import type { PushRoutes, PushScreenProps } from '@/shell/routes';
+
+type Props = PushScreenProps<'ClassDetail'>;
+
+const ACCENT_BLUE = '#1C267D';
+const PRICE_BLUE = '#182C80';
+
+/** Opens the dialler with the customer-service number; a device that cannot is told, and asked anyway. */
+export async function callCustomerService(): Promise<void> {
+  const address = `tel:${serviceTel}`;
+  const canCall = await Linking.canOpenURL(address).catch(() => false);
+  if (!canCall) GBPrompt?.showToast('手机不支持拨打电话');
+  await Linking.openURL(address).catch(() => {});
+}
+
+/** The sales page of one course; a course the member owns turns into its lesson list. */
+export function ClassDetail({ navigation, route }: Props) {
+  const { id, title } = route.params;
+  // Kept with the id it was asked for, so a page reopened for another course never shows the last one.
+  const [loaded, setLoaded] = useState<{ id: number | string; info: CourseInfo }>();
+  const scroll = useRef<ScrollView>(null);
+  const isMounted = useRef(true);
+  // Only the answer to the latest load may show: focus can fire again before one comes back.
+  const loads = useRef(0);
+  const isCollecting = useRef(false);
+  const isBuying = useRef(false);
+
+  /** Replaces this page's own entry, also when another page lies above it. */
+  const _replaceSelf = useCallback(
+    <R extends 'ClassChapter' | 'MineClassOrder'>(name: R, params?: PushRoutes[R]) => {
+      navigation.dispatch({ ...StackActions.replace(name, params), source: route.key, target: navigation.getState().key });
+    },
+    [navigation, route.key],
+  );
+
+  const _getInfo = useCallback(async () => {
+    const load = ++loads.current;
+    const { res, error } = await api.class.classInfo<CourseInfo>(id);
+    if (!isMounted.current || load !== loads.current) return;
+    if (error || !res || typeof res !== 'object' || Object.keys(res).length === 0) return;
+    if (res.buyStatus === 'YES') {
+      _replaceSelf('ClassChapter', { id });
+      return;
+    }
+    setLoaded({ id, info: res });
+    navigation.setOptions({ title: res.title ?? '' });
+  }, [id, navigation, _replaceSelf]);
+
+  useEffect(() => {
+    isMounted.current = true;
+    return () => {
+      isMounted.current = false;
+    };
+  }, []);
+
+  useEffect(() => {
+    navigation.setOptions({ title: title ?? '' });
+  }, [navigation, title]);
+
+  // On every focus, and again when the page is reopened in place for another course.
+  useFocusEffect(
+    useCallback(() => {
+      void _getInfo();
+    }, [_getInfo]),
+  );
+
+  const _payCallBack = useCallback(() => _replaceSelf('MineClassOrder'), [_replaceSelf]);
+
+  const data = loaded && String(loaded.id) === String(id) ? loaded.info : undefined;
+
+  const _collection = async () => {
+    if (!GBUser) {
+      navigation.navigate('Login');
+      return;
+    }
+    if (!data || isCollecting.current) return;
+    isCollecting.current = true;
+    const body = { objectId: data.id ?? id, type: 'COURSE' };
+    const { error } = data.collectStatus === 'YES' ? await api.mine.collectionCancel(body) : await api.mine.collectionAdd(body);
+    isCollecting.current = false;
+    if (!error && isMounted.current) await _getInfo();
+  };
+
+  const _pay = async () => {
+    if (!GBUser) {
+      navigation.navigate('Login');
+      return;
+    }
+    // A second tap while the order is being made would make a second order.
+    if (!data || isBuying.current) return;
+    isBuying.current = true;
+    const courseId = data.id ?? id;
+    const { res, error } = await api.class.classBuy<ClassBuyAnswer>({ courseId });
+    isBuying.current = false;
+    if (!isMounted.current || error || !res || typeof res !== 'object') return;
+    if (res.status === 'PAYMENT') {
+      _payCallBack();
+      return;
+    }
+    navigation.navigate('ClassPayView', {
+      courseId,
+      money: Number(res.money),
+      orderNo: res.orderNo,
+      payCallBack: _payCallBack,
+    });
+  };
+
+  if (!data) return <View style={styles.page} testID="classDetail.blank" />;
+
+  const cover = Array.isArray(data.bannerImageUrl) ? data.bannerImageUrl[0] : undefined;
+  const chips = Array.isArray(data.classify) ? data.classify : [];
+  const details = Array.isArray(data.detailsImageUrl) ? data.detailsImageUrl : [];
+  const recommends = Array.isArray(data.courseRecommends) ? data.courseRecommends : [];
+  const isCollected = data.collectStatus === 'YES';
+  const stack: CourseRowStack = { push: (name, params) => navigation.push(name, params) };
+
+  return (
+    <View style={styles.page}>
+      <ScrollView ref={scroll} showsVerticalScrollIndicator={false} contentContainerStyle={styles.content} testID="classDetail.scroll">
+        <View style={{ width: ScreenW, height: (ScreenW * 9) / 16 }}>
+          {cover ? <Image source={{ uri: cover }} style={styles.fill} testID="classDetail.cover" /> : null}
+        </View>
+        <View style={styles.head}>
+          <Text style={styles.title} numberOfLines={2} role="heading">
+            {data.title ?? ''}
+          </Text>
+          <Text style={styles.subtitle} numberOfLines={1}>
+            {data.transcriptTitle ?? ''}
+          </Text>
+          <View style={styles.line}>
+            <View style={styles.chips}>
+              {chips.map((text, index) => (
+                <View key={index} style={styles.chip}>
+                  <Text style={styles.chipText}>{text}</Text>
+                </View>
+              ))}
+            </View>
+            <Text style={styles.muted} testID="classDetail.students">{`${data.studyNum ?? 0}人在学`}</Text>
+          </View>
+          <View style={styles.line}>
+            <Text style={styles.chapters} testID="classDetail.chapters">{`${data.chapterNum ?? 0}个课时`}</Text>
+            <StarRating score={data.score} testID="classDetail.rating" />
+          </View>
+        </View>
+        <View style={styles.band} />
+        {details.length > 0 ? (
+          <View testID="classDetail.details">
+            <Text style={styles.sectionTitle} role="heading">
+              课程详情
+            </Text>
+            <View style={styles.detailImages}>
+              {details.map((url, index) => (
+                <DetailImage key={`${url}-${index}`} url={url} width={ScreenW - 32} />
+              ))}
+            </View>
+            <View style={styles.band} />
+          </View>
+        ) : null}
+        {recommends.length > 0 ? (
+          <View testID="classDetail.recommends">
+            <Text style={styles.sectionTitle} role="heading">
+              推荐课程
+            </Text>
+            {recommends.map((course, index) => (
+              <CourseRow key={`${course.id}-${index}`} item={course} index={index} navigation={stack} />
+            ))}
+          </View>
+        ) : null}
+      </ScrollView>
+      <Pressable
+        role="button"
+        aria-label="回到顶部"
+        onPress={() => scroll.current?.scrollTo({ y: 0, animated: true })}
+        style={styles.upToTop}
+        testID="classDetail.upToTop"
+      >
+        <Image source={AssetMap.home.icon_uptotop_52_gray} style={styles.upToTopIcon} />
+      </Pressable>
+      <View style={styles.bar}>
+        <Pressable role="switch" aria-checked={isCollected} onPress={() => void _collection()} style={styles.tool} testID="classDetail.collect">
+          <Image
+            source={isCollected ? AssetMap.home.icon_collect_22_pre : AssetMap.home.icon_collect_22_333}
+            style={styles.toolIcon}
+            testID={isCollected ? 'classDetail.collected' : 'classDetail.notCollected'}
+          />
+          <Text style={styles.toolText}>收藏</Text>
+        </Pressable>
+        <Pressable role="button" onPress={() => void callCustomerService()} style={styles.tool} testID="classDetail.service">
+          <Image source={AssetMap.home.icon_sevice_22_black} style={styles.toolIcon} />
+          <Text style={styles.toolText}>客服</Text>
+        </Pressable>
+        <Pressable role="button" onPress={() => void _pay()} style={styles.buy} testID="classDetail.buy">
+          <View style={styles.price}>
+            <Text style={styles.buyText} numberOfLines={1}>{`¥${data.money ?? ''}`}</Text>
+          </View>
+          <View style={styles.buyNow}>
+            <Text style={styles.buyText}>立即购买</Text>
+          </View>
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  content: { paddingBottom: 50 },
+  fill: { width: '100%', height: '100%' },
+  head: { paddingHorizontal: 16, paddingTop: 12, paddingBottom: 12 },
+  title: { fontSize: 18, fontWeight: 'bold', color: colors.text },
+  subtitle: { marginTop: 6, fontSize: 13, color: colors.mutedText },
+  line: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: 10 },
+  chips: { flex: 1, flexDirection: 'row', flexWrap: 'wrap' },
+  chip: {
+    marginRight: 6,
+    marginBottom: 2,
+    paddingHorizontal: 5,
+    paddingVertical: 1,
+    borderWidth: 1,
+    borderColor: '#FFCFA6',
+    borderRadius: 2,
+  },
+  chipText: { fontSize: 11, color: colors.accentText },
+  muted: { fontSize: 12, color: colors.mutedText },
+  chapters: { fontSize: 12, color: ACCENT_BLUE },
+  band: { height: 10, backgroundColor: '#F4F5FA' },
+  sectionTitle: { marginHorizontal: 16, marginTop: 16, marginBottom: 12, fontSize: 16, fontWeight: 'bold', color: colors.text },
+  detailImages: { paddingHorizontal: 16, paddingBottom: 12 },
+  upToTop: { position: 'absolute', right: 12, bottom: 70 },
+  upToTopIcon: { width: 52, height: 52 },
+  bar: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    height: 56,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    backgroundColor: '#FFFFFF',
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: '#E5E5E5',
+  },
+  tool: { alignItems: 'center', marginRight: 24 },
+  toolIcon: { width: 22, height: 22 },
+  toolText: { marginTop: 2, fontSize: 11, color: colors.mutedText },
+  buy: { marginLeft: 'auto', height: 44, flexDirection: 'row', borderRadius: 22, overflow: 'hidden' },
+  price: { minWidth: 100, paddingHorizontal: 12, backgroundColor: PRICE_BLUE, alignItems: 'center', justifyContent: 'center' },
+  buyNow: { width: 100, backgroundColor: colors.accent, alignItems: 'center', justifyContent: 'center' },
+  // Large and bold: white on the brand orange reaches large-text contrast only.
+  buyText: { fontSize: 19, fontWeight: 'bold', color: '#FFFFFF' },
+});

@@ -1,0 +1,244 @@
+import type { BottomTabNavigationProp } from '@react-navigation/bottom-tabs';
+import { useNavigation } from '@react-navigation/native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, FlatList, Image, ImageBackground, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { LearnedCourseRow, type LearnedCourse } from '@/class/mycourses/LearnedCourseRow';
+import { AssetMap } from '@/common/AssetMap';
+import { colors } from '@/common/colors';
+import { EmptyStateView } from '@/common/EmptyStateView';
+import { LoadMoreFooter } from '@/common/LoadMoreFooter';
+import { api } from '@/service/api';
+import type { MemberInfo } from '@/service/member';
+import type { PushRoutes, TabRoutes } from '@/shell/routes';
+
+/** Hours learned in each period, shown as received. */
+export type LearningTime = { today?: number | string | null; week?: number | string | null; month?: number | string | null };
+
+type LearnPage = { list?: LearnedCourse[] | null; pageTotal?: number | null };
+
+export const PAGE_SIZE = 12;
+
+/** The signed-in member's token, by which an answer is matched to the member who asked. */
+function currentToken(): string | null {
+  return GBUser?.token ?? null;
+}
+
+function hours(value: number | string | null | undefined): string {
+  return `${value ?? 0}h`;
+}
+
+/** The member's study desk: learning time and the courses being learned. */
+export function MyCoursesTab() {
+  const navigation = useNavigation<BottomTabNavigationProp<TabRoutes, '我的课程'>>();
+  const [info, setInfo] = useState<LearningTime>();
+  const [user, setUser] = useState<MemberInfo>();
+  const [classList, setClassList] = useState<LearnedCourse[]>([]);
+  const [refreshing, setRefreshing] = useState(false);
+  const [loading, setLoading] = useState(false);
+  const [finish, setFinish] = useState(false);
+  const isMounted = useRef(true);
+  // Paging counters: they change between renders and never draw anything themselves.
+  const paging = useRef({ page: 1, pageTotal: 0, rows: [] as LearnedCourse[], generation: 0, isLoading: false });
+
+  const isCurrent = useCallback((token: string | null) => isMounted.current && currentToken() === token, []);
+
+  /** Asks for one page; an answer overtaken by a later refresh is dropped. */
+  const _loadPage = useCallback(
+    async (page: number) => {
+      const token = currentToken();
+      const generation = paging.current.generation;
+      const { res, error } = await api.class.learnClassList<LearnPage>({ pageIndex: page, pageSize: PAGE_SIZE });
+      const counters = paging.current;
+      if (!isCurrent(token) || generation !== counters.generation) return false;
+      counters.isLoading = false;
+      if (!error && res && typeof res === 'object') {
+        counters.pageTotal = typeof res.pageTotal === 'number' ? res.pageTotal : 0;
+        counters.rows = counters.rows.concat(Array.isArray(res.list) ? res.list : []);
+        setFinish(page >= counters.pageTotal);
+      } else if (page > 1) {
+        // The page was not received: the next scroll asks for it again.
+        counters.page = page - 1;
+      }
+      setClassList(counters.rows);
+      setLoading(false);
+      return true;
+    },
+    [isCurrent],
+  );
+
+  const _onRefresh = useCallback(async () => {
+    const counters = paging.current;
+    counters.generation += 1;
+    counters.page = 1;
+    counters.rows = [];
+    counters.isLoading = true;
+    setLoading(false);
+    setRefreshing(true);
+    if (await _loadPage(1)) setRefreshing(false);
+  }, [_loadPage]);
+
+  const _loadMore = useCallback(() => {
+    const counters = paging.current;
+    if (counters.isLoading || !GBUser) return;
+    if (counters.page + 1 > counters.pageTotal) return;
+    counters.page += 1;
+    counters.isLoading = true;
+    setLoading(true);
+    void _loadPage(counters.page);
+  }, [_loadPage]);
+
+  const _getLearningTime = useCallback(async () => {
+    const token = currentToken();
+    const { res, error } = await api.class.learningTime<LearningTime>();
+    if (isCurrent(token) && !error && res && typeof res === 'object') setInfo(res);
+  }, [isCurrent]);
+
+  const _getUser = useCallback(async () => {
+    const token = currentToken();
+    const { res, error } = await api.mine.userInfo<MemberInfo>();
+    if (!isCurrent(token) || token === null) return;
+    if (error || !res || typeof res !== 'object') {
+      setUser(undefined);
+      return;
+    }
+    // The stored copy stays as it is; only the process's record is refreshed.
+    GBUser = { ...res, token };
+    setUser(res);
+  }, [isCurrent]);
+
+  const _onFocus = useCallback(() => {
+    if (!GBUser) return;
+    void _getLearningTime();
+    void _onRefresh();
+    void _getUser();
+  }, [_getLearningTime, _onRefresh, _getUser]);
+
+  useEffect(() => {
+    isMounted.current = true;
+    const unsubscribe = navigation.addListener('focus', _onFocus);
+    return () => {
+      isMounted.current = false;
+      unsubscribe();
+    };
+  }, [navigation, _onFocus]);
+
+  const _openCourse = useCallback((item: LearnedCourse, { isAutoStart }: { isAutoStart: boolean }) => {
+    const params: PushRoutes['ClassDetail'] = { title: item.title, id: item.courseId };
+    if (isAutoStart) params.isAutoStart = true;
+    GBNavgator?.navigate('ClassDetail', params);
+  }, []);
+
+  const avatar = user?.headImgUri ? { uri: user.headImgUri } : AssetMap.mine.icon_headportrait_52;
+
+  const header = (
+    <View>
+      <View style={styles.headerLine}>
+        <Text style={styles.heading} accessibilityRole="header">
+          我的课程
+        </Text>
+        <Pressable
+          accessibilityRole="button"
+          onPress={() => GBNavgator?.navigate('SearchView')}
+          style={styles.search}
+          testID="myCourses.search"
+        >
+          <Image source={AssetMap.home.icon_glass_22_d6} style={styles.glass} />
+          <Text style={styles.searchText}>搜索课程关键字</Text>
+        </Pressable>
+      </View>
+      <ImageBackground
+        source={AssetMap.class.special_bg_myclass_137}
+        resizeMode="stretch"
+        style={[styles.card, { width: ScreenW - 32 }]}
+        imageStyle={styles.cardImage}
+        testID="myCourses.timeCard"
+      >
+        <View style={styles.cardTop}>
+          <Text style={styles.cardTitle}>学习时长统计</Text>
+          <Image source={avatar} style={styles.avatar} testID="myCourses.avatar" />
+        </View>
+        <View style={styles.columns}>
+          {(
+            [
+              ['today', '今日'],
+              ['week', '本周'],
+              ['month', '本月'],
+            ] as const
+          ).map(([field, label]) => (
+            <View key={field} style={styles.column}>
+              <Text style={styles.value} testID={`myCourses.${field}`}>
+                {hours(info?.[field])}
+              </Text>
+              <Text style={styles.label}>{label}</Text>
+            </View>
+          ))}
+        </View>
+      </ImageBackground>
+    </View>
+  );
+
+  return (
+    <SafeAreaView edges={['top']} style={styles.page}>
+      <FlatList
+        data={classList}
+        keyExtractor={(item, index) => `${item.courseId}-${index}`}
+        renderItem={({ item }) => <LearnedCourseRow item={item} onOpen={_openCourse} />}
+        ListHeaderComponent={header}
+        ListEmptyComponent={
+          refreshing ? (
+            <View style={styles.loadingBlock} testID="myCourses.loading">
+              <ActivityIndicator color="#999999" accessibilityLabel="正在加载" />
+            </View>
+          ) : (
+            <EmptyStateView icon={AssetMap.home.icon_empty1} text="暂无课程" testID="myCourses.empty" />
+          )
+        }
+        ListFooterComponent={<LoadMoreFooter data={classList} loading={loading} finish={finish} />}
+        onEndReached={_loadMore}
+        onEndReachedThreshold={0.2}
+        refreshControl={
+          <RefreshControl
+            refreshing={refreshing}
+            onRefresh={() => {
+              if (GBUser) void _onRefresh();
+            }}
+            tintColor="#FD8C25"
+            colors={['#FD8C25']}
+          />
+        }
+        showsVerticalScrollIndicator={false}
+        testID="myCourses.list"
+      />
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  headerLine: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 10 },
+  heading: { fontSize: 20, fontWeight: 'bold', color: colors.text },
+  search: {
+    flex: 1,
+    height: 35,
+    marginLeft: 12,
+    paddingHorizontal: 12,
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderRadius: 17.5,
+    backgroundColor: '#F5F5F5',
+  },
+  glass: { width: 22, height: 22 },
+  searchText: { marginLeft: 6, fontSize: 14, color: colors.secondaryText },
+  card: { height: 145, marginHorizontal: 16, marginTop: 6, marginBottom: 16, paddingHorizontal: 16, paddingVertical: 14 },
+  cardImage: { borderRadius: 8 },
+  cardTop: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  cardTitle: { fontSize: 15, fontWeight: 'bold', color: '#FFFFFF' },
+  avatar: { width: 28, height: 28, borderRadius: 14, backgroundColor: '#FFFFFF' },
+  columns: { flex: 1, flexDirection: 'row', alignItems: 'center' },
+  column: { flex: 1, alignItems: 'center' },
+  value: { fontSize: 24, fontWeight: 'bold', color: '#FFFFFF' },
+  label: { marginTop: 4, fontSize: 13, color: '#FFD6B1' },
+  loadingBlock: { height: 200, alignItems: 'center', justifyContent: 'center' },
+});

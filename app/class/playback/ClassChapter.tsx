@@ -1,0 +1,143 @@
+import { useEffect, useState } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import type { CourseChapter, CourseInfo } from '@/class/detail/courseInfo';
+import { currentLesson, type CurrentLesson } from '@/class/playback/lessons';
+import { AssetMap } from '@/common/AssetMap';
+import { colors } from '@/common/colors';
+import { api } from '@/service/api';
+import type { PushScreenProps } from '@/shell/routes';
+
+type Props = PushScreenProps<'ClassChapter'>;
+
+const ACCENT_BLUE = '#1C267D';
+const BUTTON_BLUE = '#182C80';
+
+/** The lesson list of a course the member owns; the way into the player. */
+export function ClassChapter({ navigation, route }: Props) {
+  const { id } = route.params;
+  const [data, setData] = useState<CourseInfo>();
+  const [current, setCurrent] = useState<CurrentLesson>({ index: 0 });
+  const insets = useSafeAreaInsets();
+
+  // Once: coming back from the player keeps the lesson the member last tapped.
+  useEffect(() => {
+    let isShown = true;
+    void api.class.classInfo<CourseInfo>(id).then(({ res, error }) => {
+      if (!isShown || error || !res || typeof res !== 'object') return;
+      setCurrent(currentLesson(res.courseChapters, res.learningRecord));
+      setData(res);
+      navigation.setOptions({ title: res.title ?? '' });
+    });
+    return () => {
+      isShown = false;
+    };
+  }, [id, navigation]);
+
+  const _play = (chapterId: CourseChapter['id'] | undefined, videoId: string | undefined) => {
+    if (chapterId === undefined || videoId === undefined) return;
+    navigation.navigate('ClassVodPlayView', { id, chapterId, videoId });
+  };
+
+  const _onLessonPress = (lesson: CourseChapter, index: number) => {
+    setCurrent({ index, videoId: lesson.videoId, chapterId: lesson.id });
+    _play(lesson.id, lesson.videoId);
+  };
+
+  if (!data) return <View style={styles.page} testID="classChapter.blank" />;
+
+  const lessons = Array.isArray(data.courseChapters) ? data.courseChapters : [];
+  const hasLesson = current.chapterId !== undefined && current.videoId !== undefined;
+
+  return (
+    <View style={styles.page}>
+      <ScrollView contentContainerStyle={styles.content} testID="classChapter.scroll">
+        <View style={styles.course}>
+          <Image source={{ uri: data.imageUrl ?? '' }} style={styles.cover} />
+          <View style={styles.courseText}>
+            <Text style={styles.title} numberOfLines={1} testID="classChapter.title">
+              {data.title ?? ''}
+            </Text>
+            <Text style={styles.count} testID="classChapter.count">{`共${data.chapterNum ?? 0}个课时`}</Text>
+          </View>
+        </View>
+        <View style={styles.timeline}>
+          {lessons.map((lesson, index) => {
+            const isCurrent = index === current.index;
+            return (
+              <View key={`${lesson.id}-${index}`}>
+                {index > 0 ? (
+                  <View style={styles.gap}>
+                    <View style={styles.line} />
+                  </View>
+                ) : null}
+                <Pressable
+                  accessibilityRole="button"
+                  accessibilityState={{ selected: isCurrent }}
+                  onPress={() => _onLessonPress(lesson, index)}
+                  style={styles.row}
+                  testID={`classChapter.lesson.${index}`}
+                >
+                  <View style={styles.line} />
+                  <Image
+                    source={isCurrent ? AssetMap.home.icon_classcircle2 : AssetMap.home.icon_classcircle1}
+                    style={styles.circle}
+                  />
+                  <View style={[styles.pill, isCurrent ? styles.pillCurrent : styles.pillOther]}>
+                    <Text style={styles.pillText} numberOfLines={1}>
+                      {`第${lesson.number}课时    ${lesson.title}`}
+                    </Text>
+                  </View>
+                </Pressable>
+              </View>
+            );
+          })}
+        </View>
+      </ScrollView>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityState={{ disabled: !hasLesson }}
+        disabled={!hasLesson}
+        onPress={() => _play(current.chapterId, current.videoId)}
+        style={[styles.play, { height: 50 + insets.bottom, paddingBottom: insets.bottom }]}
+        testID="classChapter.play"
+      >
+        <Text style={styles.playText}>{`点击播放 第${current.index + 1}节`}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const CIRCLE = 15;
+const LINE_LEFT = 16 + (CIRCLE - 1) / 2;
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  content: { paddingTop: 16, paddingBottom: 24 },
+  course: { flexDirection: 'row', height: 120, marginHorizontal: 16 },
+  cover: { width: 90, height: 120, borderRadius: 4, backgroundColor: '#EEEEEE' },
+  courseText: { flex: 1, marginLeft: 12, paddingTop: 8 },
+  title: { fontSize: 17, fontWeight: 'bold', color: ACCENT_BLUE },
+  count: { marginTop: 12, fontSize: 13, color: colors.mutedText },
+  timeline: { marginTop: 50 },
+  row: { height: 45, flexDirection: 'row', alignItems: 'center', paddingLeft: 16, paddingRight: 16 },
+  gap: { height: 15 },
+  line: { position: 'absolute', left: LINE_LEFT, top: 0, bottom: 0, width: 1, backgroundColor: '#DDDDDD' },
+  circle: { width: CIRCLE, height: CIRCLE },
+  pill: {
+    flex: 1,
+    height: 45,
+    marginLeft: 12,
+    paddingHorizontal: 18,
+    justifyContent: 'center',
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: '#333333',
+    borderRadius: 22.5,
+  },
+  pillCurrent: { backgroundColor: '#FDEC7D' },
+  pillOther: { backgroundColor: '#E7E9F5' },
+  pillText: { fontSize: 14, color: colors.text },
+  play: { alignItems: 'center', justifyContent: 'center', backgroundColor: BUTTON_BLUE },
+  playText: { fontSize: 16, fontWeight: 'bold', color: '#FFFFFF' },
+});

@@ -1,0 +1,203 @@
+import { NavigationContainer, type NavigationContainerRef } from '@react-navigation/native';
+import { createStackNavigator } from '@react-navigation/stack';
+import { act, render, screen } from '@testing-library/react-native';
+import { createRef } from 'react';
+import { Text } from 'react-native';
+
+import { ClassVodPlayView, POSITION_POLL_MS } from '@/class/playback/ClassVodPlayView';
+import type { PlayerPosition } from '@/native/VodPlayerView.types';
+import { setToken } from '@/service/http';
+import { sendJson, startServer, type TestServer } from '@/service/testing/httpServer';
+import type { PushRoutes } from '@/shell/routes';
+
+type FakePlayer = {
+  position: PlayerPosition | null;
+  calls: string[];
+};
+
+// The native player is outside the client; a fake handle stands in for it through the same ref.
+jest.mock('@/native/VodPlayerView', () => {
+  const { useImperativeHandle } = jest.requireActual<typeof import('react')>('react');
+  const { View } = jest.requireActual<typeof import('react-native')>('react-native');
+  const player: FakePlayer = { position: null, calls: [] };
+  function VodPlayerView({ ref, ...props }: { ref?: import('react').Ref<unknown> } & Record<string, unknown>) {
+    useImperativeHandle(ref, () => ({
+      play: () => player.calls.push('play'),
+      pause: () => player.calls.push('pause'),
+      release: () => player.calls.push('release'),
+      startOrPause: () => player.calls.push('startOrPause'),
+      updateVid: () => player.calls.push('updateVid'),
+      setFullScreen: () => player.calls.push('setFullScreen'),
+      getCurrentPosition: () => {
+        player.calls.push('getCurrentPosition');
+        return player.position ? Promise.resolve(player.position) : new Promise(() => undefined);
+      },
+    }));
+    // The inputs the screen gave, for the test to read.
+    return <View testID="fake.player" {...{ inputs: props }} />;
+  }
+  return { VodPlayerView, mockPlayer: player };
+});
+
+const player = (jest.requireMock('@/native/VodPlayerView') as { mockPlayer: FakePlayer }).mockPlayer;
+
+let server: TestServer;
+const mockService = { url: '' };
+
+jest.mock('@/service/environments', () =>
+  jest.requireActual('@/service/testing/environmentsMock').environmentsAt(() => mockService.url),
+);
+
+const RECORD_PATH = '/drovel/api/access/v1/course/learning/record/add';
+
+beforeAll(async () => {
+  server = await startServer((request, response) => {
+    if (request.url === RECORD_PATH) sendJson(response, 200, { code: 200, data: null });
+    else sendJson(response, 404, { status: 404, error: 'Not Found', path: request.url });
+  });
+  mockService.url = server.origin;
+});
+
+afterAll(() => server.close());
+
+type TestRoutes = { Chapter: undefined; ClassVodPlayView: PushRoutes['ClassVodPlayView'] };
+const Stack = createStackNavigator<TestRoutes>();
+const navigation = createRef<NavigationContainerRef<TestRoutes>>();
+
+function ChapterPage() {
+  return <Text>课时列表</Text>;
+}
+
+function showPlayer() {
+  return render(
+    <NavigationContainer ref={navigation}>
+      <Stack.Navigator initialRouteName="ClassVodPlayView" screenOptions={{ animation: 'none' }}>
+        <Stack.Screen name="Chapter" component={ChapterPage} />
+        <Stack.Screen
+          name="ClassVodPlayView"
+          component={ClassVodPlayView}
+          initialParams={{ id: 3, chapterId: 12, videoId: 'v-12' }}
+        />
+      </Stack.Navigator>
+    </NavigationContainer>,
+  );
+}
+
+/** Leaves the player the way the back button does: the lesson list takes its place. */
+function leave() {
+  act(() => navigation.current?.dispatch({ type: 'REPLACE', payload: { name: 'Chapter' } }));
+}
+
+/** Lets the player answer the readings that are due. */
+async function tick(times = 1) {
+  for (let i = 0; i < times; i += 1) {
+    await act(async () => {
+      jest.advanceTimersByTime(POSITION_POLL_MS);
+    });
+  }
+}
+
+/** Waits for what the real server has received. */
+async function records(expected: number) {
+  const deadline = Date.now() + 2000;
+  const sent = () => server.received.filter((request) => request.url === RECORD_PATH);
+  while (sent().length < expected && Date.now() < deadline) {
+    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+  }
+  // Anything sent twice would have arrived by now as well.
+  await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+  return sent().map((request) => JSON.parse(request.body.toString()) as unknown);
+}
+
+const member = { id: 7, nickname: '学员', token: 'tok-7' };
+
+beforeEach(() => {
+  // Only the position poll runs on fake time; the HTTP client keeps its real clock.
+  jest.useFakeTimers({ doNotFake: ['setTimeout', 'clearTimeout', 'setImmediate', 'clearImmediate', 'nextTick', 'queueMicrotask', 'Date', 'performance'] });
+  ScreenW = 360;
+  GBUser = member;
+  setToken(member.token);
+  server.received.length = 0;
+  player.position = null;
+  player.calls = [];
+});
+
+afterEach(() => jest.useRealTimers());
+
+describe('the player screen', () => {
+  it('shows the lesson full width at 16 : 9, not started and not full screen', () => {
+    showPlayer();
+    expect(screen.getByTestId('fake.player').props.inputs).toMatchObject({
+      vid: 'v-12',
+      isAutoStart: false,
+      fullScreen: false,
+      style: { width: 360, height: 202.5 },
+    });
+  });
+
+  it('asks for the position once a second', async () => {
+    showPlayer();
+    await tick(3);
+    expect(player.calls.filter((call) => call === 'getCurrentPosition')).toHaveLength(3);
+  });
+});
+
+describe('leaving the player', () => {
+  it('sends one record from the latest reading, then pauses and releases the player and stops asking', async () => {
+    showPlayer();
+    player.position = { currentPosition: 89_000, duration: 300_000 };
+    await tick();
+    player.position = { currentPosition: 90_400, duration: 300_000 };
+    await tick();
+    leave();
+    expect(screen.getByText('课时列表')).toBeTruthy();
+    expect(await records(1)).toEqual([{ courseId: 3, memberId: 7, chapterId: 12, percent: 90_400 / 300_000, time: 90 }]);
+    expect(server.received[0].headers.authorization).toBe('tok-7');
+    const afterClose = player.calls.length;
+    expect(player.calls.slice(-2)).toEqual(['pause', 'release']);
+    await tick(3);
+    expect(player.calls).toHaveLength(afterClose);
+  });
+
+  it('watched to the end sends percent 1', async () => {
+    showPlayer();
+    player.position = { currentPosition: 300_000, duration: 300_000 };
+    await tick();
+    leave();
+    expect(await records(1)).toEqual([expect.objectContaining({ percent: 1, time: 300 })]);
+  });
+
+  it('within the first second sends nothing, yet stops the player', async () => {
+    showPlayer();
+    leave();
+    expect(await records(0)).toEqual([]);
+    expect(player.calls).toEqual(['pause', 'release']);
+  });
+
+  it('a reading still on its way when leaving counts for nothing', async () => {
+    showPlayer();
+    // The player never answers this reading.
+    await tick();
+    leave();
+    expect(await records(0)).toEqual([]);
+  });
+
+  it('signed out sends nothing, yet stops the player', async () => {
+    showPlayer();
+    player.position = { currentPosition: 5_000, duration: 10_000 };
+    await tick();
+    GBUser = null;
+    leave();
+    expect(await records(0)).toEqual([]);
+    expect(player.calls.slice(-2)).toEqual(['pause', 'release']);
+  });
+
+  it('the whole map discarded at a change of member still reports once and stops the player', async () => {
+    const view = showPlayer();
+    player.position = { currentPosition: 5_000, duration: 10_000 };
+    await tick();
+    view.unmount();
+    expect(await records(1)).toEqual([{ courseId: 3, memberId: 7, chapterId: 12, percent: 0.5, time: 5 }]);
+    expect(player.calls.slice(-2)).toEqual(['pause', 'release']);
+  });
+});

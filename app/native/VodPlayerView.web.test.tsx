@@ -1,0 +1,160 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { createRef } from 'react';
+
+import { VodConfig } from '@/native/VodConfig.web';
+import type { VodPlayerHandle } from '@/native/VodPlayerView.types';
+import { VodPlayerView, type VideoElement } from '@/native/VodPlayerView.web';
+
+const ORIGIN = 'http://127.0.0.1:4321';
+
+type FakeVideo = VideoElement & { calls: string[] };
+
+function fakeVideo(): FakeVideo {
+  const calls: string[] = [];
+  return {
+    calls,
+    currentTime: 0,
+    duration: Number.NaN,
+    paused: true,
+    play: jest.fn(function (this: FakeVideo) {
+      calls.push('play');
+      this.paused = false;
+      return Promise.resolve();
+    }),
+    pause: jest.fn(function (this: FakeVideo) {
+      calls.push('pause');
+      this.paused = true;
+    }),
+    load: jest.fn(() => {
+      calls.push('load');
+    }),
+    removeAttribute: jest.fn((name: string) => {
+      calls.push(`remove ${name}`);
+    }),
+    requestFullscreen: jest.fn(() => {
+      calls.push('requestFullscreen');
+      return Promise.resolve();
+    }),
+  };
+}
+
+let video: FakeVideo;
+
+/** Signs in with the sandbox answering `token` through a stand-in for the browser's fetch. */
+async function signWith(token: string | null) {
+  const body = token ? { code: 200, data: { token, isSign: true } } : { code: 403, msg: '点播授权无效' };
+  jest.spyOn(globalThis, 'fetch').mockResolvedValueOnce(new Response(JSON.stringify(body), { status: 200 }));
+  await act(async () => {
+    await VodConfig.setConfig('u', 's', 'r', 'w', '7', '小滑');
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  });
+}
+
+function show(vid = 'v 1/2') {
+  const ref = createRef<VodPlayerHandle>();
+  const view = render(<VodPlayerView ref={ref} vid={vid} isAutoStart={false} fullScreen={false} testID="player" />, {
+    createNodeMock: (element) => (element.type === 'video' ? video : null),
+  });
+  return { ref, view, handle: () => ref.current as VodPlayerHandle };
+}
+
+const source = () => screen.UNSAFE_root.findAll((node) => node.type === 'video')[0].props.src as string | undefined;
+
+beforeAll(() => {
+  Object.defineProperty(globalThis, 'location', { value: { origin: ORIGIN }, configurable: true });
+});
+afterAll(() => {
+  Object.defineProperty(globalThis, 'location', { value: undefined, configurable: true });
+});
+
+beforeEach(async () => {
+  video = fakeVideo();
+  await signWith('tok/7+');
+});
+afterEach(() => jest.restoreAllMocks());
+
+describe('web player source', () => {
+  it('plays the sandbox address of the lesson with the viewer token, both encoded, with controls', () => {
+    show();
+    expect(source()).toBe(`${ORIGIN}/drovel/sandbox/vod/play/v%201%2F2?token=tok%2F7%2B`);
+    const element = screen.UNSAFE_root.findAll((node) => node.type === 'video')[0];
+    expect(element.props).toMatchObject({ controls: true, autoPlay: false });
+  });
+
+  it('waits for the token of a sign-in still under way, and drops it when the sign-in is refused', async () => {
+    jest.spyOn(globalThis, 'fetch').mockReturnValueOnce(new Promise(() => undefined));
+    await act(async () => {
+      await VodConfig.setConfig('u', 's', 'r', 'w', '8', '阿板');
+    });
+    show('v-1');
+    expect(source()).toBeUndefined();
+    await signWith('tok-8');
+    expect(source()).toBe(`${ORIGIN}/drovel/sandbox/vod/play/v-1?token=tok-8`);
+    await signWith(null);
+    expect(source()).toBeUndefined();
+  });
+
+  it('updateVid plays another lesson; release stops, drops the source and unloads', () => {
+    const { handle } = show('v-1');
+    act(() => handle().updateVid('v-2'));
+    expect(source()).toBe(`${ORIGIN}/drovel/sandbox/vod/play/v-2?token=tok%2F7%2B`);
+    act(() => handle().release());
+    expect(video.calls).toEqual(['pause', 'remove src', 'load']);
+    expect(source()).toBeUndefined();
+  });
+});
+
+describe('web player position', () => {
+  it.each<[string, number, number, { currentPosition: number; duration: number }]>([
+    ['playing', 90.4, 300, { currentPosition: 90_400, duration: 300_000 }],
+    ['length not loaded yet', 0, Number.NaN, { currentPosition: 0, duration: 0 }],
+    ['a stream without an end', 12.0015, Number.POSITIVE_INFINITY, { currentPosition: 12_001, duration: 0 }],
+  ])('%s', async (_name, currentTime, duration, expected) => {
+    const { handle } = show();
+    video.currentTime = currentTime;
+    video.duration = duration;
+    await expect(handle().getCurrentPosition()).resolves.toEqual(expected);
+  });
+});
+
+describe('web player commands', () => {
+  it('startOrPause toggles, and a refused play is no failure', async () => {
+    const { handle } = show();
+    act(() => handle().startOrPause());
+    act(() => handle().startOrPause());
+    expect(video.calls).toEqual(['play', 'pause']);
+    const unhandled: unknown[] = [];
+    const onUnhandled = (reason: unknown) => unhandled.push(reason);
+    process.on('unhandledRejection', onUnhandled);
+    try {
+      jest.mocked(video.play).mockImplementationOnce(() => Promise.reject(new Error('NotAllowedError')));
+      act(() => handle().play());
+      await act(() => new Promise((resolve) => setTimeout(resolve, 10)));
+      expect(unhandled).toEqual([]);
+    } finally {
+      process.off('unhandledRejection', onUnhandled);
+    }
+  });
+
+  it('full screen asks the browser and survives a refused orientation lock', async () => {
+    const lock = jest.fn(() => Promise.reject(new Error('not supported')));
+    const exitFullscreen = jest.fn(() => Promise.resolve());
+    const saved = (['screen', 'document'] as const).map((name) => [name, Object.getOwnPropertyDescriptor(globalThis, name)] as const);
+    Object.defineProperty(globalThis, 'screen', { value: { orientation: { lock, unlock: jest.fn() } }, configurable: true });
+    Object.defineProperty(globalThis, 'document', { value: { fullscreenElement: {}, exitFullscreen }, configurable: true });
+    try {
+      const { handle } = show();
+      act(() => handle().setFullScreen(true));
+      await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+      expect(video.requestFullscreen).toHaveBeenCalled();
+      expect(lock).toHaveBeenCalledWith('landscape');
+      act(() => handle().setFullScreen(false));
+      expect(exitFullscreen).toHaveBeenCalled();
+    } finally {
+      for (const [name, descriptor] of saved) {
+        if (descriptor) Object.defineProperty(globalThis, name, descriptor);
+        else Reflect.deleteProperty(globalThis, name);
+      }
+    }
+  });
+});
