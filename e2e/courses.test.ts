@@ -1,0 +1,127 @@
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { accessibilityProblems, openApp, signInBrowser, useServiceAndBrowser } from './harness';
+
+const OWNER = '13800000000';
+const STRANGER = '13900000001';
+const OWNED_COURSE = '长板 Cruising 巡航';
+
+const learningFigures = (page: Page) =>
+  Promise.all(['today', 'week', 'month'].map((field) => page.getByTestId(`myCourses.${field}`).innerText()));
+
+describe('courses in the browser', () => {
+  const app = useServiceAndBrowser();
+
+  it('searches, filters, opens a course and toggles its favourite', async () => {
+    const { context, page, pageErrors } = await openApp(app.browser, app.service.url);
+    await signInBrowser(page, await app.service.signIn(OWNER));
+    await page.getByTestId('tabbar.我的课程').click();
+    await page.getByTestId('myCourses.search').click();
+    await page.getByTestId('searchView.input').fill('滑');
+    await page.getByTestId('searchView.input').press('Enter');
+    const rows = page.locator('[data-testid^="courseRow."]').filter({ visible: true });
+    await rows.first().waitFor();
+    assert.deepEqual(await accessibilityProblems(page), []);
+
+    await page.getByTestId('classPage.filter').click();
+    await page.getByTestId('classPage.filterPanel').getByText('长板', { exact: true }).click();
+    await page.getByTestId('classPage.filterPanel').getByText('我未购买', { exact: true }).click();
+    assert.deepEqual(await accessibilityProblems(page), []);
+    await page.getByTestId('classPage.confirm').click();
+    await page.getByTestId('classPage.filterPanel').waitFor({ state: 'hidden' });
+    await rows.first().waitFor();
+    await rows.first().click();
+
+    const collect = page.getByTestId('classDetail.collect');
+    await collect.waitFor();
+    const before = await collect.getAttribute('aria-checked');
+    await collect.click();
+    await page.waitForFunction(
+      ([value]) => document.querySelector('[data-testid="classDetail.collect"]')?.getAttribute('aria-checked') !== value,
+      [before],
+    );
+    assert.deepEqual(await accessibilityProblems(page), []);
+    assert.deepEqual(pageErrors, []);
+    await context.close();
+  });
+
+  it('plays a lesson of an owned course and the my-courses tab shows the time and the lesson reached', async () => {
+    const { context, page, pageErrors } = await openApp(app.browser, app.service.url);
+    await signInBrowser(page, await app.service.signIn(OWNER));
+    await page.getByTestId('tabbar.我的课程').click();
+    await page.getByTestId('myCourses.today').waitFor();
+    const figuresBefore = await learningFigures(page);
+
+    await page.getByTestId('tabbar.首页').click();
+    await page.getByText(OWNED_COURSE).filter({ visible: true }).first().click();
+    await page.getByTestId('classChapter.play').waitFor();
+    // Two lessons watched to their end: enough seconds to show on the hours card.
+    for (const lesson of [0, 1]) {
+      await page.getByTestId(`classChapter.lesson.${lesson}`).click();
+      await page.locator('video').waitFor();
+      await page.waitForFunction(() => (document.querySelector('video')?.readyState ?? 0) >= 1);
+      await page.locator('video').evaluate(async (element: HTMLVideoElement) => {
+        element.muted = true;
+        await element.play();
+        element.currentTime = Math.max(0, element.duration - 1.5);
+      });
+      await page.waitForFunction(() => document.querySelector('video')?.ended === true, undefined, { timeout: 15_000 });
+      // The player reads its position once a second; leave after the last reading.
+      await page.waitForTimeout(1500);
+      await page.getByTestId('header.back').filter({ visible: true }).click();
+      await page.getByTestId('classChapter.play').waitFor();
+    }
+    await page.getByTestId('header.back').filter({ visible: true }).click();
+
+    await page.getByTestId('tabbar.我的课程').click();
+    await page.waitForFunction(
+      ([before]) =>
+        ['today', 'week', 'month'].some(
+          (field, index) => document.querySelector(`[data-testid="myCourses.${field}"]`)?.textContent !== before[index],
+        ),
+      [figuresBefore],
+      { timeout: 10_000 },
+    );
+    await page.getByTestId('myCourses.list').getByText(OWNED_COURSE).first().waitFor();
+    assert.deepEqual(await accessibilityProblems(page), []);
+    assert.deepEqual(pageErrors, []);
+    await context.close();
+  });
+
+  it('a member who does not own the course cannot fetch its video', async () => {
+    const call = async (path: string, init: RequestInit = {}) => {
+      const response = await fetch(new URL(`drovel/${path}`, app.service.url), init);
+      return response;
+    };
+    const json = async (response: Response) => (await response.json()) as { code: number; data: Record<string, unknown> };
+    const lessonsOf = async (token: string) => {
+      const list = await json(await call('api/v1/course/list?pageIndex=1&pageSize=40&keyword=Cruising', { headers: { Authorization: token } }));
+      const course = (list.data.list as { id: number; title: string }[]).find((item) => item.title === OWNED_COURSE);
+      assert.ok(course);
+      const info = await json(await call(`api/v1/course/info/${course.id}`, { headers: { Authorization: token } }));
+      return info.data.courseChapters as { videoId: string }[];
+    };
+    const playAs = async (phone: string) => {
+      const token = await app.service.signIn(phone);
+      const config = await json(await call('api/access/v1/system-config/bunch/planting/get', { headers: { Authorization: token } }));
+      const member = await json(await call('api/access/v1/user/member/info', { headers: { Authorization: token } }));
+      const signed = await json(
+        await call('sandbox/vod/sign', {
+          method: 'POST',
+          headers: { 'content-type': 'application/json' },
+          body: JSON.stringify({ userId: config.data.userId, readToken: config.data.readToken, viewerId: String(member.data.id) }),
+        }),
+      );
+      const [lesson] = await lessonsOf(token);
+      return call(`sandbox/vod/play/${lesson.videoId}?token=${signed.data.token}`);
+    };
+
+    assert.equal((await playAs(OWNER)).status, 200);
+    const refused = await playAs(STRANGER);
+    assert.equal(refused.status, 403);
+    assert.equal(((await refused.json()) as { error: string }).error, '无权观看该视频');
+  });
+});
