@@ -51,6 +51,39 @@ async function visit(browser: Browser, service: Service, { signedInAs, cpuSlowdo
   }
 }
 
+/** Milliseconds from scrolling the catalogue to its end until the next 12 rows are on screen. */
+async function nextCataloguePage(browser: Browser, service: Service): Promise<number> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const page = await context.newPage();
+  try {
+    const token = await service.signIn('13900000001');
+    await page.addInitScript(
+      ([tokenKey, value]) => {
+        localStorage.setItem('show_guide_key', 'true');
+        localStorage.setItem('user_info_key', JSON.stringify({ id: 0 }));
+        localStorage.setItem(tokenKey, value);
+      },
+      [TOKEN_KEY, token],
+    );
+    await page.goto(service.url);
+    await page.getByTestId('tabbar.首页').waitFor();
+    await page.evaluate(() =>
+      (globalThis as unknown as { GBNavgator: { navigate(route: string, params?: object): void } }).GBNavgator.navigate('ClassPage', {}),
+    );
+    const rows = '[data-testid="classPage.list"] [data-testid^="courseRow."]';
+    await page.waitForFunction((selector) => document.querySelectorAll(selector).length >= 12, rows);
+    const started = await page.evaluate(() => performance.now());
+    await page.evaluate(() => {
+      const list = document.querySelector('[data-testid="classPage.list"]') as HTMLElement;
+      list.scrollTop = list.scrollHeight;
+    });
+    await page.waitForFunction((selector) => document.querySelectorAll(selector).length >= 24, rows, { polling: 'raf' });
+    return (await page.evaluate(() => performance.now())) - started;
+  } finally {
+    await context.close();
+  }
+}
+
 async function medianOf(run: () => Promise<number>): Promise<number> {
   const times: number[] = [];
   for (let i = 0; i < RUNS; i++) times.push(await run());
@@ -76,7 +109,9 @@ export async function benchNavigation(): Promise<string[]> {
     const slowRow = await medianOf(() =>
       visit(browser, service, { signedInAs: '13800000000', cpuSlowdown: CPU_SLOWDOWN, until: 'courseRow' }),
     );
+    const nextPage = await medianOf(() => nextCataloguePage(browser, service));
     return [
+      `catalogue: next page of 12 rows on screen ${nextPage.toFixed(0)} ms after scrolling to the end (median of ${RUNS})`,
       `tab bar shown: ${tabBar.toFixed(0)} ms after navigation start (median of ${RUNS}); empty page first paint: ${empty.toFixed(0)} ms; ratio ${(tabBar / empty).toFixed(1)}×`,
       `with ${CPU_SLOWDOWN}× CPU slow-down: tab bar ${slowTabBar.toFixed(0)} ms, first course row of the home tab ${slowRow.toFixed(0)} ms`,
     ];
