@@ -32,6 +32,9 @@ describe('courses in the browser', () => {
     assert.deepEqual(await accessibilityProblems(page), []);
     await page.getByTestId('classPage.confirm').click();
     await page.getByTestId('classPage.filterPanel').waitFor({ state: 'hidden' });
+    // Ordered by price: cheapest first, then dearest first.
+    await page.getByTestId('classPage.sort.2').click();
+    await page.getByTestId('classPage.priceArrow.up').or(page.getByTestId('classPage.priceArrow.down')).first().waitFor();
     await rows.first().waitFor();
     await rows.first().click();
 
