@@ -8,7 +8,7 @@ import { CodeField, PhoneField } from '@/login/fields';
 import { SubmitButton, TopBar } from '@/login/parts';
 import { hasPhoneAndCode, phoneSignIn, type TokenAnswer } from '@/login/signIn';
 import { useCodeCountdown } from '@/login/useCodeCountdown';
-import { api, type RegisterBody, type ThirdPartyBody } from '@/service/api';
+import { api, type RegisterBody } from '@/service/api';
 import type { PushScreenProps } from '@/shell/routes';
 
 export const BOUND_TOAST = '绑定手机成功成功';
@@ -25,7 +25,7 @@ export function BindIngPhone({ navigation, route }: PushScreenProps<'BindIngPhon
   const _bind = useSingleFlight(async () => {
     if (!hasPhoneAndCode(phone, verifyCode)) return;
     const attempt = attempts.begin();
-    const body: RegisterBody & ThirdPartyBody = { openid, type, captcha: verifyCode, phone };
+    const body: RegisterBody = { openid, type, captcha: verifyCode, phone };
     await phoneSignIn(() => api.login.register<TokenAnswer>(body), BOUND_TOAST, attempt);
   });
 

@@ -22,7 +22,8 @@ type Answer<T> = Promise<ServiceResult<T>>;
 export type AppLinkType = 'REGISTER_PROTOCOL' | 'PRIVACY_POLICY' | 'ABOUT_WE';
 export type CaptchaBody = { type?: 'REGISTER' };
 export type PhoneLoginBody = { phone: string; captcha: string };
-export type RegisterBody = { phone: string; captcha: string; invitationCode?: string };
+/** Registration, or binding a phone to an external account (`openid` and `type`). */
+export type RegisterBody = { phone: string; captcha: string; invitationCode?: string } | ({ phone: string; captcha: string } & ThirdPartyBody);
 export type ThirdPartyType = 'WXAPP' | 'QQ';
 export type ThirdPartyBody = { openid: string; type: ThirdPartyType };
 export type CouponStatus = 'WAIT_USE' | 'USE' | 'EXPIRED';
