@@ -195,20 +195,7 @@ function seedCatalogue(stores: Stores, now: number): void {
   DEMO_CATEGORIES.forEach((name, index) => categoryIds.set(name, stores.courses.addCategory(name, index)));
   const courseIds = new Map<string, number>();
   for (const course of DEMO_COURSES) {
-    const id = stores.courses.addCourse({
-      categoryId: categoryIds.get(course.category)!,
-      title: course.title,
-      transcriptTitle: course.transcriptTitle,
-      cover: coverOf(course),
-      priceFen: course.priceFen,
-      score: course.score,
-      studyNum: course.studyNum,
-      // Sales follow the learners: free courses are "sold" to whoever starts them.
-      sellNum: course.studyNum,
-      chapterNum: course.chapterNum,
-      publishedAt: now - course.publishedDaysAgo * DAY,
-      labels: course.labels,
-    });
+    const id = addDemoCourse(stores, course, categoryIds.get(course.category)!, now);
     courseIds.set(course.key, id);
   }
   DEMO_SECTIONS.forEach((section, index) =>
@@ -297,19 +284,7 @@ function seedLessons(stores: Stores, now: number): void {
     // A database seeded before the catalogue grew gets the newer courses now.
     const id =
       stores.courses.idByCover(coverOf(course)) ??
-      stores.courses.addCourse({
-        categoryId: categoryIds.get(course.category)!,
-        title: course.title,
-        transcriptTitle: course.transcriptTitle,
-        cover: coverOf(course),
-        priceFen: course.priceFen,
-        score: course.score,
-        studyNum: course.studyNum,
-        sellNum: course.studyNum,
-        chapterNum: course.chapterNum,
-        publishedAt: now - course.publishedDaysAgo * DAY,
-        labels: course.labels,
-      });
+      addDemoCourse(stores, course, categoryIds.get(course.category)!, now);
     stores.courses.addChapters(id, demoLessons(course, index));
     stores.courses.addPictures(id, 'BANNER', [CATEGORY_BANNER[course.category]]);
     stores.courses.addPictures(id, 'DETAIL', [coverOf(course), CATEGORY_BANNER[course.category]]);
@@ -335,4 +310,21 @@ function seedOwnership(stores: Stores, now: number): void {
       stores.learning.record(member.id, chapter, { start: 0, end }, end / chapter.durationS, at);
     });
   }
+}
+
+function addDemoCourse(stores: Stores, course: DemoCourse, categoryId: number, now: number): number {
+  return stores.courses.addCourse({
+    categoryId,
+    title: course.title,
+    transcriptTitle: course.transcriptTitle,
+    cover: coverOf(course),
+    priceFen: course.priceFen,
+    score: course.score,
+    studyNum: course.studyNum,
+    // Sales follow the learners: free courses are "sold" to whoever starts them.
+    sellNum: course.studyNum,
+    chapterNum: course.chapterNum,
+    publishedAt: now - course.publishedDaysAgo * DAY,
+    labels: course.labels,
+  });
 }
