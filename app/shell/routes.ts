@@ -31,6 +31,10 @@ export type DatePeriodPickerParams = { onSure?: (start: string, end: string) => 
 export type PureWebViewParams = { url?: string; html?: string; title?: string; callback?: () => void };
 export type ModalPureWebViewParams = { url?: string; html?: string; title?: string };
 
+/** A coupon offered at checkout; the last entry is "不使用优惠券", a name and nothing else. */
+export type CouponChoice = { id?: number | string; name: string; money?: number };
+export type ChoiceCouponParams = { couponList: CouponChoice[]; choiceIndex: number; callBack: (index: number) => void };
+
 /** The modal layer: transparent cards over whatever is showing. */
 export type ModalRoutes = {
   NormalModalNav: undefined;
@@ -41,7 +45,7 @@ export type ModalRoutes = {
   DatePeriodPicker: DatePeriodPickerParams | undefined;
   UserAgreeView: undefined;
   ModalPureWebView: ModalPureWebViewParams;
-  ChoiceCoupon: LaterParams;
+  ChoiceCoupon: ChoiceCouponParams;
   CommentInputView: LaterParams;
   CommentView: LaterParams;
   ShareModal: LaterParams;
@@ -65,12 +69,12 @@ export type PushRoutes = {
   ClassDetail: { id: number | string; title?: string; isAutoStart?: boolean };
   ClassVodPlayView: { id: number | string; chapterId: number | string; videoId: string };
   ClassChapter: { id: number | string };
-  ClassAppraisePage: LaterParams;
+  ClassAppraisePage: { id: number | string };
   /** `payCallBack` runs once after a successful payment; the order list passes none. */
   ClassPayView: { courseId: number | string; money: number; orderNo: string; payCallBack?: () => void };
-  ClassPurchasingInformation: LaterParams;
-  MineCoupon: LaterParams;
-  CouponGet: LaterParams;
+  ClassPurchasingInformation: undefined;
+  MineCoupon: undefined;
+  CouponGet: undefined;
   Setting: LaterParams;
   InformMessageList: LaterParams;
   MineCollection: LaterParams;
@@ -81,7 +85,7 @@ export type PushRoutes = {
   InformationDetail: { id: number | string };
   HowLearn: LaterParams;
   Message: LaterParams;
-  MineClassOrder: LaterParams;
+  MineClassOrder: undefined;
   DynamicImage: LaterParams;
   DynamicVideo: LaterParams;
   InteractiveNews: LaterParams;
@@ -90,8 +94,10 @@ export type PushRoutes = {
   InformationSearch: LaterParams;
   DynamicSearchResult: LaterParams;
   SuccessPage: LaterParams;
-  ShowAppraise: LaterParams;
-  OrderAppraise: LaterParams;
+  /** `id`: the order's `evaluateId`. */
+  ShowAppraise: { id: number | string };
+  /** `id`: the order's `id`. */
+  OrderAppraise: { id: number | string };
   MessageDetail: LaterParams;
   UserHome: LaterParams;
   VideoPage: LaterParams;

@@ -1,6 +1,6 @@
 import { StackActions, useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Image, Linking, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { DetailImage } from '@/class/detail/DetailImage';
 import type { ClassBuyAnswer, CourseInfo } from '@/class/detail/courseInfo';
@@ -9,21 +9,13 @@ import { colors } from '@/common/colors';
 import { CourseRow, type CourseRowStack } from '@/common/CourseRow';
 import { StarRating } from '@/common/StarRating';
 import { api } from '@/service/api';
-import { serviceTel } from '@/service/environments';
+import { CustomerServiceCall } from '@/service/customerService';
 import type { PushRoutes, PushScreenProps } from '@/shell/routes';
 
 type Props = PushScreenProps<'ClassDetail'>;
 
 const ACCENT_BLUE = '#1C267D';
 const PRICE_BLUE = '#182C80';
-
-/** Opens the dialler with the customer-service number; a device that cannot is told, and asked anyway. */
-export async function callCustomerService(): Promise<void> {
-  const address = `tel:${serviceTel}`;
-  const canCall = await Linking.canOpenURL(address).catch(() => false);
-  if (!canCall) GBPrompt?.showToast('手机不支持拨打电话');
-  await Linking.openURL(address).catch(() => {});
-}
 
 /** The sales page of one course; a course the member owns turns into its lesson list. */
 export function ClassDetail({ navigation, route }: Props) {
@@ -197,7 +189,7 @@ export function ClassDetail({ navigation, route }: Props) {
           />
           <Text style={styles.toolText}>收藏</Text>
         </Pressable>
-        <Pressable role="button" onPress={() => void callCustomerService()} style={styles.tool} testID="classDetail.service">
+        <Pressable role="button" onPress={() => void CustomerServiceCall.call()} style={styles.tool} testID="classDetail.service">
           <Image source={AssetMap.home.icon_sevice_22_black} style={styles.toolIcon} />
           <Text style={styles.toolText}>客服</Text>
         </Pressable>

@@ -1,0 +1,116 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import type { ServiceResult } from '@/service/http';
+
+/** One page as the service answers a paged list. */
+export type PageAnswer<T> = { list?: T[] | null; pageTotal?: number | string | null };
+
+export const PAGE_SIZE = 12;
+
+/** Asks for one page of the list for `query`. */
+export type PageFetcher<T, Q> = (query: Q, pageIndex: number, pageSize: number) => Promise<ServiceResult<PageAnswer<T>>>;
+
+export type PagedList<T, Q> = {
+  /** The rows of every page received since the last refresh. */
+  rows: T[];
+  refreshing: boolean;
+  loading: boolean;
+  finish: boolean;
+  /** Page 1 again, for `query` when given (else the last one); resolves once that page is in. */
+  refresh: (query?: Q) => Promise<void>;
+  /** The next page, unless one is on its way or the last is in. */
+  loadMore: () => void;
+};
+
+type Paging<T, Q> = {
+  query: Q;
+  page: number;
+  pageTotal: number;
+  rows: T[];
+  /** Raised by every refresh: an answer asked for under an older number is dropped. */
+  generation: number;
+  /** A page is on its way; another load-more would ask for pages out of order. */
+  isBusy: boolean;
+  isMounted: boolean;
+};
+
+/**
+ * A list read page by page: refresh from page 1, append each later page, `finish` once the page
+ * number reaches `pageTotal`. Answers overtaken by a refresh are dropped; a failed later page is
+ * asked for again on the next scroll instead of being skipped.
+ */
+export function usePagedList<T, Q = undefined>(fetchPage: PageFetcher<T, Q>, initialQuery: Q): PagedList<T, Q> {
+  const [rows, setRows] = useState<T[]>([]);
+  const [refreshing, setRefreshing] = useState(false);
+  const [loading, setLoading] = useState(false);
+  const [finish, setFinish] = useState(false);
+  const fetchRef = useRef(fetchPage);
+  const paging = useRef<Paging<T, Q>>({
+    query: initialQuery,
+    page: 1,
+    pageTotal: 0,
+    rows: [],
+    generation: 0,
+    isBusy: false,
+    isMounted: true,
+  });
+
+  // The latest fetcher is the one a later page uses; screens need not memoise it.
+  useEffect(() => {
+    fetchRef.current = fetchPage;
+  }, [fetchPage]);
+
+  useEffect(() => {
+    const state = paging.current;
+    state.isMounted = true;
+    return () => {
+      state.isMounted = false;
+    };
+  }, []);
+
+  const requestPage = useCallback(async (pageIndex: number, generation: number) => {
+    const state = paging.current;
+    const { res, error } = await fetchRef.current(state.query, pageIndex, PAGE_SIZE);
+    if (!state.isMounted || generation !== state.generation) return;
+    state.isBusy = false;
+    if (!error && res && typeof res === 'object') {
+      state.pageTotal = Number(res.pageTotal) || 0;
+      state.rows = [...state.rows, ...(Array.isArray(res.list) ? res.list : [])];
+      setFinish(pageIndex >= state.pageTotal);
+    } else if (pageIndex > 1) {
+      state.page = pageIndex - 1;
+    }
+    setRows(state.rows);
+    setLoading(false);
+  }, []);
+
+  const refresh = useCallback(
+    async (query?: Q) => {
+      const state = paging.current;
+      if (query !== undefined) state.query = query;
+      state.page = 1;
+      state.pageTotal = 0;
+      state.rows = [];
+      state.isBusy = true;
+      const generation = ++state.generation;
+      setLoading(false);
+      setRefreshing(true);
+      await requestPage(1, generation);
+      if (state.isMounted && generation === state.generation) setRefreshing(false);
+    },
+    [requestPage],
+  );
+
+  const loadMore = useCallback(() => {
+    const state = paging.current;
+    if (state.isBusy) return;
+    const next = state.page + 1;
+    if (next > state.pageTotal) return;
+    state.page = next;
+    state.isBusy = true;
+    setLoading(true);
+    void requestPage(next, state.generation);
+  }, [requestPage]);
+
+  return { rows, refreshing, loading, finish, refresh, loadMore };
+}
