@@ -9,6 +9,7 @@ import { AssetMap } from '@/common/AssetMap';
 import { colors } from '@/common/colors';
 import { EmptyStateView } from '@/common/EmptyStateView';
 import { LoadMoreFooter } from '@/common/LoadMoreFooter';
+import { usePagedList, type PageAnswer } from '@/common/usePagedList';
 import { api } from '@/service/api';
 import type { MemberInfo } from '@/service/member';
 import type { PushRoutes, TabRoutes } from '@/shell/routes';
@@ -16,9 +17,8 @@ import type { PushRoutes, TabRoutes } from '@/shell/routes';
 /** Hours learned in each period, shown as received. */
 export type LearningTime = { today?: number | string | null; week?: number | string | null; month?: number | string | null };
 
-type LearnPage = { list?: LearnedCourse[] | null; pageTotal?: number | null };
-
-export const PAGE_SIZE = 12;
+const fetchLearnedPage = (_query: undefined, pageIndex: number, pageSize: number) =>
+  api.class.learnClassList<PageAnswer<LearnedCourse>>({ pageIndex, pageSize });
 
 /** The signed-in member's token, by which an answer is matched to the member who asked. */
 function currentToken(): string | null {
@@ -34,60 +34,17 @@ export function MyCoursesTab() {
   const navigation = useNavigation<BottomTabNavigationProp<TabRoutes, '我的课程'>>();
   const [info, setInfo] = useState<LearningTime>();
   const [user, setUser] = useState<MemberInfo>();
-  const [classList, setClassList] = useState<LearnedCourse[]>([]);
-  const [refreshing, setRefreshing] = useState(false);
-  const [loading, setLoading] = useState(false);
-  const [finish, setFinish] = useState(false);
   const isMounted = useRef(true);
-  // Paging counters: they change between renders and never draw anything themselves.
-  const paging = useRef({ page: 1, pageTotal: 0, rows: [] as LearnedCourse[], generation: 0, isLoading: false });
+  const { rows: classList, refreshing, loading, finish, refresh: _onRefresh, loadMore } = usePagedList(
+    fetchLearnedPage,
+    undefined,
+  );
 
   const isCurrent = useCallback((token: string | null) => isMounted.current && currentToken() === token, []);
 
-  /** Asks for one page; an answer overtaken by a later refresh is dropped. */
-  const _loadPage = useCallback(
-    async (page: number) => {
-      const token = currentToken();
-      const generation = paging.current.generation;
-      const { res, error } = await api.class.learnClassList<LearnPage>({ pageIndex: page, pageSize: PAGE_SIZE });
-      const counters = paging.current;
-      if (!isCurrent(token) || generation !== counters.generation) return false;
-      counters.isLoading = false;
-      if (!error && res && typeof res === 'object') {
-        counters.pageTotal = typeof res.pageTotal === 'number' ? res.pageTotal : 0;
-        counters.rows = counters.rows.concat(Array.isArray(res.list) ? res.list : []);
-        setFinish(page >= counters.pageTotal);
-      } else if (page > 1) {
-        // The page was not received: the next scroll asks for it again.
-        counters.page = page - 1;
-      }
-      setClassList(counters.rows);
-      setLoading(false);
-      return true;
-    },
-    [isCurrent],
-  );
-
-  const _onRefresh = useCallback(async () => {
-    const counters = paging.current;
-    counters.generation += 1;
-    counters.page = 1;
-    counters.rows = [];
-    counters.isLoading = true;
-    setLoading(false);
-    setRefreshing(true);
-    if (await _loadPage(1)) setRefreshing(false);
-  }, [_loadPage]);
-
   const _loadMore = useCallback(() => {
-    const counters = paging.current;
-    if (counters.isLoading || !GBUser) return;
-    if (counters.page + 1 > counters.pageTotal) return;
-    counters.page += 1;
-    counters.isLoading = true;
-    setLoading(true);
-    void _loadPage(counters.page);
-  }, [_loadPage]);
+    if (GBUser) loadMore();
+  }, [loadMore]);
 
   const _getLearningTime = useCallback(async () => {
     const token = currentToken();
