@@ -2,6 +2,7 @@ import { NavigationContainer, useIsFocused, useNavigationContainerRef } from '@r
 import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
 import type { ComponentType } from 'react';
 
+import { GetCouponModel } from '@/commerce/coupons/GetCouponModel';
 import { ModalPureWebView } from '@/common/ModalPureWebView';
 import { MyDialog } from '@/common/MyDialog';
 import { DatePeriodPicker } from '@/common/pickers/DatePeriodPicker';
@@ -27,6 +28,7 @@ const MODAL_SCREENS: { [R in keyof ModalRoutes]?: ComponentType<ModalScreenProps
   DatePicker,
   DatePeriodPicker,
   ModalPureWebView,
+  GetCouponModel,
 };
 
 function LaterModal({ navigation }: ModalScreenProps<'UserAgreeView'>) {

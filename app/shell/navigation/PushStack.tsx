@@ -8,6 +8,8 @@ import { SearchView } from '@/class/catalogue/SearchView';
 import { ClassDetail } from '@/class/detail/ClassDetail';
 import { ClassChapter } from '@/class/playback/ClassChapter';
 import { ClassVodPlayView } from '@/class/playback/ClassVodPlayView';
+import { CouponGet } from '@/commerce/coupons/CouponGet';
+import { MineCoupon } from '@/commerce/coupons/MineCoupon';
 import { AssetMap } from '@/common/AssetMap';
 import { PureWebView } from '@/common/PureWebView';
 import { BindIngPhone } from '@/login/BindIngPhone';
@@ -34,6 +36,8 @@ const PUSH_SCREENS: { [R in keyof PushRoutes]?: ComponentType<PushScreenProps<R>
   ClassDetail,
   ClassChapter,
   ClassVodPlayView,
+  MineCoupon,
+  CouponGet,
 };
 
 /** The pages of the push stack in order, with their headers. */

@@ -1,0 +1,191 @@
+import { NavigationContainer, type NavigationContainerRef } from '@react-navigation/native';
+import { createStackNavigator } from '@react-navigation/stack';
+import { act, configure, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { createRef } from 'react';
+import { Text } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { GetCouponModel } from '@/commerce/coupons/GetCouponModel';
+import { coupon } from '@/commerce/coupons/couponFixtures';
+import { setToken } from '@/service/http';
+import { sendJson, startServer, type TestServer } from '@/service/testing/httpServer';
+
+configure({ asyncUtilTimeout: 3000 });
+
+let server: TestServer;
+const mockService = { url: '' };
+
+jest.mock('@/service/environments', () =>
+  jest.requireActual('@/service/testing/environmentsMock').environmentsAt(() => mockService.url),
+);
+
+const PATHS = {
+  details: '/drovel/api/access/v1/course/ticket/details/',
+  draw: '/drovel/api/access/v1/member/ticket/draw/',
+} as const;
+
+let detailsAnswer: object;
+let drawAnswer: object;
+/** Answers are held back until these open. */
+let detailsGate: Promise<void>;
+let drawGate: Promise<void>;
+
+beforeAll(async () => {
+  server = await startServer((request, response) => {
+    if (request.url.startsWith(PATHS.details)) {
+      void detailsGate.then(() => sendJson(response, 200, detailsAnswer));
+      return;
+    }
+    if (request.method === 'POST' && request.url.startsWith(PATHS.draw)) {
+      void drawGate.then(() => sendJson(response, 200, drawAnswer));
+      return;
+    }
+    sendJson(response, 404, { status: 404, error: 'Not Found', path: request.url });
+  });
+  mockService.url = server.origin;
+});
+
+afterAll(() => server.close());
+
+let prompts: string[];
+
+beforeEach(() => {
+  server.received.length = 0;
+  GBUser = { id: 7, nickname: '学员', token: 'tok-7' };
+  setToken('tok-7');
+  prompts = [];
+  GBPrompt = {
+    showToast: (text) => prompts.push(`toast ${text ?? ''}`),
+    showLoading: (flag) => prompts.push(`loading ${flag}`),
+  };
+  detailsAnswer = { code: 200, data: coupon(3, { money: 15.5, meetMoney: 100 }) };
+  drawAnswer = { code: 200, data: null };
+  detailsGate = Promise.resolve();
+  drawGate = Promise.resolve();
+});
+
+type TestRoutes = { Home: undefined; Other: undefined; GetCouponModel: { id: number | string } };
+const Stack = createStackNavigator<TestRoutes>();
+const navigation = createRef<NavigationContainerRef<TestRoutes>>();
+
+function Home() {
+  return <Text>首页</Text>;
+}
+
+function Other() {
+  return <Text>别处</Text>;
+}
+
+/** Home, and the pop-up for coupon `id` opened over it. */
+async function openPopUp(id: number | string = 3) {
+  render(
+    <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 375, height: 812 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } }}>
+      <NavigationContainer ref={navigation}>
+        <Stack.Navigator screenOptions={{ headerShown: false }}>
+          <Stack.Screen name="Home" component={Home} />
+          <Stack.Screen name="Other" component={Other} />
+          <Stack.Screen name="GetCouponModel" component={GetCouponModel} />
+        </Stack.Navigator>
+      </NavigationContainer>
+    </SafeAreaProvider>,
+  );
+  await waitFor(() => expect(navigation.current?.isReady()).toBe(true));
+  act(() => navigation.current?.navigate('GetCouponModel', { id }));
+}
+
+const routes = () => navigation.current?.getRootState()?.routes.map((entry) => entry.name) ?? [];
+
+async function settle() {
+  await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+}
+
+const draws = () => server.received.filter((request) => request.url.startsWith(PATHS.draw));
+
+describe('opening', () => {
+  it('asks for the coupon of its id and shows it: amount, condition, claim button and a labelled close mark', async () => {
+    await openPopUp();
+    await waitFor(() => expect(screen.getByText('获得一张优惠券')).toBeTruthy());
+    expect(server.received.map((request) => request.url)).toEqual([`${PATHS.details}3`]);
+    expect(screen.getByText('¥15.5')).toBeTruthy();
+    expect(screen.getByText('优惠券')).toBeTruthy();
+    expect(screen.getByText('满100可用')).toBeTruthy();
+    expect(screen.getByText('立即领取')).toBeTruthy();
+    expect(screen.getByText('更多优惠券请在“我的-优惠券”领取')).toBeTruthy();
+    expect(screen.getByLabelText('关闭')).toBeTruthy();
+
+    fireEvent.press(screen.getByLabelText('关闭'));
+    expect(routes()).toEqual(['Home']);
+  });
+
+  it('a course coupon says where it can be spent', async () => {
+    detailsAnswer = { code: 200, data: coupon(3, { ticketType: 'COURSE' }) };
+    await openPopUp();
+    await waitFor(() => expect(screen.getByText('指定课程可用')).toBeTruthy());
+  });
+
+  it.each([
+    ['a failed load closes, with only the service’s message', { code: 500, msg: '优惠券不存在', desc: 'not_found' }, ['toast 优惠券不存在']],
+    ['an empty answer closes without a word', { code: 200, data: null }, []],
+    ['an empty record closes without a word', { code: 200, data: {} }, []],
+    ['an expired coupon closes with "优惠券已过期"', { code: 200, data: coupon(3, { ticketStatus: 'EXPIRED' }) }, ['toast 优惠券已过期']],
+  ])('%s', async (_name, answer, toasts) => {
+    detailsAnswer = answer;
+    await openPopUp();
+    await waitFor(() => expect(routes()).toEqual(['Home']));
+    expect(prompts).toEqual(toasts);
+  });
+
+  it('an answer that comes after the pop-up was closed closes nothing else', async () => {
+    let openDetails = () => {};
+    detailsGate = new Promise<void>((resolve) => (openDetails = resolve));
+    detailsAnswer = { code: 500, msg: '服务繁忙', desc: 'busy' };
+    await openPopUp();
+    await waitFor(() => expect(server.received).toHaveLength(1));
+    // Closed with the back key, and another page opened before the answer.
+    act(() => navigation.current?.goBack());
+    act(() => navigation.current?.navigate('Other'));
+    expect(routes()).toEqual(['Home', 'Other']);
+    openDetails();
+    await settle();
+    expect(routes()).toEqual(['Home', 'Other']);
+  });
+});
+
+describe('claiming', () => {
+  it('"立即领取" claims it, toasts "领取成功", closes and hides the loading prompt', async () => {
+    await openPopUp();
+    await waitFor(() => expect(screen.getByText('立即领取')).toBeTruthy());
+    fireEvent.press(screen.getByTestId('getCouponModel.claim'));
+    await waitFor(() => expect(routes()).toEqual(['Home']));
+    expect(prompts).toEqual(['loading true', 'toast 领取成功', 'loading false']);
+    expect(draws().map((request) => [request.method, request.url, request.body.toString()])).toEqual([
+      ['POST', `${PATHS.draw}3`, '{}'],
+    ]);
+  });
+
+  it('a second tap while the claim is on its way is ignored', async () => {
+    let openDraw = () => {};
+    drawGate = new Promise<void>((resolve) => (openDraw = resolve));
+    await openPopUp();
+    await waitFor(() => expect(screen.getByText('立即领取')).toBeTruthy());
+    fireEvent.press(screen.getByTestId('getCouponModel.claim'));
+    await waitFor(() => expect(draws()).toHaveLength(1));
+    fireEvent.press(screen.getByTestId('getCouponModel.claim'));
+    await settle();
+    openDraw();
+    await waitFor(() => expect(routes()).toEqual(['Home']));
+    expect(draws()).toHaveLength(1);
+    expect(prompts.filter((entry) => entry === 'toast 领取成功')).toHaveLength(1);
+  });
+
+  it('a failed claim shows the message, stays open and hides the loading prompt; another tap tries again', async () => {
+    drawAnswer = { code: 500, msg: '您已领取过该优惠券', desc: 'already_claimed' };
+    await openPopUp();
+    await waitFor(() => expect(screen.getByText('立即领取')).toBeTruthy());
+    fireEvent.press(screen.getByTestId('getCouponModel.claim'));
+    await waitFor(() => expect(prompts).toEqual(['loading true', 'toast 您已领取过该优惠券', 'loading false']));
+    expect(routes()).toEqual(['Home', 'GetCouponModel']);
+    fireEvent.press(screen.getByTestId('getCouponModel.claim'));
+    await waitFor(() => expect(draws()).toHaveLength(2));
+  });
+});

@@ -1,0 +1,119 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Image, ImageBackground, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { amountText, conditionText, isCourseCoupon, type CouponRecord } from '@/commerce/coupons/couponRecord';
+import { AssetMap } from '@/common/AssetMap';
+import { colors } from '@/common/colors';
+import { api } from '@/service/api';
+import type { ServiceResult } from '@/service/http';
+import type { ModalScreenProps } from '@/shell/routes';
+
+type Props = ModalScreenProps<'GetCouponModel'>;
+
+/** The pop-up a coupon banner opens: one coupon to claim on the spot. */
+export function GetCouponModel({ navigation, route }: Props) {
+  const { id } = route.params;
+  const [info, setInfo] = useState<CouponRecord>();
+  const isMounted = useRef(true);
+  const isClaiming = useRef(false);
+
+  // Once gone, a late answer must not close whatever lies beneath in this pop-up's place.
+  const _close = useCallback(() => {
+    if (isMounted.current) navigation.goBack();
+  }, [navigation]);
+
+  const _showInfo = useCallback(
+    ({ res, error }: ServiceResult<CouponRecord | null>) => {
+      if (!isMounted.current) return;
+      if (error || !res || typeof res !== 'object' || Object.keys(res).length === 0) {
+        _close();
+        return;
+      }
+      if (res.ticketStatus === 'EXPIRED') {
+        GBPrompt?.showToast('优惠券已过期');
+        _close();
+        return;
+      }
+      setInfo(res);
+    },
+    [_close],
+  );
+
+  // Once, when the pop-up opens.
+  useEffect(() => {
+    isMounted.current = true;
+    void api.mine.couponDetails<CouponRecord | null>(id).then(_showInfo);
+    return () => {
+      isMounted.current = false;
+    };
+  }, [id, _showInfo]);
+
+  const _getCoupon = async () => {
+    // A second tap while the claim is on its way would claim twice.
+    if (isClaiming.current) return;
+    isClaiming.current = true;
+    GBPrompt?.showLoading(true);
+    try {
+      const { error } = await api.mine.couponGet(id);
+      if (error) return;
+      GBPrompt?.showToast('领取成功');
+      _close();
+    } finally {
+      isClaiming.current = false;
+      GBPrompt?.showLoading(false);
+    }
+  };
+
+  if (!info) return <View style={styles.layer} testID="getCouponModel.blank" />;
+
+  return (
+    <View style={styles.layer} testID="getCouponModel.layer">
+      <ImageBackground source={AssetMap.home.special_bg_coupon} resizeMode="stretch" style={styles.picture}>
+        <Image source={AssetMap.home.special_btn_congradulation} style={styles.congratulation} />
+        <Text style={styles.got}>获得一张优惠券</Text>
+        <ImageBackground source={AssetMap.home.special_bg_coupon1} resizeMode="stretch" style={styles.ticket} testID="getCouponModel.ticket">
+          <View style={styles.half}>
+            <Text style={styles.money} numberOfLines={1} adjustsFontSizeToFit>
+              <Text style={styles.yuan}>¥</Text>
+              {amountText(info.money)}
+            </Text>
+          </View>
+          <View style={styles.half}>
+            <Text style={styles.ticketName}>优惠券</Text>
+            <Text style={styles.condition} numberOfLines={1}>
+              {conditionText(info, { isCourse: isCourseCoupon(info) })}
+            </Text>
+          </View>
+        </ImageBackground>
+        <Pressable role="button" onPress={() => void _getCoupon()} testID="getCouponModel.claim">
+          <ImageBackground source={AssetMap.home.special_bg_btnlijilingqu} resizeMode="stretch" style={styles.claim}>
+            <Text style={styles.claimText}>立即领取</Text>
+          </ImageBackground>
+        </Pressable>
+        <Text style={styles.more}>更多优惠券请在“我的-优惠券”领取</Text>
+      </ImageBackground>
+      <Pressable role="button" accessibilityLabel="关闭" onPress={_close} style={styles.close} testID="getCouponModel.close">
+        <Image source={AssetMap.home.icon_close_linewhite_24} style={styles.closeIcon} />
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  layer: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: 'transparent' },
+  picture: { width: 300.5, height: 463, alignItems: 'center' },
+  congratulation: { marginTop: 212, width: 160, height: 36 },
+  got: { marginTop: 8, fontSize: 18, fontWeight: 'bold', color: '#FFFFFF' },
+  ticket: { marginTop: 10, width: 181.5, height: 44.5, flexDirection: 'row' },
+  half: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 4 },
+  money: { fontSize: 22, fontWeight: 'bold', color: colors.accentText },
+  yuan: { fontSize: 13 },
+  ticketName: { fontSize: 13, fontWeight: 'bold', color: colors.accentText },
+  condition: { marginTop: 1, fontSize: 11, color: colors.accentText },
+  claim: { marginTop: 8, width: 192.5, height: 63.1, alignItems: 'center', justifyContent: 'center' },
+  // The button is yellow: white would not read on it.
+  claimText: { marginBottom: 6, fontSize: 19, fontWeight: 'bold', color: '#9E3300' },
+  more: { position: 'absolute', bottom: 14, fontSize: 12, color: '#FFFFFF' },
+  close: { marginTop: 20, padding: 4 },
+  closeIcon: { width: 24, height: 24 },
+});

@@ -1,0 +1,141 @@
+import type { NavigatorScreenParams } from '@react-navigation/native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { CouponCard } from '@/commerce/coupons/CouponCard';
+import { COUPON_TABS, type CouponPage, type CouponRecord, type CouponStatus } from '@/commerce/coupons/couponRecord';
+import { AssetMap } from '@/common/AssetMap';
+import { colors } from '@/common/colors';
+import { EmptyStateView } from '@/common/EmptyStateView';
+import { LoadMoreFooter } from '@/common/LoadMoreFooter';
+import { usePagedList } from '@/common/usePagedList';
+import { api } from '@/service/api';
+import type { PushScreenProps, TabRoutes } from '@/shell/routes';
+
+type Props = PushScreenProps<'MineCoupon'>;
+
+type ConfigImage = { imgUrl?: string | null };
+
+const fetchCouponPage = (status: CouponStatus, pageIndex: number, pageSize: number) =>
+  api.mine.couponList<CouponPage>({ pageIndex, pageSize }, status);
+
+/** "立即使用": courses are chosen on the home tab. */
+function _goHome() {
+  const tab: NavigatorScreenParams<TabRoutes> = { screen: '首页' };
+  GBNavgator?.navigate('Tabbar', tab);
+}
+
+/** The member's coupons by state, under the banner of the coupon centre. */
+export function MineCoupon({ navigation }: Props) {
+  const [selectIndex, setSelectIndex] = useState(0);
+  const [image, setImage] = useState('');
+  const isMounted = useRef(true);
+  const {
+    rows: couponList,
+    refreshing,
+    loading,
+    finish,
+    refresh,
+    loadMore: _loadMore,
+  } = usePagedList<CouponRecord, CouponStatus>(fetchCouponPage, COUPON_TABS[0].code);
+
+  const _getImage = useCallback(async () => {
+    const { res, error } = await api.class.getConfigImage<ConfigImage>('TICKETS_CENTER');
+    if (isMounted.current && !error && res && typeof res === 'object' && typeof res.imgUrl === 'string') setImage(res.imgUrl);
+  }, []);
+
+  // Each time the page shows, so a coupon claimed in the coupon centre is here on return.
+  const _onFocus = useCallback(() => {
+    void _getImage();
+    void refresh();
+  }, [_getImage, refresh]);
+
+  useEffect(() => {
+    isMounted.current = true;
+    const unsubscribe = navigation.addListener('focus', _onFocus);
+    return () => {
+      isMounted.current = false;
+      unsubscribe();
+    };
+  }, [navigation, _onFocus]);
+
+  // Also when the tab is already selected: a tap is how the member reloads it.
+  const _selectTab = (index: number) => {
+    setSelectIndex(index);
+    void refresh(COUPON_TABS[index].code);
+  };
+
+  const bannerWidth = ScreenW - 32;
+
+  return (
+    <View style={styles.page}>
+      {image ? (
+        <Pressable
+          role="button"
+          accessibilityLabel="领券中心"
+          onPress={() => GBNavgator?.navigate('CouponGet')}
+          style={styles.banner}
+          testID="mineCoupon.banner"
+        >
+          <Image
+            source={{ uri: image }}
+            resizeMode="stretch"
+            style={{ width: bannerWidth, height: (86 * bannerWidth) / 343 }}
+            testID="mineCoupon.bannerImage"
+          />
+        </Pressable>
+      ) : null}
+      <View style={styles.tabs} role="tablist">
+        {COUPON_TABS.map((tab, index) => {
+          const isSelected = index === selectIndex;
+          return (
+            <Pressable
+              key={tab.code}
+              role="tab"
+              aria-selected={isSelected}
+              onPress={() => _selectTab(index)}
+              style={styles.tab}
+              testID={`mineCoupon.tab.${tab.code}`}
+            >
+              <Text style={isSelected ? styles.tabTextSelected : styles.tabText}>{tab.label}</Text>
+              <View style={[styles.tabBar, isSelected ? null : styles.tabBarHidden]} />
+            </Pressable>
+          );
+        })}
+      </View>
+      <FlatList
+        data={couponList}
+        keyExtractor={(item, index) => `${item.id}-${index}`}
+        renderItem={({ item }) => <CouponCard item={item} userCallBack={_goHome} />}
+        ListEmptyComponent={
+          refreshing ? (
+            <View style={styles.loadingBlock} testID="mineCoupon.loading">
+              <ActivityIndicator color="#999999" accessibilityLabel="正在加载" />
+            </View>
+          ) : (
+            <EmptyStateView icon={AssetMap.mine.icon_empty1} text="暂无优惠券" testID="mineCoupon.empty" />
+          )
+        }
+        ListFooterComponent={<LoadMoreFooter data={couponList} loading={loading} finish={finish} />}
+        onEndReached={_loadMore}
+        onEndReachedThreshold={0.2}
+        showsVerticalScrollIndicator={false}
+        style={styles.list}
+        testID="mineCoupon.list"
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  banner: { marginHorizontal: 16, marginTop: 12, borderRadius: 6, overflow: 'hidden' },
+  tabs: { height: 44, flexDirection: 'row' },
+  tab: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  tabText: { fontSize: 15, color: colors.mutedText },
+  tabTextSelected: { fontSize: 15, fontWeight: 'bold', color: colors.text },
+  tabBar: { marginTop: 4, width: 16, height: 3, borderRadius: 1.5, backgroundColor: colors.accent },
+  tabBarHidden: { backgroundColor: 'transparent' },
+  list: { flex: 1 },
+  loadingBlock: { height: 200, alignItems: 'center', justifyContent: 'center' },
+});
