@@ -1,7 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
 
-import { ClassSearchBar } from '@/class/catalogue/ClassSearchBar';
 import {
   classQuery,
   classTypePosition,
@@ -17,6 +16,7 @@ import { AssetMap } from '@/common/AssetMap';
 import { CourseRow, type CourseListItem } from '@/common/CourseRow';
 import { EmptyStateView } from '@/common/EmptyStateView';
 import { LoadMoreFooter } from '@/common/LoadMoreFooter';
+import { SearchBar } from '@/common/SearchBar';
 import { api } from '@/service/api';
 import type { PushScreenProps } from '@/shell/routes';
 
@@ -165,7 +165,13 @@ export function ClassPage({ navigation, route }: Props) {
 
   return (
     <View style={[styles.page, { paddingTop: statusBar }]}>
-      <ClassSearchBar searchText={searchText} onSearch={_onSearch} onBack={() => navigation.goBack()} />
+      <SearchBar
+        searchText={searchText}
+        placeholder="搜索课程关键字"
+        onSearch={_onSearch}
+        onBack={() => navigation.goBack()}
+        testID="classPage"
+      />
       <SortBar filterShow={filterShow} sortBack={_sortBack} filterBack={setFilterShow} />
       <View style={styles.body}>
         <FlatList

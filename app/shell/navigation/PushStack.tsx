@@ -3,12 +3,17 @@ import { StackActions } from '@react-navigation/native';
 import { CardStyleInterpolators, createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
 import type { ComponentType } from 'react';
 
+import { ClassAppraisePage } from '@/class/appraise/ClassAppraisePage';
+import { ClassPurchasingInformation } from '@/class/appraise/ClassPurchasingInformation';
 import { ClassPage } from '@/class/catalogue/ClassPage';
 import { SearchView } from '@/class/catalogue/SearchView';
 import { ClassDetail } from '@/class/detail/ClassDetail';
 import { ClassChapter } from '@/class/playback/ClassChapter';
 import { ClassVodPlayView } from '@/class/playback/ClassVodPlayView';
 import { CouponGet } from '@/commerce/coupons/CouponGet';
+import { MineClassOrder } from '@/commerce/orders/MineClassOrder';
+import { OrderAppraise } from '@/commerce/orders/OrderAppraise';
+import { ShowAppraise } from '@/commerce/orders/ShowAppraise';
 import { MineCoupon } from '@/commerce/coupons/MineCoupon';
 import { AssetMap } from '@/common/AssetMap';
 import { PureWebView } from '@/common/PureWebView';
@@ -38,6 +43,11 @@ const PUSH_SCREENS: { [R in keyof PushRoutes]?: ComponentType<PushScreenProps<R>
   ClassVodPlayView,
   MineCoupon,
   CouponGet,
+  MineClassOrder,
+  OrderAppraise,
+  ShowAppraise,
+  ClassAppraisePage,
+  ClassPurchasingInformation,
 };
 
 /** The pages of the push stack in order, with their headers. */

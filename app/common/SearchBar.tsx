@@ -5,19 +5,22 @@ import { AssetMap } from '@/common/AssetMap';
 import { colors } from '@/common/colors';
 
 type Props = {
-  /** The field's text when the bar is first shown. */
+  /** The field's text when the bar is first shown; later the field keeps its own. */
   searchText: string;
+  placeholder: string;
   onSearch: (text: string) => void;
   onBack: () => void;
+  /** The screen's name: the parts are `<screen>.back` and `<screen>.input`. */
+  testID: string;
 };
 
-/** The catalogue's top bar: back, and a keyword field that searches on submit. */
-export function ClassSearchBar({ searchText, onSearch, onBack }: Props) {
+/** A page's top bar: back, and a keyword field that searches on the return key only. */
+export function SearchBar({ searchText, placeholder, onSearch, onBack, testID }: Props) {
   const [text, setText] = useState(searchText);
 
   return (
     <View style={styles.bar}>
-      <Pressable role="button" aria-label="返回" onPress={onBack} style={styles.back} testID="classPage.back">
+      <Pressable role="button" aria-label="返回" onPress={onBack} style={styles.back} testID={`${testID}.back`}>
         <Image source={AssetMap.nav.icon_back_24_black} style={styles.backIcon} />
       </Pressable>
       <View style={styles.field}>
@@ -26,12 +29,12 @@ export function ClassSearchBar({ searchText, onSearch, onBack }: Props) {
           style={styles.input}
           value={text}
           onChangeText={setText}
-          placeholder="搜索课程关键字"
+          placeholder={placeholder}
           placeholderTextColor={colors.secondaryText}
           returnKeyType="search"
           onSubmitEditing={() => onSearch(text)}
-          accessibilityLabel="搜索课程关键字"
-          testID="classPage.input"
+          accessibilityLabel={placeholder}
+          testID={`${testID}.input`}
         />
       </View>
     </View>

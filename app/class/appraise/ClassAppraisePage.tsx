@@ -1,0 +1,66 @@
+import { useCallback, useEffect } from 'react';
+import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+
+import type { AppraisalItem } from '@/class/appraise/AppraisalRow';
+import { AppraisalRow } from '@/class/appraise/AppraisalRow';
+import { AssetMap } from '@/common/AssetMap';
+import { EmptyStateView } from '@/common/EmptyStateView';
+import { LoadMoreFooter } from '@/common/LoadMoreFooter';
+import { usePagedList, type PageAnswer } from '@/common/usePagedList';
+import { api } from '@/service/api';
+import type { PushScreenProps } from '@/shell/routes';
+
+type Props = PushScreenProps<'ClassAppraisePage'>;
+
+type CourseId = Props['route']['params']['id'];
+
+const fetchAppraisalPage = (courseId: CourseId, pageIndex: number, pageSize: number) =>
+  api.class.classAppraiseList<PageAnswer<AppraisalItem>>({ courseId, pageIndex, pageSize });
+
+/** The appraisals members left for one course, page by page. */
+export function ClassAppraisePage({ route }: Props) {
+  const { id } = route.params;
+  const { rows: data, refreshing, loading, finish, refresh, loadMore: _loadMore } = usePagedList(fetchAppraisalPage, id);
+
+  const _onRefresh = useCallback(() => {
+    void refresh(id);
+  }, [refresh, id]);
+
+  // First show only: the page does not react to focus.
+  useEffect(() => {
+    _onRefresh();
+  }, [_onRefresh]);
+
+  return (
+    <View style={styles.page}>
+      <FlatList
+        data={data}
+        keyExtractor={(item, index) => `${item.id ?? ''}-${index}`}
+        renderItem={({ item }) => <AppraisalRow item={item} />}
+        ItemSeparatorComponent={Separator}
+        ListEmptyComponent={
+          refreshing ? (
+            <ActivityIndicator style={styles.spinner} color="#999999" accessibilityLabel="正在加载" testID="classAppraisePage.loading" />
+          ) : (
+            <EmptyStateView icon={AssetMap.home.icon_empty1} text="暂无课程" testID="classAppraisePage.empty" />
+          )
+        }
+        ListFooterComponent={<LoadMoreFooter data={data} loading={loading} finish={finish} />}
+        onEndReached={_loadMore}
+        onEndReachedThreshold={0.2}
+        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={_onRefresh} tintColor="#FD8C25" colors={['#FD8C25']} />}
+        testID="classAppraisePage.list"
+      />
+    </View>
+  );
+}
+
+function Separator() {
+  return <View style={styles.separator} />;
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  separator: { height: 0.5, backgroundColor: '#E5E5E5' },
+  spinner: { marginTop: 80 },
+});

@@ -1,0 +1,89 @@
+import RenderHTML from '@native-html/render';
+import { NavigationContainer } from '@react-navigation/native';
+import { createStackNavigator } from '@react-navigation/stack';
+import { configure, render, screen, waitFor } from '@testing-library/react-native';
+import { Image, StyleSheet } from 'react-native';
+
+import { ClassPurchasingInformation } from '@/class/appraise/ClassPurchasingInformation';
+import { wrapHtmlDocument } from '@/common/PureWebView';
+import { sendJson, startServer, type TestServer } from '@/service/testing/httpServer';
+import { installGlobals } from '@/shell/globals';
+import type { PushRoutes } from '@/shell/routes';
+
+configure({ asyncUtilTimeout: 3000 });
+
+let server: TestServer;
+const mockService = { url: '' };
+
+jest.mock('@/service/environments', () =>
+  jest.requireActual('@/service/testing/environmentsMock').environmentsAt(() => mockService.url),
+);
+
+const ADVICE = '/drovel/api/v1/course/buy-advisory';
+
+let answer: object;
+
+beforeAll(async () => {
+  server = await startServer((request, response) => {
+    if (request.url === ADVICE) sendJson(response, 200, answer);
+    else sendJson(response, 404, { status: 404, error: 'Not Found', path: request.url });
+  });
+  mockService.url = server.origin;
+});
+
+afterAll(() => server.close());
+
+beforeEach(() => {
+  installGlobals();
+  ScreenW = 375;
+  server.received.length = 0;
+  GBPrompt = { showToast: jest.fn(), showLoading: jest.fn() };
+  // The picture's natural size, as the platform would report it.
+  jest.spyOn(Image, 'getSize').mockImplementation((_url, succeed) => {
+    succeed?.(300, 200);
+    return Promise.resolve({ width: 300, height: 200 });
+  });
+});
+
+const Stack = createStackNavigator<Pick<PushRoutes, 'ClassPurchasingInformation'>>();
+
+function showAdvice() {
+  render(
+    <NavigationContainer>
+      <Stack.Navigator screenOptions={{ headerShown: false }}>
+        <Stack.Screen name="ClassPurchasingInformation" component={ClassPurchasingInformation} />
+      </Stack.Navigator>
+    </NavigationContainer>,
+  );
+}
+
+describe('ClassPurchasingInformation', () => {
+  it('asks once and shows the content as a whole document, pictures 100 wide, 16 from each side', async () => {
+    const content = '<p>购课请联系<b>小助手</b></p><img src="http://127.0.0.1/qr.png">';
+    answer = { code: 200, data: { content, imgUrl: 'http://127.0.0.1/banner.png' } };
+    showAdvice();
+    expect(screen.getByTestId('classPurchasingInformation.loading')).toBeTruthy();
+    await waitFor(() => expect(screen.getByText('小助手')).toBeTruthy());
+
+    const renderer = screen.UNSAFE_getByType(RenderHTML);
+    expect(renderer.props.source.html).toBe(wrapHtmlDocument(content));
+    expect(renderer.props.tagsStyles.img).toEqual({ width: '100px' });
+    const picture = await waitFor(() =>
+      screen.UNSAFE_getAllByType(Image).find((node) => (node.props.source as { uri?: string })?.uri === 'http://127.0.0.1/qr.png'),
+    );
+    await waitFor(() => expect(StyleSheet.flatten(picture?.props.style)).toMatchObject({ width: 100 }));
+    expect(renderer.props.contentWidth).toBe(343);
+    expect(screen.getByTestId('classPurchasingInformation.page').props.contentContainerStyle).toMatchObject({ paddingHorizontal: 16 });
+    expect(screen.queryByTestId('classPurchasingInformation.loading')).toBeNull();
+    expect(server.received.map((request) => request.url)).toEqual([ADVICE]);
+  });
+
+  it('a failure leaves the page blank', async () => {
+    answer = { code: 500, msg: '服务繁忙', desc: 'busy' };
+    showAdvice();
+    await waitFor(() => expect(GBPrompt?.showToast).toHaveBeenCalledWith('服务繁忙'));
+    await waitFor(() => expect(screen.queryByTestId('classPurchasingInformation.loading')).toBeNull());
+    expect(screen.getByTestId('classPurchasingInformation.blank')).toBeTruthy();
+    expect(screen.UNSAFE_queryByType(RenderHTML)).toBeNull();
+  });
+});

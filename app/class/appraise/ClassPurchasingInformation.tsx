@@ -1,0 +1,61 @@
+import { useEffect, useState } from 'react';
+import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
+
+import { HtmlView } from '@/common/HtmlView';
+import { wrapHtmlDocument } from '@/common/PureWebView';
+import { api } from '@/service/api';
+import type { PushScreenProps } from '@/shell/routes';
+
+type Props = PushScreenProps<'ClassPurchasingInformation'>;
+
+/** The purchase advice the school keeps on the service; `imgUrl` is not shown. */
+export type BuyInformation = { content?: string | null; imgUrl?: string | null };
+
+const SIDE = 16;
+
+/** The purchase advice page: rich text in a scrolling page. */
+export function ClassPurchasingInformation(_props: Props) {
+  const [info, setInfo] = useState<BuyInformation>();
+  const [isLoading, setIsLoading] = useState(true);
+
+  useEffect(() => {
+    let isCurrent = true;
+    const _init = async () => {
+      const { res, error } = await api.class.buyInformation<BuyInformation>();
+      if (!isCurrent) return;
+      setIsLoading(false);
+      if (!error && res && typeof res === 'object') setInfo(res);
+    };
+    void _init();
+    return () => {
+      isCurrent = false;
+    };
+  }, []);
+
+  if (!info) {
+    return (
+      <View style={styles.page} testID="classPurchasingInformation.blank">
+        {isLoading ? (
+          <ActivityIndicator
+            style={styles.spinner}
+            color="#999999"
+            accessibilityLabel="正在加载"
+            testID="classPurchasingInformation.loading"
+          />
+        ) : null}
+      </View>
+    );
+  }
+
+  return (
+    <ScrollView style={styles.page} contentContainerStyle={styles.content} testID="classPurchasingInformation.page">
+      <HtmlView html={wrapHtmlDocument(info.content ?? '')} contentWidth={ScreenW - 2 * SIDE} />
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  content: { paddingHorizontal: SIDE },
+  spinner: { marginTop: 40 },
+});

@@ -1,0 +1,107 @@
+import { NavigationContainer, type NavigationContainerRef } from '@react-navigation/native';
+import { createStackNavigator } from '@react-navigation/stack';
+import { act, configure, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { createRef } from 'react';
+import { Text } from 'react-native';
+
+import { ShowAppraise } from '@/commerce/orders/ShowAppraise';
+import { sendJson, startServer, type TestServer } from '@/service/testing/httpServer';
+import { installGlobals } from '@/shell/globals';
+import type { PushRoutes } from '@/shell/routes';
+
+configure({ asyncUtilTimeout: 3000 });
+
+let server: TestServer;
+const mockService = { url: '' };
+
+jest.mock('@/service/environments', () =>
+  jest.requireActual('@/service/testing/environmentsMock').environmentsAt(() => mockService.url),
+);
+
+const DETAILS = '/drovel/api/access/v1/course/course-evaluate/details/';
+
+let answer: object;
+
+beforeAll(async () => {
+  server = await startServer((request, response) => {
+    if (request.url.startsWith(DETAILS)) sendJson(response, 200, answer);
+    else sendJson(response, 404, { status: 404, error: 'Not Found', path: request.url });
+  });
+  mockService.url = server.origin;
+});
+
+afterAll(() => server.close());
+
+beforeEach(() => {
+  installGlobals();
+  server.received.length = 0;
+  GBPrompt = { showToast: jest.fn(), showLoading: jest.fn() };
+});
+
+type Routes = Pick<PushRoutes, 'ShowAppraise'> & { Orders: undefined };
+const Stack = createStackNavigator<Routes>();
+
+function Orders() {
+  return <Text>订单列表</Text>;
+}
+
+function openEvaluation(id: number | string = 44) {
+  const ref = createRef<NavigationContainerRef<Routes>>();
+  render(
+    <NavigationContainer ref={ref}>
+      <Stack.Navigator screenOptions={{ headerShown: false }}>
+        <Stack.Screen name="Orders" component={Orders} />
+        <Stack.Screen name="ShowAppraise" component={ShowAppraise} />
+      </Stack.Navigator>
+    </NavigationContainer>,
+  );
+  act(() => ref.current?.navigate('ShowAppraise', { id }));
+}
+
+const details = (status: string) => ({
+  code: 200,
+  data: { status, score: 3, content: '老师讲得很清楚', createDate: '2024-05-02 08:00:00' },
+});
+
+describe('ShowAppraise', () => {
+  it.each([
+    ['AUDITING', '评价审核中，审核通过后方显示至课程页面'],
+    ['REJECT', '评价状态异常，请联系平台客服'],
+    ['PASS', null],
+  ])('%s: the band reads %s', async (status, band) => {
+    answer = details(status);
+    openEvaluation();
+    await waitFor(() => expect(screen.getByText('老师讲得很清楚')).toBeTruthy());
+    if (band) expect(screen.getByText(band)).toBeTruthy();
+    else expect(screen.queryByTestId('showAppraise.band')).toBeNull();
+  });
+
+  it('asks for the evaluation by id once, shows a spinner until it comes, then the stars and the date', async () => {
+    answer = details('PASS');
+    openEvaluation(44);
+    expect(screen.getByTestId('showAppraise.loading')).toBeTruthy();
+    await waitFor(() => expect(screen.getByText('2024-05-02 08:00:00')).toBeTruthy());
+    expect(screen.queryByTestId('showAppraise.loading')).toBeNull();
+    expect(screen.getAllByTestId('showAppraise.stars.full')).toHaveLength(3);
+    expect(screen.getAllByTestId('showAppraise.stars.empty')).toHaveLength(2);
+    expect(screen.getByLabelText('3星')).toBeTruthy();
+    expect(server.received.map((request) => [request.method, request.url])).toEqual([['GET', `${DETAILS}44`]]);
+  });
+
+  it('a failure leaves the page empty, without a spinner', async () => {
+    answer = { code: 500, msg: '评价不存在', desc: 'not_found' };
+    openEvaluation();
+    await waitFor(() => expect(GBPrompt?.showToast).toHaveBeenCalledWith('评价不存在'));
+    await waitFor(() => expect(screen.queryByTestId('showAppraise.loading')).toBeNull());
+    expect(screen.getByTestId('showAppraise.blank')).toBeTruthy();
+    expect(screen.queryByText('返回')).toBeNull();
+  });
+
+  it('返回 closes the screen', async () => {
+    answer = details('PASS');
+    openEvaluation();
+    fireEvent.press(await screen.findByTestId('showAppraise.back'));
+    await waitFor(() => expect(screen.queryByTestId('showAppraise.back')).toBeNull());
+    expect(screen.getByText('订单列表')).toBeTruthy();
+  });
+});
