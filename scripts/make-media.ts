@@ -1,6 +1,7 @@
 /**
  * Draws the service's seed pictures into server/media: a portrait cover per seeded course (3:4),
- * the home banners (343:200) and the home header wordmark (3:1). Titles come from the seed data,
+ * the home banners (343:200), the home header wordmark (3:1), the coupon-centre banner (343:86)
+ * and the learners' avatars (1:1). Titles come from the seed data,
  * so a renamed course gets a matching cover. Deterministic: run it again, get the same bytes.
  *
  *   npx tsx scripts/make-media.ts
@@ -12,7 +13,16 @@ import { Resvg, type ResvgRenderOptions } from '@resvg/resvg-js';
 
 import { findCjkFonts, FONT_FAMILY } from './cjkFonts';
 
-import { bannerImageOf, coverOf, DEMO_BANNERS, DEMO_CATEGORIES, DEMO_COURSES, HOME_TITLE_IMAGE } from '../server/src/db/seed';
+import {
+  bannerImageOf,
+  coverOf,
+  DEMO_AVATARS,
+  DEMO_BANNERS,
+  DEMO_CATEGORIES,
+  DEMO_COURSES,
+  HOME_TITLE_IMAGE,
+  TICKETS_CENTER_IMAGE,
+} from '../server/src/db/seed';
 
 const mediaDir = path.resolve(__dirname, '..', 'server', 'media');
 
@@ -218,6 +228,50 @@ function homeTitle(): Picture {
   };
 }
 
+/** The coupon centre's entry on "我的优惠券": a wide strip with a ticket and the call to claim. */
+function ticketsCentre(): Picture {
+  const w = 686;
+  const h = 172;
+  const notch = (cx: number) => `<circle cx="${cx}" cy="0" r="14" fill="#ED6C00"/><circle cx="${cx}" cy="${h}" r="14" fill="#ED6C00"/>`;
+  return {
+    w,
+    h,
+    defs: `<linearGradient id="strip" x1="0" y1="0" x2="1" y2="0"><stop offset="0" stop-color="#FF9A3C"/><stop offset="1" stop-color="#ED6C00"/></linearGradient>`,
+    body:
+      `<rect width="${w}" height="${h}" rx="16" fill="url(#strip)"/>` +
+      `<circle cx="620" cy="20" r="70" fill="#FFFFFF" opacity="0.12"/><circle cx="560" cy="160" r="46" fill="#FFFFFF" opacity="0.10"/>` +
+      `<g transform="translate(40 36)"><rect width="170" height="100" rx="12" fill="#FFFFFF"/>` +
+      `<path d="M118 12V88" stroke="#FFB35C" stroke-width="3" stroke-dasharray="8 6"/>` +
+      text(59, 62, '优惠券', { size: 26, color: '#ED6C00', anchor: 'middle' }) +
+      text(145, 62, '领', { size: 26, color: '#182C80', anchor: 'middle' }) +
+      `</g>` +
+      notch(40 + 118) +
+      text(240, 82, '领券中心', { size: 44, color: '#FFFFFF' }) +
+      text(242, 122, '满减券 · 课程专享券', { size: 22, color: '#FFFFFF', weight: 400, opacity: 0.95 }) +
+      `<rect x="552" y="62" width="104" height="44" rx="22" fill="#FFFFFF"/>` +
+      text(604, 92, '去领券', { size: 20, color: '#ED6C00', anchor: 'middle' }),
+  };
+}
+
+const AVATAR_COLOURS = ['#FFB35C', '#3E54B3', '#2BB5A8', '#8E63D2', '#F5534F', '#4A5063', '#39C2B5', '#ED6C00'];
+
+/** A learner's avatar: a coloured disc with a small board, different for each file. */
+function avatar(file: string, index: number): Picture {
+  const size = 120;
+  const next = random(hash(file));
+  const ground = AVATAR_COLOURS[index % AVATAR_COLOURS.length];
+  return {
+    w: size,
+    h: size,
+    body:
+      `<rect width="${size}" height="${size}" fill="${ground}"/>` +
+      `<circle cx="${(30 + next() * 60).toFixed(1)}" cy="${(20 + next() * 30).toFixed(1)}" r="${(14 + next() * 14).toFixed(1)}" fill="#FFFFFF" opacity="0.2"/>` +
+      `<circle cx="60" cy="46" r="20" fill="#FFFFFF" opacity="0.92"/>` +
+      `<path d="M26 104Q60 58 94 104Z" fill="#FFFFFF" opacity="0.92"/>` +
+      board(60, 100, 70, -10 + next() * 20, '#182C80', '#FFD23F'),
+  };
+}
+
 // ---------------------------------------------------------------------------------------------
 
 function main(): void {
@@ -230,6 +284,8 @@ function main(): void {
     ...DEMO_COURSES.map((course): [string, Picture] => [coverOf(course), cover(course)]),
     ...DEMO_BANNERS.map((item, index): [string, Picture] => [bannerImageOf(item), banner(item, index)]),
     [HOME_TITLE_IMAGE, homeTitle()],
+    [TICKETS_CENTER_IMAGE, ticketsCentre()],
+    ...DEMO_AVATARS.map((file, index): [string, Picture] => [file, avatar(file, index)]),
   ];
   let total = 0;
   for (const [file, picture] of pictures) {

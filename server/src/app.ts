@@ -4,8 +4,10 @@ import Fastify from 'fastify';
 import type { FastifyInstance } from 'fastify';
 import type { ServiceContext } from './context';
 import { captchaStore } from './db/captcha';
+import { couponStore } from './db/coupons';
 import { courseStore } from './db/courses';
 import { migrate, openDatabase } from './db/database';
+import { evaluationStore } from './db/evaluations';
 import { favouriteStore } from './db/favourites';
 import { homeStore } from './db/home';
 import { identityStore } from './db/identities';
@@ -13,17 +15,23 @@ import { learningStore } from './db/learning';
 import { memberStore } from './db/members';
 import { noticeStore } from './db/notices';
 import { orderStore } from './db/orders';
+import { paymentStore } from './db/payments';
+import { richTextStore } from './db/richTexts';
 import { seed } from './db/seed';
 import { tokenStore } from './db/tokens';
 import { vodTokenStore } from './db/vodTokens';
 import { authenticate, frameworkError, installErrorHandling, optionalMember } from './http';
+import { checkoutRoutes } from './routes/checkout';
 import { classRoutes } from './routes/class';
 import { commonRoutes } from './routes/common';
+import { couponRoutes } from './routes/coupons';
 import { dynamicRoutes } from './routes/dynamic';
 import { loginRoutes } from './routes/login';
 import { mineRoutes } from './routes/mine';
+import { orderRoutes } from './routes/orders';
 import { pendingRoutes } from './routes/pending';
 import { sandboxRoutes } from './routes/sandbox';
+import { sandboxPayRoutes } from './routes/sandboxPay';
 import { sandboxVodRoutes } from './routes/sandboxVod';
 import { webRoutes } from './routes/web';
 import type { Settings } from './settings';
@@ -39,6 +47,7 @@ const MEDIA_DIR = path.join(__dirname, '..', 'media');
 const VIDEOS_DIR = path.join(MEDIA_DIR, 'videos');
 const VOD_TOKEN_TTL_MS = 24 * 60 * 60 * 1000;
 const PAGES_DIR = path.join(__dirname, '..', 'pages');
+const PAYMENT_ATTEMPT_TTL_MS = 30 * 60 * 1000;
 
 const printSms = (phone: string, code: string) => console.log(`[sms] ${phone} → ${code}`);
 
@@ -56,7 +65,10 @@ export async function buildApp(settings: Settings, hooks: AppHooks = {}): Promis
     const identities = identityStore(db);
     const orders = orderStore(db);
     const learning = learningStore(db);
-    seed({ members, notices, courses, home, identities, orders, learning }, applied, now());
+    const coupons = couponStore(db);
+    const evaluations = evaluationStore(db);
+    const richTexts = richTextStore(db);
+    seed({ members, notices, courses, home, identities, orders, learning, coupons, evaluations, richTexts }, applied, now());
 
     const ossDir = path.join(settings.dataDir, 'oss');
     const ossStagingDir = path.join(settings.dataDir, 'oss-staging');
@@ -76,6 +88,10 @@ export async function buildApp(settings: Settings, hooks: AppHooks = {}): Promis
       home,
       identities,
       orders,
+      coupons,
+      payments: paymentStore(db, PAYMENT_ATTEMPT_TTL_MS),
+      evaluations,
+      richTexts,
       favourites: favouriteStore(db),
       learning,
       vodTokens: vodTokenStore(db, VOD_TOKEN_TTL_MS),
@@ -111,10 +127,14 @@ export async function buildApp(settings: Settings, hooks: AppHooks = {}): Promis
         await api.register(commonRoutes, { ctx });
         await api.register(loginRoutes, { ctx });
         await api.register(classRoutes, { ctx });
+        await api.register(orderRoutes, { ctx });
+        await api.register(checkoutRoutes, { ctx });
         await api.register(mineRoutes, { ctx });
+        await api.register(couponRoutes, { ctx });
         await api.register(dynamicRoutes, { ctx });
         await api.register(sandboxRoutes, { ctx });
         await api.register(sandboxVodRoutes, { ctx });
+        await api.register(sandboxPayRoutes, { ctx });
         await api.register(pendingRoutes);
       },
       { prefix: '/drovel' },

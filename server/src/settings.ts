@@ -4,6 +4,10 @@ import path from 'node:path';
 // start-up warns while any default is still in use.
 const SECRETS = {
   captchaHashKey: { env: 'CAPTCHA_HASH_KEY', devDefault: 'dev-only-captcha-hash-key' },
+  // The merchant key: signs the payment data handed to the payment app.
+  paySignKey: { env: 'PAY_SIGN_KEY', devDefault: 'dev-only-pay-sign-key' },
+  // The provider's key: signs payment notifications.
+  payNotifyKey: { env: 'PAY_NOTIFY_KEY', devDefault: 'dev-only-pay-notify-key' },
 } as const;
 
 export type SecretName = keyof typeof SECRETS;

@@ -319,6 +319,8 @@ describe('buying a course', () => {
   after(() => service.close());
 
   const courseId = (key: string) => service.query<{ id: number }>('SELECT id FROM courses WHERE title = ?', demo(key).title)[0].id;
+  const ordersOf = (phone: string, id: number) =>
+    service.count('course_orders o JOIN members m ON m.id = o.member_id WHERE m.phone = ? AND o.course_id = ?', phone, id);
 
   test('creates an unpaid order with the price, and a second tap answers the same order', async () => {
     const token = await service.signIn(OTHER_PHONE);
@@ -330,7 +332,7 @@ describe('buying a course', () => {
     assert.match(first.body.data.orderNo, /^C\d{20}$/);
     const again = await service.post<Order>(BUY, { courseId: String(id) }, token);
     assert.deepEqual(again.body.data, first.body.data);
-    assert.equal(service.count('course_orders WHERE course_id = ?', id), 1);
+    assert.equal(ordersOf(OTHER_PHONE, id), 1);
     const info = (await service.get<Info>(`${INFO}${id}`, token)).body.data;
     assert.equal(info.buyStatus, 'NO', 'an unpaid order does not own the course');
   });
@@ -340,7 +342,7 @@ describe('buying a course', () => {
     const id = courseId('kickflip');
     const answers = await Promise.all(Array.from({ length: 6 }, () => service.post<Order>(BUY, { courseId: id }, token)));
     assert.equal(new Set(answers.map((answer) => answer.body.data.orderNo)).size, 1);
-    assert.equal(service.count('course_orders WHERE course_id = ?', id), 1);
+    assert.equal(ordersOf(OTHER_PHONE, id), 1);
   });
 
   test('a free course is settled at once and owned', async () => {
@@ -359,6 +361,6 @@ describe('buying a course', () => {
     assert.equal(missing.body.msg, '课程不存在');
     const stranger = await service.post(BUY, { courseId: courseId('ollie') });
     assert.equal(stranger.body.desc, 'error_token_expired');
-    assert.equal(service.count('course_orders WHERE course_id = ?', courseId('pushing')), 1, 'only the seeded order');
+    assert.equal(ordersOf(SEEDED.phone, courseId('pushing')), 1, 'only the seeded order');
   });
 });

@@ -4,7 +4,20 @@ import os from 'node:os';
 import path from 'node:path';
 import { describe, test } from 'node:test';
 import { migrate, openDatabase, readMigrations } from '../src/db/database';
+import { DEMO_COUPONS, DEMO_LEARNERS } from '../src/db/seed';
 import { SEEDED, startService } from './helpers';
+
+// Takes a database back to before coupons and payments, as the version before made it.
+const BEFORE_COMMERCE = `
+  DROP TABLE rich_texts; DROP TABLE course_evaluations; DROP TABLE member_coupons;
+  DROP TABLE payment_attempts; DROP TABLE coupon_courses; DROP TABLE coupons;
+  ALTER TABLE course_orders DROP COLUMN paid_fen; ALTER TABLE course_orders DROP COLUMN coupon_discount_fen;
+  ALTER TABLE course_orders DROP COLUMN pay_method; ALTER TABLE course_orders DROP COLUMN deleted_at;
+  DELETE FROM members WHERE phone IN (${DEMO_LEARNERS.map((learner) => `'${learner.phone}'`).join(', ')});
+  DELETE FROM course_orders WHERE status = 'WAITING_PAYMENT';
+  DELETE FROM config_images WHERE config_key = 'TICKETS_CENTER';
+  DELETE FROM schema_migrations WHERE version = 5;
+`;
 
 describe('database set-up', () => {
   test('a fresh database is migrated, recorded and seeded; a restart keeps the data and seeds nothing', async () => {
@@ -87,6 +100,7 @@ describe('database set-up', () => {
       await (await startService({ dataDir })).close();
       // Back to the database as the version before made it: sixteen courses and no lessons.
       const db = openDatabase(path.join(dataDir, 'service.db'));
+      db.exec(BEFORE_COMMERCE);
       db.exec(`
         DROP TABLE learning_intervals; DROP TABLE learning_records; DROP TABLE course_ownership;
         DROP TABLE course_orders; DROP TABLE member_favourites; DROP TABLE vod_tokens;
@@ -104,7 +118,38 @@ describe('database set-up', () => {
         assert.equal(service.count('courses c WHERE chapter_num <> (SELECT COUNT(*) FROM course_chapters ch WHERE ch.course_id = c.id)'), 0);
         assert.equal(service.count('courses c WHERE chapter_num < 3 OR chapter_num > 12'), 0);
         assert.equal(service.count('course_ownership o JOIN members m ON m.id = o.member_id WHERE m.phone = ?', SEEDED.phone), 2);
-        assert.equal(service.count("course_orders WHERE status = 'PAYMENT'"), 2);
+        assert.equal(service.count("course_orders o JOIN members m ON m.id = o.member_id WHERE m.phone = ? AND o.status = 'PAYMENT'", SEEDED.phone), 2);
+      } finally {
+        await service.close();
+      }
+    } finally {
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
+
+  test('a database without coupons gets them, the evaluations and how the demo orders were paid', async () => {
+    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'service-upgrade-'));
+    try {
+      await (await startService({ dataDir })).close();
+      const db = openDatabase(path.join(dataDir, 'service.db'));
+      db.exec(BEFORE_COMMERCE);
+      db.close();
+
+      const service = await startService({ dataDir });
+      try {
+        assert.equal(service.count('coupons'), DEMO_COUPONS.length);
+        assert.equal(service.count("course_evaluations WHERE status = 'PASS'"), DEMO_LEARNERS.length + 2);
+        const orders = service.query<{ title: string; paid_fen: number; coupon_discount_fen: number; pay_method: string }>(
+          `SELECT c.title, o.paid_fen, o.coupon_discount_fen, o.pay_method FROM course_orders o
+           JOIN courses c ON c.id = o.course_id JOIN members m ON m.id = o.member_id
+           WHERE m.phone = ? AND o.status = 'PAYMENT' ORDER BY c.title`,
+          SEEDED.phone,
+        );
+        assert.deepEqual(orders, [
+          { title: '推滑与转向精讲', paid_fen: 7950, coupon_discount_fen: 1000, pay_method: 'WX' },
+          { title: '长板 Cruising 巡航', paid_fen: 6900, coupon_discount_fen: 0, pay_method: 'ALIPAY' },
+        ]);
+        assert.equal(service.count("config_images WHERE config_key = 'TICKETS_CENTER'"), 1);
       } finally {
         await service.close();
       }

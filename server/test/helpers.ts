@@ -22,6 +22,7 @@ export type TestService = {
   lastCode: (phone: string) => string;
   get: <T = unknown>(route: string, token?: string) => Promise<Answer<Envelope<T>>>;
   post: <T = unknown>(route: string, body: unknown, token?: string) => Promise<Answer<Envelope<T>>>;
+  del: <T = unknown>(route: string, token?: string) => Promise<Answer<Envelope<T>>>;
   raw: (pathAndQuery: string, init?: RequestInit) => Promise<Response>;
   /** Asks for a sign-in code and signs in; answers the token. */
   signIn: (phone: string) => Promise<string>;
@@ -99,6 +100,7 @@ export async function startService(options: StartOptions = {}): Promise<TestServ
           body: JSON.stringify(body),
         }),
       ),
+    del: async (route, token) => answer(await raw(`/drovel/${route}`, { method: 'DELETE', headers: auth(token) })),
     raw,
     async signIn(phone) {
       await service.post(`api/v1/user/member/captcha/${phone}`, {});

@@ -22,11 +22,11 @@ describe('routes outside the built groups', () => {
   after(() => service.close());
 
   const pending = [
-    { method: 'GET', path: 'api/access/v1/course/order/list?pageIndex=1&pageSize=12' },
-    { method: 'GET', path: 'api/access/v1/course/course-evaluate/details/42' },
-    { method: 'GET', path: 'api/access/v1/member/ticket/page/USE?pageIndex=1' },
+    { method: 'GET', path: 'api/v1/course/how-learn' },
+    { method: 'GET', path: 'api/access/v1/advert/information/details?pageIndex=1&pageSize=12' },
+    { method: 'GET', path: 'api/v1/course/course-ticket/image' },
     { method: 'GET', path: 'api/access/v1/advert/information/7' },
-    { method: 'POST', path: 'api/access/v1/member/ticket/draw/3' },
+    { method: 'POST', path: 'api/access/v1/user/like-log/add' },
     { method: 'POST', path: 'api/access/v1/third-party/save' },
     { method: 'DELETE', path: 'api/access/v1/dynamic-comment/del/9' },
   ];

@@ -23,7 +23,7 @@ describe('service settings', () => {
         vod: { userId: 'sandbox0001', secretKey: 'sandbox-vod-secret-key', writeToken: 'sandbox-vod-write-token' },
       },
     );
-    assert.deepEqual(defaultSecretsInUse(settings), ['CAPTCHA_HASH_KEY']);
+    assert.deepEqual(defaultSecretsInUse(settings), ['CAPTCHA_HASH_KEY', 'PAY_SIGN_KEY', 'PAY_NOTIFY_KEY']);
   });
 
   test('values from the environment, blanks counting as unset', () => {
@@ -36,6 +36,8 @@ describe('service settings', () => {
       TOKEN_TTL_HOURS: '1.5',
       UPLOAD_IMAGE_MAX_MB: '2',
       CAPTCHA_HASH_KEY: 'a real secret',
+      PAY_SIGN_KEY: 'the merchant key',
+      PAY_NOTIFY_KEY: 'the provider key',
       VOD_USER_ID: 'acct42',
     });
     assert.equal(settings.vod.userId, 'acct42');
@@ -46,6 +48,7 @@ describe('service settings', () => {
     assert.equal(settings.smsCode, '000123');
     assert.equal(settings.tokenTtlHours, 1.5);
     assert.equal(settings.uploadImageMaxBytes, 2 * MB);
+    assert.deepEqual(settings.secrets, { captchaHashKey: 'a real secret', paySignKey: 'the merchant key', payNotifyKey: 'the provider key' });
     assert.deepEqual(defaultSecretsInUse(settings), []);
   });
 

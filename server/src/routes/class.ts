@@ -69,6 +69,10 @@ export const paging = {
 
 export const pageTotalOf = (total: number, pageSize: number) => Math.ceil(total / pageSize);
 
+/** Rich text keeps this service's pictures as paths; the client needs them under its origin. */
+export const withOrigin = (html: string, origin: string) =>
+  html.replace(/(\s(?:src|href)=")\/drovel\//g, (_match, attribute: string) => `${attribute}${origin}/drovel/`);
+
 const RECOMMENDED_COURSES = 4;
 const MAX_CATEGORIES = 20;
 
@@ -210,7 +214,7 @@ export const classRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }
       if (ctx.orders.owns(memberId, course.id)) throw new Refusal('course_owned', '您已购买该课程');
       let { order } = ctx.orders.openOrder(memberId, course.id, course.priceFen, ctx.now());
       // Nothing to pay: the order is settled at once and the client goes straight to the orders.
-      if (order.amountFen === 0) order = ctx.orders.settle(order, ctx.now());
+      if (order.amountFen === 0) order = ctx.orders.settle(order, ctx.now()).order;
       return ok({ orderNo: order.orderNo, money: yuanOf(order.amountFen), status: order.status });
     },
   );
@@ -290,6 +294,13 @@ export const classRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }
         courses: section.courses.map((course) => courseListItem(course, origin)),
       })),
     );
+  });
+
+  app.get('/api/v1/course/buy-advisory', async (request) => {
+    const advice = ctx.richTexts.find('BUY_ADVISORY');
+    if (!advice) throw new Refusal('advice_missing', '暂无购课咨询');
+    const origin = originOf(request, ctx.settings.port);
+    return ok({ content: withOrigin(advice.content, origin), imgUrl: advice.image === '' ? '' : mediaUrl(origin, advice.image) });
   });
 
   app.get<{ Params: { key: string } }>(

@@ -3,9 +3,10 @@ import type { RouteOptions } from '../context';
 import { FAVOURITE_TYPES } from '../db/favourites';
 import type { FavouriteType } from '../db/favourites';
 import type { ProfilePatch } from '../db/members';
-import { invalidField, memberIdOf, ok, Refusal, tokenExpired } from '../http';
+import { invalidField, memberIdOf, ok, originOf, Refusal, tokenExpired } from '../http';
 import { idField } from './class';
 import type { IdValue } from './class';
+import { absoluteLink } from './common';
 
 // Profile rules: fields left out or sent as null stay as they are; gender and birthday can be
 // set once and are then fixed (sending the stored value again is fine); the e-mail may be
@@ -44,7 +45,8 @@ export const mineRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx })
   app.get('/api/access/v1/user/member/info', { onRequest: ctx.authenticate }, async (request) => {
     const record = ctx.members.record(memberIdOf(request));
     if (!record) throw tokenExpired();
-    return ok(record);
+    // Seeded avatars are pictures of this service, kept as paths.
+    return ok({ ...record, headImgUri: absoluteLink(originOf(request, ctx.settings.port), record.headImgUri) });
   });
 
   app.post<{ Body: InfoUpdateBody }>(

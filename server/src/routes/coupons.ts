@@ -1,0 +1,142 @@
+import type { FastifyPluginAsync } from 'fastify';
+import { couponProblem } from '../checkout';
+import { chinaDate, daysBetween } from '../chinaTime';
+import type { RouteOptions, ServiceContext } from '../context';
+import { stateOf } from '../db/coupons';
+import type { ClaimOutcome, Coupon, CouponState, CouponType } from '../db/coupons';
+import { memberIdOf, ok, Refusal } from '../http';
+import { yuanOf } from '../money';
+import { idField, pageTotalOf, paging } from './class';
+import type { IdValue, Page } from './class';
+
+// The mine group's coupons: the member's coupons by state, the coupon centre, claiming, one
+// coupon, and the coupons usable for a course at checkout.
+
+/** A coupon as every coupon answer carries it. */
+export type CouponRecord = {
+  id: number;
+  name: string;
+  money: number;
+  meetMoney: number;
+  ticketType: CouponType;
+  ticketStatus: CouponState;
+  endDate: string;
+  pastDueDay: number;
+  courses?: { title: string }[];
+  memberDrawNum?: number;
+};
+
+const COUPON_STATES = ['WAIT_USE', 'USE', 'EXPIRED'] as const satisfies readonly CouponState[];
+
+const CLAIM_REFUSALS: Record<Exclude<ClaimOutcome, 'claimed'>, Refusal> = {
+  missing: new Refusal('coupon_missing', '优惠券不存在'),
+  expired: new Refusal('coupon_expired', '优惠券已过期'),
+  already_claimed: new Refusal('coupon_claimed', '您已领取过该优惠券'),
+  sold_out: new Refusal('coupon_sold_out', '优惠券已领完'),
+};
+
+/** Builds the answer record; `today` is the China-time day of the service clock. */
+export function couponRecord(ctx: ServiceContext, coupon: Coupon, state: CouponState, today: string): CouponRecord {
+  const record: CouponRecord = {
+    id: coupon.id,
+    name: coupon.name,
+    money: yuanOf(coupon.moneyFen),
+    meetMoney: yuanOf(coupon.meetFen),
+    ticketType: coupon.ticketType,
+    ticketStatus: state,
+    // Valid to the last second of its day.
+    endDate: `${coupon.endDate} 23:59:59`,
+    pastDueDay: Math.max(0, daysBetween(today, coupon.endDate)),
+  };
+  if (coupon.ticketType === 'COURSE') record.courses = ctx.coupons.courseTitles(coupon.id).map((title) => ({ title }));
+  return record;
+}
+
+const idParams = (title: string) => ({ type: 'object', required: ['id'], properties: { id: idField(title) } }) as const;
+
+export const couponRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
+  app.get<{ Params: { status: CouponState }; Querystring: { pageIndex: number; pageSize: number } }>(
+    '/api/access/v1/member/ticket/page/:status',
+    {
+      onRequest: ctx.authenticate,
+      schema: {
+        params: {
+          type: 'object',
+          required: ['status'],
+          properties: { status: { type: 'string', title: '优惠券状态', enum: [...COUPON_STATES] } },
+        },
+        querystring: { type: 'object', properties: paging },
+      },
+    },
+    async (request) => {
+      const { status } = request.params;
+      const { pageIndex, pageSize } = request.query;
+      const now = ctx.now();
+      const today = chinaDate(now);
+      const page = ctx.coupons.page(memberIdOf(request), status, today, now, pageIndex, pageSize);
+      return ok({
+        list: page.coupons.map(({ coupon }) => couponRecord(ctx, coupon, status, today)),
+        pageTotal: pageTotalOf(page.total, pageSize),
+      } satisfies Page<CouponRecord>);
+    },
+  );
+
+  app.get('/api/access/v1/course/course-ticket/list', { onRequest: ctx.authenticate }, async (request) => {
+    const today = chinaDate(ctx.now());
+    const records = ctx.coupons.centre(memberIdOf(request), today).map(({ coupon, claimed, usedAt }) => ({
+      ...couponRecord(ctx, coupon, stateOf(coupon, claimed ? { usedAt } : null, today), today),
+      memberDrawNum: claimed ? 1 : 0,
+    }));
+    return ok({
+      discountTickets: records.filter((record) => record.ticketType !== 'COURSE'),
+      courseTickets: records.filter((record) => record.ticketType === 'COURSE'),
+    });
+  });
+
+  app.post<{ Params: { id: IdValue } }>(
+    '/api/access/v1/member/ticket/draw/:id',
+    { onRequest: ctx.authenticate, schema: { params: idParams('优惠券') } },
+    async (request) => {
+      const now = ctx.now();
+      const outcome = ctx.coupons.claim(memberIdOf(request), Number(request.params.id), chinaDate(now), now);
+      if (outcome !== 'claimed') throw CLAIM_REFUSALS[outcome];
+      return ok(null);
+    },
+  );
+
+  app.get<{ Params: { id: IdValue } }>(
+    '/api/access/v1/course/ticket/details/:id',
+    { onRequest: ctx.authenticate, schema: { params: idParams('优惠券') } },
+    async (request) => {
+      const now = ctx.now();
+      const today = chinaDate(now);
+      const id = Number(request.params.id);
+      const held = ctx.coupons.held(memberIdOf(request), id, now);
+      const coupon = held?.coupon ?? ctx.coupons.findById(id);
+      // Off sale, a coupon is still shown to those who hold it.
+      if (!coupon || (!held && !coupon.onSale)) throw new Refusal('coupon_missing', '优惠券不存在');
+      return ok(couponRecord(ctx, coupon, stateOf(coupon, held?.holding ?? null, today), today));
+    },
+  );
+
+  app.get<{ Params: { id: IdValue } }>(
+    '/api/access/v1/member/course/ticket/:id',
+    { onRequest: ctx.authenticate, schema: { params: idParams('课程') } },
+    async (request) => {
+      const memberId = memberIdOf(request);
+      const course = ctx.courses.findById(Number(request.params.id));
+      if (!course) throw new Refusal('course_missing', '课程不存在');
+      const now = ctx.now();
+      const today = chinaDate(now);
+      // A coupon held by this course's own waiting order is still offered for it.
+      const waiting = ctx.orders.waitingFor(memberId, course.id);
+      const target = { courseId: course.id, amountFen: waiting?.amountFen ?? course.priceFen, orderId: waiting?.id ?? null };
+      return ok(
+        ctx.coupons
+          .heldUnused(memberId, today, now)
+          .filter((held) => couponProblem(ctx, held, target, today) === null)
+          .map(({ coupon }) => couponRecord(ctx, coupon, 'WAIT_USE', today)),
+      );
+    },
+  );
+};
