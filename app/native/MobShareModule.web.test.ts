@@ -105,7 +105,8 @@ describe('web sandbox authorisation', () => {
     await Promise.resolve();
     expect(outcome).toBe('pending');
     popup.closed = true;
-    jest.advanceTimersByTime(500);
+    // The poll that finds it closed leaves one task for an answer already on its way.
+    jest.advanceTimersByTime(501);
     await answer;
     expect(outcome).toBe('rejected');
     expect(listeners.size).toBe(0);

@@ -2,6 +2,7 @@ import { NavigationContainer, useIsFocused, useNavigationContainerRef } from '@r
 import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
 import type { ComponentType } from 'react';
 
+import { ChoiceCoupon } from '@/commerce/checkout/ChoiceCoupon';
 import { GetCouponModel } from '@/commerce/coupons/GetCouponModel';
 import { ModalPureWebView } from '@/common/ModalPureWebView';
 import { MyDialog } from '@/common/MyDialog';
@@ -29,6 +30,7 @@ const MODAL_SCREENS: { [R in keyof ModalRoutes]?: ComponentType<ModalScreenProps
   DatePeriodPicker,
   ModalPureWebView,
   GetCouponModel,
+  ChoiceCoupon,
 };
 
 function LaterModal({ navigation }: ModalScreenProps<'UserAgreeView'>) {

@@ -10,6 +10,7 @@ import { SearchView } from '@/class/catalogue/SearchView';
 import { ClassDetail } from '@/class/detail/ClassDetail';
 import { ClassChapter } from '@/class/playback/ClassChapter';
 import { ClassVodPlayView } from '@/class/playback/ClassVodPlayView';
+import { ClassPayView } from '@/commerce/checkout/ClassPayView';
 import { CouponGet } from '@/commerce/coupons/CouponGet';
 import { MineClassOrder } from '@/commerce/orders/MineClassOrder';
 import { OrderAppraise } from '@/commerce/orders/OrderAppraise';
@@ -41,6 +42,7 @@ const PUSH_SCREENS: { [R in keyof PushRoutes]?: ComponentType<PushScreenProps<R>
   ClassDetail,
   ClassChapter,
   ClassVodPlayView,
+  ClassPayView,
   MineCoupon,
   CouponGet,
   MineClassOrder,
