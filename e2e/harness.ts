@@ -25,6 +25,8 @@ export type Service = {
   signIn(phone: string): Promise<string>;
   /** Arranges data that no screen can make yet, in the service's own database. */
   sql(statement: string, ...params: unknown[]): void;
+  /** Reads rows of the service's database. */
+  query<T>(statement: string, ...params: unknown[]): T[];
   close(): Promise<void>;
 };
 
@@ -71,6 +73,7 @@ export async function startService(options: { extend?: (app: FastifyInstance) =>
       return signedIn.data.token;
     },
     sql: (statement, ...params) => void db.prepare(statement).run(...params),
+    query: <T>(statement: string, ...params: unknown[]) => db.prepare(statement).all(...params) as T[],
     async close() {
       db.close();
       await app.close();

@@ -49,6 +49,9 @@ export function ClassAppraisePage({ route }: Props) {
         onEndReached={_loadMore}
         onEndReachedThreshold={0.2}
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={_onRefresh} tintColor="#FD8C25" colors={['#FD8C25']} />}
+        // The rows hold nothing to focus: the list itself takes the keyboard, so it can be scrolled.
+        tabIndex={0}
+        aria-label="课程评价列表"
         testID="classAppraisePage.list"
       />
     </View>

@@ -190,5 +190,5 @@ const styles = StyleSheet.create({
   },
   spinner: { marginRight: 8 },
   // Large and bold: white on the brand orange reaches large-text contrast only.
-  confirmText: { fontSize: 18, fontWeight: 'bold', color: '#FFFFFF' },
+  confirmText: { fontSize: 19, fontWeight: 'bold', color: '#FFFFFF' },
 });

@@ -98,5 +98,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   // Bold and large: white on the brand orange reaches large-text contrast only.
-  submitText: { fontSize: 18, fontWeight: 'bold', color: '#FFFFFF' },
+  // 19 bold is large text: white on the brand orange reaches only the large-text contrast.
+  submitText: { fontSize: 19, fontWeight: 'bold', color: '#FFFFFF' },
 });
