@@ -3,6 +3,7 @@ import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 import { benchCatalogue } from './bench-catalogue';
+import { benchCommerce } from './bench-commerce';
 import { benchNavigation } from './bench-navigation';
 import { benchService } from './bench-service';
 import { distDir, ensureWebBuild } from './build-web';
@@ -30,7 +31,7 @@ function bundleFigures(): string[] {
 }
 
 async function main() {
-  const lines = [...bundleFigures(), ...(await benchNavigation()), ...(await benchService()), ...(await benchCatalogue())];
+  const lines = [...bundleFigures(), ...(await benchNavigation()), ...(await benchService()), ...(await benchCatalogue()), ...(await benchCommerce())];
   process.stdout.write(`\n${lines.join('\n')}\n`);
 }
 

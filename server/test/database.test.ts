@@ -11,6 +11,7 @@ import { SEEDED, startService } from './helpers';
 const BEFORE_COMMERCE = `
   DROP TABLE rich_texts; DROP TABLE course_evaluations; DROP TABLE member_coupons;
   DROP TABLE payment_attempts; DROP TABLE coupon_courses; DROP TABLE coupons;
+  DROP INDEX course_orders_list_idx;
   ALTER TABLE course_orders DROP COLUMN paid_fen; ALTER TABLE course_orders DROP COLUMN coupon_discount_fen;
   ALTER TABLE course_orders DROP COLUMN pay_method; ALTER TABLE course_orders DROP COLUMN deleted_at;
   DELETE FROM members WHERE phone IN (${DEMO_LEARNERS.map((learner) => `'${learner.phone}'`).join(', ')});

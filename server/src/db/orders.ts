@@ -162,7 +162,10 @@ export function orderStore(db: Db) {
            LEFT JOIN course_evaluations e ON e.order_id = o.id
            WHERE ${clause} ORDER BY o.created_at DESC, o.id DESC LIMIT ? OFFSET ?`,
         ),
-        count: db.prepare(`SELECT COUNT(*) AS n FROM course_orders o JOIN courses c ON c.id = o.course_id WHERE ${clause}`),
+        // The course is joined only when its title is searched: every order has one.
+        count: db.prepare(
+          `SELECT COUNT(*) AS n FROM course_orders o${query.keyword === '' ? '' : ' JOIN courses c ON c.id = o.course_id'} WHERE ${clause}`,
+        ),
       };
       listStatements.set(clause, statements);
     }

@@ -73,6 +73,10 @@ ALTER TABLE course_orders ADD COLUMN deleted_at BIGINT;
 
 UPDATE course_orders SET paid_fen = amount_fen WHERE status = 'PAYMENT';
 
+-- The order list: a member's orders not deleted, newest first, counted and filtered by status
+-- from the index alone.
+CREATE INDEX course_orders_list_idx ON course_orders (member_id, deleted_at, created_at, status);
+
 -- One evaluation per order. New ones wait for review ('AUDITING'); only 'PASS' ones are shown on
 -- the course page.
 CREATE TABLE course_evaluations (
