@@ -91,4 +91,42 @@ describe('usePagedList', () => {
     act(() => result.current.loadMore());
     expect(calls).toHaveLength(2);
   });
+
+  it('refreshWith asks for page 1 once its query is found, and drops a preparation a newer refresh overtook', async () => {
+    const { calls, fetchPage } = pendingFetcher();
+    const { result } = renderHook(() => usePagedList<Row, string>(fetchPage, 'all', { isClearedOnRefresh: true }));
+    act(() => void result.current.refresh());
+    await calls[0].answer(page([1, 2], 1));
+
+    let finishSlow: (query: string) => void = () => {};
+    let wasCurrent: (() => boolean) | null = null;
+    act(() => {
+      void result.current.refreshWith(
+        (isCurrent) =>
+          new Promise<string>((resolve) => {
+            wasCurrent = isCurrent;
+            finishSlow = resolve;
+          }),
+      );
+    });
+    expect(result.current.rows).toEqual([]);
+    expect(result.current.refreshing).toBe(true);
+    act(() => void result.current.refreshWith(async () => 'paid'));
+    await act(async () => {});
+    expect(calls.map((call) => call.query)).toEqual(['all', 'paid']);
+    expect(wasCurrent!()).toBe(false);
+    await act(async () => finishSlow('slow'));
+    expect(calls).toHaveLength(2);
+    await calls[1].answer(page([9], 1));
+    expect(result.current.rows.map((row) => row.id)).toEqual([9]);
+    expect(result.current.refreshing).toBe(false);
+  });
+
+  it('refreshWith without a query sends nothing and ends the refresh', async () => {
+    const { calls, fetchPage } = pendingFetcher();
+    const { result } = renderHook(() => usePagedList<Row, string>(fetchPage, 'all'));
+    await act(async () => result.current.refreshWith(async () => undefined));
+    expect(calls).toHaveLength(0);
+    expect(result.current.refreshing).toBe(false);
+  });
 });

@@ -18,6 +18,11 @@ export type PagedList<T, Q> = {
   finish: boolean;
   /** Page 1 again, for `query` when given (else the last one); resolves once that page is in. */
   refresh: (query?: Q) => Promise<void>;
+  /**
+   * Page 1 again after `prepare` has found the query (e.g. once choices it depends on are in).
+   * `isCurrent` turns false when a later refresh overtakes this one; answering no query stops it.
+   */
+  refreshWith: (prepare: (isCurrent: () => boolean) => Promise<Q | undefined>) => Promise<void>;
   /** The next page, unless one is on its way or the last is in. */
   loadMore: () => void;
 };
@@ -39,7 +44,16 @@ type Paging<T, Q> = {
  * number reaches `pageTotal`. Answers overtaken by a refresh are dropped; a failed later page is
  * asked for again on the next scroll instead of being skipped.
  */
-export function usePagedList<T, Q = undefined>(fetchPage: PageFetcher<T, Q>, initialQuery: Q): PagedList<T, Q> {
+export type PagedListOptions = {
+  /** The rows shown are emptied when a refresh starts, not when its first page comes in. */
+  isClearedOnRefresh?: boolean;
+};
+
+export function usePagedList<T, Q = undefined>(
+  fetchPage: PageFetcher<T, Q>,
+  initialQuery: Q,
+  { isClearedOnRefresh = false }: PagedListOptions = {},
+): PagedList<T, Q> {
   const [rows, setRows] = useState<T[]>([]);
   const [refreshing, setRefreshing] = useState(false);
   const [loading, setLoading] = useState(false);
@@ -84,21 +98,52 @@ export function usePagedList<T, Q = undefined>(fetchPage: PageFetcher<T, Q>, ini
     setLoading(false);
   }, []);
 
-  const refresh = useCallback(
-    async (query?: Q) => {
+  /** Starts over from page 1; whatever an older refresh or load-more still brings is dropped. */
+  const restart = useCallback((): number => {
+    const state = paging.current;
+    state.page = 1;
+    state.pageTotal = 0;
+    state.rows = [];
+    state.isBusy = true;
+    if (isClearedOnRefresh) setRows([]);
+    setLoading(false);
+    setRefreshing(true);
+    return ++state.generation;
+  }, [isClearedOnRefresh]);
+
+  const firstPage = useCallback(
+    async (generation: number) => {
       const state = paging.current;
-      if (query !== undefined) state.query = query;
-      state.page = 1;
-      state.pageTotal = 0;
-      state.rows = [];
-      state.isBusy = true;
-      const generation = ++state.generation;
-      setLoading(false);
-      setRefreshing(true);
       await requestPage(1, generation);
       if (state.isMounted && generation === state.generation) setRefreshing(false);
     },
     [requestPage],
+  );
+
+  const refresh = useCallback(
+    async (query?: Q) => {
+      if (query !== undefined) paging.current.query = query;
+      await firstPage(restart());
+    },
+    [restart, firstPage],
+  );
+
+  const refreshWith = useCallback(
+    async (prepare: (isCurrent: () => boolean) => Promise<Q | undefined>) => {
+      const state = paging.current;
+      const generation = restart();
+      const isCurrent = () => state.isMounted && generation === state.generation;
+      const query = await prepare(isCurrent);
+      if (!isCurrent()) return;
+      if (query === undefined) {
+        state.isBusy = false;
+        setRefreshing(false);
+        return;
+      }
+      state.query = query;
+      await firstPage(generation);
+    },
+    [restart, firstPage],
   );
 
   const loadMore = useCallback(() => {
@@ -112,5 +157,5 @@ export function usePagedList<T, Q = undefined>(fetchPage: PageFetcher<T, Q>, ini
     void requestPage(next, state.generation);
   }, [requestPage]);
 
-  return { rows, refreshing, loading, finish, refresh, loadMore };
+  return { rows, refreshing, loading, finish, refresh, refreshWith, loadMore };
 }
