@@ -28,11 +28,20 @@ export function isWebBuildStale(): boolean {
   });
 }
 
+/** True when a picture changed since dist/ was built (or there is no build to compare with). */
+function havePicturesChanged(): boolean {
+  const index = path.join(distDir, 'index.html');
+  return !existsSync(index) || newestMtime(path.join(root, 'app', 'res')) > statSync(index).mtimeMs;
+}
+
 /** Exports the web build into dist/ when it is missing or out of date. */
 export function ensureWebBuild({ force = false } = {}): void {
   if (!force && !isWebBuildStale()) return;
   process.stdout.write('Building the web app into dist/ …\n');
-  const result = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', 'dist'], {
+  // Metro's cache can keep the old hash of a redrawn picture, and the bundle then asks for a
+  // file the export did not write: start from an empty cache when pictures changed.
+  const clear = havePicturesChanged() ? ['--clear'] : [];
+  const result = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', 'dist', ...clear], {
     cwd: root,
     stdio: ['ignore', 'inherit', 'inherit'],
     env: { ...process.env, CI: '1', EXPO_OFFLINE: '1' },
