@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import type { Readable } from 'node:stream';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsync, FastifyReply } from 'fastify';
 import type { RouteOptions, ServiceContext } from '../context';
 import { PLATFORMS } from '../db/identities';
 import type { Identity, Platform } from '../db/identities';
@@ -108,8 +108,18 @@ const PAGE_SCRIPT = `
   document.getElementById('deny').addEventListener('click', () => finish({ error: 'denied' }));
 `;
 
-function pagePolicy(nonce: string): string {
-  return `default-src 'none'; script-src 'nonce-${nonce}'; style-src 'unsafe-inline'; connect-src 'self'; base-uri 'none'; form-action 'none'; frame-ancestors 'none'`;
+/**
+ * Readies a sandbox provider page: never cached, only its own inline script (by the nonce
+ * answered) runs, and it talks to nothing but this service.
+ */
+export function sandboxPageNonce(reply: FastifyReply): string {
+  const nonce = randomBytes(16).toString('base64');
+  reply.header('Cache-Control', 'no-store');
+  reply.header(
+    'Content-Security-Policy',
+    `default-src 'none'; script-src 'nonce-${nonce}'; style-src 'unsafe-inline'; connect-src 'self'; base-uri 'none'; form-action 'none'; frame-ancestors 'none'`,
+  );
+  return nonce;
 }
 
 function authorizePage(platform: Platform, state: string, identities: Identity[], nonce: string): string {
@@ -175,12 +185,10 @@ export const sandboxRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx
 
   app.get<{ Querystring: Record<string, unknown> }>('/sandbox/oauth/authorize', async (request, reply) => {
     const { platform, state } = request.query;
-    reply.header('Cache-Control', 'no-store');
+    const nonce = sandboxPageNonce(reply);
     if (!isPlatform(platform) || typeof state !== 'string' || !OAUTH_STATE.test(state)) {
       return reply.code(400).type('text/html; charset=utf-8').send(REFUSED_PAGE);
     }
-    const nonce = randomBytes(16).toString('base64');
-    reply.header('Content-Security-Policy', pagePolicy(nonce));
     return reply.type('text/html; charset=utf-8').send(authorizePage(platform, state, ctx.identities.list(platform), nonce));
   });
 

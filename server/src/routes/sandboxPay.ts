@@ -1,4 +1,3 @@
-import { randomBytes } from 'node:crypto';
 import type { FastifyPluginAsync } from 'fastify';
 import { isPayable, settleNotification } from '../checkout';
 import type { RouteOptions, ServiceContext } from '../context';
@@ -7,7 +6,7 @@ import type { PaymentAttempt } from '../db/payments';
 import { ok, Refusal } from '../http';
 import { yuanOf } from '../money';
 import { amountText, MERCHANT_NAME, randomText, signNotification, verifiedAlipayBiz, verifiedWxTrade } from '../paySign';
-import { escapeHtml, OAUTH_STATE } from './sandbox';
+import { escapeHtml, OAUTH_STATE, sandboxPageNonce } from './sandbox';
 
 // Stand-in for the payment apps: a cashier page the web client opens in a pop-up. It checks the
 // signed payment data as the app would, and confirming it pays the way the provider does, by a
@@ -108,10 +107,6 @@ const ACCENT: Record<PayMethod, { title: string; colour: string }> = {
   ALIPAY: { title: '支付宝', colour: '#1565C0' },
 };
 
-function pagePolicy(nonce: string): string {
-  return `default-src 'none'; script-src 'nonce-${nonce}'; style-src 'unsafe-inline'; connect-src 'self'; base-uri 'none'; form-action 'none'; frame-ancestors 'none'`;
-}
-
 type Page = { title: string; colour: string; state: string; body: string; fields?: Record<string, unknown>; left: string };
 
 function page(content: Page, nonce: string): string {
@@ -177,9 +172,7 @@ export const sandboxPayRoutes: FastifyPluginAsync<RouteOptions> = async (app, { 
   app.get<{ Querystring: Record<string, unknown> }>('/sandbox/pay/cashier', async (request, reply) => {
     const query = request.query;
     const state = typeof query.state === 'string' && OAUTH_STATE.test(query.state) ? query.state : '';
-    const nonce = randomBytes(16).toString('base64');
-    reply.header('Cache-Control', 'no-store');
-    reply.header('Content-Security-Policy', pagePolicy(nonce));
+    const nonce = sandboxPageNonce(reply);
     reply.type('text/html; charset=utf-8');
     const attempt = state === '' ? null : signedAttempt(ctx, query);
     if (!attempt) return reply.code(400).send(page(reasonPage(BAD_DATA, state), nonce));
