@@ -7,7 +7,7 @@ import Database from 'better-sqlite3';
 
 import { signNotification } from '../server/src/paySign';
 import { loadSettings } from '../server/src/settings';
-import { SMS_CODE, startService, stopService } from './serviceProcess';
+import { callService, signInMember, startService, stopService } from './serviceProcess';
 
 // Commerce on a busy account: the order list of a member with 5,000 orders under load, and the
 // time of one payment from `classPay` to the provider's notification settling it.
@@ -18,25 +18,6 @@ const CONNECTIONS = 50;
 const DURATION_S = 5;
 const BUYER = '13800000000';
 const PAYER = '13900000001';
-
-type Envelope<T = unknown> = { code: number; data: T; msg: string };
-
-async function call<T>(origin: string, method: string, route: string, token: string | null, body?: object): Promise<T> {
-  const response = await fetch(`${origin}/drovel/${route}`, {
-    method,
-    headers: { 'content-type': 'application/json', ...(token ? { authorization: token } : {}) },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  const envelope = (await response.json()) as Envelope<T>;
-  if (envelope.code !== 200) throw new Error(`${route}: ${envelope.msg}`);
-  return envelope.data;
-}
-
-async function signIn(origin: string, phone: string): Promise<string> {
-  await call(origin, 'POST', `api/v1/user/member/captcha/${phone}`, null, {});
-  const { token } = await call<{ token: string }>(origin, 'POST', 'api/v1/user/member/login/captcha', null, { phone, captcha: SMS_CODE });
-  return token;
-}
 
 /** Paid orders of the buyer over every course, written beside the running service. */
 function addOrders(dbFile: string): void {
@@ -76,18 +57,18 @@ const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floo
 
 /** `classBuy`, `classPay` and the signed notification, one payment after another. */
 async function timePayments(origin: string, dataDirOf: () => string): Promise<{ pay: number; notify: number }> {
-  const token = await signIn(origin, PAYER);
+  const token = await signInMember(origin, PAYER);
   const notifyKey = loadSettings({}).secrets.payNotifyKey;
-  const paid = await call<{ list: { id: number }[] }>(origin, 'GET', 'api/v1/course/list?pageIndex=1&pageSize=40&search=&classifyIds=&screen=UN_FREE', token);
+  const paid = await callService<{ list: { id: number }[] }>(origin, 'GET', 'api/v1/course/list?pageIndex=1&pageSize=40&search=&classifyIds=&screen=UN_FREE', token);
   const db = new Database(path.join(dataDirOf(), 'service.db'), { readonly: true });
   const amountOf = db.prepare('SELECT amount_fen FROM payment_attempts WHERE trade_no = ?');
   const pays: number[] = [];
   const notifies: number[] = [];
   for (const course of paid.list.slice(0, PAYMENTS)) {
-    const order = await call<{ orderNo: string; status: string }>(origin, 'POST', 'api/access/v1/course/buy', token, { courseId: course.id });
+    const order = await callService<{ orderNo: string; status: string }>(origin, 'POST', 'api/access/v1/course/buy', token, { courseId: course.id });
     if (order.status === 'PAYMENT') continue;
     let start = process.hrtime.bigint();
-    const answer = await call<{ payInfo: string }>(origin, 'POST', 'api/access/v1/course/recharge/pay', token, {
+    const answer = await callService<{ payInfo: string }>(origin, 'POST', 'api/access/v1/course/recharge/pay', token, {
       orderNos: order.orderNo,
       payMethod: 'WX',
       ticketStatus: 'NO',
@@ -103,7 +84,7 @@ async function timePayments(origin: string, dataDirOf: () => string): Promise<{ 
       amountFen: attempt.amount_fen,
     });
     start = process.hrtime.bigint();
-    await call(origin, 'POST', 'pay/notify', null, notification);
+    await callService(origin, 'POST', 'pay/notify', null, notification);
     notifies.push(ms(start));
   }
   db.close();
@@ -117,10 +98,10 @@ export async function benchCommerce(): Promise<string[]> {
     const service = await startService(dataDir);
     child = service.child;
     const { origin } = service;
-    const token = await signIn(origin, BUYER);
+    const token = await signInMember(origin, BUYER);
     addOrders(path.join(dataDir, 'service.db'));
     for (const request of ORDER_REQUESTS) {
-      const page = await call<{ list: unknown[] }>(origin, 'GET', request, token);
+      const page = await callService<{ list: unknown[] }>(origin, 'GET', request, token);
       if (page.list.length === 0) throw new Error(`${request} answered no orders`);
     }
 

@@ -4,7 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import autocannon from 'autocannon';
 
-import { SMS_CODE, startService, stopService } from './serviceProcess';
+import { callService, signInMember, startService, stopService } from './serviceProcess';
 
 // Service latency under load: a fresh service in its own process on a free loopback port,
 // one member signed in over HTTP, then `userInfo` hammered with that member's token.
@@ -13,21 +13,6 @@ const PHONE = '13800000000';
 const CONNECTIONS = 50;
 const DURATION_S = 5;
 
-type Envelope = { code: number; data: unknown; msg: string; desc: string };
-
-async function call(origin: string, route: string, body: unknown, token?: string): Promise<Envelope> {
-  const response = await fetch(`${origin}/drovel/${route}`, {
-    method: body === undefined ? 'GET' : 'POST',
-    headers: { 'content-type': 'application/json', ...(token ? { authorization: token } : {}) },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  const envelope = (await response.json()) as Envelope;
-  if (response.status !== 200 || envelope.code !== 200) {
-    throw new Error(`${route} failed: HTTP ${response.status} ${JSON.stringify(envelope)}`);
-  }
-  return envelope;
-}
-
 export async function benchService(): Promise<string[]> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'bench-service-'));
   let child: ChildProcess | null = null;
@@ -35,11 +20,9 @@ export async function benchService(): Promise<string[]> {
     const service = await startService(dataDir);
     child = service.child;
     const { origin } = service;
-    await call(origin, `api/v1/user/member/captcha/${PHONE}`, {});
-    const login = await call(origin, 'api/v1/user/member/login/captcha', { phone: PHONE, captcha: SMS_CODE });
-    const { token } = login.data as { token: string };
+    const token = await signInMember(origin, PHONE);
     const infoRoute = 'api/access/v1/user/member/info';
-    await call(origin, infoRoute, undefined, token);
+    await callService(origin, 'GET', infoRoute, token);
 
     const result = await autocannon({
       url: `${origin}/drovel/${infoRoute}`,
@@ -49,7 +32,7 @@ export async function benchService(): Promise<string[]> {
       timeout: 10,
     });
     // The token must still be good afterwards, or the figures measured refusals.
-    await call(origin, infoRoute, undefined, token);
+    await callService(origin, 'GET', infoRoute, token);
 
     const lines = [
       `service userInfo, ${CONNECTIONS} connections for ${DURATION_S} s: ` +

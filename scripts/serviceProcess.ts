@@ -55,3 +55,35 @@ export function stopService(child: ChildProcess): Promise<void> {
     child.kill('SIGTERM');
   });
 }
+
+type Envelope<T> = { code: number; data: T; msg: string };
+
+/** One operation of the service over HTTP; anything but success fails, so figures never measure refusals. */
+export async function callService<T = unknown>(
+  origin: string,
+  method: 'GET' | 'POST',
+  route: string,
+  token: string | null,
+  body?: object,
+): Promise<T> {
+  const response = await fetch(`${origin}/drovel/${route}`, {
+    method,
+    headers: { 'content-type': 'application/json', ...(token ? { authorization: token } : {}) },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  const envelope = (await response.json()) as Envelope<T>;
+  if (response.status !== 200 || envelope.code !== 200) {
+    throw new Error(`${route} failed: HTTP ${response.status} ${JSON.stringify(envelope).slice(0, 300)}`);
+  }
+  return envelope.data;
+}
+
+/** Signs a member in with the fixed SMS code; answers the token. */
+export async function signInMember(origin: string, phone: string): Promise<string> {
+  await callService(origin, 'POST', `api/v1/user/member/captcha/${phone}`, null, {});
+  const { token } = await callService<{ token: string }>(origin, 'POST', 'api/v1/user/member/login/captcha', null, {
+    phone,
+    captcha: SMS_CODE,
+  });
+  return token;
+}
