@@ -1,36 +1,5 @@
-import { randomFillSync } from 'node:crypto';
-
-import { MobShareModule, authorize, type OAuthHost } from '@/native/MobShareModule.web';
-
-const ORIGIN = 'http://127.0.0.1:4321';
-
-type FakePopup = { closed: boolean; close: jest.Mock };
-type Listener = Parameters<OAuthHost['addEventListener']>[1];
-
-/** A browser window with a popup that stays open until it is closed. */
-function fakeHost(options: { blocked?: boolean } = {}) {
-  const listeners = new Set<Listener>();
-  const opened: { url: string; target: string; features: string }[] = [];
-  const popup: FakePopup = {
-    closed: false,
-    close: jest.fn(() => {
-      popup.closed = true;
-    }),
-  };
-  const host: OAuthHost = {
-    location: { origin: ORIGIN },
-    open(url, target, features) {
-      opened.push({ url, target, features });
-      return options.blocked ? null : popup;
-    },
-    addEventListener: (_type, listener) => listeners.add(listener),
-    removeEventListener: (_type, listener) => listeners.delete(listener),
-    crypto: { getRandomValues: (array) => randomFillSync(array) },
-  };
-  const post = (data: unknown, origin = ORIGIN) => [...listeners].forEach((listener) => listener({ origin, data }));
-  const state = () => new URL(opened[0].url).searchParams.get('state') ?? '';
-  return { host, popup, opened, listeners, post, state };
-}
+import { MobShareModule, authorize } from '@/native/MobShareModule.web';
+import { POPUP_ORIGIN, fakePopupHost } from '@/native/testing/fakePopupHost';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
@@ -40,10 +9,10 @@ describe('web sandbox authorisation', () => {
     [0, 'WXAPP'],
     [1, 'QQ'],
   ] as const)('platform %i opens the sandbox for %s in a small popup with a fresh state', async (platform, name) => {
-    const { host, opened, post, state } = fakeHost();
+    const { host, opened, post, state } = fakePopupHost();
     const answer = authorize(host, platform);
     const url = new URL(opened[0].url);
-    expect(url.origin + url.pathname).toBe(`${ORIGIN}/drovel/sandbox/oauth/authorize`);
+    expect(url.origin + url.pathname).toBe(`${POPUP_ORIGIN}/drovel/sandbox/oauth/authorize`);
     expect(url.searchParams.get('platform')).toBe(name);
     expect(state()).toMatch(/^[A-Za-z0-9_-]{32}$/);
     expect(opened[0]).toMatchObject({ target: 'drovel-oauth', features: 'width=420,height=640' });
@@ -52,15 +21,15 @@ describe('web sandbox authorisation', () => {
   });
 
   it('two authorisations never share a state', () => {
-    const first = fakeHost();
-    const second = fakeHost();
+    const first = fakePopupHost();
+    const second = fakePopupHost();
     void authorize(first.host, 0);
     void authorize(second.host, 0);
     expect(first.state()).not.toBe(second.state());
   });
 
   it('ignores messages from another origin, another sender or another state', async () => {
-    const { host, post, state, listeners } = fakeHost();
+    const { host, post, state, listeners } = fakePopupHost();
     let settled = false;
     const answer = authorize(host, 0).finally(() => {
       settled = true;
@@ -78,7 +47,7 @@ describe('web sandbox authorisation', () => {
   });
 
   it('a denied authorisation rejects, cleans up and closes the popup', async () => {
-    const { host, popup, post, state, listeners } = fakeHost();
+    const { host, popup, post, state, listeners } = fakePopupHost();
     const answer = authorize(host, 1);
     post({ source: 'drovel-oauth', state: state(), error: 'denied' });
     await expect(answer).rejects.toThrow('denied');
@@ -88,14 +57,14 @@ describe('web sandbox authorisation', () => {
   });
 
   it('a blocked popup rejects at once and leaves nothing behind', async () => {
-    const { host, listeners } = fakeHost({ blocked: true });
+    const { host, listeners } = fakePopupHost({ blocked: true });
     await expect(authorize(host, 0)).rejects.toThrow('拦截');
     expect(listeners.size).toBe(0);
     expect(jest.getTimerCount()).toBe(0);
   });
 
   it('a popup closed without an answer rejects at the next poll', async () => {
-    const { host, popup, listeners } = fakeHost();
+    const { host, popup, listeners } = fakePopupHost();
     let outcome = 'pending';
     const answer = authorize(host, 0).then(
       () => (outcome = 'resolved'),
@@ -114,7 +83,7 @@ describe('web sandbox authorisation', () => {
   });
 
   it('an answer stops the poll and removes the listener', async () => {
-    const { host, post, state, listeners } = fakeHost();
+    const { host, post, state, listeners } = fakePopupHost();
     const answer = authorize(host, 0);
     post({ source: 'drovel-oauth', state: state(), code: 'c' });
     await answer;

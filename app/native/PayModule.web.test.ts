@@ -1,37 +1,5 @@
-import { randomFillSync } from 'node:crypto';
-
-import { alipayIn, wxpayIn, type PayHost } from '@/native/PayModule.web';
-
-const ORIGIN = 'http://127.0.0.1:4321';
-
-type FakePopup = { closed: boolean; close: jest.Mock };
-type Listener = Parameters<PayHost['addEventListener']>[1];
-
-/** A browser window whose popup stays open until it is closed. */
-function fakeHost(options: { blocked?: boolean } = {}) {
-  const listeners = new Set<Listener>();
-  const opened: { url: string; target: string; features: string }[] = [];
-  const popup: FakePopup = {
-    closed: false,
-    close: jest.fn(() => {
-      popup.closed = true;
-    }),
-  };
-  const host: PayHost = {
-    location: { origin: ORIGIN },
-    open(url, target, features) {
-      opened.push({ url, target, features });
-      return options.blocked ? null : popup;
-    },
-    addEventListener: (_type, listener) => listeners.add(listener),
-    removeEventListener: (_type, listener) => listeners.delete(listener),
-    crypto: { getRandomValues: (array) => randomFillSync(array) },
-  };
-  const post = (data: unknown, origin = ORIGIN) => [...listeners].forEach((listener) => listener({ origin, data }));
-  const query = () => new URL(opened[0].url).searchParams;
-  const state = () => query().get('state') ?? '';
-  return { host, popup, opened, listeners, post, query, state };
-}
+import { alipayIn, wxpayIn } from '@/native/PayModule.web';
+import { POPUP_ORIGIN, fakePopupHost } from '@/native/testing/fakePopupHost';
 
 /** Settles `promise` into a readable outcome without awaiting it. */
 function track<T>(promise: Promise<T>) {
@@ -58,10 +26,10 @@ afterEach(() => jest.useRealTimers());
 
 describe('opening the sandbox cashier', () => {
   it('WeChat: the signed fields travel unchanged, `packageValue` as `package`, with a fresh state', () => {
-    const { host, opened, query, state } = fakeHost();
+    const { host, opened, query, state } = fakePopupHost();
     void wxpayIn(host, request);
     const url = new URL(opened[0].url);
-    expect(url.origin + url.pathname).toBe(`${ORIGIN}/drovel/sandbox/pay/cashier`);
+    expect(url.origin + url.pathname).toBe(`${POPUP_ORIGIN}/drovel/sandbox/pay/cashier`);
     expect(opened[0]).toMatchObject({ target: 'drovel-pay', features: 'width=420,height=640' });
     expect(Object.fromEntries(query())).toEqual({
       method: 'WX',
@@ -77,15 +45,15 @@ describe('opening the sandbox cashier', () => {
   });
 
   it('Alipay: the order string is one encoded parameter that decodes to itself', () => {
-    const { host, opened, query } = fakeHost();
+    const { host, opened, query } = fakePopupHost();
     void alipayIn(host, orderString);
     expect(opened[0].url).toContain(`?method=ALIPAY&orderString=${encodeURIComponent(orderString)}&state=`);
     expect(query().get('orderString')).toBe(orderString);
   });
 
   it('two attempts never share a state', () => {
-    const first = fakeHost();
-    const second = fakeHost();
+    const first = fakePopupHost();
+    const second = fakePopupHost();
     void alipayIn(first.host, orderString);
     void alipayIn(second.host, orderString);
     expect(first.state()).not.toBe(second.state());
@@ -98,7 +66,7 @@ describe('the outcome', () => {
     ['not paid', { paid: false }, false],
     ['a truthy value that is not true', { paid: 'true' }, false],
   ])('%s: resolves %s and cleans up', async (_name, fields, expected) => {
-    const { host, popup, post, state, listeners } = fakeHost();
+    const { host, popup, post, state, listeners } = fakePopupHost();
     const answer = wxpayIn(host, request);
     post({ source: 'drovel-pay', state: state(), ...fields });
     await expect(answer).resolves.toBe(expected);
@@ -108,7 +76,7 @@ describe('the outcome', () => {
   });
 
   it('ignores another origin, another sender, another state and non-objects', async () => {
-    const { host, post, state, listeners } = fakeHost();
+    const { host, post, state, listeners } = fakePopupHost();
     const { outcome, done } = track(alipayIn(host, orderString));
     post({ source: 'drovel-pay', state: state(), paid: true }, 'http://evil.example');
     post({ source: 'drovel-oauth', state: state(), paid: true });
@@ -125,7 +93,7 @@ describe('the outcome', () => {
   });
 
   it('a popup closed without an answer resolves false after the poll finds it', async () => {
-    const { host, popup, listeners } = fakeHost();
+    const { host, popup, listeners } = fakePopupHost();
     const { outcome, done } = track(wxpayIn(host, request));
     jest.advanceTimersByTime(1500);
     await Promise.resolve();
@@ -139,7 +107,7 @@ describe('the outcome', () => {
   });
 
   it('a blocked popup rejects at once and leaves nothing behind', async () => {
-    const { host, listeners } = fakeHost({ blocked: true });
+    const { host, listeners } = fakePopupHost({ blocked: true });
     await expect(wxpayIn(host, request)).rejects.toThrow('拦截');
     expect(listeners.size).toBe(0);
     expect(jest.getTimerCount()).toBe(0);

@@ -1,31 +1,8 @@
-import { randomFillSync } from 'node:crypto';
-
-import { POPUP_POLL_MS, runPopup, type PopupFlow, type PopupHost } from '@/native/popupFlow.web';
-
-const ORIGIN = 'http://127.0.0.1:4321';
-type Listener = Parameters<PopupHost['addEventListener']>[1];
-
-function fakeHost() {
-  const listeners = new Set<Listener>();
-  const popup = { closed: false, close: jest.fn() };
-  let url = '';
-  const host: PopupHost = {
-    location: { origin: ORIGIN },
-    open(address) {
-      url = address;
-      return popup;
-    },
-    addEventListener: (_type, listener) => listeners.add(listener),
-    removeEventListener: (_type, listener) => listeners.delete(listener),
-    crypto: { getRandomValues: (array) => randomFillSync(array) },
-  };
-  const post = (data: object) => [...listeners].forEach((listener) => listener({ origin: ORIGIN, data }));
-  const state = () => new URL(url).searchParams.get('state') ?? '';
-  return { host, popup, post, state };
-}
+import { POPUP_POLL_MS, runPopup, type PopupFlow } from '@/native/popupFlow.web';
+import { POPUP_ORIGIN, fakePopupHost } from '@/native/testing/fakePopupHost';
 
 const flow: PopupFlow<string> = {
-  url: (state) => `${ORIGIN}/page?state=${state}`,
+  url: (state) => `${POPUP_ORIGIN}/page?state=${state}`,
   windowName: 'test-popup',
   source: 'test',
   blocked: new Error('blocked'),
@@ -38,7 +15,7 @@ afterEach(() => jest.useRealTimers());
 
 describe('popup flow', () => {
   it('an answer posted just before the popup closed still wins over the closed poll', async () => {
-    const { host, popup, post, state } = fakeHost();
+    const { host, popup, post, state } = fakePopupHost();
     const answer = runPopup(host, flow);
     // The page posts, then closes; the poll can see it closed before the message is delivered.
     popup.closed = true;
@@ -49,7 +26,7 @@ describe('popup flow', () => {
   });
 
   it('settles once: a second answer and a later close change nothing', async () => {
-    const { host, popup, post, state } = fakeHost();
+    const { host, popup, post, state } = fakePopupHost();
     const onAnswer = jest.fn(flow.onAnswer);
     const answer = runPopup(host, { ...flow, onAnswer });
     post({ source: 'test', state: state(), value: 'first' });
