@@ -1,13 +1,13 @@
 import type { NavigatorScreenParams } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, FlatList, Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { CouponCard } from '@/commerce/coupons/CouponCard';
 import { COUPON_TABS, type CouponPage, type CouponRecord, type CouponStatus } from '@/commerce/coupons/couponRecord';
 import { AssetMap } from '@/common/AssetMap';
-import { colors } from '@/common/colors';
 import { EmptyStateView } from '@/common/EmptyStateView';
 import { LoadMoreFooter } from '@/common/LoadMoreFooter';
+import { UnderlineTabs } from '@/common/UnderlineTabs';
 import { usePagedList } from '@/common/usePagedList';
 import { api } from '@/service/api';
 import type { PushScreenProps, TabRoutes } from '@/shell/routes';
@@ -15,6 +15,8 @@ import type { PushScreenProps, TabRoutes } from '@/shell/routes';
 type Props = PushScreenProps<'MineCoupon'>;
 
 type ConfigImage = { imgUrl?: string | null };
+
+const COUPON_TABS_SHOWN = COUPON_TABS.map((tab) => ({ label: tab.label, key: tab.code }));
 
 const fetchCouponPage = (status: CouponStatus, pageIndex: number, pageSize: number) =>
   api.mine.couponList<CouponPage>({ pageIndex, pageSize }, status);
@@ -85,24 +87,12 @@ export function MineCoupon({ navigation }: Props) {
           />
         </Pressable>
       ) : null}
-      <View style={styles.tabs} role="tablist">
-        {COUPON_TABS.map((tab, index) => {
-          const isSelected = index === selectIndex;
-          return (
-            <Pressable
-              key={tab.code}
-              role="tab"
-              aria-selected={isSelected}
-              onPress={() => _selectTab(index)}
-              style={styles.tab}
-              testID={`mineCoupon.tab.${tab.code}`}
-            >
-              <Text style={isSelected ? styles.tabTextSelected : styles.tabText}>{tab.label}</Text>
-              <View style={[styles.tabBar, isSelected ? null : styles.tabBarHidden]} />
-            </Pressable>
-          );
-        })}
-      </View>
+      <UnderlineTabs
+        tabs={COUPON_TABS_SHOWN}
+        selectIndex={selectIndex}
+        onSelect={_selectTab}
+        testID="mineCoupon"
+      />
       <FlatList
         data={couponList}
         keyExtractor={(item, index) => `${item.id}-${index}`}
@@ -130,12 +120,6 @@ export function MineCoupon({ navigation }: Props) {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
   banner: { marginHorizontal: 16, marginTop: 12, borderRadius: 6, overflow: 'hidden' },
-  tabs: { height: 44, flexDirection: 'row' },
-  tab: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  tabText: { fontSize: 15, color: colors.mutedText },
-  tabTextSelected: { fontSize: 15, fontWeight: 'bold', color: colors.text },
-  tabBar: { marginTop: 4, width: 16, height: 3, borderRadius: 1.5, backgroundColor: colors.accent },
-  tabBarHidden: { backgroundColor: 'transparent' },
   list: { flex: 1 },
   loadingBlock: { height: 200, alignItems: 'center', justifyContent: 'center' },
 });

@@ -1,12 +1,12 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 
 import { OrderCard } from '@/commerce/orders/OrderCard';
 import { ORDER_TABS, orderListQuery, type OrderPage, type OrderQuery, type OrderRecord } from '@/commerce/orders/orderRecord';
 import { AssetMap } from '@/common/AssetMap';
-import { colors } from '@/common/colors';
 import { EmptyStateView } from '@/common/EmptyStateView';
 import { LoadMoreFooter } from '@/common/LoadMoreFooter';
+import { UnderlineTabs } from '@/common/UnderlineTabs';
 import { SearchBar } from '@/common/SearchBar';
 import { usePagedList } from '@/common/usePagedList';
 import { api } from '@/service/api';
@@ -16,6 +16,8 @@ type Props = PushScreenProps<'MineClassOrder'>;
 
 const fetchOrderPage = (query: OrderQuery, pageIndex: number, pageSize: number) =>
   api.class.classOrderList<OrderPage>(orderListQuery(query, pageIndex, pageSize));
+
+const ORDER_TABS_SHOWN = ORDER_TABS.map((tab, index) => ({ label: tab.title, key: String(index) }));
 
 const INITIAL_QUERY: OrderQuery = { selectIndex: 0, searchText: '' };
 
@@ -84,24 +86,7 @@ export function MineClassOrder({ navigation }: Props) {
           onBack={() => navigation.goBack()}
           testID="mineClassOrder"
         />
-        <View style={styles.tabs} role="tablist">
-          {ORDER_TABS.map((tab, index) => {
-            const isSelected = index === selectIndex;
-            return (
-              <Pressable
-                key={tab.title}
-                role="tab"
-                aria-selected={isSelected}
-                onPress={() => _selectTab(index)}
-                style={styles.tab}
-                testID={`mineClassOrder.tab.${index}`}
-              >
-                <Text style={isSelected ? styles.tabTextSelected : styles.tabText}>{tab.title}</Text>
-                <View style={[styles.tabBar, isSelected ? null : styles.tabBarHidden]} />
-              </Pressable>
-            );
-          })}
-        </View>
+        <UnderlineTabs tabs={ORDER_TABS_SHOWN} selectIndex={selectIndex} onSelect={_selectTab} testID="mineClassOrder" />
       </View>
       <FlatList
         style={styles.list}
@@ -137,12 +122,6 @@ const styles = StyleSheet.create({
   // White, not grey: the grey texts of the empty view and the footer must stay readable on it.
   page: { flex: 1, backgroundColor: '#FFFFFF' },
   top: { backgroundColor: '#FFFFFF' },
-  tabs: { height: 44, flexDirection: 'row' },
-  tab: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  tabText: { fontSize: 15, color: colors.mutedText },
-  tabTextSelected: { fontSize: 15, fontWeight: 'bold', color: colors.text },
-  tabBar: { marginTop: 4, width: 16, height: 3, borderRadius: 1.5, backgroundColor: colors.accent },
-  tabBarHidden: { backgroundColor: 'transparent' },
   list: { flex: 1 },
   listContent: { paddingTop: 16 },
   gap: { height: 16 },
