@@ -1,10 +1,10 @@
 import { useCallback, useEffect } from 'react';
-import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 
 import type { AppraisalItem } from '@/class/appraise/AppraisalRow';
 import { AppraisalRow } from '@/class/appraise/AppraisalRow';
 import { AssetMap } from '@/common/AssetMap';
-import { EmptyStateView } from '@/common/EmptyStateView';
+import { ListEmptyState } from '@/common/ListEmptyState';
 import { LoadMoreFooter } from '@/common/LoadMoreFooter';
 import { usePagedList, type PageAnswer } from '@/common/usePagedList';
 import { api } from '@/service/api';
@@ -38,13 +38,7 @@ export function ClassAppraisePage({ route }: Props) {
         keyExtractor={(item, index) => `${item.id ?? ''}-${index}`}
         renderItem={({ item }) => <AppraisalRow item={item} />}
         ItemSeparatorComponent={Separator}
-        ListEmptyComponent={
-          refreshing ? (
-            <ActivityIndicator style={styles.spinner} color="#999999" accessibilityLabel="正在加载" testID="classAppraisePage.loading" />
-          ) : (
-            <EmptyStateView icon={AssetMap.home.icon_empty1} text="暂无课程" testID="classAppraisePage.empty" />
-          )
-        }
+        ListEmptyComponent={<ListEmptyState isLoading={refreshing} icon={AssetMap.home.icon_empty1} text="暂无课程" testID="classAppraisePage" />}
         ListFooterComponent={<LoadMoreFooter data={data} loading={loading} finish={finish} />}
         onEndReached={_loadMore}
         onEndReachedThreshold={0.2}
@@ -65,5 +59,4 @@ function Separator() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
   separator: { height: 0.5, backgroundColor: '#E5E5E5' },
-  spinner: { marginTop: 80 },
 });

@@ -229,7 +229,7 @@ describe('answers that come too late', () => {
     openOld();
     await settle();
     expect(shownIds().every((id) => id.startsWith('new|'))).toBe(true);
-    expect(screen.queryByTestId('classPage.refreshing')).toBeNull();
+    expect(screen.queryByTestId('classPage.loading')).toBeNull();
   });
 });
 

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
+import { FlatList, StyleSheet, View } from 'react-native';
 
 import {
   classQuery,
@@ -13,7 +13,7 @@ import { FilterPanel } from '@/class/catalogue/FilterPanel';
 import { SortBar } from '@/class/catalogue/SortBar';
 import { AssetMap } from '@/common/AssetMap';
 import { CourseRow, type CourseListItem } from '@/common/CourseRow';
-import { EmptyStateView } from '@/common/EmptyStateView';
+import { ListEmptyState } from '@/common/ListEmptyState';
 import { LoadMoreFooter } from '@/common/LoadMoreFooter';
 import { SearchBar } from '@/common/SearchBar';
 import { usePagedList } from '@/common/usePagedList';
@@ -117,13 +117,7 @@ export function ClassPage({ navigation, route }: Props) {
           onRefresh={_onRefresh}
           onEndReached={_loadMore}
           onEndReachedThreshold={0.2}
-          ListEmptyComponent={
-            refreshing ? (
-              <ActivityIndicator style={styles.spinner} color="#FD8C25" testID="classPage.refreshing" />
-            ) : (
-              <EmptyStateView icon={AssetMap.home.icon_empty1} text="暂无课程" testID="classPage.empty" />
-            )
-          }
+          ListEmptyComponent={<ListEmptyState isLoading={refreshing} icon={AssetMap.home.icon_empty1} text="暂无课程" testID="classPage" />}
           ListFooterComponent={<LoadMoreFooter data={classList} loading={loading} finish={finish} />}
           contentContainerStyle={styles.listContent}
           testID="classPage.list"
@@ -146,5 +140,4 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
   body: { flex: 1 },
   listContent: { paddingTop: 4 },
-  spinner: { marginTop: 80 },
 });

@@ -1,13 +1,13 @@
 import type { BottomTabNavigationProp } from '@react-navigation/bottom-tabs';
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, FlatList, Image, ImageBackground, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Image, ImageBackground, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { LearnedCourseRow, type LearnedCourse } from '@/class/mycourses/LearnedCourseRow';
 import { AssetMap } from '@/common/AssetMap';
 import { colors } from '@/common/colors';
-import { EmptyStateView } from '@/common/EmptyStateView';
+import { ListEmptyState } from '@/common/ListEmptyState';
 import { LoadMoreFooter } from '@/common/LoadMoreFooter';
 import { usePagedList, type PageAnswer } from '@/common/usePagedList';
 import { api } from '@/service/api';
@@ -143,15 +143,7 @@ export function MyCoursesTab() {
         keyExtractor={(item, index) => `${item.courseId}-${index}`}
         renderItem={({ item }) => <LearnedCourseRow item={item} onOpen={_openCourse} />}
         ListHeaderComponent={header}
-        ListEmptyComponent={
-          refreshing ? (
-            <View style={styles.loadingBlock} testID="myCourses.loading">
-              <ActivityIndicator color="#999999" accessibilityLabel="正在加载" />
-            </View>
-          ) : (
-            <EmptyStateView icon={AssetMap.home.icon_empty1} text="暂无课程" testID="myCourses.empty" />
-          )
-        }
+        ListEmptyComponent={<ListEmptyState isLoading={refreshing} icon={AssetMap.home.icon_empty1} text="暂无课程" testID="myCourses" />}
         ListFooterComponent={<LoadMoreFooter data={classList} loading={loading} finish={finish} />}
         onEndReached={_loadMore}
         onEndReachedThreshold={0.2}
@@ -197,5 +189,4 @@ const styles = StyleSheet.create({
   column: { flex: 1, alignItems: 'center' },
   value: { fontSize: 24, fontWeight: 'bold', color: '#FFFFFF' },
   label: { marginTop: 4, fontSize: 13, color: '#FFD6B1' },
-  loadingBlock: { height: 200, alignItems: 'center', justifyContent: 'center' },
 });

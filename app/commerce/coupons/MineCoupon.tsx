@@ -1,11 +1,11 @@
 import type { NavigatorScreenParams } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, FlatList, Image, Pressable, StyleSheet, View } from 'react-native';
+import { FlatList, Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { CouponCard } from '@/commerce/coupons/CouponCard';
 import { COUPON_TABS, type CouponPage, type CouponRecord, type CouponStatus } from '@/commerce/coupons/couponRecord';
 import { AssetMap } from '@/common/AssetMap';
-import { EmptyStateView } from '@/common/EmptyStateView';
+import { ListEmptyState } from '@/common/ListEmptyState';
 import { LoadMoreFooter } from '@/common/LoadMoreFooter';
 import { UnderlineTabs } from '@/common/UnderlineTabs';
 import { usePagedList } from '@/common/usePagedList';
@@ -97,15 +97,7 @@ export function MineCoupon({ navigation }: Props) {
         data={couponList}
         keyExtractor={(item, index) => `${item.id}-${index}`}
         renderItem={({ item }) => <CouponCard item={item} userCallBack={_goHome} />}
-        ListEmptyComponent={
-          refreshing ? (
-            <View style={styles.loadingBlock} testID="mineCoupon.loading">
-              <ActivityIndicator color="#999999" accessibilityLabel="正在加载" />
-            </View>
-          ) : (
-            <EmptyStateView icon={AssetMap.mine.icon_empty1} text="暂无优惠券" testID="mineCoupon.empty" />
-          )
-        }
+        ListEmptyComponent={<ListEmptyState isLoading={refreshing} icon={AssetMap.mine.icon_empty1} text="暂无优惠券" testID="mineCoupon" />}
         ListFooterComponent={<LoadMoreFooter data={couponList} loading={loading} finish={finish} />}
         onEndReached={_loadMore}
         onEndReachedThreshold={0.2}
@@ -121,5 +113,4 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
   banner: { marginHorizontal: 16, marginTop: 12, borderRadius: 6, overflow: 'hidden' },
   list: { flex: 1 },
-  loadingBlock: { height: 200, alignItems: 'center', justifyContent: 'center' },
 });

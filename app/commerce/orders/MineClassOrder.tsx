@@ -1,10 +1,10 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 
 import { OrderCard } from '@/commerce/orders/OrderCard';
 import { ORDER_TABS, orderListQuery, type OrderPage, type OrderQuery, type OrderRecord } from '@/commerce/orders/orderRecord';
 import { AssetMap } from '@/common/AssetMap';
-import { EmptyStateView } from '@/common/EmptyStateView';
+import { ListEmptyState } from '@/common/ListEmptyState';
 import { LoadMoreFooter } from '@/common/LoadMoreFooter';
 import { UnderlineTabs } from '@/common/UnderlineTabs';
 import { SearchBar } from '@/common/SearchBar';
@@ -97,13 +97,7 @@ export function MineClassOrder({ navigation }: Props) {
         )}
         ItemSeparatorComponent={Gap}
         contentContainerStyle={styles.listContent}
-        ListEmptyComponent={
-          refreshing ? (
-            <ActivityIndicator style={styles.spinner} color="#999999" accessibilityLabel="正在加载" testID="mineClassOrder.loading" />
-          ) : (
-            <EmptyStateView icon={AssetMap.mine.icon_empty1} text="暂无订单" testID="mineClassOrder.empty" />
-          )
-        }
+        ListEmptyComponent={<ListEmptyState isLoading={refreshing} icon={AssetMap.mine.icon_empty1} text="暂无订单" testID="mineClassOrder" />}
         ListFooterComponent={<LoadMoreFooter data={orderList} loading={loading} finish={finish} />}
         onEndReached={_loadMore}
         onEndReachedThreshold={0.2}
@@ -125,5 +119,4 @@ const styles = StyleSheet.create({
   list: { flex: 1 },
   listContent: { paddingTop: 16 },
   gap: { height: 16 },
-  spinner: { marginTop: 80 },
 });

@@ -1,0 +1,28 @@
+import { ActivityIndicator, StyleSheet, View, type ImageSourcePropType } from 'react-native';
+
+import { EmptyStateView } from '@/common/EmptyStateView';
+
+type Props = {
+  /** The first page is on its way: saying "nothing here" would be wrong yet. */
+  isLoading: boolean;
+  icon: ImageSourcePropType;
+  text: string;
+  /** `<testID>.loading` while loading, `<testID>.empty` after. */
+  testID: string;
+};
+
+/** What a paged list shows without rows: a spinner while its first page loads, then the empty state. */
+export function ListEmptyState({ isLoading, icon, text, testID }: Props) {
+  if (isLoading) {
+    return (
+      <View style={styles.loading} testID={`${testID}.loading`}>
+        <ActivityIndicator color="#999999" accessibilityLabel="正在加载" />
+      </View>
+    );
+  }
+  return <EmptyStateView icon={icon} text={text} testID={`${testID}.empty`} />;
+}
+
+const styles = StyleSheet.create({
+  loading: { height: 200, alignItems: 'center', justifyContent: 'center' },
+});
