@@ -1,6 +1,6 @@
 import { randomInt } from 'node:crypto';
 import type { Statement } from 'better-sqlite3';
-import { CHINA_OFFSET_MS } from '../chinaTime';
+import { chinaStamp } from '../chinaTime';
 import { containsPattern } from './courses';
 import type { Db } from './database';
 
@@ -90,7 +90,7 @@ const ORDER_COLUMNS =
 
 /** "C" + the China-time second it was made + 6 random digits: sortable, readable on the phone. */
 export function newOrderNo(now: number): string {
-  const stamp = new Date(now + CHINA_OFFSET_MS).toISOString().replace(/\D/g, '').slice(0, 14);
+  const stamp = chinaStamp(now);
   return `C${stamp}${String(randomInt(0, 1_000_000)).padStart(6, '0')}`;
 }
 

@@ -1,5 +1,5 @@
 import { randomInt } from 'node:crypto';
-import { CHINA_OFFSET_MS } from '../chinaTime';
+import { chinaStamp } from '../chinaTime';
 import type { Db } from './database';
 import type { PayMethod } from './orders';
 
@@ -58,7 +58,7 @@ const toAttempt = (row: AttemptRow): PaymentAttempt => ({
 
 /** "P" + the China-time second + 8 random digits. */
 function newTradeNo(now: number): string {
-  const stamp = new Date(now + CHINA_OFFSET_MS).toISOString().replace(/\D/g, '').slice(0, 14);
+  const stamp = chinaStamp(now);
   return `P${stamp}${String(randomInt(0, 100_000_000)).padStart(8, '0')}`;
 }
 

@@ -1,4 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify';
+import { CHINA_OFFSET_MS, DAY_MS } from '../chinaTime';
 import type { RouteOptions, ServiceContext } from '../context';
 import type { CatalogueSort, ChapterRecord, CourseSummary } from '../db/courses';
 import { invalidField, mediaUrl, memberIdOf, ok, originOf, Refusal } from '../http';
@@ -103,9 +104,6 @@ function categoryIdsOf(text: string): number[] {
 }
 
 // China time has no daylight saving: the day starts at 16:00 UTC of the day before.
-const CHINA_OFFSET_MS = 8 * 60 * 60 * 1000;
-const DAY_MS = 24 * 60 * 60 * 1000;
-
 /** Starts and ends (exclusive) of today, this week (from Monday) and this month, China time. */
 export function learningPeriods(now: number) {
   const local = new Date(now + CHINA_OFFSET_MS);
