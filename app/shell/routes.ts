@@ -1,5 +1,7 @@
 import type { StackScreenProps } from '@react-navigation/stack';
 
+import type { DynamicItem } from '@/dynamic/dynamicItem';
+
 /*
  * Every route of the client with its parameters. Routes whose screens come later take a loose
  * record until their screen fixes what it reads.
@@ -35,6 +37,20 @@ export type ModalPureWebViewParams = { url?: string; html?: string; title?: stri
 export type CouponChoice = { id?: number | string; name: string; money?: number };
 export type ChoiceCouponParams = { couponList: CouponChoice[]; choiceIndex: number; callBack: (index: number) => void };
 
+/** A bottom sheet of choices; `onSelect` runs after the sheet has closed, with the chosen value. */
+export type ActionSheetParams = {
+  title?: string;
+  options: { label: string; value: string }[];
+  cancelText?: string;
+  onSelect: (value: string) => void;
+};
+
+/** A post's record as the service answers it; the comment sheet hands the fresh one back. */
+export type FreshPost = DynamicItem;
+
+/** `objectId`: a comment to answer at once (0 or absent: none). */
+export type PostDetailParams = { id: number | string; objectId?: number | string };
+
 /** The modal layer: transparent cards over whatever is showing. */
 export type ModalRoutes = {
   NormalModalNav: undefined;
@@ -46,8 +62,10 @@ export type ModalRoutes = {
   UserAgreeView: undefined;
   ModalPureWebView: ModalPureWebViewParams;
   ChoiceCoupon: ChoiceCouponParams;
-  CommentInputView: LaterParams;
-  CommentView: LaterParams;
+  ActionSheet: ActionSheetParams;
+  /** `onSend` gets the text exactly as typed. */
+  CommentInputView: { onSend: (text: string) => void };
+  CommentView: { id: number | string; freshCallBack?: (post: FreshPost) => void };
   ShareModal: LaterParams;
   GetCouponModel: { id: number | string };
 };
@@ -86,20 +104,21 @@ export type PushRoutes = {
   HowLearn: LaterParams;
   Message: LaterParams;
   MineClassOrder: undefined;
-  DynamicImage: LaterParams;
-  DynamicVideo: LaterParams;
-  InteractiveNews: LaterParams;
-  DynamicSend: LaterParams;
-  DynamicSearch: LaterParams;
+  DynamicImage: PostDetailParams;
+  DynamicVideo: PostDetailParams;
+  InteractiveNews: undefined;
+  /** `type`: "1" pictures, "2" video; compared loosely. */
+  DynamicSend: { type: string | number };
+  DynamicSearch: undefined;
   InformationSearch: LaterParams;
-  DynamicSearchResult: LaterParams;
+  DynamicSearchResult: { text: string };
   SuccessPage: LaterParams;
   /** `id`: the order's `evaluateId`. */
   ShowAppraise: { id: number | string };
   /** `id`: the order's `id`. */
   OrderAppraise: { id: number | string };
   MessageDetail: LaterParams;
-  UserHome: LaterParams;
+  UserHome: { memberId: number | string };
   VideoPage: LaterParams;
   InformationPage: LaterParams;
 };

@@ -4,11 +4,14 @@ import type { ComponentType } from 'react';
 
 import { ChoiceCoupon } from '@/commerce/checkout/ChoiceCoupon';
 import { GetCouponModel } from '@/commerce/coupons/GetCouponModel';
+import { ActionSheet } from '@/common/ActionSheet';
 import { ModalPureWebView } from '@/common/ModalPureWebView';
 import { MyDialog } from '@/common/MyDialog';
 import { DatePeriodPicker } from '@/common/pickers/DatePeriodPicker';
 import { DatePicker } from '@/common/pickers/DatePicker';
 import { PlacePicker } from '@/common/pickers/PlacePicker';
+import { CommentInputView } from '@/dynamic/detail/CommentInputView';
+import { CommentView } from '@/dynamic/detail/CommentView';
 import { SingleColumnPicker } from '@/common/pickers/SingleColumnPicker';
 import { onNavigationStateChange } from '@/shell/backPress';
 import { createRootNavigator, MODAL_ROUTES } from '@/shell/navigation/handles';
@@ -31,6 +34,9 @@ const MODAL_SCREENS: { [R in keyof ModalRoutes]?: ComponentType<ModalScreenProps
   ModalPureWebView,
   GetCouponModel,
   ChoiceCoupon,
+  ActionSheet,
+  CommentView,
+  CommentInputView,
 };
 
 function LaterModal({ navigation }: ModalScreenProps<'UserAgreeView'>) {

@@ -18,6 +18,13 @@ import { ShowAppraise } from '@/commerce/orders/ShowAppraise';
 import { MineCoupon } from '@/commerce/coupons/MineCoupon';
 import { AssetMap } from '@/common/AssetMap';
 import { PureWebView } from '@/common/PureWebView';
+import { DynamicImage } from '@/dynamic/detail/DynamicImage';
+import { DynamicVideo } from '@/dynamic/detail/DynamicVideo';
+import { InteractiveNews } from '@/dynamic/news/InteractiveNews';
+import { DynamicSearch } from '@/dynamic/search/DynamicSearch';
+import { DynamicSearchResult } from '@/dynamic/search/DynamicSearchResult';
+import { DynamicSend } from '@/dynamic/send/DynamicSend';
+import { UserHome } from '@/dynamic/user/UserHome';
 import { BindIngPhone } from '@/login/BindIngPhone';
 import { Login } from '@/login/Login';
 import { Register } from '@/login/Register';
@@ -50,6 +57,13 @@ const PUSH_SCREENS: { [R in keyof PushRoutes]?: ComponentType<PushScreenProps<R>
   ShowAppraise,
   ClassAppraisePage,
   ClassPurchasingInformation,
+  DynamicImage,
+  DynamicVideo,
+  DynamicSend,
+  DynamicSearch,
+  DynamicSearchResult,
+  UserHome,
+  InteractiveNews,
 };
 
 /** The pages of the push stack in order, with their headers. */

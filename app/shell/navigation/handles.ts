@@ -13,6 +13,7 @@ export const MODAL_ROUTES = [
   'UserAgreeView',
   'ModalPureWebView',
   'ChoiceCoupon',
+  'ActionSheet',
   'CommentInputView',
   'CommentView',
   'ShareModal',
