@@ -1,0 +1,48 @@
+import { NavigationContainer, type NavigationContainerRef } from '@react-navigation/native';
+import { createStackNavigator } from '@react-navigation/stack';
+import { act, render } from '@testing-library/react-native';
+import { createRef, type ComponentType } from 'react';
+import { Text } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+const METRICS = {
+  frame: { x: 0, y: 0, width: 375, height: 812 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
+
+type Routes = Record<string, object | undefined>;
+
+/** The page under the screen: going back from the screen shows it. */
+function Underneath() {
+  return <Text testID="renderScreen.underneath">下层页面</Text>;
+}
+
+/**
+ * Shows `component` as route `name` with `params`, pushed over a plain page, inside a navigation
+ * container and a safe-area provider as the app has them. Answers the container's handle.
+ */
+export function renderScreen<P extends object | undefined>(
+  name: string,
+  component: ComponentType<never>,
+  params?: P,
+): React.RefObject<NavigationContainerRef<Routes> | null> {
+  const Stack = createStackNavigator<Routes>();
+  const ref = createRef<NavigationContainerRef<Routes>>();
+  render(
+    <SafeAreaProvider initialMetrics={METRICS}>
+      <NavigationContainer ref={ref}>
+        <Stack.Navigator screenOptions={{ headerShown: false }}>
+          <Stack.Screen name="Underneath" component={Underneath} />
+          <Stack.Screen name={name} component={component as ComponentType} />
+        </Stack.Navigator>
+      </NavigationContainer>
+    </SafeAreaProvider>,
+  );
+  act(() => ref.current?.navigate(name, params));
+  return ref;
+}
+
+/** Lets answers of the local test server arrive and effects run. */
+export async function settle(ms = 50): Promise<void> {
+  await act(() => new Promise((resolve) => setTimeout(resolve, ms)));
+}
