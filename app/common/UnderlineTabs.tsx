@@ -14,10 +14,12 @@ type Props = {
   /** Also for the tab already selected: a tap on it is how a list is reloaded. */
   onSelect: (index: number) => void;
   testID: string;
+  /** Width of the bar under the selected tab. */
+  barWidth?: number;
 };
 
 /** Tabs side by side; the selected one bold and dark with a short orange bar beneath. */
-export function UnderlineTabs({ tabs, selectIndex, onSelect, testID }: Props) {
+export function UnderlineTabs({ tabs, selectIndex, onSelect, testID, barWidth = 16 }: Props) {
   return (
     <View style={styles.tabs} role="tablist">
       {tabs.map((tab, index) => {
@@ -32,7 +34,7 @@ export function UnderlineTabs({ tabs, selectIndex, onSelect, testID }: Props) {
             testID={`${testID}.tab.${tab.key}`}
           >
             <Text style={isSelected ? styles.tabTextSelected : styles.tabText}>{tab.label}</Text>
-            <View style={[styles.tabBar, isSelected ? null : styles.tabBarHidden]} />
+            <View style={[styles.tabBar, { width: barWidth }, isSelected ? null : styles.tabBarHidden]} />
           </Pressable>
         );
       })}
@@ -45,6 +47,6 @@ const styles = StyleSheet.create({
   tab: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   tabText: { fontSize: 15, color: colors.mutedText },
   tabTextSelected: { fontSize: 15, fontWeight: 'bold', color: colors.text },
-  tabBar: { marginTop: 4, width: 16, height: 3, borderRadius: 1.5, backgroundColor: colors.accent },
+  tabBar: { marginTop: 4, height: 3, borderRadius: 1.5, backgroundColor: colors.accent },
   tabBarHidden: { backgroundColor: 'transparent' },
 });
