@@ -4,6 +4,7 @@ import Fastify from 'fastify';
 import type { FastifyInstance } from 'fastify';
 import type { ServiceContext } from './context';
 import { captchaStore } from './db/captcha';
+import { commentStore } from './db/comments';
 import { couponStore } from './db/coupons';
 import { courseStore } from './db/courses';
 import { migrate, openDatabase } from './db/database';
@@ -14,9 +15,12 @@ import { identityStore } from './db/identities';
 import { learningStore } from './db/learning';
 import { memberStore } from './db/members';
 import { noticeStore } from './db/notices';
+import { objectStore } from './db/objects';
 import { orderStore } from './db/orders';
 import { paymentStore } from './db/payments';
+import { postStore } from './db/posts';
 import { richTextStore } from './db/richTexts';
+import { searchIndex } from './db/search';
 import { seed } from './db/seed';
 import { tokenStore } from './db/tokens';
 import { vodTokenStore } from './db/vodTokens';
@@ -27,6 +31,7 @@ import { commonRoutes } from './routes/common';
 import { couponRoutes } from './routes/coupons';
 import { dynamicRoutes } from './routes/dynamic';
 import { loginRoutes } from './routes/login';
+import { memberRoutes } from './routes/members';
 import { mineRoutes } from './routes/mine';
 import { orderRoutes } from './routes/orders';
 import { pendingRoutes } from './routes/pending';
@@ -34,6 +39,7 @@ import { sandboxRoutes } from './routes/sandbox';
 import { sandboxPayRoutes } from './routes/sandboxPay';
 import { sandboxVodRoutes } from './routes/sandboxVod';
 import { webRoutes } from './routes/web';
+import { reviewer as standInReviewer } from './review';
 import type { Settings } from './settings';
 
 export type AppHooks = {
@@ -48,6 +54,7 @@ const VIDEOS_DIR = path.join(MEDIA_DIR, 'videos');
 const VOD_TOKEN_TTL_MS = 24 * 60 * 60 * 1000;
 const PAGES_DIR = path.join(__dirname, '..', 'pages');
 const PAYMENT_ATTEMPT_TTL_MS = 30 * 60 * 1000;
+const REVIEW_TICK_MS = 1000;
 
 const printSms = (phone: string, code: string) => console.log(`[sms] ${phone} → ${code}`);
 
@@ -58,9 +65,10 @@ export async function buildApp(settings: Settings, hooks: AppHooks = {}): Promis
   const db = openDatabase(path.join(settings.dataDir, 'service.db'));
   try {
     const applied = migrate(db, now());
-    const members = memberStore(db);
+    const search = searchIndex(db);
+    const members = memberStore(db, search);
     const notices = noticeStore(db);
-    const courses = courseStore(db);
+    const courses = courseStore(db, search);
     const home = homeStore(db);
     const identities = identityStore(db);
     const orders = orderStore(db);
@@ -68,7 +76,11 @@ export async function buildApp(settings: Settings, hooks: AppHooks = {}): Promis
     const coupons = couponStore(db);
     const evaluations = evaluationStore(db);
     const richTexts = richTextStore(db);
-    seed({ members, notices, courses, home, identities, orders, learning, coupons, evaluations, richTexts }, applied, now());
+    const posts = postStore(db, search);
+    const comments = commentStore(db);
+    seed({ members, notices, courses, home, identities, orders, learning, coupons, evaluations, richTexts, posts, comments }, applied, now());
+    // Seeded and earlier rows are searchable from the first request on.
+    search.catchUp();
 
     const ossDir = path.join(settings.dataDir, 'oss');
     const ossStagingDir = path.join(settings.dataDir, 'oss-staging');
@@ -95,6 +107,11 @@ export async function buildApp(settings: Settings, hooks: AppHooks = {}): Promis
       favourites: favouriteStore(db),
       learning,
       vodTokens: vodTokenStore(db, VOD_TOKEN_TTL_MS),
+      search,
+      objects: objectStore(db),
+      posts,
+      comments,
+      reviewer: standInReviewer({ db, posts, evaluations, courses }, { blockedWords: settings.reviewBlockedWords }, now),
       authenticate: authenticate(tokens, now),
       memberOrNull: optionalMember(tokens, now),
       onSms: hooks.onSms ?? (settings.smsCode ? () => {} : printSms),
@@ -110,13 +127,14 @@ export async function buildApp(settings: Settings, hooks: AppHooks = {}): Promis
       return503OnClosing: true,
       frameworkErrors: frameworkError,
     });
+    const onCrash = hooks.onCrash ?? ((error: Error, route: string) => console.error(`[error] ${route}:`, error));
     app.addHook('onClose', async () => {
+      ctx.reviewer.stop();
       db.close();
     });
     app.addHook('onSend', async (_request, reply) => {
       reply.header('X-Content-Type-Options', 'nosniff');
     });
-    const onCrash = hooks.onCrash ?? ((error: Error, route: string) => console.error(`[error] ${route}:`, error));
     installErrorHandling(app, (error, request) => {
       // The route pattern, not the address: addresses can carry phone numbers.
       onCrash(error, `${request.method} ${request.routeOptions.url ?? '(no route)'}`);
@@ -124,7 +142,10 @@ export async function buildApp(settings: Settings, hooks: AppHooks = {}): Promis
 
     await app.register(
       async (api) => {
+        // Review states, and the course scores that follow them, are current in every answer.
+        api.addHook('onRequest', async () => ctx.reviewer.decideDue());
         await api.register(commonRoutes, { ctx });
+        await api.register(memberRoutes, { ctx });
         await api.register(loginRoutes, { ctx });
         await api.register(classRoutes, { ctx });
         await api.register(orderRoutes, { ctx });
@@ -140,6 +161,7 @@ export async function buildApp(settings: Settings, hooks: AppHooks = {}): Promis
       { prefix: '/drovel' },
     );
     await app.register(webRoutes, { distDir: settings.distDir });
+    ctx.reviewer.start(REVIEW_TICK_MS, (error) => onCrash(error, 'stand-in reviewer'));
     return app;
   } catch (error) {
     db.close();

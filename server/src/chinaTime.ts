@@ -6,6 +6,9 @@ export const DAY_MS = 24 * 60 * 60 * 1000;
 /** "2025-06-01 12:00:00" */
 export const chinaDateTime = (ms: number) => new Date(ms + CHINA_OFFSET_MS).toISOString().slice(0, 19).replace('T', ' ');
 
+/** "2025-06-01 12:00": community posts, comments and notices show the minute. */
+export const chinaMinute = (ms: number) => chinaDateTime(ms).slice(0, 16);
+
 /** "20250601120000": the China-time second, as order and trade numbers begin. */
 export const chinaStamp = (ms: number) => new Date(ms + CHINA_OFFSET_MS).toISOString().replace(/\D/g, '').slice(0, 14);
 

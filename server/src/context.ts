@@ -1,5 +1,6 @@
 import type { FastifyRequest } from 'fastify';
 import type { CaptchaStore } from './db/captcha';
+import type { CommentStore } from './db/comments';
 import type { CouponStore } from './db/coupons';
 import type { CourseStore } from './db/courses';
 import type { Db } from './db/database';
@@ -10,11 +11,15 @@ import type { IdentityStore } from './db/identities';
 import type { LearningStore } from './db/learning';
 import type { MemberStore } from './db/members';
 import type { NoticeStore } from './db/notices';
+import type { ObjectStore } from './db/objects';
 import type { OrderStore } from './db/orders';
 import type { PaymentStore } from './db/payments';
+import type { PostStore } from './db/posts';
 import type { RichTextStore } from './db/richTexts';
+import type { SearchIndex } from './db/search';
 import type { TokenStore } from './db/tokens';
 import type { VodTokenStore } from './db/vodTokens';
+import type { Reviewer } from './review';
 import type { Settings } from './settings';
 
 /** What every route plugin is given: settings, clock, data access and the shared hooks. */
@@ -37,6 +42,12 @@ export type ServiceContext = {
   favourites: FavouriteStore;
   learning: LearningStore;
   vodTokens: VodTokenStore;
+  search: SearchIndex;
+  objects: ObjectStore;
+  posts: PostStore;
+  comments: CommentStore;
+  /** The stand-in reviewer; it runs before every request (see app.ts). */
+  reviewer: Reviewer;
   /** `onRequest` hook for member-only routes; see `memberIdOf`. */
   authenticate: (request: FastifyRequest) => Promise<void>;
   /** The member a request's token belongs to, or null, for routes open to everyone. */

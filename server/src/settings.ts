@@ -28,6 +28,10 @@ export type Settings = {
    * secrets of this service: the player needs them on the phone.
    */
   vod: { userId: string; secretKey: string; writeToken: string };
+  /** Seconds a new post or course evaluation waits for the stand-in reviewer. */
+  reviewDelaySeconds: number;
+  /** Words that make the stand-in reviewer refuse a text (letter case ignored). */
+  reviewBlockedWords: string[];
   /** Clock in epoch milliseconds; tests move it instead of sleeping. */
   now?: () => number;
 };
@@ -53,6 +57,8 @@ function readNumber(env: Env, name: string, fallback: number, check: (n: number)
 
 const positive = (n: number) => n > 0;
 
+const DEFAULT_BLOCKED_WORDS = '广告,代购,赌博,违禁';
+
 export function loadSettings(env: Env = process.env): Settings {
   const smsCode = read(env, 'SMS_CODE') ?? null;
   if (smsCode !== null && !/^[0-9]{6}$/.test(smsCode)) {
@@ -77,6 +83,11 @@ export function loadSettings(env: Env = process.env): Settings {
       secretKey: read(env, 'VOD_SECRET_KEY') ?? 'sandbox-vod-secret-key',
       writeToken: read(env, 'VOD_WRITE_TOKEN') ?? 'sandbox-vod-write-token',
     },
+    reviewDelaySeconds: readNumber(env, 'REVIEW_DELAY_SECONDS', 5, (n) => n >= 0, 'zero or a positive number of seconds'),
+    reviewBlockedWords: (read(env, 'REVIEW_BLOCKED_WORDS') ?? DEFAULT_BLOCKED_WORDS)
+      .split(',')
+      .map((word) => word.trim())
+      .filter((word) => word !== ''),
   };
 }
 

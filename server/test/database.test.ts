@@ -7,6 +7,19 @@ import { migrate, openDatabase, readMigrations } from '../src/db/database';
 import { DEMO_COUPONS, DEMO_LEARNERS } from '../src/db/seed';
 import { SEEDED, startService } from './helpers';
 
+// Takes a database back to before the community and its search index, as the version before made it.
+const BEFORE_COMMUNITY = `
+  DROP TRIGGER members_search_added; DROP TRIGGER members_search_changed; DROP TRIGGER members_search_removed;
+  DROP TRIGGER courses_search_added; DROP TRIGGER courses_search_changed; DROP TRIGGER courses_search_removed;
+  DROP TABLE post_search; DROP TABLE member_search; DROP TABLE course_search; DROP TABLE search_pending; DROP TABLE search_scheme;
+  DROP TABLE notices;
+  ${readMigrations().find((migration) => migration.version === 2)!.sql}
+  INSERT INTO notices (member_id, kind, title, created_at) SELECT id, 'DYNAMIC', '小鱼爱滑板 赞了你的动态', 1 FROM members WHERE phone = '${SEEDED.phone}';
+  DROP TABLE post_likes; DROP TABLE post_comments; DROP TABLE posts; DROP TABLE stored_objects;
+  DROP INDEX course_evaluations_review_idx; ALTER TABLE course_evaluations DROP COLUMN review_due_at;
+  DELETE FROM schema_migrations WHERE version = 6;
+`;
+
 // Takes a database back to before coupons and payments, as the version before made it.
 const BEFORE_COMMERCE = `
   DROP TABLE rich_texts; DROP TABLE course_evaluations; DROP TABLE member_coupons;
@@ -101,6 +114,7 @@ describe('database set-up', () => {
       await (await startService({ dataDir })).close();
       // Back to the database as the version before made it: sixteen courses and no lessons.
       const db = openDatabase(path.join(dataDir, 'service.db'));
+      db.exec(BEFORE_COMMUNITY);
       db.exec(BEFORE_COMMERCE);
       db.exec(`
         DROP TABLE learning_intervals; DROP TABLE learning_records; DROP TABLE course_ownership;
@@ -133,6 +147,7 @@ describe('database set-up', () => {
     try {
       await (await startService({ dataDir })).close();
       const db = openDatabase(path.join(dataDir, 'service.db'));
+      db.exec(BEFORE_COMMUNITY);
       db.exec(BEFORE_COMMERCE);
       db.close();
 

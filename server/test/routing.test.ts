@@ -26,9 +26,9 @@ describe('routes outside the built groups', () => {
     { method: 'GET', path: 'api/access/v1/advert/information/details?pageIndex=1&pageSize=12' },
     { method: 'GET', path: 'api/v1/course/course-ticket/image' },
     { method: 'GET', path: 'api/access/v1/advert/information/7' },
-    { method: 'POST', path: 'api/access/v1/user/like-log/add' },
+    { method: 'POST', path: 'api/access/v1/member/logout' },
     { method: 'POST', path: 'api/access/v1/third-party/save' },
-    { method: 'DELETE', path: 'api/access/v1/dynamic-comment/del/9' },
+    { method: 'DELETE', path: 'api/access/v1/app/scooter-article-comment/del/9' },
   ];
   for (const { method, path: route } of pending) {
     test(`${method} ${route} answers 200 with "暂未开放"`, async () => {

@@ -21,6 +21,8 @@ describe('service settings', () => {
         uploadVideoMaxBytes: 50 * MB,
         secrets: undefined,
         vod: { userId: 'sandbox0001', secretKey: 'sandbox-vod-secret-key', writeToken: 'sandbox-vod-write-token' },
+        reviewDelaySeconds: 5,
+        reviewBlockedWords: ['广告', '代购', '赌博', '违禁'],
       },
     );
     assert.deepEqual(defaultSecretsInUse(settings), ['CAPTCHA_HASH_KEY', 'PAY_SIGN_KEY', 'PAY_NOTIFY_KEY']);
@@ -39,7 +41,11 @@ describe('service settings', () => {
       PAY_SIGN_KEY: 'the merchant key',
       PAY_NOTIFY_KEY: 'the provider key',
       VOD_USER_ID: 'acct42',
+      REVIEW_DELAY_SECONDS: '0',
+      REVIEW_BLOCKED_WORDS: ' 刷单 , ,Spam ',
     });
+    assert.equal(settings.reviewDelaySeconds, 0);
+    assert.deepEqual(settings.reviewBlockedWords, ['刷单', 'Spam']);
     assert.equal(settings.vod.userId, 'acct42');
     assert.equal(settings.port, 0);
     assert.equal(settings.host, '0.0.0.0');
@@ -60,6 +66,8 @@ describe('service settings', () => {
     ['UPLOAD_VIDEO_MAX_MB', 'lots'],
     ['SMS_CODE', '1234'],
     ['SMS_CODE', 'abcdef'],
+    ['REVIEW_DELAY_SECONDS', '-1'],
+    ['REVIEW_DELAY_SECONDS', 'soon'],
   ] as const) {
     test(`${name}=${value} stops the start with a message naming the variable`, () => {
       assert.throws(() => loadSettings({ [name]: value }), new RegExp(name));

@@ -1,5 +1,7 @@
 import type { Statement } from 'better-sqlite3';
 import type { Db } from './database';
+import { matchExpression } from './search';
+import type { SearchIndex } from './search';
 
 export type CategoryRecord = { id: number; name: string };
 
@@ -101,7 +103,7 @@ type CourseRow = {
 const COURSE_COLUMNS =
   'c.id, c.category_id, c.title, c.transcript_title, c.cover, c.price_fen, c.score, c.study_num, c.sell_num, c.chapter_num, c.published_at';
 
-export function courseStore(db: Db) {
+export function courseStore(db: Db, search: SearchIndex) {
   const categories = db.prepare('SELECT id, name FROM course_categories ORDER BY sort_order, id');
   const insertCategory = db.prepare('INSERT INTO course_categories (name, sort_order) VALUES (?, ?) RETURNING id');
   const insertCourse = db.prepare(
@@ -153,8 +155,13 @@ export function courseStore(db: Db) {
   // One prepared statement per shape of query (which filters, how many categories, which order).
   const catalogueStatements = new Map<string, { page: Statement; count: Statement }>();
 
+  const setScore = db.prepare('UPDATE courses SET score = ? WHERE id = ?');
+
   function catalogueStatement(query: CatalogueQuery) {
     const where: string[] = [];
+    // The index narrows the courses down; the literal match keeps what the keyword means.
+    const expression = query.keyword === '' ? null : matchExpression(query.keyword);
+    if (expression !== null) where.push(search.courseCondition);
     if (query.keyword !== '') where.push("(LOWER(c.title) LIKE ? ESCAPE '\\' OR LOWER(c.transcript_title) LIKE ? ESCAPE '\\')");
     if (query.categoryIds.length > 0) where.push(`c.category_id IN (${query.categoryIds.map(() => '?').join(', ')})`);
     if (query.price === 'FREE') where.push('c.price_fen = 0');
@@ -174,6 +181,7 @@ export function courseStore(db: Db) {
       catalogueStatements.set(key, statements);
     }
     const params: unknown[] = [];
+    if (expression !== null) params.push(expression);
     if (query.keyword !== '') {
       const pattern = containsPattern(query.keyword.toLowerCase());
       params.push(pattern, pattern);
@@ -217,12 +225,16 @@ export function courseStore(db: Db) {
       return (idByCover.get(cover) as { id: number } | undefined)?.id ?? null;
     },
     catalogue(query: CatalogueQuery): CataloguePage {
+      if (query.keyword !== '') search.catchUp();
       const { statements, params } = catalogueStatement(query);
       return db.transaction(() => {
         const { n } = statements.count.get(...params) as { n: number };
         const rows = statements.page.all(...params, query.pageSize, (query.pageIndex - 1) * query.pageSize) as CourseRow[];
         return { courses: rows.map(toSummary), total: n };
       })();
+    },
+    setScore(id: number, score: number): void {
+      setScore.run(score, id);
     },
     /** Other courses of the same category, best sellers first. */
     recommendations(course: CourseSummary, limit: number): CourseSummary[] {

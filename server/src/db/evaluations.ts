@@ -13,7 +13,8 @@ export type Evaluation = {
   createdAt: number;
 };
 
-export type NewEvaluation = Omit<Evaluation, 'id'>;
+/** `reviewDueAt`: when the stand-in reviewer decides it; null or absent leaves it to the school. */
+export type NewEvaluation = Omit<Evaluation, 'id'> & { reviewDueAt?: number | null };
 
 /** A shown evaluation with its author. */
 export type PublicEvaluation = {
@@ -48,8 +49,8 @@ const toEvaluation = (row: EvaluationRow): Evaluation => ({
 
 export function evaluationStore(db: Db) {
   const insert = db.prepare(
-    `INSERT INTO course_evaluations (order_id, member_id, course_id, score, content, status, created_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?) ON CONFLICT (order_id) DO NOTHING RETURNING id`,
+    `INSERT INTO course_evaluations (order_id, member_id, course_id, score, content, status, created_at, review_due_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?) ON CONFLICT (order_id) DO NOTHING RETURNING id`,
   );
   const byId = db.prepare('SELECT * FROM course_evaluations WHERE id = ?');
   const passedPage = db.prepare(
@@ -59,6 +60,15 @@ export function evaluationStore(db: Db) {
      ORDER BY e.created_at DESC, e.id DESC LIMIT ? OFFSET ?`,
   );
   const passedCount = db.prepare("SELECT COUNT(*) AS n FROM course_evaluations WHERE course_id = ? AND status = 'PASS'");
+  const due = db.prepare(
+    `SELECT id, course_id AS courseId, content FROM course_evaluations
+     WHERE review_due_at IS NOT NULL AND review_due_at <= ? AND status = 'AUDITING' ORDER BY review_due_at, id LIMIT ?`,
+  );
+  const decide = db.prepare("UPDATE course_evaluations SET status = ?, review_due_at = NULL WHERE id = ? AND status = 'AUDITING'");
+  // Two decimals, as the catalogue's scores are kept.
+  const passedAverage = db
+    .prepare("SELECT ROUND(AVG(score), 2) FROM course_evaluations WHERE course_id = ? AND status = 'PASS' AND score IS NOT NULL")
+    .pluck();
 
   return {
     /** The new evaluation's id, or null when the order already has one. */
@@ -71,6 +81,7 @@ export function evaluationStore(db: Db) {
         evaluation.content,
         evaluation.status,
         evaluation.createdAt,
+        evaluation.reviewDueAt ?? null,
       ) as { id: number } | undefined;
       return row?.id ?? null;
     },
@@ -84,6 +95,17 @@ export function evaluationStore(db: Db) {
         total: (passedCount.get(courseId) as { n: number }).n,
         evaluations: passedPage.all(courseId, pageSize, (pageIndex - 1) * pageSize) as PublicEvaluation[],
       }))();
+    },
+    /** Evaluations waiting for the stand-in reviewer whose time has come, oldest due first. */
+    dueForReview(now: number, limit: number): { id: number; courseId: number; content: string }[] {
+      return due.all(now, limit) as { id: number; courseId: number; content: string }[];
+    },
+    decide(id: number, status: Exclude<EvaluationStatus, 'AUDITING'>): void {
+      decide.run(status, id);
+    },
+    /** The average stars of the course's approved evaluations; null while none gave any. */
+    passedAverage(courseId: number): number | null {
+      return (passedAverage.get(courseId) as number | null | undefined) ?? null;
     },
   };
 }

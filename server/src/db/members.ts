@@ -1,6 +1,9 @@
 import { randomInt } from 'node:crypto';
 import type { Statement } from 'better-sqlite3';
+import { containsPattern } from './courses';
 import type { Db } from './database';
+import { matchExpression } from './search';
+import type { SearchIndex } from './search';
 
 type MemberRow = {
   id: number;
@@ -68,12 +71,23 @@ const PATCH_COLUMNS = {
   email: 'email',
 } as const satisfies Record<keyof ProfilePatch, string>;
 
+/** A member as other members see them. */
+export type MemberSummary = { id: number; nickname: string; headImgUri: string };
+
 export function defaultNickname(phone: string): string {
   return `滑友${phone.slice(-4)}`;
 }
 
-export function memberStore(db: Db) {
+export function memberStore(db: Db, search: SearchIndex) {
   const byId = db.prepare(`SELECT ${COLUMNS} FROM members WHERE id = ?`);
+  const postCount = db.prepare('SELECT COUNT(*) FROM posts WHERE member_id = ?').pluck();
+  const summary = db.prepare('SELECT id, nickname, head_img_uri AS headImgUri FROM members WHERE id = ?');
+  // Searches the index cannot answer (no word of two characters) are matched literally.
+  const literalWhere = "LOWER(nickname) LIKE ? ESCAPE '\\'";
+  const literalPage = db.prepare(
+    `SELECT id, nickname, head_img_uri AS headImgUri FROM members WHERE ${literalWhere} ORDER BY id LIMIT ? OFFSET ?`,
+  );
+  const literalCount = db.prepare(`SELECT COUNT(*) FROM members WHERE ${literalWhere}`).pluck();
   const byPhone = db.prepare(`SELECT ${COLUMNS} FROM members WHERE phone = ?`);
   const byInvitation = db.prepare(`SELECT ${COLUMNS} FROM members WHERE invitation_code = ?`);
   const invitationTaken = db.prepare('SELECT 1 AS taken FROM members WHERE invitation_code = ?');
@@ -140,10 +154,28 @@ export function memberStore(db: Db) {
         phone: row.phone,
         invitationCode: row.invitation_code,
         integral: row.integral,
-        // No posts or messages are kept yet.
-        dynamicNum: 0,
+        dynamicNum: postCount.get(id) as number,
+        // No system messages are kept yet.
         systemMsg: 0,
       };
+    },
+    summary(id: number): MemberSummary | null {
+      return (summary.get(id) as MemberSummary | undefined) ?? null;
+    },
+    /** Members whose nickname matches `keyword` (not empty), in the order they joined. */
+    search(keyword: string, pageIndex: number, pageSize: number): { members: MemberSummary[]; total: number } {
+      const offset = (pageIndex - 1) * pageSize;
+      const expression = matchExpression(keyword);
+      if (expression === null) {
+        const pattern = containsPattern(keyword.toLowerCase());
+        return db.transaction(() => ({
+          total: literalCount.get(pattern) as number,
+          members: literalPage.all(pattern, pageSize, offset) as MemberSummary[],
+        }))();
+      }
+      const found = search.members(expression, pageSize, offset);
+      const members = found.ids.map((id) => summary.get(id) as MemberSummary | undefined).filter((member) => member !== undefined);
+      return { members, total: found.total };
     },
     create(member: NewMember, now: number): number {
       return db.transaction(() => {

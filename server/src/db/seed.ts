@@ -1,4 +1,5 @@
 import { chinaDate, DAY_MS } from '../chinaTime';
+import type { CommentStore } from './comments';
 import type { CouponStore, CouponType } from './coupons';
 import type { CourseStore, NewChapter } from './courses';
 import type { EvaluationStore } from './evaluations';
@@ -8,6 +9,7 @@ import type { LearningStore } from './learning';
 import type { MemberStore } from './members';
 import type { NoticeStore } from './notices';
 import type { OrderStore, PayMethod } from './orders';
+import type { PostStore } from './posts';
 import type { RichTextStore } from './richTexts';
 
 export type Stores = {
@@ -21,6 +23,8 @@ export type Stores = {
   coupons: CouponStore;
   evaluations: EvaluationStore;
   richTexts: RichTextStore;
+  posts: PostStore;
+  comments: CommentStore;
 };
 
 /** Demo members with fixed invitation codes, so a newcomer can sign in and invite at once. */

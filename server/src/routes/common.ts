@@ -17,6 +17,7 @@ export const APP_LINK_PAGES = {
 export type AppLinkType = keyof typeof APP_LINK_PAGES;
 
 const MEDIA_NAME = /^[a-z0-9][a-z0-9_-]{0,80}\.(png|jpg|mp4)$/;
+const VIDEO_NAME = /^[a-z0-9][a-z0-9_-]{0,80}\.mp4$/;
 const PAGE_NAME = /^[a-z0-9][a-z0-9-]{0,80}\.html$/;
 
 // Pages are ours and static: no scripts, nothing from elsewhere.
@@ -84,5 +85,12 @@ export const commonRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx 
     const { file } = request.params;
     if (!MEDIA_NAME.test(file)) return sendStandardError(request, reply, 404, '请求的地址不存在');
     return reply.sendFile(file, { maxAge: '1d' });
+  });
+
+  // The committed clips, for seeded video posts; a browser's player asks for ranges.
+  app.get<{ Params: { file: string } }>('/media/videos/:file', async (request, reply) => {
+    const { file } = request.params;
+    if (!VIDEO_NAME.test(file)) return sendStandardError(request, reply, 404, '请求的地址不存在');
+    return reply.sendFile(file, ctx.videosDir, { maxAge: '1d', acceptRanges: true });
   });
 };

@@ -1,9 +1,362 @@
 import type { FastifyPluginAsync } from 'fastify';
-import type { RouteOptions } from '../context';
-import { memberIdOf, ok } from '../http';
+import { chinaMinute } from '../chinaTime';
+import { addComment, postMissing, removeComment, visiblePost } from '../community';
+import type { RouteOptions, ServiceContext } from '../context';
+import type { CommentEntry } from '../db/comments';
+import type { CommunityEvent } from '../db/notices';
+import type { ObjectKind } from '../db/objects';
+import type { PostPicture, PostRecord, PostSelection, PostStatus, PostType } from '../db/posts';
+import { invalidField, memberIdOf, ok, originOf, Refusal } from '../http';
+import { OBJECT_NAME } from '../storage';
+import { idField, pageTotalOf, paging } from './class';
+import type { IdValue, Page } from './class';
+import { absoluteLink } from './common';
+
+// The dynamic group: members' posts, their comments and the community notices.
+
+/** A post as lists and the detail answer it. */
+export type DynamicItem = {
+  id: number;
+  memberId: number;
+  nickname: string;
+  headImgUri?: string;
+  createDate: string;
+  content: string;
+  type: PostType;
+  /** JSON text of a list of {uri, width, height}; a video post's one entry is its cover. */
+  imageUrl: string;
+  videoUrl?: string;
+  likeNum: number;
+  commentNum: number;
+  likeStatus: 'YES' | 'NO';
+  status: PostStatus;
+};
+
+/** A stored avatar under the request's origin; nothing when the member has none. */
+export const avatarOf = (headImgUri: string, origin: string): { headImgUri?: string } =>
+  headImgUri === '' ? {} : { headImgUri: absoluteLink(origin, headImgUri) };
+
+type Author = { memberId: number; nickname: string; headImgUri: string };
+
+const authorOf = (author: Author, origin: string) => ({
+  memberId: author.memberId,
+  nickname: author.nickname,
+  ...avatarOf(author.headImgUri, origin),
+});
+
+export function dynamicItem(post: PostRecord, origin: string): DynamicItem {
+  const item: DynamicItem = {
+    id: post.id,
+    ...authorOf(post, origin),
+    createDate: chinaMinute(post.createdAt),
+    content: post.content,
+    type: post.type,
+    imageUrl: JSON.stringify(post.images.map((picture) => ({ ...picture, uri: absoluteLink(origin, picture.uri) }))),
+    likeNum: post.likeNum,
+    commentNum: post.commentNum,
+    likeStatus: post.liked ? 'YES' : 'NO',
+    status: post.status,
+  };
+  if (post.video !== null) item.videoUrl = absoluteLink(origin, post.video);
+  return item;
+}
+
+export type DynamicReply = Omit<DynamicComment, 'dynamicComments'> & { objectId: number; objectMemberId: number; objectNickname: string };
+
+export type DynamicComment = {
+  id: number;
+  memberId: number;
+  nickname: string;
+  headImgUri?: string;
+  content: string;
+  createDate: string;
+  dynamicComments: DynamicReply[];
+};
+
+const commentItem = (comment: CommentEntry, origin: string) => ({
+  id: comment.id,
+  ...authorOf(comment, origin),
+  content: comment.content,
+  createDate: chinaMinute(comment.createdAt),
+});
+
+export type NoticeItem = {
+  id: number;
+  nickname: string;
+  headImgUri?: string;
+  createDate: string;
+  dynamicType: CommunityEvent;
+  content: string;
+  dynamicId: number;
+  type: PostType;
+  objectId?: number;
+};
+
+const MAX_CONTENT_LENGTH = 2000;
+const MAX_PICTURES = 9;
+const MAX_COMMENT_LENGTH = 500;
+const MAX_NOTICES = 100;
+const MAX_PICTURE_SIDE = 100_000;
+
+const mediaInvalid = () => new Refusal('media_invalid', '图片或视频无效，请重新上传');
+
+const OSS_PATH = /^\/drovel\/oss\/([^/]+)$/;
+
+/** The storage name of an address of this service's object storage, whatever origin is in front. */
+export function storedObjectName(address: string): string | null {
+  let pathname = address;
+  if (!address.startsWith('/')) {
+    let url: URL;
+    try {
+      url = new URL(address);
+    } catch {
+      return null;
+    }
+    if ((url.protocol !== 'http:' && url.protocol !== 'https:') || url.search !== '' || url.hash !== '' || url.username !== '') return null;
+    pathname = url.pathname;
+  }
+  const name = OSS_PATH.exec(pathname)?.[1];
+  return name !== undefined && OBJECT_NAME.test(name) ? name : null;
+}
+
+/** The path a post keeps for an upload of the member's own, of the kind asked for. */
+function ownUpload(ctx: ServiceContext, memberId: number, address: string, kind: ObjectKind): string {
+  const name = storedObjectName(address.trim());
+  const object = name === null ? null : ctx.objects.find(name);
+  if (!object || object.memberId !== memberId || object.kind !== kind) throw mediaInvalid();
+  return `/drovel/oss/${object.name}`;
+}
+
+const isSide = (value: unknown): value is number =>
+  typeof value === 'number' && Number.isFinite(value) && value > 0 && value <= MAX_PICTURE_SIDE;
+
+/** The pictures a client sends: JSON text of a list of {uri, width, height}. */
+function picturesOf(text: string | null | undefined): { uri: string; width: number; height: number }[] {
+  if (text === null || text === undefined || text.trim() === '') return [];
+  const malformed = () => invalidField('imageUrl', '图片格式不正确');
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    throw malformed();
+  }
+  if (!Array.isArray(value)) throw malformed();
+  return value.map((entry: unknown) => {
+    const { uri, width, height } = (entry ?? {}) as Record<string, unknown>;
+    if (typeof uri !== 'string' || !isSide(width) || !isSide(height)) throw malformed();
+    return { uri, width, height };
+  });
+}
+
+type AddBody = { type: PostType; imageUrl?: string | null; videoUrl?: string | null; content?: string | null };
+
+function newPostMedia(ctx: ServiceContext, memberId: number, body: AddBody): { images: PostPicture[]; video: string | null } {
+  const pictures = picturesOf(body.imageUrl);
+  const videoUrl = body.videoUrl?.trim() ?? '';
+  if (body.type === 'VIDEO') {
+    if (videoUrl === '') throw invalidField('videoUrl', '请上传视频');
+    if (pictures.length !== 1) throw invalidField('imageUrl', '请上传一张视频封面');
+  } else {
+    if (videoUrl !== '') throw invalidField('videoUrl', '图片动态不能添加视频');
+    if (pictures.length > MAX_PICTURES) throw invalidField('imageUrl', `最多上传${MAX_PICTURES}张图片`);
+    if (pictures.length === 0 && (body.content ?? '').trim() === '') throw invalidField('content', '请输入动态内容或添加图片');
+  }
+  return {
+    images: pictures.map((picture) => ({ ...picture, uri: ownUpload(ctx, memberId, picture.uri, 'IMAGE') })),
+    video: body.type === 'VIDEO' ? ownUpload(ctx, memberId, videoUrl, 'VIDEO') : null,
+  };
+}
+
+type ListQuerystring = { pageIndex: number; pageSize: number; memberId?: IdValue; status?: PostStatus; search: string };
+
+/** What a list request shows to `viewer`; null when it can show nothing (another's unpublished posts). */
+function selectionOf(query: ListQuerystring, viewer: number | null): PostSelection | null {
+  const keyword = query.search.trim();
+  if (keyword !== '') return { kind: 'SEARCH', keyword };
+  if (query.memberId === undefined) return query.status === undefined || query.status === 'PASS' ? { kind: 'PUBLISHED' } : null;
+  const memberId = Number(query.memberId);
+  // Only the author sees posts that are not published.
+  if (memberId === viewer) return { kind: 'MEMBER', memberId, status: query.status ?? null };
+  return query.status === undefined || query.status === 'PASS' ? { kind: 'MEMBER', memberId, status: 'PASS' } : null;
+}
+
+const idParams = (title: string) => ({ type: 'object', required: ['id'], properties: { id: idField(title) } }) as const;
+
+type CommentBody = { content: string; dynamicId: IdValue; memberId: IdValue; objectId?: string };
 
 export const dynamicRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
   app.get('/api/access/v1/information/no-read-num/dynamic', { onRequest: ctx.authenticate }, async (request) =>
     ok({ noReadNum: ctx.notices.unreadCount(memberIdOf(request), 'DYNAMIC') }),
+  );
+
+  app.get<{ Querystring: ListQuerystring }>(
+    '/api/v1/dynamic/list',
+    {
+      schema: {
+        querystring: {
+          type: 'object',
+          properties: {
+            ...paging,
+            memberId: idField('用户'),
+            status: { type: 'string', title: '审核状态', enum: ['PASS', 'AUDITING', 'REFUSE'] },
+            search: { type: 'string', title: '搜索关键字', maxLength: 50, default: '' },
+          },
+        },
+      },
+    },
+    async (request) => {
+      const { pageIndex, pageSize } = request.query;
+      const viewer = ctx.memberOrNull(request);
+      const selection = selectionOf(request.query, viewer);
+      if (selection === null) return ok({ list: [], pageTotal: 0 } satisfies Page<DynamicItem>);
+      const page = ctx.posts.page(selection, viewer, pageIndex, pageSize);
+      const origin = originOf(request, ctx.settings.port);
+      return ok({
+        list: page.posts.map((post) => dynamicItem(post, origin)),
+        pageTotal: pageTotalOf(page.total, pageSize),
+      } satisfies Page<DynamicItem>);
+    },
+  );
+
+  app.get<{ Params: { id: IdValue } }>('/api/v1/dynamic/details/:id', { schema: { params: idParams('动态') } }, async (request) => {
+    const post = visiblePost(ctx, Number(request.params.id), ctx.memberOrNull(request));
+    return ok(dynamicItem(post, originOf(request, ctx.settings.port)));
+  });
+
+  app.post<{ Body: AddBody }>(
+    '/api/access/v1/dynamic/add',
+    {
+      onRequest: ctx.authenticate,
+      schema: {
+        body: {
+          type: 'object',
+          required: ['type'],
+          properties: {
+            type: { type: 'string', title: '动态类型', enum: ['IMAGE', 'VIDEO'] },
+            imageUrl: { type: ['string', 'null'], title: '图片', maxLength: 20_000 },
+            videoUrl: { type: ['string', 'null'], title: '视频', maxLength: 1024 },
+            content: { type: ['string', 'null'], title: '动态内容', maxLength: MAX_CONTENT_LENGTH },
+          },
+        },
+      },
+    },
+    async (request) => {
+      const memberId = memberIdOf(request);
+      const body = request.body;
+      const media = newPostMedia(ctx, memberId, body);
+      const now = ctx.now();
+      const id = ctx.posts.add({
+        memberId,
+        type: body.type,
+        // Kept as written: spaces and line breaks are the member's layout.
+        content: body.content ?? '',
+        ...media,
+        status: 'AUDITING',
+        createdAt: now,
+        reviewDueAt: now + ctx.settings.reviewDelaySeconds * 1000,
+      });
+      return ok({ id });
+    },
+  );
+
+  app.delete<{ Params: { id: IdValue } }>(
+    '/api/access/v1/dynamic/del/:id',
+    { onRequest: ctx.authenticate, schema: { params: idParams('动态') } },
+    async (request) => {
+      if (!ctx.posts.remove(Number(request.params.id), memberIdOf(request))) throw postMissing();
+      return ok(null);
+    },
+  );
+
+  app.get<{ Params: { id: IdValue }; Querystring: { pageIndex: number; pageSize: number } }>(
+    '/api/v1/dynamic-comment/list/:id',
+    { schema: { params: idParams('动态'), querystring: { type: 'object', properties: paging } } },
+    async (request) => {
+      const { pageIndex, pageSize } = request.query;
+      const post = visiblePost(ctx, Number(request.params.id), ctx.memberOrNull(request));
+      const page = ctx.comments.page(post.id, pageIndex, pageSize);
+      const origin = originOf(request, ctx.settings.port);
+      return ok({
+        list: page.threads.map(
+          (thread): DynamicComment => ({
+            ...commentItem(thread, origin),
+            dynamicComments: thread.replies.map((reply) => ({
+              ...commentItem(reply, origin),
+              objectId: reply.answered!.id,
+              objectMemberId: reply.answered!.memberId,
+              objectNickname: reply.answered!.nickname,
+            })),
+          }),
+        ),
+        pageTotal: pageTotalOf(page.total, pageSize),
+      } satisfies Page<DynamicComment>);
+    },
+  );
+
+  app.post<{ Body: CommentBody }>(
+    '/api/access/v1/dynamic-comment/add',
+    {
+      onRequest: ctx.authenticate,
+      schema: {
+        body: {
+          type: 'object',
+          required: ['content', 'dynamicId', 'memberId'],
+          properties: {
+            content: { type: 'string', title: '评论内容', minLength: 1, maxLength: MAX_COMMENT_LENGTH },
+            dynamicId: idField('动态'),
+            memberId: idField('评论人'),
+            objectId: { type: 'string', title: '回复的评论', pattern: '^(0|[1-9][0-9]{0,9})?$' },
+          },
+        },
+      },
+    },
+    async (request) => {
+      const memberId = memberIdOf(request);
+      const body = request.body;
+      if (Number(body.memberId) !== memberId) throw new Refusal('member_mismatch', '评论与当前账号不符');
+      const answering = body.objectId === undefined || body.objectId === '' || body.objectId === '0' ? null : Number(body.objectId);
+      // Kept as written, like the posts.
+      return ok(addComment(ctx, memberId, { postId: Number(body.dynamicId), answering, content: body.content }));
+    },
+  );
+
+  app.delete<{ Params: { id: IdValue } }>(
+    '/api/access/v1/dynamic-comment/del/:id',
+    { onRequest: ctx.authenticate, schema: { params: idParams('评论') } },
+    async (request) => ok(removeComment(ctx, memberIdOf(request), Number(request.params.id))),
+  );
+
+  app.get<{ Querystring: { type?: 'DYNAMIC' } }>(
+    '/api/access/v1/advert/information/dynamic',
+    {
+      onRequest: ctx.authenticate,
+      schema: { querystring: { type: 'object', properties: { type: { type: 'string', title: '消息类型', enum: ['DYNAMIC'] } } } },
+    },
+    async (request) => {
+      const memberId = memberIdOf(request);
+      const origin = originOf(request, ctx.settings.port);
+      // Listed means read.
+      const notices = ctx.db.transaction(() => {
+        const listed = ctx.notices.community(memberId, MAX_NOTICES);
+        ctx.notices.markRead(memberId, 'DYNAMIC', ctx.now());
+        return listed;
+      })();
+      return ok(
+        notices.map((notice): NoticeItem => {
+          const item: NoticeItem = {
+            id: notice.id,
+            nickname: notice.nickname,
+            ...avatarOf(notice.headImgUri, origin),
+            createDate: chinaMinute(notice.createdAt),
+            dynamicType: notice.event,
+            content: notice.content,
+            dynamicId: notice.postId,
+            type: notice.postType,
+          };
+          if (notice.commentId !== null) item.objectId = notice.commentId;
+          return item;
+        }),
+      );
+    },
   );
 };

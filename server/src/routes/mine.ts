@@ -1,4 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
+import { likePost, unlikePost } from '../community';
+import type { LikeState } from '../community';
 import type { RouteOptions } from '../context';
 import { FAVOURITE_TYPES } from '../db/favourites';
 import type { FavouriteType } from '../db/favourites';
@@ -40,6 +42,21 @@ function isWebAddress(value: string): boolean {
     return false;
   }
 }
+
+type LikeBody = { objectId: IdValue; type: 'DYNIMIC' | 'SCOOTER_ARTICLE' };
+
+type LikeTarget = { like: (memberId: number, objectId: number) => LikeState; unlike: (memberId: number, objectId: number) => LikeState };
+
+const likeSchema = {
+  body: {
+    type: 'object',
+    required: ['objectId', 'type'],
+    properties: {
+      objectId: idField('点赞对象'),
+      type: { type: 'string', title: '点赞类型', enum: ['DYNIMIC', 'SCOOTER_ARTICLE'] },
+    },
+  },
+} as const;
 
 export const mineRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
   app.get('/api/access/v1/user/member/info', { onRequest: ctx.authenticate }, async (request) => {
@@ -148,5 +165,26 @@ export const mineRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx })
       ctx.favourites.remove(memberIdOf(request), type, objectId);
       return ok({ collectStatus: 'NO' });
     },
+  );
+
+  // Likes of posts; articles join the targets once they have a store.
+  const targets: Partial<Record<LikeBody['type'], LikeTarget>> = {
+    DYNIMIC: {
+      like: (memberId, objectId) => likePost(ctx, memberId, objectId),
+      unlike: (memberId, objectId) => unlikePost(ctx, memberId, objectId),
+    },
+  };
+  const targetOf = (type: LikeBody['type']): LikeTarget => {
+    const target = targets[type];
+    if (!target) throw new Refusal('like_type_unsupported', '暂不支持点赞该内容');
+    return target;
+  };
+
+  app.post<{ Body: LikeBody }>('/api/access/v1/user/like-log/add', { onRequest: ctx.authenticate, schema: likeSchema }, async (request) =>
+    ok(targetOf(request.body.type).like(memberIdOf(request), Number(request.body.objectId))),
+  );
+
+  app.post<{ Body: LikeBody }>('/api/access/v1/user/like-log/remove', { onRequest: ctx.authenticate, schema: likeSchema }, async (request) =>
+    ok(targetOf(request.body.type).unlike(memberIdOf(request), Number(request.body.objectId))),
   );
 };

@@ -148,9 +148,10 @@ export const orderRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }
         courseId: order.courseId,
         score: body.score ?? null,
         content,
-        // Shown on the course page only once the school has reviewed it.
+        // Shown on the course page only once reviewed.
         status: 'AUDITING',
         createdAt: ctx.now(),
+        reviewDueAt: ctx.now() + ctx.settings.reviewDelaySeconds * 1000,
       });
       if (id === null) throw new Refusal('order_evaluated', '您已评价过该订单');
       return ok({ id });

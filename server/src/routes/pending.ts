@@ -11,9 +11,7 @@ export const PENDING_ROUTES: readonly PendingRoute[] = [
   // common
   { operation: 'startAD', method: 'GET', path: 'api/v1/advert/list' },
   { operation: 'appInit', method: 'GET', path: 'api/v1/app/init' },
-  { operation: 'memberInfo', method: 'GET', path: 'api/v1/user/member/info/:id' },
   { operation: 'faqList', method: 'GET', path: 'api/v1/app/faq/list' },
-  { operation: 'searchUser', method: 'GET', path: 'api/v1/user/member/page' },
   { operation: 'articleDetail', method: 'GET', path: 'api/v1/app/article/:id' },
   { operation: 'messageDetail', method: 'GET', path: 'api/access/v1/advert/information/:id' },
   { operation: 'guide', method: 'GET', path: 'api/v1/app/banner/loading/list' },
@@ -21,8 +19,6 @@ export const PENDING_ROUTES: readonly PendingRoute[] = [
   // class
   { operation: 'howLearn', method: 'GET', path: 'api/v1/course/how-learn' },
   // mine
-  { operation: 'likeAdd', method: 'POST', path: 'api/access/v1/user/like-log/add' },
-  { operation: 'likeCancel', method: 'POST', path: 'api/access/v1/user/like-log/remove' },
   { operation: 'couponImage', method: 'GET', path: 'api/v1/course/course-ticket/image' },
   { operation: 'messageList', method: 'GET', path: 'api/access/v1/advert/information/list' },
   { operation: 'messageDetailList', method: 'GET', path: 'api/access/v1/advert/information/details' },
@@ -39,15 +35,6 @@ export const PENDING_ROUTES: readonly PendingRoute[] = [
   { operation: 'informationDetailCommentList', method: 'GET', path: 'api/v1/app/scooter-article-comment/list/:id' },
   { operation: 'informationDetailCommentAdd', method: 'POST', path: 'api/access/v1/app/scooter-article-comment/add' },
   { operation: 'informationDetailCommentDel', method: 'DELETE', path: 'api/access/v1/app/scooter-article-comment/del/:id' },
-  // dynamic
-  { operation: 'dynamicAdd', method: 'POST', path: 'api/access/v1/dynamic/add' },
-  { operation: 'dynamicList', method: 'GET', path: 'api/v1/dynamic/list' },
-  { operation: 'dynamicDetail', method: 'GET', path: 'api/v1/dynamic/details/:id' },
-  { operation: 'dynamicCommentList', method: 'GET', path: 'api/v1/dynamic-comment/list/:id' },
-  { operation: 'commentAdd', method: 'POST', path: 'api/access/v1/dynamic-comment/add' },
-  { operation: 'commnetDelete', method: 'DELETE', path: 'api/access/v1/dynamic-comment/del/:id' },
-  { operation: 'dynamicNotifyList', method: 'GET', path: 'api/access/v1/advert/information/dynamic' },
-  { operation: 'dynamicDel', method: 'DELETE', path: 'api/access/v1/dynamic/del/:id' },
 ];
 
 export const pendingRoutes: FastifyPluginAsync = async (app) => {

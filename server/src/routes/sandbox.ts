@@ -1,5 +1,6 @@
 import { randomBytes, randomInt } from 'node:crypto';
 import fs from 'node:fs';
+import path from 'node:path';
 import type { Readable } from 'node:stream';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
@@ -7,7 +8,7 @@ import type { FastifyPluginAsync, FastifyReply } from 'fastify';
 import type { RouteOptions, ServiceContext } from '../context';
 import { PLATFORMS } from '../db/identities';
 import type { Identity, Platform } from '../db/identities';
-import { invalidField, ok, originOf, Refusal, sendStandardError } from '../http';
+import { invalidField, memberIdOf, ok, originOf, Refusal, sendStandardError } from '../http';
 import { commitUploads, discard, OBJECT_NAME, stageUpload } from '../storage';
 import type { MediaKind } from '../storage';
 
@@ -259,6 +260,14 @@ export const sandboxRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx
       names = await commitUploads(staged, ctx.ossDir);
     } finally {
       await discard(staged);
+    }
+    // A post may use only its author's own uploads.
+    const uploaded = names.map((name, index) => ({ name, kind: staged[index].media.isVideo ? ('VIDEO' as const) : ('IMAGE' as const) }));
+    try {
+      ctx.objects.record(uploaded, memberIdOf(request), ctx.now());
+    } catch (error) {
+      await Promise.all(names.map((name) => fs.promises.rm(path.join(ctx.ossDir, name), { force: true })));
+      throw error;
     }
     const origin = originOf(request, settings.port);
     return ok({ urls: names.map((name) => `${origin}/drovel/oss/${name}`) });

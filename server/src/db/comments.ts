@@ -1,0 +1,108 @@
+import type { Db } from './database';
+
+/** Where a comment stands: `threadId` and `replyToId` are null for a comment on the post itself. */
+export type CommentRecord = { id: number; postId: number; memberId: number; threadId: number | null; replyToId: number | null };
+
+export type NewComment = Omit<CommentRecord, 'id'> & { content: string; createdAt: number };
+
+/** A comment or reply with its author, as the comment list shows it. */
+export type CommentEntry = {
+  id: number;
+  threadId: number | null;
+  memberId: number;
+  nickname: string;
+  headImgUri: string;
+  content: string;
+  createdAt: number;
+  /** For replies: the comment or reply answered and its author. */
+  answered: { id: number; memberId: number; nickname: string } | null;
+};
+
+type EntryRow = {
+  id: number;
+  thread_id: number | null;
+  member_id: number;
+  nickname: string;
+  head_img_uri: string;
+  content: string;
+  created_at: number;
+  answered_id: number | null;
+  answered_member_id: number | null;
+  answered_nickname: string | null;
+};
+
+const toEntry = (row: EntryRow): CommentEntry => ({
+  id: row.id,
+  threadId: row.thread_id,
+  memberId: row.member_id,
+  nickname: row.nickname,
+  headImgUri: row.head_img_uri,
+  content: row.content,
+  createdAt: row.created_at,
+  answered:
+    row.answered_id === null ? null : { id: row.answered_id, memberId: row.answered_member_id!, nickname: row.answered_nickname! },
+});
+
+const SELECT_ENTRIES = `SELECT c.id, c.thread_id, c.member_id, m.nickname, m.head_img_uri, c.content, c.created_at,
+  t.id AS answered_id, t.member_id AS answered_member_id, tm.nickname AS answered_nickname
+  FROM post_comments c JOIN members m ON m.id = c.member_id
+  LEFT JOIN post_comments t ON t.id = c.reply_to_id LEFT JOIN members tm ON tm.id = t.member_id`;
+
+// A post's comments, newest first, a page at a time.
+const THREAD_PAGE = 'SELECT id FROM post_comments WHERE post_id = ? AND thread_id IS NULL ORDER BY id DESC LIMIT ? OFFSET ?';
+
+export function commentStore(db: Db) {
+  const insert = db.prepare(
+    `INSERT INTO post_comments (post_id, member_id, thread_id, reply_to_id, content, created_at)
+     VALUES (?, ?, ?, ?, ?, ?) RETURNING id`,
+  );
+  const byId = db.prepare(
+    'SELECT id, post_id AS postId, member_id AS memberId, thread_id AS threadId, reply_to_id AS replyToId FROM post_comments WHERE id = ?',
+  );
+  // The comment and everything answering it, at any depth, in one statement.
+  const removeWithAnswers = db.prepare(
+    `DELETE FROM post_comments WHERE id IN (
+       WITH RECURSIVE doomed (id) AS (SELECT ? UNION SELECT c.id FROM post_comments c JOIN doomed d ON c.reply_to_id = d.id)
+       SELECT id FROM doomed)`,
+  );
+  const threadCount = db.prepare('SELECT COUNT(*) FROM post_comments WHERE post_id = ? AND thread_id IS NULL').pluck();
+  const threads = db.prepare(`${SELECT_ENTRIES} WHERE c.id IN (${THREAD_PAGE}) ORDER BY c.id DESC`);
+  const replies = db.prepare(`${SELECT_ENTRIES} WHERE c.thread_id IN (${THREAD_PAGE}) ORDER BY c.id`);
+
+  return {
+    add(comment: NewComment): number {
+      const row = insert.get(
+        comment.postId,
+        comment.memberId,
+        comment.threadId,
+        comment.replyToId,
+        comment.content,
+        comment.createdAt,
+      ) as { id: number };
+      return row.id;
+    },
+    find(id: number): CommentRecord | null {
+      return (byId.get(id) as CommentRecord | undefined) ?? null;
+    },
+    /** Removes a comment with the replies answering it, however deep; answers how many went. */
+    removeWithAnswers(id: number): number {
+      return removeWithAnswers.run(id).changes;
+    },
+    /** A page of the post's comments, newest first, each with all replies of its thread, oldest first. */
+    page(postId: number, pageIndex: number, pageSize: number): { threads: (CommentEntry & { replies: CommentEntry[] })[]; total: number } {
+      const offset = (pageIndex - 1) * pageSize;
+      return db.transaction(() => {
+        const answers = (replies.all(postId, pageSize, offset) as EntryRow[]).map(toEntry);
+        return {
+          total: threadCount.get(postId) as number,
+          threads: (threads.all(postId, pageSize, offset) as EntryRow[]).map((row) => ({
+            ...toEntry(row),
+            replies: answers.filter((answer) => answer.threadId === row.id),
+          })),
+        };
+      })();
+    },
+  };
+}
+
+export type CommentStore = ReturnType<typeof commentStore>;

@@ -1,0 +1,71 @@
+import type { CourseStore } from './db/courses';
+import type { Db } from './db/database';
+import type { EvaluationStore } from './db/evaluations';
+import type { PostStore } from './db/posts';
+
+// The stand-in for the school's reviewers: a new post or course evaluation waits
+// `reviewDelaySeconds` and is then refused when its text holds a blocked word, passed otherwise.
+// It decides on a timer and again before every request is answered, so a moved clock (tests,
+// the end-to-end harness) takes effect without waiting for the timer.
+
+export type ReviewRules = { blockedWords: readonly string[] };
+
+const BATCH = 200;
+
+export function isBlocked(text: string, rules: ReviewRules): boolean {
+  const lower = text.toLowerCase();
+  return rules.blockedWords.some((word) => lower.includes(word.toLowerCase()));
+}
+
+export function reviewer(
+  stores: { db: Db; posts: PostStore; evaluations: EvaluationStore; courses: CourseStore },
+  rules: ReviewRules,
+  now: () => number,
+) {
+  const { db, posts, evaluations, courses } = stores;
+  /** Decides everything due; a course's score follows its approved evaluations. */
+  const decideDue = db.transaction(() => {
+    const at = now();
+    for (let batch = posts.dueForReview(at, BATCH); batch.length > 0; batch = posts.dueForReview(at, BATCH)) {
+      for (const post of batch) posts.decide(post.id, isBlocked(post.content, rules) ? 'REFUSE' : 'PASS');
+    }
+    const reviewedCourses = new Set<number>();
+    for (let batch = evaluations.dueForReview(at, BATCH); batch.length > 0; batch = evaluations.dueForReview(at, BATCH)) {
+      for (const evaluation of batch) {
+        evaluations.decide(evaluation.id, isBlocked(evaluation.content, rules) ? 'REJECT' : 'PASS');
+        reviewedCourses.add(evaluation.courseId);
+      }
+    }
+    for (const courseId of reviewedCourses) {
+      const average = evaluations.passedAverage(courseId);
+      if (average !== null) courses.setScore(courseId, average);
+    }
+  });
+  /** Cheap when nothing is due: two lookups on the review indexes. */
+  function decideDueNow(): void {
+    const at = now();
+    if (posts.dueForReview(at, 1).length > 0 || evaluations.dueForReview(at, 1).length > 0) decideDue();
+  }
+
+  let timer: NodeJS.Timeout | null = null;
+  return {
+    decideDue: decideDueNow,
+    /** Decides on a timer too, for a clock nobody moves; the timer does not keep the process alive. */
+    start(everyMs: number, onError: (error: Error) => void): void {
+      timer ??= setInterval(() => {
+        try {
+          decideDueNow();
+        } catch (error) {
+          onError(error as Error);
+        }
+      }, everyMs);
+      timer.unref();
+    },
+    stop(): void {
+      if (timer) clearInterval(timer);
+      timer = null;
+    },
+  };
+}
+
+export type Reviewer = ReturnType<typeof reviewer>;

@@ -1,0 +1,88 @@
+import assert from 'node:assert/strict';
+import type { DynamicItem } from '../src/routes/dynamic';
+import type { TestService } from './helpers';
+
+// What the community tests share: uploads, posts of the member's own and the review delay.
+
+export const LIST = 'api/v1/dynamic/list';
+export const DETAIL = 'api/v1/dynamic/details/';
+export const ADD = 'api/access/v1/dynamic/add';
+export const DEL = 'api/access/v1/dynamic/del/';
+export const COMMENTS = 'api/v1/dynamic-comment/list/';
+export const COMMENT = 'api/access/v1/dynamic-comment/add';
+export const UNCOMMENT = 'api/access/v1/dynamic-comment/del/';
+export const LIKE = 'api/access/v1/user/like-log/add';
+export const UNLIKE = 'api/access/v1/user/like-log/remove';
+export const NOTICES = 'api/access/v1/advert/information/dynamic?type=DYNAMIC';
+export const UNREAD = 'api/access/v1/information/no-read-num/dynamic';
+export const MEMBER_INFO = 'api/v1/user/member/info/';
+export const MEMBERS = 'api/v1/user/member/page';
+
+/** The stand-in reviewer's default delay, and a moment past it. */
+export const REVIEW_MS = 5000;
+
+export type Post = DynamicItem;
+
+export type Page<T> = { list: T[]; pageTotal: number };
+
+export const PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==',
+  'base64',
+);
+export const MP4 = Buffer.concat([
+  Buffer.from([0, 0, 0, 0x18]),
+  Buffer.from('ftypisom'),
+  Buffer.from([0, 0, 2, 0]),
+  Buffer.from('isomiso2'),
+  Buffer.from([0, 0, 0, 8]),
+  Buffer.from('mdat'),
+]);
+
+/** Uploads files as the member; answers their addresses. */
+export async function upload(service: TestService, token: string, files: Buffer[]): Promise<string[]> {
+  const form = new FormData();
+  for (const bytes of files) form.append('file', new Blob([new Uint8Array(bytes)]), 'upload.bin');
+  const response = await service.raw('/drovel/oss/upload', { method: 'POST', body: form, headers: { authorization: token } });
+  const answer = (await response.json()) as { code: number; data: { urls: string[] } };
+  assert.equal(answer.code, 200, JSON.stringify(answer));
+  return answer.data.urls;
+}
+
+export const picture = (uri: string, width = 800, height = 600) => ({ uri, width, height });
+
+/** Adds a post as the member; answers its id. */
+export async function addPost(service: TestService, token: string, body: object): Promise<number> {
+  const answer = await service.post<{ id: number }>(ADD, body, token);
+  assert.equal(answer.body.code, 200, JSON.stringify(answer.body));
+  return answer.body.data.id;
+}
+
+/** A text-only post. */
+export const textPost = (service: TestService, token: string, content: string) => addPost(service, token, { type: 'IMAGE', content });
+
+/** Lets the stand-in reviewer's delay pass; the next read sees its decisions. */
+export const passReview = (service: TestService) => service.clock.advance(REVIEW_MS);
+
+export async function page<T = Post>(service: TestService, route: string, token?: string): Promise<Page<T>> {
+  const answer = await service.get<Page<T>>(route, token);
+  assert.equal(answer.body.code, 200, JSON.stringify(answer.body));
+  return answer.body.data;
+}
+
+/** Ids of one page of posts. */
+export const postIds = async (service: TestService, query: string, token?: string) =>
+  (await page(service, `${LIST}?${query}`, token)).list.map((post) => post.id);
+
+export const memberIdOf = (service: TestService, phone: string) =>
+  service.query<{ id: number }>('SELECT id FROM members WHERE phone = ?', phone)[0].id;
+
+/** Registers each of the numbers; answers their tokens and member ids by the same keys. */
+export async function registerAll<K extends string>(service: TestService, phones: Record<K, string>) {
+  const tokens = {} as Record<K, string>;
+  const ids = {} as Record<K, number>;
+  for (const key of Object.keys(phones) as K[]) {
+    tokens[key] = await service.register(phones[key]);
+    ids[key] = memberIdOf(service, phones[key]);
+  }
+  return { tokens, ids };
+}
