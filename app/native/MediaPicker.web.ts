@@ -1,24 +1,223 @@
-import type { MediaPickerContract } from './MediaPicker.types';
+import type { MediaPickerContract, MediaPickerOptions, PickedMedia, PickerCallback } from './MediaPicker.types';
 
-const UNSUPPORTED = '网页版暂不支持选择图片与视频';
+export type Size = { width: number; height: number };
+export type Rect = Size & { x: number; y: number };
+/** A decoded picture or video frame, ready to be drawn. */
+export type Frame = Size & { element: HTMLImageElement | HTMLVideoElement };
 
-export const MediaPicker: MediaPickerContract = {
-  showImagePicker(_options, callback) {
-    callback(new Error(UNSUPPORTED), []);
-  },
-  async asyncShowImagePicker() {
-    throw new Error(UNSUPPORTED);
-  },
-  openCamera(_options, callback) {
-    callback(new Error(UNSUPPORTED), []);
-  },
-  async asyncOpenCamera() {
-    throw new Error(UNSUPPORTED);
-  },
-  openVideoPicker(_options, callback) {
-    callback(new Error(UNSUPPORTED), []);
-  },
-  deleteCache() {},
-  removePhotoAtIndex() {},
-  removeAllPhoto() {},
+/** Decoding and drawing need a real browser; tests hand in their own. */
+export type MediaCodec = {
+  picture(url: string): Promise<Frame>;
+  /** The video's still at `stillTime`, with the video's own size. */
+  videoStill(url: string): Promise<Frame>;
+  jpeg(frame: Frame, crop: Rect, size: Size, quality: number): Promise<Blob>;
 };
+
+export type ObjectUrls = {
+  createObjectURL(blob: Blob): string;
+  revokeObjectURL(url: string): void;
+};
+
+export type WebPickerHost = { document: Document; codec: MediaCodec; urls: ObjectUrls };
+
+export type PictureEdit = { crop: Rect; size: Size; quality: number };
+
+type FileFacts = { size: number; type: string };
+
+export const NOTHING_CHOSEN = '未选择文件';
+const INPUT_ID = 'drovel-media-picker';
+const PICTURES = 'image/*';
+const VIDEOS = 'video/mp4,video/*';
+
+/** How many chosen files are kept: the browser's chooser knows no limit, and a pick keeps at least one. */
+export function pickLimit(count: number): number {
+  return Math.max(1, Math.trunc(count) || 1);
+}
+
+/** Whether a picture is re-encoded to make it smaller (`minimumCompressSize` is in KB). */
+export function shouldCompress(file: FileFacts, options: Pick<MediaPickerOptions, 'compress' | 'minimumCompressSize' | 'isGif'>): boolean {
+  // Re-encoding would stop an animated GIF the member asked for.
+  if (options.isGif && file.type === 'image/gif') return false;
+  return options.compress && file.size > options.minimumCompressSize * 1024;
+}
+
+/** The largest centred part of the picture with the aspect of `crop`. */
+export function cropRect(picture: Size, crop: Size): Rect {
+  const scale = Math.min(picture.width / crop.width, picture.height / crop.height);
+  const width = Math.max(1, Math.round(crop.width * scale));
+  const height = Math.max(1, Math.round(crop.height * scale));
+  return { x: Math.floor((picture.width - width) / 2), y: Math.floor((picture.height - height) / 2), width, height };
+}
+
+/** Where a video's cover is taken: at one second, or halfway through a shorter video. */
+export function stillTime(duration: number): number {
+  return Number.isFinite(duration) && duration > 0 ? Math.min(1, duration / 2) : 0;
+}
+
+const jpegQuality = (quality: number) => Math.min(1, Math.max(0.1, quality / 100));
+
+/** What is drawn of a picked picture; null when the file is handed on as it was chosen. */
+export function pictureEdit(picture: Size, file: FileFacts, options: MediaPickerOptions): PictureEdit | null {
+  const quality = jpegQuality(options.quality);
+  if (options.isCrop && options.CropW > 0 && options.CropH > 0) {
+    const size = { width: options.CropW, height: options.CropH };
+    return { crop: cropRect(picture, size), size, quality };
+  }
+  if (shouldCompress(file, options)) {
+    return { crop: { x: 0, y: 0, ...picture }, size: { width: picture.width, height: picture.height }, quality };
+  }
+  return null;
+}
+
+type ChooserRequest = { accept: string; isMultiple: boolean; isCamera: boolean };
+
+/**
+ * Opens the browser's file chooser at once, inside the member's tap (browsers refuse it later).
+ * Answers the chosen files; none when the chooser was closed.
+ */
+function chooseFiles(doc: Document, request: ChooserRequest): Promise<File[]> {
+  // A chooser an earlier tap left open answers nothing and goes.
+  doc.getElementById(INPUT_ID)?.dispatchEvent(new (doc.defaultView ?? window).Event('cancel'));
+  const input = doc.createElement('input');
+  input.id = INPUT_ID;
+  input.type = 'file';
+  input.accept = request.accept;
+  input.multiple = request.isMultiple;
+  if (request.isCamera) input.setAttribute('capture', 'environment');
+  input.tabIndex = -1;
+  input.setAttribute('aria-hidden', 'true');
+  input.style.display = 'none';
+  const chosen = new Promise<File[]>((resolve) => {
+    const finish = (files: File[]) => {
+      input.remove();
+      resolve(files);
+    };
+    input.addEventListener('change', () => finish(Array.from(input.files ?? [])));
+    // Chrome fires it when the chooser is closed without a file.
+    input.addEventListener('cancel', () => finish([]));
+  });
+  doc.body.append(input);
+  input.click();
+  return chosen;
+}
+
+async function pictureResult(host: WebPickerHost, file: File, options: MediaPickerOptions): Promise<PickedMedia> {
+  const original = host.urls.createObjectURL(file);
+  const picture = await host.codec.picture(original);
+  const edit = pictureEdit(picture, file, options);
+  const drawn = edit ? await host.codec.jpeg(picture, edit.crop, edit.size, edit.quality) : null;
+  // Re-encoding an already small picture can make it larger: then the original is smaller.
+  if (!edit || !drawn || (!options.isCrop && drawn.size >= file.size)) {
+    return { uri: original, width: picture.width, height: picture.height };
+  }
+  host.urls.revokeObjectURL(original);
+  return { uri: host.urls.createObjectURL(drawn), width: edit.size.width, height: edit.size.height };
+}
+
+async function videoResult(host: WebPickerHost, file: File, options: MediaPickerOptions): Promise<PickedMedia> {
+  const uri = host.urls.createObjectURL(file);
+  const still = await host.codec.videoStill(uri);
+  const size = { width: still.width, height: still.height };
+  const cover = await host.codec.jpeg(still, { x: 0, y: 0, ...size }, size, jpegQuality(options.quality));
+  return { uri, coverUri: host.urls.createObjectURL(cover), ...size };
+}
+
+async function pick(
+  host: WebPickerHost,
+  options: MediaPickerOptions,
+  request: Omit<ChooserRequest, 'isMultiple'>,
+  result: (host: WebPickerHost, file: File, options: MediaPickerOptions) => Promise<PickedMedia>,
+): Promise<PickedMedia[]> {
+  const limit = pickLimit(options.imageCount);
+  const files = await chooseFiles(host.document, { ...request, isMultiple: limit > 1 });
+  if (files.length === 0) throw new Error(NOTHING_CHOSEN);
+  const picked: PickedMedia[] = [];
+  // One after another: several large photos decoded at once can exhaust a phone browser's memory.
+  for (const file of files.slice(0, limit)) {
+    picked.push(await result(host, file, options));
+  }
+  return picked;
+}
+
+const pictures = (host: WebPickerHost, options: MediaPickerOptions) =>
+  pick(host, options, { accept: PICTURES, isCamera: false }, pictureResult);
+const photo = (host: WebPickerHost, options: MediaPickerOptions) =>
+  pick(host, { ...options, imageCount: 1 }, { accept: PICTURES, isCamera: true }, pictureResult);
+const videos = (host: WebPickerHost, options: MediaPickerOptions) =>
+  pick(host, options, { accept: VIDEOS, isCamera: false }, videoResult);
+
+function answer(picking: Promise<PickedMedia[]>, callback: PickerCallback): void {
+  picking.then(
+    (items) => callback(null, items),
+    (error: unknown) => callback(error, []),
+  );
+}
+
+/** The picker over the browser's file chooser; the results are blob: URLs the web uploader reads. */
+export function createWebPicker(host: () => WebPickerHost): MediaPickerContract {
+  return {
+    showImagePicker: (options, callback) => answer(pictures(host(), options), callback),
+    asyncShowImagePicker: (options) => pictures(host(), options),
+    openCamera: (options, callback) => answer(photo(host(), options), callback),
+    asyncOpenCamera: (options) => photo(host(), options),
+    openVideoPicker: (options, callback) => answer(videos(host(), options), callback),
+    // The chosen files belong to the page; there is no picker cache or selection to clear.
+    deleteCache() {},
+    removePhotoAtIndex() {},
+    removeAllPhoto() {},
+  };
+}
+
+function settled(element: HTMLElement, event: string, failure: string): Promise<void> {
+  return new Promise((resolve, reject) => {
+    element.addEventListener(event, () => resolve(), { once: true });
+    element.addEventListener('error', () => reject(new Error(failure)), { once: true });
+  });
+}
+
+/** Decoding with the page's own image and video elements, drawing in a canvas. */
+export function browserCodec(doc: Document): MediaCodec {
+  return {
+    async picture(url) {
+      const image = doc.createElement('img');
+      const loaded = settled(image, 'load', '无法读取所选图片');
+      image.src = url;
+      await loaded;
+      return { width: image.naturalWidth, height: image.naturalHeight, element: image };
+    },
+    async videoStill(url) {
+      const video = doc.createElement('video');
+      video.muted = true;
+      video.playsInline = true;
+      video.preload = 'auto';
+      const described = settled(video, 'loadedmetadata', '无法读取所选视频');
+      video.src = url;
+      await described;
+      const seeked = settled(video, 'seeked', '无法读取所选视频');
+      video.currentTime = stillTime(video.duration);
+      await seeked;
+      if (!video.videoWidth || !video.videoHeight) throw new Error('无法读取所选视频');
+      return { width: video.videoWidth, height: video.videoHeight, element: video };
+    },
+    jpeg(frame, crop, size, quality) {
+      const canvas = doc.createElement('canvas');
+      canvas.width = size.width;
+      canvas.height = size.height;
+      const context = canvas.getContext('2d');
+      if (!context) return Promise.reject(new Error('无法处理所选图片'));
+      // JPEG has no transparency: transparent parts become white rather than black.
+      context.fillStyle = '#FFFFFF';
+      context.fillRect(0, 0, size.width, size.height);
+      context.drawImage(frame.element, crop.x, crop.y, crop.width, crop.height, 0, 0, size.width, size.height);
+      return new Promise((resolve, reject) =>
+        canvas.toBlob((blob) => (blob ? resolve(blob) : reject(new Error('无法处理所选图片'))), 'image/jpeg', quality),
+      );
+    },
+  };
+}
+
+export const MediaPicker: MediaPickerContract = createWebPicker(() => ({
+  document,
+  codec: browserCodec(document),
+  urls: URL,
+}));

@@ -1,0 +1,220 @@
+import { JSDOM } from 'jsdom';
+import type { Blob as NodeBlob } from 'node:buffer';
+import { URL as NodeURL } from 'node:url';
+
+import type { MediaPickerContract, MediaPickerOptions, PickedMedia } from '@/native/MediaPicker.types';
+import {
+  NOTHING_CHOSEN,
+  createWebPicker,
+  cropRect,
+  pickLimit,
+  pictureEdit,
+  shouldCompress,
+  stillTime,
+  type MediaCodec,
+  type Rect,
+  type Size,
+} from '@/native/MediaPicker.web';
+import { pickerDefaults } from '@/service/picker';
+
+const KB = 1024;
+const options = (changes: Partial<MediaPickerOptions> = {}): MediaPickerOptions => ({ ...pickerDefaults, ...changes });
+
+/** A PNG whose header carries its size, padded to `bytes`: enough for the stand-in decoder. */
+function png(name: string, { width, height }: Size, bytes = KB): File {
+  const data = Buffer.alloc(bytes);
+  Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex').copy(data);
+  data.writeUInt32BE(width, 16);
+  data.writeUInt32BE(height, 20);
+  return new File([data], name, { type: 'image/png' });
+}
+
+const read = async (url: string) => Buffer.from(await (await fetch(url)).arrayBuffer());
+
+describe('what the web picker decides', () => {
+  it.each([
+    [9, 9],
+    [5, 5],
+    [1, 1],
+    [0, 1],
+    [2.7, 2],
+    [Number.NaN, 1],
+  ])('a limit of %p keeps at most %p files', (count, kept) => {
+    expect(pickLimit(count)).toBe(kept);
+  });
+
+  it.each<[string, { size: number; type: string }, Partial<MediaPickerOptions>, boolean]>([
+    ['larger than the minimum', { size: 101 * KB, type: 'image/jpeg' }, {}, true],
+    ['exactly the minimum', { size: 100 * KB, type: 'image/jpeg' }, {}, false],
+    ['compression turned off', { size: 5000 * KB, type: 'image/jpeg' }, { compress: false }, false],
+    ['a higher minimum', { size: 400 * KB, type: 'image/png' }, { minimumCompressSize: 500 }, false],
+    ['a GIF where GIFs are asked for', { size: 900 * KB, type: 'image/gif' }, { isGif: true }, false],
+    ['a GIF where they are not', { size: 900 * KB, type: 'image/gif' }, {}, true],
+  ])('%s: compress %p', (_name, file, changes, expected) => {
+    expect(shouldCompress(file, options(changes))).toBe(expected);
+  });
+
+  it.each<[string, Size, Size, Rect]>([
+    ['landscape into a square', { width: 4000, height: 3000 }, { width: 225, height: 225 }, { x: 500, y: 0, width: 3000, height: 3000 }],
+    ['portrait into a square', { width: 1080, height: 1920 }, { width: 300, height: 300 }, { x: 0, y: 420, width: 1080, height: 1080 }],
+    ['square into 16:9', { width: 1000, height: 1000 }, { width: 160, height: 90 }, { x: 0, y: 218, width: 1000, height: 563 }],
+    ['already the aspect', { width: 800, height: 600 }, { width: 400, height: 300 }, { x: 0, y: 0, width: 800, height: 600 }],
+    ['smaller than the crop', { width: 100, height: 50 }, { width: 200, height: 200 }, { x: 25, y: 0, width: 50, height: 50 }],
+  ])('%s', (_name, picture, crop, rect) => {
+    expect(cropRect(picture, crop)).toEqual(rect);
+  });
+
+  it.each([
+    [12, 1],
+    [2, 1],
+    [1.5, 0.75],
+    [0.4, 0.2],
+    [Number.POSITIVE_INFINITY, 0],
+    [Number.NaN, 0],
+  ])('a video of %p s gives its cover at %p s', (duration, time) => {
+    expect(stillTime(duration)).toBe(time);
+  });
+
+  it('a crop takes the crop size and the quality; compression alone keeps the size; else nothing is drawn', () => {
+    const picture = { width: 4000, height: 3000 };
+    const big = { size: 3000 * KB, type: 'image/jpeg' };
+    expect(pictureEdit(picture, { size: KB, type: 'image/png' }, options({ isCrop: true, CropW: 225, CropH: 225, quality: 80 }))).toEqual({
+      crop: { x: 500, y: 0, width: 3000, height: 3000 },
+      size: { width: 225, height: 225 },
+      quality: 0.8,
+    });
+    expect(pictureEdit(picture, big, options())).toEqual({ crop: { x: 0, y: 0, ...picture }, size: picture, quality: 0.9 });
+    expect(pictureEdit(picture, { size: 50 * KB, type: 'image/jpeg' }, options())).toBeNull();
+  });
+});
+
+describe('picking through the browser file chooser', () => {
+  let document: Document;
+  let picker: MediaPickerContract;
+  let drawn: { crop: Rect; size: Size; quality: number }[];
+  /** Size of the JPEG the stand-in encoder answers. */
+  let encodedBytes: number;
+  const clicked: HTMLInputElement[] = [];
+
+  const chooser = () => document.querySelector('input[type="file"]') as HTMLInputElement | null;
+  function choose(files: File[]) {
+    const input = chooser() as HTMLInputElement;
+    // jsdom cannot set the chosen files the way a member does.
+    Object.defineProperty(input, 'files', { value: files });
+    input.dispatchEvent(new document.defaultView!.Event('change'));
+  }
+  function picked(open: (callback: (error: unknown, items: PickedMedia[]) => void) => void) {
+    return new Promise<{ error: unknown; items: PickedMedia[] }>((resolve) => open((error, items) => resolve({ error, items })));
+  }
+
+  beforeEach(() => {
+    document = new JSDOM('<!DOCTYPE html><body></body>').window.document;
+    document.addEventListener('click', (event) => clicked.push(event.target as HTMLInputElement));
+    clicked.length = 0;
+    drawn = [];
+    encodedBytes = 10;
+    // jsdom decodes no pictures and has no canvas: sizes come from the PNG header, drawing is recorded.
+    const codec: MediaCodec = {
+      async picture(url) {
+        const data = await read(url);
+        if (data.length < 24) throw new Error('不是图片');
+        return { width: data.readUInt32BE(16), height: data.readUInt32BE(20), element: document.createElement('img') };
+      },
+      async videoStill() {
+        return { width: 720, height: 1280, element: document.createElement('video') };
+      },
+      async jpeg(_frame, crop, size, quality) {
+        drawn.push({ crop, size, quality });
+        return new Blob([Buffer.alloc(encodedBytes, 'j')], { type: 'image/jpeg' });
+      },
+    };
+    picker = createWebPicker(() => ({
+      document,
+      codec,
+      // The jest environment's URL is the phone runtime's; Node's own makes blob: URLs its fetch reads.
+      urls: { createObjectURL: (blob) => NodeURL.createObjectURL(blob as NodeBlob), revokeObjectURL: (url) => NodeURL.revokeObjectURL(url) },
+    }));
+  });
+
+  it.each<[string, (picker: MediaPickerContract) => void, string, boolean, string | null]>([
+    ['pictures', (p) => p.showImagePicker(options({ imageCount: 9 }), () => undefined), 'image/*', true, null],
+    ['one picture', (p) => p.showImagePicker(options({ imageCount: 1 }), () => undefined), 'image/*', false, null],
+    ['a photo', (p) => p.openCamera(options({ imageCount: 9 }), () => undefined), 'image/*', false, 'environment'],
+    ['a video', (p) => p.openVideoPicker(options({ imageCount: 1 }), () => undefined), 'video/mp4,video/*', false, null],
+  ])('%s: a hidden chooser is clicked before the call returns', (_name, open, accept, isMultiple, capture) => {
+    open(picker);
+    const input = chooser() as HTMLInputElement;
+    expect(clicked).toEqual([input]);
+    expect([input.accept, input.multiple, input.getAttribute('capture'), input.style.display]).toEqual([accept, isMultiple, capture, 'none']);
+  });
+
+  it('keeps at most the asked number, with their real sizes, as readable blob: URLs, and removes the chooser', async () => {
+    const files = [1, 2, 3, 4].map((n) => png(`${n}.png`, { width: 100 * n, height: 50 * n }));
+    const answer = picked((callback) => picker.showImagePicker(options({ imageCount: 3 }), callback));
+    choose(files);
+    const { error, items } = await answer;
+    expect(error).toBeNull();
+    expect(items.map(({ width, height }) => [width, height])).toEqual([
+      [100, 50],
+      [200, 100],
+      [300, 150],
+    ]);
+    expect(items.every((item) => item.uri.startsWith('blob:'))).toBe(true);
+    expect((await read(items[1].uri)).equals(Buffer.from(await files[1].arrayBuffer()))).toBe(true);
+    expect(drawn).toEqual([]);
+    expect(chooser()).toBeNull();
+  });
+
+  it('re-encodes a picture above the minimum as JPEG at the quality, unless that comes out larger', async () => {
+    encodedBytes = 20 * KB;
+    const files = [png('big.png', { width: 3000, height: 2000 }, 400 * KB), png('near.png', { width: 640, height: 480 }, 15 * KB)];
+    const answer = picked((callback) => picker.showImagePicker(options({ quality: 70, minimumCompressSize: 10 }), callback));
+    choose(files);
+    const { items } = await answer;
+    expect(drawn.map((draw) => draw.quality)).toEqual([0.7, 0.7]);
+    const [big, near] = await Promise.all(items.map(async (item) => ({ ...item, data: await read(item.uri) })));
+    expect([big.width, big.height, big.data.length, (await fetch(big.uri)).headers.get('content-type')]).toEqual([3000, 2000, 20 * KB, 'image/jpeg']);
+    // 20 KB of JPEG for a picture of 15 KB: the original goes.
+    expect([near.width, near.height, near.data.length]).toEqual([640, 480, 15 * KB]);
+  });
+
+  it('crops to the asked aspect and size', async () => {
+    const answer = picked((callback) => picker.showImagePicker(options({ imageCount: 1, isCrop: true, CropW: 200, CropH: 200 }), callback));
+    choose([png('wide.png', { width: 1600, height: 900 })]);
+    const { items } = await answer;
+    expect(drawn).toEqual([{ crop: { x: 350, y: 0, width: 900, height: 900 }, size: { width: 200, height: 200 }, quality: 0.9 }]);
+    expect([items[0].width, items[0].height]).toEqual([200, 200]);
+  });
+
+  it('a video answers its own file, its size and a JPEG cover drawn from it', async () => {
+    const clip = new File([Buffer.from('mp4 bytes')], 'clip.mp4', { type: 'video/mp4' });
+    const answer = picked((callback) => picker.openVideoPicker(options({ imageCount: 1 }), callback));
+    choose([clip]);
+    const { items } = await answer;
+    expect(items).toHaveLength(1);
+    expect([items[0].width, items[0].height]).toEqual([720, 1280]);
+    expect((await read(items[0].uri)).toString()).toBe('mp4 bytes');
+    expect((await fetch(items[0].coverUri as string)).headers.get('content-type')).toBe('image/jpeg');
+    expect(drawn).toEqual([{ crop: { x: 0, y: 0, width: 720, height: 1280 }, size: { width: 720, height: 1280 }, quality: 0.9 }]);
+  });
+
+  it('a chooser closed without a file answers an error, and so does one a later tap replaced', async () => {
+    const closed = picked((callback) => picker.showImagePicker(options(), callback));
+    chooser()?.dispatchEvent(new document.defaultView!.Event('cancel'));
+    expect(await closed).toEqual({ error: new Error(NOTHING_CHOSEN), items: [] });
+    expect(chooser()).toBeNull();
+
+    const replaced = picker.asyncShowImagePicker(options());
+    const later = picked((callback) => picker.showImagePicker(options(), callback));
+    await expect(replaced).rejects.toThrow(NOTHING_CHOSEN);
+    expect(document.querySelectorAll('input[type="file"]')).toHaveLength(1);
+    choose([png('a.png', { width: 10, height: 20 })]);
+    expect((await later).items.map(({ width, height }) => [width, height])).toEqual([[10, 20]]);
+  });
+
+  it('a file that cannot be decoded fails the pick', async () => {
+    const answer = picked((callback) => picker.showImagePicker(options(), callback));
+    choose([png('good.png', { width: 10, height: 10 }), new File([Buffer.from('x')], 'broken.png', { type: 'image/png' })]);
+    expect(await answer).toEqual({ error: new Error('不是图片'), items: [] });
+  });
+});
