@@ -8,15 +8,22 @@ type Props = {
   /** The field's text when the bar is first shown; later the field keeps its own. */
   searchText: string;
   placeholder: string;
-  onSearch: (text: string) => void;
+  onSearch?: (text: string) => void;
+  /** Every change of the field, for pages that search while the member types. */
+  onChangeText?: (text: string) => void;
   onBack: () => void;
   /** The screen's name: the parts are `<screen>.back` and `<screen>.input`. */
   testID: string;
 };
 
-/** A page's top bar: back, and a keyword field that searches on the return key only. */
-export function SearchBar({ searchText, placeholder, onSearch, onBack, testID }: Props) {
+/** A page's top bar: back, and a keyword field that searches on the return key or as it changes. */
+export function SearchBar({ searchText, placeholder, onSearch, onChangeText, onBack, testID }: Props) {
   const [text, setText] = useState(searchText);
+
+  const _onChangeText = (next: string) => {
+    setText(next);
+    onChangeText?.(next);
+  };
 
   return (
     <View style={styles.bar}>
@@ -28,11 +35,11 @@ export function SearchBar({ searchText, placeholder, onSearch, onBack, testID }:
         <TextInput
           style={styles.input}
           value={text}
-          onChangeText={setText}
+          onChangeText={_onChangeText}
           placeholder={placeholder}
           placeholderTextColor={colors.secondaryText}
           returnKeyType="search"
-          onSubmitEditing={() => onSearch(text)}
+          onSubmitEditing={() => onSearch?.(text)}
           accessibilityLabel={placeholder}
           testID={`${testID}.input`}
         />

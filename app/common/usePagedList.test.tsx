@@ -129,4 +129,18 @@ describe('usePagedList', () => {
     expect(calls).toHaveLength(0);
     expect(result.current.refreshing).toBe(false);
   });
+
+  it('clear empties the rows at once, ends the list and drops the page still on its way', async () => {
+    const { calls, fetchPage } = pendingFetcher();
+    const { result } = renderHook(() => usePagedList<Row, string>(fetchPage, 'a'));
+    act(() => void result.current.refresh());
+    await calls[0].answer(page([1, 2], 3));
+    act(() => void result.current.refresh('ab'));
+    act(() => result.current.clear());
+    expect(result.current).toMatchObject({ rows: [], refreshing: false, finish: true });
+    await calls[1].answer(page([7], 1));
+    expect(result.current.rows).toEqual([]);
+    act(() => result.current.loadMore());
+    expect(calls).toHaveLength(2);
+  });
 });

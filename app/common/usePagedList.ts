@@ -25,6 +25,8 @@ export type PagedList<T, Q> = {
   refreshWith: (prepare: (isCurrent: () => boolean) => Promise<Q | undefined>) => Promise<void>;
   /** The next page, unless one is on its way or the last is in. */
   loadMore: () => void;
+  /** No rows and nothing more to ask for; whatever is still on its way is dropped. */
+  clear: () => void;
 };
 
 type Paging<T, Q> = {
@@ -157,5 +159,18 @@ export function usePagedList<T, Q = undefined>(
     void requestPage(next, state.generation);
   }, [requestPage]);
 
-  return { rows, refreshing, loading, finish, refresh, refreshWith, loadMore };
+  const clear = useCallback(() => {
+    const state = paging.current;
+    state.generation += 1;
+    state.page = 1;
+    state.pageTotal = 0;
+    state.rows = [];
+    state.isBusy = false;
+    setRows([]);
+    setRefreshing(false);
+    setLoading(false);
+    setFinish(true);
+  }, []);
+
+  return { rows, refreshing, loading, finish, refresh, refreshWith, loadMore, clear };
 }

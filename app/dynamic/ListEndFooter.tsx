@@ -13,5 +13,6 @@ export function ListEndFooter({ haveMore }: { haveMore: boolean }) {
 
 const styles = StyleSheet.create({
   band: { height: 43, alignItems: 'center', justifyContent: 'center', backgroundColor: '#F5F5F5' },
-  text: { fontSize: 13, color: colors.mutedText },
+  // The band is grey: the muted grey would not read on it.
+  text: { fontSize: 13, color: colors.secondaryText },
 });

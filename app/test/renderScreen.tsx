@@ -1,4 +1,4 @@
-import { NavigationContainer, type NavigationContainerRef } from '@react-navigation/native';
+import { NavigationContainer, StackActions, type NavigationContainerRef } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { act, render } from '@testing-library/react-native';
 import { createRef, type ComponentType } from 'react';
@@ -17,14 +17,21 @@ function Underneath() {
   return <Text testID="renderScreen.underneath">下层页面</Text>;
 }
 
+/** Stands in for a page the screen opens: shows the route's parameters as JSON. */
+export function RouteStandIn({ route }: { route: { name: string; params?: object } }) {
+  return <Text testID={`renderScreen.${route.name}`}>{JSON.stringify(route.params ?? null)}</Text>;
+}
+
 /**
  * Shows `component` as route `name` with `params`, pushed over a plain page, inside a navigation
- * container and a safe-area provider as the app has them. Answers the container's handle.
+ * container and a safe-area provider as the app has them; `screens` are further routes of the
+ * same stack the screen may open. Answers the container's handle.
  */
 export function renderScreen<P extends object | undefined>(
   name: string,
   component: ComponentType<never>,
   params?: P,
+  screens: Record<string, ComponentType<never>> = {},
 ): React.RefObject<NavigationContainerRef<Routes> | null> {
   const Stack = createStackNavigator<Routes>();
   const ref = createRef<NavigationContainerRef<Routes>>();
@@ -34,12 +41,21 @@ export function renderScreen<P extends object | undefined>(
         <Stack.Navigator screenOptions={{ headerShown: false }}>
           <Stack.Screen name="Underneath" component={Underneath} />
           <Stack.Screen name={name} component={component as ComponentType} />
+          {Object.entries(screens).map(([route, screen]) => (
+            <Stack.Screen key={route} name={route} component={screen as ComponentType} />
+          ))}
         </Stack.Navigator>
       </NavigationContainer>
     </SafeAreaProvider>,
   );
   act(() => ref.current?.navigate(name, params));
   return ref;
+}
+
+/** Points `GBNavgator` and `GBPushNavgator` at the stack of `renderScreen`. */
+export function navigateWithin(ref: React.RefObject<NavigationContainerRef<Routes> | null>): void {
+  GBNavgator = { navigate: (route, params) => ref.current?.navigate(route, params), goBack: () => ref.current?.goBack() };
+  GBPushNavgator = { push: (route, params) => ref.current?.dispatch(StackActions.push(route, params)) };
 }
 
 /** Lets answers of the local test server arrive and effects run. */
