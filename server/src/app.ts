@@ -78,7 +78,7 @@ export async function buildApp(settings: Settings, hooks: AppHooks = {}): Promis
     const richTexts = richTextStore(db);
     const posts = postStore(db, search);
     const comments = commentStore(db);
-    seed({ members, notices, courses, home, identities, orders, learning, coupons, evaluations, richTexts, posts, comments }, applied, now());
+    seed({ db, members, notices, courses, home, identities, orders, learning, coupons, evaluations, richTexts, posts, comments }, applied, now());
     // Seeded and earlier rows are searchable from the first request on.
     search.catchUp();
 

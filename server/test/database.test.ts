@@ -4,6 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { describe, test } from 'node:test';
 import { migrate, openDatabase, readMigrations } from '../src/db/database';
+import { DEMO_NOTICES, DEMO_POSTS } from '../src/db/communitySeed';
 import { DEMO_COUPONS, DEMO_LEARNERS } from '../src/db/seed';
 import { SEEDED, startService } from './helpers';
 
@@ -166,6 +167,33 @@ describe('database set-up', () => {
           { title: '长板 Cruising 巡航', paid_fen: 6900, coupon_discount_fen: 0, pay_method: 'ALIPAY' },
         ]);
         assert.equal(service.count("config_images WHERE config_key = 'TICKETS_CENTER'"), 1);
+      } finally {
+        await service.close();
+      }
+    } finally {
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
+
+  test('a database without the community gets its posts, comments, likes and notices, and a search index', async () => {
+    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'service-upgrade-'));
+    try {
+      await (await startService({ dataDir })).close();
+      const db = openDatabase(path.join(dataDir, 'service.db'));
+      db.exec(BEFORE_COMMUNITY);
+      db.close();
+
+      const service = await startService({ dataDir });
+      try {
+        assert.equal(service.count('posts'), DEMO_POSTS.length);
+        assert.ok(service.count('post_comments') > 0 && service.count('post_likes') > 0);
+        const token = await service.signIn(SEEDED.phone);
+        const unread = await service.get<{ noReadNum: number }>('api/access/v1/information/no-read-num/dynamic', token);
+        assert.deepEqual(unread.body.data, { noReadNum: DEMO_NOTICES.length }, 'the notices from before, which point at no post, are gone');
+        const found = await service.get<{ list: unknown[] }>(`api/v1/dynamic/list?search=${encodeURIComponent('豚跳')}`);
+        assert.ok(found.body.data.list.length > 0);
+        const courses = await service.get<{ list: { title: string }[] }>(`api/v1/course/list?search=${encodeURIComponent('豚跳')}`);
+        assert.deepEqual(courses.body.data.list.map((course) => course.title), ['Ollie 豚跳从零到稳']);
       } finally {
         await service.close();
       }

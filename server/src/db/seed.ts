@@ -1,7 +1,9 @@
 import { chinaDate, DAY_MS } from '../chinaTime';
 import type { CommentStore } from './comments';
+import { seedCommunity } from './communitySeed';
 import type { CouponStore, CouponType } from './coupons';
 import type { CourseStore, NewChapter } from './courses';
+import type { Db } from './database';
 import type { EvaluationStore } from './evaluations';
 import type { HomeStore } from './home';
 import type { IdentityStore, Platform } from './identities';
@@ -13,6 +15,7 @@ import type { PostStore } from './posts';
 import type { RichTextStore } from './richTexts';
 
 export type Stores = {
+  db: Db;
   members: MemberStore;
   notices: NoticeStore;
   courses: CourseStore;
@@ -62,21 +65,12 @@ export const DEMO_MEMBERS = [
   },
 ] as const;
 
-/** Community notices the first demo member has not read yet. */
-export const DEMO_NOTICES = [
-  { to: '13800000000', title: '小鱼爱滑板 赞了你的动态', content: '今天终于学会了 ollie！' },
-  { to: '13800000000', title: '阿杰刷街 评论了你的动态', content: '动作很标准，下次一起刷街' },
-] as const;
+export { DEMO_NOTICES } from './communitySeed';
 
 /** Seeds the data of each migration applied just now, so an upgraded database gets only what is new. */
 export function seed(stores: Stores, appliedVersions: number[], now: number): void {
   if (appliedVersions.includes(1)) seedMembers(stores, now);
-  if (appliedVersions.includes(2)) {
-    for (const notice of DEMO_NOTICES) {
-      const member = stores.members.findByPhone(notice.to);
-      if (member) stores.notices.add({ memberId: member.id, kind: 'DYNAMIC', title: notice.title, content: notice.content }, now);
-    }
-  }
+  // Community notices (migration 2) come with the community they tell of (migration 6).
   if (appliedVersions.includes(3)) {
     seedCatalogue(stores, now);
     seedIdentities(stores, now);
@@ -86,6 +80,7 @@ export function seed(stores: Stores, appliedVersions: number[], now: number): vo
     seedOwnership(stores, now);
   }
   if (appliedVersions.includes(5)) seedCommerce(stores, now);
+  if (appliedVersions.includes(6)) seedCommunity(stores, now);
 }
 
 function seedMembers(stores: Stores, now: number): void {

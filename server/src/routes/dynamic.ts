@@ -316,7 +316,7 @@ export const dynamicRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx
       if (Number(body.memberId) !== memberId) throw new Refusal('member_mismatch', '评论与当前账号不符');
       const answering = body.objectId === undefined || body.objectId === '' || body.objectId === '0' ? null : Number(body.objectId);
       // Kept as written, like the posts.
-      return ok(addComment(ctx, memberId, { postId: Number(body.dynamicId), answering, content: body.content }));
+      return ok(addComment(ctx, memberId, { postId: Number(body.dynamicId), answering, content: body.content }, ctx.now()));
     },
   );
 

@@ -170,7 +170,7 @@ export const mineRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx })
   // Likes of posts; articles join the targets once they have a store.
   const targets: Partial<Record<LikeBody['type'], LikeTarget>> = {
     DYNIMIC: {
-      like: (memberId, objectId) => likePost(ctx, memberId, objectId),
+      like: (memberId, objectId) => likePost(ctx, memberId, objectId, ctx.now()),
       unlike: (memberId, objectId) => unlikePost(ctx, memberId, objectId),
     },
   };
