@@ -156,5 +156,9 @@ describe('a member’s posts, a page at a time', () => {
     passReview(service);
     const feed = await postIds(service, 'pageIndex=1&pageSize=3');
     assert.deepEqual(feed, [written[4], written[3], written[2]], 'the feed reads newest first too');
+    await textPost(service, token, '还在审核');
+    const published = service.count("posts WHERE status = 'PASS'");
+    assert.ok(service.count("posts WHERE status <> 'PASS'") > 0);
+    assert.equal((await page(service, `${LIST}?pageIndex=1&pageSize=7`)).pageTotal, Math.ceil(published / 7), 'published posts only are counted');
   });
 });

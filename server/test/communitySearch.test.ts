@@ -83,6 +83,29 @@ describe('searching posts', () => {
   });
 });
 
+describe('a search with very many matches', () => {
+  test('shows the newest thousand of them', async () => {
+    const service = await startService();
+    try {
+      const [{ id: memberId }] = service.query<{ id: number }>('SELECT id FROM members ORDER BY id LIMIT 1');
+      for (let index = 0; index < 1005; index++) {
+        service.write("INSERT INTO posts (member_id, type, content, status, created_at) VALUES (?, 'IMAGE', ?, 'PASS', ?)", memberId, `鲸鱼湾打卡 ${index}`, index);
+      }
+      const search = (keyword: string, pageIndex: number) =>
+        page(service, `${LIST}?pageIndex=${pageIndex}&pageSize=50&search=${encodeURIComponent(keyword)}`);
+      for (const keyword of ['鲸鱼', '鲸']) {
+        const first = await search(keyword, 1);
+        assert.equal(first.pageTotal, 20, keyword);
+        assert.equal(first.list[0].content, '鲸鱼湾打卡 1004', `${keyword}: newest first`);
+        assert.equal((await search(keyword, 20)).list.at(-1)!.content, '鲸鱼湾打卡 5', keyword);
+        assert.deepEqual((await search(keyword, 21)).list, [], keyword);
+      }
+    } finally {
+      await service.close();
+    }
+  });
+});
+
 describe('searching members', () => {
   let service: TestService;
   const tokens: string[] = [];

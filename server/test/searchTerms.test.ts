@@ -1,15 +1,16 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import Database from 'better-sqlite3';
-import { indexText, matchExpression } from '../src/db/search';
+import { indexAnswersLiterally, indexText, matchExpression } from '../src/db/search';
 
 describe('search terms', () => {
-  test('index text: the overlapping pairs of each word, lower-cased; anything else separates words', () => {
+  test('index text: the overlapping pairs of each word, Latin letters lower-cased; anything else separates words', () => {
     for (const [text, expected] of [
       ['滑板真好玩', '滑板 板真 真好 好玩'],
-      ['Ollie 豚跳', 'ol ll li ie 豚跳'],
-      ['50-50', '50 50'],
+      ['Ollie 豚跳', 'ol ll li ie zzz 豚跳'],
+      ['50-50', '50 zzz 50'],
       ['我，你', ''],
+      ['我 爱滑板', '爱滑 滑板'],
       ['Kickflip尖翻!', 'ki ic ck kf fl li ip p尖 尖翻'],
       ['', ''],
     ] as const) {
@@ -36,20 +37,37 @@ describe('search terms', () => {
     }
   });
 
+  test('the index alone answers a literal search only for one lower-case word of two characters or more', () => {
+    for (const [query, expected] of [
+      ['豚跳', true],
+      ['ollie', true],
+      ['50', true],
+      ['Ollie', false],
+      ['豚跳 尖翻', false],
+      ['50%', false],
+      ['线_课', false],
+      ['跳', false],
+    ] as const) {
+      assert.equal(indexAnswersLiterally(query), expected, query);
+    }
+  });
+
   test('no query text fails or bends an FTS5 query', () => {
     const db = new Database(':memory:');
     db.exec("CREATE VIRTUAL TABLE t USING fts5(terms, tokenize='ascii')");
     const insert = db.prepare('INSERT INTO t (rowid, terms) VALUES (?, ?)');
-    ['滑板真好玩', 'Ollie 豚跳 or 尖翻', '豚跳', '尖翻'].forEach((text, index) => insert.run(index + 1, indexText(text)));
+    ['滑板真好玩', 'Ollie 豚跳 or 尖翻', '豚跳', '尖翻', '滑板，板场'].forEach((text, index) => insert.run(index + 1, indexText(text)));
     const find = db.prepare('SELECT rowid FROM t WHERE t MATCH ? ORDER BY rowid').pluck();
     for (const [query, expected] of [
-      ['滑板', [1]],
+      ['滑板', [1, 5]],
       ['板真好', [1]],
+      ['滑板场', []],
       ['豚跳', [2, 3]],
       ['豚跳 OR 尖翻', [2]],
       ['豚跳 NOT 尖翻', []],
       ['"豚跳" "尖翻"', [2]],
       ['-尖翻', [2, 4]],
+      ['OLLIE', [2]],
       ['豚跳*', [2, 3]],
       ['(豚跳', [2, 3]],
       ['terms:豚跳', []],

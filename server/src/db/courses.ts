@@ -1,6 +1,6 @@
 import type { Statement } from 'better-sqlite3';
 import type { Db } from './database';
-import { matchExpression } from './search';
+import { indexAnswersLiterally, matchExpression } from './search';
 import type { SearchIndex } from './search';
 
 export type CategoryRecord = { id: number; name: string };
@@ -157,12 +157,22 @@ export function courseStore(db: Db, search: SearchIndex) {
 
   const setScore = db.prepare('UPDATE courses SET score = ? WHERE id = ?');
 
+  /**
+   * How the keyword (lower-cased, as the literal match compares it) narrows the catalogue: the
+   * index finds a single word exactly; anything else it only narrows down, and the literal match
+   * keeps what the keyword means (its spaces, %, _ and one-character words).
+   */
+  const keywordOf = (keyword: string) => {
+    const lower = keyword.toLowerCase();
+    const expression = lower === '' ? null : matchExpression(lower);
+    return { lower, expression, literal: lower !== '' && (expression === null || !indexAnswersLiterally(lower)) };
+  };
+
   function catalogueStatement(query: CatalogueQuery) {
     const where: string[] = [];
-    // The index narrows the courses down; the literal match keeps what the keyword means.
-    const expression = query.keyword === '' ? null : matchExpression(query.keyword);
+    const { lower, expression, literal } = keywordOf(query.keyword);
     if (expression !== null) where.push(search.courseCondition);
-    if (query.keyword !== '') where.push("(LOWER(c.title) LIKE ? ESCAPE '\\' OR LOWER(c.transcript_title) LIKE ? ESCAPE '\\')");
+    if (literal) where.push("(LOWER(c.title) LIKE ? ESCAPE '\\' OR LOWER(c.transcript_title) LIKE ? ESCAPE '\\')");
     if (query.categoryIds.length > 0) where.push(`c.category_id IN (${query.categoryIds.map(() => '?').join(', ')})`);
     if (query.price === 'FREE') where.push('c.price_fen = 0');
     if (query.price === 'PAID') where.push('c.price_fen > 0');
@@ -182,8 +192,8 @@ export function courseStore(db: Db, search: SearchIndex) {
     }
     const params: unknown[] = [];
     if (expression !== null) params.push(expression);
-    if (query.keyword !== '') {
-      const pattern = containsPattern(query.keyword.toLowerCase());
+    if (literal) {
+      const pattern = containsPattern(lower);
       params.push(pattern, pattern);
     }
     params.push(...query.categoryIds);
@@ -225,7 +235,14 @@ export function courseStore(db: Db, search: SearchIndex) {
       return (idByCover.get(cover) as { id: number } | undefined)?.id ?? null;
     },
     catalogue(query: CatalogueQuery): CataloguePage {
-      if (query.keyword !== '') search.catchUp();
+      const { expression, literal } = keywordOf(query.keyword);
+      const keywordOnly = query.categoryIds.length === 0 && query.price === null && query.notOwnedBy === null && query.sort === null;
+      // The search box's usual question: the index answers the page and the count by itself.
+      if (expression !== null && !literal && keywordOnly) {
+        const found = search.courses(expression, query.pageSize, (query.pageIndex - 1) * query.pageSize);
+        return { courses: found.ids.map((id) => byId.get(id) as CourseRow | undefined).filter((row) => row !== undefined).map(toSummary), total: found.total };
+      }
+      if (expression !== null) search.catchUp();
       const { statements, params } = catalogueStatement(query);
       return db.transaction(() => {
         const { n } = statements.count.get(...params) as { n: number };

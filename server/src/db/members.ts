@@ -2,7 +2,7 @@ import { randomInt } from 'node:crypto';
 import type { Statement } from 'better-sqlite3';
 import { containsPattern } from './courses';
 import type { Db } from './database';
-import { matchExpression } from './search';
+import { matchExpression, SEARCH_LIMIT } from './search';
 import type { SearchIndex } from './search';
 
 type MemberRow = {
@@ -87,7 +87,7 @@ export function memberStore(db: Db, search: SearchIndex) {
   const literalPage = db.prepare(
     `SELECT id, nickname, head_img_uri AS headImgUri FROM members WHERE ${literalWhere} ORDER BY id LIMIT ? OFFSET ?`,
   );
-  const literalCount = db.prepare(`SELECT COUNT(*) FROM members WHERE ${literalWhere}`).pluck();
+  const literalCount = db.prepare(`SELECT COUNT(*) FROM (SELECT 1 FROM members WHERE ${literalWhere} LIMIT ${SEARCH_LIMIT})`).pluck();
   const byPhone = db.prepare(`SELECT ${COLUMNS} FROM members WHERE phone = ?`);
   const byInvitation = db.prepare(`SELECT ${COLUMNS} FROM members WHERE invitation_code = ?`);
   const invitationTaken = db.prepare('SELECT 1 AS taken FROM members WHERE invitation_code = ?');
@@ -170,7 +170,7 @@ export function memberStore(db: Db, search: SearchIndex) {
         const pattern = containsPattern(keyword.toLowerCase());
         return db.transaction(() => ({
           total: literalCount.get(pattern) as number,
-          members: literalPage.all(pattern, pageSize, offset) as MemberSummary[],
+          members: literalPage.all(pattern, Math.max(0, Math.min(pageSize, SEARCH_LIMIT - offset)), offset) as MemberSummary[],
         }))();
       }
       const found = search.members(expression, pageSize, offset);

@@ -1,6 +1,6 @@
 import { containsPattern } from './courses';
 import type { Db } from './database';
-import { matchExpression } from './search';
+import { matchExpression, SEARCH_LIMIT } from './search';
 import type { SearchIndex } from './search';
 
 export type PostType = 'IMAGE' | 'VIDEO';
@@ -97,15 +97,18 @@ export function postStore(db: Db, search: SearchIndex) {
   const byId = db.prepare(`${SELECT_POSTS} WHERE p.id = ?`);
   const authorOf = db.prepare('SELECT member_id FROM posts WHERE id = ?').pluck();
   const remove = db.prepare('DELETE FROM posts WHERE id = ? AND member_id = ?');
-  const pageOf = (where: string) => ({
+  const pageOf = (where: string, count = `SELECT COUNT(*) FROM posts p WHERE ${where}`) => ({
     rows: db.prepare(`${SELECT_POSTS} WHERE ${where} ORDER BY p.id DESC LIMIT ? OFFSET ?`),
-    count: db.prepare(`SELECT COUNT(*) FROM posts p WHERE ${where}`).pluck(),
+    count: db.prepare(count).pluck(),
   });
-  const published = pageOf("p.status = 'PASS'");
+  // Counted as all posts less the few not published: both counts are read off an index.
+  const published = pageOf("p.status = 'PASS'", "SELECT (SELECT COUNT(*) FROM posts) - (SELECT COUNT(*) FROM posts WHERE status <> 'PASS')");
   const ofMember = pageOf('p.member_id = ?');
   const ofMemberIn = pageOf('p.member_id = ? AND p.status = ?');
-  // Searches the index cannot answer (no word of two characters) are matched literally.
-  const literal = pageOf("p.status = 'PASS' AND LOWER(p.content) LIKE ? ESCAPE '\\'");
+  // Searches the index cannot answer (no word of two characters) are matched literally, as
+  // many as a search shows.
+  const literalWhere = "p.status = 'PASS' AND LOWER(p.content) LIKE ? ESCAPE '\\'";
+  const literal = pageOf(literalWhere, `SELECT COUNT(*) FROM (SELECT 1 FROM posts p WHERE ${literalWhere} LIMIT ${SEARCH_LIMIT})`);
   const statusCounts = db.prepare('SELECT status, COUNT(*) AS n FROM posts WHERE member_id = ? GROUP BY status');
   const addLike = db.prepare(
     'INSERT INTO post_likes (post_id, member_id, created_at) VALUES (?, ?, ?) ON CONFLICT (post_id, member_id) DO NOTHING',
@@ -166,7 +169,10 @@ export function postStore(db: Db, search: SearchIndex) {
           : page(ofMemberIn, [selection.memberId, selection.status], who, limit, offset);
       }
       const expression = matchExpression(selection.keyword);
-      if (expression === null) return page(literal, [containsPattern(selection.keyword.toLowerCase())], who, limit, offset);
+      if (expression === null) {
+        const shown = Math.max(0, Math.min(limit, SEARCH_LIMIT - offset));
+        return page(literal, [containsPattern(selection.keyword.toLowerCase())], who, shown, offset);
+      }
       const found = search.posts(expression, limit, offset);
       const posts = found.ids.map((id) => find(id, viewer)).filter((post): post is PostRecord => post !== null);
       return { posts, total: found.total };

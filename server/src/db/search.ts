@@ -7,18 +7,29 @@ import type { Db } from './database';
 // (FTS5). The index is derived data: triggers queue every changed row and `catchUp` indexes the
 // queue before each search, so writes from any connection are found; a new `SCHEME` rebuilds it.
 
-const SCHEME = 1;
+const SCHEME = 2;
 
-// Letters and digits form words; everything else separates them.
+/** Searches show at most the newest this many matches, so no search reads the whole community. */
+export const SEARCH_LIMIT = 1000;
+
+// Letters and digits form words; everything else separates them. Latin letters are folded to
+// lower case, as SQL's LOWER and LIKE fold them, so that the index and a literal match agree.
 const WORD = /[\p{L}\p{N}]+/gu;
-
-const wordsOf = (text: string) => [...text.toLowerCase().matchAll(WORD)].map((match) => [...match[0]]);
-
+const foldLatin = (text: string) => text.replace(/[A-Z]/g, (letter) => letter.toLowerCase());
+const wordsOf = (text: string) => [...foldLatin(text).matchAll(WORD)].map((match) => [...match[0]]);
 const pairsOf = (chars: string[]) => chars.slice(1).map((char, index) => chars[index] + char);
 
-/** What the index keeps of a text: the character pairs of each word, in order, lower-cased. */
+// Stands between the pairs of two words: no query term has three characters, so a phrase never
+// runs from one word into the next.
+const BETWEEN_WORDS = 'zzz';
+
+/** What the index keeps of a text: the character pairs of each word, in order. */
 export function indexText(text: string): string {
-  return wordsOf(text).flatMap(pairsOf).join(' ');
+  return wordsOf(text)
+    .map(pairsOf)
+    .filter((pairs) => pairs.length > 0)
+    .map((pairs) => pairs.join(' '))
+    .join(` ${BETWEEN_WORDS} `);
 }
 
 /** One FTS5 string: its own double quotes doubled, so it is only ever a term. */
@@ -36,32 +47,48 @@ export function matchExpression(query: string): string | null {
   return phrases.length === 0 ? null : phrases.join(' AND ');
 }
 
-type Source = { kind: string; table: string; watched: string; text: string };
+/**
+ * Whether the index finds exactly the texts that contain `query` literally: a single word of two
+ * characters or more, already lower-case (then nothing in it can be folded differently).
+ */
+export const indexAnswersLiterally = (query: string) => /^[\p{L}\p{N}]{2,}$/u.test(query) && query === query.toLowerCase();
 
-// The text each index is built from. Posts are indexed only while published.
+type Source = { kind: string; table: string; watched: string; columns: readonly string[]; text: string };
+
+// What each index is built from, one index column per text. Posts are indexed only while published.
 const SOURCES = {
-  post: { kind: 'POST', table: 'posts', watched: 'content, status', text: "SELECT content AS text FROM posts WHERE id = ? AND status = 'PASS'" },
-  member: { kind: 'MEMBER', table: 'members', watched: 'nickname', text: 'SELECT nickname AS text FROM members WHERE id = ?' },
+  post: {
+    kind: 'POST',
+    table: 'posts',
+    watched: 'content, status',
+    columns: ['content'],
+    text: "SELECT content FROM posts WHERE id = ? AND status = 'PASS'",
+  },
+  member: { kind: 'MEMBER', table: 'members', watched: 'nickname', columns: ['nickname'], text: 'SELECT nickname FROM members WHERE id = ?' },
+  // Two columns: a phrase never runs from the title into the subtitle.
   course: {
     kind: 'COURSE',
     table: 'courses',
     watched: 'title, transcript_title',
-    text: "SELECT title || char(10) || transcript_title AS text FROM courses WHERE id = ?",
+    columns: ['title', 'subtitle'],
+    text: 'SELECT title, transcript_title AS subtitle FROM courses WHERE id = ?',
   },
 } as const satisfies Record<string, Source>;
 
 type IndexName = keyof typeof SOURCES;
 
 const indexTable = (name: IndexName) => `${name}_search`;
+const triggers = (name: IndexName) => ['added', 'changed', 'removed'].map((event) => `${SOURCES[name].table}_search_${event}`);
 
 function createIndex(db: Db, name: IndexName): void {
-  const { kind, table, watched } = SOURCES[name];
+  const { kind, table, watched, columns } = SOURCES[name];
+  const [added, changed, removed] = triggers(name);
   const queue = (row: 'NEW' | 'OLD') => `BEGIN INSERT OR IGNORE INTO search_pending (kind, id) VALUES ('${kind}', ${row}.id); END`;
   db.exec(`
-    CREATE VIRTUAL TABLE IF NOT EXISTS ${indexTable(name)} USING fts5(terms, content='', contentless_delete=1, tokenize='ascii');
-    CREATE TRIGGER IF NOT EXISTS ${table}_search_added AFTER INSERT ON ${table} ${queue('NEW')};
-    CREATE TRIGGER IF NOT EXISTS ${table}_search_changed AFTER UPDATE OF ${watched} ON ${table} ${queue('NEW')};
-    CREATE TRIGGER IF NOT EXISTS ${table}_search_removed AFTER DELETE ON ${table} ${queue('OLD')};
+    CREATE VIRTUAL TABLE IF NOT EXISTS ${indexTable(name)} USING fts5(${columns.join(', ')}, content='', contentless_delete=1, tokenize='ascii');
+    CREATE TRIGGER IF NOT EXISTS ${added} AFTER INSERT ON ${table} ${queue('NEW')};
+    CREATE TRIGGER IF NOT EXISTS ${changed} AFTER UPDATE OF ${watched} ON ${table} ${queue('NEW')};
+    CREATE TRIGGER IF NOT EXISTS ${removed} AFTER DELETE ON ${table} ${queue('OLD')};
   `);
 }
 
@@ -73,18 +100,14 @@ export function searchIndex(db: Db) {
   `);
   const names = Object.keys(SOURCES) as IndexName[];
   db.transaction(() => {
-    const built = db.prepare('SELECT scheme FROM search_scheme').get() as { scheme: number } | undefined;
-    const missing = names.filter(
-      (name) => !db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?").get(indexTable(name)),
-    );
-    if (built?.scheme === SCHEME && missing.length === 0) {
+    const built = db.prepare('SELECT scheme FROM search_scheme').pluck().get() as number | undefined;
+    const exists = db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?").pluck();
+    if (built === SCHEME && names.every((name) => exists.get(indexTable(name)))) {
       names.forEach((name) => createIndex(db, name));
       return;
     }
     for (const name of names) {
-      const { table } = SOURCES[name];
-      db.exec(`DROP TABLE IF EXISTS ${indexTable(name)}; DROP TRIGGER IF EXISTS ${table}_search_added;
-        DROP TRIGGER IF EXISTS ${table}_search_changed; DROP TRIGGER IF EXISTS ${table}_search_removed;`);
+      db.exec(`DROP TABLE IF EXISTS ${indexTable(name)}; ${triggers(name).map((trigger) => `DROP TRIGGER IF EXISTS ${trigger};`).join(' ')}`);
       createIndex(db, name);
       db.exec(`INSERT OR IGNORE INTO search_pending (kind, id) SELECT '${SOURCES[name].kind}', id FROM ${SOURCES[name].table}`);
     }
@@ -96,23 +119,18 @@ export function searchIndex(db: Db) {
   const done = db.prepare('DELETE FROM search_pending WHERE kind = ? AND id = ?');
   const indexers = new Map<string, { text: Statement; remove: Statement; add: Statement }>(
     names.map((name) => {
+      const { kind, columns, text } = SOURCES[name];
       const table = indexTable(name);
       return [
-        SOURCES[name].kind as string,
+        kind as string,
         {
-          text: db.prepare(SOURCES[name].text).pluck(),
+          text: db.prepare(text).raw(),
           remove: db.prepare(`DELETE FROM ${table} WHERE rowid = ?`),
-          add: db.prepare(`INSERT INTO ${table} (rowid, terms) VALUES (?, ?)`),
+          add: db.prepare(`INSERT INTO ${table} (rowid, ${columns.join(', ')}) VALUES (?, ${columns.map(() => '?').join(', ')})`),
         },
       ];
     }),
   );
-  const statements = (name: IndexName, order: 'ASC' | 'DESC') => ({
-    page: db.prepare(`SELECT rowid FROM ${indexTable(name)} WHERE ${indexTable(name)} MATCH ? ORDER BY rowid ${order} LIMIT ? OFFSET ?`).pluck(),
-    count: db.prepare(`SELECT COUNT(*) FROM ${indexTable(name)} WHERE ${indexTable(name)} MATCH ?`).pluck(),
-  });
-  const posts = statements('post', 'DESC');
-  const members = statements('member', 'ASC');
 
   /** Indexes every row changed since the last call. */
   const catchUp = db.transaction(() => {
@@ -123,8 +141,8 @@ export function searchIndex(db: Db) {
         const indexer = indexers.get(kind);
         if (indexer) {
           indexer.remove.run(id);
-          const text = indexer.text.get(id) as string | undefined;
-          if (text !== undefined) indexer.add.run(id, indexText(text));
+          const texts = indexer.text.get(id) as string[] | undefined;
+          if (texts !== undefined) indexer.add.run(id, ...texts.map(indexText));
         }
         done.run(kind, id);
       }
@@ -132,20 +150,30 @@ export function searchIndex(db: Db) {
   });
 
   type Hits = { ids: number[]; total: number };
-  const hits = (found: ReturnType<typeof statements>, expression: string, limit: number, offset: number): Hits => {
-    catchUp();
-    return db.transaction(() => ({
-      total: found.count.get(expression) as number,
-      ids: found.page.all(expression, limit, offset) as number[],
-    }))();
+  /** A page of matches and how many there are, up to `cap`. */
+  const finder = (name: IndexName, order: 'ASC' | 'DESC', cap: number | null) => {
+    const table = indexTable(name);
+    const matches = `SELECT rowid FROM ${table} WHERE ${table} MATCH ? ORDER BY rowid ${order}`;
+    const page = db.prepare(`${matches} LIMIT ? OFFSET ?`).pluck();
+    const count = db.prepare(cap === null ? `SELECT COUNT(*) FROM (${matches})` : `SELECT COUNT(*) FROM (${matches} LIMIT ${cap})`).pluck();
+    return (expression: string, limit: number, offset: number): Hits => {
+      catchUp();
+      const shown = cap === null ? limit : Math.max(0, Math.min(limit, cap - offset));
+      return db.transaction(() => ({
+        total: count.get(expression) as number,
+        ids: shown === 0 ? [] : (page.all(expression, shown, offset) as number[]),
+      }))();
+    };
   };
 
   return {
     catchUp: () => catchUp(),
-    /** Published posts matching `matchExpression(...)`, newest first. */
-    posts: (expression: string, limit: number, offset: number) => hits(posts, expression, limit, offset),
-    /** Members whose nickname matches, in the order they joined. */
-    members: (expression: string, limit: number, offset: number) => hits(members, expression, limit, offset),
+    /** Published posts matching `matchExpression(...)`, newest first, the newest SEARCH_LIMIT of them. */
+    posts: finder('post', 'DESC', SEARCH_LIMIT),
+    /** Members whose nickname matches, in the order they joined, the first SEARCH_LIMIT of them. */
+    members: finder('member', 'ASC', SEARCH_LIMIT),
+    /** Courses whose title or subtitle matches, in catalogue order (by id), all of them. */
+    courses: finder('course', 'ASC', null),
     /** A condition on courses `c` with one parameter, the expression: title or subtitle match. */
     courseCondition: `c.id IN (SELECT rowid FROM ${indexTable('course')} WHERE ${indexTable('course')} MATCH ?)`,
   };
