@@ -11,7 +11,7 @@ import { startService, stopService } from './serviceProcess';
 // loopback port, 10,000 more courses written into its database in one transaction, then
 // `classList` asked for first and later pages with sorts, filters and a keyword.
 
-const EXTRA_COURSES = 10_000;
+export const EXTRA_COURSES = 10_000;
 const CONNECTIONS = 50;
 const DURATION_S = 5;
 const LIST = '/drovel/api/v1/course/list';
@@ -19,7 +19,7 @@ const LIST = '/drovel/api/v1/course/list';
 type Envelope = { code: number; data: unknown; msg: string; desc: string };
 
 /** Adds the extra courses (with a label each) in one transaction, beside the running service. */
-function growCatalogue(dbFile: string): void {
+export function growCatalogue(dbFile: string): void {
   const db = new Database(dbFile);
   try {
     db.pragma('busy_timeout = 5000');
@@ -53,7 +53,7 @@ function growCatalogue(dbFile: string): void {
   }
 }
 
-const query = (params: Record<string, string | number>) =>
+export const query = (params: Record<string, string | number>) =>
   `${LIST}?${Object.entries(params)
     .map(([name, value]) => `${name}=${encodeURIComponent(String(value))}`)
     .join('&')}`;
