@@ -299,7 +299,8 @@ describe('favourites', () => {
   });
 
   test('posts and articles are accepted; a missing course, an unknown type or no sign-in are refused', async () => {
-    assert.equal((await service.post(ADD, { objectId: 7, type: 'DYNIMIC' }, token)).body.code, 200);
+    const [post] = service.query<{ id: number }>("SELECT id FROM posts WHERE status = 'PASS' LIMIT 1");
+    assert.equal((await service.post(ADD, { objectId: post.id, type: 'DYNIMIC' }, token)).body.code, 200);
     assert.equal((await service.post(ADD, { objectId: 7, type: 'SCOOTER_ARTICLE' }, token)).body.code, 200);
     const missing = await service.post(ADD, { objectId: 99999, type: 'COURSE' }, token);
     assert.equal(missing.body.msg, '课程不存在');

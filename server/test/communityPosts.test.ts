@@ -110,9 +110,12 @@ describe('writing a post', () => {
     assert.equal(await addPost(service, author, { type: 'IMAGE', content: '滑'.repeat(2000), imageUrl: pictures(...Array(9).fill(mine)) }) > 0, true);
   });
 
-  test('deleting: the author’s own only, and its comments, likes and notices go with it', async () => {
+  test('deleting: the author’s own only, and its comments, likes, notices and favourites go with it', async () => {
     const id = await textPost(service, author, '今天练了两个小时');
+    const FAVOURITE = 'api/access/v1/user/member/collection/add';
+    assert.equal((await service.post(FAVOURITE, { objectId: id, type: 'DYNIMIC' }, other)).body.msg, '动态不存在', 'not before it is published');
     passReview(service);
+    assert.equal((await service.post(FAVOURITE, { objectId: id, type: 'DYNIMIC' }, other)).body.code, 200);
     assert.equal((await service.post(LIKE, { objectId: id, type: 'DYNIMIC' }, other)).body.code, 200);
     const comment = await service.post(COMMENT, { content: '厉害', dynamicId: id, memberId: memberIdOf(service, OTHER), objectId: 0 }, other);
     assert.equal(comment.body.code, 200, JSON.stringify(comment.body));
@@ -124,7 +127,13 @@ describe('writing a post', () => {
     }
     assert.equal((await service.del(`${DEL}${id}`, author)).body.code, 200);
     assert.equal((await service.get(`${DETAIL}${id}`, author)).body.msg, '动态不存在');
-    for (const table of ['posts WHERE id = ?', 'post_comments WHERE post_id = ?', 'post_likes WHERE post_id = ?', 'notices WHERE post_id = ?']) {
+    for (const table of [
+      'posts WHERE id = ?',
+      'post_comments WHERE post_id = ?',
+      'post_likes WHERE post_id = ?',
+      'notices WHERE post_id = ?',
+      "member_favourites WHERE object_type = 'DYNIMIC' AND object_id = ?",
+    ]) {
       assert.equal(service.count(table, id), 0, table);
     }
     assert.equal((await service.del(`${DEL}${id}`, author)).body.msg, '动态不存在', 'deleting twice');

@@ -97,6 +97,8 @@ export function postStore(db: Db, search: SearchIndex) {
   const byId = db.prepare(`${SELECT_POSTS} WHERE p.id = ?`);
   const authorOf = db.prepare('SELECT member_id FROM posts WHERE id = ?').pluck();
   const remove = db.prepare('DELETE FROM posts WHERE id = ? AND member_id = ?');
+  // Favourites name their object by kind and id, so no foreign key takes them away.
+  const removeFavourites = db.prepare("DELETE FROM member_favourites WHERE object_type = 'DYNIMIC' AND object_id = ?");
   const pageOf = (where: string, count = `SELECT COUNT(*) FROM posts p WHERE ${where}`) => ({
     rows: db.prepare(`${SELECT_POSTS} WHERE ${where} ORDER BY p.id DESC LIMIT ? OFFSET ?`),
     count: db.prepare(count).pluck(),
@@ -155,9 +157,13 @@ export function postStore(db: Db, search: SearchIndex) {
     authorOf(id: number): number | null {
       return (authorOf.get(id) as number | undefined) ?? null;
     },
-    /** Removes the author's own post with its comments, likes and notices; false when it is not theirs. */
+    /** Removes the author's own post with its comments, likes, notices and favourites; false when it is not theirs. */
     remove(id: number, memberId: number): boolean {
-      return remove.run(id, memberId).changes === 1;
+      return db.transaction(() => {
+        if (remove.run(id, memberId).changes === 0) return false;
+        removeFavourites.run(id);
+        return true;
+      })();
     },
     /** A page of posts, newest first, for `viewer` (null: nobody signed in). */
     page(selection: PostSelection, viewer: number | null, pageIndex: number, pageSize: number): PostPage {

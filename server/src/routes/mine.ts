@@ -1,5 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify';
-import { likePost, unlikePost } from '../community';
+import { likePost, unlikePost, visiblePost } from '../community';
 import type { LikeState } from '../community';
 import type { RouteOptions } from '../context';
 import { FAVOURITE_TYPES } from '../db/favourites';
@@ -139,11 +139,12 @@ export const mineRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx })
     },
   } as const;
 
-  // Posts and articles have no tables yet; their favourites are kept as given and checked when
-  // their groups are built.
-  function favouriteTarget(body: FavouriteBody): { type: FavouriteType; objectId: number } {
+  // Articles have no table yet; their favourites are kept as given and checked when their group
+  // is built. A post must be one the member may see.
+  function favouriteTarget(body: FavouriteBody, memberId: number): { type: FavouriteType; objectId: number } {
     const objectId = Number(body.objectId);
     if (body.type === 'COURSE' && !ctx.courses.findById(objectId)) throw new Refusal('course_missing', '课程不存在');
+    if (body.type === 'DYNIMIC') visiblePost(ctx, objectId, memberId);
     return { type: body.type, objectId };
   }
 
@@ -151,7 +152,7 @@ export const mineRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx })
     '/api/access/v1/user/member/collection/add',
     { onRequest: ctx.authenticate, schema: favouriteSchema },
     async (request) => {
-      const { type, objectId } = favouriteTarget(request.body);
+      const { type, objectId } = favouriteTarget(request.body, memberIdOf(request));
       ctx.favourites.add(memberIdOf(request), type, objectId, ctx.now());
       return ok({ collectStatus: 'YES' });
     },
@@ -161,7 +162,7 @@ export const mineRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx })
     '/api/access/v1/user/member/collection/cancel',
     { onRequest: ctx.authenticate, schema: favouriteSchema },
     async (request) => {
-      const { type, objectId } = favouriteTarget(request.body);
+      const { type, objectId } = favouriteTarget(request.body, memberIdOf(request));
       ctx.favourites.remove(memberIdOf(request), type, objectId);
       return ok({ collectStatus: 'NO' });
     },
