@@ -24,24 +24,33 @@ export function ActionSheet({ navigation, route }: ModalScreenProps<'ActionSheet
 
   return (
     <View style={styles.layer}>
-      <Pressable style={styles.backdrop} accessibilityLabel="关闭" onPress={() => navigation.goBack()} testID="actionSheet.backdrop" />
-      <View style={[styles.sheet, { paddingBottom: insets.bottom }]} role="menu" testID="actionSheet.sheet">
+      <Pressable
+        role="button"
+        style={styles.backdrop}
+        accessibilityLabel="关闭"
+        onPress={() => navigation.goBack()}
+        testID="actionSheet.backdrop"
+      />
+      <View style={[styles.sheet, { paddingBottom: insets.bottom }]} testID="actionSheet.sheet">
         {title ? (
           <Text style={styles.title} numberOfLines={3} testID="actionSheet.title">
             {title}
           </Text>
         ) : null}
-        {options.map((option) => (
-          <Pressable
-            key={option.value}
-            role="menuitem"
-            style={styles.option}
-            onPress={() => _choose(option.value)}
-            testID={`actionSheet.option.${option.value}`}
-          >
-            <Text style={styles.optionText}>{option.label}</Text>
-          </Pressable>
-        ))}
+        {/* Only the options are the menu: a title or a cancel button inside one is not allowed. */}
+        <View role="menu">
+          {options.map((option) => (
+            <Pressable
+              key={option.value}
+              role="menuitem"
+              style={styles.option}
+              onPress={() => _choose(option.value)}
+              testID={`actionSheet.option.${option.value}`}
+            >
+              <Text style={styles.optionText}>{option.label}</Text>
+            </Pressable>
+          ))}
+        </View>
         <View style={styles.gap} />
         <Pressable role="button" style={styles.option} onPress={() => navigation.goBack()} testID="actionSheet.cancel">
           <Text style={styles.optionText}>{cancelText}</Text>
