@@ -1,7 +1,134 @@
-import { LaterPage } from '@/shell/navigation/LaterPage';
+import { useCallback, useEffect, useRef } from 'react';
+import { ActivityIndicator, FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { AssetMap } from '@/common/AssetMap';
+import { colors } from '@/common/colors';
+import { ListEmptyState } from '@/common/ListEmptyState';
+import { requireMember } from '@/common/requireMember';
+import { DynamicRow } from '@/dynamic/DynamicRow';
+import { countText } from '@/dynamic/dynamicItem';
+import { ListEndFooter } from '@/dynamic/ListEndFooter';
+import { toggleLike } from '@/dynamic/likes';
 import type { PushScreenProps } from '@/shell/routes';
 
-/** To be built. */
-export function DynamicImage(_props: PushScreenProps<'DynamicImage'>) {
-  return <LaterPage />;
+import { CommentRow } from './CommentRow';
+import { asTarget } from './dynamicComment';
+import { useCommentThread } from './useCommentThread';
+import { usePostDetail } from './usePostDetail';
+
+type Props = PushScreenProps<'DynamicImage'>;
+
+/** A picture post on top, all its comments under it, and the bar to comment and like. */
+export function DynamicImage({ route }: Props) {
+  const { id, objectId } = route.params;
+  const insets = useSafeAreaInsets();
+  const { data, isLoading: isPostLoading, loadDetail, isMounted } = usePostDetail(id);
+  const _onChanged = useCallback(() => void loadDetail(), [loadDetail]);
+  const thread = useCommentThread({ postId: id, onChanged: _onChanged });
+  const { loadComment, replyTo } = thread;
+  const isLiking = useRef(false);
+
+  useEffect(() => {
+    void loadDetail();
+    void loadComment();
+    // Opened from a notice: answer that comment at once.
+    if (asTarget(objectId)) replyTo(objectId ?? 0);
+  }, [loadDetail, loadComment, replyTo, objectId]);
+
+  // The counts change only through the reload; taps while it is out would like twice.
+  const _onLike = async () => {
+    if (!requireMember() || !data || isLiking.current) return;
+    isLiking.current = true;
+    if ((await toggleLike(data)) && isMounted.current) await loadDetail();
+    isLiking.current = false;
+  };
+
+  const isLiked = data?.likeStatus === 'YES';
+  const commentNum = data ? countText(data.commentNum) : '--';
+
+  const header = (
+    <View>
+      {data ? (
+        <DynamicRow item={data} hideBottom />
+      ) : isPostLoading ? (
+        <View style={styles.postLoading} testID="dynamicImage.loading">
+          <ActivityIndicator color="#999999" accessibilityLabel="正在加载" />
+        </View>
+      ) : null}
+      <Text style={styles.heading} role="heading" testID="dynamicImage.heading">
+        {'全部评论(' + commentNum + ')'}
+      </Text>
+    </View>
+  );
+
+  return (
+    <View style={styles.page}>
+      <FlatList
+        data={thread.comments}
+        keyExtractor={(item) => String(item.id)}
+        renderItem={({ item }) => <CommentRow item={item} onPress={thread.onPress} onLongPress={thread.onLongPress} />}
+        ListHeaderComponent={header}
+        ItemSeparatorComponent={Hairline}
+        ListEmptyComponent={
+          <ListEmptyState isLoading={thread.isLoading} icon={AssetMap.dynamic.icon_empty2} text="暂无评论" testID="dynamicImage.comments" />
+        }
+        ListFooterComponent={thread.comments.length > 0 ? <ListEndFooter haveMore={thread.haveMore} /> : null}
+        onEndReached={thread.loadMore}
+        onEndReachedThreshold={0.1}
+        style={styles.list}
+        testID="dynamicImage.list"
+      />
+      <View style={[styles.bar, { paddingBottom: insets.bottom }]}>
+        <Pressable role="button" onPress={thread.onComment} style={styles.pill} testID="dynamicImage.commentPill">
+          <Text style={styles.pillText}>说点什么</Text>
+        </Pressable>
+        <Pressable
+          role="button"
+          accessibilityLabel={isLiked ? '取消点赞' : '点赞'}
+          aria-pressed={isLiked}
+          onPress={_onLike}
+          style={styles.barItem}
+          testID="dynamicImage.like"
+        >
+          <Image source={isLiked ? AssetMap.dynamic.icon_like_22_pre : AssetMap.dynamic.icon_like_22_nor} style={styles.icon} />
+          <Text style={[styles.barText, isLiked ? styles.barTextLiked : null]} testID="dynamicImage.likeNum">
+            {data ? countText(data.likeNum) : '--'}
+          </Text>
+        </Pressable>
+        <Pressable role="button" accessibilityLabel="评论" onPress={thread.onComment} style={styles.barItem} testID="dynamicImage.comment">
+          <Image source={AssetMap.dynamic.icon_comment_22_gray} style={styles.icon} />
+          <Text style={styles.barText} testID="dynamicImage.commentNum">
+            {commentNum}
+          </Text>
+        </Pressable>
+      </View>
+    </View>
+  );
 }
+
+function Hairline() {
+  return <View style={styles.hairline} />;
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  list: { flex: 1 },
+  postLoading: { height: 160, alignItems: 'center', justifyContent: 'center' },
+  heading: { paddingHorizontal: 16, paddingTop: 14, paddingBottom: 4, fontSize: 15, fontWeight: 'bold', color: colors.text },
+  hairline: { height: StyleSheet.hairlineWidth, marginLeft: 16, backgroundColor: '#E5E5E5' },
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingLeft: 16,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: '#E5E5E5',
+    backgroundColor: '#FFFFFF',
+  },
+  pill: { flex: 1, height: 34, borderRadius: 17, justifyContent: 'center', paddingHorizontal: 14, backgroundColor: '#F2F2F2' },
+  pillText: { fontSize: 14, color: colors.secondaryText },
+  barItem: { height: 50, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12 },
+  icon: { width: 22, height: 22 },
+  barText: { marginLeft: 4, fontSize: 13, color: colors.mutedText },
+  barTextLiked: { color: colors.accentText },
+});

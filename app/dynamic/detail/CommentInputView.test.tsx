@@ -1,0 +1,79 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { DeviceEventEmitter } from 'react-native';
+
+import { CommentInputView } from '@/dynamic/detail/CommentInputView';
+import { installGlobals } from '@/shell/globals';
+import { renderScreen, settle } from '@/test/renderScreen';
+
+let onSend: jest.Mock<void, [string]>;
+
+beforeEach(() => {
+  installGlobals();
+  onSend = jest.fn();
+});
+
+async function openInput() {
+  renderScreen('CommentInputView', CommentInputView, { onSend });
+  await settle();
+}
+
+const closeKeyboard = () => act(() => DeviceEventEmitter.emit('keyboardDidHide', {}));
+const isOpen = () => screen.queryByTestId('commentInput.field') !== null;
+
+it('opens with the field focused and its placeholder', async () => {
+  await openInput();
+  const field = screen.getByTestId('commentInput.field');
+  expect(field.props.placeholder).toBe('说点什么');
+  expect(field.props.autoFocus).toBe(true);
+  expect(screen.getByLabelText('评论内容')).toBeTruthy();
+});
+
+it.each(['好看', '   ', ' 前后有空格 '])('sends %j exactly as typed, and closes once the keyboard has closed', async (text) => {
+  await openInput();
+  fireEvent.changeText(screen.getByTestId('commentInput.field'), text);
+  fireEvent.press(screen.getByTestId('commentInput.send'));
+  expect(onSend.mock.calls).toEqual([[text]]);
+  closeKeyboard();
+  await settle();
+  expect(isOpen()).toBe(false);
+  expect(screen.getByTestId('renderScreen.underneath')).toBeTruthy();
+});
+
+it('the return key sends as 发送 does', async () => {
+  await openInput();
+  fireEvent.changeText(screen.getByTestId('commentInput.field'), '回车');
+  fireEvent(screen.getByTestId('commentInput.field'), 'submitEditing');
+  expect(onSend.mock.calls).toEqual([['回车']]);
+});
+
+it('an empty text is not sent and the input stays open', async () => {
+  await openInput();
+  fireEvent.press(screen.getByTestId('commentInput.send'));
+  await settle();
+  expect(onSend).not.toHaveBeenCalled();
+  expect(isOpen()).toBe(true);
+});
+
+it('sends once per opening, however often 发送 is tapped before it has closed', async () => {
+  await openInput();
+  fireEvent.changeText(screen.getByTestId('commentInput.field'), '一次');
+  fireEvent.press(screen.getByTestId('commentInput.send'));
+  fireEvent.press(screen.getByTestId('commentInput.send'));
+  expect(onSend).toHaveBeenCalledTimes(1);
+});
+
+it.each<[string, () => void]>([
+  ['a tap outside the bar', () => fireEvent.press(screen.getByTestId('commentInput.outside'))],
+  ['the keyboard dismissed by itself', closeKeyboard],
+])('%s closes it without sending, and only this screen', async (_case, dismiss) => {
+  await openInput();
+  fireEvent.changeText(screen.getByTestId('commentInput.field'), '不发了');
+  dismiss();
+  await settle();
+  // A second report of the same closing must not close the page under it.
+  closeKeyboard();
+  await settle();
+  expect(isOpen()).toBe(false);
+  expect(screen.getByTestId('renderScreen.underneath')).toBeTruthy();
+  expect(onSend).not.toHaveBeenCalled();
+});

@@ -1,0 +1,52 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { DeviceEventEmitter } from 'react-native';
+
+import { CommentInputView } from '@/dynamic/detail/CommentInputView';
+import { keyboardAvoidingBehavior, useKeyboardClosed } from '@/dynamic/detail/keyboardClosed.web';
+import { installGlobals } from '@/shell/globals';
+import { renderScreen, settle } from '@/test/renderScreen';
+
+// The browser's side of the keyboard split, in place of the phone's.
+jest.mock('@/dynamic/detail/keyboardClosed', () => jest.requireActual('@/dynamic/detail/keyboardClosed.web'));
+
+let onSend: jest.Mock<void, [string]>;
+
+beforeEach(() => {
+  installGlobals();
+  onSend = jest.fn();
+});
+
+async function openInput() {
+  renderScreen('CommentInputView', CommentInputView, { onSend });
+  await settle();
+}
+
+it('the field losing its focus closes the input; a keyboard event means nothing here', async () => {
+  await openInput();
+  DeviceEventEmitter.emit('keyboardDidHide', {});
+  await settle();
+  expect(screen.getByTestId('commentInput.field')).toBeTruthy();
+
+  fireEvent(screen.getByTestId('commentInput.field'), 'blur');
+  await settle();
+  expect(screen.queryByTestId('commentInput.field')).toBeNull();
+  expect(screen.getByTestId('renderScreen.underneath')).toBeTruthy();
+});
+
+it('a mouse press on 发送 keeps the focus in the field, so the text is sent before the input closes', () => {
+  const listeners = new Map<string, (event: Event) => void>();
+  const button = { addEventListener: jest.fn((type: string, listener: (event: Event) => void) => listeners.set(type, listener)), removeEventListener: jest.fn() };
+  let keepsFocus: ReturnType<typeof useKeyboardClosed>['keepsFocus'] | undefined;
+  function Probe() {
+    keepsFocus = useKeyboardClosed(() => undefined).keepsFocus;
+    return null;
+  }
+  render(<Probe />);
+  const cleanup = keepsFocus?.(button as never);
+  const press = { preventDefault: jest.fn() };
+  listeners.get('mousedown')?.(press as never);
+  expect(press.preventDefault).toHaveBeenCalled();
+  if (typeof cleanup === 'function') cleanup();
+  expect(button.removeEventListener).toHaveBeenCalledWith('mousedown', listeners.get('mousedown'));
+  expect(keyboardAvoidingBehavior).toBeUndefined();
+});

@@ -1,0 +1,188 @@
+import { act, configure, fireEvent, screen, within } from '@testing-library/react-native';
+import { DeviceEventEmitter, Image } from 'react-native';
+
+import { ActionSheet } from '@/common/ActionSheet';
+import { AssetMap } from '@/common/AssetMap';
+import { CommentInputView } from '@/dynamic/detail/CommentInputView';
+import { CommentView } from '@/dynamic/detail/CommentView';
+import { bodiesSent, comment, createCommunity, MEMBER, PATHS, post, type Community } from '@/dynamic/detail/testing/communityService';
+import type { DynamicItem } from '@/dynamic/dynamicItem';
+import { setToken } from '@/service/http';
+import { startServer, type TestServer } from '@/service/testing/httpServer';
+import { installGlobals } from '@/shell/globals';
+import { navigateWithin, renderScreen, RouteStandIn, settle } from '@/test/renderScreen';
+
+configure({ asyncUtilTimeout: 3000 });
+
+let server: TestServer;
+let community: Community;
+const mockService = { url: '' };
+
+jest.mock('@/service/environments', () =>
+  jest.requireActual('@/service/testing/environmentsMock').environmentsAt(() => mockService.url),
+);
+
+beforeAll(async () => {
+  server = await startServer((request, response) => community.handle(request, response));
+  mockService.url = server.origin;
+});
+
+afterAll(() => server.close());
+
+beforeEach(() => {
+  installGlobals();
+  server.received.length = 0;
+  community = createCommunity(post(1), [comment(11), comment(12, { memberId: 7, nickname: '小滑', content: '我的评论' })]);
+  GBUser = { ...MEMBER };
+  setToken(MEMBER.token);
+  GBPrompt = { showToast: jest.fn(), showLoading: jest.fn() };
+});
+
+/** Opens the sheet over a feed row whose `freshCallBack` records what it is handed. */
+async function openSheet() {
+  const freshCallBack = jest.fn<void, [DynamicItem]>();
+  const ref = renderScreen('Feed', RouteStandIn, undefined, { CommentView, CommentInputView, ActionSheet, Login: RouteStandIn });
+  navigateWithin(ref);
+  act(() => GBNavgator?.navigate('CommentView', { id: 1, freshCallBack }));
+  await settle();
+  return { ref, freshCallBack };
+}
+
+async function send(text: string) {
+  fireEvent.changeText(screen.getByTestId('commentInput.field'), text);
+  fireEvent.press(screen.getByTestId('commentInput.send'));
+  act(() => DeviceEventEmitter.emit('keyboardDidHide', {}));
+  await settle();
+}
+
+async function sendFromBar(text: string) {
+  fireEvent.press(screen.getByTestId('commentView.bar'));
+  await settle();
+  await send(text);
+}
+
+async function deleteOwn(id: number) {
+  fireEvent(screen.getByTestId(`commentRow.text.${id}`), 'longPress');
+  await settle();
+  fireEvent.press(screen.getByTestId('actionSheet.option.2'));
+  await settle();
+}
+
+const title = () => screen.getByTestId('commentView.title').props.children as string;
+const targets = () => bodiesSent(server.received, PATHS.add).map((body) => body.objectId);
+
+describe('the count and the empty picture', () => {
+  it('reads "--" with the list shown until the post arrives, then the count', async () => {
+    const release = community.hold('detail');
+    await openSheet();
+    expect(title()).toBe('评论（--）');
+    expect(screen.getByTestId('commentRow.11')).toBeTruthy();
+
+    release();
+    await settle();
+    expect(title()).toBe('评论（2）');
+    expect(screen.queryByTestId('commentView.empty')).toBeNull();
+  });
+
+  it.each<[string, Partial<DynamicItem>, boolean]>([
+    ['a count of 0 shows the empty picture', { commentNum: 0 }, true],
+    ['a post without a count shows the empty picture', { commentNum: undefined }, true],
+    ['a count above 0 shows none, even with no comments listed', { commentNum: 3 }, false],
+  ])('%s', async (_case, fields, isEmpty) => {
+    community = createCommunity(post(1), []);
+    community.post = { ...community.post, ...fields };
+    await openSheet();
+    const empty = screen.queryByTestId('commentView.empty');
+    expect(Boolean(empty)).toBe(isEmpty);
+    if (empty) {
+      expect(within(empty).getByText('暂无评论')).toBeTruthy();
+      expect(within(empty).UNSAFE_getByType(Image).props.source).toBe(AssetMap.dynamic.icon_empty2);
+    }
+  });
+
+  it('no empty picture before the post arrives, however few comments there are', async () => {
+    community = createCommunity(post(1), []);
+    community.hold('detail');
+    await openSheet();
+    expect(screen.queryByTestId('commentView.empty')).toBeNull();
+    expect(title()).toBe('评论（--）');
+  });
+});
+
+describe('handing the post to the host', () => {
+  it('not on the first load; after its own add and its own delete, the fresh post', async () => {
+    const { freshCallBack } = await openSheet();
+    expect(freshCallBack).not.toHaveBeenCalled();
+
+    await sendFromBar('新评论');
+    expect(freshCallBack).toHaveBeenCalledTimes(1);
+    expect(freshCallBack.mock.calls[0][0]).toMatchObject({ id: 1, commentNum: 3 });
+    expect(title()).toBe('评论（3）');
+
+    await deleteOwn(12);
+    expect(GBPrompt?.showToast).toHaveBeenCalledWith('已删除');
+    expect(freshCallBack).toHaveBeenCalledTimes(2);
+    expect(freshCallBack.mock.calls[1][0]).toMatchObject({ commentNum: 2 });
+  });
+
+  it('not after a refused send', async () => {
+    community.refused.add('add');
+    const { freshCallBack } = await openSheet();
+    await sendFromBar('发不出');
+    expect(freshCallBack).not.toHaveBeenCalled();
+    expect(title()).toBe('评论（2）');
+  });
+
+  it('not when the sheet has closed before the answer', async () => {
+    const release = community.hold('add');
+    const { freshCallBack } = await openSheet();
+    await sendFromBar('晚到');
+    fireEvent.press(screen.getByTestId('commentView.close'));
+    await settle();
+    expect(screen.getByTestId('renderScreen.Feed')).toBeTruthy();
+    release();
+    await settle();
+    expect(freshCallBack).not.toHaveBeenCalled();
+  });
+});
+
+describe('the reply target of the bar', () => {
+  it('a tapped comment stays the target until a text is sent; each send clears it', async () => {
+    await openSheet();
+    fireEvent.press(screen.getByTestId('commentRow.text.11'));
+    await settle();
+    // Closed without sending: a tap outside the input.
+    fireEvent.press(screen.getByTestId('commentInput.outside'));
+    await settle();
+    expect(screen.queryByTestId('commentInput.field')).toBeNull();
+
+    await sendFromBar('回复十一');
+    await sendFromBar('评论帖子');
+    expect(targets()).toEqual([11, 0]);
+  });
+
+  it('a long-pressed comment is the target after the sheet is cancelled', async () => {
+    await openSheet();
+    fireEvent(screen.getByTestId('commentRow.text.11'), 'longPress');
+    await settle();
+    fireEvent.press(screen.getByTestId('actionSheet.cancel'));
+    await settle();
+    await sendFromBar('还是回复它');
+    expect(targets()).toEqual([11]);
+  });
+
+  it('deleting the targeted comment clears the target', async () => {
+    await openSheet();
+    await deleteOwn(12);
+    await sendFromBar('删后再评');
+    expect(targets()).toEqual([0]);
+  });
+});
+
+it('the close icon closes the sheet', async () => {
+  await openSheet();
+  fireEvent.press(screen.getByTestId('commentView.close'));
+  await settle();
+  expect(screen.queryByTestId('commentView.sheet')).toBeNull();
+  expect(screen.getByTestId('renderScreen.Feed')).toBeTruthy();
+});
