@@ -1,5 +1,7 @@
 import assert from 'node:assert/strict';
+import { after, before } from 'node:test';
 import type { DynamicItem } from '../src/routes/dynamic';
+import { startService } from './helpers';
 import type { TestService } from './helpers';
 
 // What the community tests share: uploads, posts of the member's own and the review delay.
@@ -76,13 +78,19 @@ export const postIds = async (service: TestService, query: string, token?: strin
 export const memberIdOf = (service: TestService, phone: string) =>
   service.query<{ id: number }>('SELECT id FROM members WHERE phone = ?', phone)[0].id;
 
-/** Registers each of the numbers; answers their tokens and member ids by the same keys. */
-export async function registerAll<K extends string>(service: TestService, phones: Record<K, string>) {
-  const tokens = {} as Record<K, string>;
-  const ids = {} as Record<K, number>;
-  for (const key of Object.keys(phones) as K[]) {
-    tokens[key] = await service.register(phones[key]);
-    ids[key] = memberIdOf(service, phones[key]);
-  }
-  return { tokens, ids };
+/**
+ * A fresh service for one group of tests with these members signed up: their tokens and ids by
+ * the same keys. `service` is there once the group's `before` has run.
+ */
+export function membersOf<K extends string>(phones: Record<K, string>) {
+  const world = { service: undefined as unknown as TestService, tokens: {} as Record<K, string>, ids: {} as Record<K, number> };
+  before(async () => {
+    world.service = await startService();
+    for (const key of Object.keys(phones) as K[]) {
+      world.tokens[key] = await world.service.register(phones[key]);
+      world.ids[key] = memberIdOf(world.service, phones[key]);
+    }
+  });
+  after(() => world.service.close());
+  return world;
 }

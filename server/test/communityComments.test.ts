@@ -1,9 +1,7 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
-import { COMMENT, COMMENTS, DETAIL, NOTICES, page, passReview, registerAll, textPost, UNCOMMENT, UNREAD } from './community';
+import { describe, test } from 'node:test';
+import { COMMENT, COMMENTS, DETAIL, membersOf, NOTICES, page, passReview, textPost, UNCOMMENT, UNREAD } from './community';
 import type { Post } from './community';
-import { startService } from './helpers';
-import type { TestService } from './helpers';
 
 type Reply = { id: number; memberId: number; nickname: string; content: string; createDate: string; objectId: number; objectMemberId: number; objectNickname: string };
 type Thread = { id: number; memberId: number; nickname: string; content: string; createDate: string; dynamicComments: Reply[] };
@@ -13,28 +11,22 @@ const PHONES = { author: '13600000301', ann: '13600000302', bob: '13600000303' }
 type Who = keyof typeof PHONES;
 
 describe('comments and replies', () => {
-  let service: TestService;
-  let tokens: Record<Who, string>;
-  let ids: Record<Who, number>;
-  before(async () => {
-    service = await startService();
-    ({ tokens, ids } = await registerAll(service, PHONES));
-  });
-  after(() => service.close());
+  const world = membersOf(PHONES);
+  const { tokens, ids } = world;
 
   const publishedPost = async (content = '今天的滑板日记') => {
-    const id = await textPost(service, tokens.author, content);
-    passReview(service);
+    const id = await textPost(world.service, tokens.author, content);
+    passReview(world.service);
     return id;
   };
   /** Comments as `who`; objectId 0 comments on the post itself. Answers the new id. */
   const comment = async (who: Who, postId: number, content: string, objectId: number | string = 0) => {
-    const answer = await service.post<{ id: number; commentNum: number }>(COMMENT, { content, dynamicId: postId, memberId: ids[who], objectId }, tokens[who]);
+    const answer = await world.service.post<{ id: number; commentNum: number }>(COMMENT, { content, dynamicId: postId, memberId: ids[who], objectId }, tokens[who]);
     assert.equal(answer.body.code, 200, JSON.stringify(answer.body));
     return answer.body.data.id;
   };
-  const commentNum = async (postId: number) => (await service.get<Post>(`${DETAIL}${postId}`, tokens.author)).body.data.commentNum;
-  const threads = async (postId: number, query = 'pageIndex=1&pageSize=12') => page<Thread>(service, `${COMMENTS}${postId}?${query}`);
+  const commentNum = async (postId: number) => (await world.service.get<Post>(`${DETAIL}${postId}`, tokens.author)).body.data.commentNum;
+  const threads = async (postId: number, query = 'pageIndex=1&pageSize=12') => page<Thread>(world.service, `${COMMENTS}${postId}?${query}`);
   const shape = (list: Thread[]) => list.map((thread) => [thread.content, thread.dynamicComments.map((reply) => `${reply.content}→${reply.objectId}`)]);
 
   test('a reply to a reply joins the thread; comments newest first, a page at a time, replies oldest first', async () => {
@@ -60,7 +52,7 @@ describe('comments and replies', () => {
   test('refusals: another member’s id, a target in another post, the text, a post the member cannot see', async () => {
     const postId = await publishedPost();
     const elsewhere = await comment('ann', await publishedPost('另一条动态'), '别处的评论');
-    const hidden = await textPost(service, tokens.author, '还在审核');
+    const hidden = await textPost(world.service, tokens.author, '还在审核');
     const cases = [
       { name: 'another member’s id', body: { content: '冒名', dynamicId: postId, memberId: ids.bob, objectId: 0 }, msg: '评论与当前账号不符' },
       { name: 'an answer to a comment of another post', body: { content: '回复', dynamicId: postId, memberId: ids.ann, objectId: elsewhere }, msg: '回复的评论不存在' },
@@ -71,11 +63,11 @@ describe('comments and replies', () => {
       { name: 'an unknown post', body: { content: '你好', dynamicId: 999_999, memberId: ids.ann, objectId: 0 }, msg: '动态不存在' },
     ];
     for (const { name, body, msg } of cases) {
-      const answer = await service.post(COMMENT, body, tokens.ann);
+      const answer = await world.service.post(COMMENT, body, tokens.ann);
       assert.deepEqual({ code: answer.body.code, msg: answer.body.msg }, { code: 400, msg }, name);
     }
     assert.equal(await commentNum(postId), 0);
-    assert.equal((await service.get(`${COMMENTS}${hidden}`, tokens.ann)).body.msg, '动态不存在', 'nor its comments');
+    assert.equal((await world.service.get(`${COMMENTS}${hidden}`, tokens.ann)).body.msg, '动态不存在', 'nor its comments');
     await comment('author', hidden, '自己可以先评论');
     assert.equal(await comment('ann', postId, '赞'.repeat(500)) > 0, true);
   });
@@ -91,45 +83,39 @@ describe('comments and replies', () => {
     assert.equal(await commentNum(postId), 6);
 
     for (const [who, id] of [['bob', top], ['ann', 999_999]] as const) {
-      const refused = await service.del(`${UNCOMMENT}${id}`, tokens[who]);
+      const refused = await world.service.del(`${UNCOMMENT}${id}`, tokens[who]);
       assert.deepEqual({ code: refused.body.code, msg: refused.body.msg }, { code: 400, msg: '评论不存在' });
     }
-    const removed = await service.del<{ commentNum: number }>(`${UNCOMMENT}${reply}`, tokens.author);
+    const removed = await world.service.del<{ commentNum: number }>(`${UNCOMMENT}${reply}`, tokens.author);
     assert.deepEqual(removed.body.data, { commentNum: 3 });
     assert.deepEqual(shape((await threads(postId)).list), [['第二条', []], ['第一条', [`回复二→${top}`]]]);
 
-    assert.equal((await service.del(`${UNCOMMENT}${top}`, tokens.ann)).body.code, 200);
+    assert.equal((await world.service.del(`${UNCOMMENT}${top}`, tokens.ann)).body.code, 200);
     assert.deepEqual(shape((await threads(postId)).list), [['第二条', []]]);
     assert.equal(await commentNum(postId), 1);
-    assert.equal(service.count('post_comments WHERE id IN (?, ?)', sibling, deep), 0);
-    assert.equal(service.count('notices WHERE comment_id IN (?, ?, ?)', top, reply, sibling), 0, 'their notices go too');
-    assert.equal(service.count('post_comments WHERE id = ?', kept), 1);
+    assert.equal(world.service.count('post_comments WHERE id IN (?, ?)', sibling, deep), 0);
+    assert.equal(world.service.count('notices WHERE comment_id IN (?, ?, ?)', top, reply, sibling), 0, 'their notices go too');
+    assert.equal(world.service.count('post_comments WHERE id = ?', kept), 1);
   });
 });
 
 describe('community notices', () => {
-  let service: TestService;
-  let tokens: Record<Who, string>;
-  let ids: Record<Who, number>;
-  before(async () => {
-    service = await startService();
-    ({ tokens, ids } = await registerAll(service, PHONES));
-  });
-  after(() => service.close());
+  const world = membersOf(PHONES);
+  const { tokens, ids } = world;
 
   const comment = async (who: Who, postId: number, content: string, objectId = 0) =>
-    (await service.post<{ id: number }>(COMMENT, { content, dynamicId: postId, memberId: ids[who], objectId }, tokens[who])).body.data.id;
-  const unread = async (who: Who) => (await service.get<{ noReadNum: number }>(UNREAD, tokens[who])).body.data.noReadNum;
+    (await world.service.post<{ id: number }>(COMMENT, { content, dynamicId: postId, memberId: ids[who], objectId }, tokens[who])).body.data.id;
+  const unread = async (who: Who) => (await world.service.get<{ noReadNum: number }>(UNREAD, tokens[who])).body.data.noReadNum;
   const notices = async (who: Who) => {
-    const answer = await service.get<Notice[]>(NOTICES, tokens[who]);
+    const answer = await world.service.get<Notice[]>(NOTICES, tokens[who]);
     assert.equal(answer.body.code, 200, JSON.stringify(answer.body));
     return answer.body.data;
   };
   const brief = (list: Notice[]) => list.map((notice) => `${notice.nickname.slice(-4)} ${notice.dynamicType} ${notice.content} #${notice.objectId}`);
 
   test('who is told: the post’s author of comments, the answered member of replies, never the member who acted, each once', async () => {
-    const postId = await textPost(service, tokens.author, '求教 Ollie 怎么跳高');
-    passReview(service);
+    const postId = await textPost(world.service, tokens.author, '求教 Ollie 怎么跳高');
+    passReview(world.service);
     const annComment = await comment('ann', postId, '后脚要用力');
     const authorAnswer = await comment('author', postId, '收到', annComment);
     const bobAnswer = await comment('bob', postId, '同意楼上', annComment);
@@ -155,8 +141,8 @@ describe('community notices', () => {
   });
 
   test('listing marks them read: the unread count falls to zero and the list stays', async () => {
-    const postId = await textPost(service, tokens.author, '周末一起刷街');
-    passReview(service);
+    const postId = await textPost(world.service, tokens.author, '周末一起刷街');
+    passReview(world.service);
     await comment('bob', postId, '算我一个');
     await comment('ann', postId, '我也去');
     assert.equal(await unread('author'), 2);
