@@ -5,6 +5,7 @@ import { gzipSync } from 'node:zlib';
 import { benchCatalogue } from './bench-catalogue';
 import { benchCommerce } from './bench-commerce';
 import { benchCommunity } from './bench-community';
+import { benchFeed } from './bench-feed';
 import { benchNavigation } from './bench-navigation';
 import { benchService } from './bench-service';
 import { distDir, ensureWebBuild } from './build-web';
@@ -32,7 +33,7 @@ function bundleFigures(): string[] {
 }
 
 async function main() {
-  const lines = [...bundleFigures(), ...(await benchNavigation()), ...(await benchService()), ...(await benchCatalogue()), ...(await benchCommerce()), ...(await benchCommunity())];
+  const lines = [...bundleFigures(), ...(await benchNavigation()), ...(await benchService()), ...(await benchCatalogue()), ...(await benchCommerce()), ...(await benchCommunity()), ...(await benchFeed())];
   process.stdout.write(`\n${lines.join('\n')}\n`);
 }
 

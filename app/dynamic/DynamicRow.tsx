@@ -1,4 +1,4 @@
-import { useReducer, useState } from 'react';
+import { memo, useReducer, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AssetMap } from '@/common/AssetMap';
@@ -30,6 +30,8 @@ type Props = {
   onRefresh?: () => void;
   /** Leave out the like and comment bar. */
   hideBottom?: boolean;
+  /** A tap on the row opens the post; off where the row already heads the post's own page. */
+  isOpenable?: boolean;
 };
 
 /** Opens the post's detail on top of whatever shows the row. */
@@ -41,7 +43,7 @@ export function openPost(item: Pick<DynamicItem, 'id' | 'type'>, objectId?: numb
  * One post: author, text, media and the like and comment bar. Like and comment counts change
  * on the record itself as well, so the host list keeps them without a reload.
  */
-export function DynamicRow({ item, isShowDel = false, onRefresh, hideBottom = false }: Props) {
+export const DynamicRow = memo(function DynamicRow({ item, isShowDel = false, onRefresh, hideBottom = false, isOpenable = true }: Props) {
   const [showAllContent, setShowAllContent] = useState(false);
   const [, redraw] = useReducer((version: number) => version + 1, 0);
   const shown = item;
@@ -85,7 +87,12 @@ export function DynamicRow({ item, isShowDel = false, onRefresh, hideBottom = fa
 
   return (
     <View style={styles.row} testID={`dynamicRow.${shown.id}`}>
-      <Pressable onPress={() => openPost(shown)} accessibilityLabel={`${shown.nickname}的动态`} testID="dynamicRow.open">
+      <Pressable
+        onPress={isOpenable ? () => openPost(shown) : undefined}
+        disabled={!isOpenable}
+        accessibilityLabel={`${shown.nickname}的动态`}
+        testID="dynamicRow.open"
+      >
         <View style={styles.author}>
           <TappableImage
             uri={shown.headImgUri ?? undefined}
@@ -145,7 +152,7 @@ export function DynamicRow({ item, isShowDel = false, onRefresh, hideBottom = fa
       <View style={styles.band} />
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   row: { backgroundColor: '#FFFFFF' },

@@ -68,6 +68,12 @@ export function FeedTab() {
     setIsPulling(false);
   }, [refresh]);
 
+  // Stable, so rows already drawn are not drawn again when a page is appended.
+  const _renderItem = useCallback(
+    ({ item }: { item: DynamicItem }) => <DynamicRow item={item} isShowDel onRefresh={_onRefresh} />,
+    [_onRefresh],
+  );
+
   const _onIndex = (next: number) => {
     if (next === indexRef.current) return;
     if (next === 1 && !requireMember()) return;
@@ -99,7 +105,7 @@ export function FeedTab() {
         ref={listRef}
         data={list}
         keyExtractor={(item) => String(item.id)}
-        renderItem={({ item }) => <DynamicRow item={item} isShowDel onRefresh={_onRefresh} />}
+        renderItem={_renderItem}
         ListEmptyComponent={<ListEmptyState isLoading={refreshing} icon={AssetMap.dynamic.icon_empty2} text="暂无动态" testID="feed" />}
         ListFooterComponent={list.length > 0 ? <ListEndFooter haveMore={haveMore} /> : null}
         refreshControl={<RefreshControl refreshing={isPulling} onRefresh={_onRefresh} />}

@@ -50,7 +50,7 @@ export function DynamicImage({ route }: Props) {
   const header = (
     <View>
       {data ? (
-        <DynamicRow item={data} hideBottom />
+        <DynamicRow item={data} hideBottom isOpenable={false} />
       ) : isPostLoading ? (
         <View style={styles.postLoading} testID="dynamicImage.loading">
           <ActivityIndicator color="#999999" accessibilityLabel="正在加载" />
