@@ -40,6 +40,8 @@ export async function startService(options: { extend?: (app: FastifyInstance) =>
     port: 0,
     dataDir,
     distDir: path.join(root, 'dist'),
+    // Reviews are decided when a journey moves the clock, never half-way through a step.
+    reviewDelaySeconds: 30,
     now: () => Date.now() + clockOffset,
   };
   const app = await buildApp(settings, { onSms: (phone, code) => codes.set(phone, code) });

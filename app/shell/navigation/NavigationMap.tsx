@@ -64,6 +64,14 @@ const modalOptions: StackNavigationOptions = {
   gestureEnabled: false,
 };
 
+const APP_NAME = 'Rivoden';
+
+/** The browser tab's title: the page's own, else the app's; never empty (a page needs a title). */
+function documentTitle(options: { title?: unknown } | undefined, route: { name: string } | undefined): string {
+  if (typeof options?.title === 'string' && options.title) return options.title;
+  return route && /^[^A-Za-z]/.test(route.name) ? route.name : APP_NAME;
+}
+
 /** The whole navigation map: the modal layer over the push stack, created afresh for every member. */
 export function NavigationMap() {
   const ref = useNavigationContainerRef<ModalRoutes>();
@@ -74,6 +82,7 @@ export function NavigationMap() {
         GBNavgator = createRootNavigator(ref);
       }}
       onStateChange={onNavigationStateChange}
+      documentTitle={{ formatter: documentTitle }}
     >
       <RootStack.Navigator initialRouteName="NormalModalNav" screenOptions={modalOptions}>
         <RootStack.Screen name="NormalModalNav" component={NormalModalNav} options={{ presentation: 'card' }} />

@@ -1,0 +1,156 @@
+import assert from 'node:assert/strict';
+import path from 'node:path';
+import { describe, it } from 'node:test';
+
+import type { Locator, Page } from 'playwright-core';
+
+import { accessibilityProblems, openApp, signInBrowser, useServiceAndBrowser, type Service } from './harness';
+
+const AUTHOR = '13900000001';
+const FRIEND = '13700000002';
+const PICTURES = ['post-plaza.png', 'post-rail.png'].map((file) => path.join(__dirname, '..', 'server', 'media', file));
+
+const visible = (page: Page, testID: string) => page.getByTestId(testID).filter({ visible: true });
+const problemsOf = async (page: Page) => assert.deepEqual(await accessibilityProblems(page), []);
+
+async function signInAs(page: Page, service: Service, phone: string): Promise<void> {
+  const [member] = service.query<{ id: number }>('SELECT id FROM members WHERE phone = ?', phone);
+  await signInBrowser(page, await service.signIn(phone), { id: member.id });
+}
+
+/** The visible post row holding `text`. */
+const postRow = (page: Page, text: string): Locator =>
+  page.locator('[data-testid^="dynamicRow."]').filter({ visible: true, hasText: text }).first();
+
+const commentText = (page: Page, text: string): Locator =>
+  page.locator('[data-testid^="commentRow.text."]').filter({ visible: true, hasText: text }).first();
+
+async function expectToast(page: Page, text: string): Promise<void> {
+  await page.getByTestId('prompt.toast').filter({ hasText: text }).waitFor();
+}
+
+/** Types into the comment input bar that slides up, and sends. */
+async function sendComment(page: Page, text: string): Promise<void> {
+  await page.getByTestId('commentInput.field').fill(text);
+  await problemsOf(page);
+  await page.getByTestId('commentInput.send').click();
+  await page.getByTestId('commentInput.field').waitFor({ state: 'detached' });
+}
+
+describe('the community in the browser', () => {
+  const app = useServiceAndBrowser();
+
+  it('publishes a post with two pictures, which is reviewed, liked, commented on, answered and deleted', async () => {
+    const content = `今天在广场练了一下午豚跳 ${Date.now()}`;
+    app.service.sql('UPDATE notices SET read_at = 1 WHERE member_id = (SELECT id FROM members WHERE phone = ?)', AUTHOR);
+    const author = await openApp(app.browser, app.service.url);
+    const { page } = author;
+    await signInAs(page, app.service, AUTHOR);
+
+    await page.getByTestId('tabbar.学员动态').click();
+    await postRow(page, '').waitFor();
+    await problemsOf(page);
+    await visible(page, 'feed.send').click();
+    await page.getByTestId('actionSheet.option.1').click();
+    await visible(page, 'dynamicSend.input').fill(content);
+    const chooser = page.waitForEvent('filechooser');
+    await visible(page, 'dynamicSend.add').click();
+    await (await chooser).setFiles(PICTURES);
+    await visible(page, 'dynamicSend.tile.1').waitFor();
+    await problemsOf(page);
+    await visible(page, 'dynamicSend.submit').click();
+    await expectToast(page, '已发布');
+
+    // Under review it is only on the author's own pages.
+    await visible(page, 'feed.tab.mine').click();
+    await postRow(page, content).getByTestId('dynamicRow.avatar').click();
+    await visible(page, 'userHome.tab.AUDITING').click();
+    await postRow(page, content).waitFor();
+    await problemsOf(page);
+    app.service.advanceClock(60_000);
+    await visible(page, 'userHome.tab.PASS').click();
+    await postRow(page, content).waitFor();
+    await visible(page, 'userHome.back').click();
+    await visible(page, 'feed.tab.recommend').click();
+    await postRow(page, content).waitFor();
+
+    const friend = await openApp(app.browser, app.service.url);
+    await signInAs(friend.page, app.service, FRIEND);
+    await friend.page.getByTestId('tabbar.学员动态').click();
+    const row = postRow(friend.page, content);
+    await row.getByTestId('dynamicRow.like').click();
+    await row.getByTestId('dynamicRow.likeNum').filter({ hasText: '1' }).waitFor();
+    await row.getByTestId('dynamicRow.content').click();
+    await visible(friend.page, 'dynamicImage.commentPill').click();
+    await sendComment(friend.page, '动作很标准！');
+    await commentText(friend.page, '动作很标准！').click();
+    await sendComment(friend.page, '落地再压一点板尾');
+    await commentText(friend.page, '落地再压一点板尾').waitFor();
+    await visible(friend.page, 'dynamicImage.commentNum').filter({ hasText: '2' }).waitFor();
+    await problemsOf(friend.page);
+
+    // The tab bar's poll raises the count; the notices lead back to the post, ready to answer.
+    await visible(page, 'feed.badge').waitFor({ timeout: 15_000 });
+    await visible(page, 'feed.news').click();
+    await page.getByText('赞了你的动态').first().waitFor();
+    await problemsOf(page);
+    await page.locator('[data-testid^="interactiveNews.row."]').filter({ hasText: '落地再压一点板尾' }).first().click();
+    await page.getByTestId('commentInput.field').waitFor();
+    await page.getByTestId('commentInput.outside').click();
+    await page.getByTestId('commentInput.field').waitFor({ state: 'detached' });
+    await commentText(page, '动作很标准！').waitFor();
+
+    // The friend takes back the first comment, and its reply goes with it.
+    await commentText(friend.page, '动作很标准！').click({ delay: 900 });
+    await friend.page.getByTestId('actionSheet.option.2').click();
+    await expectToast(friend.page, '已删除');
+    await commentText(friend.page, '落地再压一点板尾').waitFor({ state: 'detached' });
+    await visible(friend.page, 'dynamicImage.comments.empty').waitFor();
+
+    await visible(page, 'header.back').click();
+    await visible(page, 'header.back').click();
+    await postRow(page, content).getByTestId('dynamicRow.delete').click();
+    await page.getByTestId('myDialog.sure').click();
+    await postRow(page, content).waitFor({ state: 'detached' });
+    assert.equal(app.service.query('SELECT id FROM posts WHERE content = ?', content).length, 0);
+
+    assert.deepEqual([...author.pageErrors, ...friend.pageErrors], []);
+    await author.context.close();
+    await friend.context.close();
+  });
+
+  it('browses a post\'s pictures full screen, and finds posts and members by search', async () => {
+    const { context, page, pageErrors } = await openApp(app.browser, app.service.url);
+    await signInAs(page, app.service, FRIEND);
+    await page.getByTestId('tabbar.学员动态').click();
+
+    const gallery = page.locator('[data-testid^="dynamicRow."]').filter({ visible: true, has: page.getByTestId('dynamicMedia.cell.2') }).first();
+    await gallery.getByTestId('dynamicMedia.cell.1').click();
+    const viewer = page.getByRole('dialog', { name: '图片浏览' });
+    await viewer.getByText(/^2 \/ \d$/).waitFor();
+    await problemsOf(page);
+    await page.keyboard.press('ArrowRight');
+    await viewer.getByText(/^3 \/ \d$/).waitFor();
+    await page.keyboard.press('Escape');
+    await viewer.waitFor({ state: 'detached' });
+
+    await visible(page, 'feed.search').click();
+    await visible(page, 'dynamicSearch.input').fill('豚跳');
+    await visible(page, 'dynamicSearch.input').press('Enter');
+    await page.locator('[data-testid^="dynamicRow."]').filter({ visible: true, hasText: '豚跳' }).first().waitFor();
+    await problemsOf(page);
+    await visible(page, 'dynamicSearchResult.tab.user').click();
+    await visible(page, 'dynamicSearchResult.input').fill('碗池');
+    await page.locator('[data-testid^="userRow."]').filter({ visible: true, hasText: '碗池老炮' }).click();
+    await visible(page, 'userHome.nickname').filter({ hasText: '碗池老炮' }).waitFor();
+    await postRow(page, '').waitFor();
+    assert.equal(await visible(page, 'userHome.tab.PASS').count(), 0, 'another member\'s page has no review tabs');
+    await problemsOf(page);
+    await visible(page, 'userHome.back').click();
+    await visible(page, 'dynamicSearchResult.back').click();
+    await visible(page, 'dynamicSearch.key.豚跳').waitFor();
+
+    assert.deepEqual(pageErrors, []);
+    await context.close();
+  });
+});
