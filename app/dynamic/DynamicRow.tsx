@@ -1,5 +1,5 @@
 import { memo, useReducer, useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AssetMap } from '@/common/AssetMap';
 import { colors } from '@/common/colors';
@@ -7,6 +7,7 @@ import { requireMember } from '@/common/requireMember';
 import { TappableImage } from '@/common/TappableImage';
 import { api } from '@/service/api';
 
+import { CountButton } from './CountButton';
 import { DynamicMediaGrid } from './DynamicMediaGrid';
 import {
   countText,
@@ -128,25 +129,21 @@ export const DynamicRow = memo(function DynamicRow({ item, isShowDel = false, on
       <View style={styles.hairline} />
       {hideBottom ? null : (
         <View style={styles.bar}>
-          <Pressable
-            role="button"
+          <CountButton
+            icon={isLiked ? AssetMap.dynamic.icon_like_22_pre : AssetMap.dynamic.icon_like_22_nor}
             accessibilityLabel={isLiked ? '取消点赞' : '点赞'}
-            aria-pressed={isLiked}
+            count={countText(shown.likeNum)}
+            isActive={isLiked}
             onPress={_onLike}
-            style={styles.barItem}
             testID="dynamicRow.like"
-          >
-            <Image source={isLiked ? AssetMap.dynamic.icon_like_22_pre : AssetMap.dynamic.icon_like_22_nor} style={styles.icon} />
-            <Text style={[styles.barText, isLiked ? styles.barTextLiked : null]} testID="dynamicRow.likeNum">
-              {countText(shown.likeNum)}
-            </Text>
-          </Pressable>
-          <Pressable role="button" accessibilityLabel="评论" onPress={_onComment} style={styles.barItem} testID="dynamicRow.comment">
-            <Image source={AssetMap.dynamic.icon_comment_22_gray} style={styles.icon} />
-            <Text style={styles.barText} testID="dynamicRow.commentNum">
-              {countText(shown.commentNum)}
-            </Text>
-          </Pressable>
+          />
+          <CountButton
+            icon={AssetMap.dynamic.icon_comment_22_gray}
+            accessibilityLabel="评论"
+            count={countText(shown.commentNum)}
+            onPress={_onComment}
+            testID="dynamicRow.comment"
+          />
         </View>
       )}
       <View style={styles.band} />
@@ -167,9 +164,5 @@ const styles = StyleSheet.create({
   foldText: { fontSize: 14, color: '#2F6FD6' },
   hairline: { height: StyleSheet.hairlineWidth, marginTop: 14, backgroundColor: '#E5E5E5' },
   bar: { height: 44, flexDirection: 'row', justifyContent: 'space-evenly', alignItems: 'center' },
-  barItem: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, height: 44 },
-  icon: { width: 22, height: 22 },
-  barText: { marginLeft: 4, fontSize: 13, color: colors.mutedText },
-  barTextLiked: { color: colors.accentText },
   band: { height: 10, backgroundColor: '#F5F5F5' },
 });

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef } from 'react';
-import { ActivityIndicator, FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AssetMap } from '@/common/AssetMap';
@@ -7,6 +7,7 @@ import { colors } from '@/common/colors';
 import { ListEmptyState } from '@/common/ListEmptyState';
 import { requireMember } from '@/common/requireMember';
 import { DynamicRow } from '@/dynamic/DynamicRow';
+import { CountButton } from '@/dynamic/CountButton';
 import { countText } from '@/dynamic/dynamicItem';
 import { ListEndFooter } from '@/dynamic/ListEndFooter';
 import { toggleLike } from '@/dynamic/likes';
@@ -83,25 +84,21 @@ export function DynamicImage({ route }: Props) {
         <Pressable role="button" onPress={thread.onComment} style={styles.pill} testID="dynamicImage.commentPill">
           <Text style={styles.pillText}>说点什么</Text>
         </Pressable>
-        <Pressable
-          role="button"
+        <CountButton
+          icon={isLiked ? AssetMap.dynamic.icon_like_22_pre : AssetMap.dynamic.icon_like_22_nor}
           accessibilityLabel={isLiked ? '取消点赞' : '点赞'}
-          aria-pressed={isLiked}
+          count={data ? countText(data.likeNum) : '--'}
+          isActive={isLiked}
           onPress={_onLike}
-          style={styles.barItem}
           testID="dynamicImage.like"
-        >
-          <Image source={isLiked ? AssetMap.dynamic.icon_like_22_pre : AssetMap.dynamic.icon_like_22_nor} style={styles.icon} />
-          <Text style={[styles.barText, isLiked ? styles.barTextLiked : null]} testID="dynamicImage.likeNum">
-            {data ? countText(data.likeNum) : '--'}
-          </Text>
-        </Pressable>
-        <Pressable role="button" accessibilityLabel="评论" onPress={thread.onComment} style={styles.barItem} testID="dynamicImage.comment">
-          <Image source={AssetMap.dynamic.icon_comment_22_gray} style={styles.icon} />
-          <Text style={styles.barText} testID="dynamicImage.commentNum">
-            {commentNum}
-          </Text>
-        </Pressable>
+        />
+        <CountButton
+          icon={AssetMap.dynamic.icon_comment_22_gray}
+          accessibilityLabel="评论"
+          count={commentNum}
+          onPress={thread.onComment}
+          testID="dynamicImage.comment"
+        />
       </View>
     </View>
   );
@@ -127,8 +124,4 @@ const styles = StyleSheet.create({
   },
   pill: { flex: 1, height: 34, borderRadius: 17, justifyContent: 'center', paddingHorizontal: 14, backgroundColor: '#F2F2F2' },
   pillText: { fontSize: 14, color: colors.secondaryText },
-  barItem: { height: 50, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12 },
-  icon: { width: 22, height: 22 },
-  barText: { marginLeft: 4, fontSize: 13, color: colors.mutedText },
-  barTextLiked: { color: colors.accentText },
 });

@@ -6,6 +6,7 @@ import { AssetMap } from '@/common/AssetMap';
 import { colors } from '@/common/colors';
 import { requireMember } from '@/common/requireMember';
 import { TappableImage } from '@/common/TappableImage';
+import { CountButton } from '@/dynamic/CountButton';
 import { countText, foldedText, isLongText, type DynamicItem } from '@/dynamic/dynamicItem';
 import { toggleLike } from '@/dynamic/likes';
 import { api } from '@/service/api';
@@ -162,25 +163,23 @@ export function DynamicVideo({ navigation, route }: Props) {
           <Pressable role="button" onPress={_onReply} style={styles.pill} testID="dynamicVideo.commentPill">
             <Text style={styles.pillText}>说点什么</Text>
           </Pressable>
-          <Pressable
-            role="button"
+          <CountButton
+            icon={isLiked ? AssetMap.dynamic.icon_like_22_pre : AssetMap.dynamic.icon_like_22_white}
             accessibilityLabel={isLiked ? '取消点赞' : '点赞'}
-            aria-pressed={isLiked}
+            count={data ? countText(data.likeNum) : '--'}
+            isActive={isLiked}
+            isOnDark
             onPress={_onLike}
-            style={styles.barItem}
             testID="dynamicVideo.like"
-          >
-            <Image source={isLiked ? AssetMap.dynamic.icon_like_22_pre : AssetMap.dynamic.icon_like_22_white} style={styles.icon} />
-            <Text style={[styles.barText, isLiked ? styles.barTextLiked : null]} testID="dynamicVideo.likeNum">
-              {data ? countText(data.likeNum) : '--'}
-            </Text>
-          </Pressable>
-          <Pressable role="button" accessibilityLabel="评论" onPress={_onComment} style={styles.barItem} testID="dynamicVideo.comment">
-            <Image source={AssetMap.dynamic.icon_comment_22_white} style={styles.icon} />
-            <Text style={styles.barText} testID="dynamicVideo.commentNum">
-              {data ? countText(data.commentNum) : '--'}
-            </Text>
-          </Pressable>
+          />
+          <CountButton
+            icon={AssetMap.dynamic.icon_comment_22_white}
+            accessibilityLabel="评论"
+            count={data ? countText(data.commentNum) : '--'}
+            isOnDark
+            onPress={_onComment}
+            testID="dynamicVideo.comment"
+          />
         </View>
       </View>
     </View>
@@ -223,9 +222,5 @@ const styles = StyleSheet.create({
   bar: { flexDirection: 'row', alignItems: 'center', paddingLeft: 16, backgroundColor: '#000000' },
   pill: { flex: 1, height: 34, borderRadius: 17, justifyContent: 'center', paddingHorizontal: 14, backgroundColor: '#333333' },
   pillText: { fontSize: 14, color: '#BBBBBB' },
-  barItem: { height: 50, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12 },
-  icon: { width: 22, height: 22 },
-  barText: { marginLeft: 4, fontSize: 13, color: '#FFFFFF' },
-  barTextLiked: { color: colors.accent },
   band: { flex: 1, backgroundColor: '#000000' },
 });
