@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '@/common/colors';
-import { TappableImage } from '@/common/TappableImage';
+import { AuthorLine } from '@/dynamic/AuthorLine';
 
 import { answeredName, type DynamicComment } from './dynamicComment';
 
@@ -17,13 +17,7 @@ type Props = {
 export function CommentRow({ item, onPress, onLongPress }: Props) {
   return (
     <View style={styles.row} testID={`commentRow.${item.id}`}>
-      <View style={styles.author}>
-        <TappableImage uri={item.headImgUri ?? undefined} style={styles.avatar} accessibilityLabel={`${item.nickname}的头像`} />
-        <Text style={styles.nickname} numberOfLines={1}>
-          {item.nickname}
-        </Text>
-        <Text style={styles.date}>{item.createDate}</Text>
-      </View>
+      <AuthorLine headImgUri={item.headImgUri} nickname={item.nickname} createDate={item.createDate} />
       <Pressable
         role="button"
         onPress={() => onPress(item)}
@@ -37,17 +31,7 @@ export function CommentRow({ item, onPress, onLongPress }: Props) {
         const name = answeredName(item, reply);
         return (
           <View key={reply.id} style={styles.reply} testID={`commentRow.reply.${reply.id}`}>
-            <View style={styles.author}>
-              <TappableImage
-                uri={reply.headImgUri ?? undefined}
-                style={styles.replyAvatar}
-                accessibilityLabel={`${reply.nickname}的头像`}
-              />
-              <Text style={styles.replyNickname} numberOfLines={1}>
-                {reply.nickname}
-              </Text>
-              <Text style={styles.date}>{reply.createDate}</Text>
-            </View>
+            <AuthorLine headImgUri={reply.headImgUri} nickname={reply.nickname} createDate={reply.createDate} avatarSize={20} isQuiet />
             <Pressable
               role="button"
               onPress={() => onPress(reply)}
@@ -75,15 +59,9 @@ export function CommentRow({ item, onPress, onLongPress }: Props) {
 
 const styles = StyleSheet.create({
   row: { paddingHorizontal: 16, paddingVertical: 12, backgroundColor: '#FFFFFF' },
-  author: { flexDirection: 'row', alignItems: 'center' },
-  avatar: { width: 28, height: 28, borderRadius: 14 },
-  nickname: { flex: 1, marginLeft: 8, fontSize: 14, fontWeight: 'bold', color: colors.text },
-  date: { marginLeft: 8, fontSize: 12, color: colors.mutedText },
   content: { marginTop: 6, marginLeft: 36 },
   contentText: { fontSize: 14, lineHeight: 20, color: colors.text },
   reply: { marginTop: 10, marginLeft: 36 },
-  replyAvatar: { width: 20, height: 20, borderRadius: 10 },
-  replyNickname: { flex: 1, marginLeft: 6, fontSize: 13, color: colors.mutedText },
   replyContent: { marginTop: 4, marginLeft: 26 },
   answered: { color: colors.mutedText },
 });

@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '@/common/colors';
-import { TappableImage } from '@/common/TappableImage';
+import { AuthorLine } from '@/dynamic/AuthorLine';
 import { openPost } from '@/dynamic/DynamicRow';
 
 /** One interaction notice as `dynamicNotifyList` answers it. */
@@ -30,13 +30,7 @@ export function NoticeRow({ item, testID }: Props) {
 
   return (
     <Pressable role="button" onPress={_onPress} style={styles.row} testID={testID}>
-      <View style={styles.author}>
-        <TappableImage uri={item.headImgUri ?? undefined} style={styles.avatar} accessibilityLabel={`${item.nickname}的头像`} />
-        <Text style={styles.nickname} numberOfLines={1}>
-          {item.nickname}
-        </Text>
-        <Text style={styles.date}>{item.createDate}</Text>
-      </View>
+      <AuthorLine headImgUri={item.headImgUri} nickname={item.nickname} createDate={item.createDate} />
       {isLike ? (
         <Text style={styles.liked}>赞了你的动态</Text>
       ) : (
@@ -57,10 +51,6 @@ export function NoticeRow({ item, testID }: Props) {
 
 const styles = StyleSheet.create({
   row: { paddingTop: 16, paddingHorizontal: 16, backgroundColor: '#FFFFFF' },
-  author: { flexDirection: 'row', alignItems: 'center' },
-  avatar: { width: 28, height: 28, borderRadius: 14 },
-  nickname: { flex: 1, marginLeft: 8, fontSize: 15, fontWeight: 'bold', color: colors.text },
-  date: { marginLeft: 8, fontSize: 12, color: colors.mutedText },
   liked: { marginTop: 10, marginBottom: 16, fontSize: 14, color: colors.mutedText },
   content: { marginTop: 10, fontSize: 15, lineHeight: 22, color: colors.text },
   answerLine: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: 8, marginBottom: 12 },
