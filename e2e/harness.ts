@@ -133,6 +133,23 @@ export async function signInBrowser(page: Page, token: string, member: object = 
   await page.reload();
 }
 
+/**
+ * Before the page loads: the guide is done and, with a token, a member is signed in. For pages
+ * measured from their first load, where a reload would spoil the figure.
+ */
+export async function presetStart(page: Page, token = ''): Promise<void> {
+  await page.addInitScript(
+    ([tokenKey, value]) => {
+      localStorage.setItem('show_guide_key', 'true');
+      if (value) {
+        localStorage.setItem('user_info_key', JSON.stringify({ id: 0 }));
+        localStorage.setItem(tokenKey, value);
+      }
+    },
+    [TOKEN_KEY, token],
+  );
+}
+
 /** Serious and critical accessibility findings in what the page shows now. */
 export async function accessibilityProblems(page: Page): Promise<string[]> {
   const { violations } = await new AxeBuilder({ page }).analyze();

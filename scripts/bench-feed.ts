@@ -1,4 +1,4 @@
-import { launchBrowser, startService, TOKEN_KEY } from '../e2e/harness';
+import { launchBrowser, presetStart, startService } from '../e2e/harness';
 
 // Scrolling the community feed in Chromium end to end: the real service with 500 published
 // posts, the web build, a member who scrolls the "推荐" feed from the top to "到底啦" a few
@@ -31,14 +31,7 @@ export async function benchFeed(): Promise<string[]> {
     const page = await context.newPage();
     // tsx names the functions it compiles with a helper the page does not have.
     await page.addInitScript('window.__name = (fn) => fn;');
-    await page.addInitScript(
-      ([tokenKey, value]) => {
-        localStorage.setItem('show_guide_key', 'true');
-        localStorage.setItem('user_info_key', JSON.stringify({ id: 0 }));
-        localStorage.setItem(tokenKey, value);
-      },
-      [TOKEN_KEY, token],
-    );
+    await presetStart(page, token);
     await page.goto(service.url);
     await page.getByTestId('tabbar.学员动态').click();
     await page.locator('[data-testid="feed.list"] [data-testid^="dynamicRow."]').first().waitFor({ timeout: 60_000 });
@@ -56,7 +49,10 @@ export async function benchFeed(): Promise<string[]> {
           const frame = (now: number) => {
             frames.push(now - last);
             last = now;
-            list.querySelectorAll('[data-testid^="dynamicRow."]').forEach((row) => ids.add(row.getAttribute('data-testid') ?? ''));
+            list.querySelectorAll('[data-testid^="dynamicRow."]').forEach((row) => {
+              const id = row.getAttribute('data-testid') ?? '';
+              if (/^dynamicRow\.\d+$/.test(id)) ids.add(id);
+            });
             const atEnd = list.scrollTop + list.clientHeight >= list.scrollHeight - 2;
             if (atEnd && list.textContent?.includes('到底啦')) {
               observer.disconnect();

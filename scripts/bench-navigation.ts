@@ -1,6 +1,6 @@
 import type { Browser } from 'playwright-core';
 
-import { launchBrowser, startService, TOKEN_KEY, type Service } from '../e2e/harness';
+import { launchBrowser, presetStart, startService, type Service } from '../e2e/harness';
 
 const RUNS = 7;
 const CPU_SLOWDOWN = 4;
@@ -31,17 +31,7 @@ async function visit(browser: Browser, service: Service, { signedInAs, cpuSlowdo
           }),
       );
     }
-    const token = signedInAs ? await service.signIn(signedInAs) : '';
-    await page.addInitScript(
-      ([tokenKey, value]) => {
-        localStorage.setItem('show_guide_key', 'true');
-        if (value) {
-          localStorage.setItem('user_info_key', JSON.stringify({ id: 0 }));
-          localStorage.setItem(tokenKey, value);
-        }
-      },
-      [TOKEN_KEY, token],
-    );
+    await presetStart(page, signedInAs ? await service.signIn(signedInAs) : '');
     await page.goto(service.url);
     const target = until === 'tabBar' ? page.getByTestId('tabbar.首页') : page.locator('[data-testid^="courseRow."]').first();
     await target.waitFor({ timeout: 60_000 });
@@ -56,15 +46,7 @@ async function nextCataloguePage(browser: Browser, service: Service): Promise<nu
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   const page = await context.newPage();
   try {
-    const token = await service.signIn('13900000001');
-    await page.addInitScript(
-      ([tokenKey, value]) => {
-        localStorage.setItem('show_guide_key', 'true');
-        localStorage.setItem('user_info_key', JSON.stringify({ id: 0 }));
-        localStorage.setItem(tokenKey, value);
-      },
-      [TOKEN_KEY, token],
-    );
+    await presetStart(page, await service.signIn('13900000001'));
     await page.goto(service.url);
     await page.getByTestId('tabbar.首页').waitFor();
     await page.evaluate(() =>
