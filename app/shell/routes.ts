@@ -101,7 +101,7 @@ export type PushRoutes = {
   CommonProblem: LaterParams;
   CustomerFeedback: LaterParams;
   InformationDetail: { id: number | string };
-  HowLearn: LaterParams;
+  HowLearn: undefined;
   Message: LaterParams;
   MineClassOrder: undefined;
   DynamicImage: PostDetailParams;
@@ -110,17 +110,19 @@ export type PushRoutes = {
   /** `type`: "1" pictures, "2" video; compared loosely. */
   DynamicSend: { type: string | number };
   DynamicSearch: undefined;
-  InformationSearch: LaterParams;
+  InformationSearch: undefined;
   DynamicSearchResult: { text: string };
   SuccessPage: LaterParams;
   /** `id`: the order's `evaluateId`. */
   ShowAppraise: { id: number | string };
   /** `id`: the order's `id`. */
   OrderAppraise: { id: number | string };
-  MessageDetail: LaterParams;
+  /** `isMessage`: an activity message; otherwise an app article. */
+  MessageDetail: { id: number | string; isMessage?: boolean };
   UserHome: { memberId: number | string };
-  VideoPage: LaterParams;
-  InformationPage: LaterParams;
+  /** `uri`: the video file itself, without any snapshot suffix. */
+  VideoPage: { uri: string };
+  InformationPage: { searchText?: string } | undefined;
 };
 
 /** The five tabs; each route's name is its label. */

@@ -25,6 +25,12 @@ import { DynamicSearch } from '@/dynamic/search/DynamicSearch';
 import { DynamicSearchResult } from '@/dynamic/search/DynamicSearchResult';
 import { DynamicSend } from '@/dynamic/send/DynamicSend';
 import { UserHome } from '@/dynamic/user/UserHome';
+import { HowLearn } from '@/information/content/HowLearn';
+import { MessageDetail } from '@/information/content/MessageDetail';
+import { VideoPage } from '@/information/content/VideoPage';
+import { InformationDetail } from '@/information/detail/InformationDetail';
+import { InformationPage } from '@/information/list/InformationPage';
+import { InformationSearch } from '@/information/list/InformationSearch';
 import { BindIngPhone } from '@/login/BindIngPhone';
 import { Login } from '@/login/Login';
 import { Register } from '@/login/Register';
@@ -64,6 +70,12 @@ const PUSH_SCREENS: { [R in keyof PushRoutes]?: ComponentType<PushScreenProps<R>
   DynamicSearchResult,
   UserHome,
   InteractiveNews,
+  InformationDetail,
+  InformationSearch,
+  InformationPage,
+  HowLearn,
+  MessageDetail,
+  VideoPage,
 };
 
 /** The pages of the push stack in order, with their headers. */
