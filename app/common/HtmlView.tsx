@@ -24,12 +24,15 @@ export function HtmlView({ html, contentWidth, testID }: HtmlViewProps) {
         tagsStyles={tagsStyles}
         // Style sheets are read below; the renderer itself has no use for them.
         ignoredDomTags={IGNORED_TAGS}
+        // Pictures are already held to the content width here, and a percent limit breaks their sizing.
+        ignoredStyles={IGNORED_STYLES}
       />
     </View>
   );
 }
 
 const IGNORED_TAGS = ['style'];
+const IGNORED_STYLES: ['maxWidth'] = ['maxWidth'];
 
 type SheetProperty = 'width' | 'height' | 'maxWidth' | 'margin' | 'marginTop' | 'marginBottom' | 'marginLeft'
   | 'marginRight' | 'padding' | 'paddingTop' | 'paddingBottom' | 'paddingLeft' | 'paddingRight' | 'fontSize'

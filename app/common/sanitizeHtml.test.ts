@@ -36,6 +36,28 @@ const hostile: [string, string, string[]][] = [
   ['meta refresh', '<!DOCTYPE html><html><head><meta http-equiv="refresh" content="0;url=javascript:alert(1)"></head><body></body></html>', ['http-equiv']],
   ['base address', '<base href="https://evil.example/"><a href="/x">x</a>', ['<base', 'evil']],
   ['link to a style sheet', '<link rel="stylesheet" href="https://evil.example/x.css"><p>a</p>', ['<link', 'evil']],
+  ['svg onload', '<svg onload="alert(1)"><p>x</p></svg>', ['svg', 'onload', 'alert']],
+  ['iframe with a document inside', '<iframe srcdoc="&lt;script&gt;alert(1)&lt;/script&gt;"></iframe>', ['iframe', 'srcdoc', 'alert']],
+  ['javascript: picture source', '<img src="javascript:alert(1)">', ['javascript', 'alert']],
+  ['handler in odd case on a picture', '<IMG SRC="https://a.example/p.png" OnLoad="steal()">', ['onload', 'steal']],
+  ['style expression on a picture', '<img src="https://a.example/p.png" style="width: expression(alert(1))">', ['expression', 'alert']],
+  ['script split by a comment', '<scr<!-- -->ipt>alert(1)</script><p>a</p>', ['<script', '<scr']],
+];
+
+/** Pictures: what their attributes become. */
+const pictures: [string, string, Record<string, string | null>][] = [
+  ['a picture without alt gets an empty one', '<img src="https://cdn.example/a.png">', { alt: '' }],
+  ['a picture keeps its own alt', '<img src="https://cdn.example/a.png" alt="滑板">', { alt: '滑板' }],
+  [
+    'fixed width and height give way to the content width',
+    '<img src="https://cdn.example/a.png" width="800" height="600">',
+    { width: null, height: null, style: 'max-width: 100%; height: auto' },
+  ],
+  [
+    'a size in the style gives way, other declarations stay',
+    '<img src="https://cdn.example/a.png" style="width: 800px; height:600px; border-radius: 4px">',
+    { style: 'border-radius: 4px; max-width: 100%; height: auto' },
+  ],
 ];
 
 /** Ordinary markup with what must come through. */
@@ -59,6 +81,12 @@ describe.each(sanitizers)('%s sanitiser', (_platform, sanitize) => {
   it.each(ordinary)('keeps %s', (_name, html, kept) => {
     const output = sanitize(html);
     for (const part of kept) expect(output).toContain(part);
+  });
+
+  it.each(pictures)('%s', (_name, html, expected) => {
+    const picture = new JSDOM(sanitize(html)).window.document.querySelector('img');
+    expect(picture).not.toBeNull();
+    for (const [name, value] of Object.entries(expected)) expect(picture?.getAttribute(name)).toBe(value);
   });
 
   it('keeps the harmless declarations of a style it cleans', () => {

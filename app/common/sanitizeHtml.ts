@@ -4,6 +4,7 @@ import {
   ALLOWED_TAGS,
   cleanAttribute,
   DROPPED_WITH_CONTENT,
+  fittedImageStyle,
   hasDoctype,
   isSafeStyleSheet,
   isWholeDocument,
@@ -37,11 +38,16 @@ function writeElement(element: Element): string {
   if (dropped.has(tag)) return '';
   if (!allowed.has(tag)) return writeChildren(element.children);
 
-  const attributes = Object.entries(element.attribs)
-    .map(([name, value]) => [name.toLowerCase(), cleanAttribute(tag, name, value)] as const)
-    .filter((entry): entry is readonly [string, string] => entry[1] !== null)
-    .map(([name, value]) => ` ${name}="${escapeAttribute(value)}"`)
-    .join('');
+  const kept = new Map(
+    Object.entries(element.attribs)
+      .map(([name, value]) => [name.toLowerCase(), cleanAttribute(tag, name, value)] as const)
+      .filter((entry): entry is readonly [string, string] => entry[1] !== null),
+  );
+  if (tag === 'img') {
+    kept.set('style', fittedImageStyle(kept.get('style') ?? null));
+    if (!kept.has('alt')) kept.set('alt', '');
+  }
+  const attributes = [...kept].map(([name, value]) => ` ${name}="${escapeAttribute(value)}"`).join('');
   const open = `<${tag}${attributes}>`;
   if (VOID_TAGS.has(tag)) return open;
   if (tag === 'style') {

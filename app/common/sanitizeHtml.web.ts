@@ -5,6 +5,7 @@ import {
   ALLOWED_TAGS,
   cleanAttribute,
   DROPPED_WITH_CONTENT,
+  fittedImageStyle,
   hasDoctype,
   isSafeStyleSheet,
   isWholeDocument,
@@ -27,6 +28,12 @@ export function createHtmlSanitizer(root: WindowLike): HtmlSanitizer {
     const cleaned = cleanAttribute(node.nodeName.toLowerCase(), event.attrName, event.attrValue);
     if (cleaned === null) event.keepAttr = false;
     else event.attrValue = cleaned;
+  });
+  purifier.addHook('afterSanitizeAttributes', (node) => {
+    if (node.nodeName.toLowerCase() !== 'img' || !('setAttribute' in node)) return;
+    const picture = node as Element;
+    picture.setAttribute('style', fittedImageStyle(picture.getAttribute('style')));
+    if (!picture.hasAttribute('alt')) picture.setAttribute('alt', '');
   });
   purifier.addHook('uponSanitizeElement', (node, event) => {
     if (event.tagName === 'style' && !isSafeStyleSheet(node.textContent ?? '')) node.textContent = '';

@@ -79,10 +79,27 @@ export function isSafeStyleSheet(css: string): boolean {
   return !UNSAFE_STYLE_SHEET.test(css);
 }
 
+// A picture follows the content width; a size of its own would overflow it or distort it.
+const IMAGE_SIZE_ATTRIBUTES = new Set(['width', 'height']);
+const IMAGE_SIZE_DECLARATION = /^(width|height|min-width|max-width|min-height|max-height)\s*:/i;
+
+/** What every picture's style ends with. */
+export const FITTED_IMAGE_STYLE = 'max-width: 100%; height: auto';
+
+/** A picture's cleaned style without its own size, fitted to the content width. */
+export function fittedImageStyle(cleanedStyle: string | null): string {
+  const kept = (cleanedStyle ?? '')
+    .split(';')
+    .map((declaration) => declaration.trim())
+    .filter((declaration) => declaration !== '' && !IMAGE_SIZE_DECLARATION.test(declaration));
+  return [...kept, FITTED_IMAGE_STYLE].join('; ');
+}
+
 /** The value an attribute keeps on an element, or null when it goes. */
 export function cleanAttribute(tag: string, name: string, value: string): string | null {
   const attribute = name.toLowerCase();
   if (!GLOBAL_ATTRIBUTES.includes(attribute) && !TAG_ATTRIBUTES[tag]?.includes(attribute)) return null;
+  if (tag === 'img' && IMAGE_SIZE_ATTRIBUTES.has(attribute)) return null;
   if (URL_ATTRIBUTES.has(attribute)) {
     return isSafeUrl(value, { isImageSource: tag === 'img' && attribute === 'src' }) ? value : null;
   }
