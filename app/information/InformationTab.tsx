@@ -1,6 +1,68 @@
-import { LaterTab } from '@/shell/navigation/LaterPage';
+import { useFocusEffect, useRoute, type RouteProp } from '@react-navigation/native';
+import { useCallback, useRef } from 'react';
+import { FlatList, Image, Pressable, StyleSheet, Text } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
-/** To be built. */
+import { AssetMap } from '@/common/AssetMap';
+import { colors } from '@/common/colors';
+import type { ArticleItem } from '@/information/articleItem';
+import { ArticleListBody } from '@/information/list/ArticleListBody';
+import { useArticleList } from '@/information/list/useArticleList';
+import type { TabRoutes } from '@/shell/routes';
+
+/** The tab "滑板世界": search pill, categories and their articles. */
 export function InformationTab() {
-  return <LaterTab />;
+  const route = useRoute<RouteProp<TabRoutes, '滑板世界'>>();
+  const objectId = route.params?.objectId;
+  const listRef = useRef<FlatList<ArticleItem>>(null);
+  const state = useArticleList('');
+  const { reloadAll, rows } = state;
+
+  // The route's category is chosen again on every focus, whatever the member picked before.
+  useFocusEffect(
+    useCallback(() => {
+      void reloadAll(objectId);
+    }, [reloadAll, objectId]),
+  );
+
+  const _toTop = () => {
+    if (rows.length > 0) listRef.current?.scrollToOffset({ offset: 0, animated: true });
+  };
+
+  return (
+    <SafeAreaView edges={['top']} style={styles.page}>
+      <Pressable
+        role="button"
+        accessibilityLabel="搜索"
+        onPress={() => GBNavgator?.navigate('InformationSearch')}
+        style={styles.pill}
+        testID="information.search"
+      >
+        <Image source={AssetMap.information.icon_glass_22_d6} style={styles.glass} />
+        <Text style={styles.pillText}>搜索</Text>
+      </Pressable>
+      <ArticleListBody state={state} listRef={listRef} testID="information" />
+      <Pressable role="button" accessibilityLabel="回到顶部" onPress={_toTop} style={styles.toTop} testID="information.toTop">
+        <Image source={AssetMap.home.icon_uptotop_52_gray} style={styles.toTopIcon} />
+      </Pressable>
+    </SafeAreaView>
+  );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  pill: {
+    height: 34,
+    marginHorizontal: 16,
+    marginVertical: 8,
+    borderRadius: 17,
+    backgroundColor: '#F4F5FA',
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 12,
+  },
+  glass: { width: 22, height: 22 },
+  pillText: { marginLeft: 6, fontSize: 14, color: colors.mutedText },
+  toTop: { position: 'absolute', right: 12, bottom: 20 },
+  toTopIcon: { width: 52, height: 52 },
+});

@@ -1,0 +1,176 @@
+import { act, configure, fireEvent, screen } from '@testing-library/react-native';
+
+import { InformationTab } from '@/information/InformationTab';
+import {
+  articlesOf,
+  shownIds,
+  startArticleService,
+  type ArticleService,
+} from '@/information/list/testing/fakeArticleService';
+import { installGlobals } from '@/shell/globals';
+import { navigateWithin, renderScreen, RouteStandIn, settle } from '@/test/renderScreen';
+
+configure({ asyncUtilTimeout: 3000 });
+
+let service: ArticleService;
+const mockService = { url: '' };
+
+jest.mock('@/service/environments', () =>
+  jest.requireActual('@/service/testing/environmentsMock').environmentsAt(() => mockService.url),
+);
+
+beforeAll(async () => {
+  service = await startArticleService();
+  mockService.url = service.server.origin;
+});
+
+afterAll(() => service.server.close());
+
+beforeEach(() => {
+  installGlobals();
+  ScreenW = 375;
+  service.reset();
+  GBPrompt = { showToast: jest.fn(), showLoading: jest.fn() };
+});
+
+async function showTab(params?: { objectId?: number | string }) {
+  navigateWithin(renderScreen('滑板世界', InformationTab, params, { InformationDetail: RouteStandIn, InformationSearch: RouteStandIn }));
+  await settle();
+}
+
+const selected = () => screen.getAllByRole('tab').filter((tab) => tab.props.accessibilityState?.selected || tab.props['aria-selected']);
+const selectedId = () => selected().map((tab) => String(tab.props.testID).replace('information.tab.', ''));
+const classifyIds = () => service.pageRequests().map((query) => query.classifyId ?? null);
+
+async function openArticleAndReturn() {
+  fireEvent.press(screen.getByTestId(`articleRow.${shownIds()[0]}`));
+  await settle();
+  expect(screen.getByTestId('renderScreen.InformationDetail')).toBeTruthy();
+  act(() => GBNavgator?.goBack());
+  await settle();
+}
+
+async function scrollToEnd() {
+  await act(async () => {
+    screen.getByTestId('information.list').props.onEndReached?.({ distanceFromEnd: 0 });
+  });
+  await settle();
+}
+
+describe('which category is selected', () => {
+  // Each case: the route's objectId, the category selected first, and after choosing 2, opening an article and coming back.
+  const cases: [string, number | string | undefined, string, string][] = [
+    ['a banner category is chosen again on every return', 3, '3', '3'],
+    ['the id is compared loosely', '3', '3', '3'],
+    ['an unknown id starts at the first and keeps the choice', 99, '1', '2'],
+    ['no id starts at the first and keeps the choice', undefined, '1', '2'],
+  ];
+  it.each(cases)('%s', async (_case, objectId, first, afterReturn) => {
+    await showTab(objectId === undefined ? undefined : { objectId });
+    expect(selectedId()).toEqual([first]);
+    expect(shownIds()).toEqual(articlesOf(first, 2).map((row) => row.id));
+    fireEvent.press(screen.getByTestId('information.tab.2'));
+    await settle();
+    expect(selectedId()).toEqual(['2']);
+    await openArticleAndReturn();
+    expect(selectedId()).toEqual([afterReturn]);
+    expect(shownIds()).toEqual(articlesOf(afterReturn, 2).map((row) => row.id));
+    // Categories and page 1 again on the return.
+    expect(service.typeRequests()).toBe(2);
+    expect(classifyIds()).toEqual([first, '2', afterReturn]);
+  });
+
+  it('an empty category list asks for no articles and shows the empty state', async () => {
+    service.types = [];
+    await showTab({ objectId: 3 });
+    expect(screen.queryAllByRole('tab')).toHaveLength(0);
+    expect(service.pageRequests()).toHaveLength(0);
+    expect(screen.getByTestId('information.empty')).toHaveTextContent('暂无文章');
+  });
+
+  it.each([
+    ['refused', 'fail' as const],
+    ['without a list', null],
+  ])('categories %s: the row and the selection stay, the articles reload', async (_case, answer) => {
+    await showTab();
+    fireEvent.press(screen.getByTestId('information.tab.3'));
+    await settle();
+    service.types = answer;
+    await openArticleAndReturn();
+    expect(selectedId()).toEqual(['3']);
+    expect(screen.getAllByRole('tab')).toHaveLength(3);
+    expect(classifyIds()).toEqual(['1', '3', '3']);
+  });
+
+  it('categories refused on the first show: articles are asked for without a category', async () => {
+    service.types = 'fail';
+    service.articles = () => articlesOf(7, 1);
+    await showTab();
+    expect(classifyIds()).toEqual([null]);
+    expect(shownIds()).toEqual([701]);
+  });
+});
+
+describe('paging', () => {
+  it('13 articles come as 12 and 1; the end asks for nothing more', async () => {
+    service.articles = (query) => articlesOf(query.classifyId, 13);
+    await showTab();
+    expect(shownIds()).toHaveLength(12);
+    expect(screen.getByTestId('loadMoreFooter.state')).toHaveTextContent('- 上拉加载更多 -');
+    await scrollToEnd();
+    expect(shownIds()).toEqual(articlesOf(1, 13).map((row) => row.id));
+    expect(screen.getByTestId('loadMoreFooter.state')).toHaveTextContent('- 到底啦 -');
+    await scrollToEnd();
+    expect(service.pageRequests().map((query) => [query.pageIndex, query.pageSize, query.search])).toEqual([
+      ['1', '12', ''],
+      ['2', '12', ''],
+    ]);
+  });
+
+  it('a second end report while a page loads asks for nothing; a failed page is asked again', async () => {
+    service.articles = (query) => articlesOf(query.classifyId, 30);
+    await showTab();
+    const release = service.hold(1, 2);
+    service.failing.add('1|2');
+    await scrollToEnd();
+    expect(screen.getByTestId('loadMoreFooter.loading')).toHaveTextContent('正在加载更多数据...');
+    await scrollToEnd();
+    release();
+    await settle();
+    expect(shownIds()).toHaveLength(12);
+    service.failing.clear();
+    await scrollToEnd();
+    expect(shownIds()).toEqual(articlesOf(1, 24).map((row) => row.id));
+    expect(service.pageRequests().map((query) => query.pageIndex)).toEqual(['1', '2', '2']);
+  });
+
+  it('no articles: the empty state and no footer', async () => {
+    service.articles = () => [];
+    await showTab();
+    expect(screen.getByTestId('information.empty')).toHaveTextContent('暂无文章');
+    expect(screen.queryByTestId('loadMoreFooter.state')).toBeNull();
+  });
+
+  it('the answer for a category left before it came is dropped', async () => {
+    await showTab();
+    const release = service.hold(2, 1);
+    fireEvent.press(screen.getByTestId('information.tab.2'));
+    await settle();
+    expect(screen.getByTestId('information.loading')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('information.tab.3'));
+    await settle();
+    release();
+    await settle();
+    expect(selectedId()).toEqual(['3']);
+    expect(shownIds()).toEqual(articlesOf(3, 2).map((row) => row.id));
+  });
+});
+
+describe('the header', () => {
+  it('the search pill opens the search', async () => {
+    await showTab();
+    fireEvent.press(screen.getByTestId('information.search'));
+    await settle();
+    expect(screen.getByTestId('renderScreen.InformationSearch')).toBeTruthy();
+  });
+});
