@@ -1,7 +1,16 @@
-import { LaterPage } from '@/shell/navigation/LaterPage';
+import { useCallback } from 'react';
+
+import { api } from '@/service/api';
 import type { PushScreenProps } from '@/shell/routes';
 
-/** To be built. */
-export function HowLearn(_props: PushScreenProps<'HowLearn'>) {
-  return <LaterPage />;
+import type { ContentPage } from './contentPage';
+import { ContentPageView } from './ContentPageView';
+
+type Props = PushScreenProps<'HowLearn'>;
+
+/** "如何上课": how lessons work, with what the school offers under it. */
+export function HowLearn({ navigation }: Props) {
+  const load = useCallback(() => api.class.howLearn<ContentPage>(), []);
+  const onTitle = useCallback((title: string) => navigation.setOptions({ title }), [navigation]);
+  return <ContentPageView load={load} onTitle={onTitle} navigation={navigation} testID="howLearn" />;
 }
