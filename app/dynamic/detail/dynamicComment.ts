@@ -1,6 +1,5 @@
+import { NO_TARGET, type CommentEntry, type ReplyTarget } from '@/common/comments/commentActions';
 import type { PageAnswer } from '@/common/usePagedList';
-import { isSameMember } from '@/dynamic/dynamicItem';
-import type { ActionSheetParams } from '@/shell/routes';
 
 /** A comment on a post as `dynamicCommentList` answers it; its replies have the same shape. */
 export type DynamicComment = {
@@ -20,17 +19,15 @@ export type DynamicComment = {
 
 export type CommentPage = PageAnswer<DynamicComment>;
 
-/** What the next comment answers: a comment's or reply's id, 0 for the post itself. */
-export type ReplyTarget = number;
-
-export const NO_TARGET: ReplyTarget = 0;
-
-export const COMMENT_ACTION = { reply: '1', delete: '2' } as const;
+export {
+  asTarget,
+  COMMENT_ACTION,
+  commentActions,
+  NO_TARGET,
+  type ReplyTarget,
+} from '@/common/comments/commentActions';
 
 const isSameId = (a: unknown, b: unknown) => a !== null && a !== undefined && String(a) === String(b);
-
-/** Route ids may come as text; the service reads numbers, and anything else answers the post. */
-export const asTarget = (value: number | string | null | undefined): ReplyTarget => Number(value) || NO_TARGET;
 
 /**
  * The name a reply's text starts with ("回复" name ":"): none when it answers the thread's comment
@@ -41,26 +38,11 @@ export function answeredName(comment: DynamicComment, reply: DynamicComment): st
   return reply.objectNickname;
 }
 
-/** The action sheet of a long-pressed comment or reply: only its author may delete it. */
-export function commentActions(
-  comment: DynamicComment,
-  memberId: unknown,
-): Pick<ActionSheetParams, 'title' | 'options'> {
-  const isOwn = isSameMember(memberId, comment.memberId);
-  return {
-    title: (isOwn ? '你的评论:' : comment.nickname + '的评论:') + comment.content,
-    options: [
-      { label: '回复', value: COMMENT_ACTION.reply },
-      ...(isOwn ? [{ label: '删除', value: COMMENT_ACTION.delete }] : []),
-    ],
-  };
-}
-
 /**
  * The ids that go when `comment` is deleted: the service removes whatever answers it, however
  * deep, so a comment on the post takes its whole thread.
  */
-export function removedWith(comment: DynamicComment, list: readonly DynamicComment[]): Set<string> {
+export function removedWith(comment: CommentEntry, list: readonly DynamicComment[]): Set<string> {
   const removed = new Set([String(comment.id)]);
   const thread = list.find(
     (entry) => isSameId(entry.id, comment.id) || (entry.dynamicComments ?? []).some((reply) => isSameId(reply.id, comment.id)),

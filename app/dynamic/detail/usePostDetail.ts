@@ -1,19 +1,10 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 
+import { useIsMounted } from '@/common/useIsMounted';
 import type { DynamicItem } from '@/dynamic/dynamicItem';
 import { api } from '@/service/api';
 
-/** False once the screen has gone: a late answer must change nothing. */
-export function useIsMounted() {
-  const isMounted = useRef(true);
-  useEffect(() => {
-    isMounted.current = true;
-    return () => {
-      isMounted.current = false;
-    };
-  }, []);
-  return isMounted;
-}
+export { useIsMounted };
 
 /**
  * A post's record, loaded on demand. A failed load keeps the record shown; an answer overtaken
