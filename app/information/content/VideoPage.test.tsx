@@ -1,0 +1,69 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { VideoPage } from '@/information/content/VideoPage';
+import type { FullScreenVideoProps } from '@/native/FullScreenVideo.types';
+import { renderScreen, settle } from '@/test/renderScreen';
+
+const mockLocks: string[] = [];
+
+jest.mock('@/native/ScreenOrientation', () => ({
+  ScreenOrientation: {
+    lockPortrait: () => Promise.resolve(void mockLocks.push('portrait')),
+    lockLandscape: () => Promise.resolve(void mockLocks.push('landscape')),
+  },
+}));
+
+// The platform's player stands in as a button that toggles full screen as the real controls do.
+jest.mock('@/native/FullScreenVideo', () => {
+  const { Pressable, Text } = jest.requireActual<typeof import('react-native')>('react-native');
+  return {
+    FullScreenVideo: ({ uri, isFullscreen, onFullscreenChange, style, testID }: FullScreenVideoProps) => (
+      <Pressable testID={testID} style={style} onPress={() => onFullscreenChange(!isFullscreen)}>
+        <Text>{`${uri} ${isFullscreen ? 'fill' : 'fit'}`}</Text>
+      </Pressable>
+    ),
+  };
+});
+
+beforeEach(() => {
+  mockLocks.length = 0;
+  ScreenW = 375;
+  ScreenH = 812;
+});
+
+const URI = 'https://oss.example/v/intro.mp4';
+
+describe('video page orientation', () => {
+  it('plays the bare address fitted in portrait, then full screen turns to landscape and back', () => {
+    renderScreen('VideoPage', VideoPage as never, { uri: URI });
+    expect(screen.getByText(`${URI} fit`)).toBeTruthy();
+    expect(screen.getByTestId('videoPage.video')).toHaveStyle({ width: 375, height: 812 });
+    expect(mockLocks).toEqual(['portrait']);
+
+    fireEvent.press(screen.getByTestId('videoPage.video'));
+    expect(screen.getByText(`${URI} fill`)).toBeTruthy();
+    expect(screen.getByTestId('videoPage.video')).toHaveStyle({ width: 812, height: 375 });
+    expect(mockLocks).toEqual(['portrait', 'landscape']);
+
+    fireEvent.press(screen.getByTestId('videoPage.video'));
+    expect(mockLocks).toEqual(['portrait', 'landscape', 'portrait']);
+  });
+
+  it('closing in full screen leaves the device in portrait', async () => {
+    renderScreen('VideoPage', VideoPage as never, { uri: URI });
+    fireEvent.press(screen.getByTestId('videoPage.video'));
+    act(() => screen.unmount());
+    await settle();
+    expect(mockLocks[mockLocks.length - 1]).toBe('portrait');
+  });
+
+  it('the back control closes the page', async () => {
+    renderScreen('VideoPage', VideoPage as never, { uri: URI });
+    fireEvent.press(screen.getByTestId('videoPage.video'));
+    fireEvent.press(screen.getByLabelText('返回'));
+    await settle(400);
+    expect(screen.queryByTestId('videoPage')).toBeNull();
+    expect(screen.getByTestId('renderScreen.underneath')).toBeTruthy();
+    expect(mockLocks).toEqual(['portrait', 'landscape', 'portrait']);
+  });
+});
