@@ -1,4 +1,4 @@
-import { act, configure, fireEvent, screen } from '@testing-library/react-native';
+import { act, configure, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { InformationTab } from '@/information/InformationTab';
 import {
@@ -36,6 +36,8 @@ beforeEach(() => {
 async function showTab(params?: { objectId?: number | string }) {
   navigateWithin(renderScreen('滑板世界', InformationTab, params, { InformationDetail: RouteStandIn, InformationSearch: RouteStandIn }));
   await settle();
+  // A cold first run can take longer than one settle.
+  await waitFor(() => expect(screen.queryByTestId('information.loading')).toBeNull());
 }
 
 const selected = () => screen.getAllByRole('tab').filter((tab) => tab.props.accessibilityState?.selected || tab.props['aria-selected']);
