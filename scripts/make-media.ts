@@ -24,6 +24,7 @@ import {
   HOME_TITLE_IMAGE,
   TICKETS_CENTER_IMAGE,
 } from '../server/src/db/seed';
+import { ARTICLE_PICTURES } from '../server/src/db/articleSeed';
 import { POST_PICTURES, POST_VIDEOS } from '../server/src/db/communitySeed';
 import type { DemoPicture } from '../server/src/db/communitySeed';
 
@@ -390,7 +391,7 @@ function main(): void {
     [HOME_TITLE_IMAGE, homeTitle()],
     [TICKETS_CENTER_IMAGE, ticketsCentre()],
     ...DEMO_AVATARS.map((file, index): [string, Picture] => [file, avatar(file, index)]),
-    ...[...POST_PICTURES, ...POST_VIDEOS.map((video) => video.cover)].map((item): [string, Picture] => [item.file, postPicture(item)]),
+    ...[...POST_PICTURES, ...POST_VIDEOS.map((video) => video.cover), ...ARTICLE_PICTURES].map((item): [string, Picture] => [item.file, postPicture(item)]),
   ];
   let total = 0;
   for (const [file, picture] of pictures) {

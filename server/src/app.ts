@@ -3,8 +3,10 @@ import path from 'node:path';
 import Fastify from 'fastify';
 import type { FastifyInstance } from 'fastify';
 import type { ServiceContext } from './context';
+import { articleStore } from './db/articles';
 import { captchaStore } from './db/captcha';
 import { commentStore } from './db/comments';
+import { contentPageStore } from './db/contentPages';
 import { couponStore } from './db/coupons';
 import { courseStore } from './db/courses';
 import { migrate, openDatabase } from './db/database';
@@ -29,7 +31,9 @@ import { checkoutRoutes } from './routes/checkout';
 import { classRoutes } from './routes/class';
 import { commonRoutes } from './routes/common';
 import { couponRoutes } from './routes/coupons';
+import { contentPageRoutes } from './routes/contentPages';
 import { dynamicRoutes } from './routes/dynamic';
+import { informationRoutes } from './routes/information';
 import { loginRoutes } from './routes/login';
 import { memberRoutes } from './routes/members';
 import { mineRoutes } from './routes/mine';
@@ -78,7 +82,15 @@ export async function buildApp(settings: Settings, hooks: AppHooks = {}): Promis
     const richTexts = richTextStore(db);
     const posts = postStore(db, search);
     const comments = commentStore(db);
-    seed({ db, members, notices, courses, home, identities, orders, learning, coupons, evaluations, richTexts, posts, comments }, applied, now());
+    const articles = articleStore(db, search);
+    const articleComments = commentStore(db, 'article');
+    const contentPages = contentPageStore(db);
+    const favourites = favouriteStore(db);
+    seed(
+      { db, members, notices, courses, home, identities, orders, learning, coupons, evaluations, richTexts, posts, comments, articles, articleComments, contentPages, favourites },
+      applied,
+      now(),
+    );
     // Seeded and earlier rows are searchable from the first request on.
     search.catchUp();
 
@@ -104,13 +116,16 @@ export async function buildApp(settings: Settings, hooks: AppHooks = {}): Promis
       payments: paymentStore(db, PAYMENT_ATTEMPT_TTL_MS),
       evaluations,
       richTexts,
-      favourites: favouriteStore(db),
+      favourites,
       learning,
       vodTokens: vodTokenStore(db, VOD_TOKEN_TTL_MS),
       search,
       objects: objectStore(db),
       posts,
       comments,
+      articles,
+      articleComments,
+      contentPages,
       reviewer: standInReviewer({ db, posts, evaluations, courses }, { blockedWords: settings.reviewBlockedWords }, now),
       authenticate: authenticate(tokens, now),
       memberOrNull: optionalMember(tokens, now),
@@ -153,6 +168,8 @@ export async function buildApp(settings: Settings, hooks: AppHooks = {}): Promis
         await api.register(mineRoutes, { ctx });
         await api.register(couponRoutes, { ctx });
         await api.register(dynamicRoutes, { ctx });
+        await api.register(informationRoutes, { ctx });
+        await api.register(contentPageRoutes, { ctx });
         await api.register(sandboxRoutes, { ctx });
         await api.register(sandboxVodRoutes, { ctx });
         await api.register(sandboxPayRoutes, { ctx });

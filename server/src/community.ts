@@ -1,3 +1,4 @@
+import { placementOf } from './db/comments';
 import type { CommentStore } from './db/comments';
 import type { Db } from './db/database';
 import type { CommunityEvent, NoticeStore } from './db/notices';
@@ -51,14 +52,13 @@ export function addComment(stores: CommunityStores, memberId: number, request: N
   return stores.db.transaction(() => {
     const post = visiblePost(stores, request.postId, memberId);
     const answered = request.answering === null ? null : stores.comments.find(request.answering);
-    if (request.answering !== null && (!answered || answered.postId !== post.id)) {
+    if (request.answering !== null && (!answered || answered.subjectId !== post.id)) {
       throw new Refusal('comment_missing', '回复的评论不存在');
     }
     const id = stores.comments.add({
-      postId: post.id,
+      subjectId: post.id,
       memberId,
-      threadId: answered ? (answered.threadId ?? answered.id) : null,
-      replyToId: answered?.id ?? null,
+      ...placementOf(answered),
       content: request.content,
       createdAt: now,
     });
@@ -79,6 +79,6 @@ export function removeComment(stores: CommunityStores, memberId: number, id: num
     const comment = stores.comments.find(id);
     if (!comment || comment.memberId !== memberId) throw new Refusal('comment_missing', '评论不存在');
     stores.comments.removeWithAnswers(comment.id);
-    return { commentNum: stores.posts.recountComments(comment.postId) };
+    return { commentNum: stores.posts.recountComments(comment.subjectId) };
   })();
 }

@@ -1,6 +1,8 @@
 import type { FastifyRequest } from 'fastify';
+import type { ArticleStore } from './db/articles';
 import type { CaptchaStore } from './db/captcha';
 import type { CommentStore } from './db/comments';
+import type { ContentPageStore } from './db/contentPages';
 import type { CouponStore } from './db/coupons';
 import type { CourseStore } from './db/courses';
 import type { Db } from './db/database';
@@ -46,6 +48,10 @@ export type ServiceContext = {
   objects: ObjectStore;
   posts: PostStore;
   comments: CommentStore;
+  articles: ArticleStore;
+  /** Comment threads of articles. */
+  articleComments: CommentStore;
+  contentPages: ContentPageStore;
   /** The stand-in reviewer; it runs before every request (see app.ts). */
   reviewer: Reviewer;
   /** `onRequest` hook for member-only routes; see `memberIdOf`. */

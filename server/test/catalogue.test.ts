@@ -302,6 +302,7 @@ describe('favourites', () => {
     const [post] = service.query<{ id: number }>("SELECT id FROM posts WHERE status = 'PASS' LIMIT 1");
     assert.equal((await service.post(ADD, { objectId: post.id, type: 'DYNIMIC' }, token)).body.code, 200);
     assert.equal((await service.post(ADD, { objectId: 7, type: 'SCOOTER_ARTICLE' }, token)).body.code, 200);
+    assert.equal((await service.post(ADD, { objectId: 99999, type: 'SCOOTER_ARTICLE' }, token)).body.msg, '文章不存在');
     const missing = await service.post(ADD, { objectId: 99999, type: 'COURSE' }, token);
     assert.equal(missing.body.msg, '课程不存在');
     const unknown = await service.post(ADD, { objectId: 5, type: 'SHOP' }, token);

@@ -59,13 +59,13 @@ describe('likes', () => {
     assert.deepEqual((await unlike(fans[0], postId)).body.data, { likeStatus: 'NO', likeNum: 0 }, 'unliking twice changes nothing');
   });
 
-  test('refusals: posts the member cannot see, kinds not kept yet', async () => {
+  test('refusals: posts the member cannot see, unknown kinds', async () => {
     const waiting = await textPost(service, author, '等待审核的动态');
     const cases = [
       { name: 'a post waiting for review', answer: () => like(fans[0], waiting), msg: '动态不存在' },
       { name: 'an unknown post', answer: () => like(fans[0], 999_999), msg: '动态不存在' },
       { name: 'unliking an unknown post', answer: () => unlike(fans[0], 999_999), msg: '动态不存在' },
-      { name: 'an article', answer: () => like(fans[0], 1, 'SCOOTER_ARTICLE'), msg: '暂不支持点赞该内容' },
+      { name: 'an unknown article', answer: () => like(fans[0], 999_999, 'SCOOTER_ARTICLE'), msg: '文章不存在' },
       { name: 'an unknown kind', answer: () => like(fans[0], 1, 'COURSE'), msg: '点赞类型格式不正确' },
     ];
     for (const { name, answer, msg } of cases) {

@@ -8,8 +8,21 @@ import { DEMO_NOTICES, DEMO_POSTS } from '../src/db/communitySeed';
 import { DEMO_COUPONS, DEMO_LEARNERS } from '../src/db/seed';
 import { SEEDED, startService } from './helpers';
 
+// Takes a database back to before the articles and the content pages; the notices table is
+// rebuilt by the step before the community.
+const BEFORE_ARTICLES = `
+  DROP TRIGGER articles_search_added; DROP TRIGGER articles_search_changed; DROP TRIGGER articles_search_removed;
+  DROP TABLE article_search;
+  UPDATE notices SET page_id = NULL;
+  DROP TABLE content_page_items; DROP TABLE content_pages; DROP TABLE article_likes; DROP TABLE article_comments;
+  DROP TABLE articles; DROP TABLE article_categories;
+  DELETE FROM member_favourites WHERE object_type = 'SCOOTER_ARTICLE';
+  DELETE FROM schema_migrations WHERE version = 8;
+`;
+
 // Takes a database back to before the community and its search index, as the version before made it.
 const BEFORE_COMMUNITY = `
+  ${BEFORE_ARTICLES}
   DROP TRIGGER members_search_added; DROP TRIGGER members_search_changed; DROP TRIGGER members_search_removed;
   DROP TRIGGER courses_search_added; DROP TRIGGER courses_search_changed; DROP TRIGGER courses_search_removed;
   DROP TABLE post_search; DROP TABLE member_search; DROP TABLE course_search; DROP TABLE search_pending; DROP TABLE search_scheme;

@@ -22,13 +22,13 @@ describe('routes outside the built groups', () => {
   after(() => service.close());
 
   const pending = [
-    { method: 'GET', path: 'api/v1/course/how-learn' },
+    { method: 'GET', path: 'api/access/v1/advert/information/list' },
     { method: 'GET', path: 'api/access/v1/advert/information/details?pageIndex=1&pageSize=12' },
     { method: 'GET', path: 'api/v1/course/course-ticket/image' },
-    { method: 'GET', path: 'api/access/v1/advert/information/7' },
+    { method: 'GET', path: 'api/v1/app/faq/list' },
     { method: 'POST', path: 'api/access/v1/member/logout' },
     { method: 'POST', path: 'api/access/v1/third-party/save' },
-    { method: 'DELETE', path: 'api/access/v1/app/scooter-article-comment/del/9' },
+    { method: 'GET', path: 'api/access/v1/app/scooter-article/collection/list' },
   ];
   for (const { method, path: route } of pending) {
     test(`${method} ${route} answers 200 with "暂未开放"`, async () => {

@@ -1,7 +1,10 @@
 import type { Db } from './database';
 
-/** Where a comment stands: `threadId` and `replyToId` are null for a comment on the post itself. */
-export type CommentRecord = { id: number; postId: number; memberId: number; threadId: number | null; replyToId: number | null };
+/**
+ * Where a comment stands: `subjectId` is what it is written under (a post, an article);
+ * `threadId` and `replyToId` are null for a comment on the subject itself.
+ */
+export type CommentRecord = { id: number; subjectId: number; memberId: number; threadId: number | null; replyToId: number | null };
 
 export type NewComment = Omit<CommentRecord, 'id'> & { content: string; createdAt: number };
 
@@ -43,36 +46,50 @@ const toEntry = (row: EntryRow): CommentEntry => ({
     row.answered_id === null ? null : { id: row.answered_id, memberId: row.answered_member_id!, nickname: row.answered_nickname! },
 });
 
-const SELECT_ENTRIES = `SELECT c.id, c.thread_id, c.member_id, m.nickname, m.head_img_uri, c.content, c.created_at,
+/** The tables of comment threads: one per kind of subject, all of the same shape. */
+const THREAD_TABLES = {
+  post: { table: 'post_comments', subject: 'post_id' },
+  article: { table: 'article_comments', subject: 'article_id' },
+} as const;
+
+export type CommentSubject = keyof typeof THREAD_TABLES;
+
+/** Where a new comment goes: on the subject itself, or into the thread of the comment or reply it answers. */
+export const placementOf = (answered: CommentRecord | null) => ({
+  threadId: answered ? (answered.threadId ?? answered.id) : null,
+  replyToId: answered?.id ?? null,
+});
+
+export function commentStore(db: Db, subject: CommentSubject = 'post') {
+  const { table, subject: subjectColumn } = THREAD_TABLES[subject];
+  const selectEntries = `SELECT c.id, c.thread_id, c.member_id, m.nickname, m.head_img_uri, c.content, c.created_at,
   t.id AS answered_id, t.member_id AS answered_member_id, tm.nickname AS answered_nickname
-  FROM post_comments c JOIN members m ON m.id = c.member_id
-  LEFT JOIN post_comments t ON t.id = c.reply_to_id LEFT JOIN members tm ON tm.id = t.member_id`;
-
-// A post's comments, newest first, a page at a time.
-const THREAD_PAGE = 'SELECT id FROM post_comments WHERE post_id = ? AND thread_id IS NULL ORDER BY id DESC LIMIT ? OFFSET ?';
-
-export function commentStore(db: Db) {
+  FROM ${table} c JOIN members m ON m.id = c.member_id
+  LEFT JOIN ${table} t ON t.id = c.reply_to_id LEFT JOIN members tm ON tm.id = t.member_id`;
+  // A subject's comments, newest first, a page at a time.
+  const threadPage = `SELECT id FROM ${table} WHERE ${subjectColumn} = ? AND thread_id IS NULL ORDER BY id DESC LIMIT ? OFFSET ?`;
   const insert = db.prepare(
-    `INSERT INTO post_comments (post_id, member_id, thread_id, reply_to_id, content, created_at)
+    `INSERT INTO ${table} (${subjectColumn}, member_id, thread_id, reply_to_id, content, created_at)
      VALUES (?, ?, ?, ?, ?, ?) RETURNING id`,
   );
   const byId = db.prepare(
-    'SELECT id, post_id AS postId, member_id AS memberId, thread_id AS threadId, reply_to_id AS replyToId FROM post_comments WHERE id = ?',
+    `SELECT id, ${subjectColumn} AS subjectId, member_id AS memberId, thread_id AS threadId, reply_to_id AS replyToId FROM ${table} WHERE id = ?`,
   );
   // The comment and everything answering it, at any depth, in one statement.
   const removeWithAnswers = db.prepare(
-    `DELETE FROM post_comments WHERE id IN (
-       WITH RECURSIVE doomed (id) AS (SELECT ? UNION SELECT c.id FROM post_comments c JOIN doomed d ON c.reply_to_id = d.id)
+    `DELETE FROM ${table} WHERE id IN (
+       WITH RECURSIVE doomed (id) AS (SELECT ? UNION SELECT c.id FROM ${table} c JOIN doomed d ON c.reply_to_id = d.id)
        SELECT id FROM doomed)`,
   );
-  const threadCount = db.prepare('SELECT COUNT(*) FROM post_comments WHERE post_id = ? AND thread_id IS NULL').pluck();
-  const threads = db.prepare(`${SELECT_ENTRIES} WHERE c.id IN (${THREAD_PAGE}) ORDER BY c.id DESC`);
-  const replies = db.prepare(`${SELECT_ENTRIES} WHERE c.thread_id IN (${THREAD_PAGE}) ORDER BY c.id`);
+  const threadCount = db.prepare(`SELECT COUNT(*) FROM ${table} WHERE ${subjectColumn} = ? AND thread_id IS NULL`).pluck();
+  const count = db.prepare(`SELECT COUNT(*) FROM ${table} WHERE ${subjectColumn} = ?`).pluck();
+  const threads = db.prepare(`${selectEntries} WHERE c.id IN (${threadPage}) ORDER BY c.id DESC`);
+  const replies = db.prepare(`${selectEntries} WHERE c.thread_id IN (${threadPage}) ORDER BY c.id`);
 
   return {
     add(comment: NewComment): number {
       const row = insert.get(
-        comment.postId,
+        comment.subjectId,
         comment.memberId,
         comment.threadId,
         comment.replyToId,
@@ -88,14 +105,18 @@ export function commentStore(db: Db) {
     removeWithAnswers(id: number): number {
       return removeWithAnswers.run(id).changes;
     },
-    /** A page of the post's comments, newest first, each with all replies of its thread, oldest first. */
-    page(postId: number, pageIndex: number, pageSize: number): { threads: (CommentEntry & { replies: CommentEntry[] })[]; total: number } {
+    /** Comments and replies under the subject. */
+    count(subjectId: number): number {
+      return count.get(subjectId) as number;
+    },
+    /** A page of the subject's comments, newest first, each with all replies of its thread, oldest first. */
+    page(subjectId: number, pageIndex: number, pageSize: number): { threads: (CommentEntry & { replies: CommentEntry[] })[]; total: number } {
       const offset = (pageIndex - 1) * pageSize;
       return db.transaction(() => {
-        const answers = (replies.all(postId, pageSize, offset) as EntryRow[]).map(toEntry);
+        const answers = (replies.all(subjectId, pageSize, offset) as EntryRow[]).map(toEntry);
         return {
-          total: threadCount.get(postId) as number,
-          threads: (threads.all(postId, pageSize, offset) as EntryRow[]).map((row) => ({
+          total: threadCount.get(subjectId) as number,
+          threads: (threads.all(subjectId, pageSize, offset) as EntryRow[]).map((row) => ({
             ...toEntry(row),
             replies: answers.filter((answer) => answer.threadId === row.id),
           })),

@@ -3,7 +3,8 @@ import type { PostType } from './posts';
 
 export type NoticeKind = 'DYNAMIC' | 'SYSTEM' | 'ACTIVITY';
 
-export type NewNotice = { memberId: number; kind: NoticeKind; title: string; content?: string };
+/** `pageId`: the content page an activity or system notice opens. */
+export type NewNotice = { memberId: number; kind: NoticeKind; title: string; content?: string; pageId?: number };
 
 /** What a community notice tells of: a like or a comment on the member's post, an answer to their comment. */
 export type CommunityEvent = 'LIKE' | 'COMMENT' | 'REPLY';
@@ -35,7 +36,7 @@ const TITLES: Record<CommunityEvent, string> = { LIKE: '赞了你的动态', COM
 
 export function noticeStore(db: Db) {
   const insert = db.prepare(
-    'INSERT INTO notices (member_id, kind, title, content, created_at) VALUES (?, ?, ?, ?, ?)',
+    'INSERT INTO notices (member_id, kind, title, content, created_at, page_id) VALUES (?, ?, ?, ?, ?, ?)',
   );
   const unread = db.prepare(
     'SELECT COUNT(*) AS n FROM notices WHERE member_id = ? AND kind = ? AND read_at IS NULL',
@@ -58,7 +59,7 @@ export function noticeStore(db: Db) {
 
   return {
     add(notice: NewNotice, now: number): number {
-      return Number(insert.run(notice.memberId, notice.kind, notice.title, notice.content ?? '', now).lastInsertRowid);
+      return Number(insert.run(notice.memberId, notice.kind, notice.title, notice.content ?? '', now, notice.pageId ?? null).lastInsertRowid);
     },
     unreadCount(memberId: number, kind: NoticeKind): number {
       return (unread.get(memberId, kind) as { n: number }).n;

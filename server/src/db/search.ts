@@ -73,6 +73,14 @@ const SOURCES = {
     columns: ['title', 'subtitle'],
     text: 'SELECT title, transcript_title AS subtitle FROM courses WHERE id = ?',
   },
+  // The article's text without its markup, kept beside the sanitised HTML.
+  article: {
+    kind: 'ARTICLE',
+    table: 'articles',
+    watched: 'title, subtitle, plain_text',
+    columns: ['title', 'subtitle', 'body'],
+    text: 'SELECT title, subtitle, plain_text FROM articles WHERE id = ?',
+  },
 } as const satisfies Record<string, Source>;
 
 type IndexName = keyof typeof SOURCES;
@@ -176,6 +184,8 @@ export function searchIndex(db: Db) {
     courses: finder('course', 'ASC', null),
     /** A condition on courses `c` with one parameter, the expression: title or subtitle match. */
     courseCondition: `c.id IN (SELECT rowid FROM ${indexTable('course')} WHERE ${indexTable('course')} MATCH ?)`,
+    /** A condition on articles `a` with one parameter, the expression; call `catchUp` first. */
+    articleCondition: `a.id IN (SELECT rowid FROM ${indexTable('article')} WHERE ${indexTable('article')} MATCH ?)`,
   };
 }
 

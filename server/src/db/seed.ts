@@ -1,10 +1,14 @@
 import { chinaDate, DAY_MS } from '../chinaTime';
+import { seedArticles } from './articleSeed';
+import type { ArticleStore } from './articles';
 import type { CommentStore } from './comments';
+import type { ContentPageStore } from './contentPages';
 import { seedCommunity } from './communitySeed';
 import type { CouponStore, CouponType } from './coupons';
 import type { CourseStore, NewChapter } from './courses';
 import type { Db } from './database';
 import type { EvaluationStore } from './evaluations';
+import type { FavouriteStore } from './favourites';
 import type { HomeStore } from './home';
 import type { IdentityStore, Platform } from './identities';
 import type { LearningStore } from './learning';
@@ -28,6 +32,10 @@ export type Stores = {
   richTexts: RichTextStore;
   posts: PostStore;
   comments: CommentStore;
+  articles: ArticleStore;
+  articleComments: CommentStore;
+  contentPages: ContentPageStore;
+  favourites: FavouriteStore;
 };
 
 /** Demo members with fixed invitation codes, so a newcomer can sign in and invite at once. */
@@ -81,6 +89,7 @@ export function seed(stores: Stores, appliedVersions: number[], now: number): vo
   }
   if (appliedVersions.includes(5)) seedCommerce(stores, now);
   if (appliedVersions.includes(6)) seedCommunity(stores, now);
+  if (appliedVersions.includes(8)) seedArticles(stores, now);
 }
 
 function seedMembers(stores: Stores, now: number): void {

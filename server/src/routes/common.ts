@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import fastifyStatic from '@fastify/static';
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import type { RouteOptions } from '../context';
 import { mediaUrl, ok, originOf, sendStandardError } from '../http';
 
@@ -32,6 +32,14 @@ function readPages(dir: string): Map<string, Buffer> {
     if (!pages.has(file)) throw new Error(`page ${file} is missing from ${dir}`);
   }
   return pages;
+}
+
+/** The query a client appends to a video's address to get a JPEG still of it at 1 s. */
+export const VIDEO_SNAPSHOT = 'video/snapshot,t_1000,f_jpg,w_0,h_0,m_fast';
+
+/** Whether the request asks for the still of the video rather than the video; other processing is ignored. */
+export function wantsSnapshot(request: FastifyRequest): boolean {
+  return (request.query as Record<string, unknown> | undefined)?.['x-oss-process'] === VIDEO_SNAPSHOT;
 }
 
 /** A banner's `link` is an outside address or a path of this service, answered with the request's origin. */
@@ -91,6 +99,8 @@ export const commonRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx 
   app.get<{ Params: { file: string } }>('/media/videos/:file', async (request, reply) => {
     const { file } = request.params;
     if (!VIDEO_NAME.test(file)) return sendStandardError(request, reply, 404, '请求的地址不存在');
+    // Stills are drawn once from the clips (scripts/make-stills.ts) and committed beside them.
+    if (wantsSnapshot(request)) return reply.sendFile(file.replace(/\.mp4$/, '.jpg'), ctx.videosDir, { maxAge: '1d' });
     return reply.sendFile(file, ctx.videosDir, { maxAge: '1d', acceptRanges: true });
   });
 };

@@ -73,7 +73,8 @@ export type DynamicComment = {
   dynamicComments: DynamicReply[];
 };
 
-const commentItem = (comment: CommentEntry, origin: string) => ({
+/** A comment or reply with its author, as every comment list answers it. */
+export const commentItem = (comment: CommentEntry, origin: string) => ({
   id: comment.id,
   ...authorOf(comment, origin),
   content: comment.content,

@@ -1,4 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify';
+import { favouriteArticle, likeArticle, unlikeArticle } from '../articles';
 import { likePost, unlikePost, visiblePost } from '../community';
 import type { LikeState } from '../community';
 import type { RouteOptions } from '../context';
@@ -139,21 +140,22 @@ export const mineRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx })
     },
   } as const;
 
-  // Articles have no table yet; their favourites are kept as given and checked when their group
-  // is built. A post must be one the member may see.
-  function favouriteTarget(body: FavouriteBody, memberId: number): { type: FavouriteType; objectId: number } {
+  // A course must exist, a post be one the member may see; an article is checked in the same
+  // transaction as the favourite, so one removed meanwhile gets none.
+  function setFavourite(body: FavouriteBody, memberId: number, add: boolean): void {
     const objectId = Number(body.objectId);
+    if (body.type === 'SCOOTER_ARTICLE') return favouriteArticle(ctx, memberId, objectId, add, ctx.now());
     if (body.type === 'COURSE' && !ctx.courses.findById(objectId)) throw new Refusal('course_missing', '课程不存在');
     if (body.type === 'DYNIMIC') visiblePost(ctx, objectId, memberId);
-    return { type: body.type, objectId };
+    if (add) ctx.favourites.add(memberId, body.type, objectId, ctx.now());
+    else ctx.favourites.remove(memberId, body.type, objectId);
   }
 
   app.post<{ Body: FavouriteBody }>(
     '/api/access/v1/user/member/collection/add',
     { onRequest: ctx.authenticate, schema: favouriteSchema },
     async (request) => {
-      const { type, objectId } = favouriteTarget(request.body, memberIdOf(request));
-      ctx.favourites.add(memberIdOf(request), type, objectId, ctx.now());
+      setFavourite(request.body, memberIdOf(request), true);
       return ok({ collectStatus: 'YES' });
     },
   );
@@ -162,17 +164,19 @@ export const mineRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx })
     '/api/access/v1/user/member/collection/cancel',
     { onRequest: ctx.authenticate, schema: favouriteSchema },
     async (request) => {
-      const { type, objectId } = favouriteTarget(request.body, memberIdOf(request));
-      ctx.favourites.remove(memberIdOf(request), type, objectId);
+      setFavourite(request.body, memberIdOf(request), false);
       return ok({ collectStatus: 'NO' });
     },
   );
 
-  // Likes of posts; articles join the targets once they have a store.
   const targets: Partial<Record<LikeBody['type'], LikeTarget>> = {
     DYNIMIC: {
       like: (memberId, objectId) => likePost(ctx, memberId, objectId, ctx.now()),
       unlike: (memberId, objectId) => unlikePost(ctx, memberId, objectId),
+    },
+    SCOOTER_ARTICLE: {
+      like: (memberId, objectId) => likeArticle(ctx, memberId, objectId, ctx.now()),
+      unlike: (memberId, objectId) => unlikeArticle(ctx, memberId, objectId),
     },
   };
   const targetOf = (type: LikeBody['type']): LikeTarget => {

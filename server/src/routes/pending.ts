@@ -12,12 +12,8 @@ export const PENDING_ROUTES: readonly PendingRoute[] = [
   { operation: 'startAD', method: 'GET', path: 'api/v1/advert/list' },
   { operation: 'appInit', method: 'GET', path: 'api/v1/app/init' },
   { operation: 'faqList', method: 'GET', path: 'api/v1/app/faq/list' },
-  { operation: 'articleDetail', method: 'GET', path: 'api/v1/app/article/:id' },
-  { operation: 'messageDetail', method: 'GET', path: 'api/access/v1/advert/information/:id' },
   { operation: 'guide', method: 'GET', path: 'api/v1/app/banner/loading/list' },
   { operation: 'getShareImage', method: 'GET', path: 'api/v1/system-config/ticket/config/get' },
-  // class
-  { operation: 'howLearn', method: 'GET', path: 'api/v1/course/how-learn' },
   // mine
   { operation: 'couponImage', method: 'GET', path: 'api/v1/course/course-ticket/image' },
   { operation: 'messageList', method: 'GET', path: 'api/access/v1/advert/information/list' },
@@ -28,13 +24,6 @@ export const PENDING_ROUTES: readonly PendingRoute[] = [
   { operation: 'inviteList', method: 'GET', path: 'api/access/v1/member/invite/page' },
   { operation: 'shareContent', method: 'POST', path: 'api/v1/share/content' },
   { operation: 'thirdPartyBinding', method: 'POST', path: 'api/access/v1/third-party/save' },
-  // information
-  { operation: 'informationTypeList', method: 'GET', path: 'api/v1/course/recommend/classify/list' },
-  { operation: 'informationList', method: 'GET', path: 'api/v1/app/scooter-article/list' },
-  { operation: 'informationDetail', method: 'GET', path: 'api/v1/app/scooter-article/details/:id' },
-  { operation: 'informationDetailCommentList', method: 'GET', path: 'api/v1/app/scooter-article-comment/list/:id' },
-  { operation: 'informationDetailCommentAdd', method: 'POST', path: 'api/access/v1/app/scooter-article-comment/add' },
-  { operation: 'informationDetailCommentDel', method: 'DELETE', path: 'api/access/v1/app/scooter-article-comment/del/:id' },
 ];
 
 export const pendingRoutes: FastifyPluginAsync = async (app) => {

@@ -11,6 +11,7 @@ import type { Identity, Platform } from '../db/identities';
 import { invalidField, memberIdOf, ok, originOf, Refusal, sendStandardError } from '../http';
 import { commitUploads, discard, OBJECT_NAME, stageUpload } from '../storage';
 import type { MediaKind } from '../storage';
+import { wantsSnapshot } from './common';
 
 // Stand-ins for the outside providers the client talks to: object storage and the WeChat / QQ
 // authorisation.
@@ -276,6 +277,8 @@ export const sandboxRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx
   app.get<{ Params: { name: string } }>('/oss/:name', async (request, reply) => {
     const { name } = request.params;
     if (!OBJECT_NAME.test(name)) return sendStandardError(request, reply, 404, '请求的地址不存在');
+    // Nothing here can draw a frame of an uploaded video, so none has a still.
+    if (wantsSnapshot(request) && name.endsWith('.mp4')) return sendStandardError(request, reply, 404, '该视频暂无截图');
     reply.header('X-Content-Type-Options', 'nosniff');
     // Names are never reused, so a stored object never changes.
     return reply.sendFile(name, { maxAge: '365d', immutable: true });

@@ -1,0 +1,168 @@
+import type { FastifyPluginAsync } from 'fastify';
+import { addArticleComment, articleMissing, removeArticleComment } from '../articles';
+import { chinaMinute } from '../chinaTime';
+import type { RouteOptions } from '../context';
+import type { ArticleSummary } from '../db/articles';
+import { memberIdOf, ok, originOf } from '../http';
+import { idField, pageTotalOf, paging, withOrigin } from './class';
+import type { IdValue, Page } from './class';
+import { absoluteLink } from './common';
+import { commentItem } from './dynamic';
+
+// The information group: article categories, the article list and search, an article's detail
+// and its comment threads.
+
+/** An article as every list answers it. */
+export type ArticleItem = { id: number; title: string; transcriptTitle: string; createDate: string; imageUrl: string };
+
+export type ArticleDetail = Omit<ArticleItem, 'imageUrl'> & {
+  detailsImageUrl: string;
+  videoUrl: string;
+  content: string;
+  likeNum: number;
+  collectNum: number;
+  commentNum: number;
+  likeStatus: 'YES' | 'NO';
+  collectStatus: 'YES' | 'NO';
+};
+
+export type ArticleReply = Omit<ArticleComment, 'articleComments'> & { objectId: number; objectNickname: string };
+
+export type ArticleComment = {
+  id: number;
+  memberId: number;
+  nickname: string;
+  headImgUri?: string;
+  content: string;
+  createDate: string;
+  articleComments: ArticleReply[];
+};
+
+export const articleItem = (article: ArticleSummary, origin: string): ArticleItem => ({
+  id: article.id,
+  title: article.title,
+  transcriptTitle: article.subtitle,
+  createDate: chinaMinute(article.publishedAt),
+  imageUrl: absoluteLink(origin, article.image),
+});
+
+const yesNo = (value: boolean) => (value ? 'YES' : 'NO');
+const linkOrEmpty = (origin: string, link: string) => (link === '' ? '' : absoluteLink(origin, link));
+
+const MAX_COMMENT_LENGTH = 500;
+
+const idParams = (title: string) => ({ type: 'object', required: ['id'], properties: { id: idField(title) } }) as const;
+
+type ListQuerystring = { pageIndex: number; pageSize: number; search: string; classifyId?: IdValue };
+type CommentBody = { content: string; articleId: IdValue; objectId?: string | number };
+
+export const informationRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
+  app.get('/api/v1/course/recommend/classify/list', async () => ok(ctx.articles.categories()));
+
+  app.get<{ Querystring: ListQuerystring }>(
+    '/api/v1/app/scooter-article/list',
+    {
+      schema: {
+        querystring: {
+          type: 'object',
+          properties: {
+            ...paging,
+            search: { type: 'string', title: '搜索关键字', maxLength: 50, default: '' },
+            // The client sends an empty value for "every category".
+            classifyId: { type: 'string', title: '文章分类', pattern: '^([1-9][0-9]{0,9})?$' },
+          },
+        },
+      },
+    },
+    async (request) => {
+      const { pageIndex, pageSize, search, classifyId } = request.query;
+      const page = ctx.articles.page({
+        keyword: search,
+        categoryId: classifyId === undefined || classifyId === '' ? null : Number(classifyId),
+        pageIndex,
+        pageSize,
+      });
+      const origin = originOf(request, ctx.settings.port);
+      return ok({
+        list: page.articles.map((article) => articleItem(article, origin)),
+        pageTotal: pageTotalOf(page.total, pageSize),
+      } satisfies Page<ArticleItem>);
+    },
+  );
+
+  app.get<{ Params: { id: IdValue } }>('/api/v1/app/scooter-article/details/:id', { schema: { params: idParams('文章') } }, async (request) => {
+    const article = ctx.articles.find(Number(request.params.id), ctx.memberOrNull(request));
+    if (!article) throw articleMissing();
+    const origin = originOf(request, ctx.settings.port);
+    const { id, title, transcriptTitle, createDate } = articleItem(article, origin);
+    return ok({
+      id,
+      title,
+      transcriptTitle,
+      createDate,
+      detailsImageUrl: linkOrEmpty(origin, article.detailsImage),
+      videoUrl: linkOrEmpty(origin, article.video),
+      content: withOrigin(article.content, origin),
+      likeNum: article.likeNum,
+      collectNum: article.collectNum,
+      commentNum: article.commentNum,
+      likeStatus: yesNo(article.liked),
+      collectStatus: yesNo(article.collected),
+    } satisfies ArticleDetail);
+  });
+
+  app.get<{ Params: { id: IdValue }; Querystring: { pageIndex: number; pageSize: number } }>(
+    '/api/v1/app/scooter-article-comment/list/:id',
+    { schema: { params: idParams('文章'), querystring: { type: 'object', properties: paging } } },
+    async (request) => {
+      const { pageIndex, pageSize } = request.query;
+      const articleId = Number(request.params.id);
+      if (!ctx.articles.exists(articleId)) throw articleMissing();
+      const page = ctx.articleComments.page(articleId, pageIndex, pageSize);
+      const origin = originOf(request, ctx.settings.port);
+      return ok({
+        list: page.threads.map(
+          (thread): ArticleComment => ({
+            ...commentItem(thread, origin),
+            articleComments: thread.replies.map((reply) => ({
+              ...commentItem(reply, origin),
+              objectId: reply.answered!.id,
+              objectNickname: reply.answered!.nickname,
+            })),
+          }),
+        ),
+        pageTotal: pageTotalOf(page.total, pageSize),
+      } satisfies Page<ArticleComment>);
+    },
+  );
+
+  app.post<{ Body: CommentBody }>(
+    '/api/access/v1/app/scooter-article-comment/add',
+    {
+      onRequest: ctx.authenticate,
+      schema: {
+        body: {
+          type: 'object',
+          required: ['content', 'articleId'],
+          properties: {
+            content: { type: 'string', title: '评论内容', minLength: 1, maxLength: MAX_COMMENT_LENGTH },
+            articleId: idField('文章'),
+            objectId: { type: 'string', title: '回复的评论', pattern: '^(0|[1-9][0-9]{0,9})?$' },
+          },
+        },
+      },
+    },
+    async (request) => {
+      const { content, articleId, objectId } = request.body;
+      const answering = objectId === undefined || objectId === '' || objectId === '0' ? null : Number(objectId);
+      // Kept as written, like the community's comments.
+      return ok(addArticleComment(ctx, memberIdOf(request), { articleId: Number(articleId), answering, content }, ctx.now()));
+    },
+  );
+
+  app.delete<{ Params: { id: IdValue } }>(
+    '/api/access/v1/app/scooter-article-comment/del/:id',
+    { onRequest: ctx.authenticate, schema: { params: idParams('评论') } },
+    async (request) => ok(removeArticleComment(ctx, memberIdOf(request), Number(request.params.id))),
+  );
+};
