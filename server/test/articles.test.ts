@@ -6,6 +6,8 @@ import { articleStore } from '../src/db/articles';
 import { searchIndex } from '../src/db/search';
 import { MP4, upload } from './community';
 import { SEEDED, startService } from './helpers';
+import type { ContentPage } from '../src/routes/contentPages';
+import type { ArticleComment as Thread, ArticleDetail as Detail, ArticleItem as Item } from '../src/routes/information';
 import type { TestService } from './helpers';
 
 const TYPES = 'api/v1/course/recommend/classify/list';
@@ -22,22 +24,8 @@ const HOW_LEARN = 'api/v1/course/how-learn';
 const CLAIM = 'api/access/v1/member/ticket/draw/';
 const SNAPSHOT = 'x-oss-process=video/snapshot,t_1000,f_jpg,w_0,h_0,m_fast';
 
-type Item = { id: number; title: string; transcriptTitle: string; createDate: string; imageUrl: string };
-type Detail = Omit<Item, 'imageUrl'> & {
-  detailsImageUrl: string;
-  videoUrl: string;
-  content: string;
-  likeNum: number;
-  collectNum: number;
-  commentNum: number;
-  likeStatus: string;
-  collectStatus: string;
-};
-type Reply = { id: number; memberId: number; nickname: string; content: string; objectId: number; objectNickname: string };
-type Thread = { id: number; memberId: number; content: string; articleComments: Reply[] };
 type Page<T> = { list: T[]; pageTotal: number };
-type Ticket = { id: number; name: string; memberDrawNum: number; ticketStatus: string };
-type ContentPage = { title: string; videoUrl: string; content: string; tickets: Ticket[]; courses: { title: string; imageUrl: string }[]; articles: Item[] };
+type Ticket = { id: number; name: string; memberDrawNum?: number; ticketStatus: string };
 
 const OTHER = '13900000001';
 

@@ -68,6 +68,9 @@ export const paging = {
   pageSize: { type: 'integer', title: '每页条数', minimum: 1, maximum: 50, default: 12 },
 } as const;
 
+/** A list's search text: trimmed by the list, at most 50 characters. */
+export const searchField = { type: 'string', title: '搜索关键字', maxLength: 50, default: '' } as const;
+
 export const pageTotalOf = (total: number, pageSize: number) => Math.ceil(total / pageSize);
 
 /** Rich text keeps this service's pictures as paths; the client needs them under its origin. */
@@ -146,7 +149,7 @@ export const classRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }
           type: 'object',
           properties: {
             ...paging,
-            search: { type: 'string', title: '搜索关键字', maxLength: 50, default: '' },
+            search: searchField,
             classifyIds: { type: 'string', title: '课程分类', maxLength: 220, pattern: '^$|^[1-9][0-9]{0,9}(,[1-9][0-9]{0,9})*$', default: '' },
             screen: { type: 'string', title: '筛选条件', enum: ['UN_BUY', 'FREE', 'UN_FREE'] },
             sellNum: { type: 'string', title: '销量排序', enum: ['UP'] },

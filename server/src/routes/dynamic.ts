@@ -8,7 +8,7 @@ import type { ObjectKind } from '../db/objects';
 import type { PostPicture, PostRecord, PostSelection, PostStatus, PostType } from '../db/posts';
 import { invalidField, memberIdOf, ok, originOf, Refusal } from '../http';
 import { OBJECT_NAME } from '../storage';
-import { idField, pageTotalOf, paging } from './class';
+import { idField, pageTotalOf, paging, searchField } from './class';
 import type { IdValue, Page } from './class';
 import { absoluteLink } from './common';
 
@@ -74,12 +74,26 @@ export type DynamicComment = {
 };
 
 /** A comment or reply with its author, as every comment list answers it. */
-export const commentItem = (comment: CommentEntry, origin: string) => ({
+const commentItem = (comment: CommentEntry, origin: string) => ({
   id: comment.id,
   ...authorOf(comment, origin),
   content: comment.content,
   createDate: chinaMinute(comment.createdAt),
 });
+
+/** A page of threads as every comment list answers them: each comment with its replies and what they answer. */
+export const threadItems = (threads: (CommentEntry & { replies: CommentEntry[] })[], origin: string) =>
+  threads.map((thread) => ({
+    ...commentItem(thread, origin),
+    replies: thread.replies.map(
+      (reply): DynamicReply => ({
+        ...commentItem(reply, origin),
+        objectId: reply.answered!.id,
+        objectMemberId: reply.answered!.memberId,
+        objectNickname: reply.answered!.nickname,
+      }),
+    ),
+  }));
 
 export type NoticeItem = {
   id: number;
@@ -200,7 +214,7 @@ export const dynamicRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx
             ...paging,
             memberId: idField('用户'),
             status: { type: 'string', title: '审核状态', enum: ['PASS', 'AUDITING', 'REFUSE'] },
-            search: { type: 'string', title: '搜索关键字', maxLength: 50, default: '' },
+            search: searchField,
           },
         },
       },
@@ -278,17 +292,7 @@ export const dynamicRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx
       const page = ctx.comments.page(post.id, pageIndex, pageSize);
       const origin = originOf(request, ctx.settings.port);
       return ok({
-        list: page.threads.map(
-          (thread): DynamicComment => ({
-            ...commentItem(thread, origin),
-            dynamicComments: thread.replies.map((reply) => ({
-              ...commentItem(reply, origin),
-              objectId: reply.answered!.id,
-              objectMemberId: reply.answered!.memberId,
-              objectNickname: reply.answered!.nickname,
-            })),
-          }),
-        ),
+        list: threadItems(page.threads, origin).map(({ replies, ...comment }): DynamicComment => ({ ...comment, dynamicComments: replies })),
         pageTotal: pageTotalOf(page.total, pageSize),
       } satisfies Page<DynamicComment>);
     },

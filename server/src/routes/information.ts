@@ -4,10 +4,10 @@ import { chinaMinute } from '../chinaTime';
 import type { RouteOptions } from '../context';
 import type { ArticleSummary } from '../db/articles';
 import { memberIdOf, ok, originOf } from '../http';
-import { idField, pageTotalOf, paging, withOrigin } from './class';
+import { idField, pageTotalOf, paging, searchField, withOrigin } from './class';
 import type { IdValue, Page } from './class';
 import { absoluteLink } from './common';
-import { commentItem } from './dynamic';
+import { threadItems } from './dynamic';
 
 // The information group: article categories, the article list and search, an article's detail
 // and its comment threads.
@@ -26,7 +26,7 @@ export type ArticleDetail = Omit<ArticleItem, 'imageUrl'> & {
   collectStatus: 'YES' | 'NO';
 };
 
-export type ArticleReply = Omit<ArticleComment, 'articleComments'> & { objectId: number; objectNickname: string };
+export type ArticleReply = Omit<ArticleComment, 'articleComments'> & { objectId: number; objectMemberId: number; objectNickname: string };
 
 export type ArticleComment = {
   id: number;
@@ -67,7 +67,7 @@ export const informationRoutes: FastifyPluginAsync<RouteOptions> = async (app, {
           type: 'object',
           properties: {
             ...paging,
-            search: { type: 'string', title: '搜索关键字', maxLength: 50, default: '' },
+            search: searchField,
             // The client sends an empty value for "every category".
             classifyId: { type: 'string', title: '文章分类', pattern: '^([1-9][0-9]{0,9})?$' },
           },
@@ -121,16 +121,7 @@ export const informationRoutes: FastifyPluginAsync<RouteOptions> = async (app, {
       const page = ctx.articleComments.page(articleId, pageIndex, pageSize);
       const origin = originOf(request, ctx.settings.port);
       return ok({
-        list: page.threads.map(
-          (thread): ArticleComment => ({
-            ...commentItem(thread, origin),
-            articleComments: thread.replies.map((reply) => ({
-              ...commentItem(reply, origin),
-              objectId: reply.answered!.id,
-              objectNickname: reply.answered!.nickname,
-            })),
-          }),
-        ),
+        list: threadItems(page.threads, origin).map(({ replies, ...comment }): ArticleComment => ({ ...comment, articleComments: replies })),
         pageTotal: pageTotalOf(page.total, pageSize),
       } satisfies Page<ArticleComment>);
     },

@@ -2,7 +2,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import type { RouteOptions } from '../context';
 import type { MemberSummary } from '../db/members';
 import { ok, originOf, Refusal } from '../http';
-import { idField, pageTotalOf, paging } from './class';
+import { idField, pageTotalOf, paging, searchField } from './class';
 import type { IdValue, Page } from './class';
 import { avatarOf } from './dynamic';
 
@@ -50,7 +50,7 @@ export const memberRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx 
       schema: {
         querystring: {
           type: 'object',
-          properties: { ...paging, search: { type: 'string', title: '搜索关键字', maxLength: 50, default: '' } },
+          properties: { ...paging, search: searchField },
         },
       },
     },

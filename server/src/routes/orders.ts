@@ -5,7 +5,7 @@ import type { EvaluationStatus } from '../db/evaluations';
 import type { OrderListEntry, OrderRecord, OrderStatus, PayMethod } from '../db/orders';
 import { invalidField, mediaUrl, memberIdOf, ok, originOf, Refusal } from '../http';
 import { yuanOf } from '../money';
-import { idField, pageTotalOf, paging } from './class';
+import { idField, pageTotalOf, paging, searchField } from './class';
 import type { IdValue, Page } from './class';
 import { absoluteLink } from './common';
 
@@ -80,7 +80,7 @@ export const orderRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }
           type: 'object',
           properties: {
             ...paging,
-            search: { type: 'string', title: '搜索关键字', maxLength: 50, default: '' },
+            search: searchField,
             status: { type: 'string', title: '订单状态', enum: ['WAITING_PAYMENT', 'PAYMENT'] },
           },
         },
