@@ -120,6 +120,9 @@ export function InformationDetail({ route }: Props) {
         onEndReached={thread.loadMore}
         onEndReachedThreshold={0.1}
         style={styles.list}
+        // An article may hold nothing to focus: the list itself takes the keyboard, so it can be scrolled.
+        tabIndex={0}
+        aria-label="文章详情"
         testID="informationDetail.list"
       />
       <View style={[styles.bar, { paddingBottom: insets.bottom }]}>
