@@ -66,7 +66,9 @@ describe('ClassPurchasingInformation', () => {
     await waitFor(() => expect(screen.getByText('小助手')).toBeTruthy());
 
     const renderer = screen.UNSAFE_getByType(RenderHTML);
-    expect(renderer.props.source.html).toBe(wrapHtmlDocument(content));
+    // The sanitiser keeps a picture within the width and gives it an empty alt.
+    const cleaned = content.replace('<img src="http://127.0.0.1/qr.png">', '<img src="http://127.0.0.1/qr.png" style="max-width: 100%; height: auto" alt="">');
+    expect(renderer.props.source.html).toBe(wrapHtmlDocument(cleaned));
     expect(renderer.props.tagsStyles.img).toEqual({ width: '100px' });
     const picture = await waitFor(() =>
       screen.UNSAFE_getAllByType(Image).find((node) => (node.props.source as { uri?: string })?.uri === 'http://127.0.0.1/qr.png'),

@@ -33,9 +33,15 @@ beforeEach(() => {
 
 const URI = 'https://oss.example/v/intro.mp4';
 
+/** The player loads with the page's first show. */
+async function showPage() {
+  renderScreen('VideoPage', VideoPage as never, { uri: URI });
+  await screen.findByTestId('videoPage.video');
+}
+
 describe('video page orientation', () => {
-  it('plays the bare address fitted in portrait, then full screen turns to landscape and back', () => {
-    renderScreen('VideoPage', VideoPage as never, { uri: URI });
+  it('plays the bare address fitted in portrait, then full screen turns to landscape and back', async () => {
+    await showPage();
     expect(screen.getByText(`${URI} fit`)).toBeTruthy();
     expect(screen.getByTestId('videoPage.video')).toHaveStyle({ width: 375, height: 812 });
     expect(mockLocks).toEqual(['portrait']);
@@ -50,7 +56,7 @@ describe('video page orientation', () => {
   });
 
   it('closing in full screen leaves the device in portrait', async () => {
-    renderScreen('VideoPage', VideoPage as never, { uri: URI });
+    await showPage();
     fireEvent.press(screen.getByTestId('videoPage.video'));
     act(() => screen.unmount());
     await settle();
@@ -58,7 +64,7 @@ describe('video page orientation', () => {
   });
 
   it('the back control closes the page', async () => {
-    renderScreen('VideoPage', VideoPage as never, { uri: URI });
+    await showPage();
     fireEvent.press(screen.getByTestId('videoPage.video'));
     fireEvent.press(screen.getByLabelText('返回'));
     await settle(400);

@@ -1,13 +1,19 @@
-import { useEffect, useState } from 'react';
+import { lazy, Suspense, useEffect, useState } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AssetMap } from '@/common/AssetMap';
-import { FullScreenVideo } from '@/native/FullScreenVideo';
 import { ScreenOrientation } from '@/native/ScreenOrientation';
 import type { PushScreenProps } from '@/shell/routes';
 
 type Props = PushScreenProps<'VideoPage'>;
+
+// Required at the page's first show, so the app's start never evaluates the phone's video library.
+const FullScreenVideo = lazy(async () => {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- a require is what defers the evaluation
+  const player = require('@/native/FullScreenVideo') as typeof import('@/native/FullScreenVideo');
+  return { default: player.FullScreenVideo };
+});
 
 /** A video on the whole screen; full screen turns the device to landscape. */
 export function VideoPage({ navigation, route }: Props) {
@@ -30,13 +36,15 @@ export function VideoPage({ navigation, route }: Props) {
 
   return (
     <View style={styles.page} testID="videoPage">
-      <FullScreenVideo
-        uri={uri}
-        isFullscreen={isFullscreen}
-        onFullscreenChange={_onFullscreenChange}
-        style={size}
-        testID="videoPage.video"
-      />
+      <Suspense fallback={null}>
+        <FullScreenVideo
+          uri={uri}
+          isFullscreen={isFullscreen}
+          onFullscreenChange={_onFullscreenChange}
+          style={size}
+          testID="videoPage.video"
+        />
+      </Suspense>
       <Pressable
         role="button"
         accessibilityLabel="返回"

@@ -1,7 +1,5 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
-
 import { SearchEntry } from '@/common/SearchEntry';
-import { clearHistory, getHistory, setHistory } from '@/service/searchHistory';
+import { useSearchHistory } from '@/common/useSearchHistory';
 import { information_search_key } from '@/service/store';
 import type { PushScreenProps } from '@/shell/routes';
 
@@ -9,47 +7,12 @@ type Props = PushScreenProps<'InformationSearch'>;
 
 /** The article search: a field over the member's past searches. */
 export function InformationSearch({ navigation }: Props) {
-  const [historyData, setHistoryData] = useState<string[]>([]);
-  // A read that started before "清空" must not bring the chips back.
-  const historyReads = useRef(0);
-
-  const _readHistory = useCallback(async () => {
-    const read = ++historyReads.current;
-    const history = await getHistory(information_search_key);
-    if (read === historyReads.current) setHistoryData(history);
-  }, []);
-
-  useEffect(() => {
-    void _readHistory();
-    return () => {
-      historyReads.current += 1;
-    };
-  }, [_readHistory]);
+  const { historyData, searched, picked, cleared } = useSearchHistory(information_search_key);
 
   const _openResult = (searchText: string) => navigation.navigate('InformationPage', { searchText });
 
   // An empty search lists every article of the category and leaves no chip.
-  const _onSearch = async (text: string) => {
-    if (text === '') {
-      _openResult('');
-      return;
-    }
-    await setHistory(information_search_key, text);
-    _openResult(text);
-    await _readHistory();
-  };
-
-  // The chips keep their order until the next typed search.
-  const _onHistroy = async (text: string) => {
-    await setHistory(information_search_key, text);
-    _openResult(text);
-  };
-
-  const _onClear = () => {
-    historyReads.current += 1;
-    void clearHistory(information_search_key);
-    setHistoryData([]);
-  };
+  const _onSearch = (text: string) => (text === '' ? _openResult('') : searched(text, _openResult));
 
   return (
     <SearchEntry
@@ -57,8 +20,8 @@ export function InformationSearch({ navigation }: Props) {
       onSearch={(text) => void _onSearch(text)}
       onCancel={() => navigation.goBack()}
       history={historyData}
-      onHistory={(text) => void _onHistroy(text)}
-      onClear={_onClear}
+      onHistory={(text) => void picked(text, _openResult)}
+      onClear={cleared}
       testID="informationSearch"
     />
   );
