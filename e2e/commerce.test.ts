@@ -45,7 +45,7 @@ describe('commerce in the browser', () => {
     const [coupon] = app.service.query<{ id: number }>("SELECT id FROM coupons WHERE name = '街头技巧专享券'");
 
     await page.getByTestId('tabbar.我的').click();
-    await visible(page, 'later.MineCoupon').click();
+    await visible(page, 'mine.row.MineCoupon').click();
     await visible(page, 'mineCoupon.empty').waitFor();
     await visible(page, 'mineCoupon.banner').click();
     await visible(page, `couponTile.${coupon.id}`).click();
@@ -116,7 +116,7 @@ describe('commerce in the browser', () => {
     await visible(page, 'classPage.back').click();
     await visible(page, 'searchView.cancel').click();
     await page.getByTestId('tabbar.我的').click();
-    await visible(page, 'later.MineClassOrder').click();
+    await visible(page, 'mine.row.MineClassOrder').click();
     await visible(page, 'mineClassOrder.tab.1').click();
     const card = page.locator('[data-testid^="orderCard."]').filter({ visible: true, hasText: 'Heelflip 跟翻详解' }).first();
     await card.getByText('待付款').waitFor();

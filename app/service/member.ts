@@ -1,5 +1,7 @@
 import { TokenStore } from '@/native/TokenStore';
 
+import { api } from './api';
+
 import { getValue, remove, saveValue, user_info_key } from './store';
 
 /** The member record as the service answers it (`userInfo`); fields the client reads. */
@@ -101,4 +103,18 @@ export async function loadMember(): Promise<MemberRecord | null> {
 
 export async function clearMember(): Promise<void> {
   await Promise.all([remove(user_info_key), clearToken()]);
+}
+
+/**
+ * Asks the service for the signed-in member's record and makes it `GBUser`, keeping the token.
+ * Answers the new record, or null when nobody is signed in, the call failed, or another member
+ * signed in meanwhile. The stored copy stays as it is; only the process's record is refreshed.
+ */
+export async function refreshMember(): Promise<MemberRecord | null> {
+  const token = GBUser?.token ?? null;
+  if (token === null) return null;
+  const { res, error } = await api.mine.userInfo<MemberInfo>();
+  if (error || !res || typeof res !== 'object' || (GBUser?.token ?? null) !== token) return null;
+  GBUser = { ...res, token };
+  return GBUser;
 }

@@ -1,4 +1,4 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { colors } from '@/common/colors';
 
 /** A route whose screen is still to come: a plain page under its header. */
@@ -15,31 +15,6 @@ export function LaterTab() {
   return (
     <View style={styles.page} testID="later.tab">
       <Text style={styles.text}>即将开放，敬请期待</Text>
-    </View>
-  );
-}
-
-const MINE_SHORTCUTS = [
-  { route: 'MineClassOrder', label: '我的订单' },
-  { route: 'MineCoupon', label: '我的优惠券' },
-] as const;
-
-/** The personal centre until its tab is built: the pages that already exist, for a signed-in member. */
-export function LaterMineTab() {
-  return (
-    <View style={styles.page} testID="later.mineTab">
-      {MINE_SHORTCUTS.map(({ route, label }) => (
-        <Pressable
-          key={route}
-          role="button"
-          testID={`later.${route}`}
-          style={styles.shortcut}
-          onPress={() => (GBUser ? GBNavgator?.navigate(route) : GBNavgator?.navigate('Login'))}
-        >
-          <Text style={styles.shortcutText}>{label}</Text>
-        </Pressable>
-      ))}
-      <Text style={styles.text}>更多功能即将开放，敬请期待</Text>
     </View>
   );
 }
@@ -61,8 +36,6 @@ export function LaterCard({ onClose }: { onClose: () => void }) {
 const styles = StyleSheet.create({
   page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFFFFF' },
   text: { fontSize: 15, color: colors.mutedText },
-  shortcut: { width: 200, height: 44, marginBottom: 16, borderRadius: 22, alignItems: 'center', justifyContent: 'center', borderWidth: 1, borderColor: '#DDDDDD' },
-  shortcutText: { fontSize: 16, color: '#333333' },
   layer: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   card: { width: 280, paddingVertical: 24, borderRadius: 8, alignItems: 'center', backgroundColor: '#FFFFFF' },
   close: { marginTop: 16, fontSize: 16, fontWeight: '600', color: '#576B95' },

@@ -6,8 +6,8 @@ import { MyCoursesTab } from '@/class/mycourses/MyCoursesTab';
 import { AssetMap } from '@/common/AssetMap';
 import { FeedTab } from '@/dynamic/FeedTab';
 import { InformationTab } from '@/information/InformationTab';
+import { MineTab } from '@/mine/MineTab';
 import { colors } from '@/common/colors';
-import { LaterMineTab } from '@/shell/navigation/LaterPage';
 import { useUnreadBadge } from '@/shell/navigation/unreadBadge';
 import type { TabRoutes } from '@/shell/routes';
 
@@ -20,7 +20,7 @@ const TABS: { name: keyof TabRoutes; icons: TabIcons; component: () => React.JSX
   { name: '我的课程', icons: { selected: AssetMap.tab.icon_tab2_24_pre, normal: AssetMap.tab.icon_tab2_24_nor }, component: MyCoursesTab },
   { name: '学员动态', icons: { selected: AssetMap.tab.icon_tab3_24_pre, normal: AssetMap.tab.icon_tab3_24_nor }, component: FeedTab },
   { name: '滑板世界', icons: { selected: AssetMap.tab.icon_tab4_24_pre, normal: AssetMap.tab.icon_tab4_24_nor }, component: InformationTab },
-  { name: '我的', icons: { selected: AssetMap.tab.icon_tab5_24_pre, normal: AssetMap.tab.icon_tab5_24_nor }, component: LaterMineTab },
+  { name: '我的', icons: { selected: AssetMap.tab.icon_tab5_24_pre, normal: AssetMap.tab.icon_tab5_24_nor }, component: MineTab },
 ];
 
 function TabIcon({ icons, isFocused, badge }: { icons: TabIcons; isFocused: boolean; badge: number }) {

@@ -1,0 +1,141 @@
+import type { BottomTabNavigationProp } from '@react-navigation/bottom-tabs';
+import { useNavigation } from '@react-navigation/native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Image, ImageBackground, Pressable, ScrollView, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { AssetMap } from '@/common/AssetMap';
+import { colors } from '@/common/colors';
+import { requireMember } from '@/common/requireMember';
+import { CustomerServiceCall } from '@/service/customerService';
+import { refreshMember, type MemberInfo } from '@/service/member';
+import type { TabRoutes } from '@/shell/routes';
+
+import { MineMenuRow } from './MineMenuRow';
+
+const open = (route: string, params?: object) => GBNavgator?.navigate(route, params);
+
+/** Opens `route` for a signed-in member, 'Login' otherwise. */
+const openForMember = (route: string, params?: () => object) => () => {
+  if (requireMember()) open(route, params?.());
+};
+
+type Row = { key: string; image: ImageSourcePropType; text: string; onPress: () => void; counted?: boolean };
+
+const ROWS_ABOVE: Row[] = [
+  { key: 'MineClassOrder', image: AssetMap.mine.icon_mineorder_22, text: '课程订单', onPress: openForMember('MineClassOrder') },
+  { key: 'MineCoupon', image: AssetMap.mine.icon_minecoupon_22, text: '优惠券', onPress: openForMember('MineCoupon') },
+  { key: 'MineShare', image: AssetMap.mine.icon_sharegift_20, text: '分享有礼', onPress: openForMember('MineShare') },
+  { key: 'MineCollection', image: AssetMap.mine.icon_minecollect_1_20, text: '我的收藏', onPress: openForMember('MineCollection') },
+];
+
+const ROWS_BELOW: Row[] = [
+  { key: 'Message', image: AssetMap.mine.icon_minemessage_22, text: '消息通知', onPress: openForMember('Message'), counted: true },
+  {
+    key: 'CustomerService',
+    image: AssetMap.mine.icon_iconservice_22,
+    text: '联系客服',
+    onPress: () => {
+      if (requireMember()) void CustomerServiceCall.call();
+    },
+  },
+  // The settings are open to everybody: signing in is reached from there too.
+  { key: 'Setting', image: AssetMap.mine.icon_mineset_22, text: '设置', onPress: () => open('Setting') },
+];
+
+/** The personal centre: who is signed in, points and posts, and the menu of the member's pages. */
+export function MineTab() {
+  const navigation = useNavigation<BottomTabNavigationProp<TabRoutes, '我的'>>();
+  const [user, setUser] = useState<MemberInfo | null>(null);
+  const isMounted = useRef(true);
+
+  const _onFocus = useCallback(async () => {
+    if (!GBUser) return;
+    const record = await refreshMember();
+    if (isMounted.current) setUser(record);
+  }, []);
+
+  useEffect(() => {
+    isMounted.current = true;
+    const unsubscribe = navigation.addListener('focus', () => void _onFocus());
+    return () => {
+      isMounted.current = false;
+      unsubscribe();
+    };
+  }, [navigation, _onFocus]);
+
+  const name = user?.nickname ?? (user ? '' : '登录');
+  const avatar = user?.headImgUri ? { uri: user.headImgUri } : AssetMap.mine.icon_headportrait_52;
+  const messageCount = user?.systemMsg;
+
+  const renderRow = ({ key, image, text, onPress, counted }: Row) => (
+    <MineMenuRow
+      key={key}
+      testID={`mine.row.${key}`}
+      image={image}
+      text={text}
+      messageCount={counted ? messageCount : undefined}
+      clickCallBack={onPress}
+    />
+  );
+
+  return (
+    <SafeAreaView style={styles.page} edges={['top', 'left', 'right']}>
+      <ScrollView style={styles.page} testID="mine.page">
+        <Pressable
+          role="button"
+          accessibilityLabel={name || '个人资料'}
+          testID="mine.header"
+          style={styles.header}
+          onPress={() => (GBUser ? open('UserInfoEdit') : open('Login'))}
+        >
+          <Image source={avatar} style={styles.avatar} testID="mine.avatar" />
+          <Text style={styles.name} numberOfLines={1} testID="mine.name">
+            {name}
+          </Text>
+        </Pressable>
+        <View style={styles.tiles}>
+          <ImageBackground source={AssetMap.mine.special_mine_bgmodule1} resizeMode="stretch" style={styles.tile}>
+            <View style={styles.shade} testID="mine.points">
+              <Text style={styles.tileValue} testID="mine.points.value">
+                {String(user?.integral ?? 0)}
+              </Text>
+              <Text style={styles.tileLabel}>我的积分</Text>
+            </View>
+          </ImageBackground>
+          <ImageBackground source={AssetMap.mine.special_mine_bgmodule2} resizeMode="stretch" style={styles.tile}>
+            <Pressable
+              role="button"
+              accessibilityLabel={`个人动态 ${user?.dynamicNum ?? 0}`}
+              testID="mine.posts"
+              style={styles.shade}
+              onPress={openForMember('UserHome', () => ({ memberId: GBUser?.id }))}
+            >
+              <Text style={styles.tileValue} testID="mine.posts.value">
+                {String(user?.dynamicNum ?? 0)}
+              </Text>
+              <Text style={styles.tileLabel}>个人动态</Text>
+            </Pressable>
+          </ImageBackground>
+        </View>
+        {ROWS_ABOVE.map(renderRow)}
+        <View style={styles.divider} />
+        {ROWS_BELOW.map(renderRow)}
+      </ScrollView>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 20, paddingVertical: 20 },
+  avatar: { width: 50, height: 50, borderRadius: 25, backgroundColor: '#EEEEEE' },
+  name: { flex: 1, marginLeft: 12, fontSize: 18, fontWeight: '600', color: colors.text },
+  tiles: { flexDirection: 'row', paddingHorizontal: 15, marginBottom: 10, gap: 10 },
+  tile: { flex: 1, height: 85, borderRadius: 6, overflow: 'hidden' },
+  // The pictures are light in places; the shade keeps the white type readable on all of them.
+  shade: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: 'rgba(0, 0, 0, 0.35)' },
+  tileValue: { fontSize: 24, fontWeight: '700', color: '#FFFFFF' },
+  tileLabel: { marginTop: 4, fontSize: 13, color: '#FFFFFF' },
+  divider: { height: StyleSheet.hairlineWidth, marginLeft: 57, backgroundColor: '#E5E5E5' },
+});
