@@ -28,7 +28,7 @@ describe('routes outside the built groups', () => {
     { method: 'GET', path: 'api/v1/app/faq/list' },
     { method: 'POST', path: 'api/access/v1/member/logout' },
     { method: 'POST', path: 'api/access/v1/third-party/save' },
-    { method: 'GET', path: 'api/access/v1/app/scooter-article/collection/list' },
+    { method: 'GET', path: 'api/access/v1/member/invite/page' },
   ];
   for (const { method, path: route } of pending) {
     test(`${method} ${route} answers 200 with "暂未开放"`, async () => {

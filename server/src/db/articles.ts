@@ -65,6 +65,14 @@ export function articleStore(db: Db, search: SearchIndex) {
   );
   const exists = db.prepare('SELECT 1 FROM articles WHERE id = ?').pluck();
   const summaryById = db.prepare(`SELECT ${SUMMARY} FROM articles a WHERE a.id = ?`);
+  // Newest favourite first; object_id settles favourites of the same moment.
+  const favouritePage = db.prepare(
+    `SELECT ${SUMMARY} FROM member_favourites f JOIN articles a ON a.id = f.object_id
+     WHERE f.member_id = ? AND f.object_type = 'SCOOTER_ARTICLE' ORDER BY f.created_at DESC, f.object_id DESC LIMIT ? OFFSET ?`,
+  );
+  const favouriteCount = db
+    .prepare("SELECT COUNT(*) FROM member_favourites f JOIN articles a ON a.id = f.object_id WHERE f.member_id = ? AND f.object_type = 'SCOOTER_ARTICLE'")
+    .pluck();
   const addLike = db.prepare(
     'INSERT INTO article_likes (article_id, member_id, created_at) VALUES (?, ?, ?) ON CONFLICT (article_id, member_id) DO NOTHING',
   );
@@ -142,6 +150,13 @@ export function articleStore(db: Db, search: SearchIndex) {
       return db.transaction(() => ({
         total: chosen.count.get(...params) as number,
         articles: chosen.rows.all(...params, query.pageSize, (query.pageIndex - 1) * query.pageSize) as ArticleSummary[],
+      }))();
+    },
+    /** The member's favourite articles, newest favourite first. */
+    favourites(memberId: number, pageIndex: number, pageSize: number): { articles: ArticleSummary[]; total: number } {
+      return db.transaction(() => ({
+        total: favouriteCount.get(memberId) as number,
+        articles: favouritePage.all(memberId, pageSize, (pageIndex - 1) * pageSize) as ArticleSummary[],
       }))();
     },
     /** Likes once; answers whether this call added the like. */

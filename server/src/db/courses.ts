@@ -156,6 +156,14 @@ export function courseStore(db: Db, search: SearchIndex) {
   const catalogueStatements = new Map<string, { page: Statement; count: Statement }>();
 
   const setScore = db.prepare('UPDATE courses SET score = ? WHERE id = ?');
+  // Newest favourite first; object_id settles favourites of the same moment.
+  const favouritePage = db.prepare(
+    `SELECT ${COURSE_COLUMNS} FROM member_favourites f JOIN courses c ON c.id = f.object_id
+     WHERE f.member_id = ? AND f.object_type = 'COURSE' ORDER BY f.created_at DESC, f.object_id DESC LIMIT ? OFFSET ?`,
+  );
+  const favouriteCount = db
+    .prepare("SELECT COUNT(*) FROM member_favourites f JOIN courses c ON c.id = f.object_id WHERE f.member_id = ? AND f.object_type = 'COURSE'")
+    .pluck();
 
   /**
    * How the keyword (lower-cased, as the literal match compares it) narrows the catalogue: the
@@ -249,6 +257,13 @@ export function courseStore(db: Db, search: SearchIndex) {
         const rows = statements.page.all(...params, query.pageSize, (query.pageIndex - 1) * query.pageSize) as CourseRow[];
         return { courses: rows.map(toSummary), total: n };
       })();
+    },
+    /** The member's favourite courses, newest favourite first. */
+    favourites(memberId: number, pageIndex: number, pageSize: number): CataloguePage {
+      return db.transaction(() => ({
+        total: favouriteCount.get(memberId) as number,
+        courses: (favouritePage.all(memberId, pageSize, (pageIndex - 1) * pageSize) as CourseRow[]).map(toSummary),
+      }))();
     },
     setScore(id: number, score: number): void {
       setScore.run(score, id);

@@ -81,6 +81,9 @@ export function defaultNickname(phone: string): string {
 export function memberStore(db: Db, search: SearchIndex) {
   const byId = db.prepare(`SELECT ${COLUMNS} FROM members WHERE id = ?`);
   const postCount = db.prepare('SELECT COUNT(*) FROM posts WHERE member_id = ?').pluck();
+  const unreadMessages = db
+    .prepare("SELECT COUNT(*) FROM notices WHERE member_id = ? AND kind IN ('SYSTEM', 'ACTIVITY') AND read_at IS NULL")
+    .pluck();
   const summary = db.prepare('SELECT id, nickname, head_img_uri AS headImgUri FROM members WHERE id = ?');
   // Searches the index cannot answer (no word of two characters) are matched literally.
   const literalWhere = "LOWER(nickname) LIKE ? ESCAPE '\\'";
@@ -155,8 +158,8 @@ export function memberStore(db: Db, search: SearchIndex) {
         invitationCode: row.invitation_code,
         integral: row.integral,
         dynamicNum: postCount.get(id) as number,
-        // No system messages are kept yet.
-        systemMsg: 0,
+        // Community notices have their own count (noReadNum).
+        systemMsg: unreadMessages.get(id) as number,
       };
     },
     summary(id: number): MemberSummary | null {

@@ -7,9 +7,11 @@ import { FAVOURITE_TYPES } from '../db/favourites';
 import type { FavouriteType } from '../db/favourites';
 import type { ProfilePatch } from '../db/members';
 import { invalidField, memberIdOf, ok, originOf, Refusal, tokenExpired } from '../http';
-import { idField } from './class';
-import type { IdValue } from './class';
+import { courseListItem, idField, pageTotalOf, paging } from './class';
+import type { CourseListItem, IdValue, Page } from './class';
 import { absoluteLink } from './common';
+import { articleItem } from './information';
+import type { ArticleItem } from './information';
 
 // Profile rules: fields left out or sent as null stay as they are; gender and birthday can be
 // set once and are then fixed (sending the stored value again is fine); the e-mail may be
@@ -43,6 +45,14 @@ function isWebAddress(value: string): boolean {
     return false;
   }
 }
+
+/** The most favourites one cancel may name. */
+export const MAX_CANCELLED_FAVOURITES = 100;
+
+const ID = '[1-9][0-9]{0,9}';
+
+type PagingQuerystring = { pageIndex: number; pageSize: number };
+const pagingSchema = { querystring: { type: 'object', properties: paging } } as const;
 
 type LikeBody = { objectId: IdValue; type: 'DYNIMIC' | 'SCOOTER_ARTICLE' };
 
@@ -160,12 +170,60 @@ export const mineRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx })
     },
   );
 
+  // One id keeps the detail pages' checks ("课程不存在" and the like); a list ("11,13") removes
+  // those of its ids that are the member's favourites and ignores the rest.
   app.post<{ Body: FavouriteBody }>(
     '/api/access/v1/user/member/collection/cancel',
-    { onRequest: ctx.authenticate, schema: favouriteSchema },
+    {
+      onRequest: ctx.authenticate,
+      schema: {
+        body: {
+          type: 'object',
+          required: ['objectId', 'type'],
+          properties: {
+            objectId: { type: 'string', title: '收藏对象', pattern: `^${ID}(,${ID})*$` },
+            type: { type: 'string', title: '收藏类型', enum: [...FAVOURITE_TYPES] },
+          },
+        },
+      },
+    },
     async (request) => {
-      setFavourite(request.body, memberIdOf(request), false);
+      const memberId = memberIdOf(request);
+      const ids = request.body.objectId.split(',');
+      if (ids.length > MAX_CANCELLED_FAVOURITES) {
+        throw invalidField('objectId', `一次最多取消${MAX_CANCELLED_FAVOURITES}个收藏`);
+      }
+      if (ids.length === 1) setFavourite(request.body, memberId, false);
+      else ctx.favourites.removeMany(memberId, request.body.type, [...new Set(ids.map(Number))]);
       return ok({ collectStatus: 'NO' });
+    },
+  );
+
+  app.get<{ Querystring: PagingQuerystring }>(
+    '/api/access/v1/course/collection/list',
+    { onRequest: ctx.authenticate, schema: pagingSchema },
+    async (request) => {
+      const { pageIndex, pageSize } = request.query;
+      const page = ctx.courses.favourites(memberIdOf(request), pageIndex, pageSize);
+      const origin = originOf(request, ctx.settings.port);
+      return ok({
+        list: page.courses.map((course) => courseListItem(course, origin)),
+        pageTotal: pageTotalOf(page.total, pageSize),
+      } satisfies Page<CourseListItem>);
+    },
+  );
+
+  app.get<{ Querystring: PagingQuerystring }>(
+    '/api/access/v1/app/scooter-article/collection/list',
+    { onRequest: ctx.authenticate, schema: pagingSchema },
+    async (request) => {
+      const { pageIndex, pageSize } = request.query;
+      const page = ctx.articles.favourites(memberIdOf(request), pageIndex, pageSize);
+      const origin = originOf(request, ctx.settings.port);
+      return ok({
+        list: page.articles.map((article) => articleItem(article, origin)),
+        pageTotal: pageTotalOf(page.total, pageSize),
+      } satisfies Page<ArticleItem>);
     },
   );
 

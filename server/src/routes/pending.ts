@@ -18,8 +18,6 @@ export const PENDING_ROUTES: readonly PendingRoute[] = [
   { operation: 'couponImage', method: 'GET', path: 'api/v1/course/course-ticket/image' },
   { operation: 'messageList', method: 'GET', path: 'api/access/v1/advert/information/list' },
   { operation: 'messageDetailList', method: 'GET', path: 'api/access/v1/advert/information/details' },
-  { operation: 'collectionClassList', method: 'GET', path: 'api/access/v1/course/collection/list' },
-  { operation: 'collectionInformationList', method: 'GET', path: 'api/access/v1/app/scooter-article/collection/list' },
   { operation: 'deleteUser', method: 'POST', path: 'api/access/v1/member/logout' },
   { operation: 'inviteList', method: 'GET', path: 'api/access/v1/member/invite/page' },
   { operation: 'shareContent', method: 'POST', path: 'api/v1/share/content' },
