@@ -95,7 +95,7 @@ export type PushRoutes = {
   CouponGet: undefined;
   Setting: LaterParams;
   InformMessageList: LaterParams;
-  MineCollection: LaterParams;
+  MineCollection: undefined;
   MineShare: LaterParams;
   InvitationList: LaterParams;
   CommonProblem: LaterParams;

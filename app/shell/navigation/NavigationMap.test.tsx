@@ -52,7 +52,7 @@ describe('navigation handles', () => {
 
   it('navigate returns to an open page instead of opening it twice', async () => {
     await showMap();
-    for (const route of ['MineCollection', 'Setting', 'MineCollection', 'MineCollection']) {
+    for (const route of ['CommonProblem', 'Setting', 'CommonProblem', 'CommonProblem']) {
       act(() => GBNavgator?.navigate(route, { id: 1 }));
       await settle();
     }
@@ -62,10 +62,10 @@ describe('navigation handles', () => {
 
   it('push always opens a new page, even of an open route', async () => {
     await showMap();
-    act(() => GBNavgator?.navigate('MineCollection', { id: 1 }));
+    act(() => GBNavgator?.navigate('CommonProblem', { id: 1 }));
     await settle();
     for (const id of [2, 3]) {
-      act(() => GBPushNavgator?.push('MineCollection', { id }));
+      act(() => GBPushNavgator?.push('CommonProblem', { id }));
       await settle();
     }
     expect(await closeAllPages()).toBe(3);

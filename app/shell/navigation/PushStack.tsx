@@ -34,6 +34,7 @@ import { InformationSearch } from '@/information/list/InformationSearch';
 import { BindIngPhone } from '@/login/BindIngPhone';
 import { Login } from '@/login/Login';
 import { Register } from '@/login/Register';
+import { MineCollection } from '@/mine/collection/MineCollection';
 import { LaterPage } from '@/shell/navigation/LaterPage';
 import { Tabbar } from '@/shell/navigation/Tabbar';
 import type { PushRoutes, PushScreenProps } from '@/shell/routes';
@@ -57,6 +58,7 @@ const PUSH_SCREENS: { [R in keyof PushRoutes]?: ComponentType<PushScreenProps<R>
   ClassVodPlayView,
   ClassPayView,
   MineCoupon,
+  MineCollection,
   CouponGet,
   MineClassOrder,
   OrderAppraise,
