@@ -232,7 +232,7 @@ describe('manage mode', () => {
     ['every row by 全选', [], 'all', [{ type: 'COURSE', objectId: '11,12,13,14,15' }]],
     ['a row tapped twice', [12, 12], '', []],
     ['nothing', [], '', []],
-  ])('removing %s sends %#', async (_name, taps, all, expected) => {
+  ])('confirming the removal of %s sends the flagged ids in row order, or nothing', async (_name, taps, all, expected) => {
     await openManage();
     taps.forEach((id) => fireEvent.press(screen.getByTestId(`mineCollection.check.${id}`)));
     if (all) fireEvent.press(screen.getByTestId('mineCollection.allSelect'));
