@@ -36,39 +36,48 @@ export function CourseRow({ item, navigation }: Props) {
     if (navigation) navigation.push('ClassDetail', params);
     else GBNavgator?.navigate('ClassDetail', params);
   };
-  const chips = Array.isArray(item.classify) ? item.classify : [];
 
   return (
     <Pressable accessibilityRole="button" onPress={onPress} style={styles.pressable} testID={`courseRow.${item.id}`}>
       <ImageBackground source={AssetMap.home.special_bg_homeclass_152} resizeMode="stretch" style={styles.card}>
-        <Image source={{ uri: item.imageUrl ?? '' }} style={styles.cover} />
-        <View style={styles.body}>
-          <Text style={styles.title} numberOfLines={1} ellipsizeMode="tail">
-            {item.title ?? ''}
-          </Text>
-          <Text style={styles.subtitle} numberOfLines={1}>
-            {item.transcriptTitle ?? ''}
-          </Text>
-          <View style={styles.counts}>
-            <Text style={styles.chapters} testID="courseRow.chapters">{`${item.chapterNum ?? 0}个课时`}</Text>
-            <Text style={styles.students} testID="courseRow.students">{`${item.studyNum ?? 0}人在学`}</Text>
-          </View>
-          {chips.length > 0 ? (
-            <View style={styles.chips}>
-              {chips.map((text, index) => (
-                <View key={index} style={styles.chip}>
-                  <Text style={styles.chipText}>{text}</Text>
-                </View>
-              ))}
-            </View>
-          ) : null}
-          <View style={[styles.bottom, { width: ScreenW - 162 }]}>
-            <StarRating score={item.score} />
-            <Text style={styles.money} testID="courseRow.money">{`¥${item.money ?? ''}`}</Text>
-          </View>
-        </View>
+        <CourseCardContent item={item} bottomWidth={ScreenW - 162} />
       </ImageBackground>
     </Pressable>
+  );
+}
+
+/** What a course card shows: the cover, then title, subtitle, counts, labels, stars and price. */
+export function CourseCardContent({ item, bottomWidth }: { item: CourseListItem; bottomWidth: number }) {
+  const chips = Array.isArray(item.classify) ? item.classify : [];
+  return (
+    <>
+      <Image source={{ uri: item.imageUrl ?? '' }} style={styles.cover} />
+      <View style={styles.body}>
+        <Text style={styles.title} numberOfLines={1} ellipsizeMode="tail">
+          {item.title ?? ''}
+        </Text>
+        <Text style={styles.subtitle} numberOfLines={1}>
+          {item.transcriptTitle ?? ''}
+        </Text>
+        <View style={styles.counts}>
+          <Text style={styles.chapters} testID="courseRow.chapters">{`${item.chapterNum ?? 0}个课时`}</Text>
+          <Text style={styles.students} testID="courseRow.students">{`${item.studyNum ?? 0}人在学`}</Text>
+        </View>
+        {chips.length > 0 ? (
+          <View style={styles.chips}>
+            {chips.map((text, index) => (
+              <View key={index} style={styles.chip}>
+                <Text style={styles.chipText}>{text}</Text>
+              </View>
+            ))}
+          </View>
+        ) : null}
+        <View style={[styles.bottom, { width: bottomWidth }]}>
+          <StarRating score={item.score} />
+          <Text style={styles.money} testID="courseRow.money">{`¥${item.money ?? ''}`}</Text>
+        </View>
+      </View>
+    </>
   );
 }
 
