@@ -16,6 +16,9 @@ type Props = {
   isOnDark?: boolean;
 };
 
+/** A count as shown; absent counts read 0. */
+export const countText = (value: number | null | undefined) => String(Number(value) || 0);
+
 /** An icon with a count under a post: the heart with its likes, the bubble with its comments. */
 export function CountButton({ icon, accessibilityLabel, count, onPress, testID, isActive, isOnDark = false }: Props) {
   return (

@@ -1,7 +1,7 @@
 import { render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { ListEndFooter } from '@/dynamic/ListEndFooter';
+import { ListEndFooter } from '@/common/ListEndFooter';
 
 /** WCAG contrast ratio of two #RRGGBB colours. */
 function contrast(first: string, second: string): number {

@@ -3,17 +3,16 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AssetMap } from '@/common/AssetMap';
 import { colors } from '@/common/colors';
+import { CountButton, countText } from '@/common/CountButton';
 import { requireMember } from '@/common/requireMember';
 import { TappableImage } from '@/common/TappableImage';
 import { api } from '@/service/api';
+import { isSameMember } from '@/service/member';
 
-import { CountButton } from './CountButton';
 import { DynamicMediaGrid } from './DynamicMediaGrid';
 import {
-  countText,
   foldedText,
   isLongText,
-  isSameMember,
   isVideoPost,
   parseImages,
   type DynamicItem,

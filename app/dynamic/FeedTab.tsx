@@ -16,7 +16,7 @@ import type { TabRoutes } from '@/shell/routes';
 import { DynamicRow } from './DynamicRow';
 import type { DynamicItem, DynamicPage } from './dynamicItem';
 import { FeedHeader } from './FeedHeader';
-import { ListEndFooter } from './ListEndFooter';
+import { ListEndFooter } from '@/common/ListEndFooter';
 
 /** Which feed a page is asked for: "我的" names the member. */
 type FeedQuery = { memberId?: number | string };

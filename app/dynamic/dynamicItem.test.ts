@@ -1,4 +1,4 @@
-import { foldedText, gridRows, isSameMember, parseImages, singleFrame } from '@/dynamic/dynamicItem';
+import { foldedText, gridRows, parseImages, singleFrame } from '@/dynamic/dynamicItem';
 
 describe('a post picture list', () => {
   it.each([
@@ -44,13 +44,4 @@ describe('folding a long text', () => {
   ])('%#', (content, isExpanded, shown) => {
     expect(foldedText(content, 90, isExpanded)).toBe(shown);
   });
-});
-
-it.each([
-  [7, '7', true],
-  [7, 7, true],
-  [7, 8, false],
-  [undefined, 7, false],
-])('member %p and %p are the same: %p', (a, b, same) => {
-  expect(isSameMember(a, b)).toBe(same);
 });

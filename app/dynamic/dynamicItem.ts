@@ -28,12 +28,6 @@ export const LIKE_TYPE = 'DYNIMIC';
 
 export const isVideoPost = (item: Pick<DynamicItem, 'type'>) => item.type === 'VIDEO';
 
-/** A number and its decimal text are the same member. */
-export function isSameMember(a: unknown, b: unknown): boolean {
-  if (a === null || a === undefined || b === null || b === undefined) return false;
-  return String(a) === String(b);
-}
-
 const isPositive = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value) && value > 0;
 
 /**
@@ -86,5 +80,3 @@ export function foldedText(content: string, limit: number, isExpanded: boolean):
 }
 
 export const isLongText = (content: string, limit: number) => Array.from(content).length > limit;
-
-export const countText = (value: number | null | undefined) => String(Number(value) || 0);

@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as SecureStore from 'expo-secure-store';
 
-import { clearMember, loadMember, saveMember, type MemberRecord } from '@/service/member';
+import { clearMember, isSameMember, loadMember, type MemberRecord, saveMember } from '@/service/member';
 import { user_info_key } from '@/service/store';
 
 // The in-memory secure storage of the test setup.
@@ -98,4 +98,13 @@ describe('member persistence', () => {
     await expect(loadMember()).resolves.toBeNull();
     await expect(clearMember()).resolves.toBeUndefined();
   });
+});
+
+it.each([
+  [7, '7', true],
+  [7, 7, true],
+  [7, 8, false],
+  [undefined, 7, false],
+])('member %p and %p are the same: %p', (a, b, same) => {
+  expect(isSameMember(a, b)).toBe(same);
 });

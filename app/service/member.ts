@@ -118,3 +118,9 @@ export async function refreshMember(): Promise<MemberRecord | null> {
   GBUser = { ...res, token };
   return GBUser;
 }
+
+/** A number and its decimal text are the same member. */
+export function isSameMember(a: unknown, b: unknown): boolean {
+  if (a === null || a === undefined || b === null || b === undefined) return false;
+  return String(a) === String(b);
+}

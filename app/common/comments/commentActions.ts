@@ -1,4 +1,4 @@
-import { isSameMember } from '@/dynamic/dynamicItem';
+import { isSameMember } from '@/service/member';
 import type { ActionSheetParams } from '@/shell/routes';
 
 /** What a comment sheet needs to know of a comment or reply. */

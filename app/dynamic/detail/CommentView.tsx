@@ -6,8 +6,8 @@ import { AssetMap } from '@/common/AssetMap';
 import { colors } from '@/common/colors';
 import { EmptyStateView } from '@/common/EmptyStateView';
 import { ListEmptyState } from '@/common/ListEmptyState';
-import { countText } from '@/dynamic/dynamicItem';
-import { ListEndFooter } from '@/dynamic/ListEndFooter';
+import { countText } from '@/common/CountButton';
+import { ListEndFooter } from '@/common/ListEndFooter';
 import type { ModalScreenProps } from '@/shell/routes';
 
 import { CommentRow } from './CommentRow';

@@ -1,15 +1,14 @@
 import { useCallback, useEffect, useRef } from 'react';
-import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { AssetMap } from '@/common/AssetMap';
 import { colors } from '@/common/colors';
 import { ListEmptyState } from '@/common/ListEmptyState';
 import { requireMember } from '@/common/requireMember';
 import { DynamicRow } from '@/dynamic/DynamicRow';
-import { CountButton } from '@/dynamic/CountButton';
-import { countText } from '@/dynamic/dynamicItem';
-import { ListEndFooter } from '@/dynamic/ListEndFooter';
+import { CommentBar, CommentSeparator } from '@/common/comments/CommentBar';
+import { CountButton, countText } from '@/common/CountButton';
+import { ListEndFooter } from '@/common/ListEndFooter';
 import { toggleLike } from '@/dynamic/likes';
 import type { PushScreenProps } from '@/shell/routes';
 
@@ -23,7 +22,6 @@ type Props = PushScreenProps<'DynamicImage'>;
 /** A picture post on top, all its comments under it, and the bar to comment and like. */
 export function DynamicImage({ route }: Props) {
   const { id, objectId } = route.params;
-  const insets = useSafeAreaInsets();
   const { data, isLoading: isPostLoading, loadDetail, isMounted } = usePostDetail(id);
   const _onChanged = useCallback(() => void loadDetail(), [loadDetail]);
   const thread = useCommentThread({ postId: id, onChanged: _onChanged });
@@ -70,7 +68,7 @@ export function DynamicImage({ route }: Props) {
         keyExtractor={(item) => String(item.id)}
         renderItem={({ item }) => <CommentRow item={item} onPress={thread.onPress} onLongPress={thread.onLongPress} />}
         ListHeaderComponent={header}
-        ItemSeparatorComponent={Hairline}
+        ItemSeparatorComponent={CommentSeparator}
         ListEmptyComponent={
           <ListEmptyState isLoading={thread.isLoading} icon={AssetMap.dynamic.icon_empty2} text="暂无评论" testID="dynamicImage.comments" />
         }
@@ -80,10 +78,7 @@ export function DynamicImage({ route }: Props) {
         style={styles.list}
         testID="dynamicImage.list"
       />
-      <View style={[styles.bar, { paddingBottom: insets.bottom }]}>
-        <Pressable role="button" onPress={thread.onComment} style={styles.pill} testID="dynamicImage.commentPill">
-          <Text style={styles.pillText}>说点什么</Text>
-        </Pressable>
+      <CommentBar onComment={thread.onComment} testID="dynamicImage.commentPill">
         <CountButton
           icon={isLiked ? AssetMap.dynamic.icon_like_22_pre : AssetMap.dynamic.icon_like_22_nor}
           accessibilityLabel={isLiked ? '取消点赞' : '点赞'}
@@ -99,13 +94,9 @@ export function DynamicImage({ route }: Props) {
           onPress={thread.onComment}
           testID="dynamicImage.comment"
         />
-      </View>
+      </CommentBar>
     </View>
   );
-}
-
-function Hairline() {
-  return <View style={styles.hairline} />;
 }
 
 const styles = StyleSheet.create({
@@ -113,15 +104,4 @@ const styles = StyleSheet.create({
   list: { flex: 1 },
   postLoading: { height: 160, alignItems: 'center', justifyContent: 'center' },
   heading: { paddingHorizontal: 16, paddingTop: 14, paddingBottom: 4, fontSize: 15, fontWeight: 'bold', color: colors.text },
-  hairline: { height: StyleSheet.hairlineWidth, marginLeft: 16, backgroundColor: '#E5E5E5' },
-  bar: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingLeft: 16,
-    borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: '#E5E5E5',
-    backgroundColor: '#FFFFFF',
-  },
-  pill: { flex: 1, height: 34, borderRadius: 17, justifyContent: 'center', paddingHorizontal: 14, backgroundColor: '#F2F2F2' },
-  pillText: { fontSize: 14, color: colors.secondaryText },
 });

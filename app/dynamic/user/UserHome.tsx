@@ -8,7 +8,7 @@ import { UnderlineTabs } from '@/common/UnderlineTabs';
 import { usePagedList } from '@/common/usePagedList';
 import { DynamicRow } from '@/dynamic/DynamicRow';
 import type { DynamicItem, DynamicPage } from '@/dynamic/dynamicItem';
-import { ListEndFooter } from '@/dynamic/ListEndFooter';
+import { ListEndFooter } from '@/common/ListEndFooter';
 import { api } from '@/service/api';
 import type { PushScreenProps } from '@/shell/routes';
 

@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '@/common/colors';
-import { AuthorLine } from '@/dynamic/AuthorLine';
+import { AuthorLine } from '@/common/AuthorLine';
 
 import type { ArticleComment, ArticleReply } from './articleDetail';
 

@@ -1,15 +1,14 @@
 import { useCallback, useEffect, useRef, type RefObject } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { AssetMap } from '@/common/AssetMap';
 import { colors } from '@/common/colors';
 import { useCommentThreadOf } from '@/common/comments/useCommentThread';
 import { ListEmptyState } from '@/common/ListEmptyState';
 import { requireMember } from '@/common/requireMember';
-import { CountButton } from '@/dynamic/CountButton';
-import { countText } from '@/dynamic/dynamicItem';
-import { ListEndFooter } from '@/dynamic/ListEndFooter';
+import { CommentBar, CommentSeparator } from '@/common/comments/CommentBar';
+import { CountButton, countText } from '@/common/CountButton';
+import { ListEndFooter } from '@/common/ListEndFooter';
 import { ARTICLE_TYPE } from '@/information/articleItem';
 import { api } from '@/service/api';
 import type { RequestBody, ServiceResult } from '@/service/http';
@@ -33,7 +32,6 @@ type Toggle = (body: RequestBody) => Promise<ServiceResult<unknown>>;
 /** An article, its comments under it, and the bar to comment, like and favourite it. */
 export function InformationDetail({ route }: Props) {
   const { id } = route.params;
-  const insets = useSafeAreaInsets();
   const { info, getDetail: _getDetail, isMounted } = useArticleDetail(id);
   const isLiking = useRef(false);
   const isCollecting = useRef(false);
@@ -107,7 +105,7 @@ export function InformationDetail({ route }: Props) {
             </Text>
           </View>
         }
-        ItemSeparatorComponent={Hairline}
+        ItemSeparatorComponent={CommentSeparator}
         ListEmptyComponent={
           <ListEmptyState
             isLoading={thread.isLoading}
@@ -125,10 +123,7 @@ export function InformationDetail({ route }: Props) {
         aria-label="文章详情"
         testID="informationDetail.list"
       />
-      <View style={[styles.bar, { paddingBottom: insets.bottom }]}>
-        <Pressable role="button" onPress={thread.onComment} style={styles.pill} testID="informationDetail.commentPill">
-          <Text style={styles.pillText}>说点什么</Text>
-        </Pressable>
+      <CommentBar onComment={thread.onComment} testID="informationDetail.commentPill">
         <CountButton
           icon={isLiked ? AssetMap.information.icon_like_22_pre : AssetMap.information.icon_like_22_nor}
           accessibilityLabel={isLiked ? '取消点赞' : '点赞'}
@@ -152,28 +147,13 @@ export function InformationDetail({ route }: Props) {
           onPress={_toComments}
           testID="informationDetail.comment"
         />
-      </View>
+      </CommentBar>
     </View>
   );
-}
-
-function Hairline() {
-  return <View style={styles.hairline} />;
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
   list: { flex: 1 },
   heading: { paddingHorizontal: 16, paddingTop: 14, paddingBottom: 4, fontSize: 15, fontWeight: 'bold', color: colors.text },
-  hairline: { height: StyleSheet.hairlineWidth, marginLeft: 16, backgroundColor: '#E5E5E5' },
-  bar: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingLeft: 16,
-    borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: '#E5E5E5',
-    backgroundColor: '#FFFFFF',
-  },
-  pill: { flex: 1, height: 34, borderRadius: 17, justifyContent: 'center', paddingHorizontal: 14, backgroundColor: '#F2F2F2' },
-  pillText: { fontSize: 14, color: colors.secondaryText },
 });
