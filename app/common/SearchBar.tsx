@@ -1,8 +1,8 @@
 import { useState } from 'react';
-import { Image, Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { AssetMap } from '@/common/AssetMap';
-import { colors } from '@/common/colors';
+import { SearchField } from '@/common/SearchField';
 
 type Props = {
   /** The field's text when the bar is first shown; later the field keeps its own. */
@@ -30,20 +30,13 @@ export function SearchBar({ searchText, placeholder, onSearch, onChangeText, onB
       <Pressable role="button" aria-label="返回" onPress={onBack} style={styles.back} testID={`${testID}.back`}>
         <Image source={AssetMap.nav.icon_back_24_black} style={styles.backIcon} />
       </Pressable>
-      <View style={styles.field}>
-        <Image source={AssetMap.home.icon_glass_22_d6} style={styles.glass} />
-        <TextInput
-          style={styles.input}
-          value={text}
-          onChangeText={_onChangeText}
-          placeholder={placeholder}
-          placeholderTextColor={colors.secondaryText}
-          returnKeyType="search"
-          onSubmitEditing={() => onSearch?.(text)}
-          accessibilityLabel={placeholder}
-          testID={`${testID}.input`}
-        />
-      </View>
+      <SearchField
+        value={text}
+        onChangeText={_onChangeText}
+        placeholder={placeholder}
+        onSubmit={(typed) => onSearch?.(typed)}
+        testID={`${testID}.input`}
+      />
     </View>
   );
 }
@@ -52,15 +45,4 @@ const styles = StyleSheet.create({
   bar: { height: 44, flexDirection: 'row', alignItems: 'center', paddingRight: 16 },
   back: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   backIcon: { width: 24, height: 24 },
-  field: {
-    flex: 1,
-    height: 35,
-    borderRadius: 17.5,
-    backgroundColor: '#F4F5FA',
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 10,
-  },
-  glass: { width: 22, height: 22 },
-  input: { flex: 1, marginLeft: 6, paddingVertical: 0, fontSize: 14, color: colors.text },
 });

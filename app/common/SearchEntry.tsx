@@ -1,8 +1,9 @@
 import { useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { AssetMap } from '@/common/AssetMap';
 import { colors } from '@/common/colors';
+import { SearchField } from '@/common/SearchField';
 
 type Props = {
   placeholder: string;
@@ -35,21 +36,14 @@ export function SearchEntry({ placeholder, onSearch, onCancel, history, onHistor
   return (
     <View style={[styles.page, { paddingTop: GBDeviceInfo.statusbarHeight() }]}>
       <View style={styles.bar}>
-        <View style={styles.field}>
-          <Image source={AssetMap.home.icon_glass_22_d6} style={styles.glass} />
-          <TextInput
-            style={styles.input}
-            value={text}
-            onChangeText={setText}
-            placeholder={placeholder}
-            placeholderTextColor={colors.secondaryText}
-            returnKeyType="search"
-            onSubmitEditing={() => onSearch(text)}
-            accessibilityLabel={placeholder}
-            autoFocus
-            testID={`${testID}.input`}
-          />
-        </View>
+        <SearchField
+          value={text}
+          onChangeText={setText}
+          placeholder={placeholder}
+          onSubmit={onSearch}
+          isAutoFocus
+          testID={`${testID}.input`}
+        />
         <Pressable role="button" onPress={onCancel} style={styles.cancel} testID={`${testID}.cancel`}>
           <Text style={styles.cancelText}>取消</Text>
         </Pressable>
@@ -89,17 +83,6 @@ export function SearchEntry({ placeholder, onSearch, onCancel, history, onHistor
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
   bar: { height: 44, flexDirection: 'row', alignItems: 'center', paddingLeft: 16 },
-  field: {
-    flex: 1,
-    height: 35,
-    borderRadius: 17.5,
-    backgroundColor: '#F4F5FA',
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 10,
-  },
-  glass: { width: 22, height: 22 },
-  input: { flex: 1, marginLeft: 6, paddingVertical: 0, fontSize: 14, color: colors.text },
   cancel: { height: 44, paddingHorizontal: 16, justifyContent: 'center' },
   cancelText: { fontSize: 15, color: colors.text },
   history: { paddingHorizontal: 16, paddingTop: 16 },
