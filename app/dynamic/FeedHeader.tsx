@@ -1,7 +1,7 @@
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AssetMap } from '@/common/AssetMap';
-import { colors } from '@/common/colors';
+import { SearchPill } from '@/common/SearchPill';
 import { requireMember } from '@/common/requireMember';
 import { UnderlineTabs } from '@/common/UnderlineTabs';
 
@@ -23,16 +23,7 @@ export function FeedHeader({ index, onIndex, onSend, noReadNum }: Props) {
   return (
     <View style={styles.header}>
       <View style={styles.row}>
-        <Pressable
-          role="button"
-          accessibilityLabel="搜索"
-          onPress={() => GBNavgator?.navigate('DynamicSearch')}
-          style={styles.pill}
-          testID="feed.search"
-        >
-          <Image source={AssetMap.dynamic.icon_glass_22_d6} style={styles.glass} />
-          <Text style={styles.pillText}>搜索</Text>
-        </Pressable>
+        <SearchPill onPress={() => GBNavgator?.navigate('DynamicSearch')} style={styles.pill} testID="feed.search" />
         <Pressable
           role="button"
           accessibilityLabel={noReadNum ? `消息，${noReadNum}条未读` : '消息'}
@@ -66,17 +57,7 @@ export function FeedHeader({ index, onIndex, onSend, noReadNum }: Props) {
 const styles = StyleSheet.create({
   header: { backgroundColor: '#FFFFFF' },
   row: { height: 50, flexDirection: 'row', alignItems: 'center', paddingLeft: 16, paddingRight: 6 },
-  pill: {
-    flex: 1,
-    height: 34,
-    borderRadius: 17,
-    backgroundColor: '#F4F5FA',
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 12,
-  },
-  glass: { width: 22, height: 22 },
-  pillText: { marginLeft: 6, fontSize: 14, color: colors.mutedText },
+  pill: { flex: 1 },
   icon: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   iconImage: { width: 24, height: 24 },
   badge: {

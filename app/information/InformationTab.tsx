@@ -1,10 +1,10 @@
 import { useFocusEffect, useRoute, type RouteProp } from '@react-navigation/native';
 import { useCallback, useRef } from 'react';
-import { FlatList, Image, Pressable, StyleSheet, Text } from 'react-native';
+import { FlatList, Image, Pressable, StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AssetMap } from '@/common/AssetMap';
-import { colors } from '@/common/colors';
+import { SearchPill } from '@/common/SearchPill';
 import type { ArticleItem } from '@/information/articleItem';
 import { ArticleListBody } from '@/information/list/ArticleListBody';
 import { useArticleList } from '@/information/list/useArticleList';
@@ -31,16 +31,7 @@ export function InformationTab() {
 
   return (
     <SafeAreaView edges={['top']} style={styles.page}>
-      <Pressable
-        role="button"
-        accessibilityLabel="搜索"
-        onPress={() => GBNavgator?.navigate('InformationSearch')}
-        style={styles.pill}
-        testID="information.search"
-      >
-        <Image source={AssetMap.information.icon_glass_22_d6} style={styles.glass} />
-        <Text style={styles.pillText}>搜索</Text>
-      </Pressable>
+      <SearchPill onPress={() => GBNavgator?.navigate('InformationSearch')} style={styles.pill} testID="information.search" />
       <ArticleListBody state={state} listRef={listRef} testID="information" />
       <Pressable role="button" accessibilityLabel="回到顶部" onPress={_toTop} style={styles.toTop} testID="information.toTop">
         <Image source={AssetMap.home.icon_uptotop_52_gray} style={styles.toTopIcon} />
@@ -51,18 +42,7 @@ export function InformationTab() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
-  pill: {
-    height: 34,
-    marginHorizontal: 16,
-    marginVertical: 8,
-    borderRadius: 17,
-    backgroundColor: '#F4F5FA',
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 12,
-  },
-  glass: { width: 22, height: 22 },
-  pillText: { marginLeft: 6, fontSize: 14, color: colors.mutedText },
+  pill: { marginHorizontal: 16, marginVertical: 8 },
   toTop: { position: 'absolute', right: 12, bottom: 20 },
   toTopIcon: { width: 52, height: 52 },
 });
