@@ -98,7 +98,8 @@ describe('the article', () => {
     expect(screen.queryByTestId('informationDetail.like')).toBeNull();
 
     release();
-    await settle();
+    // The first article on screen renders its HTML too, which can take a while on a busy machine.
+    await screen.findByTestId('informationDetail.title');
     expect(textOf('informationDetail.title')).toBe('如何选择第一块滑板');
     expect(textOf('informationDetail.subtitle')).toBe('新手入门');
     expect(screen.getByTestId('informationDetail.html')).toBeTruthy();
