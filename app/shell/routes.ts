@@ -66,7 +66,8 @@ export type ModalRoutes = {
   /** `onSend` gets the text exactly as typed. */
   CommentInputView: { onSend: (text: string) => void };
   CommentView: { id: number | string; freshCallBack?: (post: FreshPost) => void };
-  ShareModal: LaterParams;
+  /** `imageUrl`: the uploaded poster picture. */
+  ShareModal: { imageUrl: string };
   GetCouponModel: { id: number | string };
 };
 
@@ -82,7 +83,7 @@ export type PushRoutes = {
   SearchView: undefined;
   /** `objectId`: a course category chosen on the first load (from a banner). */
   ClassPage: { searchText?: string; objectId?: number | string } | undefined;
-  UserInfoEdit: LaterParams;
+  UserInfoEdit: undefined;
   /** `isAutoStart` comes from the my-courses tab; the detail plays nothing and ignores it. */
   ClassDetail: { id: number | string; title?: string; isAutoStart?: boolean };
   ClassVodPlayView: { id: number | string; chapterId: number | string; videoId: string };
@@ -93,16 +94,19 @@ export type PushRoutes = {
   ClassPurchasingInformation: undefined;
   MineCoupon: undefined;
   CouponGet: undefined;
-  Setting: LaterParams;
-  InformMessageList: LaterParams;
+  Setting: undefined;
+  /** A message category of 'Message': its `type`, `title` (the page title) and `classifyId`. */
+  InformMessageList: { type: string; title: string; classifyId: number | string };
   MineCollection: undefined;
-  MineShare: LaterParams;
-  InvitationList: LaterParams;
+  MineShare: undefined;
+  InvitationList: undefined;
   CommonProblem: LaterParams;
   CustomerFeedback: LaterParams;
   InformationDetail: { id: number | string };
   HowLearn: undefined;
-  Message: LaterParams;
+  Message: undefined;
+  /** The web's customer-service conversation, opened by the app-common bridge. */
+  ServiceChat: undefined;
   MineClassOrder: undefined;
   DynamicImage: PostDetailParams;
   DynamicVideo: PostDetailParams;

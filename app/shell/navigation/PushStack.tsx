@@ -108,6 +108,7 @@ export const PUSH_PAGES: { name: keyof PushRoutes; header: Header }[] = [
   { name: 'InformationDetail', header: '' },
   { name: 'HowLearn', header: '' },
   { name: 'Message', header: null },
+  { name: 'ServiceChat', header: '在线客服' },
   { name: 'MineClassOrder', header: null },
   { name: 'DynamicImage', header: '' },
   { name: 'DynamicVideo', header: null },
