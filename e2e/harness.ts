@@ -10,10 +10,9 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 
 import { after, before } from 'node:test';
 
+import { distDir } from '../scripts/build-web';
 import { buildApp } from '../server/src/app';
 import { loadSettings } from '../server/src/settings';
-
-const root = path.resolve(__dirname, '..');
 
 export type Service = {
   url: string;
@@ -39,7 +38,7 @@ export async function startService(options: { extend?: (app: FastifyInstance) =>
     ...loadSettings({}),
     port: 0,
     dataDir,
-    distDir: path.join(root, 'dist'),
+    distDir,
     // Reviews are decided when a journey moves the clock, never half-way through a step.
     reviewDelaySeconds: 30,
     now: () => Date.now() + clockOffset,

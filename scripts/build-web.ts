@@ -3,7 +3,8 @@ import { existsSync, readdirSync, statSync } from 'node:fs';
 import path from 'node:path';
 
 const root = path.resolve(__dirname, '..');
-export const distDir = path.join(root, 'dist');
+// WEB_DIST_DIR lets several working copies of one machine build and test side by side.
+export const distDir = process.env.WEB_DIST_DIR ? path.resolve(process.env.WEB_DIST_DIR) : path.join(root, 'dist');
 const sources = ['app', 'index.ts', 'app.json', 'package.json', 'babel.config.js', 'tsconfig.json'];
 
 function newestMtime(target: string): number {
@@ -41,7 +42,7 @@ export function ensureWebBuild({ force = false } = {}): void {
   // Metro's cache can keep the old hash of a redrawn picture, and the bundle then asks for a
   // file the export did not write: start from an empty cache when pictures changed.
   const clear = havePicturesChanged() ? ['--clear'] : [];
-  const result = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', 'dist', ...clear], {
+  const result = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', distDir, ...clear], {
     cwd: root,
     stdio: ['ignore', 'inherit', 'inherit'],
     env: { ...process.env, CI: '1', EXPO_OFFLINE: '1' },
