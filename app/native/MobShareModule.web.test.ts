@@ -1,4 +1,4 @@
-import { MobShareModule, authorize } from '@/native/MobShareModule.web';
+import { MobShareModule, authorize, shareInBrowser, type ShareHost } from '@/native/MobShareModule.web';
 import { POPUP_ORIGIN, fakePopupHost } from '@/native/testing/fakePopupHost';
 
 beforeEach(() => jest.useFakeTimers());
@@ -90,8 +90,91 @@ describe('web sandbox authorisation', () => {
     expect(listeners.size).toBe(0);
     expect(jest.getTimerCount()).toBe(0);
   });
+});
 
-  it('sharing still refuses clearly', async () => {
-    await expect(MobShareModule.share(1, 'Rivoden', '', null, null)).rejects.toThrow('网页版暂不支持分享');
+describe('web share', () => {
+  const POSTER = 'http://127.0.0.1:8080/drovel/oss/poster.jpg';
+  const LINK = 'http://127.0.0.1:8080/drovel/h5/index.html#/share?invitationCode=10000001';
+
+  /** A browser with or without a share sheet; the clipboard and the toasts are recorded. */
+  function fakeBrowser({ share }: { share?: (data: object) => Promise<void> } = {}) {
+    const copied: string[] = [];
+    const toasts: string[] = [];
+    const shared: object[] = [];
+    const host: ShareHost = {
+      navigator: {
+        share: share
+          ? (data) => {
+              shared.push(data);
+              return share(data);
+            }
+          : undefined,
+        clipboard: { writeText: async (text) => void copied.push(text) },
+      },
+      showToast: (text) => void toasts.push(text),
+    };
+    return { host, copied, toasts, shared };
+  }
+
+  const abort = () => Object.assign(new Error('Share canceled'), { name: 'AbortError' });
+
+  it.each<[string, string | null, string]>([
+    ['the picture when no link is given', null, POSTER],
+    ['the link when one is given', LINK, LINK],
+  ])('opens the share sheet with the title, text and %s, and copies nothing', async (_case, fourth, url) => {
+    const browser = fakeBrowser({ share: async () => undefined });
+    await shareInBrowser(browser.host, 'Rivoden', '好友正在邀请您注册Rivoden', fourth, POSTER);
+    expect(browser.shared).toEqual([{ title: 'Rivoden', text: '好友正在邀请您注册Rivoden', url }]);
+    expect(browser.copied).toEqual([]);
+    expect(browser.toasts).toEqual([]);
+  });
+
+  it('a share the member cancels is silent and copies nothing', async () => {
+    const browser = fakeBrowser({ share: () => Promise.reject(abort()) });
+    await expect(shareInBrowser(browser.host, 'Rivoden', '', null, POSTER)).resolves.toBeUndefined();
+    expect(browser.copied).toEqual([]);
+    expect(browser.toasts).toEqual([]);
+  });
+
+  it.each<[string, ((data: object) => Promise<void>) | undefined]>([
+    ['has no share sheet', undefined],
+    ['refuses its share sheet', () => Promise.reject(Object.assign(new Error('no gesture'), { name: 'NotAllowedError' }))],
+  ])('a browser that %s gets the link on the clipboard and a toast saying so', async (_case, share) => {
+    const browser = fakeBrowser({ share });
+    await shareInBrowser(browser.host, 'Rivoden', '', LINK, POSTER);
+    expect(browser.copied).toEqual([LINK]);
+    expect(browser.toasts).toEqual(['已复制分享链接，可粘贴发送给好友']);
+  });
+
+  it('without a share sheet the picture address is copied when no link is given', async () => {
+    const browser = fakeBrowser();
+    await shareInBrowser(browser.host, 'Rivoden', '', null, POSTER);
+    expect(browser.copied).toEqual([POSTER]);
+  });
+
+  it.each<[string, ShareHost['navigator']]>([
+    ['no clipboard', {}],
+    ['a clipboard that refuses', { clipboard: { writeText: () => Promise.reject(new Error('denied')) } }],
+  ])('with %s the share fails clearly and claims no copy', async (_case, navigator) => {
+    const toasts: string[] = [];
+    const host: ShareHost = { navigator, showToast: (text) => void toasts.push(text) };
+    await expect(shareInBrowser(host, 'Rivoden', '', null, POSTER)).rejects.toThrow('浏览器不允许复制分享链接');
+    expect(toasts).toEqual([]);
+  });
+
+  it('nothing to share is a clear failure', async () => {
+    const browser = fakeBrowser({ share: async () => undefined });
+    await expect(shareInBrowser(browser.host, 'Rivoden', '', null, null)).rejects.toThrow('没有可分享的链接');
+    expect(browser.shared).toEqual([]);
+  });
+
+  it('the module shares through the page\'s own browser', async () => {
+    const shared: object[] = [];
+    Object.defineProperty(globalThis, 'navigator', {
+      configurable: true,
+      value: { share: async (data: object) => void shared.push(data) },
+    });
+    await MobShareModule.share(1, 'Rivoden', '好友正在邀请您注册Rivoden', null, POSTER);
+    expect(shared).toEqual([{ title: 'Rivoden', text: '好友正在邀请您注册Rivoden', url: POSTER }]);
   });
 });
