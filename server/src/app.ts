@@ -16,6 +16,7 @@ import { homeStore } from './db/home';
 import { identityStore } from './db/identities';
 import { learningStore } from './db/learning';
 import { memberStore } from './db/members';
+import { messageStore } from './db/messages';
 import { noticeStore } from './db/notices';
 import { objectStore } from './db/objects';
 import { orderStore } from './db/orders';
@@ -23,6 +24,7 @@ import { paymentStore } from './db/payments';
 import { postStore } from './db/posts';
 import { richTextStore } from './db/richTexts';
 import { searchIndex } from './db/search';
+import { serviceChatStore } from './db/serviceChat';
 import { seed } from './db/seed';
 import { tokenStore } from './db/tokens';
 import { vodTokenStore } from './db/vodTokens';
@@ -36,6 +38,7 @@ import { dynamicRoutes } from './routes/dynamic';
 import { informationRoutes } from './routes/information';
 import { loginRoutes } from './routes/login';
 import { memberRoutes } from './routes/members';
+import { messageRoutes } from './routes/messages';
 import { mineRoutes } from './routes/mine';
 import { orderRoutes } from './routes/orders';
 import { pendingRoutes } from './routes/pending';
@@ -44,6 +47,7 @@ import { sandboxPayRoutes } from './routes/sandboxPay';
 import { sandboxVodRoutes } from './routes/sandboxVod';
 import { webRoutes } from './routes/web';
 import { reviewer as standInReviewer } from './review';
+import { serviceAgent as standInAgent } from './serviceAgent';
 import type { Settings } from './settings';
 
 export type AppHooks = {
@@ -100,6 +104,7 @@ export async function buildApp(settings: Settings, hooks: AppHooks = {}): Promis
     fs.rmSync(ossStagingDir, { recursive: true, force: true });
 
     const tokens = tokenStore(db, settings.tokenTtlHours * 60 * 60 * 1000);
+    const serviceChat = serviceChatStore(db);
     const ctx: ServiceContext = {
       settings,
       now,
@@ -127,6 +132,9 @@ export async function buildApp(settings: Settings, hooks: AppHooks = {}): Promis
       articleComments,
       contentPages,
       reviewer: standInReviewer({ db, posts, evaluations, courses }, { blockedWords: settings.reviewBlockedWords }, now),
+      messages: messageStore(db),
+      serviceChat,
+      serviceAgent: standInAgent({ db, serviceChat }, now),
       authenticate: authenticate(tokens, now),
       memberOrNull: optionalMember(tokens, now),
       onSms: hooks.onSms ?? (settings.smsCode ? () => {} : printSms),
@@ -145,6 +153,7 @@ export async function buildApp(settings: Settings, hooks: AppHooks = {}): Promis
     const onCrash = hooks.onCrash ?? ((error: Error, route: string) => console.error(`[error] ${route}:`, error));
     app.addHook('onClose', async () => {
       ctx.reviewer.stop();
+      ctx.serviceAgent.stop();
       db.close();
     });
     app.addHook('onSend', async (_request, reply) => {
@@ -159,6 +168,8 @@ export async function buildApp(settings: Settings, hooks: AppHooks = {}): Promis
       async (api) => {
         // Review states, and the course scores that follow them, are current in every answer.
         api.addHook('onRequest', async () => ctx.reviewer.decideDue());
+        // So are the stand-in agent's answers.
+        api.addHook('onRequest', async () => ctx.serviceAgent.answerDue());
         await api.register(commonRoutes, { ctx });
         await api.register(memberRoutes, { ctx });
         await api.register(loginRoutes, { ctx });
@@ -170,6 +181,7 @@ export async function buildApp(settings: Settings, hooks: AppHooks = {}): Promis
         await api.register(dynamicRoutes, { ctx });
         await api.register(informationRoutes, { ctx });
         await api.register(contentPageRoutes, { ctx });
+        await api.register(messageRoutes, { ctx });
         await api.register(sandboxRoutes, { ctx });
         await api.register(sandboxVodRoutes, { ctx });
         await api.register(sandboxPayRoutes, { ctx });
@@ -179,6 +191,7 @@ export async function buildApp(settings: Settings, hooks: AppHooks = {}): Promis
     );
     await app.register(webRoutes, { distDir: settings.distDir });
     ctx.reviewer.start(REVIEW_TICK_MS, (error) => onCrash(error, 'stand-in reviewer'));
+    ctx.serviceAgent.start(REVIEW_TICK_MS, (error) => onCrash(error, 'stand-in agent'));
     return app;
   } catch (error) {
     db.close();

@@ -12,6 +12,7 @@ import type { HomeStore } from './db/home';
 import type { IdentityStore } from './db/identities';
 import type { LearningStore } from './db/learning';
 import type { MemberStore } from './db/members';
+import type { MessageStore } from './db/messages';
 import type { NoticeStore } from './db/notices';
 import type { ObjectStore } from './db/objects';
 import type { OrderStore } from './db/orders';
@@ -19,9 +20,11 @@ import type { PaymentStore } from './db/payments';
 import type { PostStore } from './db/posts';
 import type { RichTextStore } from './db/richTexts';
 import type { SearchIndex } from './db/search';
+import type { ServiceChatStore } from './db/serviceChat';
 import type { TokenStore } from './db/tokens';
 import type { VodTokenStore } from './db/vodTokens';
 import type { Reviewer } from './review';
+import type { ServiceAgent } from './serviceAgent';
 import type { Settings } from './settings';
 
 /** What every route plugin is given: settings, clock, data access and the shared hooks. */
@@ -54,6 +57,12 @@ export type ServiceContext = {
   contentPages: ContentPageStore;
   /** The stand-in reviewer; it runs before every request (see app.ts). */
   reviewer: Reviewer;
+  /** System notices and activity messages of the message centre. */
+  messages: MessageStore;
+  /** The customer-service conversations. */
+  serviceChat: ServiceChatStore;
+  /** The stand-in customer-service agent; it runs before every request, like the reviewer. */
+  serviceAgent: ServiceAgent;
   /** `onRequest` hook for member-only routes; see `memberIdOf`. */
   authenticate: (request: FastifyRequest) => Promise<void>;
   /** The member a request's token belongs to, or null, for routes open to everyone. */

@@ -32,6 +32,8 @@ export type Settings = {
   reviewDelaySeconds: number;
   /** Words that make the stand-in reviewer refuse a text (letter case ignored). */
   reviewBlockedWords: string[];
+  /** Seconds after a member's customer-service message that the stand-in agent answers it. */
+  serviceAgentDelaySeconds: number;
   /** Clock in epoch milliseconds; tests move it instead of sleeping. */
   now?: () => number;
 };
@@ -88,6 +90,7 @@ export function loadSettings(env: Env = process.env): Settings {
       .split(',')
       .map((word) => word.trim())
       .filter((word) => word !== ''),
+    serviceAgentDelaySeconds: readNumber(env, 'SERVICE_AGENT_DELAY_SECONDS', 2, (n) => n >= 0, 'zero or a positive number of seconds'),
   };
 }
 

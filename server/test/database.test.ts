@@ -8,9 +8,18 @@ import { DEMO_NOTICES, DEMO_POSTS } from '../src/db/communitySeed';
 import { DEMO_COUPONS, DEMO_LEARNERS } from '../src/db/seed';
 import { SEEDED, startService } from './helpers';
 
+// Takes a database back to before the message centre's notices and the customer-service conversation.
+const BEFORE_MESSAGES = `
+  DROP TABLE service_chat_messages;
+  DELETE FROM notices WHERE kind IN ('SYSTEM', 'ACTIVITY') AND (body <> '' OR image <> '');
+  ALTER TABLE notices DROP COLUMN body; ALTER TABLE notices DROP COLUMN image;
+  DELETE FROM schema_migrations WHERE version = 10;
+`;
+
 // Takes a database back to before the articles and the content pages; the notices table is
 // rebuilt by the step before the community.
 const BEFORE_ARTICLES = `
+  ${BEFORE_MESSAGES}
   DROP TRIGGER articles_search_added; DROP TRIGGER articles_search_changed; DROP TRIGGER articles_search_removed;
   DROP TABLE article_search;
   UPDATE notices SET page_id = NULL;

@@ -22,8 +22,6 @@ describe('routes outside the built groups', () => {
   after(() => service.close());
 
   const pending = [
-    { method: 'GET', path: 'api/access/v1/advert/information/list' },
-    { method: 'GET', path: 'api/access/v1/advert/information/details?pageIndex=1&pageSize=12' },
     { method: 'GET', path: 'api/v1/course/course-ticket/image' },
     { method: 'GET', path: 'api/v1/app/faq/list' },
     { method: 'POST', path: 'api/access/v1/member/logout' },

@@ -13,6 +13,7 @@ import type { HomeStore } from './home';
 import type { IdentityStore, Platform } from './identities';
 import type { LearningStore } from './learning';
 import type { MemberStore } from './members';
+import { seedMessages } from './messageSeed';
 import type { NoticeStore } from './notices';
 import type { OrderStore, PayMethod } from './orders';
 import type { PostStore } from './posts';
@@ -90,6 +91,7 @@ export function seed(stores: Stores, appliedVersions: number[], now: number): vo
   if (appliedVersions.includes(5)) seedCommerce(stores, now);
   if (appliedVersions.includes(6)) seedCommunity(stores, now);
   if (appliedVersions.includes(8)) seedArticles(stores, now);
+  if (appliedVersions.includes(10)) seedMessages(stores, now);
 }
 
 function seedMembers(stores: Stores, now: number): void {

@@ -16,8 +16,6 @@ export const PENDING_ROUTES: readonly PendingRoute[] = [
   { operation: 'getShareImage', method: 'GET', path: 'api/v1/system-config/ticket/config/get' },
   // mine
   { operation: 'couponImage', method: 'GET', path: 'api/v1/course/course-ticket/image' },
-  { operation: 'messageList', method: 'GET', path: 'api/access/v1/advert/information/list' },
-  { operation: 'messageDetailList', method: 'GET', path: 'api/access/v1/advert/information/details' },
   { operation: 'deleteUser', method: 'POST', path: 'api/access/v1/member/logout' },
   { operation: 'inviteList', method: 'GET', path: 'api/access/v1/member/invite/page' },
   { operation: 'shareContent', method: 'POST', path: 'api/v1/share/content' },
