@@ -1,6 +1,8 @@
 import { TokenStore } from '@/native/TokenStore';
 
 import { api } from './api';
+import { emit, logout_status_chang_notify } from './events';
+import { setToken } from './http';
 
 import { getValue, remove, saveValue, user_info_key } from './store';
 
@@ -123,4 +125,31 @@ export async function refreshMember(): Promise<MemberRecord | null> {
 export function isSameMember(a: unknown, b: unknown): boolean {
   if (a === null || a === undefined || b === null || b === undefined) return false;
   return String(a) === String(b);
+}
+
+let signingOut: Promise<void> | null = null;
+
+/**
+ * Signs the member out: the stored record and token go, then the sign-in change is raised and
+ * the root rebuilds signed out. With nobody signed in it opens 'Login'. A second call while one
+ * runs joins it, so a double tap rebuilds once.
+ */
+export function signOut(): Promise<void> {
+  if (signingOut) return signingOut;
+  if (!GBUser) {
+    GBNavgator?.navigate('Login');
+    return Promise.resolve();
+  }
+  signingOut = (async () => {
+    try {
+      await clearMember();
+      setToken('');
+      GBUser = null;
+      isGetVideoConfig = false;
+      emit(logout_status_chang_notify);
+    } finally {
+      signingOut = null;
+    }
+  })();
+  return signingOut;
 }

@@ -73,7 +73,7 @@ describe('navigation handles', () => {
 
   it('goBack closes a modal card before the page under it', async () => {
     await showMap();
-    act(() => GBNavgator?.navigate('Setting'));
+    act(() => GBNavgator?.navigate('CommonProblem'));
     await settle();
     act(() => GBNavgator?.navigate('ShareModal'));
     await settle();

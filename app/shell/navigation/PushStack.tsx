@@ -35,6 +35,8 @@ import { BindIngPhone } from '@/login/BindIngPhone';
 import { Login } from '@/login/Login';
 import { Register } from '@/login/Register';
 import { MineCollection } from '@/mine/collection/MineCollection';
+import { UserInfoEdit } from '@/mine/profile/UserInfoEdit';
+import { Setting } from '@/mine/setting/Setting';
 import { LaterPage } from '@/shell/navigation/LaterPage';
 import { Tabbar } from '@/shell/navigation/Tabbar';
 import type { PushRoutes, PushScreenProps } from '@/shell/routes';
@@ -59,6 +61,8 @@ const PUSH_SCREENS: { [R in keyof PushRoutes]?: ComponentType<PushScreenProps<R>
   ClassPayView,
   MineCoupon,
   MineCollection,
+  UserInfoEdit,
+  Setting,
   CouponGet,
   MineClassOrder,
   OrderAppraise,

@@ -1,0 +1,117 @@
+import { useRef } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { colors } from '@/common/colors';
+import { requireMember } from '@/common/requireMember';
+import { useIsMounted } from '@/common/useIsMounted';
+import { api, type AppLinkType, type ThirdPartyType } from '@/service/api';
+import { signOut } from '@/service/member';
+import { login as authorize, type AuthPlatform } from '@/service/share';
+import type { MyDialogParams, PushScreenProps } from '@/shell/routes';
+
+import { SettingRow } from './SettingRow';
+
+type Props = PushScreenProps<'Setting'>;
+type FaqEntry = { title?: string; link?: string };
+
+export const BOUND_TOAST = '绑定成功';
+
+const THIRD_PARTY_TYPES: Record<AuthPlatform, ThirdPartyType> = { 0: 'WXAPP', 1: 'QQ' };
+
+const openDialog = (params: MyDialogParams) => GBNavgator?.navigate('MyDialog', params);
+
+/** Account binding, information pages, cache, account deletion and signing out; reads `GBUser` when drawn. */
+export function Setting({ navigation }: Props) {
+  const isMounted = useIsMounted();
+  // A second tap while a row's request runs would open its page or bind twice.
+  const running = useRef(new Set<string>());
+
+  const run = (key: string, task: () => Promise<void>) => {
+    if (running.current.has(key)) return;
+    running.current.add(key);
+    void task()
+      .catch(() => undefined)
+      .finally(() => running.current.delete(key));
+  };
+
+  const _bind = (platform: AuthPlatform) =>
+    run(`bind${platform}`, async () => {
+      if (!requireMember()) return;
+      let code: string;
+      try {
+        ({ code } = await authorize(platform));
+      } catch {
+        // A cancelled or failed authorisation is silent.
+        return;
+      }
+      if (!code) return;
+      const { error } = await api.mine.thirdPartyBinding({ openid: code, type: THIRD_PARTY_TYPES[platform] });
+      if (!error) GBPrompt?.showToast(BOUND_TOAST);
+    });
+
+  const _faq = () =>
+    run('faq', async () => {
+      const { res, error } = await api.common.faqList<FaqEntry[]>();
+      const first = !error && Array.isArray(res) ? res[0] : undefined;
+      if (!first?.link || !isMounted.current) return;
+      navigation.navigate('PureWebView', { title: first.title, url: first.link });
+    });
+
+  const _appLink = (type: AppLinkType, title: string) =>
+    run(type, async () => {
+      const { res, error } = await api.common.appLink<{ link?: string }>(type);
+      if (error || !res?.link || !isMounted.current) return;
+      navigation.navigate('PureWebView', { url: res.link, title });
+    });
+
+  const _feedback = () => {
+    if (requireMember()) navigation.navigate('CustomerFeedback');
+  };
+
+  // What a cache clearing would remove is not settled: both answers only close the dialog.
+  const _clearCache = () => openDialog({ title: '是否清除缓存', cancelText: '否', sureText: '是' });
+
+  const _deleteAccount = () =>
+    run('delete', async () => {
+      GBPrompt?.showLoading(true);
+      let isDeleted = false;
+      try {
+        isDeleted = !(await api.mine.deleteUser()).error;
+      } finally {
+        GBPrompt?.showLoading(false);
+      }
+      // A refused deletion leaves the member signed in; the service's message says why.
+      if (isDeleted) await signOut();
+    });
+
+  const _askDelete = () => {
+    if (!requireMember()) return;
+    openDialog({ title: '是否注销账号', cancelText: '否', sureText: '是', sureAction: _deleteAccount });
+  };
+
+  const isSignedIn = GBUser !== null;
+
+  return (
+    <ScrollView style={styles.page} testID="setting.page">
+      <SettingRow testID="setting.row.wechat" text="绑定微信" onPress={() => _bind(0)} />
+      <SettingRow testID="setting.row.qq" text="绑定QQ" onPress={() => _bind(1)} />
+      <View style={styles.gap} />
+      <SettingRow testID="setting.row.faq" text="常见问题" onPress={_faq} />
+      <SettingRow testID="setting.row.privacy" text="隐私政策" onPress={() => _appLink('PRIVACY_POLICY', '隐私政策')} />
+      <SettingRow testID="setting.row.about" text="关于我们" onPress={() => _appLink('ABOUT_WE', '关于我们')} />
+      <SettingRow testID="setting.row.feedback" text="意见与反馈" onPress={_feedback} />
+      <SettingRow testID="setting.row.cache" text="清除缓存" endText="0m" onPress={_clearCache} />
+      <SettingRow testID="setting.row.delete" text="注销账号" onPress={_askDelete} />
+      <Pressable testID="setting.signOut" role="button" style={styles.button} onPress={() => void signOut()}>
+        <Text style={styles.buttonText}>{isSignedIn ? '退出登录' : '登录'}</Text>
+      </Pressable>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#F5F5F5' },
+  gap: { height: 10 },
+  button: { height: 50, marginTop: 16, alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFFFFF' },
+  buttonText: { fontSize: 16, fontWeight: '600', color: colors.accentText },
+});
