@@ -10,6 +10,7 @@ import { contentPageStore } from './db/contentPages';
 import { couponStore } from './db/coupons';
 import { courseStore } from './db/courses';
 import { migrate, openDatabase } from './db/database';
+import { memberErasure } from './db/erasure';
 import { evaluationStore } from './db/evaluations';
 import { favouriteStore } from './db/favourites';
 import { homeStore } from './db/home';
@@ -29,6 +30,7 @@ import { seed } from './db/seed';
 import { tokenStore } from './db/tokens';
 import { vodTokenStore } from './db/vodTokens';
 import { authenticate, frameworkError, installErrorHandling, optionalMember } from './http';
+import { accountRoutes } from './routes/account';
 import { checkoutRoutes } from './routes/checkout';
 import { classRoutes } from './routes/class';
 import { commonRoutes } from './routes/common';
@@ -110,6 +112,7 @@ export async function buildApp(settings: Settings, hooks: AppHooks = {}): Promis
       now,
       db,
       members,
+      erasure: memberErasure(db, { orders }),
       notices,
       captchas: captchaStore(db, settings.secrets.captchaHashKey),
       tokens,
@@ -177,6 +180,7 @@ export async function buildApp(settings: Settings, hooks: AppHooks = {}): Promis
         await api.register(orderRoutes, { ctx });
         await api.register(checkoutRoutes, { ctx });
         await api.register(mineRoutes, { ctx });
+        await api.register(accountRoutes, { ctx });
         await api.register(couponRoutes, { ctx });
         await api.register(dynamicRoutes, { ctx });
         await api.register(informationRoutes, { ctx });

@@ -6,6 +6,7 @@ import type { ContentPageStore } from './db/contentPages';
 import type { CouponStore } from './db/coupons';
 import type { CourseStore } from './db/courses';
 import type { Db } from './db/database';
+import type { MemberErasure } from './db/erasure';
 import type { EvaluationStore } from './db/evaluations';
 import type { FavouriteStore } from './db/favourites';
 import type { HomeStore } from './db/home';
@@ -33,6 +34,8 @@ export type ServiceContext = {
   now: () => number;
   db: Db;
   members: MemberStore;
+  /** Deletes a member's account. */
+  erasure: MemberErasure;
   notices: NoticeStore;
   captchas: CaptchaStore;
   tokens: TokenStore;

@@ -24,8 +24,6 @@ describe('routes outside the built groups', () => {
   const pending = [
     { method: 'GET', path: 'api/v1/course/course-ticket/image' },
     { method: 'GET', path: 'api/v1/app/faq/list' },
-    { method: 'POST', path: 'api/access/v1/member/logout' },
-    { method: 'POST', path: 'api/access/v1/third-party/save' },
     { method: 'GET', path: 'api/access/v1/member/invite/page' },
   ];
   for (const { method, path: route } of pending) {

@@ -84,15 +84,16 @@ export function memberStore(db: Db, search: SearchIndex) {
   const unreadMessages = db
     .prepare("SELECT COUNT(*) FROM notices WHERE member_id = ? AND kind IN ('SYSTEM', 'ACTIVITY') AND read_at IS NULL")
     .pluck();
-  const summary = db.prepare('SELECT id, nickname, head_img_uri AS headImgUri FROM members WHERE id = ?');
+  // A deleted account is nobody to other members.
+  const summary = db.prepare('SELECT id, nickname, head_img_uri AS headImgUri FROM members WHERE id = ? AND deleted_at IS NULL');
   // Searches the index cannot answer (no word of two characters) are matched literally.
-  const literalWhere = "LOWER(nickname) LIKE ? ESCAPE '\\'";
+  const literalWhere = "deleted_at IS NULL AND LOWER(nickname) LIKE ? ESCAPE '\\'";
   const literalPage = db.prepare(
     `SELECT id, nickname, head_img_uri AS headImgUri FROM members WHERE ${literalWhere} ORDER BY id LIMIT ? OFFSET ?`,
   );
   const literalCount = db.prepare(`SELECT COUNT(*) FROM (SELECT 1 FROM members WHERE ${literalWhere} LIMIT ${SEARCH_LIMIT})`).pluck();
   const byPhone = db.prepare(`SELECT ${COLUMNS} FROM members WHERE phone = ?`);
-  const byInvitation = db.prepare(`SELECT ${COLUMNS} FROM members WHERE invitation_code = ?`);
+  const byInvitation = db.prepare(`SELECT ${COLUMNS} FROM members WHERE invitation_code = ? AND deleted_at IS NULL`);
   const invitationTaken = db.prepare('SELECT 1 AS taken FROM members WHERE invitation_code = ?');
   const insert = db.prepare(
     `INSERT INTO members (phone, nickname, invitation_code, inviter_id, created_at, updated_at)

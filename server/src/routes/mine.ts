@@ -5,46 +5,12 @@ import type { LikeState } from '../community';
 import type { RouteOptions } from '../context';
 import { FAVOURITE_TYPES } from '../db/favourites';
 import type { FavouriteType } from '../db/favourites';
-import type { ProfilePatch } from '../db/members';
 import { invalidField, memberIdOf, ok, originOf, Refusal, tokenExpired } from '../http';
 import { courseListItem, idField, pageTotalOf, paging } from './class';
 import type { CourseListItem, IdValue, Page } from './class';
 import { absoluteLink } from './common';
 import { articleItem } from './information';
 import type { ArticleItem } from './information';
-
-// Profile rules: fields left out or sent as null stay as they are; gender and birthday can be
-// set once and are then fixed (sending the stored value again is fine); the e-mail may be
-// emptied; the avatar must be a web address.
-
-const EMAIL = '^$|^[A-Za-z0-9][A-Za-z0-9_-]+@[A-Za-z0-9]+\\.[A-Za-z]{2,4}$';
-
-type Nullable<T> = { [K in keyof T]?: T[K] | null };
-type InfoUpdateBody = Nullable<Required<ProfilePatch>>;
-
-const text = (title: string, maxLength: number, extra: object = {}) =>
-  ({ type: ['string', 'null'], title, maxLength, ...extra }) as const;
-
-/** Reads "2001-9-12" or "2001-09-12" as a real calendar day, written with two-digit month and day. */
-export function normaliseBirthday(value: string, today: Date): string | 'invalid' | 'future' {
-  const match = /^(\d{4})-(\d{1,2})-(\d{1,2})$/.exec(value);
-  if (!match) return 'invalid';
-  const [year, month, day] = [Number(match[1]), Number(match[2]), Number(match[3])];
-  const date = new Date(Date.UTC(year, month - 1, day));
-  if (year < 1900 || date.getUTCMonth() !== month - 1 || date.getUTCDate() !== day) return 'invalid';
-  const todayUtc = Date.UTC(today.getFullYear(), today.getMonth(), today.getDate());
-  if (date.getTime() > todayUtc) return 'future';
-  return `${match[1]}-${String(month).padStart(2, '0')}-${String(day).padStart(2, '0')}`;
-}
-
-function isWebAddress(value: string): boolean {
-  try {
-    const url = new URL(value);
-    return url.protocol === 'http:' || url.protocol === 'https:';
-  } catch {
-    return false;
-  }
-}
 
 /** The most favourites one cancel may name. */
 export const MAX_CANCELLED_FAVOURITES = 100;
@@ -76,67 +42,6 @@ export const mineRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx })
     // Seeded avatars are pictures of this service, kept as paths.
     return ok({ ...record, headImgUri: absoluteLink(originOf(request, ctx.settings.port), record.headImgUri) });
   });
-
-  app.post<{ Body: InfoUpdateBody }>(
-    '/api/access/v1/user/member/info/update',
-    {
-      onRequest: ctx.authenticate,
-      schema: {
-        body: {
-          type: 'object',
-          additionalProperties: false,
-          properties: {
-            nickname: text('昵称', 10),
-            sex: { type: ['string', 'null'], title: '性别', enum: ['男', '女', null] },
-            birthday: text('生日', 10),
-            province: text('省份', 20),
-            city: text('城市', 20),
-            email: text('邮箱', 64, { pattern: EMAIL }),
-            headImgUri: text('头像', 512),
-          },
-        },
-      },
-    },
-    async (request) => {
-      const memberId = memberIdOf(request);
-      const member = ctx.members.findById(memberId);
-      if (!member) throw tokenExpired();
-      const body = request.body;
-      const patch: ProfilePatch = {};
-
-      if (body.nickname != null) {
-        const nickname = body.nickname.trim();
-        if (nickname === '') throw invalidField('nickname', '请输入昵称');
-        patch.nickname = nickname;
-      }
-      if (body.sex != null) {
-        if (member.sex !== '' && member.sex !== body.sex) {
-          throw new Refusal('field_locked', '性别设置后不能修改');
-        }
-        patch.sex = body.sex;
-      }
-      if (body.birthday != null && body.birthday !== '') {
-        const birthday = normaliseBirthday(body.birthday.trim(), new Date(ctx.now()));
-        if (birthday === 'invalid') throw invalidField('birthday', '生日格式不正确');
-        if (birthday === 'future') throw invalidField('birthday', '生日不能晚于今天');
-        if (member.birthday !== '' && member.birthday !== birthday) {
-          throw new Refusal('field_locked', '生日设置后不能修改');
-        }
-        patch.birthday = birthday;
-      }
-      if (body.province != null) patch.province = body.province.trim();
-      if (body.city != null) patch.city = body.city.trim();
-      if (body.email != null) patch.email = body.email;
-      if (body.headImgUri != null) {
-        const uri = body.headImgUri.trim();
-        if (uri !== '' && !isWebAddress(uri)) throw invalidField('headImgUri', '头像地址不正确');
-        patch.headImgUri = uri;
-      }
-
-      ctx.members.update(memberId, patch, ctx.now());
-      return ok(ctx.members.record(memberId));
-    },
-  );
 
   type FavouriteBody = { objectId: IdValue; type: FavouriteType };
   const favouriteSchema = {

@@ -16,10 +16,8 @@ export const PENDING_ROUTES: readonly PendingRoute[] = [
   { operation: 'getShareImage', method: 'GET', path: 'api/v1/system-config/ticket/config/get' },
   // mine
   { operation: 'couponImage', method: 'GET', path: 'api/v1/course/course-ticket/image' },
-  { operation: 'deleteUser', method: 'POST', path: 'api/access/v1/member/logout' },
   { operation: 'inviteList', method: 'GET', path: 'api/access/v1/member/invite/page' },
   { operation: 'shareContent', method: 'POST', path: 'api/v1/share/content' },
-  { operation: 'thirdPartyBinding', method: 'POST', path: 'api/access/v1/third-party/save' },
 ];
 
 export const pendingRoutes: FastifyPluginAsync = async (app) => {
