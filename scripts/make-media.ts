@@ -26,6 +26,7 @@ import {
 } from '../server/src/db/seed';
 import { ARTICLE_PICTURES } from '../server/src/db/articleSeed';
 import { POST_PICTURES, POST_VIDEOS } from '../server/src/db/communitySeed';
+import { SHARE_CARD_IMAGE, SHARE_POSTER_IMAGE } from '../server/src/db/invitationSeed';
 import type { DemoPicture } from '../server/src/db/communitySeed';
 
 const mediaDir = path.resolve(__dirname, '..', 'server', 'media');
@@ -257,6 +258,55 @@ function ticketsCentre(): Picture {
   };
 }
 
+/**
+ * The invitation poster's background (375:812, drawn at twice that): an orange sky with the
+ * title over a navy ground. The QR card, the buttons and the campaign card are laid over it by the
+ * app (card top at 277, buttons at 546), so the middle is kept quiet.
+ */
+function sharePoster(): Picture {
+  const w = 750;
+  const h = 1624;
+  const skyline = [90, 210, 330, 450, 570, 690]
+    .map((x, i) => `<rect x="${x - 40}" y="${1030 - (i % 3) * 60}" width="80" height="${600 + (i % 3) * 60}" rx="8" fill="#22399A" opacity="0.55"/>`)
+    .join('');
+  return {
+    w,
+    h,
+    defs:
+      `<linearGradient id="sky" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#ED6C00"/><stop offset="1" stop-color="#FF9A3C"/></linearGradient>` +
+      `<linearGradient id="ground" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#22399A"/><stop offset="1" stop-color="#182C80"/></linearGradient>`,
+    body:
+      `<rect width="${w}" height="${h}" fill="url(#ground)"/>` +
+      `<path d="M0 0H${w}V780Q${w / 2} 900 0 780Z" fill="url(#sky)"/>` +
+      `<circle cx="640" cy="120" r="150" fill="#FFFFFF" opacity="0.10"/><circle cx="90" cy="420" r="90" fill="#FFFFFF" opacity="0.08"/>` +
+      text(w / 2, 150, '分享有礼', { size: 96, color: '#FFFFFF', anchor: 'middle' }) +
+      text(w / 2, 236, '邀请好友注册 · 一起滑起来', { size: 40, color: '#FFFFFF', weight: 400, anchor: 'middle' }) +
+      `<rect x="215" y="280" width="320" height="64" rx="32" fill="#182C80"/>` +
+      text(w / 2, 324, 'Rivoden 滑板学院', { size: 30, color: '#FFFFFF', anchor: 'middle' }) +
+      speedLines(170, 470, 110, '#FFFFFF') +
+      board(110, 500, 150, -16, '#182C80', '#FFD23F') +
+      board(650, 480, 150, 14, '#FFFFFF', '#182C80') +
+      skyline +
+      board(w / 2, h - 70, 200, 0, '#ED6C00', '#FFFFFF'),
+  };
+}
+
+/** The QR card's background (226:257, drawn at twice that): the app draws the text and code from 60 down. */
+function shareCard(): Picture {
+  const w = 452;
+  const h = 514;
+  return {
+    w,
+    h,
+    body:
+      `<rect x="4" y="4" width="${w - 8}" height="${h - 8}" rx="28" fill="#FFFFFF" stroke="#ED6C00" stroke-width="8"/>` +
+      `<path d="M4 32Q4 4 32 4H${w - 32}Q${w - 4} 4 ${w - 4} 32V92H4Z" fill="#ED6C00"/>` +
+      text(w / 2, 62, '新人专属 · 扫码领券', { size: 30, color: '#FFFFFF', anchor: 'middle' }) +
+      `<path d="M${w - 4} ${h - 90}V${h - 32}Q${w - 4} ${h - 4} ${w - 32} ${h - 4}H${w - 90}Z" fill="#FFB35C"/>` +
+      `<path d="M4 ${h - 90}V${h - 32}Q4 ${h - 4} 32 ${h - 4}H90Z" fill="#FFB35C"/>`,
+  };
+}
+
 const AVATAR_COLOURS = ['#FFB35C', '#3E54B3', '#2BB5A8', '#8E63D2', '#F5534F', '#4A5063', '#39C2B5', '#ED6C00'];
 
 /** A learner's avatar: a coloured disc with a small board, different for each file. */
@@ -390,6 +440,8 @@ function main(): void {
     ...DEMO_BANNERS.map((item, index): [string, Picture] => [bannerImageOf(item), banner(item, index)]),
     [HOME_TITLE_IMAGE, homeTitle()],
     [TICKETS_CENTER_IMAGE, ticketsCentre()],
+    [SHARE_POSTER_IMAGE, sharePoster()],
+    [SHARE_CARD_IMAGE, shareCard()],
     ...DEMO_AVATARS.map((file, index): [string, Picture] => [file, avatar(file, index)]),
     ...[...POST_PICTURES, ...POST_VIDEOS.map((video) => video.cover), ...ARTICLE_PICTURES].map((item): [string, Picture] => [item.file, postPicture(item)]),
   ];

@@ -15,6 +15,7 @@ import { evaluationStore } from './db/evaluations';
 import { favouriteStore } from './db/favourites';
 import { homeStore } from './db/home';
 import { identityStore } from './db/identities';
+import { invitationStore } from './db/invitations';
 import { learningStore } from './db/learning';
 import { memberStore } from './db/members';
 import { messageStore } from './db/messages';
@@ -37,7 +38,9 @@ import { commonRoutes } from './routes/common';
 import { couponRoutes } from './routes/coupons';
 import { contentPageRoutes } from './routes/contentPages';
 import { dynamicRoutes } from './routes/dynamic';
+import { h5Routes } from './routes/h5';
 import { informationRoutes } from './routes/information';
+import { invitationRoutes } from './routes/invitations';
 import { loginRoutes } from './routes/login';
 import { memberRoutes } from './routes/members';
 import { messageRoutes } from './routes/messages';
@@ -92,8 +95,9 @@ export async function buildApp(settings: Settings, hooks: AppHooks = {}): Promis
     const articleComments = commentStore(db, 'article');
     const contentPages = contentPageStore(db);
     const favourites = favouriteStore(db);
+    const invitations = invitationStore(db, coupons);
     seed(
-      { db, members, notices, courses, home, identities, orders, learning, coupons, evaluations, richTexts, posts, comments, articles, articleComments, contentPages, favourites },
+      { db, members, notices, courses, home, identities, orders, learning, coupons, evaluations, richTexts, posts, comments, articles, articleComments, contentPages, favourites, invitations },
       applied,
       now(),
     );
@@ -134,6 +138,7 @@ export async function buildApp(settings: Settings, hooks: AppHooks = {}): Promis
       articles,
       articleComments,
       contentPages,
+      invitations,
       reviewer: standInReviewer({ db, posts, evaluations, courses }, { blockedWords: settings.reviewBlockedWords }, now),
       messages: messageStore(db),
       serviceChat,
@@ -185,6 +190,8 @@ export async function buildApp(settings: Settings, hooks: AppHooks = {}): Promis
         await api.register(dynamicRoutes, { ctx });
         await api.register(informationRoutes, { ctx });
         await api.register(contentPageRoutes, { ctx });
+        await api.register(invitationRoutes, { ctx });
+        await api.register(h5Routes);
         await api.register(messageRoutes, { ctx });
         await api.register(sandboxRoutes, { ctx });
         await api.register(sandboxVodRoutes, { ctx });

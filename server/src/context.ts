@@ -11,6 +11,7 @@ import type { EvaluationStore } from './db/evaluations';
 import type { FavouriteStore } from './db/favourites';
 import type { HomeStore } from './db/home';
 import type { IdentityStore } from './db/identities';
+import type { InvitationStore } from './db/invitations';
 import type { LearningStore } from './db/learning';
 import type { MemberStore } from './db/members';
 import type { MessageStore } from './db/messages';
@@ -58,6 +59,8 @@ export type ServiceContext = {
   /** Comment threads of articles. */
   articleComments: CommentStore;
   contentPages: ContentPageStore;
+  /** Share poster pictures, the invitation campaign and invitation rewards. */
+  invitations: InvitationStore;
   /** The stand-in reviewer; it runs before every request (see app.ts). */
   reviewer: Reviewer;
   /** System notices and activity messages of the message centre. */

@@ -243,6 +243,15 @@ describe('deleting the account', () => {
     assert.equal(signIn.body.msg, '该手机号未注册，请先注册');
     service.clock.advance(60 * 1000);
 
+    await service.post(`api/v1/user/member/captcha/${SEEDED.phone}`, { type: 'REGISTER' });
+    const invited = await service.post('api/v1/user/member/register', {
+      phone: SEEDED.phone,
+      captcha: service.lastCode(SEEDED.phone),
+      invitationCode: SEEDED.invitationCode,
+    });
+    assert.equal(invited.body.msg, '邀请码不存在，请核对后再填', 'the deleted member invites nobody');
+    service.clock.advance(60 * 1000);
+
     const fresh = await service.register(SEEDED.phone);
     const record = ok(await service.get<{ id: number; nickname: string; integral: number; dynamicNum: number; systemMsg: number; email: string }>(USER_INFO, fresh), 'new member');
     assert.notEqual(record.id, memberId);

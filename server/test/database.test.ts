@@ -5,8 +5,18 @@ import path from 'node:path';
 import { describe, test } from 'node:test';
 import { migrate, openDatabase, readMigrations } from '../src/db/database';
 import { DEMO_NOTICES, DEMO_POSTS } from '../src/db/communitySeed';
+import { INVITATION_ARTICLE_TITLE, INVITATION_COUPON } from '../src/db/invitationSeed';
 import { DEMO_COUPONS, DEMO_LEARNERS } from '../src/db/seed';
 import { SEEDED, startService } from './helpers';
+
+// Takes a database back to before invitations were recorded: members invited then keep their inviter.
+const BEFORE_INVITATIONS = `
+  DROP TABLE invitation_rewards; DROP TABLE invitation_campaigns; DROP TABLE share_config;
+  DELETE FROM member_coupons WHERE coupon_id IN (SELECT id FROM coupons WHERE name = '${INVITATION_COUPON.name}');
+  DELETE FROM coupons WHERE name = '${INVITATION_COUPON.name}';
+  DELETE FROM content_pages WHERE kind = 'APP_ARTICLE' AND title = '${INVITATION_ARTICLE_TITLE}';
+  DELETE FROM schema_migrations WHERE version = 11;
+`;
 
 // Takes a database back to before the message centre's notices and the customer-service conversation.
 const BEFORE_MESSAGES = `
@@ -19,6 +29,7 @@ const BEFORE_MESSAGES = `
 // Takes a database back to before the articles and the content pages; the notices table is
 // rebuilt by the step before the community.
 const BEFORE_ARTICLES = `
+  ${BEFORE_INVITATIONS}
   ${BEFORE_MESSAGES}
   DROP TRIGGER articles_search_added; DROP TRIGGER articles_search_changed; DROP TRIGGER articles_search_removed;
   DROP TABLE article_search;
@@ -176,7 +187,7 @@ describe('database set-up', () => {
 
       const service = await startService({ dataDir });
       try {
-        assert.equal(service.count('coupons'), DEMO_COUPONS.length);
+        assert.equal(service.count('coupons WHERE name <> ?', INVITATION_COUPON.name), DEMO_COUPONS.length);
         assert.equal(service.count("course_evaluations WHERE status = 'PASS'"), DEMO_LEARNERS.length + 2);
         const orders = service.query<{ title: string; paid_fen: number; coupon_discount_fen: number; pay_method: string }>(
           `SELECT c.title, o.paid_fen, o.coupon_discount_fen, o.pay_method FROM course_orders o
@@ -216,6 +227,32 @@ describe('database set-up', () => {
         assert.ok(found.body.data.list.length > 0);
         const courses = await service.get<{ list: { title: string }[] }>(`api/v1/course/list?search=${encodeURIComponent('豚跳')}`);
         assert.deepEqual(courses.body.data.list.map((course) => course.title), ['Ollie 豚跳从零到稳']);
+      } finally {
+        await service.close();
+      }
+    } finally {
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
+
+  test('a database from before invitations gets the campaign, and the members invited then are listed as earning 0', async () => {
+    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'service-upgrade-'));
+    try {
+      await (await startService({ dataDir })).close();
+      const db = openDatabase(path.join(dataDir, 'service.db'));
+      db.exec(BEFORE_INVITATIONS);
+      db.exec("UPDATE members SET inviter_id = (SELECT id FROM members WHERE phone = '13800000000') WHERE phone = '13700000002'");
+      db.close();
+
+      const service = await startService({ dataDir });
+      try {
+        assert.equal(service.count('invitation_campaigns WHERE active = 1 AND coupon_id IS NOT NULL'), 1);
+        assert.equal(service.count('coupons WHERE name = ?', INVITATION_COUPON.name), 1);
+        const token = await service.signIn(SEEDED.phone);
+        const page = await service.get<{ list: { nickname: string; ticketMoney: number }[]; total: number }>('api/access/v1/member/invite/page', token);
+        assert.equal(page.body.data.total, 3);
+        assert.ok(page.body.data.list.every((row) => row.ticketMoney === 0));
+        assert.ok(page.body.data.list.some((row) => row.nickname === '阿杰刷街'));
       } finally {
         await service.close();
       }

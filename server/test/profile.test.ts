@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
+import { checkRegion } from '../src/routes/account';
 import { MP4, PNG, upload } from './community';
 import { SEEDED, startService } from './helpers';
 import type { TestService } from './helpers';
@@ -101,6 +102,21 @@ describe('profile updates', () => {
     await service.post(UPDATE, { email: 'a_b@example.com' }, token);
     assert.equal((await service.post(UPDATE, { email: '' }, token)).body.code, 200);
     assert.equal((await profileOf(token)).email, '');
+  });
+
+  test('a stored region the table lacks may be sent back unchanged, but not changed into another one', async () => {
+    const token = await newMember();
+    service.write("UPDATE members SET province = '上海市', city = '上海市' WHERE phone = ?", phone(phoneSeq));
+    const unchanged = await service.post(UPDATE, { province: '上海市', city: '上海市', nickname: '阿沪' }, token);
+    assert.equal(unchanged.body.code, 200, JSON.stringify(unchanged.body));
+    assert.equal((await service.post(UPDATE, { province: '江苏省' }, token)).body.msg, '所在地的城市不属于所选省份');
+    assert.equal((await service.post(UPDATE, { city: '浦东新区' }, token)).body.code, 200);
+  });
+
+  test('every seeded member’s region is one the place picker offers', () => {
+    for (const member of service.query<{ phone: string; province: string; city: string }>('SELECT phone, province, city FROM members')) {
+      assert.doesNotThrow(() => checkRegion(member.province, member.city), member.phone);
+    }
   });
 
   const unknownObject = `${'0'.repeat(32)}.png`;

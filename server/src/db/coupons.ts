@@ -35,6 +35,9 @@ export type HeldCoupon = { coupon: Coupon; holding: Holding };
 
 export type ClaimOutcome = 'claimed' | 'missing' | 'expired' | 'already_claimed' | 'sold_out';
 
+/** A coupon given by the school (an invitation reward): the holding made, or why there is none. */
+export type GrantOutcome = { kind: 'granted'; holdingId: number } | { kind: Exclude<ClaimOutcome, 'claimed'> };
+
 type CouponRow = {
   id: number;
   name: string;
@@ -142,6 +145,11 @@ export function couponStore(db: Db) {
   const insertHolding = db.prepare(
     'INSERT INTO member_coupons (member_id, coupon_id, claimed_at) VALUES (?, ?, ?) ON CONFLICT (member_id, coupon_id) DO NOTHING',
   );
+  // Granted coupons may be off the coupon centre; the stock still bounds them.
+  const takeGrantStock = db.prepare('UPDATE coupons SET claimed = claimed + 1 WHERE id = ? AND claimed < total_stock');
+  const insertGranted = db.prepare(
+    'INSERT INTO member_coupons (member_id, coupon_id, claimed_at) VALUES (?, ?, ?) ON CONFLICT (member_id, coupon_id) DO NOTHING RETURNING id',
+  );
   const reserve = db.prepare(
     `UPDATE member_coupons SET reserved_by = ? WHERE id = ? AND used_at IS NULL AND (reserved_by IS NULL OR NOT EXISTS (
        SELECT 1 FROM payment_attempts a WHERE a.id = member_coupons.reserved_by AND a.status = 'OPEN' AND a.expires_at > ? AND a.order_id <> ?))`,
@@ -224,6 +232,27 @@ export function couponStore(db: Db) {
         })();
       } catch (error) {
         if (error instanceof ClaimedMeanwhile) return 'already_claimed';
+        throw error;
+      }
+    },
+    /**
+     * Gives the member the coupon whether or not it is on the coupon centre, within its stock and
+     * end date; once per member and coupon, as claims are.
+     */
+    grant(memberId: number, couponId: number, today: string, now: number): GrantOutcome {
+      try {
+        return db.transaction((): GrantOutcome => {
+          const coupon = byId.get(couponId) as CouponRow | undefined;
+          if (!coupon) return { kind: 'missing' };
+          if (coupon.end_date < today) return { kind: 'expired' };
+          if (held.get(now, memberId, couponId)) return { kind: 'already_claimed' };
+          if (takeGrantStock.run(couponId).changes !== 1) return { kind: 'sold_out' };
+          const row = insertGranted.get(memberId, couponId, now) as { id: number } | undefined;
+          if (!row) throw new ClaimedMeanwhile();
+          return { kind: 'granted', holdingId: row.id };
+        })();
+      } catch (error) {
+        if (error instanceof ClaimedMeanwhile) return { kind: 'already_claimed' };
         throw error;
       }
     },

@@ -11,6 +11,8 @@ import type { EvaluationStore } from './evaluations';
 import type { FavouriteStore } from './favourites';
 import type { HomeStore } from './home';
 import type { IdentityStore, Platform } from './identities';
+import { seedInvitations } from './invitationSeed';
+import type { InvitationStore } from './invitations';
 import type { LearningStore } from './learning';
 import type { MemberStore } from './members';
 import { seedMessages } from './messageSeed';
@@ -37,6 +39,7 @@ export type Stores = {
   articleComments: CommentStore;
   contentPages: ContentPageStore;
   favourites: FavouriteStore;
+  invitations: InvitationStore;
 };
 
 /** Demo members with fixed invitation codes, so a newcomer can sign in and invite at once. */
@@ -62,7 +65,7 @@ export const DEMO_MEMBERS = [
       sex: '女',
       birthday: '2001-09-12',
       province: '上海市',
-      city: '上海市',
+      city: '徐汇区',
       email: 'xiaoyu-board@example.com',
     },
   },
@@ -92,6 +95,8 @@ export function seed(stores: Stores, appliedVersions: number[], now: number): vo
   if (appliedVersions.includes(6)) seedCommunity(stores, now);
   if (appliedVersions.includes(8)) seedArticles(stores, now);
   if (appliedVersions.includes(10)) seedMessages(stores, now);
+  // The invitation coupon, the campaign's app article and the demo invitations.
+  if (appliedVersions.includes(11)) seedInvitations(stores, now);
 }
 
 function seedMembers(stores: Stores, now: number): void {

@@ -141,9 +141,9 @@ export const accountRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx
       }
       if (body.province != null) patch.province = body.province.trim();
       if (body.city != null) patch.city = body.city.trim();
-      if (patch.province !== undefined || patch.city !== undefined) {
-        checkRegion(patch.province ?? member.province, patch.city ?? member.city);
-      }
+      const region = { province: patch.province ?? member.province, city: patch.city ?? member.city };
+      // A region already stored (one written before the table was checked) may be sent back as it is.
+      if (region.province !== member.province || region.city !== member.city) checkRegion(region.province, region.city);
       if (body.email != null) patch.email = body.email;
       if (body.headImgUri != null) {
         patch.headImgUri = avatarOfUpdate(ctx, request, memberId, body.headImgUri, member.headImgUri);

@@ -4,6 +4,7 @@ import type { RouteOptions, ServiceContext } from '../context';
 import type { CaptchaCheck, CaptchaPurpose } from '../db/captcha';
 import { PLATFORMS } from '../db/identities';
 import type { Identity, Platform } from '../db/identities';
+import { chinaDate } from '../chinaTime';
 import { invalidField, ok, Refusal } from '../http';
 
 // Sign-in rules:
@@ -139,6 +140,8 @@ export const loginRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }
       }
       const token = withCaptcha(ctx, number, 'REGISTER', code, (now) => {
         const memberId = ctx.members.create({ phone: number, inviterId }, now);
+        // The inviter's reward is part of the registration: both or neither.
+        if (inviterId !== null) ctx.invitations.credit(inviterId, memberId, chinaDate(now), now);
         return ctx.tokens.issue(memberId, now);
       });
       return ok({ token });

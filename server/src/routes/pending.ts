@@ -13,11 +13,8 @@ export const PENDING_ROUTES: readonly PendingRoute[] = [
   { operation: 'appInit', method: 'GET', path: 'api/v1/app/init' },
   { operation: 'faqList', method: 'GET', path: 'api/v1/app/faq/list' },
   { operation: 'guide', method: 'GET', path: 'api/v1/app/banner/loading/list' },
-  { operation: 'getShareImage', method: 'GET', path: 'api/v1/system-config/ticket/config/get' },
   // mine
   { operation: 'couponImage', method: 'GET', path: 'api/v1/course/course-ticket/image' },
-  { operation: 'inviteList', method: 'GET', path: 'api/access/v1/member/invite/page' },
-  { operation: 'shareContent', method: 'POST', path: 'api/v1/share/content' },
 ];
 
 export const pendingRoutes: FastifyPluginAsync = async (app) => {
