@@ -75,13 +75,13 @@ describe('navigation handles', () => {
     await showMap();
     act(() => GBNavgator?.navigate('CommonProblem'));
     await settle();
-    act(() => GBNavgator?.navigate('ShareModal'));
+    act(() => GBNavgator?.navigate('ShareModal', { imageUrl: 'http://127.0.0.1/poster.jpg' }));
     await settle();
-    expect(screen.getByTestId('later.card')).toBeTruthy();
+    expect(screen.getByTestId('shareModal.sheet')).toBeTruthy();
 
     act(() => GBNavgator?.goBack());
     await settle();
-    expect(screen.queryByTestId('later.card')).toBeNull();
+    expect(screen.queryByTestId('shareModal.sheet')).toBeNull();
     expect(openPages()).toBe(1);
 
     act(() => GBNavgator?.goBack());

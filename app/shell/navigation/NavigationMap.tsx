@@ -12,6 +12,7 @@ import { DatePicker } from '@/common/pickers/DatePicker';
 import { PlacePicker } from '@/common/pickers/PlacePicker';
 import { CommentInputView } from '@/dynamic/detail/CommentInputView';
 import { CommentView } from '@/dynamic/detail/CommentView';
+import { ShareModal } from '@/mine/share/ShareModal';
 import { SingleColumnPicker } from '@/common/pickers/SingleColumnPicker';
 import { onNavigationStateChange } from '@/shell/backPress';
 import { createRootNavigator, MODAL_ROUTES } from '@/shell/navigation/handles';
@@ -37,6 +38,7 @@ const MODAL_SCREENS: { [R in keyof ModalRoutes]?: ComponentType<ModalScreenProps
   ActionSheet,
   CommentView,
   CommentInputView,
+  ShareModal,
 };
 
 function LaterModal({ navigation }: ModalScreenProps<'UserAgreeView'>) {

@@ -37,6 +37,8 @@ import { Register } from '@/login/Register';
 import { MineCollection } from '@/mine/collection/MineCollection';
 import { UserInfoEdit } from '@/mine/profile/UserInfoEdit';
 import { Setting } from '@/mine/setting/Setting';
+import { InvitationList } from '@/mine/share/InvitationList';
+import { MineShare } from '@/mine/share/MineShare';
 import { LaterPage } from '@/shell/navigation/LaterPage';
 import { Tabbar } from '@/shell/navigation/Tabbar';
 import type { PushRoutes, PushScreenProps } from '@/shell/routes';
@@ -63,6 +65,8 @@ const PUSH_SCREENS: { [R in keyof PushRoutes]?: ComponentType<PushScreenProps<R>
   MineCollection,
   UserInfoEdit,
   Setting,
+  MineShare,
+  InvitationList,
   CouponGet,
   MineClassOrder,
   OrderAppraise,
