@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { createHash } from 'node:crypto';
 import { after, before, describe, test } from 'node:test';
 import { COMMENT, DETAIL, LIKE, MEMBER_INFO, MEMBERS, PNG, passReview, textPost, upload } from './community';
 import type { Post } from './community';
@@ -180,6 +181,25 @@ describe('deleting the account', () => {
       assert.equal(answer.body.desc, 'error_token_expired', route);
     }
     assert.equal((await service.post(DELETE, {}, leaving)).body.desc, 'error_token_expired');
+  });
+
+  test('a request let in as the deleted member finds no profile to read or write', async () => {
+    // As if its token had been checked just before the deletion.
+    const token = 'late-request-token';
+    service.write(
+      'INSERT INTO member_tokens (token_hash, member_id, created_at, expires_at) VALUES (?, ?, ?, ?)',
+      createHash('sha256').update(token).digest('hex'),
+      memberId,
+      service.clock.now,
+      service.clock.now + 60 * 60 * 1000,
+    );
+    try {
+      assert.equal((await service.get(USER_INFO, token)).body.desc, 'error_token_expired');
+      assert.equal((await service.post(UPDATE, { nickname: NICKNAME, email: EMAIL }, token)).body.desc, 'error_token_expired');
+      assert.equal(service.count("members WHERE id = ? AND nickname = ''", memberId), 1);
+    } finally {
+      service.write('DELETE FROM member_tokens WHERE member_id = ?', memberId);
+    }
   });
 
   test('no table names the member any more, except the orders kept for the accounts', () => {

@@ -18,6 +18,7 @@ type MemberRow = {
   invitation_code: string;
   inviter_id: number | null;
   integral: number;
+  deleted_at: number | null;
 };
 
 /** The signed-in member's own record as the client reads it. */
@@ -59,7 +60,7 @@ export type NewMember = {
 };
 
 const COLUMNS =
-  'id, phone, nickname, head_img_uri, sex, birthday, province, city, email, invitation_code, inviter_id, integral';
+  'id, phone, nickname, head_img_uri, sex, birthday, province, city, email, invitation_code, inviter_id, integral, deleted_at';
 
 const PATCH_COLUMNS = {
   nickname: 'nickname',
@@ -143,9 +144,10 @@ export function memberStore(db: Db, search: SearchIndex) {
       const row = byInvitation.get(code) as MemberRow | undefined;
       return row ? toMember(row) : null;
     },
+    /** Null for a deleted account too: a request let in just before the deletion finds no profile to write. */
     record(id: number): MemberRecord | null {
       const row = byId.get(id) as MemberRow | undefined;
-      if (!row) return null;
+      if (!row || row.deleted_at !== null) return null;
       return {
         id: row.id,
         nickname: row.nickname,
