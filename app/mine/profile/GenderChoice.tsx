@@ -29,7 +29,8 @@ export function GenderChoice({ selected, isLocked, onSelect }: Props) {
             testID={`userInfoEdit.gender.${index}`}
             role="radio"
             accessibilityLabel={text}
-            accessibilityState={{ checked: isChosen, disabled: isLocked }}
+            aria-checked={isChosen}
+            aria-disabled={isLocked}
             disabled={isLocked}
             onPress={() => onSelect(index)}
             style={[styles.choice, isChosen ? styles.chosen : styles.idle]}

@@ -133,7 +133,7 @@ async function showProfile() {
   return ref;
 }
 
-const checked = (index: 0 | 1) => screen.getByTestId(`userInfoEdit.gender.${index}`).props.accessibilityState.checked;
+const checked = (index: 0 | 1) => screen.queryByRole('radio', { name: index === 0 ? '女生' : '男生', checked: true }) !== null;
 const shownValue = (testID: string) => screen.getByTestId(`userInfoEdit.${testID}.value`).props.children;
 const avatarUri = () => (screen.getByTestId('userInfoEdit.avatarImage').props.source as { uri?: string }).uri;
 
