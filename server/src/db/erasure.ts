@@ -14,11 +14,11 @@ export type Erasure = { memberId: number; phone: string; now: number };
 
 type Step = { table: string; run: (erasure: Erasure) => void };
 
-/** References to a deleted member that are kept on purpose; every other one is removed. */
-export const KEPT_REFERENCES: readonly { table: string; column: string; rows?: string }[] = [
+/** Member columns the sweep leaves alone: the steps choose which of their rows stay. */
+const KEPT_REFERENCES: readonly { table: string; column: string }[] = [
   { table: 'course_orders', column: 'member_id' },
-  // A coupon spent on an order is part of what the order paid.
-  { table: 'member_coupons', column: 'member_id', rows: 'order_id IS NOT NULL' },
+  // A coupon spent on an order is part of what the order paid; the unused ones are removed.
+  { table: 'member_coupons', column: 'member_id' },
 ];
 
 /** The placeholder that frees the phone number and invitation code of a deleted member: never a valid one. */

@@ -198,7 +198,7 @@ export const accountRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx
     const erased = ctx.erasure.erase(memberIdOf(request), ctx.now());
     if (!erased) throw tokenExpired();
     ctx.search.catchUp();
-    // The files go once the records are gone; a file left behind is served to nobody's content.
+    // Files go only once the deletion has committed; one that cannot be removed does not undo it.
     await Promise.all(
       erased.objectNames
         .filter((name) => OBJECT_NAME.test(name))
