@@ -79,7 +79,7 @@ export default function SharePoster({ downImageUrl, topImageUrl, link, invitatio
         <View style={styles.qr} accessible accessibilityLabel="邀请注册二维码" role="img">
           <QRCode value={link} size={QR_SIZE} ecl="M" quietZone={4} testID="mineShare.qrCode" />
         </View>
-        <Text style={styles.code} numberOfLines={1} testID="mineShare.code">
+        <Text style={styles.code} testID="mineShare.code">
           {'邀请码：' + invitationCode}
         </Text>
       </View>
