@@ -35,6 +35,7 @@ const PATHS = {
   images: '/drovel/api/v1/system-config/ticket/config/get',
   content: '/drovel/api/v1/share/content',
   upload: '/drovel/oss/upload',
+  info: '/drovel/api/access/v1/user/member/info',
 } as const;
 
 let server: TestServer;
@@ -42,6 +43,7 @@ let o: string;
 let imagesAnswer: object;
 let contentAnswer: object;
 let uploadAnswer: (names: string[]) => object;
+let infoAnswer: object;
 /** The campaign text is held back until this opens. */
 let contentGate: Promise<void>;
 let prompts: string[];
@@ -67,6 +69,8 @@ beforeAll(async () => {
       sendJson(response, 200, imagesAnswer);
     } else if (request.url === PATHS.content && request.method === 'POST') {
       void contentGate.then(() => sendJson(response, 200, contentAnswer));
+    } else if (request.url === PATHS.info) {
+      sendJson(response, 200, infoAnswer);
     } else if (request.url === PATHS.upload) {
       sendJson(response, 200, uploadAnswer(partNames(request)));
     } else {
@@ -87,6 +91,7 @@ beforeEach(() => {
   imagesAnswer = { code: 200, data: { topImageUrl: `${o}/media/top.png` } };
   contentAnswer = { code: 200, data: { content: '邀请一位好友注册，即得20元优惠券', id: 31 } };
   uploadAnswer = (names) => ({ code: 200, data: { urls: names.map((name) => `${o}/drovel/oss/${name}`) } });
+  infoAnswer = { code: 200, data: { id: 7, nickname: '小滑', invitationCode: 10000009 } };
   contentGate = Promise.resolve();
   prompts = [];
   clipboard = [];
@@ -137,6 +142,15 @@ describe('the poster', () => {
     expect(screen.getByTestId('mineShare.code')).toHaveTextContent('邀请码：10000001');
   });
 
+  it('a member record restored without its code gets it from the service', async () => {
+    GBUser = { id: 7, token: 'tok-7' };
+    await showPage();
+    await waitFor(() => expect(screen.getByTestId('mineShare.code')).toHaveTextContent('邀请码：10000009'));
+    expect(screen.UNSAFE_getByType(QRCode).props.value).toBe(`${h5Host}share?invitationCode=10000009`);
+    fireEvent.press(screen.getByTestId('mineShare.copy'));
+    await waitFor(() => expect(clipboard).toEqual(['10000009']));
+  });
+
   it('asks for the pictures, then the campaign text, once each', async () => {
     await showPage();
     await screen.findByText('邀请一位好友注册，即得20元优惠券');
@@ -176,6 +190,16 @@ describe('copying the code', () => {
     fireEvent.press(screen.getByTestId('mineShare.copy'));
     await waitFor(() => expect(prompts).toEqual(['toast:已复制到剪切板']));
     expect(clipboard).toEqual(['10000001']);
+  });
+
+  it('without any code nothing is copied and no copy is claimed', async () => {
+    GBUser = { id: 7, token: 'tok-7' };
+    infoAnswer = { code: 200, data: { id: 7, nickname: '小滑' } };
+    await showPage();
+    await waitFor(() => expect(server.received.some((request) => request.url === PATHS.info)).toBe(true));
+    fireEvent.press(screen.getByTestId('mineShare.copy'));
+    await waitFor(() => expect(prompts).toEqual(['toast:暂未获取到邀请码']));
+    expect(clipboard).toEqual([]);
   });
 
   it('a clipboard that refuses does not claim the copy', async () => {
