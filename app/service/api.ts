@@ -144,8 +144,15 @@ export const dynamic = {
   dynamicDel: <T = unknown>(id: Id): Answer<T> => DELETE<T>(at('api/access/v1/dynamic/del/', id)),
 };
 
+/** The customer-service conversation of the web, held by the service. */
+export const serviceChat = {
+  messageList: <T = unknown>(afterId: number): Answer<T> => GET<T>(at('api/access/v1/service-chat/message/list'), { afterId }),
+  messageSend: <T = unknown>(content: string): Answer<T> => POST<T>(at('api/access/v1/service-chat/message/send'), { content }),
+  last: <T = unknown>(): Answer<T> => GET<T>(at('api/access/v1/service-chat/last')),
+};
+
 /** Every operation by group: `api.class.classInfo(id)`. */
-export const api = { common, login, class: classes, mine, information, dynamic } as const;
+export const api = { common, login, class: classes, mine, information, dynamic, serviceChat } as const;
 
 /** Addresses used directly rather than requested: the invitation page takes "?invitationCode=…". */
 export const endpoints = { h5: { share: h5Host + 'share' } } as const;

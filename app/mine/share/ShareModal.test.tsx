@@ -90,7 +90,7 @@ describe('the share sheet', () => {
   it('取消分享 closes without sharing; the area above the sheet takes no taps', async () => {
     openSheet();
     expect(screen.getAllByRole('button')).toHaveLength(5);
-    fireEvent.press(screen.getByTestId('shareModal.layer'));
+    fireEvent.press(screen.getByTestId('shareModal.above'));
     expect(isOpen()).toBe(true);
     fireEvent.press(screen.getByTestId('shareModal.cancel'));
     expect(await screen.findByTestId('renderScreen.underneath')).toBeTruthy();

@@ -38,7 +38,7 @@ export function ShareModal({ navigation, route }: Props) {
   return (
     <View style={styles.layer} testID="shareModal.layer">
       {/* The area above the sheet takes no taps. */}
-      <View style={styles.above} />
+      <View style={styles.above} testID="shareModal.above" />
       <View style={[styles.sheet, { height: SHEET_HEIGHT + insets.bottom, paddingBottom: insets.bottom }]} testID="shareModal.sheet">
         <View style={styles.targets}>
           {SHARE_TARGETS.map((target) => (

@@ -35,6 +35,9 @@ import { BindIngPhone } from '@/login/BindIngPhone';
 import { Login } from '@/login/Login';
 import { Register } from '@/login/Register';
 import { MineCollection } from '@/mine/collection/MineCollection';
+import { InformMessageList } from '@/mine/message/InformMessageList';
+import { Message } from '@/mine/message/Message';
+import { ServiceChat } from '@/mine/message/ServiceChat';
 import { UserInfoEdit } from '@/mine/profile/UserInfoEdit';
 import { Setting } from '@/mine/setting/Setting';
 import { InvitationList } from '@/mine/share/InvitationList';
@@ -86,6 +89,9 @@ const PUSH_SCREENS: { [R in keyof PushRoutes]?: ComponentType<PushScreenProps<R>
   HowLearn,
   MessageDetail,
   VideoPage,
+  Message,
+  InformMessageList,
+  ServiceChat,
 };
 
 /** The pages of the push stack in order, with their headers. */

@@ -1,0 +1,76 @@
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
+
+import { api } from '@/service/api';
+import type { PushScreenProps } from '@/shell/routes';
+
+import { isActivity, isSystem, type MessageItem } from './message';
+import { ActivityCard, NoticeCard } from './MessageCards';
+import { MessageEmptyView } from './MessageEmptyView';
+
+type Props = PushScreenProps<'InformMessageList'>;
+
+/** The messages of one category, loaded once: activity cards for activities, notice cards otherwise. */
+export function InformMessageList({ navigation, route }: Props) {
+  const { type, title, classifyId } = route.params;
+  const [data, setData] = useState<MessageItem[]>([]);
+  const [isLoaded, setIsLoaded] = useState(false);
+  const isMounted = useRef(true);
+
+  useLayoutEffect(() => {
+    navigation.setOptions({ title });
+  }, [navigation, title]);
+
+  useEffect(() => {
+    isMounted.current = true;
+    const _init = async () => {
+      // A failure leaves the list empty; the global error policy has shown why.
+      const { res, error } = await api.mine.messageDetailList<MessageItem[]>({ classifyId });
+      if (!isMounted.current) return;
+      setIsLoaded(true);
+      if (!error && Array.isArray(res)) setData(res);
+    };
+    void _init();
+    return () => {
+      isMounted.current = false;
+    };
+  }, [classifyId]);
+
+  const _openActivity = (item: MessageItem) => GBNavgator?.navigate('MessageDetail', { id: item.id, isMessage: true });
+
+  const _openNotice = (item: MessageItem) => {
+    if (isSystem(item.type)) GBNavgator?.navigate('PureWebView', { title: item.title, html: item.synopsis });
+    else if (item.auditObjectId != null) GBNavgator?.navigate('MessageDetail', { id: item.auditObjectId });
+  };
+
+  const asActivities = isActivity(type);
+  const renderItem = ({ item }: { item: MessageItem }) =>
+    asActivities ? <ActivityCard item={item} onPress={_openActivity} /> : <NoticeCard item={item} onPress={_openNotice} />;
+
+  return (
+    <View style={styles.page}>
+      <FlatList
+        data={data}
+        keyExtractor={(item) => String(item.id)}
+        renderItem={renderItem}
+        ListEmptyComponent={
+          isLoaded ? (
+            <MessageEmptyView text="暂无消息" testID="informMessageList.empty" />
+          ) : (
+            <View style={styles.loading} testID="informMessageList.loading">
+              <ActivityIndicator color="#999999" accessibilityLabel="正在加载" />
+            </View>
+          )
+        }
+        contentContainerStyle={styles.content}
+        testID="informMessageList.list"
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#F5F5F5' },
+  content: { paddingBottom: 24 },
+  loading: { height: 200, alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,0 +1,70 @@
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { colors } from '@/common/colors';
+
+import { isSystem, type MessageItem } from './message';
+
+type Props = { item: MessageItem; onPress: (item: MessageItem) => void };
+
+/** An activity message: its date, then a card with the picture, the title and "阅读全文". */
+export function ActivityCard({ item, onPress }: Props) {
+  return (
+    <View style={styles.entry}>
+      <Text style={styles.date}>{item.createDate}</Text>
+      <Pressable
+        role="button"
+        accessibilityLabel={item.title}
+        onPress={() => onPress(item)}
+        style={[styles.card, { height: ((ScreenW - 32) * 214) / 343 }]}
+        testID={`informMessageList.activity.${item.id}`}
+      >
+        <View style={styles.picture}>
+          {item.image ? <Image source={{ uri: item.image }} style={styles.pictureImage} resizeMode="cover" /> : null}
+        </View>
+        <Text style={styles.activityTitle} numberOfLines={1}>
+          {item.title}
+        </Text>
+        <View style={styles.hairline} />
+        <Text style={styles.readAll}>阅读全文</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+/** A notice: its date, then a card with the title and, unless it is a system notice, its summary. */
+export function NoticeCard({ item, onPress }: Props) {
+  return (
+    <View style={styles.entry}>
+      <Text style={styles.date}>{item.createDate}</Text>
+      <Pressable
+        role="button"
+        accessibilityLabel={item.title}
+        onPress={() => onPress(item)}
+        style={[styles.card, styles.notice]}
+        testID={`informMessageList.notice.${item.id}`}
+      >
+        <Text style={styles.noticeTitle} numberOfLines={1}>
+          {item.title}
+        </Text>
+        <Text style={styles.synopsis} numberOfLines={3} testID={`informMessageList.notice.${item.id}.synopsis`}>
+          {isSystem(item.type) ? '' : item.synopsis}
+        </Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  entry: { marginTop: 24 },
+  // Darker than the muted grey: it stands on the grey page.
+  date: { textAlign: 'center', fontSize: 12, color: colors.secondaryText, marginBottom: 10 },
+  card: { marginHorizontal: 16, borderRadius: 4, backgroundColor: '#FFFFFF', overflow: 'hidden' },
+  picture: { width: '100%', height: 106, backgroundColor: '#E5E5E5' },
+  pictureImage: { width: '100%', height: '100%' },
+  activityTitle: { marginTop: 12, marginHorizontal: 12, fontSize: 15, fontWeight: 'bold', color: colors.text },
+  hairline: { marginTop: 12, marginHorizontal: 12, height: StyleSheet.hairlineWidth, backgroundColor: '#E5E5E5' },
+  readAll: { marginTop: 10, marginHorizontal: 12, fontSize: 13, color: colors.mutedText },
+  notice: { height: 103, paddingHorizontal: 12, paddingVertical: 14 },
+  noticeTitle: { fontSize: 15, fontWeight: 'bold', color: colors.text },
+  synopsis: { marginTop: 8, fontSize: 13, lineHeight: 18, color: colors.mutedText },
+});

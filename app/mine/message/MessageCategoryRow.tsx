@@ -1,0 +1,76 @@
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { AssetMap } from '@/common/AssetMap';
+import { colors } from '@/common/colors';
+
+import { categoryLabel, isSystem, UNREAD_RED, type MessageCategory } from './message';
+
+type Props = { item: MessageCategory; onPress: (item: MessageCategory) => void };
+
+/** A category of the message centre: its icon, label, latest time, summary and unread pill. */
+export function MessageCategoryRow({ item, onPress }: Props) {
+  const label = categoryLabel(item.type);
+  const unread = item.unreadNum ?? 0;
+  const testID = `message.category.${item.classifyId}`;
+  return (
+    <Pressable
+      role="button"
+      accessibilityLabel={[label || item.title, unread > 0 ? `${unread}条未读` : ''].filter(Boolean).join('，')}
+      onPress={() => onPress(item)}
+      style={styles.row}
+      testID={testID}
+    >
+      <Image
+        source={isSystem(item.type) ? AssetMap.mine.icon_systeminform_40_yellow : AssetMap.mine.icon_activity_40_red}
+        style={styles.icon}
+      />
+      <View style={styles.body}>
+        <View style={styles.line}>
+          <Text style={styles.label} numberOfLines={1} testID={`${testID}.label`}>
+            {label}
+          </Text>
+          <Text style={styles.date}>{item.createDate}</Text>
+        </View>
+        <View style={styles.line}>
+          <Text style={styles.synopsis} numberOfLines={1} testID={`${testID}.synopsis`}>
+            {isSystem(item.type) ? '' : item.synopsis}
+          </Text>
+          {unread > 0 ? (
+            <View style={styles.pill} testID={`${testID}.unread`}>
+              <Text style={styles.pillText}>{String(unread)}</Text>
+            </View>
+          ) : null}
+        </View>
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    paddingVertical: 14,
+    backgroundColor: '#FFFFFF',
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#E5E5E5',
+  },
+  icon: { width: 22, height: 22, marginRight: 12 },
+  body: { flex: 1 },
+  line: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', minHeight: 22 },
+  label: { flex: 1, fontSize: 15, fontWeight: 'bold', color: colors.text },
+  date: { marginLeft: 8, fontSize: 12, color: colors.mutedText },
+  synopsis: { flex: 1, marginTop: 4, fontSize: 13, color: colors.mutedText },
+  pill: {
+    minWidth: 22,
+    height: 16,
+    paddingHorizontal: 5,
+    borderRadius: 8,
+    marginLeft: 8,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: UNREAD_RED,
+  },
+  pillText: { fontSize: 11, color: '#FFFFFF', fontWeight: 'bold' },
+});

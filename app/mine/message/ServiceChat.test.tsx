@@ -1,0 +1,171 @@
+import { configure, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { APPCommonMoudle } from '@/native/APPCommonMoudle';
+import { setToken } from '@/service/http';
+import type { ServiceChatMessage } from '@/service/serviceChat';
+import { sendJson, startServer, type TestServer } from '@/service/testing/httpServer';
+import { installGlobals } from '@/shell/globals';
+import { renderScreen, settle } from '@/test/renderScreen';
+
+import { POLL_MS, ServiceChat } from './ServiceChat';
+
+configure({ asyncUtilTimeout: POLL_MS + 2000 });
+
+jest.mock('@/native/APPCommonMoudle', () => jest.requireActual('@/native/APPCommonMoudle.web'));
+
+let server: TestServer;
+const mockService = { url: '' };
+
+jest.mock('@/service/environments', () =>
+  jest.requireActual('@/service/testing/environmentsMock').environmentsAt(() => mockService.url),
+);
+
+const LIST = '/drovel/api/access/v1/service-chat/message/list';
+const SEND = '/drovel/api/access/v1/service-chat/message/send';
+
+/** The conversation as the fake service keeps it. */
+let messages: ServiceChatMessage[];
+/** Requests answered with a failure, by path. */
+let failing: Set<string>;
+/** While set, a sent message is answered only once it resolves. */
+let sendHeld: Promise<void> | null;
+
+const fail = { code: 500, msg: '服务繁忙', desc: 'busy', data: null };
+
+beforeAll(async () => {
+  server = await startServer((request, response) => {
+    const url = new URL(request.url, 'http://127.0.0.1');
+    if (failing.has(url.pathname)) return sendJson(response, 200, fail);
+    if (url.pathname === LIST) {
+      const afterId = Number(url.searchParams.get('afterId'));
+      return sendJson(response, 200, { code: 200, data: messages.filter((message) => message.id > afterId) });
+    }
+    if (url.pathname === SEND) {
+      const { content } = JSON.parse(request.body.toString()) as { content: string };
+      void (sendHeld ?? Promise.resolve()).then(() => {
+        const message = { id: messages.length + 1, content, fromAgent: false, time: Date.now() };
+        messages.push(message);
+        sendJson(response, 200, { code: 200, data: message });
+      });
+      return;
+    }
+    sendJson(response, 404, { status: 404, error: 'Not Found', path: request.url });
+  });
+  mockService.url = server.origin;
+});
+
+afterAll(() => server.close());
+
+beforeEach(() => {
+  installGlobals();
+  server.received.length = 0;
+  messages = [];
+  failing = new Set();
+  sendHeld = null;
+  GBPrompt = { showToast: jest.fn(), showLoading: jest.fn() };
+  setToken('tok-7');
+});
+
+const agentSays = (content: string) => messages.push({ id: messages.length + 1, content, fromAgent: true, time: Date.now() });
+const listQueries = () =>
+  server.received.filter((request) => request.url.startsWith(LIST)).map((request) => new URL(request.url, 'http://h').searchParams.get('afterId'));
+
+async function showChat() {
+  renderScreen('ServiceChat', ServiceChat);
+  await settle();
+}
+
+const type = (text: string) => fireEvent.changeText(screen.getByTestId('serviceChat.input'), text);
+const inputValue = () => screen.getByTestId('serviceChat.input').props.value as string;
+
+describe('the conversation', () => {
+  it('shows a spinner, then the messages: the agent’s on the left, the member’s on the right, with times', async () => {
+    agentSays('您好，有什么可以帮您？');
+    messages.push({ id: 2, content: '课程怎么看', fromAgent: false, time: new Date(2026, 2, 9, 8, 5, 7).getTime() });
+    renderScreen('ServiceChat', ServiceChat);
+    expect(screen.getByTestId('serviceChat.loading')).toBeTruthy();
+    const own = await screen.findByTestId('serviceChat.message.m2');
+    expect(own).toHaveStyle({ alignSelf: 'flex-end' });
+    expect(screen.getByTestId('serviceChat.message.m1')).toHaveStyle({ alignSelf: 'flex-start' });
+    expect(screen.getByText('2026-3-9 8:5:7')).toBeTruthy();
+  });
+
+  it('without messages invites the first one', async () => {
+    await showChat();
+    expect(screen.getByTestId('serviceChat.empty')).toBeTruthy();
+  });
+
+  it('a failed first load says so and loads again on request', async () => {
+    failing.add(LIST);
+    await showChat();
+    expect(screen.getByTestId('serviceChat.failed')).toBeTruthy();
+    failing.clear();
+    agentSays('您好');
+    fireEvent.press(screen.getByRole('button', { name: '重新加载' }));
+    expect(await screen.findByText('您好')).toBeTruthy();
+  });
+});
+
+describe('sending', () => {
+  it('shows the message at once, trimmed, and keeps it once stored', async () => {
+    await showChat();
+    let release = () => {};
+    sendHeld = new Promise((resolve) => (release = resolve));
+    type('  想咨询优惠券  ');
+    fireEvent.press(screen.getByTestId('serviceChat.send'));
+    expect(await screen.findByText('想咨询优惠券')).toBeTruthy();
+    expect(screen.getByText('发送中…')).toBeTruthy();
+    expect(inputValue()).toBe('');
+    release();
+    expect(await screen.findByTestId('serviceChat.message.m1')).toHaveTextContent(/想咨询优惠券/);
+    expect(screen.queryByText('发送中…')).toBeNull();
+    const sent = server.received.filter((request) => request.url === SEND).map((request) => JSON.parse(request.body.toString()) as object);
+    expect(sent).toEqual([{ content: '想咨询优惠券' }]);
+  });
+
+  it('a blank text cannot be sent', async () => {
+    await showChat();
+    type('   ');
+    fireEvent.press(screen.getByTestId('serviceChat.send'));
+    await settle();
+    expect(server.received.filter((request) => request.url === SEND)).toHaveLength(0);
+  });
+
+  it('a failed send takes the message away and gives the text back to the field', async () => {
+    await showChat();
+    failing.add(SEND);
+    type('我想退款');
+    fireEvent.press(screen.getByTestId('serviceChat.send'));
+    await waitFor(() => expect(inputValue()).toBe('我想退款'));
+    expect(screen.queryByText('我想退款', { exact: true })).toBeNull();
+    expect(GBPrompt?.showToast).toHaveBeenCalledWith('服务繁忙');
+  });
+});
+
+describe('new messages', () => {
+  it('are asked for after the newest one shown, every couple of seconds, and appear once', async () => {
+    agentSays('您好');
+    await showChat();
+    await screen.findByText('您好');
+    type('优惠券怎么用');
+    fireEvent.press(screen.getByTestId('serviceChat.send'));
+    await screen.findByTestId('serviceChat.message.m2');
+    agentSays('优惠券在领券中心领取');
+    expect(await screen.findByText('优惠券在领券中心领取')).toBeTruthy();
+    // The sent message came back with the poll too, and is shown once.
+    expect(screen.getAllByText('优惠券怎么用')).toHaveLength(1);
+    expect(listQueries().slice(0, 2)).toEqual(['0', '1']);
+  });
+
+  it('are no longer asked for once the screen is gone, whose leaving ends the conversation', async () => {
+    const ended = jest.fn();
+    const unsubscribe = APPCommonMoudle.addServiceStopListener(ended);
+    await showChat();
+    screen.unmount();
+    expect(ended).toHaveBeenCalledTimes(1);
+    const asked = listQueries().length;
+    await new Promise((resolve) => setTimeout(resolve, POLL_MS + 500));
+    expect(listQueries()).toHaveLength(asked);
+    unsubscribe();
+  });
+});

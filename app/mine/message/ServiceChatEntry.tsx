@@ -1,0 +1,111 @@
+import { useEffect, useRef, useState } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { AssetMap } from '@/common/AssetMap';
+import { colors } from '@/common/colors';
+import { conectService, queryLastMessage, subscribeServiceStop } from '@/service/serviceChat';
+
+import { formatMessageTime, UNREAD_RED } from './message';
+import { MessageEmptyView } from './MessageEmptyView';
+
+const _conectService = () => {
+  conectService().catch((error: unknown) => GBPrompt?.showToast(error instanceof Error ? error.message : String(error)));
+};
+
+/** The "消息" page: the conversation's last message, which opens the customer-service conversation. */
+export function ServiceChatEntry() {
+  const [content, setContent] = useState<string | null>(null);
+  const [time, setTime] = useState(0);
+  const [unReadCount, setUnReadCount] = useState(0);
+  const isMounted = useRef(true);
+
+  useEffect(() => {
+    isMounted.current = true;
+    const _ask = () =>
+      queryLastMessage((text, at, unread) => {
+        if (!isMounted.current) return;
+        setContent(text);
+        setTime(at);
+        setUnReadCount(unread);
+      });
+    const unsubscribe = subscribeServiceStop(_ask);
+    _ask();
+    return () => {
+      isMounted.current = false;
+      unsubscribe();
+    };
+  }, []);
+
+  if (content === null) {
+    // Without a row to tap there would be no way into the conversation.
+    return (
+      <MessageEmptyView text="暂无消息" testID="serviceChatEntry.empty">
+        <Pressable role="button" onPress={_conectService} style={styles.start} testID="serviceChatEntry.start">
+          <Text style={styles.startText}>联系在线客服</Text>
+        </Pressable>
+      </MessageEmptyView>
+    );
+  }
+
+  return (
+    <Pressable
+      role="button"
+      accessibilityLabel={`在线客服，${content}${unReadCount !== 0 ? `，${unReadCount}条未读` : ''}`}
+      onPress={_conectService}
+      style={styles.row}
+      testID="serviceChatEntry.row"
+    >
+      <Image source={AssetMap.mine.icon_headportrait_52} style={styles.avatar} />
+      <View style={styles.body}>
+        <View style={styles.line}>
+          <Text style={styles.name}>在线客服</Text>
+          <Text style={styles.time} testID="serviceChatEntry.time">
+            {formatMessageTime(time)}
+          </Text>
+        </View>
+        <View style={styles.line}>
+          <Text style={styles.content} numberOfLines={1} testID="serviceChatEntry.content">
+            {content}
+          </Text>
+          {unReadCount !== 0 ? (
+            <View style={styles.pill} testID="serviceChatEntry.unread">
+              <Text style={styles.pillText}>{String(unReadCount)}</Text>
+            </View>
+          ) : null}
+        </View>
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { height: 66, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, backgroundColor: '#FFFFFF' },
+  avatar: { width: 40, height: 40, borderRadius: 20, marginRight: 12 },
+  body: { flex: 1 },
+  line: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', minHeight: 20 },
+  name: { fontSize: 15, fontWeight: 'bold', color: colors.text },
+  time: { fontSize: 12, color: colors.mutedText },
+  content: { flex: 1, marginTop: 4, fontSize: 13, color: colors.mutedText },
+  pill: {
+    minWidth: 22,
+    height: 16,
+    paddingHorizontal: 4,
+    borderRadius: 8,
+    marginLeft: 8,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: UNREAD_RED,
+  },
+  pillText: { fontSize: 11, color: '#FFFFFF', fontWeight: 'bold' },
+  start: {
+    marginTop: 24,
+    height: 40,
+    paddingHorizontal: 28,
+    borderRadius: 20,
+    borderWidth: 1,
+    borderColor: colors.accent,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  startText: { fontSize: 15, color: colors.accentText },
+});
