@@ -158,11 +158,11 @@ describe('sign-in changes', () => {
     await startRoot();
     await waitFor(() => expect(GBNavgator).not.toBeNull());
     act(() => GBNavgator?.navigate('Setting'));
-    await waitFor(() => expect(screen.getByTestId('later.page')).toBeTruthy());
+    await waitFor(() => expect(screen.getByTestId('setting.page')).toBeTruthy());
 
     GBUser = { ...member, nickname: '新会员', token: 'tok-2' };
     act(() => emit(logout_status_chang_notify));
-    await waitFor(() => expect(screen.queryByTestId('later.page')).toBeNull());
+    await waitFor(() => expect(screen.queryByTestId('setting.page')).toBeNull());
     expect(screen.getByTestId('tabbar.首页')).toBeTruthy();
     expect((await headersOfNextRequest()).authorization).toBe('tok-2');
   });
