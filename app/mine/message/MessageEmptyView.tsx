@@ -27,5 +27,6 @@ export function MessageEmptyView({ text, icon = AssetMap.mine.icon_empty1, top =
 const styles = StyleSheet.create({
   block: { alignItems: 'center' },
   icon: { width: 120, height: 120 },
-  text: { marginTop: 10, fontSize: 15, color: colors.mutedText },
+  // A grey that also reads on the grey pages.
+  text: { marginTop: 10, fontSize: 15, color: colors.secondaryText },
 });
