@@ -23,6 +23,7 @@ describe('service settings', () => {
         vod: { userId: 'sandbox0001', secretKey: 'sandbox-vod-secret-key', writeToken: 'sandbox-vod-write-token' },
         reviewDelaySeconds: 5,
         reviewBlockedWords: ['广告', '代购', '赌博', '违禁'],
+        serviceAgentDelaySeconds: 2,
       },
     );
     assert.deepEqual(defaultSecretsInUse(settings), ['CAPTCHA_HASH_KEY', 'PAY_SIGN_KEY', 'PAY_NOTIFY_KEY']);
@@ -43,7 +44,9 @@ describe('service settings', () => {
       VOD_USER_ID: 'acct42',
       REVIEW_DELAY_SECONDS: '0',
       REVIEW_BLOCKED_WORDS: ' 刷单 , ,Spam ',
+      SERVICE_AGENT_DELAY_SECONDS: '0.5',
     });
+    assert.equal(settings.serviceAgentDelaySeconds, 0.5);
     assert.equal(settings.reviewDelaySeconds, 0);
     assert.deepEqual(settings.reviewBlockedWords, ['刷单', 'Spam']);
     assert.equal(settings.vod.userId, 'acct42');
@@ -68,6 +71,8 @@ describe('service settings', () => {
     ['SMS_CODE', 'abcdef'],
     ['REVIEW_DELAY_SECONDS', '-1'],
     ['REVIEW_DELAY_SECONDS', 'soon'],
+    ['SERVICE_AGENT_DELAY_SECONDS', '-2'],
+    ['SERVICE_AGENT_DELAY_SECONDS', 'later'],
   ] as const) {
     test(`${name}=${value} stops the start with a message naming the variable`, () => {
       assert.throws(() => loadSettings({ [name]: value }), new RegExp(name));
