@@ -1,4 +1,5 @@
 import { configure, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { FlatList } from 'react-native';
 
 import { APPCommonMoudle } from '@/native/APPCommonMoudle';
 import { setToken } from '@/service/http';
@@ -7,7 +8,7 @@ import { sendJson, startServer, type TestServer } from '@/service/testing/httpSe
 import { installGlobals } from '@/shell/globals';
 import { renderScreen, settle } from '@/test/renderScreen';
 
-import { POLL_MS, ServiceChat } from './ServiceChat';
+import { CHAT_PAGE, POLL_MS, ServiceChat } from './ServiceChat';
 
 configure({ asyncUtilTimeout: POLL_MS + 2000 });
 
@@ -38,7 +39,7 @@ beforeAll(async () => {
     if (failing.has(url.pathname)) return sendJson(response, 200, fail);
     if (url.pathname === LIST) {
       const afterId = Number(url.searchParams.get('afterId'));
-      return sendJson(response, 200, { code: 200, data: messages.filter((message) => message.id > afterId) });
+      return sendJson(response, 200, { code: 200, data: messages.filter((message) => message.id > afterId).slice(0, CHAT_PAGE) });
     }
     if (url.pathname === SEND) {
       const { content } = JSON.parse(request.body.toString()) as { content: string };
@@ -75,6 +76,7 @@ async function showChat() {
   await settle();
 }
 
+const shownCount = () => (screen.UNSAFE_getByType(FlatList).props.data as unknown[]).length;
 const type = (text: string) => fireEvent.changeText(screen.getByTestId('serviceChat.input'), text);
 const inputValue = () => screen.getByTestId('serviceChat.input').props.value as string;
 
@@ -155,6 +157,13 @@ describe('new messages', () => {
     // The sent message came back with the poll too, and is shown once.
     expect(screen.getAllByText('优惠券怎么用')).toHaveLength(1);
     expect(listQueries().slice(0, 2)).toEqual(['0', '1']);
+  });
+
+  it('a long conversation is read page after page without waiting for the next turn', async () => {
+    for (let i = 1; i <= CHAT_PAGE + 5; i++) agentSays(`第${i}条`);
+    renderScreen('ServiceChat', ServiceChat);
+    await waitFor(() => expect(shownCount()).toBe(CHAT_PAGE + 5), { timeout: POLL_MS - 500 });
+    expect(listQueries()).toEqual(['0', String(CHAT_PAGE)]);
   });
 
   it('are no longer asked for once the screen is gone, whose leaving ends the conversation', async () => {

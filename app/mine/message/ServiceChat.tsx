@@ -31,6 +31,8 @@ export const POLL_MS = 2000;
 /** After failures the asking slows down to this, so a lost connection does not toast every turn. */
 export const POLL_MAX_MS = 30_000;
 export const MAX_LENGTH = 500;
+/** The most messages one list answer holds; a full answer is followed at once by the next. */
+export const CHAT_PAGE = 200;
 
 const stored = (message: ServiceChatMessage): ChatEntry => ({ ...message, key: `m${message.id}`, isSending: false });
 
@@ -66,16 +68,17 @@ export function ServiceChat(_props: Props) {
     let isActive = true;
     let timer: ReturnType<typeof setTimeout> | null = null;
     let failures = 0;
-    const _schedulePoll = () => {
-      const delay = Math.min(POLL_MS * 2 ** failures, POLL_MAX_MS);
+    const _schedulePoll = ({ hasMore }: { hasMore: boolean }) => {
+      const delay = hasMore ? 0 : Math.min(POLL_MS * 2 ** failures, POLL_MAX_MS);
       timer = setTimeout(() => void _poll(), delay);
     };
     const _poll = async () => {
       const { res, error } = await api.serviceChat.messageList<ServiceChatMessage[]>(lastId.current);
       if (!isActive) return;
       failures = error ? failures + 1 : 0;
-      if (!error && Array.isArray(res)) _merge(res, { isListed: true });
-      _schedulePoll();
+      const rows = !error && Array.isArray(res) ? res : [];
+      _merge(rows, { isListed: true });
+      _schedulePoll({ hasMore: rows.length >= CHAT_PAGE });
     };
     const _init = async () => {
       const { res, error } = await api.serviceChat.messageList<ServiceChatMessage[]>(0);
@@ -84,9 +87,10 @@ export function ServiceChat(_props: Props) {
         setStatus('failed');
         return;
       }
-      _merge(Array.isArray(res) ? res : [], { isListed: true });
+      const rows = Array.isArray(res) ? res : [];
+      _merge(rows, { isListed: true });
       setStatus('ready');
-      _schedulePoll();
+      _schedulePoll({ hasMore: rows.length >= CHAT_PAGE });
     };
     void _init();
     return () => {
