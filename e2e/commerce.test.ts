@@ -3,18 +3,10 @@ import { describe, it } from 'node:test';
 
 import type { BrowserContext, Page } from 'playwright-core';
 
-import { accessibilityProblems, openApp, signInBrowser, useServiceAndBrowser, type Service } from './harness';
+import { expectAccessible, expectToast, openApp, signInAs, useServiceAndBrowser, visible } from './harness';
 
-const visible = (page: Page, testID: string) => page.getByTestId(testID).filter({ visible: true });
 
-async function signInAs(page: Page, service: Service, phone: string): Promise<void> {
-  const [member] = service.query<{ id: number }>('SELECT id FROM members WHERE phone = ?', phone);
-  await signInBrowser(page, await service.signIn(phone), { id: member.id });
-}
 
-async function expectToast(page: Page, text: string): Promise<void> {
-  await page.getByTestId('prompt.toast').filter({ hasText: text }).waitFor();
-}
 
 /** Searches the catalogue for a course and opens its page. */
 async function openCourse(page: Page, title: string): Promise<void> {
@@ -34,7 +26,6 @@ async function openCashier(page: Page, context: BrowserContext): Promise<Page> {
   return cashier;
 }
 
-const problemsOf = async (page: Page) => assert.deepEqual(await accessibilityProblems(page), []);
 
 describe('commerce in the browser', () => {
   const app = useServiceAndBrowser();
@@ -52,10 +43,10 @@ describe('commerce in the browser', () => {
     await page.getByTestId('myDialog.sure').click();
     await expectToast(page, '领取成功');
     await visible(page, 'couponTile.claimed').first().waitFor();
-    await problemsOf(page);
+    await expectAccessible(page);
     await page.getByTestId('header.back').filter({ visible: true }).click();
     await visible(page, `couponCard.${coupon.id}`).waitFor();
-    await problemsOf(page);
+    await expectAccessible(page);
     await page.getByTestId('header.back').filter({ visible: true }).click();
 
     await openCourse(page, 'Kickflip 尖翻特训');
@@ -63,10 +54,10 @@ describe('commerce in the browser', () => {
     await visible(page, 'classPayView.amount').filter({ hasText: '¥259' }).waitFor();
     await visible(page, 'classPayView.coupon').click();
     await page.getByTestId('choiceCoupon.sheet').getByText('街头技巧专享券').click();
-    await problemsOf(page);
+    await expectAccessible(page);
     await page.getByTestId('choiceCoupon.sure').click();
     await visible(page, 'classPayView.amount').filter({ hasText: '¥229' }).waitFor();
-    await problemsOf(page);
+    await expectAccessible(page);
 
     const cashier = await openCashier(page, context);
     await cashier.getByText('¥229').waitFor();
@@ -78,18 +69,18 @@ describe('commerce in the browser', () => {
     await card.getByTestId('orderCard.toggle').click();
     await card.getByTestId('orderCard.detail.ticketMoney').filter({ hasText: '-¥30' }).waitFor();
     await card.getByTestId('orderCard.detail.money').filter({ hasText: '¥229' }).waitFor();
-    await problemsOf(page);
+    await expectAccessible(page);
 
     await card.getByTestId('orderCard.appraise').click();
     await visible(page, 'orderAppraise.star.4').click();
     await visible(page, 'orderAppraise.input').fill('脚位讲得很细，第一次踢出了完整的尖翻！');
-    await problemsOf(page);
+    await expectAccessible(page);
     await visible(page, 'orderAppraise.submit').click();
     await expectToast(page, '评价已提交');
     await card.getByTestId('orderCard.showAppraise').click();
     await visible(page, 'showAppraise.band').filter({ hasText: '评价审核中，审核通过后方显示至课程页面' }).waitFor();
     await visible(page, 'showAppraise.content').filter({ hasText: '第一次踢出了完整的尖翻' }).waitFor();
-    await problemsOf(page);
+    await expectAccessible(page);
 
     // Back through the order list to the catalogue: the course now opens as its lessons.
     await visible(page, 'showAppraise.back').click();
@@ -120,7 +111,7 @@ describe('commerce in the browser', () => {
     await visible(page, 'mineClassOrder.tab.1').click();
     const card = page.locator('[data-testid^="orderCard."]').filter({ visible: true, hasText: 'Heelflip 跟翻详解' }).first();
     await card.getByText('待付款').waitFor();
-    await problemsOf(page);
+    await expectAccessible(page);
     await card.getByTestId('orderCard.cancel').click();
     await page.getByTestId('myDialog.sure').click();
     await visible(page, 'mineClassOrder.empty').waitFor();
@@ -135,7 +126,7 @@ describe('commerce in the browser', () => {
     await signInAs(page, app.service, '13700000002');
     await page.getByText('购课咨询', { exact: true }).filter({ visible: true }).first().click();
     await visible(page, 'classPurchasingInformation.page').waitFor();
-    await problemsOf(page);
+    await expectAccessible(page);
     await page.getByTestId('header.back').filter({ visible: true }).click();
 
     const [course] = app.service.query<{ id: number }>("SELECT id FROM courses WHERE title = 'Ollie 豚跳从零到稳'");
@@ -152,7 +143,7 @@ describe('commerce in the browser', () => {
     const rows = page.getByTestId('appraisalRow.content').filter({ visible: true });
     await rows.nth(11).waitFor();
     assert.equal(await rows.count(), 12);
-    await problemsOf(page);
+    await expectAccessible(page);
     await rows.nth(11).scrollIntoViewIfNeeded();
     await visible(page, 'classAppraisePage.list').evaluate((list) => list.scrollTo(0, list.scrollHeight));
     await rows.nth(12).waitFor();

@@ -4,19 +4,13 @@ import { describe, it } from 'node:test';
 
 import type { Locator, Page } from 'playwright-core';
 
-import { accessibilityProblems, openApp, signInBrowser, useServiceAndBrowser, type Service } from './harness';
+import { expectAccessible, expectToast, openApp, signInAs, useServiceAndBrowser, visible } from './harness';
 
 const AUTHOR = '13900000001';
 const FRIEND = '13700000002';
 const PICTURES = ['post-plaza.png', 'post-rail.png'].map((file) => path.join(__dirname, '..', 'server', 'media', file));
 
-const visible = (page: Page, testID: string) => page.getByTestId(testID).filter({ visible: true });
-const problemsOf = async (page: Page) => assert.deepEqual(await accessibilityProblems(page), []);
 
-async function signInAs(page: Page, service: Service, phone: string): Promise<void> {
-  const [member] = service.query<{ id: number }>('SELECT id FROM members WHERE phone = ?', phone);
-  await signInBrowser(page, await service.signIn(phone), { id: member.id });
-}
 
 /** The visible post row holding `text`. */
 const postRow = (page: Page, text: string): Locator =>
@@ -25,14 +19,11 @@ const postRow = (page: Page, text: string): Locator =>
 const commentText = (page: Page, text: string): Locator =>
   page.locator('[data-testid^="commentRow.text."]').filter({ visible: true, hasText: text }).first();
 
-async function expectToast(page: Page, text: string): Promise<void> {
-  await page.getByTestId('prompt.toast').filter({ hasText: text }).waitFor();
-}
 
 /** Types into the comment input bar that slides up, and sends. */
 async function sendComment(page: Page, text: string): Promise<void> {
   await page.getByTestId('commentInput.field').fill(text);
-  await problemsOf(page);
+  await expectAccessible(page);
   await page.getByTestId('commentInput.send').click();
   await page.getByTestId('commentInput.field').waitFor({ state: 'detached' });
 }
@@ -49,7 +40,7 @@ describe('the community in the browser', () => {
 
     await page.getByTestId('tabbar.学员动态').click();
     await postRow(page, '').waitFor();
-    await problemsOf(page);
+    await expectAccessible(page);
     await visible(page, 'feed.send').click();
     await page.getByTestId('actionSheet.option.1').click();
     await visible(page, 'dynamicSend.input').fill(content);
@@ -57,7 +48,7 @@ describe('the community in the browser', () => {
     await visible(page, 'dynamicSend.add').click();
     await (await chooser).setFiles(PICTURES);
     await visible(page, 'dynamicSend.tile.1').waitFor();
-    await problemsOf(page);
+    await expectAccessible(page);
     await visible(page, 'dynamicSend.submit').click();
     await expectToast(page, '已发布');
 
@@ -66,7 +57,7 @@ describe('the community in the browser', () => {
     await postRow(page, content).getByTestId('dynamicRow.avatar').click();
     await visible(page, 'userHome.tab.AUDITING').click();
     await postRow(page, content).waitFor();
-    await problemsOf(page);
+    await expectAccessible(page);
     app.service.advanceClock(60_000);
     await visible(page, 'userHome.tab.PASS').click();
     await postRow(page, content).waitFor();
@@ -87,13 +78,13 @@ describe('the community in the browser', () => {
     await sendComment(friend.page, '落地再压一点板尾');
     await commentText(friend.page, '落地再压一点板尾').waitFor();
     await visible(friend.page, 'dynamicImage.commentNum').filter({ hasText: '2' }).waitFor();
-    await problemsOf(friend.page);
+    await expectAccessible(friend.page);
 
     // The tab bar's poll raises the count; the notices lead back to the post, ready to answer.
     await visible(page, 'feed.badge').waitFor({ timeout: 15_000 });
     await visible(page, 'feed.news').click();
     await page.getByText('赞了你的动态').first().waitFor();
-    await problemsOf(page);
+    await expectAccessible(page);
     await page.locator('[data-testid^="interactiveNews.row."]').filter({ hasText: '落地再压一点板尾' }).first().click();
     await page.getByTestId('commentInput.field').waitFor();
     await page.getByTestId('commentInput.outside').click();
@@ -128,7 +119,7 @@ describe('the community in the browser', () => {
     await gallery.getByTestId('dynamicMedia.cell.1').click();
     const viewer = page.getByRole('dialog', { name: '图片浏览' });
     await viewer.getByText(/^2 \/ \d$/).waitFor();
-    await problemsOf(page);
+    await expectAccessible(page);
     await page.keyboard.press('ArrowRight');
     await viewer.getByText(/^3 \/ \d$/).waitFor();
     await page.keyboard.press('Escape');
@@ -138,14 +129,14 @@ describe('the community in the browser', () => {
     await visible(page, 'dynamicSearch.input').fill('豚跳');
     await visible(page, 'dynamicSearch.input').press('Enter');
     await page.locator('[data-testid^="dynamicRow."]').filter({ visible: true, hasText: '豚跳' }).first().waitFor();
-    await problemsOf(page);
+    await expectAccessible(page);
     await visible(page, 'dynamicSearchResult.tab.user').click();
     await visible(page, 'dynamicSearchResult.input').fill('碗池');
     await page.locator('[data-testid^="userRow."]').filter({ visible: true, hasText: '碗池老炮' }).click();
     await visible(page, 'userHome.nickname').filter({ hasText: '碗池老炮' }).waitFor();
     await postRow(page, '').waitFor();
     assert.equal(await visible(page, 'userHome.tab.PASS').count(), 0, 'another member\'s page has no review tabs');
-    await problemsOf(page);
+    await expectAccessible(page);
     await visible(page, 'userHome.back').click();
     await visible(page, 'dynamicSearchResult.back').click();
     await visible(page, 'dynamicSearch.key.豚跳').waitFor();

@@ -1,3 +1,4 @@
+import assert from 'node:assert/strict';
 import { execFileSync } from 'node:child_process';
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -6,7 +7,7 @@ import path from 'node:path';
 import AxeBuilder from '@axe-core/playwright';
 import Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
 
 import { after, before } from 'node:test';
 
@@ -147,6 +148,27 @@ export async function presetStart(page: Page, token = ''): Promise<void> {
     },
     [TOKEN_KEY, token],
   );
+}
+
+/** Signs the seeded member with `phone` in through storage; answers its id and token. */
+export async function signInAs(page: Page, service: Service, phone: string): Promise<{ id: number; token: string }> {
+  const [member] = service.query<{ id: number }>('SELECT id FROM members WHERE phone = ?', phone);
+  const token = await service.signIn(phone);
+  await signInBrowser(page, token, { id: member.id });
+  return { id: member.id, token };
+}
+
+/** An element by testID among those shown: screens under the top one stay in the page. */
+export const visible = (page: Page, testID: string): Locator => page.getByTestId(testID).filter({ visible: true });
+
+/** Waits for a toast holding `text`. */
+export async function expectToast(page: Page, text: string): Promise<void> {
+  await page.getByTestId('prompt.toast').filter({ hasText: text }).first().waitFor();
+}
+
+/** Fails the journey on any serious accessibility finding of what the page shows now. */
+export async function expectAccessible(page: Page): Promise<void> {
+  assert.deepEqual(await accessibilityProblems(page), []);
 }
 
 /** Serious and critical accessibility findings in what the page shows now. */

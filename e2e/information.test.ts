@@ -3,19 +3,10 @@ import { describe, it } from 'node:test';
 
 import type { Locator, Page } from 'playwright-core';
 
-import { accessibilityProblems, openApp, signInBrowser, useServiceAndBrowser, type Service } from './harness';
+import { expectAccessible, expectToast, openApp, signInAs, useServiceAndBrowser, visible } from './harness';
 
-const visible = (page: Page, testID: string) => page.getByTestId(testID).filter({ visible: true });
-const problemsOf = async (page: Page) => assert.deepEqual(await accessibilityProblems(page), []);
 
-async function signInAs(page: Page, service: Service, phone: string): Promise<void> {
-  const [member] = service.query<{ id: number }>('SELECT id FROM members WHERE phone = ?', phone);
-  await signInBrowser(page, await service.signIn(phone), { id: member.id });
-}
 
-async function expectToast(page: Page, text: string): Promise<void> {
-  await page.getByTestId('prompt.toast').filter({ hasText: text }).first().waitFor();
-}
 
 const articleRow = (page: Page, title: string): Locator =>
   page.locator('[data-testid^="articleRow."]').filter({ visible: true, hasText: title }).first();
@@ -43,7 +34,7 @@ describe('articles in the browser', () => {
     await articleRow(page, '').waitFor();
     await category(page, '装备评测').click();
     await articleRow(page, '五款热门轮子实测对比').waitFor();
-    await problemsOf(page);
+    await expectAccessible(page);
     await page.evaluate(() => {
       const list = [...document.querySelectorAll('[data-testid="information.list"]')].find((node) => (node as HTMLElement).offsetParent) as HTMLElement;
       list.scrollTop = list.scrollHeight;
@@ -54,7 +45,7 @@ describe('articles in the browser', () => {
     await category(page, '装备评测').click();
     await articleRow(page, '轴承等级真的重要吗').click();
     await visible(page, 'informationDetail.html').getByText('同一品牌的 ABEC 5').waitFor();
-    await problemsOf(page);
+    await expectAccessible(page);
 
     await visible(page, 'informationDetail.like').click();
     await expectToast(page, '操作成功');
@@ -64,7 +55,7 @@ describe('articles in the browser', () => {
 
     await visible(page, 'informationDetail.commentPill').click();
     await page.getByTestId('commentInput.field').fill('原来轴承等级差别这么小');
-    await problemsOf(page);
+    await expectAccessible(page);
     await page.getByTestId('commentInput.send').click();
     await expectToast(page, '评论成功');
     await commentText(page, '原来轴承等级差别这么小').click({ delay: 900 });
@@ -92,7 +83,7 @@ describe('articles in the browser', () => {
     await page.getByTestId('myDialog.sure').click();
     await expectToast(page, '领取成功');
     await visible(page, `couponTile.${coupon.id}`).getByTestId('couponTile.claimed').waitFor();
-    await problemsOf(page);
+    await expectAccessible(page);
     await page.locator('[data-testid^="courseRow."]').filter({ visible: true, hasText: '推滑与转向精讲' }).first().click();
     await visible(page, 'classDetail.scroll').getByText('推滑与转向精讲').first().waitFor();
     assert.deepEqual(pageErrors, []);
@@ -116,7 +107,7 @@ describe('articles in the browser', () => {
       const element = document.querySelector('video[data-testid="videoPage.video.element"], [data-testid="videoPage.video.element"] video') as HTMLVideoElement | null;
       return element !== null && element.readyState >= 2;
     });
-    await problemsOf(page);
+    await expectAccessible(page);
     await visible(page, 'videoPage.video.fullscreen').click();
     await page.waitForFunction(() => document.fullscreenElement !== null);
     await page.evaluate(() => document.exitFullscreen());
@@ -127,7 +118,7 @@ describe('articles in the browser', () => {
 
     await articleRow(page, '夜滑安全：灯光与反光装备').click();
     await visible(page, 'informationDetail.html').getByText('夜里刷街最大的风险是别人看不见你').waitFor();
-    await problemsOf(page);
+    await expectAccessible(page);
     assert.deepEqual(dialogs, []);
     assert.deepEqual(pageErrors, []);
     await context.close();

@@ -1,39 +1,30 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import type { Page } from 'playwright-core';
-
 import { DEMO_SYSTEM_NOTICES } from '../server/src/db/messageSeed';
 import { agentReplyTo } from '../server/src/serviceAgent';
 
-import { accessibilityProblems, openApp, signInBrowser, useServiceAndBrowser, type Service } from './harness';
+import { expectAccessible, openApp, signInAs, useServiceAndBrowser, visible } from './harness';
 
 const MEMBER = '13900000001';
 const QUESTION = '我想申请退款';
 const SECOND_QUESTION = '课程在哪里看';
 
-const visible = (page: Page, testID: string) => page.getByTestId(testID).filter({ visible: true });
-const problemsOf = async (page: Page) => assert.deepEqual(await accessibilityProblems(page), []);
 
-async function signInAs(page: Page, service: Service, phone: string): Promise<number> {
-  const [member] = service.query<{ id: number }>('SELECT id FROM members WHERE phone = ?', phone);
-  await signInBrowser(page, await service.signIn(phone), { id: member.id });
-  return member.id;
-}
 
 describe('messages in the browser', () => {
   const app = useServiceAndBrowser();
 
   it('reads a system notice, then asks the customer service and sees its answer as the last message', async () => {
     const { context, page, pageErrors } = await openApp(app.browser, app.service.url);
-    const memberId = await signInAs(page, app.service, MEMBER);
+    const { id: memberId } = await signInAs(page, app.service, MEMBER);
 
     await page.getByTestId('tabbar.我的').click();
     await visible(page, 'mine.row.Message').click();
     // System notices and the activity, each with the member's unread count.
     await visible(page, 'message.category.1.unread').filter({ hasText: String(DEMO_SYSTEM_NOTICES.length) }).waitFor();
     await visible(page, 'message.category.2.unread').filter({ hasText: '1' }).waitFor();
-    await problemsOf(page);
+    await expectAccessible(page);
 
     await visible(page, 'message.category.1').click();
     const welcome = DEMO_SYSTEM_NOTICES[0];
@@ -43,12 +34,12 @@ describe('messages in the browser', () => {
       welcome.title,
     );
     await visible(page, `informMessageList.notice.${notice.id}`).waitFor();
-    await problemsOf(page);
+    await expectAccessible(page);
     await visible(page, `informMessageList.notice.${notice.id}`).click();
     // The notice's HTML is drawn as markup, titled with the notice.
     await page.getByRole('heading', { name: '欢迎你，新滑手！' }).filter({ visible: true }).waitFor();
     await page.getByText(welcome.title).filter({ visible: true }).first().waitFor();
-    await problemsOf(page);
+    await expectAccessible(page);
 
     await visible(page, 'header.back').click();
     await visible(page, 'header.back').click();
@@ -58,10 +49,10 @@ describe('messages in the browser', () => {
 
     await visible(page, 'message.tab.chat').click();
     await visible(page, 'serviceChatEntry.empty').waitFor();
-    await problemsOf(page);
+    await expectAccessible(page);
     await page.getByRole('button', { name: '联系在线客服' }).filter({ visible: true }).click();
     await visible(page, 'serviceChat.empty').waitFor();
-    await problemsOf(page);
+    await expectAccessible(page);
 
     await visible(page, 'serviceChat.input').fill(QUESTION);
     await visible(page, 'serviceChat.send').click();
@@ -70,7 +61,7 @@ describe('messages in the browser', () => {
     app.service.advanceClock(3000);
     const answer = agentReplyTo(QUESTION);
     await page.getByText(answer).filter({ visible: true }).waitFor({ timeout: 10_000 });
-    await problemsOf(page);
+    await expectAccessible(page);
 
     await visible(page, 'header.back').click();
     // Leaving the conversation ends it: the page asks for the last message again.
@@ -78,7 +69,7 @@ describe('messages in the browser', () => {
     assert.match((await visible(page, 'serviceChatEntry.time').textContent()) ?? '', /^\d{4}-\d{1,2}-\d{1,2} \d{1,2}:\d{1,2}:\d{1,2}$/);
     // The answer was read in the conversation, so no unread pill.
     assert.equal(await visible(page, 'serviceChatEntry.unread').count(), 0);
-    await problemsOf(page);
+    await expectAccessible(page);
 
     // A question left before its answer: the answer waits unread for the next visit.
     await visible(page, 'serviceChatEntry.row').click();
@@ -94,7 +85,7 @@ describe('messages in the browser', () => {
     await visible(page, 'message.tab.chat').click();
     await visible(page, 'serviceChatEntry.content').filter({ hasText: agentReplyTo(SECOND_QUESTION) }).waitFor();
     await visible(page, 'serviceChatEntry.unread').filter({ hasText: '1' }).waitFor();
-    await problemsOf(page);
+    await expectAccessible(page);
 
     const stored = app.service.query<{ from_agent: number; content: string }>(
       'SELECT from_agent, content FROM service_chat_messages WHERE member_id = ? ORDER BY id',

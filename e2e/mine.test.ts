@@ -1,28 +1,19 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import type { Page } from 'playwright-core';
-
-import { accessibilityProblems, openApp, signInBrowser, useServiceAndBrowser, type Service } from './harness';
+import { expectAccessible, openApp, signInAs, useServiceAndBrowser, visible } from './harness';
 
 const MEMBER = '13700000002';
 const COURSES = ['滑板零基础入门', '推滑与转向精讲', '安全摔倒与护具指南'];
 
-const visible = (page: Page, testID: string) => page.getByTestId(testID).filter({ visible: true });
-const problemsOf = async (page: Page) => assert.deepEqual(await accessibilityProblems(page), []);
 
-async function signInAs(page: Page, service: Service, phone: string): Promise<number> {
-  const [member] = service.query<{ id: number }>('SELECT id FROM members WHERE phone = ?', phone);
-  await signInBrowser(page, await service.signIn(phone), { id: member.id });
-  return member.id;
-}
 
 describe('the personal centre in the browser', () => {
   const app = useServiceAndBrowser();
 
   it('shows the member on the mine tab and removes two favourite courses in manage mode', async () => {
     const { context, page, pageErrors } = await openApp(app.browser, app.service.url);
-    const memberId = await signInAs(page, app.service, MEMBER);
+    const { id: memberId } = await signInAs(page, app.service, MEMBER);
     const courses = COURSES.map(
       (title) => app.service.query<{ id: number }>('SELECT id FROM courses WHERE title = ?', title)[0].id,
     );
@@ -37,15 +28,15 @@ describe('the personal centre in the browser', () => {
 
     await page.getByTestId('tabbar.我的').click();
     await visible(page, 'mine.name').filter({ hasText: '阿杰刷街' }).waitFor();
-    await problemsOf(page);
+    await expectAccessible(page);
     await visible(page, 'mine.row.MineCollection').click();
     for (const courseId of courses) await visible(page, `mineCollection.course.${courseId}`).waitFor();
-    await problemsOf(page);
+    await expectAccessible(page);
 
     await visible(page, 'mineCollection.manage').click();
     await visible(page, `mineCollection.check.${courses[0]}`).click();
     await visible(page, `mineCollection.check.${courses[2]}`).click();
-    await problemsOf(page);
+    await expectAccessible(page);
     await visible(page, 'mineCollection.remove').click();
     await page.getByTestId('myDialog.sure').click();
     await visible(page, `mineCollection.course.${courses[1]}`).waitFor();

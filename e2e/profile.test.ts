@@ -4,22 +4,14 @@ import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { accessibilityProblems, openApp, signInBrowser, TOKEN_KEY, useServiceAndBrowser, type Service } from './harness';
+import { expectAccessible, openApp, signInAs, TOKEN_KEY, useServiceAndBrowser, visible } from './harness';
 
 const MEMBER = '13700000002';
 const LEAVING_MEMBER = '13300000112';
 const AVATAR = path.join(__dirname, '..', 'server', 'media', 'avatar-3.png');
 const NEW_NICKNAME = '豚跳小旋风';
 
-const visible = (page: Page, testID: string) => page.getByTestId(testID).filter({ visible: true });
-const problemsOf = async (page: Page) => assert.deepEqual(await accessibilityProblems(page), []);
 
-async function signInAs(page: Page, service: Service, phone: string): Promise<{ id: number; token: string }> {
-  const [member] = service.query<{ id: number }>('SELECT id FROM members WHERE phone = ?', phone);
-  const token = await service.signIn(phone);
-  await signInBrowser(page, token, { id: member.id });
-  return { id: member.id, token };
-}
 
 /** The address the picture of a testID shows. */
 const pictureOf = (page: Page, testID: string) => visible(page, testID).locator('img').first().getAttribute('src');
@@ -41,7 +33,7 @@ describe('the profile and settings in the browser', () => {
     await visible(page, 'mine.header').click();
     await visible(page, 'userInfoEdit.form').waitFor();
     assert.equal(await visible(page, 'userInfoEdit.nicknameInput').inputValue(), '阿杰刷街');
-    await problemsOf(page);
+    await expectAccessible(page);
 
     const chooser = page.waitForEvent('filechooser');
     await visible(page, 'userInfoEdit.avatar').click();
@@ -54,7 +46,7 @@ describe('the profile and settings in the browser', () => {
 
     await visible(page, 'userInfoEdit.nicknameInput').fill(NEW_NICKNAME);
     await visible(page, 'userInfoEdit.emailInput').fill('ajie_skate@qq.com');
-    await problemsOf(page);
+    await expectAccessible(page);
     await visible(page, 'userInfoEdit.submit').click();
 
     await visible(page, 'mine.name').filter({ hasText: NEW_NICKNAME }).waitFor();
@@ -62,7 +54,7 @@ describe('the profile and settings in the browser', () => {
     assert.ok(avatar && new URL(avatar).pathname === new URL(stored, app.service.url).pathname, `the mine tab shows ${avatar}`);
     const [saved] = app.service.query<{ nickname: string; email: string }>('SELECT nickname, email FROM members WHERE id = ?', id);
     assert.deepEqual(saved, { nickname: NEW_NICKNAME, email: 'ajie_skate@qq.com' });
-    await problemsOf(page);
+    await expectAccessible(page);
     assert.deepEqual(pageErrors, []);
     await context.close();
   });
@@ -72,7 +64,7 @@ describe('the profile and settings in the browser', () => {
     const { id } = await signInAs(page, app.service, MEMBER);
     await openSettings(page);
     await visible(page, 'setting.signOut').filter({ hasText: '退出登录' }).waitFor();
-    await problemsOf(page);
+    await expectAccessible(page);
 
     const popupOpened = context.waitForEvent('page');
     await visible(page, 'setting.row.wechat').click();
@@ -91,7 +83,7 @@ describe('the profile and settings in the browser', () => {
     await visible(page, 'login.submit').waitFor();
     const stored = await page.evaluate((tokenKey) => [localStorage.getItem('user_info_key'), localStorage.getItem(tokenKey)], TOKEN_KEY);
     assert.deepEqual(stored, [null, null]);
-    await problemsOf(page);
+    await expectAccessible(page);
     assert.deepEqual(pageErrors, []);
     await context.close();
   });
@@ -102,10 +94,10 @@ describe('the profile and settings in the browser', () => {
     await openSettings(page);
     await visible(page, 'setting.row.delete').click();
     await page.getByTestId('myDialog.title').filter({ hasText: '是否注销账号' }).waitFor();
-    await problemsOf(page);
+    await expectAccessible(page);
     await page.getByTestId('myDialog.sure').click();
     await visible(page, 'login.submit').waitFor();
-    await problemsOf(page);
+    await expectAccessible(page);
 
     const answer = await fetch(new URL('drovel/api/access/v1/user/member/info', app.service.url), { headers: { Authorization: token } });
     const envelope = (await answer.json()) as { code: number; desc: string };

@@ -3,22 +3,15 @@ import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { accessibilityProblems, openApp, signInBrowser, useServiceAndBrowser, type Service } from './harness';
+import { expectAccessible, openApp, type Service, signInAs, useServiceAndBrowser, visible } from './harness';
 
 const INVITER = '13800000000';
 const INVITER_CODE = '10000001';
 const NEW_MEMBER = '13600000077';
 
-const visible = (page: Page, testID: string) => page.getByTestId(testID).filter({ visible: true });
-const problemsOf = async (page: Page) => assert.deepEqual(await accessibilityProblems(page), []);
 const toast = (page: Page, text: string) => page.getByTestId('prompt.toast').filter({ hasText: text });
 const readClipboard = (page: Page) => page.evaluate(() => navigator.clipboard.readText());
 
-async function signInAs(page: Page, service: Service, phone: string): Promise<number> {
-  const [member] = service.query<{ id: number }>('SELECT id FROM members WHERE phone = ?', phone);
-  await signInBrowser(page, await service.signIn(phone), { id: member.id });
-  return member.id;
-}
 
 const storedObjects = (service: Service) => service.query<{ n: number }>('SELECT COUNT(*) AS n FROM stored_objects')[0].n;
 
@@ -46,7 +39,7 @@ describe('share and invitations in the browser', () => {
     await visible(page, 'mineShare.code').filter({ hasText: `邀请码：${INVITER_CODE}` }).waitFor();
     await page.getByRole('img', { name: '邀请注册二维码' }).locator('svg').waitFor();
     await visible(page, 'mineShare.text').filter({ hasText: '邀请好友扫码注册Rivoden' }).waitFor();
-    await problemsOf(page);
+    await expectAccessible(page);
 
     await visible(page, 'mineShare.copy').click();
     await toast(page, '已复制到剪切板').waitFor();
@@ -56,7 +49,7 @@ describe('share and invitations in the browser', () => {
     await visible(page, 'mineShare.share').click();
     await visible(page, 'shareModal.sheet').waitFor();
     assert.equal(storedObjects(app.service), before + 1);
-    await problemsOf(page);
+    await expectAccessible(page);
 
     // Headless Chromium has no share sheet: the poster's address goes to the clipboard.
     assert.equal(await page.evaluate(() => typeof navigator.share), 'undefined');
@@ -74,13 +67,13 @@ describe('share and invitations in the browser', () => {
     await h5.goto(new URL(`drovel/h5/index.html#/share?invitationCode=${INVITER_CODE}`, app.service.url).href);
     await h5.getByRole('heading', { name: '扫码注册，领取新用户专属优惠券' }).waitFor();
     assert.equal(await h5.getByLabel('邀请码').inputValue(), INVITER_CODE);
-    await problemsOf(h5);
+    await expectAccessible(h5);
     await h5.getByLabel('手机号').fill(NEW_MEMBER);
     await h5.getByRole('button', { name: '获取验证码' }).click();
     await h5.getByLabel('验证码').fill(await smsCodeOf(app.service, NEW_MEMBER));
     await h5.getByRole('button', { name: '注册' }).click();
     await h5.getByText('注册成功').waitFor();
-    await problemsOf(h5);
+    await expectAccessible(h5);
     const [friend] = app.service.query<{ nickname: string }>('SELECT nickname FROM members WHERE phone = ?', NEW_MEMBER);
     await h5.close();
 
@@ -89,7 +82,7 @@ describe('share and invitations in the browser', () => {
     await visible(page, 'invitationList.count').filter({ hasText: '邀请好友：3人' }).waitFor();
     // The newest invitation first, with the campaign's coupon it earned.
     await visible(page, 'invitationList.row.0').filter({ hasText: friend.nickname }).filter({ hasText: '¥20' }).waitFor();
-    await problemsOf(page);
+    await expectAccessible(page);
     assert.deepEqual(pageErrors, []);
     await context.close();
   });

@@ -2,6 +2,7 @@ import type { CourseStore } from './db/courses';
 import type { Db } from './db/database';
 import type { EvaluationStore } from './db/evaluations';
 import type { PostStore } from './db/posts';
+import { dueWork } from './dueWork';
 
 // The stand-in for the school's reviewers: a new post or course evaluation waits
 // `reviewDelaySeconds` and is then refused when its text holds a blocked word, passed otherwise.
@@ -47,25 +48,7 @@ export function reviewer(
     if (posts.dueForReview(at, 1).length > 0 || evaluations.dueForReview(at, 1).length > 0) decideDue();
   }
 
-  let timer: NodeJS.Timeout | null = null;
-  return {
-    decideDue: decideDueNow,
-    /** Decides on a timer too, for a clock nobody moves; the timer does not keep the process alive. */
-    start(everyMs: number, onError: (error: Error) => void): void {
-      timer ??= setInterval(() => {
-        try {
-          decideDueNow();
-        } catch (error) {
-          onError(error as Error);
-        }
-      }, everyMs);
-      timer.unref();
-    },
-    stop(): void {
-      if (timer) clearInterval(timer);
-      timer = null;
-    },
-  };
+  return { decideDue: decideDueNow, ...dueWork(decideDueNow) };
 }
 
 export type Reviewer = ReturnType<typeof reviewer>;

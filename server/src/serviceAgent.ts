@@ -1,5 +1,6 @@
 import type { Db } from './db/database';
 import type { ServiceChatStore } from './db/serviceChat';
+import { dueWork } from './dueWork';
 
 // The stand-in for the school's customer-service agents: a member's message is answered
 // `serviceAgentDelaySeconds` after it was sent, by a short reply chosen by keywords. Messages
@@ -56,25 +57,7 @@ export function serviceAgent(stores: { db: Db; serviceChat: ServiceChatStore }, 
     if (serviceChat.hasDue(now())) answerDue();
   }
 
-  let timer: NodeJS.Timeout | null = null;
-  return {
-    answerDue: answerDueNow,
-    /** Answers on a timer too, for a clock nobody moves; the timer does not keep the process alive. */
-    start(everyMs: number, onError: (error: Error) => void): void {
-      timer ??= setInterval(() => {
-        try {
-          answerDueNow();
-        } catch (error) {
-          onError(error as Error);
-        }
-      }, everyMs);
-      timer.unref();
-    },
-    stop(): void {
-      if (timer) clearInterval(timer);
-      timer = null;
-    },
-  };
+  return { answerDue: answerDueNow, ...dueWork(answerDueNow) };
 }
 
 export type ServiceAgent = ReturnType<typeof serviceAgent>;

@@ -5,6 +5,7 @@ import { DynamicSend } from '@/dynamic/send/DynamicSend';
 import { MediaPicker } from '@/native/MediaPicker';
 import type { MediaPickerOptions, PickedMedia } from '@/native/MediaPicker.types';
 import { sendJson, startServer, type ReceivedRequest, type TestServer } from '@/service/testing/httpServer';
+import { installBrowserStorage } from '@/service/testing/browserStorage';
 import { configWithHost } from '@/service/uploader';
 import { installGlobals } from '@/shell/globals';
 import { renderScreen, settle } from '@/test/renderScreen';
@@ -65,13 +66,7 @@ const tiles = () =>
     .map((tile) => (within(tile).UNSAFE_getAllByType(Image)[0].props.source as { uri: string }).uri);
 
 beforeAll(async () => {
-  // The browser uploader reads the member token from the browser's storage.
-  const stored = new Map<string, string>();
-  (globalThis as { localStorage?: unknown }).localStorage = {
-    getItem: (key: string) => stored.get(key) ?? null,
-    setItem: (key: string, value: string) => stored.set(key, value),
-    removeItem: (key: string) => stored.delete(key),
-  };
+  installBrowserStorage();
   server = await startServer((request, response) => {
     if (request.url.startsWith('/local/')) {
       const name = request.url.slice('/local/'.length);

@@ -1,4 +1,5 @@
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import type { ReactNode } from 'react';
+import { Image, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { colors } from '@/common/colors';
 
@@ -6,51 +7,50 @@ import { isSystem, type MessageItem } from './message';
 
 type Props = { item: MessageItem; onPress: (item: MessageItem) => void };
 
-/** An activity message: its date, then a card with the picture, the title and "阅读全文". */
-export function ActivityCard({ item, onPress }: Props) {
+/** A message's date centred over its white card. */
+function DatedCard({ item, onPress, style, testID, children }: Props & { style: StyleProp<ViewStyle>; testID: string; children: ReactNode }) {
   return (
     <View style={styles.entry}>
       <Text style={styles.date}>{item.createDate}</Text>
-      <Pressable
-        role="button"
-        accessibilityLabel={item.title}
-        onPress={() => onPress(item)}
-        style={[styles.card, { height: ((ScreenW - 32) * 214) / 343 }]}
-        testID={`informMessageList.activity.${item.id}`}
-      >
-        <View style={styles.picture}>
-          {item.image ? <Image source={{ uri: item.image }} style={styles.pictureImage} resizeMode="cover" /> : null}
-        </View>
-        <Text style={styles.activityTitle} numberOfLines={1}>
-          {item.title}
-        </Text>
-        <View style={styles.hairline} />
-        <Text style={styles.readAll}>阅读全文</Text>
+      <Pressable role="button" accessibilityLabel={item.title} onPress={() => onPress(item)} style={[styles.card, style]} testID={testID}>
+        {children}
       </Pressable>
     </View>
+  );
+}
+
+/** An activity message: its date, then a card with the picture, the title and "阅读全文". */
+export function ActivityCard({ item, onPress }: Props) {
+  return (
+    <DatedCard
+      item={item}
+      onPress={onPress}
+      style={{ height: ((ScreenW - 32) * 214) / 343 }}
+      testID={`informMessageList.activity.${item.id}`}
+    >
+      <View style={styles.picture}>
+        {item.image ? <Image source={{ uri: item.image }} style={styles.pictureImage} resizeMode="cover" /> : null}
+      </View>
+      <Text style={styles.activityTitle} numberOfLines={1}>
+        {item.title}
+      </Text>
+      <View style={styles.hairline} />
+      <Text style={styles.readAll}>阅读全文</Text>
+    </DatedCard>
   );
 }
 
 /** A notice: its date, then a card with the title and, unless it is a system notice, its summary. */
 export function NoticeCard({ item, onPress }: Props) {
   return (
-    <View style={styles.entry}>
-      <Text style={styles.date}>{item.createDate}</Text>
-      <Pressable
-        role="button"
-        accessibilityLabel={item.title}
-        onPress={() => onPress(item)}
-        style={[styles.card, styles.notice]}
-        testID={`informMessageList.notice.${item.id}`}
-      >
-        <Text style={styles.noticeTitle} numberOfLines={1}>
-          {item.title}
-        </Text>
-        <Text style={styles.synopsis} numberOfLines={3} testID={`informMessageList.notice.${item.id}.synopsis`}>
-          {isSystem(item.type) ? '' : item.synopsis}
-        </Text>
-      </Pressable>
-    </View>
+    <DatedCard item={item} onPress={onPress} style={styles.notice} testID={`informMessageList.notice.${item.id}`}>
+      <Text style={styles.noticeTitle} numberOfLines={1}>
+        {item.title}
+      </Text>
+      <Text style={styles.synopsis} numberOfLines={3} testID={`informMessageList.notice.${item.id}.synopsis`}>
+        {isSystem(item.type) ? '' : item.synopsis}
+      </Text>
+    </DatedCard>
   );
 }
 

@@ -3,7 +3,8 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { AssetMap } from '@/common/AssetMap';
 import { colors } from '@/common/colors';
 
-import { categoryLabel, isSystem, UNREAD_RED, type MessageCategory } from './message';
+import { categoryLabel, isSystem, type MessageCategory } from './message';
+import { UnreadPill } from './UnreadPill';
 
 type Props = { item: MessageCategory; onPress: (item: MessageCategory) => void };
 
@@ -35,11 +36,7 @@ export function MessageCategoryRow({ item, onPress }: Props) {
           <Text style={styles.synopsis} numberOfLines={1} testID={`${testID}.synopsis`}>
             {isSystem(item.type) ? '' : item.synopsis}
           </Text>
-          {unread > 0 ? (
-            <View style={styles.pill} testID={`${testID}.unread`}>
-              <Text style={styles.pillText}>{String(unread)}</Text>
-            </View>
-          ) : null}
+          <UnreadPill count={unread} testID={`${testID}.unread`} />
         </View>
       </View>
     </Pressable>
@@ -62,15 +59,4 @@ const styles = StyleSheet.create({
   label: { flex: 1, fontSize: 15, fontWeight: 'bold', color: colors.text },
   date: { marginLeft: 8, fontSize: 12, color: colors.mutedText },
   synopsis: { flex: 1, marginTop: 4, fontSize: 13, color: colors.mutedText },
-  pill: {
-    minWidth: 22,
-    height: 16,
-    paddingHorizontal: 5,
-    borderRadius: 8,
-    marginLeft: 8,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: UNREAD_RED,
-  },
-  pillText: { fontSize: 11, color: '#FFFFFF', fontWeight: 'bold' },
 });

@@ -12,6 +12,7 @@ import {
 } from 'react-native';
 
 import { colors } from '@/common/colors';
+import { OutlineButton } from '@/common/OutlineButton';
 import { api } from '@/service/api';
 import { serviceChatClosed, type ServiceChatMessage } from '@/service/serviceChat';
 import type { PushScreenProps } from '@/shell/routes';
@@ -153,9 +154,7 @@ export function ServiceChat(_props: Props) {
   } else if (status === 'failed') {
     empty = (
       <MessageEmptyView text="消息加载失败" testID="serviceChat.failed">
-        <Pressable role="button" onPress={_retry} style={styles.retry} testID="serviceChat.retry">
-          <Text style={styles.retryText}>重新加载</Text>
-        </Pressable>
+        <OutlineButton text="重新加载" onPress={_retry} testID="serviceChat.retry" />
       </MessageEmptyView>
     );
   } else {
@@ -217,17 +216,6 @@ const styles = StyleSheet.create({
   agentBubble: { backgroundColor: '#FFFFFF' },
   bubbleText: { fontSize: 15, lineHeight: 21, color: colors.text },
   time: { marginTop: 4, fontSize: 11, color: colors.secondaryText },
-  retry: {
-    marginTop: 24,
-    height: 40,
-    paddingHorizontal: 28,
-    borderRadius: 20,
-    borderWidth: 1,
-    borderColor: colors.accent,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  retryText: { fontSize: 15, color: colors.accentText },
   inputBar: {
     flexDirection: 'row',
     alignItems: 'flex-end',

@@ -3,9 +3,11 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AssetMap } from '@/common/AssetMap';
 import { colors } from '@/common/colors';
+import { OutlineButton } from '@/common/OutlineButton';
 import { conectService, queryLastMessage, subscribeServiceStop } from '@/service/serviceChat';
 
-import { formatMessageTime, UNREAD_RED } from './message';
+import { formatMessageTime } from './message';
+import { UnreadPill } from './UnreadPill';
 import { MessageEmptyView } from './MessageEmptyView';
 
 const _conectService = () => {
@@ -40,9 +42,7 @@ export function ServiceChatEntry() {
     // Without a row to tap there would be no way into the conversation.
     return (
       <MessageEmptyView text="暂无消息" testID="serviceChatEntry.empty">
-        <Pressable role="button" onPress={_conectService} style={styles.start} testID="serviceChatEntry.start">
-          <Text style={styles.startText}>联系在线客服</Text>
-        </Pressable>
+        <OutlineButton text="联系在线客服" onPress={_conectService} testID="serviceChatEntry.start" />
       </MessageEmptyView>
     );
   }
@@ -67,11 +67,7 @@ export function ServiceChatEntry() {
           <Text style={styles.content} numberOfLines={1} testID="serviceChatEntry.content">
             {content}
           </Text>
-          {unReadCount !== 0 ? (
-            <View style={styles.pill} testID="serviceChatEntry.unread">
-              <Text style={styles.pillText}>{String(unReadCount)}</Text>
-            </View>
-          ) : null}
+          <UnreadPill count={unReadCount} testID="serviceChatEntry.unread" />
         </View>
       </View>
     </Pressable>
@@ -86,26 +82,4 @@ const styles = StyleSheet.create({
   name: { fontSize: 15, fontWeight: 'bold', color: colors.text },
   time: { fontSize: 12, color: colors.mutedText },
   content: { flex: 1, marginTop: 4, fontSize: 13, color: colors.mutedText },
-  pill: {
-    minWidth: 22,
-    height: 16,
-    paddingHorizontal: 4,
-    borderRadius: 8,
-    marginLeft: 8,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: UNREAD_RED,
-  },
-  pillText: { fontSize: 11, color: '#FFFFFF', fontWeight: 'bold' },
-  start: {
-    marginTop: 24,
-    height: 40,
-    paddingHorizontal: 28,
-    borderRadius: 20,
-    borderWidth: 1,
-    borderColor: colors.accent,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  startText: { fontSize: 15, color: colors.accentText },
 });

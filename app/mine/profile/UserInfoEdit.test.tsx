@@ -7,6 +7,7 @@ import { MediaPicker } from '@/native/MediaPicker';
 import { setToken } from '@/service/http';
 import type { MemberInfo } from '@/service/member';
 import { sendJson, startServer, type TestServer } from '@/service/testing/httpServer';
+import { installBrowserStorage } from '@/service/testing/browserStorage';
 import { configWithHost } from '@/service/uploader';
 import { installGlobals } from '@/shell/globals';
 import { navigateWithin, renderScreen, settle } from '@/test/renderScreen';
@@ -44,13 +45,7 @@ let loading: boolean[];
 const picker = jest.mocked(MediaPicker);
 
 beforeAll(async () => {
-  const stored = new Map<string, string>();
-  // The browser uploader reads the member token from the browser's storage.
-  (globalThis as { localStorage?: unknown }).localStorage = {
-    getItem: (key: string) => stored.get(key) ?? null,
-    setItem: (key: string, value: string) => stored.set(key, value),
-    removeItem: (key: string) => stored.delete(key),
-  };
+  installBrowserStorage();
   server = await startServer((request, response) => {
     const path = new URL(request.url, 'http://127.0.0.1').pathname;
     if (path.startsWith('/local/')) {

@@ -11,6 +11,7 @@ import { ViewCapture } from '@/native/ViewCapture';
 import { h5Host } from '@/service/environments';
 import { setToken } from '@/service/http';
 import { sendJson, startServer, type ReceivedRequest, type TestServer } from '@/service/testing/httpServer';
+import { installBrowserStorage } from '@/service/testing/browserStorage';
 import { configWithHost } from '@/service/uploader';
 import { installGlobals } from '@/shell/globals';
 import { RouteStandIn } from '@/test/renderScreen';
@@ -55,12 +56,7 @@ const uploads = () => server.received.filter((request) => request.url === PATHS.
 const asked = () => server.received.map((request) => request.url).filter((url) => url !== PATHS.upload && !url.startsWith('/local/'));
 
 beforeAll(async () => {
-  const stored = new Map<string, string>();
-  (globalThis as { localStorage?: unknown }).localStorage = {
-    getItem: (key: string) => stored.get(key) ?? null,
-    setItem: (key: string, value: string) => stored.set(key, value),
-    removeItem: (key: string) => stored.delete(key),
-  };
+  installBrowserStorage();
   server = await startServer((request, response) => {
     if (request.url.startsWith('/local/')) {
       response.writeHead(200, { 'content-type': 'image/jpeg' });
