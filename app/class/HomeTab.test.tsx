@@ -258,15 +258,18 @@ describe('answers that come too late', () => {
   });
 });
 
-describe('privacy consent on Android', () => {
+describe('privacy consent on Android and in the browser', () => {
   beforeEach(() => {
-    jest.replaceProperty(Platform, 'OS', 'android');
     GBNavgator = { navigate: jest.fn(), goBack: jest.fn() };
   });
-  it.each([
-    ['not agreed yet, the consent opens', null, 1],
-    ['already agreed, it stays shut', 'true', 0],
-  ])('%s', async (_name, stored, times) => {
+  it.each<[string, 'android' | 'web' | 'ios', string | null, number]>([
+    ['Android, not agreed yet, the consent opens', 'android', null, 1],
+    ['Android, already agreed, it stays shut', 'android', 'true', 0],
+    ['the web, not agreed yet, the consent opens', 'web', null, 1],
+    ['the web, already agreed, it stays shut', 'web', 'agree_privacy', 0],
+    ['iOS never asks', 'ios', null, 0],
+  ])('%s', async (_name, os, stored, times) => {
+    jest.replaceProperty(Platform, 'OS', os);
     if (stored) await AsyncStorage.setItem(agree_privacy_key, stored);
     showHome();
     await waitFor(() => expect(screen.getByTestId('test.login')).toBeTruthy());

@@ -96,10 +96,11 @@ export function HomeTab() {
     void api.class.getConfigImage<ConfigImage>('HOME_TITLE_ICON').then(({ res, error }) => {
       if (isMounted.current && !error && res?.imgUrl) setImage(res.imgUrl);
     });
-    // The consent card sits in the modal layer, so it stays over the sign-in page too.
-    if (Platform.OS === 'android') {
+    // The consent card sits in the modal layer, so it stays over the sign-in page too; the tab may
+    // already have given its place to that page (at once on the web) and the card opens all the same.
+    if (Platform.OS === 'android' || Platform.OS === 'web') {
       const agreed = await getValue(agree_privacy_key);
-      if (isMounted.current && !agreed) GBNavgator?.navigate('UserAgreeView');
+      if (!agreed) GBNavgator?.navigate('UserAgreeView');
     }
   }, []);
 

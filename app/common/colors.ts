@@ -8,6 +8,8 @@ export const colors = {
   mutedText: '#757575',
   /** The pickers' confirm blue (#4077FF), darkened to read on white. */
   confirmText: '#3A6CE8',
+  /** The consent and update cards' red (#ff4e56) darkened to 4.7 : 1, for small red text and white on red. */
+  alertRed: '#CF3F46',
   text: '#333333',
   secondaryText: '#666666',
 } as const;

@@ -9,8 +9,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 /** Preloads the adverts into the file cache (first start only). */
 export async function startLoad(): Promise<void> {}
 
-/** Looks for a newer published version or an over-the-air update. */
-export async function checkAppUpdate(): Promise<void> {}
+export { checkAppUpdate } from '@/shell/launch/checkAppUpdate';
 
 type GuidePagesProps = { onDone: () => void };
 

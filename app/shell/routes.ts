@@ -2,12 +2,7 @@ import type { StackScreenProps } from '@react-navigation/stack';
 
 import type { DynamicItem } from '@/dynamic/dynamicItem';
 
-/*
- * Every route of the client with its parameters. Routes whose screens come later take a loose
- * record until their screen fixes what it reads.
- */
-
-type LaterParams = Record<string, unknown> | undefined;
+/* Every route of the client with its parameters. */
 
 export type PlacePart = { index: number; name: string };
 export type PlaceChoice = { province: PlacePart; city: PlacePart };
@@ -32,6 +27,10 @@ export type DatePeriodPickerParams = { onSure?: (start: string, end: string) => 
 
 export type PureWebViewParams = { url?: string; html?: string; title?: string; callback?: () => void };
 export type ModalPureWebViewParams = { url?: string; html?: string; title?: string };
+export type SuccessPageParams = { content: string; backText: string; callback?: () => void };
+
+/** The offer of a newer version; `updateUrl` is the package, the store page or the web build. */
+export type AppUpdateParams = { title?: string; desc: string; updateText?: string; updateUrl: string; sureCallback?: () => void };
 
 /** A coupon offered at checkout; the last entry is "不使用优惠券", a name and nothing else. */
 export type CouponChoice = { id?: number | string; name: string; money?: number };
@@ -69,6 +68,7 @@ export type ModalRoutes = {
   /** `imageUrl`: the uploaded poster picture. */
   ShareModal: { imageUrl: string };
   GetCouponModel: { id: number | string };
+  aPPUpdate: AppUpdateParams;
 };
 
 export type NormalModalRoutes = { PushNavgator: undefined };
@@ -100,8 +100,8 @@ export type PushRoutes = {
   MineCollection: undefined;
   MineShare: undefined;
   InvitationList: undefined;
-  CommonProblem: LaterParams;
-  CustomerFeedback: LaterParams;
+  CommonProblem: undefined;
+  CustomerFeedback: undefined;
   InformationDetail: { id: number | string };
   HowLearn: undefined;
   Message: undefined;
@@ -116,7 +116,8 @@ export type PushRoutes = {
   DynamicSearch: undefined;
   InformationSearch: undefined;
   DynamicSearchResult: { text: string };
-  SuccessPage: LaterParams;
+  /** `content`: the message; `backText`: the button's label. `callback` is accepted and never run. */
+  SuccessPage: SuccessPageParams;
   /** `id`: the order's `evaluateId`. */
   ShowAppraise: { id: number | string };
   /** `id`: the order's `id`. */

@@ -15,6 +15,8 @@ import { CommentView } from '@/dynamic/detail/CommentView';
 import { ShareModal } from '@/mine/share/ShareModal';
 import { SingleColumnPicker } from '@/common/pickers/SingleColumnPicker';
 import { onNavigationStateChange } from '@/shell/backPress';
+import { AppUpdatePrompt } from '@/shell/launch/AppUpdatePrompt';
+import { UserAgreeView } from '@/shell/launch/UserAgreeView';
 import { createRootNavigator, MODAL_ROUTES } from '@/shell/navigation/handles';
 import { Inert } from '@/shell/navigation/Inert';
 import { LaterCard } from '@/shell/navigation/LaterPage';
@@ -39,9 +41,11 @@ const MODAL_SCREENS: { [R in keyof ModalRoutes]?: ComponentType<ModalScreenProps
   CommentView,
   CommentInputView,
   ShareModal,
+  UserAgreeView,
+  aPPUpdate: AppUpdatePrompt,
 };
 
-function LaterModal({ navigation }: ModalScreenProps<'UserAgreeView'>) {
+function LaterModal({ navigation }: ModalScreenProps<'CommentInputView'>) {
   return <LaterCard onClose={() => navigation.goBack()} />;
 }
 

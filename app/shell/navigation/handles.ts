@@ -18,6 +18,7 @@ export const MODAL_ROUTES = [
   'CommentView',
   'ShareModal',
   'GetCouponModel',
+  'aPPUpdate',
 ] as const satisfies readonly (keyof ModalRoutes)[];
 
 const modalRoutes = new Set<string>(MODAL_ROUTES);

@@ -1,0 +1,122 @@
+import { useIsFocused } from '@react-navigation/native';
+import { useEffect, useState } from 'react';
+import { BackHandler, PermissionsAndroid, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { colors } from '@/common/colors';
+import { APPCommonMoudle } from '@/native/APPCommonMoudle';
+import { api, type AppLinkType } from '@/service/api';
+import { agree_privacy_key, saveValue } from '@/service/store';
+import type { ModalScreenProps } from '@/shell/routes';
+
+export const PRIVACY_AGREED = 'agree_privacy';
+export const CONSENT_REQUIRED = '需要您同意用户协议和隐私政策后才能使用本应用';
+export const CONSENT_AGAIN = '重新查看';
+
+/** Asked for together once the member has agreed; the answer does not matter. */
+export const CONSENT_PERMISSIONS = [
+  PermissionsAndroid.PERMISSIONS.WRITE_EXTERNAL_STORAGE,
+  PermissionsAndroid.PERMISSIONS.READ_PHONE_STATE,
+  PermissionsAndroid.PERMISSIONS.ACCESS_FINE_LOCATION,
+];
+
+type Props = ModalScreenProps<'UserAgreeView'>;
+
+/** The privacy consent, shown until the member agrees. */
+export function UserAgreeView({ navigation }: Props) {
+  const isFocused = useIsFocused();
+  // A browser tab cannot end the application: a refusal there stays on this card instead.
+  const [hasRefused, setHasRefused] = useState(false);
+
+  // While the card is on top the system back button does nothing; a page opened over it still closes.
+  useEffect(() => {
+    if (!isFocused) return;
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => true);
+    return () => subscription.remove();
+  }, [isFocused]);
+
+  const _openLink = async (type: AppLinkType, title: string) => {
+    const { res, error } = await api.common.appLink<{ link?: string } | null>(type);
+    if (error || !res?.link) return;
+    navigation.navigate('ModalPureWebView', { url: res.link, title });
+  };
+
+  const _agree = () => {
+    void saveValue(agree_privacy_key, PRIVACY_AGREED);
+    navigation.goBack();
+    if (Platform.OS === 'android') void PermissionsAndroid.requestMultiple(CONSENT_PERMISSIONS).catch(() => undefined);
+  };
+
+  const _refuse = () => {
+    if (Platform.OS === 'web') {
+      setHasRefused(true);
+      return;
+    }
+    navigation.goBack();
+    APPCommonMoudle.exitApp();
+  };
+
+  if (hasRefused) {
+    return (
+      <View style={styles.layer}>
+        <View style={[styles.card, styles.refusedCard]} testID="userAgree.refused">
+          <Text role="heading" style={styles.title}>
+            温馨提示
+          </Text>
+          <Text style={styles.refusedText}>{CONSENT_REQUIRED}</Text>
+          <Pressable role="button" style={[styles.button, styles.agree, styles.again]} onPress={() => setHasRefused(false)} testID="userAgree.again">
+            <Text style={styles.agreeText}>{CONSENT_AGAIN}</Text>
+          </Pressable>
+        </View>
+      </View>
+    );
+  }
+
+  return (
+    <View style={styles.layer}>
+      <View style={styles.card} testID="userAgree.card">
+        <Text role="heading" style={styles.title} testID="userAgree.title">
+          温馨提示
+        </Text>
+        <ScrollView style={styles.body}>
+          <Text style={styles.text}>
+            感谢你使用本应用，我们非常重视您的个人信息和隐私保护。{'\n'}为了更好的保障您的权限，请您认真阅读
+            <Text role="link" style={styles.link} onPress={() => void _openLink('REGISTER_PROTOCOL', '用户协议')} testID="userAgree.agreement">
+              《用户协议》
+            </Text>
+            和
+            <Text role="link" style={styles.link} onPress={() => void _openLink('PRIVACY_POLICY', '隐私政策')} testID="userAgree.privacy">
+              《隐私政策》
+            </Text>
+            的全部内容，点击&quot;同意并继续&quot;，将默认接受用户协议和隐私政策的全部内容条款，并开始使用我们的产品和服务。
+          </Text>
+        </ScrollView>
+        <View style={styles.buttons}>
+          <Pressable role="button" style={[styles.button, styles.refuse]} onPress={_refuse} testID="userAgree.refuse">
+            <Text style={styles.refuseText}>不同意</Text>
+          </Pressable>
+          <Pressable role="button" style={[styles.button, styles.agree]} onPress={_agree} testID="userAgree.agree">
+            <Text style={styles.agreeText}>同意并继续</Text>
+          </Pressable>
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  layer: { flex: 1, justifyContent: 'center' },
+  card: { height: 280, marginHorizontal: 20, borderRadius: 10, backgroundColor: '#FFFFFF', paddingHorizontal: 20, paddingTop: 20, paddingBottom: 16 },
+  refusedCard: { height: undefined, alignItems: 'center' },
+  title: { fontSize: 18, fontWeight: 'bold', color: colors.text, textAlign: 'center' },
+  body: { flex: 1, marginTop: 12 },
+  text: { fontSize: 14, lineHeight: 22, color: colors.secondaryText },
+  link: { color: colors.alertRed },
+  refusedText: { marginTop: 16, fontSize: 15, lineHeight: 22, color: colors.text, textAlign: 'center' },
+  buttons: { marginTop: 12, flexDirection: 'row', justifyContent: 'space-between' },
+  button: { flex: 1, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
+  refuse: { marginRight: 12, backgroundColor: '#F2F2F2' },
+  refuseText: { fontSize: 15, color: colors.secondaryText },
+  agree: { backgroundColor: colors.alertRed },
+  again: { flex: 0, marginTop: 20, paddingHorizontal: 40 },
+  agreeText: { fontSize: 15, fontWeight: 'bold', color: '#FFFFFF' },
+});
