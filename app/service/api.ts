@@ -116,6 +116,7 @@ export const mine = {
   shareContent: <T = unknown>(): Answer<T> => POST<T>(at('api/v1/share/content'), {}),
   classCouponList: <T = unknown>(id: Id): Answer<T> => GET<T>(at('api/access/v1/member/course/ticket/', id)),
   thirdPartyBinding: <T = unknown>(body: ThirdPartyBody): Answer<T> => POST<T>(at('api/access/v1/third-party/save'), body),
+  feedbackAdd: <T = unknown>(content: string): Answer<T> => POST<T>(at('api/access/v1/member/feedback/add'), { content }),
 };
 
 export const information = {

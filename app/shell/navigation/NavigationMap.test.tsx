@@ -4,6 +4,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { isRootScreen } from '@/shell/backPress';
 import { installGlobals } from '@/shell/globals';
 import { NavigationMap } from '@/shell/navigation/NavigationMap';
+import { PUSH_PAGES, PUSH_SCREENS } from '@/shell/navigation/PushStack';
 
 const frame = { x: 0, y: 0, width: 390, height: 844 };
 const insets = { top: 0, left: 0, right: 0, bottom: 0 };
@@ -19,7 +20,19 @@ async function showMap() {
   await waitFor(() => expect(GBPushNavgator).not.toBeNull());
 }
 
-const openPages = () => screen.queryAllByTestId('later.page').length;
+/** A page that asks the service nothing, so only the navigation is under test. */
+const PAGE = 'SuccessPage';
+const pageParams = (id: number) => ({ content: `完成${id}`, backText: '返回' });
+const openPages = () => screen.queryAllByTestId('successPage.page').length;
+
+describe('the push stack', () => {
+  it('registers every page with its built screen, and no screen without its page', () => {
+    const pages = PUSH_PAGES.map((page) => page.name);
+    expect(new Set(pages).size).toBe(pages.length);
+    expect([...pages].sort()).toEqual(Object.keys(PUSH_SCREENS).sort());
+    for (const name of pages) expect(PUSH_SCREENS[name]).toEqual(expect.any(Function));
+  });
+});
 
 describe('navigation handles', () => {
   beforeEach(() => jest.useFakeTimers());
@@ -52,8 +65,8 @@ describe('navigation handles', () => {
 
   it('navigate returns to an open page instead of opening it twice', async () => {
     await showMap();
-    for (const route of ['CommonProblem', 'Setting', 'CommonProblem', 'CommonProblem']) {
-      act(() => GBNavgator?.navigate(route, { id: 1 }));
+    for (const route of [PAGE, 'Setting', PAGE, PAGE]) {
+      act(() => GBNavgator?.navigate(route, pageParams(1)));
       await settle();
     }
     expect(openPages()).toBe(1);
@@ -62,10 +75,10 @@ describe('navigation handles', () => {
 
   it('push always opens a new page, even of an open route', async () => {
     await showMap();
-    act(() => GBNavgator?.navigate('CommonProblem', { id: 1 }));
+    act(() => GBNavgator?.navigate(PAGE, pageParams(1)));
     await settle();
     for (const id of [2, 3]) {
-      act(() => GBPushNavgator?.push('CommonProblem', { id }));
+      act(() => GBPushNavgator?.push(PAGE, pageParams(id)));
       await settle();
     }
     expect(await closeAllPages()).toBe(3);
@@ -73,7 +86,7 @@ describe('navigation handles', () => {
 
   it('goBack closes a modal card before the page under it', async () => {
     await showMap();
-    act(() => GBNavgator?.navigate('CommonProblem'));
+    act(() => GBNavgator?.navigate(PAGE, pageParams(1)));
     await settle();
     act(() => GBNavgator?.navigate('ShareModal', { imageUrl: 'http://127.0.0.1/poster.jpg' }));
     await settle();

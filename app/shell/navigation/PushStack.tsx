@@ -35,6 +35,9 @@ import { BindIngPhone } from '@/login/BindIngPhone';
 import { Login } from '@/login/Login';
 import { Register } from '@/login/Register';
 import { MineCollection } from '@/mine/collection/MineCollection';
+import { CommonProblem } from '@/mine/feedback/CommonProblem';
+import { CustomerFeedback } from '@/mine/feedback/CustomerFeedback';
+import { SuccessPage } from '@/mine/feedback/SuccessPage';
 import { InformMessageList } from '@/mine/message/InformMessageList';
 import { Message } from '@/mine/message/Message';
 import { ServiceChat } from '@/mine/message/ServiceChat';
@@ -42,7 +45,6 @@ import { UserInfoEdit } from '@/mine/profile/UserInfoEdit';
 import { Setting } from '@/mine/setting/Setting';
 import { InvitationList } from '@/mine/share/InvitationList';
 import { MineShare } from '@/mine/share/MineShare';
-import { LaterPage } from '@/shell/navigation/LaterPage';
 import { Tabbar } from '@/shell/navigation/Tabbar';
 import type { PushRoutes, PushScreenProps } from '@/shell/routes';
 
@@ -51,8 +53,8 @@ const Stack = createStackNavigator<PushRoutes>();
 /** null: no header, the screen draws its own top; '': a header without a title. */
 type Header = string | null;
 
-/** Screens that exist; every other page shows that it is to come. */
-const PUSH_SCREENS: { [R in keyof PushRoutes]?: ComponentType<PushScreenProps<R>> } = {
+/** The screen of every page of the push stack. */
+export const PUSH_SCREENS: { [R in keyof PushRoutes]: ComponentType<PushScreenProps<R>> } = {
   Tabbar,
   PureWebView,
   Login,
@@ -92,6 +94,9 @@ const PUSH_SCREENS: { [R in keyof PushRoutes]?: ComponentType<PushScreenProps<R>
   Message,
   InformMessageList,
   ServiceChat,
+  CommonProblem,
+  CustomerFeedback,
+  SuccessPage,
 };
 
 /** The pages of the push stack in order, with their headers. */
@@ -181,7 +186,7 @@ export function PushStack() {
           key={name}
           name={name}
           // The table pairs each route with its own screen; the map over all routes cannot see that.
-          component={(PUSH_SCREENS[name] ?? LaterPage) as ComponentType}
+          component={PUSH_SCREENS[name] as ComponentType}
           options={headerOptions(header)}
           listeners={
             name === 'Tabbar'

@@ -1,0 +1,106 @@
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback, useState } from 'react';
+import { ActivityIndicator, FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { AssetMap } from '@/common/AssetMap';
+import { colors } from '@/common/colors';
+import { api } from '@/service/api';
+import type { PushScreenProps } from '@/shell/routes';
+
+type Props = PushScreenProps<'CommonProblem'>;
+
+/** One question; `link` is the page that answers it. */
+export type FaqEntry = { title?: string; link?: string };
+
+const isEntry = (value: unknown): value is FaqEntry => typeof value === 'object' && value !== null;
+
+/** The frequently asked questions, each opening its answer page; reloaded on every focus. */
+export function CommonProblem({ navigation }: Props) {
+  // null: the service answered with no list at all, and the page shows nothing.
+  const [data, setData] = useState<FaqEntry[] | null>([]);
+  const [hasAnswer, setHasAnswer] = useState(false);
+
+  // Each focus asks again; an answer arriving after the page lost focus or closed is dropped.
+  useFocusEffect(
+    useCallback(() => {
+      let isCurrent = true;
+      const _init = async () => {
+        const { res, error } = await api.common.faqList<unknown>();
+        if (!isCurrent) return;
+        setHasAnswer(true);
+        // A failure keeps the rows shown; the global policy shows its message.
+        if (error) return;
+        setData(Array.isArray(res) ? res.filter(isEntry) : null);
+      };
+      void _init();
+      return () => {
+        isCurrent = false;
+      };
+    }, []),
+  );
+
+  const _open = (entry: FaqEntry) => {
+    if (!entry.link) return;
+    navigation.navigate('PureWebView', { title: entry.title, url: entry.link });
+  };
+
+  const renderItem = ({ item, index }: { item: FaqEntry; index: number }) => (
+    <Pressable
+      role="button"
+      accessibilityLabel={item.title ?? ''}
+      onPress={() => _open(item)}
+      style={styles.row}
+      testID={`commonProblem.row.${index}`}
+    >
+      <Text style={styles.title} numberOfLines={1}>
+        {item.title ?? ''}
+      </Text>
+      <Image source={AssetMap.mine.icon_go_22_gray} style={styles.arrow} />
+    </Pressable>
+  );
+
+  const empty = hasAnswer ? (
+    <View style={styles.empty} testID="commonProblem.empty">
+      <Image source={AssetMap.mine.icon_empty1} />
+      <Text style={styles.emptyText}>暂无记录</Text>
+    </View>
+  ) : (
+    <View style={styles.loading} testID="commonProblem.loading">
+      <ActivityIndicator color="#999999" accessibilityLabel="正在加载" />
+    </View>
+  );
+
+  return (
+    <View style={styles.page} testID="commonProblem.page">
+      {data === null ? null : (
+        <FlatList
+          data={data}
+          keyExtractor={(item, index) => `${index}-${item.link ?? ''}`}
+          renderItem={renderItem}
+          ListEmptyComponent={empty}
+          testID="commonProblem.list"
+        />
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#F5F5F5' },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    height: 50,
+    paddingLeft: 16,
+    paddingRight: 10,
+    backgroundColor: '#FFFFFF',
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#EEEEEE',
+  },
+  title: { flex: 1, fontSize: 15, color: colors.text },
+  arrow: { width: 22, height: 22 },
+  empty: { alignItems: 'center', paddingTop: 107.5 },
+  // A grey that still reads on the grey page.
+  emptyText: { marginTop: 10, fontSize: 15, fontWeight: 'bold', color: colors.secondaryText },
+  loading: { height: 200, alignItems: 'center', justifyContent: 'center' },
+});
