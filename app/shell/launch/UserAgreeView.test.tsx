@@ -1,0 +1,188 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { NavigationContainer, type NavigationContainerRef } from '@react-navigation/native';
+import { createStackNavigator } from '@react-navigation/stack';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { createRef } from 'react';
+import { BackHandler, PermissionsAndroid, Platform, Text } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { APPCommonMoudle } from '@/native/APPCommonMoudle';
+import { agree_privacy_key } from '@/service/store';
+import { sendJson, startServer, type TestServer } from '@/service/testing/httpServer';
+import { CONSENT_PERMISSIONS, CONSENT_REQUIRED, UserAgreeView } from '@/shell/launch/UserAgreeView';
+import type { ModalPureWebViewParams } from '@/shell/routes';
+
+let server: TestServer;
+const mockService = { url: '' };
+
+jest.mock('@/service/environments', () =>
+  jest.requireActual('@/service/testing/environmentsMock').environmentsAt(() => mockService.url),
+);
+
+const LINK_PATH = '/drovel/api/v1/app/link';
+/** The `appLink` answer for a page type; absent types are refused. */
+let links: Record<string, object>;
+
+beforeAll(async () => {
+  server = await startServer((request, response) => {
+    if (request.url !== LINK_PATH) {
+      sendJson(response, 404, { status: 404, error: 'Not Found', path: request.url });
+      return;
+    }
+    const { type } = JSON.parse(request.body.toString()) as { type: string };
+    sendJson(response, 200, links[type] ?? { code: 500, data: null, msg: '页面不存在', desc: 'no_page' });
+  });
+  mockService.url = server.origin;
+});
+
+afterAll(() => server.close());
+
+type TestRoutes = { Home: undefined; UserAgreeView: undefined; ModalPureWebView: ModalPureWebViewParams };
+const Stack = createStackNavigator<TestRoutes>();
+const navigation = createRef<NavigationContainerRef<TestRoutes>>();
+
+function Home() {
+  return <Text>首页</Text>;
+}
+
+function WebPage() {
+  return <Text testID="test.webPage">网页</Text>;
+}
+
+let toasts: string[];
+/** Back-button listeners registered and not yet removed, newest last. */
+let backListeners: (() => boolean | null | undefined)[];
+
+beforeEach(async () => {
+  server.received.length = 0;
+  await AsyncStorage.clear();
+  toasts = [];
+  GBPrompt = { showToast: (text) => toasts.push(text ?? ''), showLoading: jest.fn() };
+  links = {
+    REGISTER_PROTOCOL: { code: 200, data: { link: 'http://127.0.0.1/drovel/pages/register-protocol.html' } },
+    PRIVACY_POLICY: { code: 200, data: { link: 'http://127.0.0.1/drovel/pages/privacy-policy.html' } },
+  };
+  backListeners = [];
+  jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, listener) => {
+    backListeners.push(listener);
+    return { remove: () => void backListeners.splice(backListeners.indexOf(listener), 1) };
+  });
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+async function openConsent() {
+  render(
+    <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 375, height: 812 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } }}>
+      <NavigationContainer ref={navigation}>
+        <Stack.Navigator screenOptions={{ headerShown: false }}>
+          <Stack.Screen name="Home" component={Home} />
+          <Stack.Screen name="UserAgreeView" component={UserAgreeView} />
+          <Stack.Screen name="ModalPureWebView" component={WebPage} />
+        </Stack.Navigator>
+      </NavigationContainer>
+    </SafeAreaProvider>,
+  );
+  await waitFor(() => expect(navigation.current?.isReady()).toBe(true));
+  act(() => navigation.current?.navigate('UserAgreeView'));
+  await screen.findByTestId('userAgree.card');
+}
+
+const routes = () => navigation.current?.getRootState()?.routes.map((entry) => entry.name) ?? [];
+const lastParams = () => navigation.current?.getCurrentRoute()?.params;
+
+describe('the consent card', () => {
+  it('shows the title, the whole text with both links and the two buttons', async () => {
+    await openConsent();
+    expect(screen.getByText('温馨提示')).toBeTruthy();
+    expect(
+      screen.getByText(
+        '感谢你使用本应用，我们非常重视您的个人信息和隐私保护。\n为了更好的保障您的权限，请您认真阅读《用户协议》和《隐私政策》的全部内容，点击"同意并继续"，将默认接受用户协议和隐私政策的全部内容条款，并开始使用我们的产品和服务。',
+      ),
+    ).toBeTruthy();
+    expect(screen.getByText('不同意')).toBeTruthy();
+    expect(screen.getByText('同意并继续')).toBeTruthy();
+  });
+
+  it.each([
+    ['《用户协议》', 'userAgree.agreement', 'REGISTER_PROTOCOL', '用户协议', 'register-protocol.html'],
+    ['《隐私政策》', 'userAgree.privacy', 'PRIVACY_POLICY', '隐私政策', 'privacy-policy.html'],
+  ])('%s asks for its page and opens it over the card, which stays beneath', async (_link, testID, type, title, page) => {
+    await openConsent();
+    fireEvent.press(screen.getByTestId(testID));
+    await screen.findByTestId('test.webPage');
+    expect(JSON.parse(server.received[0].body.toString())).toEqual({ type });
+    expect(routes()).toEqual(['Home', 'UserAgreeView', 'ModalPureWebView']);
+    expect(lastParams()).toEqual({ url: `http://127.0.0.1/drovel/pages/${page}`, title });
+  });
+
+  it.each([
+    ['a refusal', { code: 500, data: null, msg: '页面不存在', desc: 'no_page' }, ['页面不存在']],
+    ['an answer without an address', { code: 200, data: {} }, []],
+  ])('a link answered with %s leaves the card as it is', async (_case, answer, shown) => {
+    links.PRIVACY_POLICY = answer;
+    await openConsent();
+    fireEvent.press(screen.getByTestId('userAgree.privacy'));
+    await waitFor(() => expect(server.received).toHaveLength(1));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(routes()).toEqual(['Home', 'UserAgreeView']);
+    expect(toasts).toEqual(shown);
+  });
+
+  it('the back button does nothing while the card is on top, and closes a page opened over it', async () => {
+    await openConsent();
+    const consentListener = backListeners.at(-1);
+    expect(consentListener?.()).toBe(true);
+    expect(routes()).toEqual(['Home', 'UserAgreeView']);
+    fireEvent.press(screen.getByTestId('userAgree.agreement'));
+    await screen.findByTestId('test.webPage');
+    // Not on top now: the press goes on to the navigation, which closes the page.
+    await waitFor(() => expect(backListeners).not.toContain(consentListener));
+    act(() => navigation.current?.goBack());
+    await waitFor(() => expect(backListeners.at(-1)).toBeDefined());
+    expect(backListeners.at(-1)?.()).toBe(true);
+  });
+
+  it.each<[string, 'android' | 'ios' | 'web', string[][]]>([
+    ['Android asks for the three permissions', 'android', [CONSENT_PERMISSIONS]],
+    ['iOS asks for nothing', 'ios', []],
+    ['the web asks for nothing', 'web', []],
+  ])('"同意并继续" stores the consent and closes the card; %s', async (_case, os, requested) => {
+    jest.replaceProperty(Platform, 'OS', os);
+    const request = jest.spyOn(PermissionsAndroid, 'requestMultiple').mockResolvedValue({} as Awaited<ReturnType<typeof PermissionsAndroid.requestMultiple>>);
+    const exit = jest.spyOn(APPCommonMoudle, 'exitApp').mockImplementation(() => undefined);
+    await openConsent();
+    fireEvent.press(screen.getByTestId('userAgree.agree'));
+    await waitFor(() => expect(routes()).toEqual(['Home']));
+    await waitFor(async () => expect(await AsyncStorage.getItem(agree_privacy_key)).toBe('agree_privacy'));
+    expect(request.mock.calls.map(([permissions]) => permissions)).toEqual(requested);
+    expect(exit).not.toHaveBeenCalled();
+    expect(CONSENT_PERMISSIONS).toEqual(['android.permission.WRITE_EXTERNAL_STORAGE', 'android.permission.READ_PHONE_STATE', 'android.permission.ACCESS_FINE_LOCATION']);
+  });
+
+  it('"不同意" on Android closes the card and ends the application, storing nothing', async () => {
+    jest.replaceProperty(Platform, 'OS', 'android');
+    const exit = jest.spyOn(APPCommonMoudle, 'exitApp').mockImplementation(() => undefined);
+    await openConsent();
+    fireEvent.press(screen.getByTestId('userAgree.refuse'));
+    await waitFor(() => expect(routes()).toEqual(['Home']));
+    expect(exit).toHaveBeenCalledTimes(1);
+    expect(await AsyncStorage.getItem(agree_privacy_key)).toBeNull();
+  });
+
+  it('"不同意" in the browser says the app needs the consent and offers the card again', async () => {
+    jest.replaceProperty(Platform, 'OS', 'web');
+    const exit = jest.spyOn(APPCommonMoudle, 'exitApp').mockImplementation(() => undefined);
+    await openConsent();
+    fireEvent.press(screen.getByTestId('userAgree.refuse'));
+    expect(await screen.findByText(CONSENT_REQUIRED)).toBeTruthy();
+    expect(routes()).toEqual(['Home', 'UserAgreeView']);
+    expect(backListeners.at(-1)?.()).toBe(true);
+    fireEvent.press(screen.getByTestId('userAgree.again'));
+    await screen.findByTestId('userAgree.card');
+    fireEvent.press(screen.getByTestId('userAgree.agree'));
+    await waitFor(() => expect(routes()).toEqual(['Home']));
+    expect(exit).not.toHaveBeenCalled();
+    expect(await AsyncStorage.getItem(agree_privacy_key)).toBe('agree_privacy');
+  });
+});
