@@ -17,6 +17,7 @@ import { Root } from '@/shell/Root';
 let server: Server;
 let mockServiceUrl = '';
 const seen: IncomingHttpHeaders[] = [];
+const askedPaths: string[] = [];
 const members: Record<string, object> = {
   'tok-1': { id: 7, nickname: '滑板小王', phone: '13800000000' },
   'tok-2': { id: 8, nickname: '新会员', phone: '13900000000' },
@@ -29,6 +30,7 @@ jest.mock('@/service/environments', () =>
 beforeAll(async () => {
   server = createServer((request, response) => {
     seen.push(request.headers);
+    askedPaths.push(String(request.url));
     response.setHeader('content-type', 'application/json');
     const member = request.url?.endsWith('/user/member/info') ? members[String(request.headers.authorization)] : undefined;
     response.end(JSON.stringify(member ? { code: 200, data: member } : { code: 200, data: null }));
@@ -89,10 +91,22 @@ describe('start-up', () => {
     expect(flag.clientId).toBe('push-42');
   });
 
-  it.each([['false'], ['true'], ['anything']])('any stored guide flag (%s) suppresses the guide', async (flag) => {
-    await AsyncStorage.setItem(show_guide_key, flag);
+  it.each([
+    ['first start', null, { isGuideShown: true, storedFlag: 'false', isPreloading: true }],
+    ['a guide closed half-way', 'false', { isGuideShown: true, storedFlag: 'false', isPreloading: false }],
+    ['a completed guide', 'true', { isGuideShown: false, storedFlag: 'true', isPreloading: false }],
+  ] as const)('%s: the guide flag decides the guide and the advert preloading', async (_case, flag, expected) => {
+    if (flag) await AsyncStorage.setItem(show_guide_key, flag);
+    askedPaths.length = 0;
     await startRoot();
-    await waitFor(() => expect(screen.getByTestId('login.submit')).toBeTruthy());
+    if (expected.isGuideShown) expect(screen.getByTestId('guide.page')).toBeTruthy();
+    else await waitFor(() => expect(screen.getByTestId('login.submit')).toBeTruthy());
+    expect(screen.queryByTestId('guide.page') !== null).toBe(expected.isGuideShown);
+    await waitFor(async () => expect(await AsyncStorage.getItem(show_guide_key)).toBe(expected.storedFlag));
+    // The update check starts after the preloading would have: once it has asked, the count is final.
+    if (expected.isPreloading) await waitFor(() => expect(askedPaths).toContain('/drovel/api/v1/advert/list'));
+    await waitFor(() => expect(askedPaths).toContain('/drovel/api/v1/app/init'));
+    expect(askedPaths.includes('/drovel/api/v1/advert/list')).toBe(expected.isPreloading);
   });
 
   it('restores the stored member and sends its token', async () => {

@@ -8,6 +8,9 @@ import { checkAppUpdate, startLoad } from '@/shell/launchExtras';
 
 export type StartupOutcome = { showGuide: boolean };
 
+/** Stored under `show_guide_key` once the member has tapped through the guide. */
+export const GUIDE_COMPLETED = 'true';
+
 /** Builds the descriptor that accompanies every request. */
 export async function buildClientDescriptor(): Promise<ClientDescriptor> {
   const isIos = Platform.OS === 'ios';
@@ -40,10 +43,14 @@ export async function runStartup(): Promise<StartupOutcome> {
     setRequestFlag(descriptor);
     void saveValue(request_flag_key, encodeRequestFlag(descriptor));
 
-    if (!(await getValue(show_guide_key))) {
+    // Only a completed guide stays away: one left half-way ("false") is shown again.
+    const guideFlag = await getValue(show_guide_key);
+    if (guideFlag !== GUIDE_COMPLETED) {
       outcome.showGuide = true;
-      void saveValue(show_guide_key, 'false');
-      void startLoad().catch(() => undefined);
+      if (!guideFlag) {
+        void saveValue(show_guide_key, 'false');
+        void startLoad().catch(() => undefined);
+      }
     }
     void checkAppUpdate().catch(() => undefined);
   } catch {

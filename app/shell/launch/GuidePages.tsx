@@ -1,0 +1,158 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import {
+  FlatList,
+  Image,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type ImageSourcePropType,
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+
+import { AssetMap } from '@/common/AssetMap';
+import { colors } from '@/common/colors';
+import { api } from '@/service/api';
+
+type GuidePagesProps = { onDone: () => void };
+type GuideAnswer = { imageUrl?: unknown }[];
+
+export const BUILT_IN_GUIDE: readonly ImageSourcePropType[] = [AssetMap.home.guidepage1, AssetMap.home.guidepage2, AssetMap.home.guidepage3];
+
+// A browser with a mouse cannot swipe: it turns the pages with these.
+const hasPageButtons = Platform.OS === 'web';
+
+/** The first-run guide: pictures paged by hand, the last one with the way into the app. */
+export function GuidePages({ onDone }: GuidePagesProps) {
+  const [images, setImages] = useState<readonly ImageSourcePropType[]>(BUILT_IN_GUIDE);
+  const [size, setSize] = useState({ width: ScreenW, height: ScreenH });
+  const [pageIndex, setPageIndex] = useState(0);
+  const listRef = useRef<FlatList<ImageSourcePropType>>(null);
+  const lastIndex = images.length - 1;
+  const shownIndex = Math.min(pageIndex, lastIndex);
+
+  useEffect(() => {
+    let isMounted = true;
+    const _init = async () => {
+      const { res, error } = await api.common.guide<GuideAnswer>();
+      if (!isMounted || error || !Array.isArray(res)) return;
+      const urls = res.map((item) => item?.imageUrl).filter((url): url is string => typeof url === 'string' && url !== '');
+      // An answer without a usable picture keeps the built-in ones.
+      if (urls.length > 0) setImages(urls.map((uri) => ({ uri })));
+    };
+    void _init();
+    return () => {
+      isMounted = false;
+    };
+  }, []);
+
+  const _onLayout = useCallback((event: LayoutChangeEvent) => {
+    const { width, height } = event.nativeEvent.layout;
+    if (width > 0 && height > 0) setSize((old) => (old.width === width && old.height === height ? old : { width, height }));
+  }, []);
+
+  const _onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    if (size.width > 0) setPageIndex(Math.round(event.nativeEvent.contentOffset.x / size.width));
+  };
+
+  const _turnTo = (index: number) => {
+    const target = Math.max(0, Math.min(index, lastIndex));
+    setPageIndex(target);
+    listRef.current?.scrollToOffset({ offset: target * size.width, animated: true });
+  };
+
+  return (
+    <View style={styles.page} testID="guide.page" onLayout={_onLayout}>
+      <FlatList
+        ref={listRef}
+        data={images}
+        horizontal
+        pagingEnabled
+        bounces={false}
+        showsHorizontalScrollIndicator={false}
+        keyExtractor={(item, index) => `${index}-${typeof item === 'number' ? item : JSON.stringify(item)}`}
+        getItemLayout={(_data, index) => ({ length: size.width, offset: size.width * index, index })}
+        onScroll={_onScroll}
+        scrollEventThrottle={32}
+        extraData={size}
+        renderItem={({ item, index }) => (
+          <View style={size} testID="guide.slide">
+            <Image
+              source={item}
+              style={size}
+              resizeMode="stretch"
+              accessible
+              accessibilityRole="image"
+              accessibilityLabel={`引导页 ${index + 1}/${images.length}`}
+              testID="guide.picture"
+            />
+            {index === lastIndex ? (
+              <View style={styles.startRow} pointerEvents="box-none">
+                <Pressable accessibilityRole="button" style={styles.start} onPress={onDone} testID="guide.start">
+                  <Text style={styles.startText}>立刻体验</Text>
+                </Pressable>
+              </View>
+            ) : null}
+          </View>
+        )}
+      />
+      {hasPageButtons && shownIndex > 0 ? (
+        <PageButton label="上一页" side="left" onPress={() => _turnTo(shownIndex - 1)} testID="guide.previous" />
+      ) : null}
+      {hasPageButtons && shownIndex < lastIndex ? (
+        <PageButton label="下一页" side="right" onPress={() => _turnTo(shownIndex + 1)} testID="guide.next" />
+      ) : null}
+    </View>
+  );
+}
+
+type PageButtonProps = { label: string; side: 'left' | 'right'; onPress: () => void; testID: string };
+
+function PageButton({ label, side, onPress, testID }: PageButtonProps) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      hitSlop={6}
+      style={[styles.turn, side === 'left' ? styles.turnLeft : styles.turnRight]}
+      testID={testID}
+    >
+      <View style={[styles.chevron, side === 'left' ? styles.chevronLeft : styles.chevronRight]} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  startRow: { position: 'absolute', left: 0, right: 0, bottom: 30, alignItems: 'center' },
+  start: {
+    width: 182,
+    height: 44,
+    borderRadius: 22,
+    backgroundColor: colors.accent,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  // White on the brand orange reads only as large bold text (3 : 1).
+  startText: { color: '#FFFFFF', fontSize: 20, fontWeight: '700' },
+  turn: {
+    position: 'absolute',
+    top: '50%',
+    width: 36,
+    height: 36,
+    marginTop: -18,
+    borderRadius: 18,
+    backgroundColor: 'rgba(24, 44, 128, 0.75)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  turnLeft: { left: 8 },
+  turnRight: { right: 8 },
+  chevron: { width: 11, height: 11, borderColor: '#FFFFFF', borderTopWidth: 2.5, borderRightWidth: 2.5 },
+  chevronRight: { marginRight: 4, transform: [{ rotate: '45deg' }] },
+  chevronLeft: { marginLeft: 4, transform: [{ rotate: '-135deg' }] },
+});
