@@ -23,8 +23,6 @@ describe('routes outside the built groups', () => {
 
   const pending = [
     { method: 'GET', path: 'api/v1/course/course-ticket/image' },
-    { method: 'GET', path: 'api/v1/app/faq/list' },
-    { method: 'GET', path: 'api/v1/app/banner/loading/list' },
   ];
   for (const { method, path: route } of pending) {
     test(`${method} ${route} answers 200 with "暂未开放"`, async () => {

@@ -8,10 +8,12 @@ import type { CouponStore, CouponType } from './coupons';
 import type { CourseStore, NewChapter } from './courses';
 import type { Db } from './database';
 import type { EvaluationStore } from './evaluations';
+import { seedFaq } from './faqSeed';
 import type { FavouriteStore } from './favourites';
 import type { HomeStore } from './home';
 import type { IdentityStore, Platform } from './identities';
 import { seedInvitations } from './invitationSeed';
+import { seedLaunch } from './launchSeed';
 import type { InvitationStore } from './invitations';
 import type { LearningStore } from './learning';
 import type { MemberStore } from './members';
@@ -97,6 +99,10 @@ export function seed(stores: Stores, appliedVersions: number[], now: number): vo
   if (appliedVersions.includes(10)) seedMessages(stores, now);
   // The invitation coupon, the campaign's app article and the demo invitations.
   if (appliedVersions.includes(11)) seedInvitations(stores, now);
+  // The first-run guide pictures and the start adverts.
+  if (appliedVersions.includes(12)) seedLaunch(stores);
+  // The frequently asked questions and their answer pages.
+  if (appliedVersions.includes(13)) seedFaq(stores);
 }
 
 function seedMembers(stores: Stores, now: number): void {

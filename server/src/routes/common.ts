@@ -3,6 +3,7 @@ import path from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import type { RouteOptions } from '../context';
+import { launchStore } from '../db/launch';
 import { mediaUrl, ok, originOf, sendStandardError } from '../http';
 
 // Home banners, the agreement and information pages, and the committed seed pictures.
@@ -59,6 +60,25 @@ export const commonRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx 
         jumpType: banner.jumpType,
         objectId: banner.objectId ?? '',
         link: absoluteLink(origin, banner.link),
+      })),
+    );
+  });
+
+  // The first-run guide's pictures and the start adverts the client preloads, in display order.
+  const launch = launchStore(ctx.db);
+
+  app.get('/api/v1/app/banner/loading/list', async (request) => {
+    const origin = originOf(request, ctx.settings.port);
+    return ok(launch.guidePictures().map((image) => ({ imageUrl: mediaUrl(origin, image) })));
+  });
+
+  app.get('/api/v1/advert/list', async (request) => {
+    const origin = originOf(request, ctx.settings.port);
+    return ok(
+      launch.adverts().map((advert) => ({
+        id: advert.id,
+        images: mediaUrl(origin, advert.image),
+        ...(advert.link ? { link: absoluteLink(origin, advert.link) } : {}),
       })),
     );
   });

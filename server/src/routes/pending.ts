@@ -9,10 +9,7 @@ export type PendingRoute = { operation: string; method: 'GET' | 'POST' | 'DELETE
  */
 export const PENDING_ROUTES: readonly PendingRoute[] = [
   // common
-  { operation: 'startAD', method: 'GET', path: 'api/v1/advert/list' },
   { operation: 'appInit', method: 'GET', path: 'api/v1/app/init' },
-  { operation: 'faqList', method: 'GET', path: 'api/v1/app/faq/list' },
-  { operation: 'guide', method: 'GET', path: 'api/v1/app/banner/loading/list' },
   // mine
   { operation: 'couponImage', method: 'GET', path: 'api/v1/course/course-ticket/image' },
 ];
