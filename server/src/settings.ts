@@ -34,9 +34,15 @@ export type Settings = {
   reviewBlockedWords: string[];
   /** Seconds after a member's customer-service message that the stand-in agent answers it. */
   serviceAgentDelaySeconds: number;
+  /** The newest published version of each platform for `appInit`; "-1" when nothing is published. */
+  appVersions: Record<AppPlatform, PublishedVersion>;
   /** Clock in epoch milliseconds; tests move it instead of sleeping. */
   now?: () => number;
 };
+
+export type AppPlatform = 'android' | 'ios' | 'web';
+/** The web build's address is the service's own, so it has no address setting. */
+export type PublishedVersion = { version: string; message: string; url: string };
 
 type Env = Record<string, string | undefined>;
 
@@ -58,6 +64,17 @@ function readNumber(env: Env, name: string, fallback: number, check: (n: number)
 }
 
 const positive = (n: number) => n > 0;
+
+const VERSION_NAME = /^\d+(\.\d+)*$/;
+
+function readPublishedVersion(env: Env, platform: AppPlatform): PublishedVersion {
+  const prefix = `APP_${platform.toUpperCase()}`;
+  const version = read(env, `${prefix}_VERSION`) ?? '-1';
+  if (version !== '-1' && !VERSION_NAME.test(version)) {
+    throw new Error(`${prefix}_VERSION must be -1 or numbers separated by full stops (got "${version}")`);
+  }
+  return { version, message: read(env, `${prefix}_MESSAGE`) ?? '', url: platform === 'web' ? '' : (read(env, `${prefix}_URL`) ?? '') };
+}
 
 const DEFAULT_BLOCKED_WORDS = '广告,代购,赌博,违禁';
 
@@ -91,6 +108,11 @@ export function loadSettings(env: Env = process.env): Settings {
       .map((word) => word.trim())
       .filter((word) => word !== ''),
     serviceAgentDelaySeconds: readNumber(env, 'SERVICE_AGENT_DELAY_SECONDS', 2, (n) => n >= 0, 'zero or a positive number of seconds'),
+    appVersions: {
+      android: readPublishedVersion(env, 'android'),
+      ios: readPublishedVersion(env, 'ios'),
+      web: readPublishedVersion(env, 'web'),
+    },
   };
 }
 

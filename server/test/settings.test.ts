@@ -24,6 +24,11 @@ describe('service settings', () => {
         reviewDelaySeconds: 5,
         reviewBlockedWords: ['广告', '代购', '赌博', '违禁'],
         serviceAgentDelaySeconds: 2,
+        appVersions: {
+          android: { version: '-1', message: '', url: '' },
+          ios: { version: '-1', message: '', url: '' },
+          web: { version: '-1', message: '', url: '' },
+        },
       },
     );
     assert.deepEqual(defaultSecretsInUse(settings), ['CAPTCHA_HASH_KEY', 'PAY_SIGN_KEY', 'PAY_NOTIFY_KEY']);
@@ -61,6 +66,24 @@ describe('service settings', () => {
     assert.deepEqual(defaultSecretsInUse(settings), []);
   });
 
+  test('published versions per platform from the environment; the web build has no address setting', () => {
+    const settings = loadSettings({
+      APP_ANDROID_VERSION: '1.4.0',
+      APP_ANDROID_MESSAGE: '修复了已知问题',
+      APP_ANDROID_URL: 'https://example.com/drovel-1.4.0.apk',
+      APP_IOS_VERSION: ' 1.3 ',
+      APP_IOS_URL: 'https://apps.example.com/drovel',
+      APP_WEB_VERSION: '1.0.1',
+      APP_WEB_MESSAGE: '新的课程页',
+      APP_WEB_URL: 'https://elsewhere.example.com/',
+    });
+    assert.deepEqual(settings.appVersions, {
+      android: { version: '1.4.0', message: '修复了已知问题', url: 'https://example.com/drovel-1.4.0.apk' },
+      ios: { version: '1.3', message: '', url: 'https://apps.example.com/drovel' },
+      web: { version: '1.0.1', message: '新的课程页', url: '' },
+    });
+  });
+
   for (const [name, value] of [
     ['PORT', '80a'],
     ['PORT', '70000'],
@@ -73,6 +96,9 @@ describe('service settings', () => {
     ['REVIEW_DELAY_SECONDS', 'soon'],
     ['SERVICE_AGENT_DELAY_SECONDS', '-2'],
     ['SERVICE_AGENT_DELAY_SECONDS', 'later'],
+    ['APP_ANDROID_VERSION', '1.2.x'],
+    ['APP_IOS_VERSION', 'v2'],
+    ['APP_WEB_VERSION', '1..2'],
   ] as const) {
     test(`${name}=${value} stops the start with a message naming the variable`, () => {
       assert.throws(() => loadSettings({ [name]: value }), new RegExp(name));
