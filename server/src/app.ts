@@ -12,7 +12,9 @@ import { courseStore } from './db/courses';
 import { migrate, openDatabase } from './db/database';
 import { memberErasure } from './db/erasure';
 import { evaluationStore } from './db/evaluations';
+import { faqStore } from './db/faq';
 import { favouriteStore } from './db/favourites';
+import { feedbackStore } from './db/feedback';
 import { homeStore } from './db/home';
 import { identityStore } from './db/identities';
 import { invitationStore } from './db/invitations';
@@ -32,12 +34,14 @@ import { tokenStore } from './db/tokens';
 import { vodTokenStore } from './db/vodTokens';
 import { authenticate, frameworkError, installErrorHandling, optionalMember } from './http';
 import { accountRoutes } from './routes/account';
+import { appVersionRoutes } from './routes/appVersions';
 import { checkoutRoutes } from './routes/checkout';
 import { classRoutes } from './routes/class';
 import { commonRoutes } from './routes/common';
 import { couponRoutes } from './routes/coupons';
 import { contentPageRoutes } from './routes/contentPages';
 import { dynamicRoutes } from './routes/dynamic';
+import { faqRoutes } from './routes/faq';
 import { h5Routes } from './routes/h5';
 import { informationRoutes } from './routes/information';
 import { invitationRoutes } from './routes/invitations';
@@ -143,6 +147,8 @@ export async function buildApp(settings: Settings, hooks: AppHooks = {}): Promis
       messages: messageStore(db),
       serviceChat,
       serviceAgent: standInAgent({ db, serviceChat }, now),
+      faq: faqStore(db),
+      feedback: feedbackStore(db),
       authenticate: authenticate(tokens, now),
       memberOrNull: optionalMember(tokens, now),
       onSms: hooks.onSms ?? (settings.smsCode ? () => {} : printSms),
@@ -179,6 +185,7 @@ export async function buildApp(settings: Settings, hooks: AppHooks = {}): Promis
         // So are the stand-in agent's answers.
         api.addHook('onRequest', async () => ctx.serviceAgent.answerDue());
         await api.register(commonRoutes, { ctx });
+        await api.register(appVersionRoutes, { ctx });
         await api.register(memberRoutes, { ctx });
         await api.register(loginRoutes, { ctx });
         await api.register(classRoutes, { ctx });
@@ -193,6 +200,7 @@ export async function buildApp(settings: Settings, hooks: AppHooks = {}): Promis
         await api.register(invitationRoutes, { ctx });
         await api.register(h5Routes);
         await api.register(messageRoutes, { ctx });
+        await api.register(faqRoutes, { ctx });
         await api.register(sandboxRoutes, { ctx });
         await api.register(sandboxVodRoutes, { ctx });
         await api.register(sandboxPayRoutes, { ctx });

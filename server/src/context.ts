@@ -8,7 +8,9 @@ import type { CourseStore } from './db/courses';
 import type { Db } from './db/database';
 import type { MemberErasure } from './db/erasure';
 import type { EvaluationStore } from './db/evaluations';
+import type { FaqStore } from './db/faq';
 import type { FavouriteStore } from './db/favourites';
+import type { FeedbackStore } from './db/feedback';
 import type { HomeStore } from './db/home';
 import type { IdentityStore } from './db/identities';
 import type { InvitationStore } from './db/invitations';
@@ -69,6 +71,10 @@ export type ServiceContext = {
   serviceChat: ServiceChatStore;
   /** The stand-in customer-service agent; it runs before every request, like the reviewer. */
   serviceAgent: ServiceAgent;
+  /** Frequently asked questions, each with its answer page. */
+  faq: FaqStore;
+  /** What members sent through the feedback form. */
+  feedback: FeedbackStore;
   /** `onRequest` hook for member-only routes; see `memberIdOf`. */
   authenticate: (request: FastifyRequest) => Promise<void>;
   /** The member a request's token belongs to, or null, for routes open to everyone. */

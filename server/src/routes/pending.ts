@@ -9,7 +9,6 @@ export type PendingRoute = { operation: string; method: 'GET' | 'POST' | 'DELETE
  */
 export const PENDING_ROUTES: readonly PendingRoute[] = [
   // common
-  { operation: 'appInit', method: 'GET', path: 'api/v1/app/init' },
   // mine
   { operation: 'couponImage', method: 'GET', path: 'api/v1/course/course-ticket/image' },
 ];
