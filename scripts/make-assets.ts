@@ -21,7 +21,7 @@ const lucideDir = path.join(root, 'node_modules/lucide-static/icons');
 // ---------------------------------------------------------------------------------------------
 // Palette
 
-const C = {
+export const C = {
   accent: '#ED6C00',
   accentLight: '#FF9A3C',
   accentPale: '#FFF3E8',
@@ -124,7 +124,7 @@ function filterRows(raw: Buffer, rowBytes: number, rows: number, bpp: number, ch
   return out;
 }
 
-function encodePng(width: number, height: number, premultiplied: Buffer): Buffer {
+export function encodePng(width: number, height: number, premultiplied: Buffer): Buffer {
   const rgba = Buffer.alloc(premultiplied.length);
   let isOpaque = true;
   for (let i = 0; i < premultiplied.length; i += 4) {
@@ -265,7 +265,7 @@ function roundBadge(size: number, stops: [string, string], name: string, glyphSc
 }
 
 /** Side view of a skateboard: kicked deck, trucks and wheels; centred at (x, y), rotated by `angle`. */
-function boardSide(x: number, y: number, length: number, angle: number, deck: string, wheel: string): string {
+export function boardSide(x: number, y: number, length: number, angle: number, deck: string, wheel: string): string {
   const h = length / 2;
   const kick = length * 0.07;
   const t = length * 0.045;
@@ -1184,7 +1184,8 @@ function writePicture(folder: string, key: string, design: Design): number {
 }
 
 function assetMapSource(): string {
-  const requireOf = (file: string) => `require('../res/images/${file}.png') as Picture`;
+  // On the web Metro hands out only the @1x address: pictureAtScreenDensity points it at the sharper file.
+  const requireOf = (file: string) => `pictureAtScreenDensity(require('../res/images/${file}.png') as Picture)`;
   const groupBlock = (group: Group) =>
     `const ${group === 'class' ? 'classGroup' : group} = {\n${GROUPS[group].map((key) => `  ${key}: ${requireOf(`${folderOf(group, key)}/${key}`)},`).join('\n')}\n};`;
   const groups = Object.keys(GROUPS) as Group[];
@@ -1192,6 +1193,8 @@ function assetMapSource(): string {
 /* eslint-disable @typescript-eslint/no-require-imports -- Metro bundles a picture only from a literal require(). */
 import type { AnimationObject } from 'lottie-react-native';
 import type { ImageRequireSource } from 'react-native';
+
+import { pictureAtScreenDensity } from '@/common/pictureScale';
 
 type Picture = ImageRequireSource;
 
@@ -1231,4 +1234,5 @@ function main(): void {
   process.stdout.write(`${written.size + TOP_LEVEL.length} pictures, ${files} files, ${(total / 1024).toFixed(0)} KB in app/res/images; asset map written.\n`);
 }
 
-main();
+// Other scripts borrow the palette, the encoder and the board drawing without redrawing everything.
+if (require.main === module) main();
