@@ -5,7 +5,8 @@ import path from 'node:path';
 const root = path.resolve(__dirname, '..');
 // WEB_DIST_DIR lets several working copies of one machine build and test side by side.
 export const distDir = process.env.WEB_DIST_DIR ? path.resolve(process.env.WEB_DIST_DIR) : path.join(root, 'dist');
-const sources = ['app', 'index.ts', 'app.json', 'package.json', 'babel.config.js', 'tsconfig.json'];
+// public/ holds the page template and the icons the export copies beside it.
+const sources = ['app', 'public', 'index.ts', 'app.json', 'package.json', 'babel.config.js', 'tsconfig.json'];
 
 function newestMtime(target: string): number {
   const stat = statSync(target);
