@@ -133,7 +133,8 @@ export function HomeTab() {
         }
       >
         {image ? (
-          <View style={styles.headerImage} testID="home.headerImage">
+          // The title picture heads the tab; its text is the service's artwork, so the heading names the tab.
+          <View style={styles.headerImage} testID="home.headerImage" role="heading" aria-level={1} aria-label="首页">
             <HeightFittedImage url={image} height={43} />
           </View>
         ) : null}
@@ -149,7 +150,7 @@ export function HomeTab() {
                     style={[styles.decoration, { marginRight: decoration.gap }]}
                     testID={`home.decoration.${decoration.picture}`}
                   />
-                  <Text style={styles.headingText} accessibilityRole="header">
+                  <Text style={styles.headingText} role="heading" aria-level={2}>
                     {entry.title}
                   </Text>
                 </View>

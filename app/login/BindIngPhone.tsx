@@ -36,7 +36,7 @@ export function BindIngPhone({ navigation, route }: PushScreenProps<'BindIngPhon
     <View style={styles.page}>
       <TopBar height={44} top={GBDeviceInfo.statusbarHeight()} onBack={onBack} backTestID="bindIngPhone.back" />
       <ScrollView style={styles.body} keyboardShouldPersistTaps="handled">
-        <Text style={styles.title} accessibilityRole="header">
+        <Text style={styles.title} role="heading" aria-level={1}>
           手机号绑定
         </Text>
         <PhoneField screen="bindIngPhone" value={phone} onChange={setPhone} clearImage={AssetMap.login.icon_close_22_cicle} />

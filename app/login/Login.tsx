@@ -41,7 +41,7 @@ export function Login({ navigation }: PushScreenProps<'Login'>) {
         backTestID="login.back"
       />
       <ScrollView style={styles.body} keyboardShouldPersistTaps="handled">
-        <Text style={styles.title} accessibilityRole="header">
+        <Text style={styles.title} role="heading" aria-level={1}>
           登录
         </Text>
         <PhoneField screen="login" value={phone} onChange={setPhone} />

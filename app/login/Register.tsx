@@ -58,7 +58,7 @@ export function Register({ navigation }: PushScreenProps<'Register'>) {
         backTestID="register.back"
       />
       <ScrollView style={styles.body} keyboardShouldPersistTaps="handled">
-        <Text style={styles.title} accessibilityRole="header">
+        <Text style={styles.title} role="heading" aria-level={1}>
           新用户注册
         </Text>
         <PhoneField screen="register" value={phone} onChange={setPhone} />

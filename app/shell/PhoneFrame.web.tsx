@@ -7,7 +7,10 @@ import { FRAME_MAX_WIDTH } from '@/shell/frame.web';
 export function PhoneFrame({ children }: { children: ReactNode }) {
   return (
     <View style={styles.backdrop}>
-      <View style={styles.frame}>{children}</View>
+      {/* The page's one main landmark: every screen is drawn inside it. */}
+      <View role="main" style={styles.frame}>
+        {children}
+      </View>
     </View>
   );
 }

@@ -125,7 +125,7 @@ export function ClassDetail({ navigation, route }: Props) {
           {cover ? <Image source={{ uri: cover }} style={styles.fill} testID="classDetail.cover" /> : null}
         </View>
         <View style={styles.head}>
-          <Text style={styles.title} numberOfLines={2} role="heading">
+          <Text style={styles.title} numberOfLines={2} role="heading" aria-level={2}>
             {data.title ?? ''}
           </Text>
           <Text style={styles.subtitle} numberOfLines={1}>
@@ -149,7 +149,7 @@ export function ClassDetail({ navigation, route }: Props) {
         <View style={styles.band} />
         {details.length > 0 ? (
           <View testID="classDetail.details">
-            <Text style={styles.sectionTitle} role="heading">
+            <Text style={styles.sectionTitle} role="heading" aria-level={2}>
               课程详情
             </Text>
             <View style={styles.detailImages}>
@@ -162,7 +162,7 @@ export function ClassDetail({ navigation, route }: Props) {
         ) : null}
         {recommends.length > 0 ? (
           <View testID="classDetail.recommends">
-            <Text style={styles.sectionTitle} role="heading">
+            <Text style={styles.sectionTitle} role="heading" aria-level={2}>
               推荐课程
             </Text>
             {recommends.map((course, index) => (
