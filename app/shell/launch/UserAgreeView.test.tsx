@@ -9,7 +9,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { APPCommonMoudle } from '@/native/APPCommonMoudle';
 import { agree_privacy_key } from '@/service/store';
 import { sendJson, startServer, type TestServer } from '@/service/testing/httpServer';
-import { CONSENT_PERMISSIONS, CONSENT_REQUIRED, UserAgreeView } from '@/shell/launch/UserAgreeView';
+import { CONSENT_REQUIRED, consentPermissions, UserAgreeView } from '@/shell/launch/UserAgreeView';
 import type { ModalPureWebViewParams } from '@/shell/routes';
 
 let server: TestServer;
@@ -144,7 +144,7 @@ describe('the consent card', () => {
   });
 
   it.each<[string, 'android' | 'ios' | 'web', string[][]]>([
-    ['Android asks for the three permissions', 'android', [CONSENT_PERMISSIONS]],
+    ['Android asks for the three permissions', 'android', [consentPermissions()]],
     ['iOS asks for nothing', 'ios', []],
     ['the web asks for nothing', 'web', []],
   ])('"同意并继续" stores the consent and closes the card; %s', async (_case, os, requested) => {
@@ -157,7 +157,7 @@ describe('the consent card', () => {
     await waitFor(async () => expect(await AsyncStorage.getItem(agree_privacy_key)).toBe('agree_privacy'));
     expect(request.mock.calls.map(([permissions]) => permissions)).toEqual(requested);
     expect(exit).not.toHaveBeenCalled();
-    expect(CONSENT_PERMISSIONS).toEqual(['android.permission.WRITE_EXTERNAL_STORAGE', 'android.permission.READ_PHONE_STATE', 'android.permission.ACCESS_FINE_LOCATION']);
+    expect(consentPermissions()).toEqual(['android.permission.WRITE_EXTERNAL_STORAGE', 'android.permission.READ_PHONE_STATE', 'android.permission.ACCESS_FINE_LOCATION']);
   });
 
   it('"不同意" on Android closes the card and ends the application, storing nothing', async () => {

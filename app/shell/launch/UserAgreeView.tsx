@@ -12,8 +12,8 @@ export const PRIVACY_AGREED = 'agree_privacy';
 export const CONSENT_REQUIRED = '需要您同意用户协议和隐私政策后才能使用本应用';
 export const CONSENT_AGAIN = '重新查看';
 
-/** Asked for together once the member has agreed; the answer does not matter. */
-export const CONSENT_PERMISSIONS = [
+/** Asked for together once the member has agreed; the answer does not matter. Android only: the web has no such module. */
+export const consentPermissions = () => [
   PermissionsAndroid.PERMISSIONS.WRITE_EXTERNAL_STORAGE,
   PermissionsAndroid.PERMISSIONS.READ_PHONE_STATE,
   PermissionsAndroid.PERMISSIONS.ACCESS_FINE_LOCATION,
@@ -43,7 +43,7 @@ export function UserAgreeView({ navigation }: Props) {
   const _agree = () => {
     void saveValue(agree_privacy_key, PRIVACY_AGREED);
     navigation.goBack();
-    if (Platform.OS === 'android') void PermissionsAndroid.requestMultiple(CONSENT_PERMISSIONS).catch(() => undefined);
+    if (Platform.OS === 'android') void PermissionsAndroid.requestMultiple(consentPermissions()).catch(() => undefined);
   };
 
   const _refuse = () => {
