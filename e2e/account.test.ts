@@ -31,7 +31,10 @@ describe('accounts in the browser', () => {
 
   it('registers, is signed out when the token expires, and signs in again', async () => {
     const { context, page, pageErrors } = await openApp(app.browser, app.service.url);
-    await page.evaluate(() => localStorage.setItem('show_guide_key', 'true'));
+    await page.evaluate(() => {
+      localStorage.setItem('show_guide_key', 'true');
+      localStorage.setItem('agree_privacy_key', 'agree_privacy');
+    });
     await page.reload();
 
     await page.getByTestId('login.toRegister').click();
@@ -58,7 +61,10 @@ describe('accounts in the browser', () => {
 
   it('signs in through the sandbox WeChat authorisation of an unbound identity and binds a phone', async () => {
     const { context, page, pageErrors } = await openApp(app.browser, app.service.url);
-    await page.evaluate(() => localStorage.setItem('show_guide_key', 'true'));
+    await page.evaluate(() => {
+      localStorage.setItem('show_guide_key', 'true');
+      localStorage.setItem('agree_privacy_key', 'agree_privacy');
+    });
     await page.reload();
 
     const popupOpened = context.waitForEvent('page');

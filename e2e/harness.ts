@@ -30,13 +30,16 @@ export type Service = {
   close(): Promise<void>;
 };
 
-/** The real local service on a free port, with a fresh data folder, serving the web build. */
-export async function startService(options: { extend?: (app: FastifyInstance) => void } = {}): Promise<Service> {
+/**
+ * The real local service on a free port, with a fresh data folder, serving the web build.
+ * `env`: service settings by their variable names (a published version, say).
+ */
+export async function startService(options: { extend?: (app: FastifyInstance) => void; env?: Record<string, string> } = {}): Promise<Service> {
   const dataDir = mkdtempSync(path.join(tmpdir(), 'drovel-e2e-'));
   const codes = new Map<string, string>();
   let clockOffset = 0;
   const settings = {
-    ...loadSettings({}),
+    ...loadSettings(options.env ?? {}),
     port: 0,
     dataDir,
     distDir,
@@ -120,11 +123,12 @@ export async function openApp(browser: Browser, url: string): Promise<AppPage> {
 /** Where the web build keeps the token: its own key, never inside the member record. */
 export const TOKEN_KEY = 'drovel.member_token';
 
-/** Leaves what a sign-in leaves in the browser, then reloads: the guide done, the member and the token. */
+/** Leaves what a sign-in leaves in the browser, then reloads: the guide done, the consent given, the member and the token. */
 export async function signInBrowser(page: Page, token: string, member: object = { id: 0 }): Promise<void> {
   await page.evaluate(
     ([tokenKey, value, record]) => {
       localStorage.setItem('show_guide_key', 'true');
+      localStorage.setItem('agree_privacy_key', 'agree_privacy');
       localStorage.setItem('user_info_key', record);
       localStorage.setItem(tokenKey, value);
     },
@@ -134,13 +138,14 @@ export async function signInBrowser(page: Page, token: string, member: object = 
 }
 
 /**
- * Before the page loads: the guide is done and, with a token, a member is signed in. For pages
- * measured from their first load, where a reload would spoil the figure.
+ * Before the page loads: the guide is done, the consent given and, with a token, a member is
+ * signed in. For pages measured from their first load, where a reload would spoil the figure.
  */
 export async function presetStart(page: Page, token = ''): Promise<void> {
   await page.addInitScript(
     ([tokenKey, value]) => {
       localStorage.setItem('show_guide_key', 'true');
+      localStorage.setItem('agree_privacy_key', 'agree_privacy');
       if (value) {
         localStorage.setItem('user_info_key', JSON.stringify({ id: 0 }));
         localStorage.setItem(tokenKey, value);

@@ -6,6 +6,7 @@ import { colors } from '@/common/colors';
 import { APPCommonMoudle } from '@/native/APPCommonMoudle';
 import { api, type AppLinkType } from '@/service/api';
 import { agree_privacy_key, saveValue } from '@/service/store';
+import { Inert } from '@/shell/navigation/Inert';
 import type { ModalScreenProps } from '@/shell/routes';
 
 export const PRIVACY_AGREED = 'agree_privacy';
@@ -58,12 +59,12 @@ export function UserAgreeView({ navigation }: Props) {
   if (hasRefused) {
     return (
       <View style={styles.layer}>
-        <View style={[styles.card, styles.refusedCard]} testID="userAgree.refused">
+        <View style={styles.refusedCard} testID="userAgree.refused">
           <Text role="heading" style={styles.title}>
             温馨提示
           </Text>
           <Text style={styles.refusedText}>{CONSENT_REQUIRED}</Text>
-          <Pressable role="button" style={[styles.button, styles.agree, styles.again]} onPress={() => setHasRefused(false)} testID="userAgree.again">
+          <Pressable role="button" style={styles.again} onPress={() => setHasRefused(false)} testID="userAgree.again">
             <Text style={styles.agreeText}>{CONSENT_AGAIN}</Text>
           </Pressable>
         </View>
@@ -71,42 +72,45 @@ export function UserAgreeView({ navigation }: Props) {
     );
   }
 
+  // A page opened from a link lies over the card: the card is out of reach until it closes.
   return (
-    <View style={styles.layer}>
-      <View style={styles.card} testID="userAgree.card">
-        <Text role="heading" style={styles.title} testID="userAgree.title">
-          温馨提示
-        </Text>
-        <ScrollView style={styles.body}>
-          <Text style={styles.text}>
-            感谢你使用本应用，我们非常重视您的个人信息和隐私保护。{'\n'}为了更好的保障您的权限，请您认真阅读
-            <Text role="link" style={styles.link} onPress={() => void _openLink('REGISTER_PROTOCOL', '用户协议')} testID="userAgree.agreement">
-              《用户协议》
-            </Text>
-            和
-            <Text role="link" style={styles.link} onPress={() => void _openLink('PRIVACY_POLICY', '隐私政策')} testID="userAgree.privacy">
-              《隐私政策》
-            </Text>
-            的全部内容，点击&quot;同意并继续&quot;，将默认接受用户协议和隐私政策的全部内容条款，并开始使用我们的产品和服务。
+    <Inert isInert={!isFocused}>
+      <View style={styles.layer}>
+        <View style={styles.card} testID="userAgree.card">
+          <Text role="heading" style={styles.title} testID="userAgree.title">
+            温馨提示
           </Text>
-        </ScrollView>
-        <View style={styles.buttons}>
-          <Pressable role="button" style={[styles.button, styles.refuse]} onPress={_refuse} testID="userAgree.refuse">
-            <Text style={styles.refuseText}>不同意</Text>
-          </Pressable>
-          <Pressable role="button" style={[styles.button, styles.agree]} onPress={_agree} testID="userAgree.agree">
-            <Text style={styles.agreeText}>同意并继续</Text>
-          </Pressable>
+          <ScrollView style={styles.body}>
+            <Text style={styles.text}>
+              感谢你使用本应用，我们非常重视您的个人信息和隐私保护。{'\n'}为了更好的保障您的权限，请您认真阅读
+              <Text role="link" style={styles.link} onPress={() => void _openLink('REGISTER_PROTOCOL', '用户协议')} testID="userAgree.agreement">
+                《用户协议》
+              </Text>
+              和
+              <Text role="link" style={styles.link} onPress={() => void _openLink('PRIVACY_POLICY', '隐私政策')} testID="userAgree.privacy">
+                《隐私政策》
+              </Text>
+              的全部内容，点击&quot;同意并继续&quot;，将默认接受用户协议和隐私政策的全部内容条款，并开始使用我们的产品和服务。
+            </Text>
+          </ScrollView>
+          <View style={styles.buttons}>
+            <Pressable role="button" style={[styles.button, styles.refuse]} onPress={_refuse} testID="userAgree.refuse">
+              <Text style={styles.refuseText}>不同意</Text>
+            </Pressable>
+            <Pressable role="button" style={[styles.button, styles.agree]} onPress={_agree} testID="userAgree.agree">
+              <Text style={styles.agreeText}>同意并继续</Text>
+            </Pressable>
+          </View>
         </View>
       </View>
-    </View>
+    </Inert>
   );
 }
 
 const styles = StyleSheet.create({
   layer: { flex: 1, justifyContent: 'center' },
   card: { height: 280, marginHorizontal: 20, borderRadius: 10, backgroundColor: '#FFFFFF', paddingHorizontal: 20, paddingTop: 20, paddingBottom: 16 },
-  refusedCard: { height: undefined, alignItems: 'center' },
+  refusedCard: { marginHorizontal: 20, borderRadius: 10, backgroundColor: '#FFFFFF', padding: 20, alignItems: 'center' },
   title: { fontSize: 18, fontWeight: 'bold', color: colors.text, textAlign: 'center' },
   body: { flex: 1, marginTop: 12 },
   text: { fontSize: 14, lineHeight: 22, color: colors.secondaryText },
@@ -117,6 +121,6 @@ const styles = StyleSheet.create({
   refuse: { marginRight: 12, backgroundColor: '#F2F2F2' },
   refuseText: { fontSize: 15, color: colors.secondaryText },
   agree: { backgroundColor: colors.alertRed },
-  again: { flex: 0, marginTop: 20, paddingHorizontal: 40 },
+  again: { marginTop: 20, width: 160, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.alertRed },
   agreeText: { fontSize: 15, fontWeight: 'bold', color: '#FFFFFF' },
 });
