@@ -99,10 +99,16 @@ describe('first start in the browser', () => {
     await context.close();
   });
 
-  it('a guide left half-way is shown again at the next start', async () => {
+  it('the arrow keys turn the pages; a guide left half-way is shown again at the next start', async () => {
     const { context, page, pageErrors } = await openApp(app.browser, app.service.url);
     await guidePicture(page, '引导页 1/3').waitFor();
-    await page.getByRole('button', { name: '下一页' }).click();
+    // The arrow keys turn the pages as well.
+    await page.keyboard.press('ArrowRight');
+    await waitUntilShown(page, '引导页 2/3');
+    await page.keyboard.press('ArrowLeft');
+    await waitUntilShown(page, '引导页 1/3');
+    await page.keyboard.press('ArrowRight');
+    await waitUntilShown(page, '引导页 2/3');
     await page.waitForFunction(() => localStorage.getItem('show_guide_key') === 'false');
     await page.reload();
     await waitUntilShown(page, '引导页 1/3');

@@ -64,6 +64,21 @@ export function GuidePages({ onDone }: GuidePagesProps) {
     listRef.current?.scrollToOffset({ offset: target * size.width, animated: true });
   };
 
+  // The arrow keys turn the pages too, wherever the focus is.
+  useEffect(() => {
+    if (!hasPageButtons || typeof window === 'undefined') return;
+    const onKeyDown = (event: KeyboardEvent) => {
+      const step = event.key === 'ArrowRight' ? 1 : event.key === 'ArrowLeft' ? -1 : 0;
+      const target = Math.max(0, Math.min(shownIndex + step, lastIndex));
+      if (step === 0 || target === shownIndex) return;
+      event.preventDefault();
+      setPageIndex(target);
+      listRef.current?.scrollToOffset({ offset: target * size.width, animated: true });
+    };
+    window.addEventListener('keydown', onKeyDown);
+    return () => window.removeEventListener('keydown', onKeyDown);
+  }, [shownIndex, lastIndex, size.width]);
+
   return (
     <View style={styles.page} testID="guide.page" onLayout={_onLayout}>
       <FlatList
