@@ -15,7 +15,7 @@ function entries(): Entry[] {
   const blocks = source.matchAll(/^(?:export )?const (\w+) = \{\n([\s\S]*?)\n\};/gm);
   for (const [, name, body] of blocks) {
     const group = name === 'AssetMap' ? 'top' : name === 'classGroup' ? 'class' : (name as AssetGroup);
-    for (const [, key, file] of body.matchAll(/^ {2}(\w+): require\('([^']+\.png)'\)/gm)) {
+    for (const [, key, file] of body.matchAll(/^ {2}(\w+): (?:pictureAtScreenDensity\()?require\('([^']+\.png)'\)/gm)) {
       found.push({ group, key, file: path.resolve(commonDir, file) });
     }
   }
