@@ -102,4 +102,17 @@ describe('navigation handles', () => {
     expect(openPages()).toBe(0);
     expect(isRootScreen()).toBe(true);
   });
+
+  it.each([
+    ['the privacy consent', 'UserAgreeView', undefined, 'userAgree.card'],
+    ['the update prompt', 'aPPUpdate', { desc: '修复了已知问题', updateUrl: 'https://example.com/drovel.apk' }, 'appUpdate.card'],
+  ])('%s opens on the modal layer over the page beneath', async (_name, route, params, testID) => {
+    await showMap();
+    act(() => GBNavgator?.navigate(route, params));
+    await settle();
+    expect(screen.getByTestId(testID)).toBeTruthy();
+    // The page beneath stays, out of reach of assistive technology.
+    expect(screen.getByTestId('login.submit', { includeHiddenElements: true })).toBeTruthy();
+    expect(isRootScreen()).toBe(false);
+  });
 });
