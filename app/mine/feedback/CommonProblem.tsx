@@ -1,9 +1,10 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
-import { ActivityIndicator, FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, FlatList, Image, StyleSheet, Text, View } from 'react-native';
 
 import { AssetMap } from '@/common/AssetMap';
 import { colors } from '@/common/colors';
+import { SettingRow } from '@/mine/SettingRow';
 import { api } from '@/service/api';
 import type { PushScreenProps } from '@/shell/routes';
 
@@ -45,18 +46,7 @@ export function CommonProblem({ navigation }: Props) {
   };
 
   const renderItem = ({ item, index }: { item: FaqEntry; index: number }) => (
-    <Pressable
-      role="button"
-      accessibilityLabel={item.title ?? ''}
-      onPress={() => _open(item)}
-      style={styles.row}
-      testID={`commonProblem.row.${index}`}
-    >
-      <Text style={styles.title} numberOfLines={1}>
-        {item.title ?? ''}
-      </Text>
-      <Image source={AssetMap.mine.icon_go_22_gray} style={styles.arrow} />
-    </Pressable>
+    <SettingRow testID={`commonProblem.row.${index}`} text={item.title ?? ''} onPress={() => _open(item)} />
   );
 
   const empty = hasAnswer ? (
@@ -87,18 +77,6 @@ export function CommonProblem({ navigation }: Props) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#F5F5F5' },
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    height: 50,
-    paddingLeft: 16,
-    paddingRight: 10,
-    backgroundColor: '#FFFFFF',
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#EEEEEE',
-  },
-  title: { flex: 1, fontSize: 15, color: colors.text },
-  arrow: { width: 22, height: 22 },
   empty: { alignItems: 'center', paddingTop: 107.5 },
   // A grey that still reads on the grey page.
   emptyText: { marginTop: 10, fontSize: 15, fontWeight: 'bold', color: colors.secondaryText },

@@ -9,7 +9,7 @@ import { signOut } from '@/service/member';
 import { login as authorize, type AuthPlatform } from '@/service/share';
 import type { MyDialogParams, PushScreenProps } from '@/shell/routes';
 
-import { SettingRow } from './SettingRow';
+import { SettingRow } from '@/mine/SettingRow';
 
 type Props = PushScreenProps<'Setting'>;
 type FaqEntry = { title?: string; link?: string };

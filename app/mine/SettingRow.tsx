@@ -5,11 +5,13 @@ import { colors } from '@/common/colors';
 
 type Props = { testID: string; text: string; endText?: string; onPress: () => void };
 
-/** A white row, 50 high: its text, an optional grey end text and the forward arrow. */
+/** A white row, 50 high (settings, questions): its text, an optional grey end text and the forward arrow. */
 export function SettingRow({ testID, text, endText, onPress }: Props) {
   return (
     <Pressable testID={testID} role="button" accessibilityLabel={endText ? `${text} ${endText}` : text} style={styles.row} onPress={onPress}>
-      <Text style={styles.text}>{text}</Text>
+      <Text style={styles.text} numberOfLines={1}>
+        {text}
+      </Text>
       {endText ? (
         <Text style={styles.endText} testID={`${testID}.end`}>
           {endText}
