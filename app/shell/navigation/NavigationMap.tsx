@@ -19,7 +19,7 @@ import { AppUpdatePrompt } from '@/shell/launch/AppUpdatePrompt';
 import { UserAgreeView } from '@/shell/launch/UserAgreeView';
 import { createRootNavigator, MODAL_ROUTES } from '@/shell/navigation/handles';
 import { Inert } from '@/shell/navigation/Inert';
-import { LaterCard } from '@/shell/navigation/LaterPage';
+import { LaterCard } from '@/shell/navigation/LaterCard';
 import { PushStack } from '@/shell/navigation/PushStack';
 import { modalCardInterpolator } from '@/shell/navigation/transitions';
 import type { ModalRoutes, ModalScreenProps, NormalModalRoutes } from '@/shell/routes';

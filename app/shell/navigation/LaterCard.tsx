@@ -1,24 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { colors } from '@/common/colors';
 
-/** A route whose screen is still to come: a plain page under its header. */
-export function LaterPage() {
-  return (
-    <View style={styles.page} testID="later.page">
-      <Text style={styles.text}>即将开放，敬请期待</Text>
-    </View>
-  );
-}
-
-/** A tab whose screen is still to come. */
-export function LaterTab() {
-  return (
-    <View style={styles.page} testID="later.tab">
-      <Text style={styles.text}>即将开放，敬请期待</Text>
-    </View>
-  );
-}
-
 /** A modal route whose screen is still to come: a small card that closes on a tap. */
 export function LaterCard({ onClose }: { onClose: () => void }) {
   return (
@@ -34,7 +16,6 @@ export function LaterCard({ onClose }: { onClose: () => void }) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFFFFF' },
   text: { fontSize: 15, color: colors.mutedText },
   layer: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   card: { width: 280, paddingVertical: 24, borderRadius: 8, alignItems: 'center', backgroundColor: '#FFFFFF' },
