@@ -68,15 +68,15 @@ afterEach(() => jest.restoreAllMocks());
 describe('VOD sign-in', () => {
   it('signed out, asks for nothing', async () => {
     signIn(null);
-    await getVideoConfig();
+    expect(await getVideoConfig()).toBe(false);
     expect(requests()).toHaveLength(0);
     expect(bridge.setConfig).not.toHaveBeenCalled();
   });
 
   it('signs the member in once, however often the home tab shows', async () => {
-    await getVideoConfig();
-    await getVideoConfig();
-    await getVideoConfig();
+    expect(await getVideoConfig()).toBe(true);
+    expect(await getVideoConfig()).toBe(true);
+    expect(await getVideoConfig()).toBe(true);
     expect(requests()).toHaveLength(1);
     expect(requests()[0].headers.authorization).toBe('tok-7');
     expect(bridge.setConfig.mock.calls).toEqual([['sandbox-user', 'sandbox-secret', 'read-7', 'write', '7', '小滑']]);
@@ -118,7 +118,7 @@ describe('VOD sign-in', () => {
 describe('VOD sign-in refused or failing', () => {
   it('a refused configuration shows the code and message, and the next focus tries again', async () => {
     bridgeAnswer = { code: 10, message: 'bad sign' };
-    await getVideoConfig();
+    expect(await getVideoConfig()).toBe(false);
     expect(SystemAlert.alert).toHaveBeenCalledTimes(1);
     expect(jest.mocked(SystemAlert.alert).mock.calls[0][0]).toBe('初始化失败  errCode=10  errMsg=bad sign');
     expect(isGetVideoConfig).toBe(false);
@@ -131,7 +131,7 @@ describe('VOD sign-in refused or failing', () => {
 
   it('a failing configuration request shows no alert of its own and leaves the flag down', async () => {
     answer = { code: 500, msg: '服务繁忙', desc: 'busy' };
-    await getVideoConfig();
+    expect(await getVideoConfig()).toBe(false);
     expect(bridge.setConfig).not.toHaveBeenCalled();
     expect(SystemAlert.alert).not.toHaveBeenCalled();
     expect(isGetVideoConfig).toBe(false);
@@ -146,7 +146,7 @@ describe('VOD sign-in refused or failing', () => {
     await new Promise((resolve) => setTimeout(resolve, 30));
     signIn({ id: 8, nickname: '阿板', token: 'tok-8' });
     open();
-    await signing;
+    expect(await signing).toBe(false);
     expect(bridge.setConfig).not.toHaveBeenCalled();
     expect(isGetVideoConfig).toBe(false);
   });

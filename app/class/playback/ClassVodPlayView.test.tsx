@@ -1,12 +1,15 @@
 import { NavigationContainer, type NavigationContainerRef } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { createRef } from 'react';
 import { Text } from 'react-native';
 
-import { ClassVodPlayView, POSITION_POLL_MS } from '@/class/playback/ClassVodPlayView';
+import { ClassVodPlayView, POSITION_POLL_MS, SIGN_IN_FAILED_TEXT } from '@/class/playback/ClassVodPlayView';
+import { getVideoConfig } from '@/class/vod';
+import { SystemAlert } from '@/native/SystemAlert';
+import type { VodConfigContract } from '@/native/VodConfig.types';
 import type { PlayerPosition } from '@/native/VodPlayerView.types';
-import { setToken } from '@/service/http';
+import { setRequestTimeout, setToken } from '@/service/http';
 import { sendJson, startServer, type TestServer } from '@/service/testing/httpServer';
 import type { PushRoutes } from '@/shell/routes';
 
@@ -41,6 +44,13 @@ jest.mock('@/native/VodPlayerView', () => {
 
 const player = (jest.requireMock('@/native/VodPlayerView') as { mockPlayer: FakePlayer }).mockPlayer;
 
+// The VOD SDK is outside the client too: a fake bridge accepts every configuration.
+jest.mock('@/native/VodConfig', () => ({
+  VodConfig: { setConfig: jest.fn(), init: jest.fn(), getToken: jest.fn(), isSign: jest.fn() },
+}));
+
+const bridge = (jest.requireMock('@/native/VodConfig') as { VodConfig: jest.Mocked<VodConfigContract> }).VodConfig;
+
 let server: TestServer;
 const mockService = { url: '' };
 
@@ -49,10 +59,21 @@ jest.mock('@/service/environments', () =>
 );
 
 const RECORD_PATH = '/drovel/api/access/v1/course/learning/record/add';
+const CONFIG_PATH = '/drovel/api/access/v1/system-config/bunch/planting/get';
+const account = { userId: 'sandbox-user', secretKey: 'sandbox-secret', readToken: 'read-7', writeToken: 'write' };
+
+/** How the service meets each coming request for the VOD account, in turn; then it answers. */
+type ConfigAnswer = 'answer' | 'refuse' | 'hang';
+let configAnswers: ConfigAnswer[];
 
 beforeAll(async () => {
   server = await startServer((request, response) => {
-    if (request.url === RECORD_PATH) sendJson(response, 200, { code: 200, data: null });
+    if (request.url === CONFIG_PATH) {
+      const next = configAnswers.shift() ?? 'answer';
+      if (next === 'answer') sendJson(response, 200, { code: 200, data: account });
+      if (next === 'refuse') sendJson(response, 200, { code: 500, msg: '服务繁忙', desc: 'busy' });
+      // 'hang': a line too slow to answer within the client's time-out.
+    } else if (request.url === RECORD_PATH) sendJson(response, 200, { code: 200, data: null });
     else sendJson(response, 404, { status: 404, error: 'Not Found', path: request.url });
   });
   mockService.url = server.origin;
@@ -97,6 +118,13 @@ async function tick(times = 1) {
   }
 }
 
+const configRequests = () => server.received.filter((request) => request.url === CONFIG_PATH).length;
+
+/** Lets anything a loop would send reach the server. */
+async function settle() {
+  await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
+}
+
 /** Waits for what the real server has received. */
 async function records(expected: number) {
   const deadline = Date.now() + 2000;
@@ -120,11 +148,91 @@ beforeEach(() => {
   server.received.length = 0;
   player.position = null;
   player.calls = [];
+  isGetVideoConfig = false;
+  configAnswers = [];
+  bridge.setConfig.mockReset().mockResolvedValue({ code: 0 });
+  setRequestTimeout(150);
 });
 
-afterEach(() => jest.useRealTimers());
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+  setRequestTimeout();
+});
+
+/** The member as the home tab leaves them: signed in to the video service. */
+async function signedInToVideo() {
+  expect(await getVideoConfig()).toBe(true);
+  server.received.length = 0;
+}
+
+describe('the video sign-in on opening a lesson', () => {
+  // These wait for the screen on the real clock; the position poll has nothing to read here.
+  beforeEach(() => jest.useRealTimers());
+
+  it.each<[string, ConfigAnswer]>([
+    ['timed out', 'hang'],
+    ['was refused', 'refuse'],
+  ])('the sign-in at start %s: opening a lesson signs in once and plays', async (_case, first) => {
+    configAnswers = [first];
+    // The home tab's sign-in at start.
+    expect(await getVideoConfig()).toBe(false);
+    expect(isGetVideoConfig).toBe(false);
+
+    showPlayer();
+    expect(await screen.findByTestId('fake.player')).toBeTruthy();
+    expect(screen.getByTestId('fake.player').props.inputs).toMatchObject({ vid: 'v-12' });
+    expect(isGetVideoConfig).toBe(true);
+    await settle();
+    expect(configRequests()).toBe(2);
+    expect(bridge.setConfig.mock.calls).toEqual([['sandbox-user', 'sandbox-secret', 'read-7', 'write', '7', '学员']]);
+  });
+
+  it('both failing shows the failure on the player; each tap on retry signs in once more', async () => {
+    configAnswers = ['refuse', 'hang', 'refuse'];
+    await getVideoConfig();
+
+    showPlayer();
+    expect(await screen.findByText(SIGN_IN_FAILED_TEXT)).toBeTruthy();
+    expect(screen.queryByTestId('fake.player')).toBeNull();
+    await settle();
+    expect(configRequests()).toBe(2);
+
+    fireEvent.press(screen.getByTestId('classVodPlayView.retry'));
+    expect(await screen.findByTestId('classVodPlayView.signing')).toBeTruthy();
+    expect(await screen.findByText(SIGN_IN_FAILED_TEXT)).toBeTruthy();
+    await settle();
+    expect(configRequests()).toBe(3);
+
+    fireEvent.press(screen.getByTestId('classVodPlayView.retry'));
+    expect(await screen.findByTestId('fake.player')).toBeTruthy();
+    await settle();
+    expect(configRequests()).toBe(4);
+    expect(bridge.setConfig).toHaveBeenCalledTimes(1);
+  });
+
+  it('a configuration the SDK refuses shows the failure on the player as well', async () => {
+    jest.spyOn(SystemAlert, 'alert').mockImplementation(() => undefined);
+    bridge.setConfig.mockResolvedValue({ code: 10, message: 'bad sign' });
+    showPlayer();
+    expect(await screen.findByText(SIGN_IN_FAILED_TEXT)).toBeTruthy();
+    expect(screen.queryByTestId('fake.player')).toBeNull();
+    expect(bridge.setConfig).toHaveBeenCalledTimes(1);
+  });
+
+  it('a member already signed in plays at once and is not signed in again', async () => {
+    expect(await getVideoConfig()).toBe(true);
+    showPlayer();
+    expect(screen.getByTestId('fake.player')).toBeTruthy();
+    await settle();
+    expect(configRequests()).toBe(1);
+    expect(bridge.setConfig).toHaveBeenCalledTimes(1);
+  });
+});
 
 describe('the player screen', () => {
+  beforeEach(signedInToVideo);
+
   it('shows the lesson full width at 16 : 9, not started and not full screen', () => {
     showPlayer();
     expect(screen.getByTestId('fake.player').props.inputs).toMatchObject({
@@ -143,6 +251,8 @@ describe('the player screen', () => {
 });
 
 describe('leaving the player', () => {
+  beforeEach(signedInToVideo);
+
   it('sends one record from the latest reading, then pauses and releases the player and stops asking', async () => {
     showPlayer();
     player.position = { currentPosition: 89_000, duration: 300_000 };
