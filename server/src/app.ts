@@ -32,7 +32,7 @@ import { serviceChatStore } from './db/serviceChat';
 import { seed } from './db/seed';
 import { tokenStore } from './db/tokens';
 import { vodTokenStore } from './db/vodTokens';
-import { authenticate, frameworkError, installErrorHandling, optionalMember } from './http';
+import { authenticate, frameworkError, installErrorHandling, optionalMember, trustOrigins } from './http';
 import { accountRoutes } from './routes/account';
 import { appVersionRoutes } from './routes/appVersions';
 import { checkoutRoutes } from './routes/checkout';
@@ -173,6 +173,7 @@ export async function buildApp(settings: Settings, hooks: AppHooks = {}): Promis
     app.addHook('onSend', async (_request, reply) => {
       reply.header('X-Content-Type-Options', 'nosniff');
     });
+    trustOrigins(app, { publicOrigin: settings.publicOrigin, listenHost: settings.host });
     installErrorHandling(app, (error, request) => {
       // The route pattern, not the address: addresses can carry phone numbers.
       onCrash(error, `${request.method} ${request.routeOptions.url ?? '(no route)'}`);

@@ -84,13 +84,44 @@ export function memberIdOf(request: FastifyRequest): number {
 
 // ---- addresses ----
 
-// The Host header is the client's; keep it only when it looks like a host.
-const HOST = /^[A-Za-z0-9.-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/;
+/** Where the absolute addresses of answers point: a configured origin, or else the address listened on. */
+export type OriginPolicy = { publicOrigin: string | null; listenHost: string };
 
-/** The origin the client reached the service at, for the absolute addresses answers carry. */
+const originPolicies = new WeakMap<FastifyRequest, OriginPolicy>();
+
+/** Makes `originOf` follow the policy for every request of the app. */
+export function trustOrigins(app: FastifyInstance, policy: OriginPolicy): void {
+  app.addHook('onRequest', async (request) => {
+    originPolicies.set(request, policy);
+  });
+}
+
+const WILDCARD_HOSTS = new Set(['0.0.0.0', '::', '']);
+
+/** A host as it is written in an address: IPv6 in brackets, IPv4-mapped IPv6 as IPv4. */
+function hostLiteral(address: string): string {
+  const host = address.toLowerCase().replace(/^::ffff:(\d+\.\d+\.\d+\.\d+)$/, '$1');
+  return host.includes(':') && !host.startsWith('[') ? `[${host}]` : host;
+}
+
+/**
+ * The origin for the absolute addresses answers carry. The Host header is the client's: it is
+ * used only when it names a loopback name or the address listened on, with the port listened on;
+ * anything else gets the address listened on.
+ */
 export function originOf(request: FastifyRequest, fallbackPort: number): string {
-  const host = HOST.test(request.host) ? request.host : `localhost:${fallbackPort}`;
-  return `${request.protocol}://${host}`;
+  const policy = originPolicies.get(request) ?? { publicOrigin: null, listenHost: '127.0.0.1' };
+  if (policy.publicOrigin !== null) return policy.publicOrigin;
+  const protocol = request.protocol;
+  // The socket knows the real port and interface; an injected request has neither.
+  const port = request.socket.localPort ?? fallbackPort;
+  const local = request.socket.localAddress;
+  const listened = WILDCARD_HOSTS.has(policy.listenHost) ? null : hostLiteral(policy.listenHost);
+  const own = local ? hostLiteral(local) : (listened ?? 'localhost');
+  const trusted = new Set(['localhost', '127.0.0.1', '[::1]', own, ...(listened ? [listened] : [])].map((host) => `${host}:${port}`));
+  const sent = request.host.toLowerCase();
+  const sentWithPort = /:\d+$/.test(sent) ? sent : `${sent}:${protocol === 'https' ? 443 : 80}`;
+  return trusted.has(sentWithPort) ? `${protocol}://${sent}` : `${protocol}://${own}:${port}`;
 }
 
 /** Absolute address of a committed seed picture. */

@@ -1,10 +1,15 @@
 import { buildApp } from './app';
-import { defaultSecretsInUse, loadSettings } from './settings';
+import { defaultSecretsInUse, isLoopbackHost, loadSettings } from './settings';
 
 async function main(): Promise<void> {
   const settings = loadSettings(process.env);
   for (const name of defaultSecretsInUse(settings)) {
     console.warn(`[warn] ${name} is not set: using the development default. Set it before anyone else can reach this service.`);
+  }
+  if (settings.sandboxProviders && !isLoopbackHost(settings.host)) {
+    console.warn(
+      `[warn] SANDBOX_PROVIDERS=on while listening on ${settings.host}: anyone who reaches this service can sign in as a bound member and confirm any payment through the sandbox.`,
+    );
   }
   const app = await buildApp(settings);
 

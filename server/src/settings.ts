@@ -36,6 +36,13 @@ export type Settings = {
   serviceAgentDelaySeconds: number;
   /** The newest published version of each platform for `appInit`; "-1" when nothing is published. */
   appVersions: Record<AppPlatform, PublishedVersion>;
+  /**
+   * Whether the sandbox authorisation, cashier and video sign-in answer. They let anyone sign in
+   * as a bound member or confirm any payment, so they are on by default only on loopback.
+   */
+  sandboxProviders: boolean;
+  /** The origin every absolute address in answers uses; null: the listening or loopback address the request came to. */
+  publicOrigin: string | null;
   /** Clock in epoch milliseconds; tests move it instead of sleeping. */
   now?: () => number;
 };
@@ -76,6 +83,41 @@ function readPublishedVersion(env: Env, platform: AppPlatform): PublishedVersion
   return { version, message: read(env, `${prefix}_MESSAGE`) ?? '', url: platform === 'web' ? '' : (read(env, `${prefix}_URL`) ?? '') };
 }
 
+const LOOPBACK_HOSTS = new Set(['127.0.0.1', '::1', 'localhost']);
+
+/** Whether only this machine can reach a service listening on `host`. */
+export const isLoopbackHost = (host: string) => LOOPBACK_HOSTS.has(host.toLowerCase());
+
+function readSwitch(env: Env, name: string, fallback: boolean): boolean {
+  const raw = read(env, name);
+  if (raw === undefined) return fallback;
+  if (raw !== 'on' && raw !== 'off') throw new Error(`${name} must be on or off (got "${raw}")`);
+  return raw === 'on';
+}
+
+function readOrigin(env: Env, name: string): string | null {
+  const raw = read(env, name);
+  if (raw === undefined) return null;
+  let url: URL | null = null;
+  try {
+    url = new URL(raw);
+  } catch {
+    // reported below
+  }
+  const bare =
+    url !== null &&
+    (url.protocol === 'http:' || url.protocol === 'https:') &&
+    url.username === '' &&
+    url.password === '' &&
+    url.pathname === '/' &&
+    url.search === '' &&
+    url.hash === '' &&
+    !raw.includes('?') &&
+    !raw.includes('#');
+  if (!bare || url === null) throw new Error(`${name} must be an origin such as https://school.example.com (got "${raw}")`);
+  return url.origin;
+}
+
 const DEFAULT_BLOCKED_WORDS = '广告,代购,赌博,违禁';
 
 export function loadSettings(env: Env = process.env): Settings {
@@ -87,9 +129,16 @@ export function loadSettings(env: Env = process.env): Settings {
   for (const name of Object.keys(SECRETS) as SecretName[]) {
     secrets[name] = read(env, SECRETS[name].env) ?? SECRETS[name].devDefault;
   }
+  const host = read(env, 'HOST') ?? '127.0.0.1';
+  // The defaults are public: off loopback they would let anyone sign codes and payments.
+  const publicDefaults = isLoopbackHost(host) ? [] : defaultSecretNames(secrets);
+  if (publicDefaults.length > 0) {
+    const [verb, them] = publicDefaults.length === 1 ? ['still has its', 'it'] : ['still have their', 'them'];
+    throw new Error(`${publicDefaults.join(', ')} ${verb} development default; set ${them} before listening on ${host}`);
+  }
   return {
     port: readNumber(env, 'PORT', 8080, (n) => Number.isInteger(n) && n >= 0 && n <= 65535, 'a port number'),
-    host: read(env, 'HOST') ?? '127.0.0.1',
+    host,
     dataDir: path.resolve(read(env, 'DATA_DIR') ?? './data'),
     distDir: path.resolve(read(env, 'DIST_DIR') ?? './dist'),
     smsCode,
@@ -113,12 +162,18 @@ export function loadSettings(env: Env = process.env): Settings {
       ios: readPublishedVersion(env, 'ios'),
       web: readPublishedVersion(env, 'web'),
     },
+    sandboxProviders: readSwitch(env, 'SANDBOX_PROVIDERS', isLoopbackHost(host)),
+    publicOrigin: readOrigin(env, 'PUBLIC_ORIGIN'),
   };
+}
+
+function defaultSecretNames(secrets: Record<SecretName, string>): string[] {
+  return (Object.keys(SECRETS) as SecretName[])
+    .filter((name) => secrets[name] === SECRETS[name].devDefault)
+    .map((name) => SECRETS[name].env);
 }
 
 /** Names of the secret variables still at their development default. */
 export function defaultSecretsInUse(settings: Settings): string[] {
-  return (Object.keys(SECRETS) as SecretName[])
-    .filter((name) => settings.secrets[name] === SECRETS[name].devDefault)
-    .map((name) => SECRETS[name].env);
+  return defaultSecretNames(settings.secrets);
 }

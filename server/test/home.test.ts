@@ -120,10 +120,11 @@ describe('home tab answers', () => {
     await assertPicture(courses[0].imageUrl, { w: 270, h: 360 });
   });
 
-  test('addresses follow the origin the client used', async () => {
+  test('addresses follow the loopback name the client used', async () => {
+    const localhost = service.origin.replace('127.0.0.1', 'localhost');
     // fetch will not send another Host, so ask through node:http.
     const body = await new Promise<string>((resolve, reject) => {
-      const request = http.get(`${service.origin}/drovel/api/v1/course/recommend/list`, { headers: { host: 'phone.example:8080' } }, (response) => {
+      const request = http.get(`${service.origin}/drovel/api/v1/course/recommend/list`, { headers: { host: new URL(localhost).host } }, (response) => {
         let text = '';
         response.on('data', (chunk: Buffer) => (text += chunk.toString('utf8')));
         response.on('end', () => resolve(text));
@@ -131,7 +132,7 @@ describe('home tab answers', () => {
       request.on('error', reject);
     });
     const sections = (JSON.parse(body) as { data: Section[] }).data;
-    assert.ok(sections[0].courses[0].imageUrl.startsWith('http://phone.example:8080/drovel/media/'));
+    assert.ok(sections[0].courses[0].imageUrl.startsWith(`${localhost}/drovel/media/`));
   });
 
   test('the header title picture is configured; an unknown key is refused', async () => {

@@ -29,6 +29,8 @@ describe('service settings', () => {
           ios: { version: '-1', message: '', url: '' },
           web: { version: '-1', message: '', url: '' },
         },
+        sandboxProviders: true,
+        publicOrigin: null,
       },
     );
     assert.deepEqual(defaultSecretsInUse(settings), ['CAPTCHA_HASH_KEY', 'PAY_SIGN_KEY', 'PAY_NOTIFY_KEY']);
@@ -50,7 +52,10 @@ describe('service settings', () => {
       REVIEW_DELAY_SECONDS: '0',
       REVIEW_BLOCKED_WORDS: ' 刷单 , ,Spam ',
       SERVICE_AGENT_DELAY_SECONDS: '0.5',
+      PUBLIC_ORIGIN: 'https://school.example.com',
     });
+    assert.equal(settings.publicOrigin, 'https://school.example.com');
+    assert.equal(settings.sandboxProviders, false, 'off by default off loopback');
     assert.equal(settings.serviceAgentDelaySeconds, 0.5);
     assert.equal(settings.reviewDelaySeconds, 0);
     assert.deepEqual(settings.reviewBlockedWords, ['刷单', 'Spam']);
@@ -84,7 +89,50 @@ describe('service settings', () => {
     });
   });
 
+  const realSecrets = { CAPTCHA_HASH_KEY: 'k1', PAY_SIGN_KEY: 'k2', PAY_NOTIFY_KEY: 'k3' };
+
+  for (const [host, sandbox, expected] of [
+    [undefined, undefined, true],
+    ['127.0.0.1', undefined, true],
+    ['::1', undefined, true],
+    ['LocalHost', undefined, true],
+    ['0.0.0.0', undefined, false],
+    ['::', undefined, false],
+    ['192.168.1.5', undefined, false],
+    ['127.0.0.1', 'off', false],
+    ['0.0.0.0', 'on', true],
+  ] as const) {
+    test(`sandbox providers with HOST=${host ?? '(unset)'} and SANDBOX_PROVIDERS=${sandbox ?? '(unset)'}: ${expected ? 'on' : 'off'}`, () => {
+      const env = { ...realSecrets, ...(host ? { HOST: host } : {}), ...(sandbox ? { SANDBOX_PROVIDERS: sandbox } : {}) };
+      assert.equal(loadSettings(env).sandboxProviders, expected);
+    });
+  }
+
+  test('PUBLIC_ORIGIN is kept as a bare origin', () => {
+    assert.equal(loadSettings({ PUBLIC_ORIGIN: 'https://School.Example.com/' }).publicOrigin, 'https://school.example.com');
+    assert.equal(loadSettings({ PUBLIC_ORIGIN: 'http://10.0.0.2:8080' }).publicOrigin, 'http://10.0.0.2:8080');
+  });
+
+  test('off loopback a development secret stops the start, naming each one still at its default', () => {
+    assert.throws(
+      () => loadSettings({ HOST: '0.0.0.0' }),
+      /^Error: CAPTCHA_HASH_KEY, PAY_SIGN_KEY, PAY_NOTIFY_KEY still have their development default; set them before listening on 0\.0\.0\.0$/,
+    );
+    assert.throws(
+      () => loadSettings({ ...realSecrets, HOST: '192.168.1.5', PAY_SIGN_KEY: '' }),
+      /^Error: PAY_SIGN_KEY still has its development default; set it before listening on 192\.168\.1\.5$/,
+    );
+    assert.equal(defaultSecretsInUse(loadSettings({ HOST: '::1' })).length, 3, 'loopback starts with the defaults');
+    assert.equal(loadSettings({ ...realSecrets, HOST: '0.0.0.0' }).host, '0.0.0.0');
+  });
+
   for (const [name, value] of [
+    ['SANDBOX_PROVIDERS', 'yes'],
+    ['PUBLIC_ORIGIN', 'school.example.com'],
+    ['PUBLIC_ORIGIN', 'ftp://school.example.com'],
+    ['PUBLIC_ORIGIN', 'https://school.example.com/app'],
+    ['PUBLIC_ORIGIN', 'https://school.example.com/?x=1'],
+    ['PUBLIC_ORIGIN', 'https://user@school.example.com'],
     ['PORT', '80a'],
     ['PORT', '70000'],
     ['TOKEN_TTL_HOURS', '0'],

@@ -9,6 +9,7 @@ import type { RouteOptions, ServiceContext } from '../context';
 import { PLATFORMS } from '../db/identities';
 import type { Identity, Platform } from '../db/identities';
 import { invalidField, memberIdOf, ok, originOf, Refusal, sendStandardError } from '../http';
+import { sandboxGates } from '../sandboxSwitch';
 import { commitUploads, discard, OBJECT_NAME, stageUpload } from '../storage';
 import type { MediaKind } from '../storage';
 import { wantsSnapshot } from './common';
@@ -184,8 +185,9 @@ function grantedIdentity(ctx: ServiceContext, body: GrantBody): number {
 
 export const sandboxRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
   const { settings } = ctx;
+  const gate = sandboxGates(settings);
 
-  app.get<{ Querystring: Record<string, unknown> }>('/sandbox/oauth/authorize', async (request, reply) => {
+  app.get<{ Querystring: Record<string, unknown> }>('/sandbox/oauth/authorize', { onRequest: gate.page }, async (request, reply) => {
     const { platform, state } = request.query;
     const nonce = sandboxPageNonce(reply);
     if (!isPlatform(platform) || typeof state !== 'string' || !OAUTH_STATE.test(state)) {
@@ -197,6 +199,7 @@ export const sandboxRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx
   app.post<{ Body: GrantBody }>(
     '/sandbox/oauth/grant',
     {
+      onRequest: gate.api,
       schema: {
         body: {
           type: 'object',

@@ -6,6 +6,7 @@ import type { PaymentAttempt } from '../db/payments';
 import { ok, Refusal } from '../http';
 import { yuanOf } from '../money';
 import { amountText, MERCHANT_NAME, randomText, signNotification, verifiedAlipayBiz, verifiedWxTrade } from '../paySign';
+import { sandboxGates } from '../sandboxSwitch';
 import { escapeHtml, OAUTH_STATE, sandboxPageNonce } from './sandbox';
 
 // Stand-in for the payment apps: a cashier page the web client opens in a pop-up. It checks the
@@ -169,7 +170,9 @@ const BAD_DATA = '支付参数校验失败';
 const CLOSED = '订单已关闭';
 
 export const sandboxPayRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
-  app.get<{ Querystring: Record<string, unknown> }>('/sandbox/pay/cashier', async (request, reply) => {
+  const gate = sandboxGates(ctx.settings);
+
+  app.get<{ Querystring: Record<string, unknown> }>('/sandbox/pay/cashier', { onRequest: gate.page }, async (request, reply) => {
     const query = request.query;
     const state = typeof query.state === 'string' && OAUTH_STATE.test(query.state) ? query.state : '';
     const nonce = sandboxPageNonce(reply);
@@ -185,6 +188,7 @@ export const sandboxPayRoutes: FastifyPluginAsync<RouteOptions> = async (app, { 
   app.post<{ Body: SignedFields }>(
     '/sandbox/pay/confirm',
     {
+      onRequest: gate.api,
       schema: {
         body: {
           type: 'object',

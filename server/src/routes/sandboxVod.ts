@@ -2,6 +2,7 @@ import fastifyStatic from '@fastify/static';
 import type { FastifyPluginAsync } from 'fastify';
 import type { RouteOptions } from '../context';
 import { ok, Refusal, sendStandardError } from '../http';
+import { sandboxGates } from '../sandboxSwitch';
 
 // Stand-in for the video-on-demand provider. The web player signs in with the read token that
 // `videoConfig` handed to the member and gets a play token; the play address carries that token
@@ -16,10 +17,12 @@ const signRefused = () => new Refusal('vod_sign_refused', '视频服务登录失
 
 export const sandboxVodRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
   await app.register(fastifyStatic, { root: ctx.videosDir, serve: false });
+  const gate = sandboxGates(ctx.settings);
 
   app.post<{ Body: SignBody }>(
     '/sandbox/vod/sign',
     {
+      onRequest: gate.api,
       schema: {
         body: {
           type: 'object',
@@ -44,6 +47,7 @@ export const sandboxVodRoutes: FastifyPluginAsync<RouteOptions> = async (app, { 
 
   app.get<{ Params: { vid: string }; Querystring: Record<string, unknown> }>(
     '/sandbox/vod/play/:vid',
+    { onRequest: gate.file },
     async (request, reply) => {
       const { token } = request.query;
       const memberId =
