@@ -48,12 +48,9 @@ describe('sandbox video on demand', () => {
   });
   after(() => service.close());
 
-  test('the configuration: four texts, a read token per call kept only as a hash; members only', async () => {
+  test('the configuration: four texts, a read token kept only as a hash; members only', async () => {
     const first = await config(owner.token);
     for (const field of ['userId', 'secretKey', 'readToken', 'writeToken'] as const) assert.equal(typeof first[field], 'string');
-    const second = await config(owner.token);
-    assert.notEqual(first.readToken, second.readToken);
-    assert.equal(second.userId, first.userId);
     const hashes = service.query<{ token_hash: string }>('SELECT token_hash FROM vod_tokens');
     const hash = createHash('sha256').update(first.readToken).digest('hex');
     assert.ok(hashes.some((row) => row.token_hash === hash));
@@ -116,6 +113,33 @@ describe('sandbox video on demand', () => {
     }
     const missing = await play('vod_nothing_01', await playToken(owner));
     assert.equal(missing.status, 404);
+  });
+
+  test('a live token is answered again until it nears its end; expired ones are removed', async () => {
+    const readTokens = () => service.count("vod_tokens WHERE kind = 'READ' AND member_id = ?", owner.id);
+    const first = (await config(owner.token)).readToken;
+    const rows = service.count('vod_tokens');
+    assert.equal((await config(owner.token)).readToken, first);
+    assert.equal(await playToken(owner), await playToken(owner), 'the play token too');
+    const afterPlay = service.count('vod_tokens');
+    assert.equal((await config(owner.token)).readToken, first);
+    assert.ok(afterPlay <= rows + 1, 'one play token at most was added');
+    assert.equal(service.count('vod_tokens'), afterPlay);
+    assert.notEqual((await config(other.token)).readToken, first, 'each member has their own');
+
+    service.clock.advance(DAY / 2);
+    assert.equal((await config(owner.token)).readToken, first, 'half its lifetime left');
+    service.clock.advance(DAY / 4 + 1);
+    const renewed = (await config(owner.token)).readToken;
+    assert.notEqual(renewed, first, 'under a quarter of its lifetime left');
+    const { userId } = await config(owner.token);
+    assert.equal((await sign({ userId, readToken: first, viewerId: String(owner.id) })).body.code, 200, 'the old one still works until it expires');
+
+    service.clock.advance(DAY / 4);
+    await config(other.token);
+    assert.equal(service.count('vod_tokens WHERE expires_at <= ?', service.clock.now), 0, 'expired tokens of every member are gone');
+    assert.equal(readTokens(), 1);
+    assert.equal((await config(owner.token)).readToken, renewed);
   });
 
   test('tokens last 24 hours', async () => {
