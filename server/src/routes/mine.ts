@@ -55,15 +55,27 @@ export const mineRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx })
     },
   } as const;
 
-  // A course must exist, a post be one the member may see; an article is checked in the same
-  // transaction as the favourite, so one removed meanwhile gets none.
+  const store = (type: FavouriteType, memberId: number, objectId: number, add: boolean) => {
+    if (add) ctx.favourites.add(memberId, type, objectId, ctx.now());
+    else ctx.favourites.remove(memberId, type, objectId);
+  };
+  // Every type names how its object is found, so a type added later cannot skip the check. A course
+  // must exist, a post be one the member may see; an article is checked in the same transaction as
+  // the favourite, so one removed meanwhile gets none.
+  const FAVOURITE_TARGETS: Record<FavouriteType, (memberId: number, objectId: number, add: boolean) => void> = {
+    COURSE: (memberId, objectId, add) => {
+      if (!ctx.courses.findById(objectId)) throw new Refusal('course_missing', '课程不存在');
+      store('COURSE', memberId, objectId, add);
+    },
+    DYNIMIC: (memberId, objectId, add) => {
+      visiblePost(ctx, objectId, memberId);
+      store('DYNIMIC', memberId, objectId, add);
+    },
+    SCOOTER_ARTICLE: (memberId, objectId, add) => favouriteArticle(ctx, memberId, objectId, add, ctx.now()),
+  };
+
   function setFavourite(body: FavouriteBody, memberId: number, add: boolean): void {
-    const objectId = Number(body.objectId);
-    if (body.type === 'SCOOTER_ARTICLE') return favouriteArticle(ctx, memberId, objectId, add, ctx.now());
-    if (body.type === 'COURSE' && !ctx.courses.findById(objectId)) throw new Refusal('course_missing', '课程不存在');
-    if (body.type === 'DYNIMIC') visiblePost(ctx, objectId, memberId);
-    if (add) ctx.favourites.add(memberId, body.type, objectId, ctx.now());
-    else ctx.favourites.remove(memberId, body.type, objectId);
+    FAVOURITE_TARGETS[body.type](memberId, Number(body.objectId), add);
   }
 
   app.post<{ Body: FavouriteBody }>(
