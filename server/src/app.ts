@@ -55,6 +55,7 @@ import { sandboxRoutes } from './routes/sandbox';
 import { sandboxPayRoutes } from './routes/sandboxPay';
 import { sandboxVodRoutes } from './routes/sandboxVod';
 import { webRoutes } from './routes/web';
+import { orphanSweeper } from './orphanObjects';
 import { reviewer as standInReviewer } from './review';
 import { serviceAgent as standInAgent } from './serviceAgent';
 import type { Settings } from './settings';
@@ -72,6 +73,8 @@ const VOD_TOKEN_TTL_MS = 24 * 60 * 60 * 1000;
 const PAGES_DIR = path.join(__dirname, '..', 'pages');
 const PAYMENT_ATTEMPT_TTL_MS = 30 * 60 * 1000;
 const REVIEW_TICK_MS = 1000;
+// The sweep itself is due by the service clock; the tick only looks.
+const ORPHAN_TICK_MS = 60 * 1000;
 
 const printSms = (phone: string, code: string) => console.log(`[sms] ${phone} → ${code}`);
 
@@ -159,6 +162,7 @@ export async function buildApp(settings: Settings, hooks: AppHooks = {}): Promis
       pagesDir: PAGES_DIR,
     };
 
+    const orphans = orphanSweeper(ctx, settings.uploadOrphanHours * 60 * 60 * 1000, now);
     const app = Fastify({
       logger: false,
       return503OnClosing: true,
@@ -168,6 +172,7 @@ export async function buildApp(settings: Settings, hooks: AppHooks = {}): Promis
     app.addHook('onClose', async () => {
       ctx.reviewer.stop();
       ctx.serviceAgent.stop();
+      orphans.stop();
       db.close();
     });
     app.addHook('onSend', async (_request, reply) => {
@@ -185,6 +190,8 @@ export async function buildApp(settings: Settings, hooks: AppHooks = {}): Promis
         api.addHook('onRequest', async () => ctx.reviewer.decideDue());
         // So are the stand-in agent's answers.
         api.addHook('onRequest', async () => ctx.serviceAgent.answerDue());
+        // Uploads nothing refers to go once their grace period is over.
+        api.addHook('onRequest', async () => orphans.sweepDue());
         await api.register(commonRoutes, { ctx });
         await api.register(appVersionRoutes, { ctx });
         await api.register(memberRoutes, { ctx });
@@ -212,6 +219,8 @@ export async function buildApp(settings: Settings, hooks: AppHooks = {}): Promis
     await app.register(webRoutes, { distDir: settings.distDir });
     ctx.reviewer.start(REVIEW_TICK_MS, (error) => onCrash(error, 'stand-in reviewer'));
     ctx.serviceAgent.start(REVIEW_TICK_MS, (error) => onCrash(error, 'stand-in agent'));
+    await orphans.sweepDue();
+    orphans.start(ORPHAN_TICK_MS, (error) => onCrash(error, 'upload clean-up'));
     return app;
   } catch (error) {
     db.close();

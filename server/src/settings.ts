@@ -22,6 +22,14 @@ export type Settings = {
   tokenTtlHours: number;
   uploadImageMaxBytes: number;
   uploadVideoMaxBytes: number;
+  /** Largest body of one upload request, checked before any of it is read. */
+  uploadRequestMaxBytes: number;
+  /** What one member may upload within `uploadQuotaHours`: files and bytes. */
+  uploadQuotaFiles: number;
+  uploadQuotaBytes: number;
+  uploadQuotaHours: number;
+  /** Hours an upload that nothing refers to is kept before the clean-up removes it. */
+  uploadOrphanHours: number;
   secrets: Record<SecretName, string>;
   /**
    * The sandbox VOD account that `videoConfig` hands to every signed-in member. They are not
@@ -129,6 +137,11 @@ export function loadSettings(env: Env = process.env): Settings {
   for (const name of Object.keys(SECRETS) as SecretName[]) {
     secrets[name] = read(env, SECRETS[name].env) ?? SECRETS[name].devDefault;
   }
+  const uploadImageMaxBytes = Math.floor(readNumber(env, 'UPLOAD_IMAGE_MAX_MB', 10, positive, 'a positive number of MB') * MB);
+  const uploadVideoMaxBytes = Math.floor(readNumber(env, 'UPLOAD_VIDEO_MAX_MB', 50, positive, 'a positive number of MB') * MB);
+  // The largest form the client sends (nine pictures, or a video with its cover) and a
+  // megabyte for the form's own framing.
+  const defaultRequestMaxBytes = Math.max(9 * uploadImageMaxBytes, uploadVideoMaxBytes + uploadImageMaxBytes) + MB;
   const host = read(env, 'HOST') ?? '127.0.0.1';
   // The defaults are public: off loopback they would let anyone sign codes and payments.
   const publicDefaults = isLoopbackHost(host) ? [] : defaultSecretNames(secrets);
@@ -143,8 +156,15 @@ export function loadSettings(env: Env = process.env): Settings {
     distDir: path.resolve(read(env, 'DIST_DIR') ?? './dist'),
     smsCode,
     tokenTtlHours: readNumber(env, 'TOKEN_TTL_HOURS', 720, positive, 'a positive number of hours'),
-    uploadImageMaxBytes: Math.floor(readNumber(env, 'UPLOAD_IMAGE_MAX_MB', 10, positive, 'a positive number of MB') * MB),
-    uploadVideoMaxBytes: Math.floor(readNumber(env, 'UPLOAD_VIDEO_MAX_MB', 50, positive, 'a positive number of MB') * MB),
+    uploadImageMaxBytes,
+    uploadVideoMaxBytes,
+    uploadRequestMaxBytes: Math.floor(
+      readNumber(env, 'UPLOAD_REQUEST_MAX_MB', defaultRequestMaxBytes / MB, positive, 'a positive number of MB') * MB,
+    ),
+    uploadQuotaFiles: readNumber(env, 'UPLOAD_QUOTA_FILES', 200, (n) => Number.isInteger(n) && n > 0, 'a positive whole number'),
+    uploadQuotaBytes: Math.floor(readNumber(env, 'UPLOAD_QUOTA_MB', 500, positive, 'a positive number of MB') * MB),
+    uploadQuotaHours: readNumber(env, 'UPLOAD_QUOTA_HOURS', 24, positive, 'a positive number of hours'),
+    uploadOrphanHours: readNumber(env, 'UPLOAD_ORPHAN_HOURS', 24, positive, 'a positive number of hours'),
     secrets,
     vod: {
       userId: read(env, 'VOD_USER_ID') ?? 'sandbox0001',

@@ -33,9 +33,14 @@ export function sniff(head: Buffer): MediaKind | null {
   return null;
 }
 
-export type StageLimits = { imageMaxBytes: number; videoMaxBytes: number };
+/** `budgetBytes`: what the request may still store (the member's quota left); none: no bound. */
+export type StageLimits = { imageMaxBytes: number; videoMaxBytes: number; budgetBytes?: number };
 
-export type Staged = { kind: 'ok'; file: string; media: MediaKind } | { kind: 'not_media' } | { kind: 'too_large' };
+export type Staged =
+  | { kind: 'ok'; file: string; media: MediaKind; bytes: number }
+  | { kind: 'not_media' }
+  | { kind: 'too_large' }
+  | { kind: 'over_budget' };
 
 /**
  * Writes one upload stream to a staging file under a generated name, checking its type and
@@ -48,7 +53,7 @@ export async function stageUpload(stream: Readable, stagingDir: string, limits: 
   let head = Buffer.alloc(0);
   let media: MediaKind | null = null;
   let size = 0;
-  let refusal: 'not_media' | 'too_large' | null = null;
+  let refusal: 'not_media' | 'too_large' | 'over_budget' | null = null;
   try {
     for await (const chunk of stream as AsyncIterable<Buffer>) {
       if (refusal) continue;
@@ -61,6 +66,7 @@ export async function stageUpload(stream: Readable, stagingDir: string, limits: 
         }
       }
       if (media && size > (media.isVideo ? limits.videoMaxBytes : limits.imageMaxBytes)) refusal = 'too_large';
+      else if (limits.budgetBytes !== undefined && size > limits.budgetBytes) refusal = 'over_budget';
       if (!refusal) await handle.write(chunk);
     }
   } catch (error) {
@@ -77,7 +83,7 @@ export async function stageUpload(stream: Readable, stagingDir: string, limits: 
     await fs.rm(file, { force: true });
     return { kind: refusal ?? 'not_media' };
   }
-  return { kind: 'ok', file, media };
+  return { kind: 'ok', file, media, bytes: size };
 }
 
 /** Moves staged files into storage under fresh names; all of them or none. */

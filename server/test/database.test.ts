@@ -51,7 +51,8 @@ const BEFORE_COMMUNITY = `
   INSERT INTO notices (member_id, kind, title, created_at) SELECT id, 'DYNAMIC', '小鱼爱滑板 赞了你的动态', 1 FROM members WHERE phone = '${SEEDED.phone}';
   DROP TABLE post_likes; DROP TABLE post_comments; DROP TABLE posts; DROP TABLE stored_objects;
   DROP INDEX course_evaluations_review_idx; ALTER TABLE course_evaluations DROP COLUMN review_due_at;
-  DELETE FROM schema_migrations WHERE version IN (6, 7);
+  -- stored_objects goes with its later sizes column too.
+  DELETE FROM schema_migrations WHERE version IN (6, 7, 14);
 `;
 
 // Takes a database back to before coupons and payments, as the version before made it.

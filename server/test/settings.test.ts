@@ -19,6 +19,11 @@ describe('service settings', () => {
         tokenTtlHours: 720,
         uploadImageMaxBytes: 10 * MB,
         uploadVideoMaxBytes: 50 * MB,
+        uploadRequestMaxBytes: 91 * MB,
+        uploadQuotaFiles: 200,
+        uploadQuotaBytes: 500 * MB,
+        uploadQuotaHours: 24,
+        uploadOrphanHours: 24,
         secrets: undefined,
         vod: { userId: 'sandbox0001', secretKey: 'sandbox-vod-secret-key', writeToken: 'sandbox-vod-write-token' },
         reviewDelaySeconds: 5,
@@ -69,6 +74,27 @@ describe('service settings', () => {
     assert.equal(settings.uploadImageMaxBytes, 2 * MB);
     assert.deepEqual(settings.secrets, { captchaHashKey: 'a real secret', paySignKey: 'the merchant key', payNotifyKey: 'the provider key' });
     assert.deepEqual(defaultSecretsInUse(settings), []);
+  });
+
+  test('upload limits from the environment; the request cap follows the file limits unless set', () => {
+    const settings = loadSettings({ UPLOAD_QUOTA_FILES: '5', UPLOAD_QUOTA_MB: '1.5', UPLOAD_QUOTA_HOURS: '0.5', UPLOAD_ORPHAN_HOURS: '2' });
+    assert.deepEqual(
+      [settings.uploadQuotaFiles, settings.uploadQuotaBytes, settings.uploadQuotaHours, settings.uploadOrphanHours],
+      [5, 1.5 * MB, 0.5, 2],
+    );
+    assert.equal(loadSettings({ UPLOAD_IMAGE_MAX_MB: '2', UPLOAD_VIDEO_MAX_MB: '100' }).uploadRequestMaxBytes, 103 * MB, 'a video with its cover');
+    assert.equal(loadSettings({ UPLOAD_IMAGE_MAX_MB: '8', UPLOAD_VIDEO_MAX_MB: '20' }).uploadRequestMaxBytes, 73 * MB, 'nine pictures');
+    assert.equal(loadSettings({ UPLOAD_REQUEST_MAX_MB: '20' }).uploadRequestMaxBytes, 20 * MB);
+    for (const [name, value] of [
+      ['UPLOAD_QUOTA_FILES', '2.5'],
+      ['UPLOAD_QUOTA_FILES', '0'],
+      ['UPLOAD_QUOTA_MB', '-1'],
+      ['UPLOAD_QUOTA_HOURS', '0'],
+      ['UPLOAD_ORPHAN_HOURS', 'soon'],
+      ['UPLOAD_REQUEST_MAX_MB', '0'],
+    ]) {
+      assert.throws(() => loadSettings({ [name]: value }), new RegExp(name));
+    }
   });
 
   test('published versions per platform from the environment; the web build has no address setting', () => {

@@ -1,51 +1,19 @@
 import { randomBytes, randomInt } from 'node:crypto';
 import fs from 'node:fs';
-import path from 'node:path';
-import type { Readable } from 'node:stream';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import type { FastifyPluginAsync, FastifyReply } from 'fastify';
 import type { RouteOptions, ServiceContext } from '../context';
 import { PLATFORMS } from '../db/identities';
 import type { Identity, Platform } from '../db/identities';
-import { invalidField, memberIdOf, ok, originOf, Refusal, sendStandardError } from '../http';
+import { ok, Refusal, sendStandardError } from '../http';
 import { sandboxGates } from '../sandboxSwitch';
-import { commitUploads, discard, OBJECT_NAME, stageUpload } from '../storage';
-import type { MediaKind } from '../storage';
+import { OBJECT_NAME } from '../storage';
+import { MAX_FILES_PER_UPLOAD, receiveUpload } from '../uploads';
 import { wantsSnapshot } from './common';
 
 // Stand-ins for the outside providers the client talks to: object storage and the WeChat / QQ
 // authorisation.
-
-export const MAX_FILES_PER_UPLOAD = 9;
-
-const tooLarge = () => new Refusal('file_too_large', '文件过大', { code: 413 });
-const notMedia = () => new Refusal('file_type', '仅支持图片或视频文件', { code: 415 });
-
-function multipartRefusal(error: unknown): Refusal | null {
-  const code = (error as { code?: unknown }).code;
-  switch (code) {
-    case 'FST_FILES_LIMIT':
-      return new Refusal('too_many_files', `一次最多上传${MAX_FILES_PER_UPLOAD}个文件`);
-    case 'FST_INVALID_MULTIPART_CONTENT_TYPE':
-      return invalidField('file', '请选择要上传的文件');
-    case 'FST_PARTS_LIMIT':
-    case 'FST_FIELDS_LIMIT':
-    case 'FST_PROTO_VIOLATION':
-      return invalidField('file', '上传参数不正确');
-    case undefined:
-      // The form itself is broken, e.g. cut off mid-way.
-      return error instanceof Error ? invalidField('file', '上传内容不完整，请重试') : null;
-    default:
-      return null;
-  }
-}
-
-async function drain(stream: Readable): Promise<void> {
-  for await (const _chunk of stream) {
-    // read and drop
-  }
-}
 
 // ---- authorisation ----
 
@@ -235,47 +203,7 @@ export const sandboxRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx
   });
   await app.register(fastifyStatic, { root: ctx.ossDir, serve: false });
 
-  app.post('/oss/upload', { onRequest: ctx.authenticate }, async (request) => {
-    const limits = { imageMaxBytes: settings.uploadImageMaxBytes, videoMaxBytes: settings.uploadVideoMaxBytes };
-    const staged: { file: string; media: MediaKind }[] = [];
-    let refusal: Refusal | null = null;
-    try {
-      for await (const part of request.parts()) {
-        if (part.type !== 'file') continue;
-        if (refusal || part.fieldname !== 'file') {
-          refusal ??= invalidField('file', '上传参数不正确');
-          await drain(part.file);
-          continue;
-        }
-        const result = await stageUpload(part.file, ctx.ossStagingDir, limits);
-        if (result.kind === 'ok') staged.push(result);
-        else refusal = result.kind === 'too_large' ? tooLarge() : notMedia();
-      }
-    } catch (error) {
-      await discard(staged);
-      throw multipartRefusal(error) ?? error;
-    }
-    if (refusal || staged.length === 0) {
-      await discard(staged);
-      throw refusal ?? invalidField('file', '请选择要上传的文件');
-    }
-    let names: string[];
-    try {
-      names = await commitUploads(staged, ctx.ossDir);
-    } finally {
-      await discard(staged);
-    }
-    // A post may use only its author's own uploads.
-    const uploaded = names.map((name, index) => ({ name, kind: staged[index].media.isVideo ? ('VIDEO' as const) : ('IMAGE' as const) }));
-    try {
-      ctx.objects.record(uploaded, memberIdOf(request), ctx.now());
-    } catch (error) {
-      await Promise.all(names.map((name) => fs.promises.rm(path.join(ctx.ossDir, name), { force: true })));
-      throw error;
-    }
-    const origin = originOf(request, settings.port);
-    return ok({ urls: names.map((name) => `${origin}/drovel/oss/${name}`) });
-  });
+  app.post('/oss/upload', { onRequest: ctx.authenticate }, async (request, reply) => receiveUpload(ctx, request, reply));
 
   app.get<{ Params: { name: string } }>('/oss/:name', async (request, reply) => {
     const { name } = request.params;
