@@ -51,6 +51,8 @@ export type Settings = {
   sandboxProviders: boolean;
   /** The origin every absolute address in answers uses; null: the listening or loopback address the request came to. */
   publicOrigin: string | null;
+  /** What one client address may ask for within an hour, whatever numbers or identities it names. */
+  addressLimits: { captchasPerHour: number; sandboxGrantsPerHour: number; sandboxIdentitiesPerHour: number };
   /** Clock in epoch milliseconds; tests move it instead of sleeping. */
   now?: () => number;
 };
@@ -79,6 +81,7 @@ function readNumber(env: Env, name: string, fallback: number, check: (n: number)
 }
 
 const positive = (n: number) => n > 0;
+const wholePositive = (n: number) => Number.isInteger(n) && n > 0;
 
 const VERSION_NAME = /^\d+(\.\d+)*$/;
 
@@ -184,6 +187,11 @@ export function loadSettings(env: Env = process.env): Settings {
     },
     sandboxProviders: readSwitch(env, 'SANDBOX_PROVIDERS', isLoopbackHost(host)),
     publicOrigin: readOrigin(env, 'PUBLIC_ORIGIN'),
+    addressLimits: {
+      captchasPerHour: readNumber(env, 'CAPTCHA_PER_ADDRESS_PER_HOUR', 20, wholePositive, 'a positive whole number'),
+      sandboxGrantsPerHour: readNumber(env, 'SANDBOX_GRANTS_PER_ADDRESS_PER_HOUR', 60, wholePositive, 'a positive whole number'),
+      sandboxIdentitiesPerHour: readNumber(env, 'SANDBOX_IDENTITIES_PER_ADDRESS_PER_HOUR', 10, wholePositive, 'a positive whole number'),
+    },
   };
 }
 

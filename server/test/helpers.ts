@@ -47,6 +47,16 @@ export type StartOptions = {
 
 export const ONE_MINUTE = 60 * 1000;
 
+/**
+ * Every test signs its members in from 127.0.0.1, many in a few minutes of the test clock, so the
+ * per-address budgets are raised here; a test of the budgets sets its own through `env`.
+ */
+export const GENEROUS_ADDRESS_LIMITS = {
+  CAPTCHA_PER_ADDRESS_PER_HOUR: '10000',
+  SANDBOX_GRANTS_PER_ADDRESS_PER_HOUR: '10000',
+  SANDBOX_IDENTITIES_PER_ADDRESS_PER_HOUR: '10000',
+};
+
 export async function startService(options: StartOptions = {}): Promise<TestService> {
   const ownsDataDir = options.dataDir === undefined;
   const dataDir = options.dataDir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'service-test-'));
@@ -57,7 +67,7 @@ export async function startService(options: StartOptions = {}): Promise<TestServ
     },
   };
   const settings: Settings = {
-    ...loadSettings({ DATA_DIR: dataDir, DIST_DIR: path.join(dataDir, 'no-dist'), ...options.env }),
+    ...loadSettings({ DATA_DIR: dataDir, DIST_DIR: path.join(dataDir, 'no-dist'), ...GENEROUS_ADDRESS_LIMITS, ...options.env }),
     now: () => clock.now,
   };
   const sms: { phone: string; code: string }[] = [];

@@ -36,6 +36,7 @@ describe('service settings', () => {
         },
         sandboxProviders: true,
         publicOrigin: null,
+        addressLimits: { captchasPerHour: 20, sandboxGrantsPerHour: 60, sandboxIdentitiesPerHour: 10 },
       },
     );
     assert.deepEqual(defaultSecretsInUse(settings), ['CAPTCHA_HASH_KEY', 'PAY_SIGN_KEY', 'PAY_NOTIFY_KEY']);
@@ -74,6 +75,20 @@ describe('service settings', () => {
     assert.equal(settings.uploadImageMaxBytes, 2 * MB);
     assert.deepEqual(settings.secrets, { captchaHashKey: 'a real secret', paySignKey: 'the merchant key', payNotifyKey: 'the provider key' });
     assert.deepEqual(defaultSecretsInUse(settings), []);
+  });
+
+  test('budgets per client address from the environment, refused unless positive whole numbers', () => {
+    const settings = loadSettings({
+      CAPTCHA_PER_ADDRESS_PER_HOUR: '500',
+      SANDBOX_GRANTS_PER_ADDRESS_PER_HOUR: ' 7 ',
+      SANDBOX_IDENTITIES_PER_ADDRESS_PER_HOUR: '1',
+    });
+    assert.deepEqual(settings.addressLimits, { captchasPerHour: 500, sandboxGrantsPerHour: 7, sandboxIdentitiesPerHour: 1 });
+    for (const name of ['CAPTCHA_PER_ADDRESS_PER_HOUR', 'SANDBOX_GRANTS_PER_ADDRESS_PER_HOUR', 'SANDBOX_IDENTITIES_PER_ADDRESS_PER_HOUR']) {
+      for (const value of ['0', '-3', '2.5', 'many']) {
+        assert.throws(() => loadSettings({ [name]: value }), new RegExp(`${name} must be a positive whole number`));
+      }
+    }
   });
 
   test('upload limits from the environment; the request cap follows the file limits unless set', () => {

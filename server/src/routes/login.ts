@@ -6,6 +6,7 @@ import { PLATFORMS } from '../db/identities';
 import type { Identity, Platform } from '../db/identities';
 import { chinaDate } from '../chinaTime';
 import { invalidField, ok, Refusal } from '../http';
+import { limitByAddress, rateLimiter } from '../rateLimit';
 
 // Sign-in rules:
 // - a code asked with no type is a sign-in code and is sent to any valid number (phone binding
@@ -67,7 +68,12 @@ function withCaptcha(
   return outcome.token;
 }
 
+const HOUR = 60 * 60 * 1000;
+
 export const loginRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
+  // One address asking codes for many numbers is sending texts to strangers.
+  const limiter = rateLimiter(ctx.now);
+  const codesPerAddress = { limit: ctx.settings.addressLimits.captchasPerHour, windowMs: HOUR };
   app.post<{ Params: CaptchaParams; Body: CaptchaBody }>(
     '/api/v1/user/member/captcha/:phone',
     {
@@ -87,6 +93,7 @@ export const loginRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }
       if (ctx.captchas.waitBeforeResend(number, now) > 0) {
         throw new Refusal('rate_limited', '验证码发送过于频繁，请稍后再试', { code: 429 });
       }
+      limitByAddress(limiter, request, 'captcha', codesPerAddress, '验证码请求过于频繁，请稍后再试');
       const code = ctx.settings.smsCode ?? String(randomInt(0, 1_000_000)).padStart(6, '0');
       ctx.captchas.issue(number, purpose, code, now);
       ctx.onSms(number, code);

@@ -7,6 +7,7 @@ import type { RouteOptions, ServiceContext } from '../context';
 import { PLATFORMS } from '../db/identities';
 import type { Identity, Platform } from '../db/identities';
 import { ok, Refusal, sendStandardError } from '../http';
+import { limitByAddress, rateLimiter } from '../rateLimit';
 import { sandboxGates } from '../sandboxSwitch';
 import { OBJECT_NAME } from '../storage';
 import { MAX_FILES_PER_UPLOAD, receiveUpload } from '../uploads';
@@ -141,8 +142,12 @@ const REFUSED_PAGE = `<!doctype html>
 
 type GrantBody = { platform: Platform; state: string; identityId?: number; newIdentity?: boolean };
 
-function grantedIdentity(ctx: ServiceContext, body: GrantBody): number {
+const HOUR = 60 * 60 * 1000;
+const TOO_MANY_GRANTS = '授权过于频繁，请稍后再试';
+
+function grantedIdentity(ctx: ServiceContext, body: GrantBody, newIdentityAllowed: () => void): number {
   if (body.newIdentity === true) {
+    newIdentityAllowed();
     const nickname = `${PLATFORM_TEXT[body.platform].account}新用户${String(randomInt(0, 10_000)).padStart(4, '0')}`;
     return ctx.identities.create({ platform: body.platform, nickname }, ctx.now());
   }
@@ -154,6 +159,10 @@ function grantedIdentity(ctx: ServiceContext, body: GrantBody): number {
 export const sandboxRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
   const { settings } = ctx;
   const gate = sandboxGates(settings);
+  // Each grant is a sign-in code and each new identity a stored row: neither comes free to one address.
+  const limiter = rateLimiter(ctx.now);
+  const grantsPerAddress = { limit: settings.addressLimits.sandboxGrantsPerHour, windowMs: HOUR };
+  const identitiesPerAddress = { limit: settings.addressLimits.sandboxIdentitiesPerHour, windowMs: HOUR };
 
   app.get<{ Querystring: Record<string, unknown> }>('/sandbox/oauth/authorize', { onRequest: gate.page }, async (request, reply) => {
     const { platform, state } = request.query;
@@ -183,7 +192,10 @@ export const sandboxRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx
     },
     async (request) => {
       const { platform, state } = request.body;
-      const identityId = grantedIdentity(ctx, request.body);
+      limitByAddress(limiter, request, 'sandbox-grant', grantsPerAddress, TOO_MANY_GRANTS);
+      const identityId = grantedIdentity(ctx, request.body, () =>
+        limitByAddress(limiter, request, 'sandbox-identity', identitiesPerAddress, TOO_MANY_GRANTS),
+      );
       return ok({ code: ctx.identities.issueCode(identityId, platform, state, ctx.now()) });
     },
   );
