@@ -24,6 +24,7 @@ import {
   DEMO_COURSES,
   HOME_TITLE_IMAGE,
   TICKETS_CENTER_IMAGE,
+  COUPON_IMAGE,
 } from '../server/src/db/seed';
 import { ARTICLE_PICTURES } from '../server/src/db/articleSeed';
 import { POST_PICTURES, POST_VIDEOS } from '../server/src/db/communitySeed';
@@ -257,6 +258,30 @@ function ticketsCentre(): Picture {
       text(242, 122, '满减券 · 课程专享券', { size: 22, color: '#FFFFFF', weight: 400, opacity: 0.95 }) +
       `<rect x="552" y="62" width="104" height="44" rx="22" fill="#FFFFFF"/>` +
       text(604, 92, '去领券', { size: 20, color: '#ED6C00', anchor: 'middle' }),
+  };
+}
+
+/** The coupon banner (690×200): a torn-off ticket with its amount over the school's orange. */
+function couponBanner(): Picture {
+  const w = 690;
+  const h = 200;
+  return {
+    w,
+    h,
+    defs: `<linearGradient id="coupon" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#FFA04A"/><stop offset="1" stop-color="#ED6C00"/></linearGradient>`,
+    body:
+      `<rect width="${w}" height="${h}" rx="18" fill="url(#coupon)"/>` +
+      `<circle cx="640" cy="30" r="80" fill="#FFFFFF" opacity="0.12"/><circle cx="60" cy="190" r="60" fill="#FFFFFF" opacity="0.10"/>` +
+      `<g transform="translate(36 34)"><rect width="210" height="132" rx="14" fill="#FFFFFF"/>` +
+      `<path d="M150 14V118" stroke="#FFB35C" stroke-width="3" stroke-dasharray="8 6"/>` +
+      text(76, 82, '¥20', { size: 44, color: '#ED6C00', anchor: 'middle' }) +
+      text(180, 80, '券', { size: 28, color: '#182C80', anchor: 'middle' }) +
+      `</g>` +
+      `<circle cx="186" cy="34" r="12" fill="#ED6C00"/><circle cx="186" cy="166" r="12" fill="#ED6C00"/>` +
+      text(280, 96, '课程优惠券', { size: 44, color: '#FFFFFF' }) +
+      text(282, 138, '领券下单 · 立减优惠', { size: 24, color: '#FFFFFF', weight: 400, opacity: 0.95 }) +
+      `<rect x="540" y="118" width="118" height="46" rx="23" fill="#FFFFFF"/>` +
+      text(599, 149, '立即领取', { size: 20, color: '#ED6C00', anchor: 'middle' }),
   };
 }
 
@@ -525,6 +550,7 @@ function main(): void {
     ...DEMO_BANNERS.map((item, index): [string, Picture] => [bannerImageOf(item), banner(item, index)]),
     [HOME_TITLE_IMAGE, homeTitle()],
     [TICKETS_CENTER_IMAGE, ticketsCentre()],
+    [COUPON_IMAGE, couponBanner()],
     [SHARE_POSTER_IMAGE, sharePoster()],
     [SHARE_CARD_IMAGE, shareCard()],
     ...DEMO_AVATARS.map((file, index): [string, Picture] => [file, avatar(file, index)]),

@@ -212,7 +212,7 @@ export async function buildApp(settings: Settings, hooks: AppHooks = {}): Promis
         await api.register(sandboxRoutes, { ctx });
         await api.register(sandboxVodRoutes, { ctx });
         await api.register(sandboxPayRoutes, { ctx });
-        await api.register(pendingRoutes);
+        await api.register(pendingRoutes, { authenticate: ctx.authenticate });
       },
       { prefix: '/drovel' },
     );

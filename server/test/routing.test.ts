@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
+import { MEMBER_PATH, PENDING_ROUTES } from '../src/routes/pending';
 import { SEEDED, startService } from './helpers';
 import type { StandardErrorBody, TestService } from './helpers';
 
@@ -21,10 +22,7 @@ describe('routes outside the built groups', () => {
   });
   after(() => service.close());
 
-  const pending = [
-    { method: 'GET', path: 'api/v1/course/course-ticket/image' },
-  ];
-  for (const { method, path: route } of pending) {
+  for (const { method, path: route } of PENDING_ROUTES.filter((pending) => !pending.path.startsWith(MEMBER_PATH))) {
     test(`${method} ${route} answers 200 with "暂未开放"`, async () => {
       const response = await service.raw(`/drovel/${route}`, {
         method,

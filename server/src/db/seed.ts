@@ -394,6 +394,9 @@ export const avatarPath = (file: string) => `/drovel/media/${file}`;
 
 export const TICKETS_CENTER_IMAGE = 'banner-tickets.png';
 
+/** The coupon banner of `couponImage`, configured by migration 15. */
+export const COUPON_IMAGE = 'coupon-image.png';
+
 /** Learners who bought Ollie 豚跳从零到稳 and wrote about it; `avatar` indexes DEMO_AVATARS. */
 export const DEMO_LEARNERS: readonly { phone: string; nickname: string; avatar: number | null; payMethod: PayMethod; paidDaysAgo: number; score: number | null; review: string }[] = [
   { phone: '13300000101', nickname: '板仔阿飞', avatar: 0, payMethod: 'WX', paidDaysAgo: 80, score: 5, review: '讲得特别细，起跳、带板、落地分开练，一周就能稳稳跳上路沿了。' },

@@ -4,13 +4,16 @@ import { chinaDate, daysBetween } from '../chinaTime';
 import type { RouteOptions, ServiceContext } from '../context';
 import { stateOf } from '../db/coupons';
 import type { ClaimOutcome, Coupon, CouponState, CouponType } from '../db/coupons';
-import { memberIdOf, ok, Refusal } from '../http';
+import { mediaUrl, memberIdOf, ok, originOf, Refusal } from '../http';
 import { yuanOf } from '../money';
 import { idField, pageTotalOf, paging } from './class';
 import type { IdValue, Page } from './class';
 
 // The mine group's coupons: the member's coupons by state, the coupon centre, claiming, one
 // coupon, and the coupons usable for a course at checkout.
+
+/** The `config_images` key of the coupon picture `couponImage` answers. */
+export const COUPON_IMAGE_KEY = 'COUPON_IMAGE';
 
 /** A coupon as every coupon answer carries it. */
 export type CouponRecord = {
@@ -80,6 +83,13 @@ export const couponRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx 
       } satisfies Page<CouponRecord>);
     },
   );
+
+  // Open to all, as the catalogue names it; the picture is the school's to configure.
+  app.get('/api/v1/course/course-ticket/image', async (request) => {
+    const image = ctx.home.configImage(COUPON_IMAGE_KEY);
+    if (!image) throw new Refusal('config_image_missing', '图片配置不存在');
+    return ok({ imgUrl: mediaUrl(originOf(request, ctx.settings.port), image) });
+  });
 
   app.get('/api/access/v1/course/course-ticket/list', { onRequest: ctx.authenticate }, async (request) => {
     const today = chinaDate(ctx.now());

@@ -1,4 +1,4 @@
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { notOpen } from '../http';
 
 export type PendingRoute = { operation: string; method: 'GET' | 'POST' | 'DELETE'; path: string };
@@ -7,17 +7,23 @@ export type PendingRoute = { operation: string; method: 'GET' | 'POST' | 'DELETE
  * Catalogue operations the service does not answer yet: each replies "暂未开放".
  * Remove an entry when its route is built; Fastify refuses a path registered twice.
  */
-export const PENDING_ROUTES: readonly PendingRoute[] = [
-  // common
-  // mine
-  { operation: 'couponImage', method: 'GET', path: 'api/v1/course/course-ticket/image' },
-];
+export const PENDING_ROUTES: readonly PendingRoute[] = [];
 
-export const pendingRoutes: FastifyPluginAsync = async (app) => {
-  for (const route of PENDING_ROUTES) {
+/** Member operations live under this path; like every built one, they ask for the token first. */
+export const MEMBER_PATH = 'api/access/';
+
+export type PendingOptions = {
+  authenticate: (request: FastifyRequest) => Promise<void>;
+  routes?: readonly PendingRoute[];
+};
+
+export const pendingRoutes: FastifyPluginAsync<PendingOptions> = async (app, { authenticate, routes = PENDING_ROUTES }) => {
+  for (const route of routes) {
     app.route({
       method: route.method,
       url: `/${route.path}`,
+      // Without the token a stranger learns nothing, not even that the operation is missing.
+      ...(route.path.startsWith(MEMBER_PATH) ? { onRequest: authenticate } : {}),
       handler: async () => {
         throw notOpen();
       },
