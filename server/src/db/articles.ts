@@ -2,7 +2,7 @@ import { plainTextOf, sanitiseHtml } from '../richText';
 import { containsPattern } from './courses';
 import type { Statement } from 'better-sqlite3';
 import type { Db } from './database';
-import { matchExpression } from './search';
+import { foldAscii, matchExpression } from './search';
 import type { SearchIndex } from './search';
 
 export type ArticleCategory = { id: number; title: string };
@@ -142,7 +142,7 @@ export function articleStore(db: Db, search: SearchIndex) {
         params.push(expression);
       }
       if (filter === 'literal') {
-        const pattern = containsPattern(keyword.toLowerCase());
+        const pattern = containsPattern(foldAscii(keyword));
         params.push(pattern, pattern, pattern);
       }
       if (query.categoryId !== null) params.push(query.categoryId);

@@ -1,6 +1,6 @@
 import type { Statement } from 'better-sqlite3';
 import type { Db } from './database';
-import { indexAnswersLiterally, matchExpression } from './search';
+import { foldAscii, indexAnswersLiterally, matchExpression } from './search';
 import type { SearchIndex } from './search';
 
 export type CategoryRecord = { id: number; name: string };
@@ -171,7 +171,7 @@ export function courseStore(db: Db, search: SearchIndex) {
    * keeps what the keyword means (its spaces, %, _ and one-character words).
    */
   const keywordOf = (keyword: string) => {
-    const lower = keyword.toLowerCase();
+    const lower = foldAscii(keyword);
     const expression = lower === '' ? null : matchExpression(lower);
     return { lower, expression, literal: lower !== '' && (expression === null || !indexAnswersLiterally(lower)) };
   };

@@ -2,7 +2,7 @@ import { randomInt } from 'node:crypto';
 import type { Statement } from 'better-sqlite3';
 import { containsPattern } from './courses';
 import type { Db } from './database';
-import { matchExpression, SEARCH_LIMIT } from './search';
+import { foldAscii, matchExpression, SEARCH_LIMIT } from './search';
 import type { SearchIndex } from './search';
 
 type MemberRow = {
@@ -173,7 +173,7 @@ export function memberStore(db: Db, search: SearchIndex) {
       const offset = (pageIndex - 1) * pageSize;
       const expression = matchExpression(keyword);
       if (expression === null) {
-        const pattern = containsPattern(keyword.toLowerCase());
+        const pattern = containsPattern(foldAscii(keyword));
         return db.transaction(() => ({
           total: literalCount.get(pattern) as number,
           members: literalPage.all(pattern, Math.max(0, Math.min(pageSize, SEARCH_LIMIT - offset)), offset) as MemberSummary[],

@@ -2,6 +2,7 @@ import { randomInt } from 'node:crypto';
 import type { Statement } from 'better-sqlite3';
 import { chinaStamp } from '../chinaTime';
 import { containsPattern } from './courses';
+import { foldAscii } from './search';
 import type { Db } from './database';
 
 /** Order status codes as the client knows them. */
@@ -172,7 +173,7 @@ export function orderStore(db: Db) {
     const params: unknown[] = [query.memberId];
     if (query.status !== null) params.push(query.status);
     if (query.keyword !== '') {
-      const pattern = containsPattern(query.keyword.toLowerCase());
+      const pattern = containsPattern(foldAscii(query.keyword));
       params.push(pattern, pattern);
     }
     return { statements, params };

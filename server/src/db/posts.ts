@@ -1,6 +1,6 @@
 import { containsPattern } from './courses';
 import type { Db } from './database';
-import { matchExpression, SEARCH_LIMIT } from './search';
+import { foldAscii, matchExpression, SEARCH_LIMIT } from './search';
 import type { SearchIndex } from './search';
 
 export type PostType = 'IMAGE' | 'VIDEO';
@@ -177,7 +177,7 @@ export function postStore(db: Db, search: SearchIndex) {
       const expression = matchExpression(selection.keyword);
       if (expression === null) {
         const shown = Math.max(0, Math.min(limit, SEARCH_LIMIT - offset));
-        return page(literal, [containsPattern(selection.keyword.toLowerCase())], who, shown, offset);
+        return page(literal, [containsPattern(foldAscii(selection.keyword))], who, shown, offset);
       }
       const found = search.posts(expression, limit, offset);
       const posts = found.ids.map((id) => find(id, viewer)).filter((post): post is PostRecord => post !== null);

@@ -15,8 +15,12 @@ export const SEARCH_LIMIT = 1000;
 // Letters and digits form words; everything else separates them. Latin letters are folded to
 // lower case, as SQL's LOWER and LIKE fold them, so that the index and a literal match agree.
 const WORD = /[\p{L}\p{N}]+/gu;
-const foldLatin = (text: string) => text.replace(/[A-Z]/g, (letter) => letter.toLowerCase());
-const wordsOf = (text: string) => [...foldLatin(text).matchAll(WORD)].map((match) => [...match[0]]);
+/**
+ * Folds A–Z only, as SQLite's LOWER, LIKE and the index's tokenizer do. Every search folds its
+ * text with this: a fuller folding on one side would let the Kelvin sign find "k".
+ */
+export const foldAscii = (text: string) => text.replace(/[A-Z]/g, (letter) => letter.toLowerCase());
+const wordsOf = (text: string) => [...foldAscii(text).matchAll(WORD)].map((match) => [...match[0]]);
 const pairsOf = (chars: string[]) => chars.slice(1).map((char, index) => chars[index] + char);
 
 // Stands between the pairs of two words: no query term has three characters, so a phrase never
@@ -49,9 +53,9 @@ export function matchExpression(query: string): string | null {
 
 /**
  * Whether the index finds exactly the texts that contain `query` literally: a single word of two
- * characters or more, already lower-case (then nothing in it can be folded differently).
+ * characters or more, with no A–Z left (then nothing in it can be folded differently).
  */
-export const indexAnswersLiterally = (query: string) => /^[\p{L}\p{N}]{2,}$/u.test(query) && query === query.toLowerCase();
+export const indexAnswersLiterally = (query: string) => /^[\p{L}\p{N}]{2,}$/u.test(query) && query === foldAscii(query);
 
 type Source = { kind: string; table: string; watched: string; columns: readonly string[]; text: string };
 

@@ -9,6 +9,7 @@ import type { ProfilePatch } from '../db/members';
 import { invalidField, memberIdOf, ok, originOf, Refusal, tokenExpired } from '../http';
 import { OBJECT_NAME } from '../storage';
 import { absoluteLink } from './common';
+import { checkText, SINGLE_LINE } from '../text';
 
 // The member's own account: the profile update, binding an external account, deleting the account.
 //
@@ -122,6 +123,7 @@ export const accountRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx
       if (body.nickname != null) {
         const nickname = body.nickname.trim();
         if (nickname === '') throw invalidField('nickname', '请输入昵称');
+        checkText('nickname', nickname, SINGLE_LINE);
         patch.nickname = nickname;
       }
       if (body.sex != null) {
@@ -144,7 +146,10 @@ export const accountRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx
       const region = { province: patch.province ?? member.province, city: patch.city ?? member.city };
       // A region already stored (one written before the table was checked) may be sent back as it is.
       if (region.province !== member.province || region.city !== member.city) checkRegion(region.province, region.city);
-      if (body.email != null) patch.email = body.email;
+      if (body.email != null) {
+        checkText('email', body.email, SINGLE_LINE);
+        patch.email = body.email;
+      }
       if (body.headImgUri != null) {
         patch.headImgUri = avatarOfUpdate(ctx, request, memberId, body.headImgUri, member.headImgUri);
       }

@@ -4,6 +4,7 @@ import type { RouteOptions, ServiceContext } from '../context';
 import type { CatalogueSort, ChapterRecord, CourseSummary } from '../db/courses';
 import { invalidField, mediaUrl, memberIdOf, ok, originOf, Refusal } from '../http';
 import { yuanOf } from '../money';
+import { searchKeyword } from '../text';
 
 /** A course as every list answers it (home sections, catalogue, recommendations, favourites). */
 export type CourseListItem = {
@@ -163,7 +164,7 @@ export const classRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }
       const query = request.query;
       const sort = sortOf(query);
       const page = ctx.courses.catalogue({
-        keyword: query.search.trim(),
+        keyword: searchKeyword(query.search),
         categoryIds: categoryIdsOf(query.classifyIds),
         price: query.screen === 'FREE' ? 'FREE' : query.screen === 'UN_FREE' ? 'PAID' : null,
         // Signed out, nothing is bought yet.

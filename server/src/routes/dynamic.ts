@@ -11,6 +11,7 @@ import { OBJECT_NAME } from '../storage';
 import { idField, pageTotalOf, paging, searchField } from './class';
 import type { IdValue, Page } from './class';
 import { absoluteLink } from './common';
+import { checkText, MULTILINE, searchKeyword } from '../text';
 
 // The dynamic group: members' posts, their comments and the community notices.
 
@@ -186,7 +187,7 @@ type ListQuerystring = { pageIndex: number; pageSize: number; memberId?: IdValue
 
 /** What a list request shows to `viewer`; null when it can show nothing (another's unpublished posts). */
 function selectionOf(query: ListQuerystring, viewer: number | null): PostSelection | null {
-  const keyword = query.search.trim();
+  const keyword = searchKeyword(query.search);
   if (keyword !== '') return { kind: 'SEARCH', keyword };
   if (query.memberId === undefined) return query.status === undefined || query.status === 'PASS' ? { kind: 'PUBLISHED' } : null;
   const memberId = Number(query.memberId);
@@ -258,6 +259,7 @@ export const dynamicRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx
     async (request) => {
       const memberId = memberIdOf(request);
       const body = request.body;
+      checkText('content', body.content ?? '', MULTILINE);
       const media = newPostMedia(ctx, memberId, body);
       const now = ctx.now();
       const id = ctx.posts.add({
@@ -319,6 +321,7 @@ export const dynamicRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx
       const memberId = memberIdOf(request);
       const body = request.body;
       if (Number(body.memberId) !== memberId) throw new Refusal('member_mismatch', '评论与当前账号不符');
+      checkText('content', body.content, MULTILINE);
       const answering = body.objectId === undefined || body.objectId === '' || body.objectId === '0' ? null : Number(body.objectId);
       // Kept as written, like the posts.
       return ok(addComment(ctx, memberId, { postId: Number(body.dynamicId), answering, content: body.content }, ctx.now()));

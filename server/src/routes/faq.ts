@@ -1,6 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 import type { RouteOptions } from '../context';
 import { invalidField, memberIdOf, ok, originOf, sendStandardError } from '../http';
+import { checkText, MULTILINE } from '../text';
 
 // The FAQ list with the pages that answer each question, and the feedback form's operation.
 
@@ -10,9 +11,10 @@ export const FEEDBACK_MAX_LENGTH = 500;
 export const FEEDBACK_EMPTY = '请填写反馈内容';
 export const FEEDBACK_TOO_LONG = `反馈内容不能超过${FEEDBACK_MAX_LENGTH}个字`;
 
-// The answers are ours and sanitised: no scripts, nothing from elsewhere.
+// The answers are ours and sanitised: no scripts, nothing from elsewhere; only the app's own frames
+// show them.
 export const FAQ_PAGE_POLICY =
-  "default-src 'none'; style-src 'unsafe-inline'; img-src 'self' data:; base-uri 'none'; form-action 'none'";
+  "default-src 'none'; style-src 'unsafe-inline'; img-src 'self' data:; base-uri 'none'; form-action 'none'; frame-ancestors 'self'";
 
 const PAGE_ID = /^[1-9]\d{0,9}$/;
 
@@ -77,6 +79,7 @@ export const faqRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) 
     async (request) => {
       const content = (request.body?.content ?? '').trim();
       if (content === '') throw invalidField('content', FEEDBACK_EMPTY);
+      checkText('content', content, MULTILINE);
       // Counted in characters as a member sees them, not in UTF-16 units.
       if ([...content].length > FEEDBACK_MAX_LENGTH) throw invalidField('content', FEEDBACK_TOO_LONG);
       ctx.feedback.add(memberIdOf(request), content, ctx.now());

@@ -8,6 +8,7 @@ import { idField, pageTotalOf, paging, searchField, withOrigin } from './class';
 import type { IdValue, Page } from './class';
 import { absoluteLink } from './common';
 import { threadItems } from './dynamic';
+import { checkText, MULTILINE, searchKeyword } from '../text';
 
 // The information group: article categories, the article list and search, an article's detail
 // and its comment threads.
@@ -77,7 +78,7 @@ export const informationRoutes: FastifyPluginAsync<RouteOptions> = async (app, {
     async (request) => {
       const { pageIndex, pageSize, search, classifyId } = request.query;
       const page = ctx.articles.page({
-        keyword: search,
+        keyword: searchKeyword(search),
         categoryId: classifyId === undefined || classifyId === '' ? null : Number(classifyId),
         pageIndex,
         pageSize,
@@ -145,6 +146,7 @@ export const informationRoutes: FastifyPluginAsync<RouteOptions> = async (app, {
     },
     async (request) => {
       const { content, articleId, objectId } = request.body;
+      checkText('content', content, MULTILINE);
       const answering = objectId === undefined || objectId === '' || objectId === '0' ? null : Number(objectId);
       // Kept as written, like the community's comments.
       return ok(addArticleComment(ctx, memberIdOf(request), { articleId: Number(articleId), answering, content }, ctx.now()));

@@ -5,6 +5,7 @@ import { ok, originOf, Refusal } from '../http';
 import { idField, pageTotalOf, paging, searchField } from './class';
 import type { IdValue, Page } from './class';
 import { avatarOf } from './dynamic';
+import { searchKeyword } from '../text';
 
 // The common group's member pages: a member's community summary and the member search.
 
@@ -56,7 +57,7 @@ export const memberRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx 
     },
     async (request) => {
       const { pageIndex, pageSize } = request.query;
-      const keyword = request.query.search.trim();
+      const keyword = searchKeyword(request.query.search);
       if (keyword === '') return ok({ list: [], pageTotal: 0 } satisfies Page<MemberItem>);
       const page = ctx.members.search(keyword, pageIndex, pageSize);
       const origin = originOf(request, ctx.settings.port);

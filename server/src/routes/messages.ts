@@ -7,6 +7,7 @@ import { invalidField, memberIdOf, ok, originOf, Refusal } from '../http';
 import { idField, withOrigin } from './class';
 import type { IdValue } from './class';
 import { absoluteLink } from './common';
+import { checkText, MULTILINE } from '../text';
 
 // The message centre and the customer-service conversation, each only ever the member's own.
 // Listing a category's messages reads them: its unread count (and the member's `systemMsg`)
@@ -129,6 +130,7 @@ export const messageRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx
     async (request) => {
       const content = request.body.content.trim();
       if (content === '') throw invalidField('content', '请输入消息内容');
+      checkText('content', content, MULTILINE);
       if ([...content].length > SERVICE_CHAT_MAX_LENGTH) {
         throw invalidField('content', `消息内容不能超过${SERVICE_CHAT_MAX_LENGTH}个字`);
       }

@@ -8,6 +8,7 @@ import { yuanOf } from '../money';
 import { idField, pageTotalOf, paging, searchField } from './class';
 import type { IdValue, Page } from './class';
 import { absoluteLink } from './common';
+import { checkText, MULTILINE, searchKeyword } from '../text';
 
 // The class group's orders and course evaluations.
 
@@ -88,7 +89,7 @@ export const orderRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }
     },
     async (request) => {
       const { pageIndex, pageSize, search, status } = request.query;
-      const page = ctx.orders.list({ memberId: memberIdOf(request), keyword: search.trim(), status: status ?? null, pageIndex, pageSize });
+      const page = ctx.orders.list({ memberId: memberIdOf(request), keyword: searchKeyword(search), status: status ?? null, pageIndex, pageSize });
       const origin = originOf(request, ctx.settings.port);
       return ok({
         list: page.orders.map((order) => orderListItem(order, origin)),
@@ -140,6 +141,7 @@ export const orderRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }
       if (Number(body.memberId) !== memberId) throw new Refusal('member_mismatch', '评价与当前账号不符');
       const content = body.content.trim();
       if (content === '') throw invalidField('content', '请输入评价内容');
+      checkText('content', content, MULTILINE);
       const order = ownOrder(ctx, memberId, body.orderId);
       if (order.status !== 'PAYMENT') throw new Refusal('order_not_paid', '订单未支付，暂不能评价');
       const id = ctx.evaluations.add({
