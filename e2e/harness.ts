@@ -110,12 +110,26 @@ export async function launchBrowser(): Promise<Browser> {
 
 export type AppPage = { context: BrowserContext; page: Page; pageErrors: Error[] };
 
-/** A fresh browser profile on a phone-sized page that records every uncaught page error. */
+/**
+ * Chrome reports an inline event handler in markup merely parsed into an inert document (the
+ * sanitiser's), where it could never run, in the same words as one in the page; the policy
+ * blocks both, and the app itself has no inline handlers.
+ */
+const isInertMarkupReport = (text: string) => text.startsWith('Executing inline event handler');
+
+/**
+ * A fresh browser profile on a phone-sized page that records every uncaught page error, and
+ * every content policy violation of its pages, frames and popups as one.
+ */
 export async function openApp(browser: Browser, url: string): Promise<AppPage> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'zh-CN' });
   const page = await context.newPage();
   const pageErrors: Error[] = [];
   page.on('pageerror', (error) => pageErrors.push(error));
+  context.on('console', (message) => {
+    const text = message.text();
+    if (text.includes('Content Security Policy') && !isInertMarkupReport(text)) pageErrors.push(new Error(`${text} (${message.page()?.url() ?? ''})`));
+  });
   await page.goto(url);
   return { context, page, pageErrors };
 }

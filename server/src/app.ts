@@ -57,6 +57,7 @@ import { sandboxVodRoutes } from './routes/sandboxVod';
 import { webRoutes } from './routes/web';
 import { orphanSweeper } from './orphanObjects';
 import { reviewer as standInReviewer } from './review';
+import { installSecurityHeaders } from './securityHeaders';
 import { serviceAgent as standInAgent } from './serviceAgent';
 import type { Settings } from './settings';
 
@@ -178,6 +179,7 @@ export async function buildApp(settings: Settings, hooks: AppHooks = {}): Promis
     app.addHook('onSend', async (_request, reply) => {
       reply.header('X-Content-Type-Options', 'nosniff');
     });
+    installSecurityHeaders(app);
     trustOrigins(app, { publicOrigin: settings.publicOrigin, listenHost: settings.host });
     installErrorHandling(app, (error, request) => {
       // The route pattern, not the address: addresses can carry phone numbers.

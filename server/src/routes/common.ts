@@ -21,8 +21,8 @@ const MEDIA_NAME = /^[a-z0-9][a-z0-9_-]{0,80}\.(png|jpg|mp4)$/;
 const VIDEO_NAME = /^[a-z0-9][a-z0-9_-]{0,80}\.mp4$/;
 const PAGE_NAME = /^[a-z0-9][a-z0-9-]{0,80}\.html$/;
 
-// Pages are ours and static: no scripts, nothing from elsewhere.
-const PAGE_POLICY = "default-src 'none'; style-src 'unsafe-inline'; img-src 'self' data:; base-uri 'none'; form-action 'none'";
+// Pages are ours and static: no scripts, nothing from elsewhere; only the app's own frames show them.
+const PAGE_POLICY = "default-src 'none'; style-src 'unsafe-inline'; img-src 'self' data:; base-uri 'none'; form-action 'none'; frame-ancestors 'self'";
 
 function readPages(dir: string): Map<string, Buffer> {
   const pages = new Map<string, Buffer>();
