@@ -52,7 +52,7 @@ export function SearchEntry({ placeholder, onSearch, onCancel, history, onHistor
         {history.length > 0 ? (
           <View style={styles.history} testID={`${testID}.history`}>
             <View style={styles.historyHead}>
-              <Text style={styles.historyTitle} role="heading">
+              <Text style={styles.historyTitle} role="heading" aria-level={2}>
                 搜索历史
               </Text>
               <Pressable role="button" onPress={_onClear} style={styles.clear} testID={`${testID}.clear`}>

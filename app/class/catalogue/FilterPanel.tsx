@@ -35,7 +35,7 @@ export function FilterPanel({ classTypeList, selectClassTypeIndex, selectOtherTy
         <ScrollView style={styles.sections}>
           {classTypeList.length > 0 ? (
             <View style={styles.section}>
-              <Text style={styles.heading} role="heading">
+              <Text style={styles.heading} role="heading" aria-level={2}>
                 课程分类
               </Text>
               <View style={styles.chips}>
@@ -53,7 +53,7 @@ export function FilterPanel({ classTypeList, selectClassTypeIndex, selectOtherTy
             </View>
           ) : null}
           <View style={styles.section}>
-            <Text style={styles.heading} role="heading">
+            <Text style={styles.heading} role="heading" aria-level={2}>
               其他筛选
             </Text>
             <View style={styles.chips} role="radiogroup" aria-label="其他筛选">

@@ -28,7 +28,7 @@ export function ChoiceCoupon({ navigation, route }: Props) {
       <Pressable style={styles.above} onPress={_close} accessible={false} focusable={false} testID="choiceCoupon.outside" />
       <View style={styles.sheet} testID="choiceCoupon.sheet">
         <View style={styles.header}>
-          <Text style={styles.title} role="heading">
+          <Text style={styles.title} role="heading" aria-level={2}>
             使用优惠券
           </Text>
           <Pressable role="button" accessibilityLabel="关闭" onPress={_close} style={styles.close} testID="choiceCoupon.close">

@@ -127,7 +127,7 @@ export function ClassPayView({ navigation, route }: Props) {
         </Pressable>
       </View>
       <View style={[styles.card, cardWidth, styles.methodCard]}>
-        <Text style={styles.heading} role="heading">
+        <Text style={styles.heading} role="heading" aria-level={2}>
           支付方式
         </Text>
         <Pressable

@@ -74,7 +74,7 @@ export function CouponGet(_props: Props) {
     <ScrollView style={styles.page} contentContainerStyle={styles.content} testID="couponGet.scroll">
       {couponList.length > 0 ? (
         <View testID="couponGet.discount">
-          <Text style={styles.heading} role="heading">
+          <Text style={styles.heading} role="heading" aria-level={2}>
             满减券
           </Text>
           <CouponTileGrid items={couponList} itemIsClass={false} getCouponCallBack={_getCoupon} />
@@ -82,7 +82,7 @@ export function CouponGet(_props: Props) {
       ) : null}
       {couponClassList.length > 0 ? (
         <View testID="couponGet.course">
-          <Text style={styles.heading} role="heading">
+          <Text style={styles.heading} role="heading" aria-level={2}>
             课程专享券
           </Text>
           <CouponTileGrid items={couponClassList} itemIsClass getCouponCallBack={_getCoupon} />

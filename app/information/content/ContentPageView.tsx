@@ -131,7 +131,7 @@ export function ContentPageView({ load, onTitle, navigation, bottomSpace = 0, te
       <View style={styles.band} />
       {tickets.length > 0 ? (
         <View testID={`${testID}.coupons`}>
-          <Text style={styles.heading} role="heading">
+          <Text style={styles.heading} role="heading" aria-level={2}>
             优惠券
           </Text>
           <View style={styles.tiles}>
@@ -142,7 +142,7 @@ export function ContentPageView({ load, onTitle, navigation, bottomSpace = 0, te
       ) : null}
       {courses.length > 0 ? (
         <View testID={`${testID}.courses`}>
-          <Text style={styles.heading} role="heading">
+          <Text style={styles.heading} role="heading" aria-level={2}>
             推荐课程
           </Text>
           {courses.map((item, index) => (
@@ -153,7 +153,7 @@ export function ContentPageView({ load, onTitle, navigation, bottomSpace = 0, te
       ) : null}
       {articles.length > 0 ? (
         <View testID={`${testID}.articles`}>
-          <Text style={styles.heading} role="heading">
+          <Text style={styles.heading} role="heading" aria-level={2}>
             相关文章
           </Text>
           {articles.map((item, index) => (

@@ -60,7 +60,7 @@ export function UserAgreeView({ navigation }: Props) {
     return (
       <View style={styles.layer}>
         <View style={styles.refusedCard} testID="userAgree.refused">
-          <Text role="heading" style={styles.title}>
+          <Text role="heading" aria-level={2} style={styles.title}>
             温馨提示
           </Text>
           <Text style={styles.refusedText}>{CONSENT_REQUIRED}</Text>
