@@ -1,6 +1,7 @@
 import type { Browser } from 'playwright-core';
 
 import { launchBrowser, presetStart, startService, type Service } from '../e2e/harness';
+import { GENEROUS_ADDRESS_LIMITS } from '../server/test/helpers';
 
 const RUNS = 7;
 const CPU_SLOWDOWN = 4;
@@ -79,6 +80,8 @@ async function medianOf(run: () => Promise<number>): Promise<number> {
  */
 export async function benchNavigation(): Promise<string[]> {
   const service = await startService({
+    // Every visit signs in anew from this one address.
+    env: GENEROUS_ADDRESS_LIMITS,
     extend: (app) => app.get('/bench-empty.html', async (_request, reply) => reply.type('text/html').send(EMPTY_PAGE)),
   });
   const browser = await launchBrowser();

@@ -2,6 +2,8 @@ import { spawn } from 'node:child_process';
 import type { ChildProcess } from 'node:child_process';
 import path from 'node:path';
 
+import { GENEROUS_ADDRESS_LIMITS } from '../server/test/helpers';
+
 // The local service in a process of its own, so that a load generator in this process does not
 // slow it down. It listens on a free loopback port; every SMS code is SMS_CODE.
 
@@ -18,6 +20,8 @@ export function startService(dataDir: string): Promise<{ child: ChildProcess; or
       DATA_DIR: dataDir,
       DIST_DIR: path.join(dataDir, 'no-dist'),
       SMS_CODE,
+      // Benchmarks sign in many times from this one address.
+      ...GENEROUS_ADDRESS_LIMITS,
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
