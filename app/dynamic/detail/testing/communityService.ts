@@ -2,6 +2,7 @@ import type { ServerResponse } from 'node:http';
 
 import type { DynamicItem } from '@/dynamic/dynamicItem';
 import { sendJson, type ReceivedRequest } from '@/service/testing/httpServer';
+import { answerGates } from '@/service/testing/answerGates';
 
 import type { DynamicComment } from '../dynamicComment';
 
@@ -52,7 +53,7 @@ const refusal = { code: 500, msg: '服务繁忙', desc: 'busy', data: null };
  */
 export function createCommunity(record: DynamicItem, threads: DynamicComment[] = []) {
   let nextId = 1000;
-  const holds = new Map<Operation, Promise<void>>();
+  const gates = answerGates<Operation>();
   const community = {
     post: { ...record, commentNum: record.commentNum ?? countOf(threads) } as DynamicItem,
     threads: threads as DynamicComment[],
@@ -61,14 +62,7 @@ export function createCommunity(record: DynamicItem, threads: DynamicComment[] =
     /** Comment pages answered with a failure. */
     refusedPages: new Set<number>(),
     /** Answers of `operation` wait until the returned function is called. */
-    hold(operation: Operation): () => void {
-      let release = () => {};
-      holds.set(operation, new Promise<void>((resolve) => (release = resolve)));
-      return () => {
-        holds.delete(operation);
-        release();
-      };
-    },
+    hold: gates.hold,
     handle(request: ReceivedRequest, response: ServerResponse) {
       const url = new URL(request.url, 'http://127.0.0.1');
       const operation = (Object.keys(PATHS) as Operation[]).find((name) => url.pathname.startsWith(PATHS[name]));
@@ -76,7 +70,7 @@ export function createCommunity(record: DynamicItem, threads: DynamicComment[] =
         sendJson(response, 404, { status: 404, error: 'Not Found', path: request.url });
         return;
       }
-      void (holds.get(operation) ?? Promise.resolve()).then(() => {
+      void gates.passage(operation).then(() => {
         if (community.refused.has(operation)) sendJson(response, 200, refusal);
         else sendJson(response, 200, answer(operation, url, request.body));
       });

@@ -1,6 +1,7 @@
 import type { ServerResponse } from 'node:http';
 
 import { sendJson, type ReceivedRequest } from '@/service/testing/httpServer';
+import { answerGates } from '@/service/testing/answerGates';
 
 import type { ArticleComment, ArticleDetail, ArticleReply } from '../articleDetail';
 
@@ -63,20 +64,13 @@ const refusal = { code: 500, msg: '服务繁忙', desc: 'busy', data: null };
 /** An article and its comments behind the test server, changed by what the screen sends. */
 export function createArticleService(record: ArticleDetail, threads: ArticleComment[] = []) {
   let nextId = 1000;
-  const holds = new Map<Operation, Promise<void>>();
+  const gates = answerGates<Operation>();
   const service = {
     article: { ...record, commentNum: record.commentNum ?? countOf(threads) } as ArticleDetail,
     threads,
     refused: new Set<Operation>(),
     /** Answers of `operation` wait until the returned function is called. */
-    hold(operation: Operation): () => void {
-      let release = () => {};
-      holds.set(operation, new Promise<void>((resolve) => (release = resolve)));
-      return () => {
-        holds.delete(operation);
-        release();
-      };
-    },
+    hold: gates.hold,
     handle(request: ReceivedRequest, response: ServerResponse) {
       const url = new URL(request.url, 'http://127.0.0.1');
       const operation = (Object.keys(PATHS) as Operation[]).find((name) => url.pathname.startsWith(PATHS[name]));
@@ -84,7 +78,7 @@ export function createArticleService(record: ArticleDetail, threads: ArticleComm
         sendJson(response, 404, { status: 404, error: 'Not Found', path: request.url });
         return;
       }
-      void (holds.get(operation) ?? Promise.resolve()).then(() => {
+      void gates.passage(operation).then(() => {
         if (service.refused.has(operation)) sendJson(response, 200, refusal);
         else sendJson(response, 200, { code: 200, data: answer(operation, url, request.body) });
       });
