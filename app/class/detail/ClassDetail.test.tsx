@@ -189,7 +189,7 @@ describe('loading', () => {
     expect(screen.getByTestId('classDetail.rating')).toHaveProp('accessibilityLabel', '评分4.5');
     expect(screen.getByText('¥99.5')).toBeTruthy();
     expect(screen.getByText('课程详情')).toBeTruthy();
-    expect(screen.getByTestId('classDetail.detailImage')).toHaveStyle({ width: 343, height: 512 });
+    expect(await screen.findByTestId('classDetail.detailImage')).toHaveStyle({ width: 343, height: 512 });
     expect(screen.getByTestId('courseRow.6')).toBeTruthy();
   });
 
