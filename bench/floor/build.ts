@@ -1,0 +1,54 @@
+import { spawnSync } from 'node:child_process';
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import path from 'node:path';
+
+const floorRoot = __dirname;
+const appRoot = path.resolve(floorRoot, '..', '..');
+
+/** Where the floor's web export sits: beside the app's own when WEB_DIST_DIR moves that. */
+export const floorDistDir = process.env.WEB_DIST_DIR ? `${path.resolve(process.env.WEB_DIST_DIR)}-floor` : path.join(floorRoot, 'dist');
+
+type AppJson = { expo: { experiments: { baseUrl: string } } };
+/** The path the floor is served under, from app.json: its page asks for its scripts there. */
+export const floorBaseUrl = (JSON.parse(readFileSync(path.join(floorRoot, 'app.json'), 'utf8')) as AppJson).expo.experiments.baseUrl;
+
+// The installed packages and the shared Babel setup count as the floor's sources too.
+const sources = [
+  ...['index.ts', 'FloorApp.tsx', 'app.json', 'package.json', 'babel.config.js', 'metro.config.js'].map((file) => path.join(floorRoot, file)),
+  ...['package.json', 'package-lock.json', 'babel.config.js'].map((file) => path.join(appRoot, file)),
+];
+
+function newestMtime(target: string): number {
+  const stat = statSync(target);
+  if (!stat.isDirectory()) return stat.mtimeMs;
+  let newest = stat.mtimeMs;
+  for (const entry of readdirSync(target)) {
+    if (entry === 'node_modules' || entry.startsWith('.')) continue;
+    newest = Math.max(newest, newestMtime(path.join(target, entry)));
+  }
+  return newest;
+}
+
+function isFloorBuildStale(): boolean {
+  const index = path.join(floorDistDir, 'index.html');
+  if (!existsSync(index)) return true;
+  const built = statSync(index).mtimeMs;
+  return sources.some((source) => existsSync(source) && newestMtime(source) > built);
+}
+
+/** Exports the floor app for the web when it is missing or older than its sources. */
+export function ensureFloorBuild({ force = false } = {}): void {
+  if (!force && !isFloorBuildStale()) return;
+  process.stdout.write(`Building the floor app into ${floorDistDir} …\n`);
+  // The app's own Expo CLI, run in the floor's folder so that the floor is the project.
+  const result = spawnSync(path.join(appRoot, 'node_modules', '.bin', 'expo'), ['export', '-p', 'web', '--output-dir', floorDistDir], {
+    cwd: floorRoot,
+    stdio: ['ignore', 'inherit', 'inherit'],
+    env: { ...process.env, CI: '1', EXPO_OFFLINE: '1' },
+  });
+  if (result.status !== 0) throw new Error('The floor web build failed (expo export -p web in bench/floor).');
+}
+
+if (require.main === module) {
+  ensureFloorBuild({ force: process.argv.includes('--force') });
+}
