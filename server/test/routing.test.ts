@@ -121,3 +121,73 @@ describe('serving the web build', () => {
     }
   });
 });
+
+describe('reloading a page of the web app', () => {
+  const INDEX = '<!doctype html><title>app</title>';
+  const HTML = { accept: 'text/html,application/xhtml+xml,application/xml;q=0.9,*/*;q=0.8' };
+  let dist: string;
+  let service: TestService;
+  before(async () => {
+    dist = fs.mkdtempSync(path.join(os.tmpdir(), 'dist-'));
+    fs.writeFileSync(path.join(dist, 'index.html'), INDEX);
+    fs.writeFileSync(path.join(dist, 'favicon.ico'), 'icon');
+    fs.mkdirSync(path.join(dist, '_expo', 'static', 'js'), { recursive: true });
+    fs.writeFileSync(path.join(dist, '_expo', 'static', 'js', 'entry-abc.js'), 'console.log(1)');
+    service = await startService({ env: { DIST_DIR: dist } });
+  });
+  after(async () => {
+    await service.close();
+    fs.rmSync(dist, { recursive: true, force: true });
+  });
+
+  for (const route of ['/course/5', '/orders', '/user/31', '/community/search/%E6%BB%91%E6%9D%BF', '/messages/ACTIVITY/2?title=x']) {
+    test(`a browser asking for ${route} gets the app, uncached`, async () => {
+      const response = await service.raw(route, { headers: HTML });
+      assert.equal(response.status, 200);
+      assert.match(response.headers.get('content-type') ?? '', /^text\/html/);
+      assert.equal(response.headers.get('cache-control'), 'no-cache');
+      assert.equal(await response.text(), INDEX);
+    });
+  }
+
+  test('HEAD of a page answers like GET, without a body', async () => {
+    const response = await service.raw('/course/5', { method: 'HEAD', headers: HTML });
+    assert.equal(response.status, 200);
+    assert.equal(response.headers.get('cache-control'), 'no-cache');
+    assert.equal(await response.text(), '');
+  });
+
+  test('a file of the build is served as it is, even to a browser asking for HTML', async () => {
+    const response = await service.raw('/favicon.ico', { headers: HTML });
+    assert.equal(response.status, 200);
+    assert.equal(await response.text(), 'icon');
+  });
+
+  const stillNotFound = [
+    { why: 'the service’s own paths', route: '/drovel/api/v1/no/such/thing', headers: HTML },
+    { why: 'the service’s own prefix', route: '/drovel', headers: HTML },
+    { why: 'a missing script of the build', route: '/_expo/static/js/entry-old.js', headers: HTML },
+    { why: 'a missing asset', route: '/assets/app/res/images/none.png', headers: HTML },
+    { why: 'a request not asking for HTML', route: '/course/5', headers: { accept: 'application/json' } },
+    { why: 'a request with no Accept at all', route: '/course/5', headers: { accept: '' } },
+  ];
+  for (const { why, route, headers } of stillNotFound) {
+    test(`${why} keep the standard 404 (${route})`, async () => {
+      const response = await service.raw(route, { headers });
+      assert.equal(response.status, 404);
+      assert.deepEqual(await response.json(), { status: 404, error: '请求的地址不存在', path: route });
+    });
+  }
+
+  test('a POST to a page’s address is no reload', async () => {
+    const response = await service.raw('/course/5', { method: 'POST', headers: { ...HTML, 'content-type': 'application/json' }, body: '{}' });
+    assert.equal(response.status, 404);
+  });
+
+  test('a path reaching outside the build is refused, never answered with the app', async () => {
+    const route = '/..%2F..%2F..%2F..%2Fetc%2Fpasswd';
+    const response = await service.raw(route, { headers: HTML });
+    assert.equal(response.status, 403);
+    assert.doesNotMatch(await response.text(), /<title>app/);
+  });
+});

@@ -15,7 +15,30 @@ const NOT_BUILT = `<!doctype html>
 </html>
 `;
 
-/** Serves the web build at "/"; index.html is never cached so a new build shows at once. */
+/** Paths that are never a page of the app: the service's own, and the build's files. */
+const NOT_PAGES = ['/drovel', '/_expo', '/assets'];
+
+const isOutsidePages = (urlPath: string) => NOT_PAGES.some((prefix) => urlPath === prefix || urlPath.startsWith(`${prefix}/`));
+
+const asksForHtml = (accept: string | undefined) =>
+  (accept ?? '').split(',').some((type) => /^\s*(text\/html|application\/xhtml\+xml)\s*(;|$)/i.test(type));
+
+/**
+ * Whether a (decoded) path is left to the static files: one naming a file of the build, and any
+ * path reaching outside it or holding a NUL, which the static files refuse as before.
+ */
+function namesFile(distDir: string, urlPath: string): boolean {
+  if (urlPath.includes('\0')) return true;
+  const root = path.resolve(distDir);
+  const file = path.resolve(root, `.${urlPath}`);
+  if (file !== root && !file.startsWith(root + path.sep)) return true;
+  return fs.statSync(file, { throwIfNoEntry: false })?.isFile() ?? false;
+}
+
+/**
+ * Serves the web build at "/"; index.html is never cached so a new build shows at once. A page's
+ * address ("/course/5") reloaded in the browser answers index.html too, and the app opens that page.
+ */
 export const webRoutes: FastifyPluginAsync<WebOptions> = async (app, { distDir }) => {
   const hasBuild = fs.existsSync(path.join(distDir, 'index.html'));
   const index = (reply: FastifyReply) => {
@@ -25,8 +48,19 @@ export const webRoutes: FastifyPluginAsync<WebOptions> = async (app, { distDir }
   };
 
   if (hasBuild) {
-    await app.register(fastifyStatic, { root: distDir, prefix: '/', index: false, wildcard: true });
+    await app.register(fastifyStatic, { root: distDir, prefix: '/', index: false, serve: false });
   }
   app.get('/', async (_request, reply) => index(reply));
   app.get('/index.html', async (_request, reply) => index(reply));
+  app.route<{ Params: { '*': string } }>({
+    method: ['GET', 'HEAD'],
+    url: '/*',
+    handler: async (request, reply) => {
+      const urlPath = `/${request.params['*']}`;
+      const isPage = !isOutsidePages(urlPath) && asksForHtml(request.headers.accept) && !namesFile(distDir, urlPath);
+      if (isPage) return index(reply);
+      if (!hasBuild) return reply.callNotFound();
+      return reply.sendFile(urlPath);
+    },
+  });
 };
