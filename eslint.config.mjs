@@ -17,4 +17,25 @@ export default tseslint.config(
       'no-restricted-syntax': ['error', { selector: 'TSEnumDeclaration', message: 'Use a union of literals or an as-const object.' }],
     },
   },
+  {
+    // A phone has no browser: its code reaches these only through a .web file of the platform split.
+    // Tests and their helpers run under jest only and never ship in a phone bundle.
+    files: ['app/**/*.{ts,tsx}'],
+    ignores: ['app/**/*.web.ts', 'app/**/*.web.tsx', 'app/**/*.test.ts', 'app/**/*.test.tsx', 'app/test/**', 'app/**/testing/**'],
+    rules: {
+      'no-restricted-globals': [
+        'error',
+        ...['window', 'document', 'localStorage', 'navigator'].map((name) => ({
+          name,
+          message: `${name} exists only in a browser: use it in a .web.ts / .web.tsx file.`,
+        })),
+      ],
+    },
+  },
+  {
+    // Config plugins are CommonJS that prebuild loads with require().
+    files: ['plugins/**/*.js'],
+    languageOptions: { sourceType: 'commonjs' },
+    rules: { '@typescript-eslint/no-require-imports': 'off' },
+  },
 );

@@ -16,6 +16,7 @@ import {
 import { AssetMap } from '@/common/AssetMap';
 import { colors } from '@/common/colors';
 import { api } from '@/service/api';
+import { useArrowKeys } from '@/shell/launch/arrowKeys';
 
 type GuidePagesProps = { onDone: () => void };
 type GuideAnswer = { imageUrl?: unknown }[];
@@ -65,19 +66,17 @@ export function GuidePages({ onDone }: GuidePagesProps) {
   };
 
   // The arrow keys turn the pages too, wherever the focus is.
-  useEffect(() => {
-    if (!hasPageButtons || typeof window === 'undefined') return;
-    const onKeyDown = (event: KeyboardEvent) => {
-      const step = event.key === 'ArrowRight' ? 1 : event.key === 'ArrowLeft' ? -1 : 0;
+  const _onArrow = useCallback(
+    (step: 1 | -1) => {
       const target = Math.max(0, Math.min(shownIndex + step, lastIndex));
-      if (step === 0 || target === shownIndex) return;
-      event.preventDefault();
+      if (target === shownIndex) return false;
       setPageIndex(target);
       listRef.current?.scrollToOffset({ offset: target * size.width, animated: true });
-    };
-    window.addEventListener('keydown', onKeyDown);
-    return () => window.removeEventListener('keydown', onKeyDown);
-  }, [shownIndex, lastIndex, size.width]);
+      return true;
+    },
+    [shownIndex, lastIndex, size.width],
+  );
+  useArrowKeys(_onArrow);
 
   return (
     <View style={styles.page} testID="guide.page" onLayout={_onLayout}>
