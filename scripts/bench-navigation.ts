@@ -109,7 +109,8 @@ async function visit(browser: Browser, service: Service, { path: pagePath, token
         return names.every((name) => name in recorded);
       },
       marks,
-      { timeout: 60_000 },
+      // Seldom, so that asking does not load the page whose start-up is measured.
+      { polling: 250, timeout: 60_000 },
     );
     return await page.evaluate(() => (globalThis as unknown as { __startupMarks: Figures }).__startupMarks);
   } finally {
