@@ -1,4 +1,14 @@
-import { Image, Pressable, StyleSheet, Text, TextInput, View, type ImageSourcePropType, type KeyboardTypeOptions } from 'react-native';
+import {
+  Image,
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type ImageSourcePropType,
+  type KeyboardTypeOptions,
+  type TextInputProps,
+} from 'react-native';
 
 import { AssetMap } from '@/common/AssetMap';
 import { colors } from '@/common/colors';
@@ -32,6 +42,9 @@ type TextFieldProps = {
   label: string;
   maxLength?: number;
   keyboardType?: KeyboardTypeOptions;
+  /** What the phone's autofill may offer (the HTML token; React Native maps it for Android and iOS). */
+  autoComplete?: TextInputProps['autoComplete'];
+  textContentType?: TextInputProps['textContentType'];
   clearImage?: ImageSourcePropType;
   clearLabel?: string;
 };
@@ -51,6 +64,8 @@ export function TextField({
   label,
   maxLength,
   keyboardType,
+  autoComplete,
+  textContentType,
   clearImage,
   clearLabel,
 }: TextFieldProps) {
@@ -66,6 +81,8 @@ export function TextField({
         placeholderTextColor={colors.mutedText}
         maxLength={maxLength}
         keyboardType={keyboardType}
+        autoComplete={autoComplete}
+        textContentType={textContentType}
         autoCorrect={false}
         autoCapitalize="none"
       />
@@ -94,7 +111,10 @@ export function PhoneField({ screen, value, onChange, clearImage = AssetMap.icon
       onChange={(text) => onChange(phoneDigits(text))}
       placeholder="手机号"
       label="手机号"
-      keyboardType="number-pad"
+      keyboardType="phone-pad"
+      // The national number: a filled-in "+86" would add its digits to the eleven.
+      autoComplete="tel-national"
+      textContentType="telephoneNumber"
       clearImage={clearImage}
     />
   );
@@ -113,6 +133,9 @@ export function CodeField({ screen, value, onChange, countdown, placeholder = '�
         placeholder={placeholder}
         placeholderTextColor={colors.mutedText}
         keyboardType={keyboardType}
+        // The code from the SMS just received, offered above the keyboard.
+        autoComplete="one-time-code"
+        textContentType="oneTimeCode"
         autoCorrect={false}
         autoCapitalize="none"
       />

@@ -195,6 +195,34 @@ describe('phone field', () => {
   });
 });
 
+describe('autofill', () => {
+  // The phone offers the member's own number and the code of the SMS just received.
+  it.each([
+    ['Login', 'login', 'number-pad'],
+    ['Register', 'register', 'number-pad'],
+    ['BindIngPhone', 'bindIngPhone', 'default'],
+  ] as const)('%s offers the national number and the one-time code', (route, prefix, codeKeyboard) => {
+    show(route);
+    expect(screen.getByTestId(`${prefix}.phoneInput`).props).toMatchObject({
+      autoComplete: 'tel-national',
+      textContentType: 'telephoneNumber',
+      keyboardType: 'phone-pad',
+    });
+    expect(screen.getByTestId(`${prefix}.codeInput`).props).toMatchObject({
+      autoComplete: 'one-time-code',
+      textContentType: 'oneTimeCode',
+      keyboardType: codeKeyboard,
+    });
+  });
+
+  it('leaves the invitation code out of the autofill', () => {
+    show('Register');
+    const props = screen.getByTestId('register.invitationInput').props;
+    expect(props.textContentType).toBeUndefined();
+    expect(props.autoComplete).toBeUndefined();
+  });
+});
+
 describe('code button', () => {
   // Only the countdown's interval runs on the fake clock; requests keep their real time-outs.
   beforeEach(() => {
@@ -501,6 +529,14 @@ describe('external-account sign-in', () => {
     expect(nativeLogin).toHaveBeenCalledWith(1);
     expect(server.received).toHaveLength(0);
     expect(toasts).toEqual([]);
+  });
+
+  it('a build without the authorisation module says 此功能暂不可用 and signs nobody in', async () => {
+    delete (NativeModules as { MobShareModule?: unknown }).MobShareModule;
+    show('Login');
+    await pressAndSettle('login.wechat');
+    expect(server.received).toHaveLength(0);
+    expect(toasts).toEqual(['此功能暂不可用']);
   });
 
   it('a refused third-party sign-in stops there', async () => {
