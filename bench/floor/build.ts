@@ -13,18 +13,18 @@ type AppJson = { expo: { experiments: { baseUrl: string } } };
 export const floorBaseUrl = (JSON.parse(readFileSync(path.join(floorRoot, 'app.json'), 'utf8')) as AppJson).expo.experiments.baseUrl;
 
 // The installed packages and the shared Babel setup count as the floor's sources too.
-const sources = [
-  ...['index.ts', 'FloorApp.tsx', 'app.json', 'package.json', 'babel.config.js', 'metro.config.js'].map((file) => path.join(floorRoot, file)),
-  ...['package.json', 'package-lock.json', 'babel.config.js'].map((file) => path.join(appRoot, file)),
-];
+const sources = [floorRoot, ...['package.json', 'package-lock.json', 'babel.config.js'].map((file) => path.join(appRoot, file))];
 
+/** Newest change under a source, leaving out installed packages, hidden folders and the export. */
 function newestMtime(target: string): number {
   const stat = statSync(target);
   if (!stat.isDirectory()) return stat.mtimeMs;
-  let newest = stat.mtimeMs;
+  // The floor's folder itself changes whenever its default export folder is made anew.
+  let newest = target === floorRoot ? 0 : stat.mtimeMs;
   for (const entry of readdirSync(target)) {
-    if (entry === 'node_modules' || entry.startsWith('.')) continue;
-    newest = Math.max(newest, newestMtime(path.join(target, entry)));
+    const full = path.join(target, entry);
+    if (entry === 'node_modules' || entry.startsWith('.') || full === floorDistDir) continue;
+    newest = Math.max(newest, newestMtime(full));
   }
   return newest;
 }
