@@ -8,6 +8,7 @@ module.exports = {
   preset: 'jest-expo',
   roots: ['<rootDir>/app'],
   setupFiles: ['react-native-gesture-handler/jestSetup.js', '<rootDir>/app/test/setup.ts'],
+  setupFilesAfterEnv: ['<rootDir>/app/test/linkedModules.ts'],
   moduleNameMapper: { '^@/(.*)$': '<rootDir>/app/$1' },
   testMatch: ['**/*.test.ts', '**/*.test.tsx'],
   transformIgnorePatterns: [

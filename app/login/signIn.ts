@@ -3,6 +3,7 @@ import { emit, logout_status_chang_notify } from '@/service/events';
 import { setToken, type ServiceResult } from '@/service/http';
 import { saveMember, type MemberInfo } from '@/service/member';
 import { login as authorize, type AuthPlatform } from '@/service/share';
+import { toastIfUnavailable } from '@/service/unavailable';
 import type { Attempt } from '@/login/attempts';
 
 /** What the sign-in operations answer. */
@@ -90,7 +91,9 @@ export async function externalSignIn(
   let code: string;
   try {
     ({ code } = await authorize(platform));
-  } catch {
+  } catch (error) {
+    // Silent, unless this build cannot authorise at all.
+    toastIfUnavailable(error);
     return;
   }
   if (!attempt.isCurrent()) return;

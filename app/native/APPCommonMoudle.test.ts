@@ -2,6 +2,7 @@ import { DeviceEventEmitter, NativeModules, Platform } from 'react-native';
 
 import { APPCommonMoudle } from '@/native/APPCommonMoudle';
 import { SERVICE_STOP_EVENT } from '@/native/APPCommonMoudle.types';
+import { forgetLinkedModules, UNAVAILABLE_TEXT } from '@/native/linkedModule';
 
 // Stand-ins for the device side's modules, installed where the phone code looks for them.
 const modules = NativeModules as Record<string, unknown>;
@@ -67,6 +68,7 @@ describe('the last message on a phone', () => {
     await APPCommonMoudle.conectService();
     expect(module.conectService).toHaveBeenCalledTimes(1);
     delete modules.APPCommonMoudle;
-    await expect(APPCommonMoudle.conectService()).rejects.toThrow(/APPCommonMoudle/);
+    forgetLinkedModules();
+    await expect(APPCommonMoudle.conectService()).rejects.toThrow(UNAVAILABLE_TEXT);
   });
 });

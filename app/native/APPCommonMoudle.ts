@@ -1,6 +1,7 @@
-import { DeviceEventEmitter, NativeEventEmitter, NativeModules, Platform, type NativeModule } from 'react-native';
+import { BackHandler, DeviceEventEmitter, NativeEventEmitter, Platform, type NativeModule } from 'react-native';
 
 import { SERVICE_STOP_EVENT, type APPCommonMoudleContract, type LastServiceMessage } from './APPCommonMoudle.types';
+import { linkedModule, unavailableError } from './linkedModule';
 
 type NativeLastMessage = { content?: unknown; time?: unknown; unReadCount?: unknown } | null | undefined;
 
@@ -12,15 +13,7 @@ type NativeAPPCommon = {
   queryLastMessage?: () => Promise<NativeLastMessage>;
 };
 
-function linkedModule(): NativeAPPCommon | undefined {
-  return (NativeModules as { APPCommonMoudle?: NativeAPPCommon }).APPCommonMoudle;
-}
-
-function nativeModule(): NativeAPPCommon {
-  const module = linkedModule();
-  if (!module) throw new Error('APPCommonMoudle is not linked into this build');
-  return module;
-}
+const appModule = () => linkedModule<NativeAPPCommon>('APPCommonMoudle');
 
 function lastMessageOf(answer: NativeLastMessage): LastServiceMessage | null {
   if (!answer || typeof answer.content !== 'string') return null;
@@ -33,19 +26,25 @@ function lastMessageOf(answer: NativeLastMessage): LastServiceMessage | null {
 
 export const APPCommonMoudle: APPCommonMoudleContract = {
   async getDeviceHeight() {
+    // Without the module the height is unknown, as it is elsewhere.
     if (Platform.OS !== 'android') return undefined;
-    return nativeModule().getDeviceHeight();
+    return appModule()?.getDeviceHeight();
   },
   exitApp() {
-    if (Platform.OS === 'android') nativeModule().exitApp();
+    if (Platform.OS !== 'android') return;
+    const module = appModule();
+    if (module) module.exitApp();
+    else BackHandler.exitApp();
   },
   async conectService() {
-    nativeModule().conectService();
+    const module = appModule();
+    if (!module) throw unavailableError();
+    module.conectService();
   },
   addServiceStopListener(listener) {
     // iOS sends the event through its own module's emitter, Android through the device channel.
     if (Platform.OS === 'ios') {
-      const events = (NativeModules as { ServiceChatEvents?: NativeModule }).ServiceChatEvents;
+      const events = linkedModule<NativeModule>('ServiceChatEvents');
       if (!events) return () => {};
       const subscription = new NativeEventEmitter(events).addListener(SERVICE_STOP_EVENT, () => listener());
       return () => subscription.remove();
@@ -55,7 +54,7 @@ export const APPCommonMoudle: APPCommonMoudleContract = {
   },
   serviceChatClosed() {},
   async queryLastMessage() {
-    const query = linkedModule()?.queryLastMessage;
+    const query = appModule()?.queryLastMessage;
     return query ? lastMessageOf(await query()) : null;
   },
 };

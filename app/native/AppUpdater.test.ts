@@ -1,6 +1,7 @@
 import { NativeModules } from 'react-native';
 
 import { AppUpdater } from '@/native/AppUpdater';
+import { UNAVAILABLE_TEXT } from '@/native/linkedModule';
 
 describe('the phone updater', () => {
   afterEach(() => {
@@ -15,7 +16,7 @@ describe('the phone updater', () => {
   });
 
   it('fails clearly when the native module is not in the build', async () => {
-    await expect(AppUpdater.downloadApk('https://example.com/drovel.apk')).rejects.toThrow('AppUpdater is not linked into this build');
+    await expect(AppUpdater.downloadApk('https://example.com/drovel.apk')).rejects.toThrow(UNAVAILABLE_TEXT);
   });
 
   it('has no over-the-air service yet: the look-up is never run', () => {

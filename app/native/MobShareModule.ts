@@ -1,15 +1,12 @@
-import { NativeModules } from 'react-native';
-
+import { linkedModule, unavailableError } from './linkedModule';
 import type { AuthPlatform, AuthResult, MobShareModuleContract } from './MobShareModule.types';
 
 // The native login answers whatever its SDK gives; the wrapper checks it for a code.
 type NativeShare = Pick<MobShareModuleContract, 'share'> & { login(platform: AuthPlatform): Promise<unknown> };
 
 function nativeShare(): NativeShare {
-  const module = NativeModules.MobShareModule as NativeShare | undefined;
-  if (!module) {
-    throw new Error('MobShareModule native module is not available in this build');
-  }
+  const module = linkedModule<NativeShare>('MobShareModule');
+  if (!module) throw unavailableError();
   return module;
 }
 

@@ -1,5 +1,4 @@
-import { NativeModules } from 'react-native';
-
+import { linkedModule, unavailableError } from './linkedModule';
 import type { ObjectStorageUploaderContract, UploadedAddresses } from './ObjectStorageUploader.types';
 
 type NativeUploader = {
@@ -7,9 +6,7 @@ type NativeUploader = {
   uploadFileArr(paths: string[]): Promise<UploadedAddresses>;
 };
 
-function nativeUploader(): NativeUploader | undefined {
-  return NativeModules.ObjectStorageUploader as NativeUploader | undefined;
-}
+const nativeUploader = () => linkedModule<NativeUploader>('ObjectStorageUploader');
 
 export const ObjectStorageUploader: ObjectStorageUploaderContract = {
   configWithHost(host) {
@@ -18,9 +15,7 @@ export const ObjectStorageUploader: ObjectStorageUploaderContract = {
   },
   async uploadFileArr(paths) {
     const uploader = nativeUploader();
-    if (!uploader) {
-      throw new Error('ObjectStorageUploader native module is not available in this build');
-    }
+    if (!uploader) throw unavailableError();
     return uploader.uploadFileArr(paths);
   },
 };

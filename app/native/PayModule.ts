@@ -1,20 +1,15 @@
-import { NativeModules } from 'react-native';
-
+import { linkedModule, unavailableError } from './linkedModule';
 import type { PayModuleContract } from './PayModule.types';
-
-function nativePay(): PayModuleContract {
-  const module = NativeModules.PayModule as PayModuleContract | undefined;
-  if (!module) {
-    throw new Error('PayModule native module is not available in this build');
-  }
-  return module;
-}
 
 export const PayModule: PayModuleContract = {
   async alipay(orderString) {
-    return nativePay().alipay(orderString);
+    const pay = linkedModule<PayModuleContract>('PayModule');
+    if (!pay) throw unavailableError();
+    return pay.alipay(orderString);
   },
   async wxpay(request) {
-    return nativePay().wxpay(request);
+    const pay = linkedModule<PayModuleContract>('PayModule');
+    if (!pay) throw unavailableError();
+    return pay.wxpay(request);
   },
 };

@@ -1,5 +1,6 @@
 import { NativeModules } from 'react-native';
 
+import { UNAVAILABLE_TEXT } from '@/native/linkedModule';
 import { VideoCompressor } from '@/native/VideoCompressor';
 import { VideoCompressor as WebVideoCompressor } from '@/native/VideoCompressor.web';
 
@@ -11,7 +12,7 @@ afterEach(() => {
 
 describe('video compressor', () => {
   it.each<[string, (() => Promise<unknown>) | null, string]>([
-    ['a build without the module', null, 'VideoCompressor native module is not available in this build'],
+    ['a build without the module', null, UNAVAILABLE_TEXT],
     ['a module that answers no path', async () => '', 'VideoCompressor answered no path'],
     ['a module that fails', async () => Promise.reject(new Error('磁盘空间不足')), '磁盘空间不足'],
   ])('%s fails the call', async (_name, zipVideo, message) => {

@@ -1,5 +1,4 @@
-import { NativeModules } from 'react-native';
-
+import { linkedModule, UNAVAILABLE_TEXT } from './linkedModule';
 import { VOD_NOT_STARTED_CODE, type VodConfigAnswer, type VodConfigContract, type VodSignState } from './VodConfig.types';
 
 type NativeVodConfig = {
@@ -37,10 +36,8 @@ function errorAnswer(error: unknown): VodConfigAnswer {
 
 /** Starts the native call and answers at once; the SDK's answer is kept when it comes. */
 function start(call: (module: NativeVodConfig) => Promise<unknown>): Promise<VodConfigAnswer> {
-  const module = (NativeModules as { VodConfig?: NativeVodConfig }).VodConfig;
-  if (!module) {
-    return Promise.resolve({ code: VOD_NOT_STARTED_CODE, message: 'VodConfig native module is not available in this build' });
-  }
+  const module = linkedModule<NativeVodConfig>('VodConfig');
+  if (!module) return Promise.resolve({ code: VOD_NOT_STARTED_CODE, message: UNAVAILABLE_TEXT });
   const id = ++latest;
   let pending: Promise<unknown>;
   try {

@@ -1,17 +1,23 @@
 import { useImperativeHandle, useRef, type ComponentRef } from 'react';
 import {
   findNodeHandle,
-  NativeModules,
   Platform,
+  Pressable,
   requireNativeComponent,
+  StyleSheet,
+  Text,
   UIManager,
+  View,
   type HostComponent,
   type ViewProps,
 } from 'react-native';
 
+import { linkedModule, unavailableError } from './linkedModule';
 import { wholeMilliseconds, type VodMarquee, type VodPlayerHandle, type VodPlayerViewProps } from './VodPlayerView.types';
 
 const VIEW_NAME = 'PolyvVodPlayer';
+
+export const PLAYER_UNAVAILABLE_TEXT = '视频播放暂不可用';
 
 type PlayParameters = {
   vid: string;
@@ -34,10 +40,28 @@ const PolyvVodPlayer: HostComponent<NativeProps> | null = UIManager.hasViewManag
 
 /** The position query lives in a module of its own, named differently on Android. */
 function positionModule(): PositionModule {
-  const name = Platform.OS === 'android' ? 'PolyvVodPlayer' : 'PolyvVodPlayerManager';
-  const module = (NativeModules as Record<string, PositionModule | undefined>)[name];
-  if (!module) throw new Error(`${name} native module is not available in this build`);
+  const module = linkedModule<PositionModule>(Platform.OS === 'android' ? 'PolyvVodPlayer' : 'PolyvVodPlayerManager');
+  if (!module) throw unavailableError();
   return module;
+}
+
+/** Shown in the player's place by a build without the player, with a way back of its own. */
+function PlayerUnavailable({ style, testID }: Pick<VodPlayerViewProps, 'style' | 'testID'>) {
+  return (
+    <View style={[styles.unavailable, style]} testID={testID ? `${testID}.unavailable` : undefined}>
+      <Text style={styles.unavailableText} role="alert">
+        {PLAYER_UNAVAILABLE_TEXT}
+      </Text>
+      <Pressable
+        style={styles.back}
+        role="button"
+        onPress={() => GBNavgator?.goBack()}
+        testID={testID ? `${testID}.back` : undefined}
+      >
+        <Text style={styles.backText}>返回</Text>
+      </Pressable>
+    </View>
+  );
 }
 
 /** The Polyv SDK's player view, driven by commands sent to its native view. */
@@ -45,6 +69,19 @@ export function VodPlayerView({ vid, isAutoStart, fullScreen, marquee, isPlaySta
   const view = useRef<ComponentRef<HostComponent<NativeProps>>>(null);
 
   useImperativeHandle(ref, (): VodPlayerHandle => {
+    if (!PolyvVodPlayer) {
+      // Nothing is playing: commands change nothing and there is no position to read.
+      const nothing = () => undefined;
+      return {
+        play: nothing,
+        pause: nothing,
+        release: nothing,
+        startOrPause: nothing,
+        updateVid: nothing,
+        setFullScreen: nothing,
+        getCurrentPosition: () => Promise.reject(unavailableError()),
+      };
+    }
     const handle = (): number => {
       const tag = findNodeHandle(view.current);
       if (tag === null) throw new Error(`${VIEW_NAME} is not shown`);
@@ -69,7 +106,7 @@ export function VodPlayerView({ vid, isAutoStart, fullScreen, marquee, isPlaySta
     };
   }, []);
 
-  if (!PolyvVodPlayer) throw new Error(`${VIEW_NAME} native view is not available in this build`);
+  if (!PolyvVodPlayer) return <PlayerUnavailable style={style} testID={testID} />;
   return (
     <PolyvVodPlayer
       ref={view}
@@ -79,3 +116,19 @@ export function VodPlayerView({ vid, isAutoStart, fullScreen, marquee, isPlaySta
     />
   );
 }
+
+const styles = StyleSheet.create({
+  unavailable: { alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24, backgroundColor: '#000000' },
+  unavailableText: { color: '#FFFFFF', fontSize: 15, textAlign: 'center' },
+  back: {
+    marginTop: 16,
+    minWidth: 96,
+    paddingHorizontal: 20,
+    paddingVertical: 8,
+    borderRadius: 18,
+    borderWidth: 1,
+    borderColor: '#FFFFFF',
+    alignItems: 'center',
+  },
+  backText: { color: '#FFFFFF', fontSize: 15, fontWeight: 'bold' },
+});

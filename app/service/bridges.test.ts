@@ -1,5 +1,6 @@
 import { Dimensions, NativeModules } from 'react-native';
 
+import { forgetLinkedModules, UNAVAILABLE_TEXT } from '@/native/linkedModule';
 import type { MediaPickerOptions, PickedMedia } from '@/native/MediaPicker.types';
 import { asyncShowImagePicker, openVideoPicker, showImagePicker } from '@/service/picker';
 import { login, share } from '@/service/share';
@@ -52,8 +53,9 @@ describe('object-storage uploader', () => {
     expect(uploader.configWithHost).toHaveBeenCalledWith('https://oss.example.cn');
 
     delete modules.ObjectStorageUploader;
+    forgetLinkedModules();
     expect(() => configWithHost('https://oss.example.cn')).not.toThrow();
-    await expect(ossUploadFiles(['a'])).rejects.toThrow(/ObjectStorageUploader/);
+    await expect(ossUploadFiles(['a'])).rejects.toThrow(UNAVAILABLE_TEXT);
   });
 });
 
@@ -89,8 +91,8 @@ describe('sharing and authorisation', () => {
   });
 
   it('without the module both calls fail clearly', async () => {
-    await expect(share(1, 't')).rejects.toThrow(/MobShareModule/);
-    await expect(login(0)).rejects.toThrow(/MobShareModule/);
+    await expect(share(1, 't')).rejects.toThrow(UNAVAILABLE_TEXT);
+    await expect(login(0)).rejects.toThrow(UNAVAILABLE_TEXT);
   });
 });
 
@@ -165,6 +167,6 @@ describe('media picker options', () => {
     const callback = jest.fn();
     showImagePicker({ imageCount: 9 }, callback);
     expect(callback).toHaveBeenCalledWith(expect.any(Error), []);
-    await expect(asyncShowImagePicker({ imageCount: 1 })).rejects.toThrow(/MediaPicker/);
+    await expect(asyncShowImagePicker({ imageCount: 1 })).rejects.toThrow(UNAVAILABLE_TEXT);
   });
 });

@@ -299,6 +299,17 @@ describe('paying', () => {
     expect(screen.queryByTestId('classPayView.busy')).toBeNull();
   });
 
+  it('a build without the payment module says 此功能暂不可用 and keeps checkout', async () => {
+    // The phone bridge itself, in a build that links no payment module.
+    const { PayModule } = jest.requireActual<typeof import('@/native/PayModule')>('@/native/PayModule');
+    wxpay.mockImplementationOnce(PayModule.wxpay);
+    await openCheckout();
+    await confirm();
+    expect(prompts).toEqual(['此功能暂不可用']);
+    expect(routes()).toEqual(['Home', 'ClassPayView']);
+    expect(screen.queryByTestId('classPayView.busy')).toBeNull();
+  });
+
   it('a refused classPay stops: the service\'s message only, no payment app, choices kept', async () => {
     payAnswer = { code: 500, msg: '订单已关闭', desc: 'order_closed' };
     await openCheckout({ money: 100 });

@@ -16,6 +16,7 @@ import { colors } from '@/common/colors';
 import { yuanText } from '@/common/money';
 import { api } from '@/service/api';
 import { pay, type PayResult } from '@/service/pay';
+import { toastIfUnavailable } from '@/service/unavailable';
 import type { CouponChoice, ModalRoutes, PushScreenProps } from '@/shell/routes';
 
 type Props = PushScreenProps<'ClassPayView'>;
@@ -95,8 +96,10 @@ export function ClassPayView({ navigation, route }: Props) {
       if (!paying) return;
       if (await paying) _paySuccess();
       else GBPrompt?.showToast('支付失败');
-    } catch {
-      // The bridge failed rather than answering: the attempt ends quietly, checkout stays.
+    } catch (error) {
+      // The bridge failed rather than answering: the attempt ends quietly, checkout stays,
+      // unless this build has no payment at all.
+      toastIfUnavailable(error);
     } finally {
       isPayingRef.current = false;
       if (isMounted.current) setIsPaying(false);

@@ -143,6 +143,21 @@ describe('choosing media', () => {
     expect(tiles()).toEqual([local('a.png')]);
   });
 
+  it.each([
+    ['pictures', 1],
+    ['a video', '2'],
+  ])('a build without the picker says 此功能暂不可用 when asked for %s, and adds nothing', (_name, type) => {
+    // The phone picker itself, in a build that links no picker module.
+    const phone = jest.requireActual<typeof import('@/native/MediaPicker')>('@/native/MediaPicker').MediaPicker;
+    picker.showImagePicker.mockImplementationOnce(phone.showImagePicker);
+    picker.openVideoPicker.mockImplementationOnce(phone.openVideoPicker);
+    renderScreen('DynamicSend', DynamicSend, { type });
+    fireEvent.press(screen.getByTestId('dynamicSend.add'));
+    expect(toasts()).toEqual(['此功能暂不可用']);
+    expect(tiles()).toEqual([]);
+    expect(screen.getByTestId('dynamicSend.add')).toBeTruthy();
+  });
+
   it('a video is one tile, its cover; removing it brings the add tile back and leaves no video to send', async () => {
     renderScreen('DynamicSend', DynamicSend, { type: '2' });
     pick([video()]);

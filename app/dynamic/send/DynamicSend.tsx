@@ -8,6 +8,7 @@ import type { ImageEntry } from '@/dynamic/dynamicItem';
 import { api } from '@/service/api';
 import type { RequestBody } from '@/service/http';
 import { openVideoPicker, showImagePicker } from '@/service/picker';
+import { toastIfUnavailable } from '@/service/unavailable';
 import { ossUploadFiles } from '@/service/uploader';
 import { zipVideo } from '@/service/videoCompressor';
 import type { PushScreenProps } from '@/shell/routes';
@@ -79,6 +80,8 @@ export function DynamicSend({ navigation, route }: Props) {
   const _onAdd = () => {
     if (isPictures) {
       showImagePicker({ imageCount: MAX_PICTURES - urlArr.length }, (error, items) => {
+        // A cancelled pick says nothing; a build without a picker says so.
+        if (error) toastIfUnavailable(error);
         if (error || !isMounted.current) return;
         const added = items.map(({ uri, width, height }) => ({ uri, width, height }));
         setUrlArr((chosen) => [...chosen, ...added].slice(0, MAX_PICTURES));
@@ -87,6 +90,7 @@ export function DynamicSend({ navigation, route }: Props) {
     }
     openVideoPicker({ videoCount: 1 }, (error, items) => {
       const video = items[0];
+      if (error) toastIfUnavailable(error);
       if (error || !video?.coverUri) return;
       const cover = video.coverUri;
       // The feed frames the cover by its size, and the picker's may not be the cover file's own.

@@ -352,4 +352,17 @@ describe('changing the avatar', () => {
     expect(updates()).toEqual([]);
     expect(avatarUri()).toBe('https://img.example/old.png');
   });
+
+  it('says 此功能暂不可用 in a build without the picker, and changes nothing', async () => {
+    await showProfile();
+    // The phone picker itself, in a build that links no picker module.
+    const phone = jest.requireActual<typeof import('@/native/MediaPicker')>('@/native/MediaPicker');
+    picker.asyncShowImagePicker.mockImplementationOnce(phone.MediaPicker.asyncShowImagePicker);
+    fireEvent.press(screen.getByTestId('userInfoEdit.avatar'));
+    await settle();
+    expect(toasts).toEqual(['此功能暂不可用']);
+    expect(uploads()).toBe(0);
+    expect(updates()).toEqual([]);
+    expect(avatarUri()).toBe('https://img.example/old.png');
+  });
 });

@@ -7,6 +7,7 @@ import { cityList, provinceList } from '@/common/regionData';
 import { api } from '@/service/api';
 import { refreshMember } from '@/service/member';
 import { asyncShowImagePicker, type PickedMedia } from '@/service/picker';
+import { toastIfUnavailable } from '@/service/unavailable';
 import { ossUploadFiles } from '@/service/uploader';
 import type { PlaceChoice, PlacePickerParams, PushScreenProps } from '@/shell/routes';
 
@@ -125,8 +126,8 @@ export function UserInfoEdit({ navigation }: Props) {
         const uri = items[0]?.uri;
         if (uri) void _saveAvatar(uri);
       },
-      // A cancelled or failed pick changes nothing and says nothing.
-      () => undefined,
+      // A cancelled or failed pick changes nothing and says nothing, unless this build has no picker.
+      (error: unknown) => void toastIfUnavailable(error),
     );
   };
 

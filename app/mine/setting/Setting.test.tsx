@@ -224,6 +224,14 @@ describe('binding an external account', () => {
     expect(toasts).toEqual([]);
   });
 
+  it('a build without the authorisation module says 此功能暂不可用 and binds nothing', async () => {
+    delete (NativeModules as { MobShareModule?: unknown }).MobShareModule;
+    await showSetting();
+    fireEvent.press(screen.getByTestId('setting.row.qq'));
+    await waitFor(() => expect(toasts).toEqual(['此功能暂不可用']));
+    expect(sent('bind')).toEqual([]);
+  });
+
   it('shows only the service message when the binding is refused', async () => {
     replies.bind = { code: 400, msg: '该微信已绑定其他账号', desc: 'identity_taken' };
     nativeLogin.mockResolvedValueOnce({ code: 'auth-code-2' });

@@ -7,6 +7,7 @@ import { useIsMounted } from '@/common/useIsMounted';
 import { api, type AppLinkType, type ThirdPartyType } from '@/service/api';
 import { signOut } from '@/service/member';
 import { login as authorize, type AuthPlatform } from '@/service/share';
+import { toastIfUnavailable } from '@/service/unavailable';
 import type { MyDialogParams, PushScreenProps } from '@/shell/routes';
 
 import { SettingRow } from '@/mine/SettingRow';
@@ -40,8 +41,9 @@ export function Setting({ navigation }: Props) {
       let code: string;
       try {
         ({ code } = await authorize(platform));
-      } catch {
-        // A cancelled or failed authorisation is silent.
+      } catch (error) {
+        // A cancelled or failed authorisation is silent; a build that cannot authorise says so.
+        toastIfUnavailable(error);
         return;
       }
       if (!code) return;

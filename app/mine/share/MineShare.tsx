@@ -6,6 +6,7 @@ import { AssetMap } from '@/common/AssetMap';
 import { colors } from '@/common/colors';
 import { api, endpoints } from '@/service/api';
 import { refreshMember } from '@/service/member';
+import { toastIfUnavailable } from '@/service/unavailable';
 import { ossUploadFiles } from '@/service/uploader';
 import type { PushScreenProps } from '@/shell/routes';
 
@@ -119,8 +120,9 @@ export function MineShare({ navigation }: Props) {
     try {
       file = await handle.capture();
       [imageUrl] = await ossUploadFiles([file]);
-    } catch {
-      // A failed capture or upload shows nothing.
+    } catch (error) {
+      // A failed capture or upload shows nothing, unless this build cannot upload at all.
+      toastIfUnavailable(error);
     } finally {
       if (file) handle.release(file);
       isSharing.current = false;
