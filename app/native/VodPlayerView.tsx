@@ -17,7 +17,7 @@ import { wholeMilliseconds, type VodMarquee, type VodPlayerHandle, type VodPlaye
 
 const VIEW_NAME = 'PolyvVodPlayer';
 
-export const PLAYER_UNAVAILABLE_TEXT = '视频播放暂不可用';
+const PLAYER_UNAVAILABLE_TEXT = '视频播放暂不可用';
 
 type PlayParameters = {
   vid: string;
