@@ -3,6 +3,7 @@ import { JSDOM } from 'jsdom';
 
 import { HtmlView } from '@/common/HtmlView.web';
 import { wrapHtmlDocument } from '@/common/PureWebView';
+import { loadHtmlSanitizer } from '@/common/useSanitizedHtml';
 
 // What the browser build picks: the DOM sanitiser (here over jsdom's DOM).
 jest.mock('@/common/sanitizeHtml', () => {
@@ -10,6 +11,9 @@ jest.mock('@/common/sanitizeHtml', () => {
   const { createHtmlSanitizer } = jest.requireActual<typeof import('@/common/sanitizeHtml.web')>('@/common/sanitizeHtml.web');
   return { sanitizeHtml: createHtmlSanitizer(new Dom('').window as unknown as Window & typeof globalThis) };
 });
+
+// The sanitiser is loaded on first use; here it has arrived, as after the first page with HTML.
+beforeAll(() => loadHtmlSanitizer());
 
 /** Renders into a real DOM element, as react-dom would. */
 function renderInto(html: string) {

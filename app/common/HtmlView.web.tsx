@@ -1,8 +1,8 @@
-import { useLayoutEffect, useMemo, useRef } from 'react';
-import { View } from 'react-native';
+import { useLayoutEffect, useRef } from 'react';
+import { ActivityIndicator, View } from 'react-native';
 
 import type { HtmlViewProps } from '@/common/HtmlView';
-import { sanitizeHtml } from '@/common/sanitizeHtml';
+import { useSanitizedHtml } from '@/common/useSanitizedHtml';
 
 export type { HtmlViewProps } from '@/common/HtmlView';
 
@@ -12,14 +12,14 @@ const HOST_STYLE =
   'font-family:-apple-system,system-ui,"PingFang SC","Noto Sans CJK SC",sans-serif}' +
   'img{max-width:100%;height:auto}</style>';
 
-/** Cleaned HTML drawn into the page's own DOM, at the given width. */
+/** Cleaned HTML drawn into the page's own DOM, at the given width; a spinner until it is cleaned. */
 export function HtmlView({ html, contentWidth, testID }: HtmlViewProps) {
   const hostRef = useRef<HTMLDivElement>(null);
-  const markup = useMemo(() => sanitizeHtml(html), [html]);
+  const markup = useSanitizedHtml(html);
 
   useLayoutEffect(() => {
     const host = hostRef.current;
-    if (host === null) return;
+    if (host === null || markup === null) return;
     const root = host.shadowRoot ?? host.attachShadow({ mode: 'open' });
     root.innerHTML = HOST_STYLE + markup;
     // A link must not take the app itself away.
@@ -31,6 +31,7 @@ export function HtmlView({ html, contentWidth, testID }: HtmlViewProps) {
 
   return (
     <View style={{ width: contentWidth }} testID={testID}>
+      {markup === null ? <ActivityIndicator color="#999999" accessibilityLabel="加载中" testID="htmlView.loading" /> : null}
       <div ref={hostRef} style={{ width: contentWidth }} />
     </View>
   );

@@ -2,6 +2,7 @@ import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { JSDOM } from 'jsdom';
 import type { ReactTestInstance } from 'react-test-renderer';
 
+import { loadHtmlSanitizer } from '@/common/useSanitizedHtml';
 import { FRAME_SANDBOX, readPageTitle, TEXT_PAGE_SANDBOX, WebPage } from '@/common/WebPage.web';
 import { startServer, type TestServer } from '@/service/testing/httpServer';
 
@@ -35,6 +36,8 @@ beforeAll(async () => {
     configurable: true,
     value: { origin: server.origin, href: `${server.origin}/` },
   });
+  // The sanitiser is loaded on first use; here it has arrived, as after the first page with HTML.
+  await loadHtmlSanitizer();
 });
 
 afterAll(async () => {

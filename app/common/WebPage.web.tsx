@@ -1,7 +1,7 @@
 import { useEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { sanitizeHtml } from '@/common/sanitizeHtml';
+import { useSanitizedHtml } from '@/common/useSanitizedHtml';
 import { isWebAddress, NO_CACHE_HEADERS, type WebPageProps } from '@/common/WebPage.shared';
 
 export type { WebPageProps, WebPageSource } from '@/common/WebPage.shared';
@@ -55,7 +55,7 @@ export function WebPage({ source, onPageTitle, accessibilityLabel, testID }: Web
   const html = 'html' in source ? source.html : null;
   const url = 'url' in source ? source.url : null;
   const address = useMemo(() => (url === null ? null : resolveAddress(url)), [url]);
-  const srcDoc = useMemo(() => (html === null ? null : sanitizeHtml(html)), [html]);
+  const srcDoc = useSanitizedHtml(html);
   const [isLoading, setIsLoading] = useState(true);
   const onPageTitleRef = useRef(onPageTitle);
   const isOwnPage = address !== null && address.origin === appLocation()?.origin;
@@ -109,7 +109,7 @@ export function WebPage({ source, onPageTitle, accessibilityLabel, testID }: Web
   return (
     <View style={styles.page} testID={testID}>
       {frame}
-      {isLoading && frame !== null ? (
+      {isLoading && (frame !== null || html !== null) ? (
         <View style={styles.loading} testID="webPage.loading">
           <ActivityIndicator color="#999999" />
         </View>
