@@ -1,6 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { BackHandler, StyleSheet, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import * as SplashScreen from 'expo-splash-screen';
 
@@ -13,6 +12,7 @@ import { clearMember } from '@/service/member';
 import { saveValue, show_guide_key } from '@/service/store';
 import { configWithHost } from '@/service/uploader';
 import { createBackPressHandler, isRootScreen } from '@/shell/backPress';
+import { GestureRoot } from '@/shell/GestureRoot';
 import { GuidePages } from '@/shell/launchExtras';
 import { PhoneFrame } from '@/shell/PhoneFrame';
 import { NavigationMap } from '@/shell/navigation/NavigationMap';
@@ -102,11 +102,11 @@ export function Root() {
   }, []);
 
   return (
-    <GestureHandlerRootView style={styles.blank}>
+    <GestureRoot style={styles.blank}>
       <SafeAreaProvider>
         <PhoneFrame>{renderContent()}</PhoneFrame>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 
   function renderContent() {
