@@ -4,7 +4,7 @@ import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } fr
 import { AssetMap } from '@/common/AssetMap';
 import { BannerCarousel, type BannerRecord } from '@/common/BannerCarousel';
 import { colors } from '@/common/colors';
-import type { AnyRoutes, TabRoutes } from '@/shell/routes';
+import type { AnyRoutes, RouteCall, TabRoutes } from '@/shell/routes';
 
 type Props = {
   bannerData: BannerRecord[];
@@ -17,8 +17,8 @@ type EntryProps = {
   testID: string;
 };
 
-function open<R extends keyof AnyRoutes>(route: R, ...params: undefined extends AnyRoutes[R] ? [AnyRoutes[R]?] : [AnyRoutes[R]]) {
-  GBNavgator?.navigate(route, params[0]);
+function open(...[route, params]: RouteCall<AnyRoutes>) {
+  GBNavgator?.navigate(...([route, params] as RouteCall<AnyRoutes>));
 }
 
 /** Opens where a banner leads; a banner of an unknown kind leads nowhere. */

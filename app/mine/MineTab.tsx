@@ -9,28 +9,28 @@ import { colors } from '@/common/colors';
 import { requireMember } from '@/common/requireMember';
 import { CustomerServiceCall } from '@/service/customerService';
 import { refreshMember, type MemberInfo } from '@/service/member';
-import type { TabRoutes } from '@/shell/routes';
+import type { AnyRoutes, RouteCall, TabRoutes } from '@/shell/routes';
 
 import { MineMenuRow } from './MineMenuRow';
 
-const open = (route: string, params?: object) => GBNavgator?.navigate(route, params);
+const open = (...args: RouteCall<AnyRoutes>) => GBNavgator?.navigate(...args);
 
-/** Opens `route` for a signed-in member, 'Login' otherwise. */
-const openForMember = (route: string, params?: () => object) => () => {
-  if (requireMember()) open(route, params?.());
+/** Opens a page for a signed-in member, 'Login' otherwise. */
+const openForMember = (go: () => void) => () => {
+  if (requireMember()) go();
 };
 
 type Row = { key: string; image: ImageSourcePropType; text: string; onPress: () => void; counted?: boolean };
 
 const ROWS_ABOVE: Row[] = [
-  { key: 'MineClassOrder', image: AssetMap.mine.icon_mineorder_22, text: '课程订单', onPress: openForMember('MineClassOrder') },
-  { key: 'MineCoupon', image: AssetMap.mine.icon_minecoupon_22, text: '优惠券', onPress: openForMember('MineCoupon') },
-  { key: 'MineShare', image: AssetMap.mine.icon_sharegift_20, text: '分享有礼', onPress: openForMember('MineShare') },
-  { key: 'MineCollection', image: AssetMap.mine.icon_minecollect_1_20, text: '我的收藏', onPress: openForMember('MineCollection') },
+  { key: 'MineClassOrder', image: AssetMap.mine.icon_mineorder_22, text: '课程订单', onPress: openForMember(() => open('MineClassOrder')) },
+  { key: 'MineCoupon', image: AssetMap.mine.icon_minecoupon_22, text: '优惠券', onPress: openForMember(() => open('MineCoupon')) },
+  { key: 'MineShare', image: AssetMap.mine.icon_sharegift_20, text: '分享有礼', onPress: openForMember(() => open('MineShare')) },
+  { key: 'MineCollection', image: AssetMap.mine.icon_minecollect_1_20, text: '我的收藏', onPress: openForMember(() => open('MineCollection')) },
 ];
 
 const ROWS_BELOW: Row[] = [
-  { key: 'Message', image: AssetMap.mine.icon_minemessage_22, text: '消息通知', onPress: openForMember('Message'), counted: true },
+  { key: 'Message', image: AssetMap.mine.icon_minemessage_22, text: '消息通知', onPress: openForMember(() => open('Message')), counted: true },
   {
     key: 'CustomerService',
     image: AssetMap.mine.icon_iconservice_22,
@@ -109,7 +109,7 @@ export function MineTab() {
               accessibilityLabel={`个人动态 ${user?.dynamicNum ?? 0}`}
               testID="mine.posts"
               style={styles.shade}
-              onPress={openForMember('UserHome', () => ({ memberId: GBUser?.id }))}
+              onPress={openForMember(() => GBUser && open('UserHome', { memberId: GBUser.id }))}
             >
               <Text style={styles.tileValue} testID="mine.posts.value">
                 {String(user?.dynamicNum ?? 0)}

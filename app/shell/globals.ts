@@ -1,6 +1,7 @@
 import type { MemberRecord } from '@/service/member';
 import { createDeviceInfo, type DeviceInfo } from '@/shell/deviceInfo';
 import { frameSize } from '@/shell/frame';
+import type { AnyRoutes, PushRoutes, RouteCall } from '@/shell/routes';
 
 export type Prompt = {
   showToast(text?: string | null): void;
@@ -8,12 +9,12 @@ export type Prompt = {
 };
 
 export type RootNavigator = {
-  navigate(route: string, params?: object): void;
+  navigate(...args: RouteCall<AnyRoutes>): void;
   goBack(): void;
 };
 
 export type PushNavigator = {
-  push(route: string, params?: object): void;
+  push(...args: RouteCall<PushRoutes>): void;
 };
 
 declare global {

@@ -1,3 +1,4 @@
+import type { NavigatorScreenParams } from '@react-navigation/native';
 import type { StackScreenProps } from '@react-navigation/stack';
 
 import type { DynamicItem } from '@/dynamic/dynamicItem';
@@ -52,7 +53,7 @@ export type PostDetailParams = { id: number | string; objectId?: number | string
 
 /** The modal layer: transparent cards over whatever is showing. */
 export type ModalRoutes = {
-  NormalModalNav: undefined;
+  NormalModalNav: NavigatorScreenParams<NormalModalRoutes> | undefined;
   MyDialog: MyDialogParams;
   SingleColumnPicker: SingleColumnPickerParams;
   PlacePicker: PlacePickerParams | undefined;
@@ -71,13 +72,15 @@ export type ModalRoutes = {
   aPPUpdate: AppUpdateParams;
 };
 
-export type NormalModalRoutes = { PushNavgator: undefined };
+export type NormalModalRoutes = { PushNavgator: NavigatorScreenParams<PushRoutes> | undefined };
 
 /** The push stack of full-screen pages; 'Tabbar' is its first page. */
 export type PushRoutes = {
-  Tabbar: undefined;
+  /** A tab is opened through the page that holds the tabs. */
+  Tabbar: NavigatorScreenParams<TabRoutes> | undefined;
   PureWebView: PureWebViewParams;
-  Login: undefined;
+  /** `next`: the address of the members' page it stands in for, opened once signed in. */
+  Login: { next?: string } | undefined;
   BindIngPhone: { openid: string; type: 'WXAPP' | 'QQ' };
   Register: undefined;
   SearchView: undefined;
@@ -141,6 +144,11 @@ export type TabRoutes = {
 
 export type AnyRoutes = ModalRoutes & PushRoutes;
 export type RouteName = keyof AnyRoutes;
+
+/** A route and its parameters, which may be left out only when the route takes none or only optional ones. */
+export type RouteCall<Routes> = {
+  [R in keyof Routes]: undefined extends Routes[R] ? [route: R, params?: Routes[R]] : [route: R, params: Routes[R]];
+}[keyof Routes];
 
 export type ModalScreenProps<R extends keyof ModalRoutes> = StackScreenProps<ModalRoutes, R>;
 export type PushScreenProps<R extends keyof PushRoutes> = StackScreenProps<PushRoutes, R>;

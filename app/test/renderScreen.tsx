@@ -5,6 +5,8 @@ import { createRef, type ComponentType } from 'react';
 import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { pushNavigatorOver, rootNavigatorOver } from '@/shell/navigation/handles';
+
 const METRICS = {
   frame: { x: 0, y: 0, width: 375, height: 812 },
   insets: { top: 0, left: 0, right: 0, bottom: 0 },
@@ -54,8 +56,11 @@ export function renderScreen<P extends object | undefined>(
 
 /** Points `GBNavgator` and `GBPushNavgator` at the stack of `renderScreen`. */
 export function navigateWithin(ref: React.RefObject<NavigationContainerRef<Routes> | null>): void {
-  GBNavgator = { navigate: (route, params) => ref.current?.navigate(route, params), goBack: () => ref.current?.goBack() };
-  GBPushNavgator = { push: (route, params) => ref.current?.dispatch(StackActions.push(route, params)) };
+  GBNavgator = rootNavigatorOver(
+    (route, params) => ref.current?.navigate(route, params),
+    () => ref.current?.goBack(),
+  );
+  GBPushNavgator = pushNavigatorOver((route, params) => ref.current?.dispatch(StackActions.push(route, params)));
 }
 
 /** Lets answers of the local test server arrive and effects run. */

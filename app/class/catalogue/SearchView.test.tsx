@@ -10,6 +10,7 @@ import { SearchView } from '@/class/catalogue/SearchView';
 import { MyDialog } from '@/common/MyDialog';
 import { search_history_key } from '@/service/store';
 import { installGlobals } from '@/shell/globals';
+import { rootNavigatorOver } from '@/shell/navigation/handles';
 import type { ModalRoutes, PushRoutes } from '@/shell/routes';
 
 // Answers come from a real server; a busy machine can take longer than the default second.
@@ -45,10 +46,10 @@ function showSearch() {
 
 beforeEach(async () => {
   installGlobals();
-  GBNavgator = {
-    navigate: (route, params) => navigation.current?.navigate(route as 'MyDialog', params as TestRoutes['MyDialog']),
-    goBack: () => navigation.current?.goBack(),
-  };
+  GBNavgator = rootNavigatorOver(
+    (route, params) => navigation.current?.navigate(route as 'MyDialog', params as TestRoutes['MyDialog']),
+    () => navigation.current?.goBack(),
+  );
   await AsyncStorage.clear();
 });
 

@@ -7,6 +7,7 @@ import QRCode from 'react-native-qrcode-svg';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AssetMap } from '@/common/AssetMap';
+import { ObjectStorageUploader } from '@/native/ObjectStorageUploader';
 import { ViewCapture } from '@/native/ViewCapture';
 import { h5Host } from '@/service/environments';
 import { setToken } from '@/service/http';
@@ -14,6 +15,7 @@ import { sendJson, startServer, type ReceivedRequest, type TestServer } from '@/
 import { installBrowserStorage } from '@/service/testing/browserStorage';
 import { configWithHost } from '@/service/uploader';
 import { installGlobals } from '@/shell/globals';
+import { rootNavigatorOver } from '@/shell/navigation/handles';
 import { RouteStandIn } from '@/test/renderScreen';
 
 import { MineShare } from './MineShare';
@@ -124,7 +126,10 @@ async function showPage() {
       </NavigationContainer>
     </SafeAreaProvider>,
   );
-  GBNavgator = { navigate: (route, params) => ref.current?.navigate(route, params), goBack: () => ref.current?.goBack() };
+  GBNavgator = rootNavigatorOver(
+    (route, params) => ref.current?.navigate(route, params),
+    () => ref.current?.goBack(),
+  );
   await screen.findByTestId('mineShare.poster');
 }
 
@@ -246,6 +251,21 @@ describe('sharing the poster', () => {
     await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
     expect(screen.queryByTestId('renderScreen.ShareModal')).toBeNull();
     expect(prompts).toEqual(['loading:true', 'loading:false']);
+  });
+
+  it('a build without the uploader says 此功能暂不可用 and opens nothing', async () => {
+    // The phone uploader itself, in a build that links no uploader module.
+    const phone = jest.requireActual<typeof import('@/native/ObjectStorageUploader')>('@/native/ObjectStorageUploader');
+    const upload = jest.spyOn(ObjectStorageUploader, 'uploadFileArr').mockImplementationOnce(phone.ObjectStorageUploader.uploadFileArr);
+    try {
+      await showPage();
+      fireEvent.press(screen.getByTestId('mineShare.share'));
+      await waitFor(() => expect(prompts).toEqual(['loading:true', 'toast:此功能暂不可用', 'loading:false']));
+      expect(uploads()).toEqual([]);
+      expect(screen.queryByTestId('renderScreen.ShareModal')).toBeNull();
+    } finally {
+      upload.mockRestore();
+    }
   });
 });
 

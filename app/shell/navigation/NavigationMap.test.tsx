@@ -5,6 +5,7 @@ import { isRootScreen } from '@/shell/backPress';
 import { installGlobals } from '@/shell/globals';
 import { NavigationMap } from '@/shell/navigation/NavigationMap';
 import { PUSH_PAGES, PUSH_SCREENS } from '@/shell/navigation/PushStack';
+import type { AnyRoutes, RouteCall } from '@/shell/routes';
 
 const frame = { x: 0, y: 0, width: 390, height: 844 };
 const insets = { top: 0, left: 0, right: 0, bottom: 0 };
@@ -21,7 +22,7 @@ async function showMap() {
 }
 
 /** A page that asks the service nothing, so only the navigation is under test. */
-const PAGE = 'SuccessPage';
+const PAGE = 'SuccessPage' as const;
 const pageParams = (id: number) => ({ content: `完成${id}`, backText: '返回' });
 const openPages = () => screen.queryAllByTestId('successPage.page').length;
 
@@ -65,8 +66,9 @@ describe('navigation handles', () => {
 
   it('navigate returns to an open page instead of opening it twice', async () => {
     await showMap();
-    for (const route of [PAGE, 'Setting', PAGE, PAGE]) {
-      act(() => GBNavgator?.navigate(route, pageParams(1)));
+    const calls: RouteCall<AnyRoutes>[] = [[PAGE, pageParams(1)], ['Setting'], [PAGE, pageParams(1)], [PAGE, pageParams(1)]];
+    for (const call of calls) {
+      act(() => GBNavgator?.navigate(...call));
       await settle();
     }
     expect(openPages()).toBe(1);
@@ -103,12 +105,12 @@ describe('navigation handles', () => {
     expect(isRootScreen()).toBe(true);
   });
 
-  it.each([
-    ['the privacy consent', 'UserAgreeView', undefined, 'userAgree.card'],
-    ['the update prompt', 'aPPUpdate', { desc: '修复了已知问题', updateUrl: 'https://example.com/drovel.apk' }, 'appUpdate.card'],
-  ])('%s opens on the modal layer over the page beneath', async (_name, route, params, testID) => {
+  it.each<[string, RouteCall<AnyRoutes>, string]>([
+    ['the privacy consent', ['UserAgreeView'], 'userAgree.card'],
+    ['the update prompt', ['aPPUpdate', { desc: '修复了已知问题', updateUrl: 'https://example.com/drovel.apk' }], 'appUpdate.card'],
+  ])('%s opens on the modal layer over the page beneath', async (_name, call, testID) => {
     await showMap();
-    act(() => GBNavgator?.navigate(route, params));
+    act(() => GBNavgator?.navigate(...call));
     await settle();
     expect(screen.getByTestId(testID)).toBeTruthy();
     // The page beneath stays, out of reach of assistive technology.

@@ -1,6 +1,6 @@
 import { NavigationContainer, useIsFocused, useNavigationContainerRef } from '@react-navigation/native';
 import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
-import type { ComponentType } from 'react';
+import { useState, type ComponentType } from 'react';
 
 import { ChoiceCoupon } from '@/commerce/checkout/ChoiceCoupon';
 import { GetCouponModel } from '@/commerce/coupons/GetCouponModel';
@@ -19,6 +19,7 @@ import { AppUpdatePrompt } from '@/shell/launch/AppUpdatePrompt';
 import { UserAgreeView } from '@/shell/launch/UserAgreeView';
 import { createRootNavigator, MODAL_ROUTES } from '@/shell/navigation/handles';
 import { Inert } from '@/shell/navigation/Inert';
+import { createLinking, mapOpensAddress } from '@/shell/navigation/linking';
 import { LaterCard } from '@/shell/navigation/LaterCard';
 import { PushStack } from '@/shell/navigation/PushStack';
 import { modalCardInterpolator } from '@/shell/navigation/transitions';
@@ -81,9 +82,11 @@ function documentTitle(options: { title?: unknown } | undefined, route: { name: 
 /** The whole navigation map: the modal layer over the push stack, created afresh for every member. */
 export function NavigationMap() {
   const ref = useNavigationContainerRef<ModalRoutes>();
+  const [linking] = useState(() => createLinking({ isSignedIn: () => GBUser !== null, opensAddress: mapOpensAddress(GBUser !== null) }));
   return (
     <NavigationContainer
       ref={ref}
+      linking={linking}
       onReady={() => {
         GBNavgator = createRootNavigator(ref);
       }}

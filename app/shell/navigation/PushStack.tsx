@@ -188,15 +188,12 @@ export function PushStack() {
           // The table pairs each route with its own screen; the map over all routes cannot see that.
           component={PUSH_SCREENS[name] as ComponentType}
           options={headerOptions(header)}
-          listeners={
-            name === 'Tabbar'
-              ? ({ navigation }) => ({
-                  focus: () => {
-                    GBPushNavgator = { push: (route, params) => navigation.dispatch(StackActions.push(route, params)) };
-                  },
-                })
-              : undefined
-          }
+          // Any page may show first (opened by address), and each one's handle pushes onto this stack.
+          listeners={({ navigation }) => ({
+            focus: () => {
+              GBPushNavgator = { push: (...args) => navigation.dispatch(StackActions.push(...(args as [string, object | undefined]))) };
+            },
+          })}
         />
       ))}
     </Stack.Navigator>

@@ -1,6 +1,6 @@
 import { CommonActions, type NavigationContainerRefWithCurrent } from '@react-navigation/native';
 
-import type { RootNavigator } from '@/shell/globals';
+import type { PushNavigator, RootNavigator } from '@/shell/globals';
 import type { AnyRoutes, ModalRoutes, PushRoutes } from '@/shell/routes';
 
 export const MODAL_ROUTES = [
@@ -33,7 +33,8 @@ export function isModalRoute(route: string): route is keyof ModalRoutes {
  */
 export function createRootNavigator(ref: NavigationContainerRefWithCurrent<ModalRoutes>): RootNavigator {
   return {
-    navigate(route, params) {
+    navigate(...args) {
+      const [route, params] = args as [keyof AnyRoutes, object | undefined];
       if (!ref.isReady()) return;
       if (isModalRoute(route)) {
         ref.dispatch(CommonActions.navigate({ name: route, params }));
@@ -54,6 +55,15 @@ export function createRootNavigator(ref: NavigationContainerRefWithCurrent<Modal
       if (ref.isReady() && ref.canGoBack()) ref.goBack();
     },
   };
+}
+
+/** The typed handles over an implementation that takes route names as plain texts (tests). */
+export function rootNavigatorOver(navigate: (route: string, params?: object) => void, goBack: () => void): RootNavigator {
+  return { navigate: (...args) => navigate(...(args as [string, object | undefined])), goBack };
+}
+
+export function pushNavigatorOver(push: (route: string, params?: object) => void): PushNavigator {
+  return { push: (...args) => push(...(args as [string, object | undefined])) };
 }
 
 export type { AnyRoutes };

@@ -1,0 +1,257 @@
+import {
+  getPathFromState as pathFromState,
+  getStateFromPath as stateFromPath,
+  type LinkingOptions,
+  type PathConfigMap,
+} from '@react-navigation/native';
+
+import type { ModalRoutes, PushRoutes, TabRoutes } from '@/shell/routes';
+
+/*
+ * Addresses of the pages. Only pages opened with plain values (ids, texts, flags) have one;
+ * pages that take callbacks or amounts, the sign-in steps and the modal layer's cards have
+ * none, and while one of them is on top the address is that of the page beneath.
+ */
+
+type Address = {
+  path: string;
+  /** Plain parameters carried in the query; those named in `path` are kept anyway. */
+  query?: readonly string[];
+  /** Parameters that are not texts in the app. */
+  parse?: Record<string, (value: string) => unknown>;
+};
+
+export const TAB_ADDRESSES: { [R in keyof TabRoutes]: Address } = {
+  首页: { path: '' },
+  我的课程: { path: 'my-courses' },
+  学员动态: { path: 'community' },
+  滑板世界: { path: 'world', query: ['objectId'] },
+  我的: { path: 'mine' },
+};
+
+const isTrue = (value: string) => value === 'true';
+
+export const PAGE_ADDRESSES: { [R in keyof PushRoutes]?: Address } = {
+  SearchView: { path: 'search' },
+  ClassPage: { path: 'courses', query: ['searchText', 'objectId'] },
+  UserInfoEdit: { path: 'profile' },
+  ClassDetail: { path: 'course/:id' },
+  ClassChapter: { path: 'course/:id/chapters' },
+  ClassVodPlayView: { path: 'course/:id/lesson/:chapterId/:videoId' },
+  ClassAppraisePage: { path: 'course/:id/reviews' },
+  ClassPurchasingInformation: { path: 'course-help' },
+  MineCoupon: { path: 'coupons' },
+  CouponGet: { path: 'coupons/claim' },
+  Setting: { path: 'settings' },
+  Message: { path: 'messages' },
+  InformMessageList: { path: 'messages/:type/:classifyId', query: ['title'] },
+  MessageDetail: { path: 'message/:id', query: ['isMessage'], parse: { isMessage: isTrue } },
+  ServiceChat: { path: 'service-chat' },
+  MineCollection: { path: 'favourites' },
+  MineShare: { path: 'share' },
+  InvitationList: { path: 'share/invitations' },
+  CommonProblem: { path: 'faq' },
+  CustomerFeedback: { path: 'feedback' },
+  MineClassOrder: { path: 'orders' },
+  OrderAppraise: { path: 'orders/:id/review' },
+  ShowAppraise: { path: 'reviews/:id' },
+  InformationPage: { path: 'articles', query: ['searchText'] },
+  InformationSearch: { path: 'articles/search' },
+  InformationDetail: { path: 'article/:id' },
+  HowLearn: { path: 'how-to-learn' },
+  VideoPage: { path: 'video', query: ['uri'] },
+  DynamicImage: { path: 'post/:id' },
+  DynamicVideo: { path: 'video-post/:id' },
+  DynamicSend: { path: 'community/send/:type' },
+  DynamicSearch: { path: 'community/search' },
+  DynamicSearchResult: { path: 'community/search/:text' },
+  InteractiveNews: { path: 'community/news' },
+  UserHome: { path: 'user/:memberId' },
+};
+
+/**
+ * Pages that show or change the member's own records. Opened by address with nobody signed
+ * in, the sign-in page shows in their place and the address stays, so that they open once
+ * the member has signed in (the map is made afresh then and reads the address again).
+ */
+export const MEMBER_PAGES: ReadonlySet<string> = new Set<keyof PushRoutes | keyof TabRoutes>([
+  'UserInfoEdit',
+  'ClassVodPlayView',
+  'MineCoupon',
+  'CouponGet',
+  'Message',
+  'InformMessageList',
+  'MessageDetail',
+  'ServiceChat',
+  'MineCollection',
+  'MineShare',
+  'InvitationList',
+  'CustomerFeedback',
+  'MineClassOrder',
+  'OrderAppraise',
+  'ShowAppraise',
+  'DynamicSend',
+  'InteractiveNews',
+  // Signed out, the tabs give their place to the sign-in page.
+  '我的课程',
+  '学员动态',
+  '滑板世界',
+  '我的',
+]);
+
+const screenConfig = ({ path, parse }: Address) => (parse ? { path, parse } : { path });
+
+const tabScreens = Object.fromEntries(
+  Object.entries(TAB_ADDRESSES).map(([name, address]) => [name, screenConfig(address)]),
+) as PathConfigMap<TabRoutes>;
+
+const pageScreens = Object.fromEntries(
+  Object.entries(PAGE_ADDRESSES).map(([name, address]) => [name, screenConfig(address)]),
+) as PathConfigMap<PushRoutes>;
+
+/** The path configuration of the whole map: modal layer → push layer → push stack → tabs. */
+export const ADDRESS_CONFIG: NonNullable<LinkingOptions<ModalRoutes>['config']> = {
+  screens: {
+    NormalModalNav: {
+      screens: {
+        PushNavgator: {
+          // A page opened by address has the tabs beneath it, as when opened from them.
+          initialRouteName: 'Tabbar',
+          screens: { ...pageScreens, Tabbar: { screens: tabScreens } },
+        },
+      },
+    },
+  },
+};
+
+type StateRoute = { name: string; params?: object; state?: StateLevel };
+type StateLevel = { index?: number; routes: StateRoute[] };
+type ConfigLevel = Record<string, unknown>;
+type NavState = ReturnType<typeof stateFromPath>;
+
+/** The sign-in page standing in for a members' page keeps that page's address. */
+const signInReturn = (route: StateRoute): string | undefined => {
+  if (route.name !== 'Login' || !route.params || !('next' in route.params)) return undefined;
+  const next = route.params.next;
+  return typeof next === 'string' && next.startsWith('/') && !next.startsWith('//') ? next : undefined;
+};
+
+const addressOf = (name: string): Address | undefined =>
+  (PAGE_ADDRESSES as Record<string, Address | undefined>)[name] ?? (TAB_ADDRESSES as Record<string, Address | undefined>)[name];
+
+const paramNames = (address: Address) => [
+  ...[...address.path.matchAll(/:(\w+)/g)].map((match) => match[1]),
+  ...(address.query ?? []),
+];
+
+/** Only a page's own plain parameters reach the address: never a callback, an object or an amount. */
+function plainParams(name: string, params: object | undefined): object | undefined {
+  const address = addressOf(name);
+  if (!address || !params) return undefined;
+  const kept = paramNames(address).flatMap((key) => {
+    const value: unknown = (params as Record<string, unknown>)[key];
+    return typeof value === 'string' || typeof value === 'number' || typeof value === 'boolean' ? [[key, value] as const] : [];
+  });
+  return kept.length > 0 ? Object.fromEntries(kept) : undefined;
+}
+
+const childScreens = (config: unknown): ConfigLevel | undefined =>
+  typeof config === 'object' && config !== null && 'screens' in config ? (config.screens as ConfigLevel) : undefined;
+
+/**
+ * The state cut down to what has an address: at every level the routes above the topmost one
+ * with an address are left out. A string is the address kept by a sign-in page; undefined:
+ * nothing on the path has an address.
+ */
+function addressable(level: StateLevel, screens: ConfigLevel): StateLevel | string | undefined {
+  const top = level.index ?? level.routes.length - 1;
+  for (let index = top; index >= 0; index--) {
+    const route = level.routes[index];
+    const kept = signInReturn(route);
+    if (kept) return kept;
+    if (!(route.name in screens)) continue;
+    const nested = childScreens(screens[route.name]);
+    let state: StateLevel | undefined;
+    if (route.state && nested) {
+      const inner = addressable(route.state, nested);
+      if (typeof inner === 'string') return inner;
+      // A navigator showing nothing with an address (the sign-in page in place of the tabs).
+      if (inner === undefined) continue;
+      state = inner;
+    }
+    const routes = [...level.routes.slice(0, index), { name: route.name, params: plainParams(route.name, route.params), state }];
+    return { index, routes };
+  }
+  return undefined;
+}
+
+export const HOME_PATH = '/';
+
+/** The address of a navigation state: that of the topmost page that has one, else home. */
+export function getPathFromState(state: StateLevel): string {
+  const screens = ADDRESS_CONFIG.screens as ConfigLevel;
+  const kept = addressable(state, screens);
+  if (kept === undefined) return HOME_PATH;
+  if (typeof kept === 'string') return kept;
+  return pathFromState(kept as Parameters<typeof pathFromState>[0], ADDRESS_CONFIG);
+}
+
+const focusedName = (state: NavState): string | undefined => {
+  let level: StateLevel | undefined = state as StateLevel | undefined;
+  let name: string | undefined;
+  while (level) {
+    const route: StateRoute | undefined = level.routes[level.index ?? level.routes.length - 1];
+    name = route?.name;
+    level = route?.state;
+  }
+  return name;
+};
+
+const signInState = (next: string): NavState => ({
+  routes: [
+    {
+      name: 'NormalModalNav',
+      state: { routes: [{ name: 'PushNavgator', state: { routes: [{ name: 'Login', params: { next } }] } }] },
+    },
+  ],
+});
+
+export type AddressOptions = {
+  isSignedIn: () => boolean;
+  /** False for a map made after a sign-out: it opens on home whatever the address was. */
+  opensAddress: boolean;
+};
+
+/** The state an address opens; undefined (unknown path) opens home. */
+export function stateForAddress(path: string, { isSignedIn, opensAddress }: AddressOptions): NavState {
+  if (!opensAddress) return undefined;
+  const state = stateFromPath(path, ADDRESS_CONFIG);
+  if (!state) return undefined;
+  const name = focusedName(state);
+  if (isSignedIn() || name === undefined || !MEMBER_PAGES.has(name)) return state;
+  return signInState(getPathFromState(state as StateLevel));
+}
+
+export const URL_PREFIXES = ['drovel://'];
+
+export function createLinking(options: AddressOptions): LinkingOptions<ModalRoutes> {
+  return {
+    prefixes: URL_PREFIXES,
+    config: ADDRESS_CONFIG,
+    getStateFromPath: (path) => stateForAddress(path, options),
+    getPathFromState: (state) => getPathFromState(state as StateLevel),
+  };
+}
+
+let hasMadeMap = false;
+
+/**
+ * Whether a new map opens the page at the address: the first map of the process does (a reload,
+ * a link), and so does every map made for a member who has just signed in; one made after a
+ * sign-out opens on home.
+ */
+export function mapOpensAddress(isSignedIn: boolean): boolean {
+  const isFirst = !hasMadeMap;
+  hasMadeMap = true;
+  return isFirst || isSignedIn;
+}
