@@ -1,5 +1,5 @@
 import { act, fireEvent, fireEventAsync, render, renderAsync, screen } from '@testing-library/react-native';
-import { Component, useState, type ComponentType, type ReactNode } from 'react';
+import { Component, useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import { Pressable, Text } from 'react-native';
 
 import { lazyScreen } from '@/shell/navigation/lazyScreen';
@@ -104,6 +104,41 @@ describe('a lazily loaded screen on the web', () => {
     gate(1).open();
     expect(await screen.findByText('课程 0')).toBeTruthy();
     expect(loader).toHaveBeenCalledTimes(2);
+  });
+
+  it('tells a screen that arrived after its page took the focus about that focus, once', async () => {
+    const listeners = new Set<() => void>();
+    const navigation = {
+      isFocused: () => true,
+      addListener: (type: string, callback: () => void) => {
+        if (type === 'focus') listeners.add(callback);
+        return () => listeners.delete(callback);
+      },
+    };
+    const focusCount = jest.fn();
+    function FocusCounter({ navigation: nav }: { navigation: typeof navigation }) {
+      const [, setRenders] = useState(0);
+      useEffect(() => nav.addListener('focus', focusCount), [nav]);
+      return <Pressable onPress={() => setRenders((count) => count + 1)} testID="focusCounter" />;
+    }
+    const { loader, gate } = gatedLoader(FocusCounter);
+    const Screen = lazyWebScreen(loader);
+
+    await show(<Screen navigation={navigation} />);
+    gate(0).open();
+    await screen.findByTestId('focusCounter');
+    await flush();
+    expect(focusCount).toHaveBeenCalledTimes(1);
+
+    // A re-render keeps the same navigation, and a real focus later is heard as usual.
+    await fireEventAsync.press(screen.getByTestId('focusCounter'));
+    listeners.forEach((listener) => listener());
+    expect(focusCount).toHaveBeenCalledTimes(2);
+
+    // Code already here: the navigator's own focus event is the only one.
+    render(<Screen navigation={navigation} />);
+    await flush();
+    expect(focusCount).toHaveBeenCalledTimes(2);
   });
 
   it('lets a fault of the screen itself go up instead of offering to load again', async () => {

@@ -1,4 +1,4 @@
-import { Component, createElement, Suspense, use, useState, type ComponentType, type ReactNode } from 'react';
+import { Component, createElement, Suspense, use, useMemo, useState, type ComponentType, type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '@/common/colors';
@@ -38,6 +38,37 @@ class LoadFailureBoundary extends Component<BoundaryProps, { error: unknown }> {
   }
 }
 
+type Listen = (type: never, callback: (event: { type: string }) => void) => () => void;
+type FocusSource = { addListener: Listen; isFocused: () => boolean };
+
+function isFocusSource(value: unknown): value is FocusSource {
+  const source = value as Partial<FocusSource> | null;
+  return typeof source === 'object' && source !== null && typeof source.addListener === 'function' && typeof source.isFocused === 'function';
+}
+
+/**
+ * A screen whose code arrived after its page took the focus has missed that 'focus' event: the
+ * first focus listener it adds while its page is focused hears it at once.
+ */
+function withMissedFocus<N extends FocusSource>(navigation: N): N {
+  let isOwed = true;
+  const addListener: Listen = (type, callback) => {
+    const release = navigation.addListener(type, callback);
+    if ((type as string) !== 'focus' || !isOwed) return release;
+    isOwed = false;
+    if (!navigation.isFocused()) return release;
+    let isListening = true;
+    queueMicrotask(() => {
+      if (isListening) callback({ type: 'focus' });
+    });
+    return () => {
+      isListening = false;
+      release();
+    };
+  };
+  return { ...navigation, addListener };
+}
+
 /**
  * The web build splits each `import()` into a chunk of its own: the screen's code is fetched the
  * first time the page shows, with a small spinner meanwhile, and kept for every later visit.
@@ -47,13 +78,16 @@ export function lazyScreen<P extends object>(loader: ScreenLoader<P>, options?: 
   const isOverlay = options?.isOverlay ?? false;
 
   // Once the code is here it renders at once, without the spinner, as an eager import would.
-  function Arrived(props: P) {
+  function Arrived({ isLate, props }: { isLate: boolean; props: P }) {
+    const navigation = (props as { navigation?: unknown }).navigation;
+    const lateNavigation = useMemo(() => (isLate && isFocusSource(navigation) ? withMissedFocus(navigation) : null), [isLate, navigation]);
     const Screen = code.loaded() ?? use(code.load());
     // The same component on every render once it has arrived: it is the module's, not made here.
-    return createElement(Screen, props);
+    return createElement(Screen, lateNavigation === null ? props : { ...props, navigation: lateNavigation });
   }
 
   function LazyScreen(props: P) {
+    const [isLate] = useState(() => code.loaded() === null);
     const [attempt, setAttempt] = useState(0);
     const _onRetry = () => {
       code.retry();
@@ -63,7 +97,7 @@ export function lazyScreen<P extends object>(loader: ScreenLoader<P>, options?: 
     return (
       <LoadFailureBoundary key={attempt} isOverlay={isOverlay} onRetry={_onRetry}>
         <Suspense fallback={<LazyScreenLoading isOverlay={isOverlay} />}>
-          <Arrived {...props} />
+          <Arrived isLate={isLate} props={props} />
         </Suspense>
       </LoadFailureBoundary>
     );
