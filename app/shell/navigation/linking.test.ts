@@ -72,7 +72,8 @@ describe('addresses open their pages', () => {
     ['/article/7', page('InformationDetail', { id: '7' })],
     ['/post/5', page('DynamicImage', { id: '5' })],
     ['/video-post/6', page('DynamicVideo', { id: '6' })],
-    ['/user/31', page('UserHome', { memberId: '31' })],
+    ['/user/31', page('UserHome', { memberId: 31 })],
+    ['/user/x31', page('UserHome', { memberId: 'x31' })],
     ['/orders', page('MineClassOrder')],
     ['/orders/8/review', page('OrderAppraise', { id: '8' })],
     ['/coupons', page('MineCoupon')],
@@ -161,7 +162,7 @@ describe('the address of what is showing', () => {
 
   it.each<[string, Route, object]>([
     ['a course', course, { id: '12' }],
-    ['a member’s home', { name: 'UserHome', params: { memberId: 31 } }, { memberId: '31' }],
+    ['a member’s home', { name: 'UserHome', params: { memberId: 31 } }, { memberId: 31 }],
     ['a search with signs in it', { name: 'DynamicSearchResult', params: { text: '滑板 & 街道/公园?' } }, { text: '滑板 & 街道/公园?' }],
   ])('the address of %s opens it again', (_name, route, params) => {
     const reopened = stateForAddress(getPathFromState(mapState([tabs(0), route])), signedIn) as Level;

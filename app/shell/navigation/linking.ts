@@ -31,6 +31,9 @@ export const TAB_ADDRESSES: { [R in keyof TabRoutes]: Address } = {
 
 const isTrue = (value: string) => value === 'true';
 
+/** A member's page tells the member's own by the exact id, a number as the service gives it. */
+const asId = (value: string): number | string => (/^[1-9]\d{0,15}$/.test(value) ? Number(value) : value);
+
 export const PAGE_ADDRESSES: { [R in keyof PushRoutes]?: Address } = {
   SearchView: { path: 'search' },
   ClassPage: { path: 'courses', query: ['searchText', 'objectId'] },
@@ -66,7 +69,7 @@ export const PAGE_ADDRESSES: { [R in keyof PushRoutes]?: Address } = {
   DynamicSearch: { path: 'community/search' },
   DynamicSearchResult: { path: 'community/search/:text' },
   InteractiveNews: { path: 'community/news' },
-  UserHome: { path: 'user/:memberId' },
+  UserHome: { path: 'user/:memberId', parse: { memberId: asId } },
 };
 
 /**
