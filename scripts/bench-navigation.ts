@@ -11,6 +11,8 @@ import { GENEROUS_ADDRESS_LIMITS } from '../server/test/helpers';
 import { distDir, ensureWebBuild } from './build-web';
 
 const RUNS = 7;
+// More rounds for the start-up ratios: the machine is shared and one slow round sways them.
+const ROUNDS = 11;
 const CPU_SLOWDOWN = 4;
 const STARTUP_GOAL = 1.15;
 const FIRST_ROW_GOAL = 1.1;
@@ -30,9 +32,17 @@ const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floo
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
 const ms = (value: number) => `${value.toFixed(0)} ms`;
 
-function ratioLine(what: string, app: number, floor: number, goal: number, format: (value: number) => string, names = ['app', 'floor']): string {
-  const ratio = app / floor;
-  return `${what}: ${format(app)} (${names[0]}) vs ${format(floor)} (${names[1]}): ratio ${ratio.toFixed(2)}× (goal ≤ ${goal}${ratio <= goal ? ', met' : ', NOT met'})`;
+/**
+ * One figure against its reference, from the medians of the runs; with several runs, the spread of
+ * the ratios round by round shows how noisy the machine was.
+ */
+function ratioLine(what: string, values: number[], references: number[], goal: number, format: (value: number) => string, names = ['app', 'floor']): string {
+  const value = median(values);
+  const reference = median(references);
+  const ratio = value / reference;
+  const rounds = values.map((one, round) => one / references[round]).sort((a, b) => a - b);
+  const spread = rounds.length > 1 ? `; round by round ${rounds[0].toFixed(2)}–${rounds[rounds.length - 1].toFixed(2)}×` : '';
+  return `${what}: ${format(value)} (${names[0]}) vs ${format(reference)} (${names[1]}): ratio ${ratio.toFixed(2)}× (goal ≤ ${goal}${ratio <= goal ? ', met' : ', NOT met'}${spread})`;
 }
 
 /** The scripts a web export's index.html loads by itself, as files of the export. */
@@ -62,7 +72,7 @@ function bundleFigures(): string[] {
   const floorInitial = initialScripts(floorDistDir, floorBaseUrl);
   const allScripts = filesUnder(distDir).filter((file) => file.endsWith('.js'));
   return [
-    ratioLine(`initial JS gzip (${appInitial.length} vs ${floorInitial.length} script(s) of index.html)`, gzipSize(appInitial), gzipSize(floorInitial), STARTUP_GOAL, kb),
+    ratioLine(`initial JS gzip (${appInitial.length} vs ${floorInitial.length} script(s) of index.html)`, [gzipSize(appInitial)], [gzipSize(floorInitial)], STARTUP_GOAL, kb),
     `web bundle of the app, every chunk: ${allScripts.length} script file(s), ${kb(rawSize(allScripts))} raw, ${kb(gzipSize(allScripts))} gzip`,
   ];
 }
@@ -165,12 +175,12 @@ async function nextCataloguePage(browser: Browser, service: Service): Promise<nu
 }
 
 /**
- * RUNS rounds of every run given, each round in a turned order, so that a busy moment of the
+ * ROUNDS rounds of every run given, each round in a turned order, so that a busy moment of the
  * machine falls on all of them alike; answers each run's results in the order given.
  */
 async function interleaved(runs: (() => Promise<Figures>)[]): Promise<Figures[][]> {
   const results: Figures[][] = runs.map(() => []);
-  for (let round = 0; round < RUNS; round++) {
+  for (let round = 0; round < ROUNDS; round++) {
     for (let step = 0; step < runs.length; step++) {
       const index = (round + step) % runs.length;
       results[index].push(await runs[index]());
@@ -188,6 +198,7 @@ async function interleaved(runs: (() => Promise<Figures>)[]): Promise<Figures[][
 export async function benchNavigation(): Promise<string[]> {
   ensureWebBuild();
   ensureFloorBuild();
+  const bundles = bundleFigures();
   const service = await startService({
     // Every visit signs in anew from this one address.
     env: GENEROUS_ADDRESS_LIMITS,
@@ -207,16 +218,16 @@ export async function benchNavigation(): Promise<string[]> {
     const nextPageTimes: number[] = [];
     for (let i = 0; i < RUNS; i++) nextPageTimes.push(await nextCataloguePage(browser, service));
     const nextPage = median(nextPageTimes);
-    const of = (visits: Figures[], figure: keyof Figures) => median(visits.map((figures) => figures[figure] ?? NaN));
+    const of = (visits: Figures[], figure: keyof Figures) => visits.map((figures) => figures[figure] ?? NaN);
     const tabBar = of(appNormal, 'appTabBar');
     const floorTabBar = of(floorNormal, 'floorTabBar');
     const slowTabBar = of(appSlow, 'appTabBar');
     const slowFloorTabBar = of(floorSlow, 'floorTabBar');
     const slowRow = of(appSlow, 'courseRow');
-    const emptyPaint = of(empty, 'emptyPaint');
+    const emptyPaint = median(of(empty, 'emptyPaint'));
     return [
-      ...bundleFigures(),
-      `start-up, median of ${RUNS} interleaved runs each, milliseconds from navigation start (signed-in member):`,
+      ...bundles,
+      `start-up, median of ${ROUNDS} interleaved runs each, milliseconds from navigation start (signed-in member):`,
       ratioLine('  tab bar shown', tabBar, floorTabBar, STARTUP_GOAL, ms),
       ratioLine(`  tab bar shown, CPU ${CPU_SLOWDOWN}× slower`, slowTabBar, slowFloorTabBar, STARTUP_GOAL, ms),
       ratioLine(`  first course row of the home tab, CPU ${CPU_SLOWDOWN}× slower`, slowRow, slowTabBar, FIRST_ROW_GOAL, ms, ['row', 'app tab bar']),
