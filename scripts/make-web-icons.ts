@@ -14,10 +14,10 @@ import { boardSide, C, encodePng } from './make-assets';
 
 const publicDir = path.resolve(__dirname, '..', 'public');
 
-const BOX = 512;
+export const BOX = 512;
 
 /** The mark in a 512 box; `inset` shrinks it towards the centre (a maskable icon's safe zone). */
-function mark(inset: number): string {
+export function mark(inset: number): string {
   const k = 1 - inset;
   const board = boardSide(16, 0, 380, -14, C.white, '#2B3042');
   // A short speed trail behind the board's tail.
@@ -30,9 +30,9 @@ function mark(inset: number): string {
   return `<g transform="translate(${BOX / 2 + 16 * k} ${BOX / 2 + 12 * k}) scale(${k})">${trail}${board}</g>`;
 }
 
-type Shape = 'rounded' | 'full';
+export type Shape = 'rounded' | 'full';
 
-function svg(shape: Shape, inset: number): string {
+export function svg(shape: Shape, inset: number): string {
   const ground =
     shape === 'full'
       ? `<rect width="${BOX}" height="${BOX}" fill="${C.accent}"/>`
