@@ -2,7 +2,7 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 
 export default tseslint.config(
-  { ignores: ['node_modules/**', 'dist/**', 'data/**', '.expo/**', 'coverage/**', '*.config.js', 'babel.config.js', 'bench/floor/*.config.js', 'bench/floor/dist/**', 'bench/floor/.expo/**'] },
+  { ignores: ['node_modules/**', 'dist/**', 'data/**', '.expo/**', 'coverage/**', '*.config.js', 'babel.config.js', 'bench/floor/*.config.js', 'bench/floor/dist/**', 'bench/floor/.expo/**', 'android/**', 'ios/**', 'dist-android/**', 'dist-ios/**'] },
   ...tseslint.configs.recommended,
   {
     files: ['**/*.{ts,tsx}'],

@@ -82,4 +82,28 @@ describe('accounts in the browser', () => {
     assert.deepEqual(pageErrors, []);
     await context.close();
   });
+
+  it("offers the browser's autofill for the phone number and the SMS code", async () => {
+    const { context, page, pageErrors } = await openApp(app.browser, app.service.url);
+    await page.evaluate(() => {
+      localStorage.setItem('show_guide_key', 'true');
+      localStorage.setItem('agree_privacy_key', 'agree_privacy');
+    });
+    await page.reload();
+    const attributes = (testID: string) =>
+      page.getByTestId(testID).evaluate((input) => ({
+        autocomplete: input.getAttribute('autocomplete'),
+        type: input.getAttribute('type'),
+        inputmode: input.getAttribute('inputmode'),
+      }));
+
+    await page.getByTestId('login.phoneInput').waitFor();
+    for (const screen of ['login', 'register']) {
+      if (screen === 'register') await page.getByTestId('login.toRegister').click();
+      assert.deepEqual(await attributes(`${screen}.phoneInput`), { autocomplete: 'tel-national', type: 'tel', inputmode: null }, screen);
+      assert.deepEqual(await attributes(`${screen}.codeInput`), { autocomplete: 'one-time-code', type: null, inputmode: 'numeric' }, screen);
+    }
+    assert.deepEqual(pageErrors, []);
+    await context.close();
+  });
 });

@@ -24,6 +24,12 @@ const steps: Step[] = [
     args: ['--import', 'tsx', '--test', '--test-concurrency=4', ...testFiles('server/test')],
   },
   {
+    // Prebuild in a temporary copy and the Android and iOS exports: about a minute and a half.
+    name: 'phone builds',
+    command: process.execPath,
+    args: ['--import', 'tsx', '--test', '--test-concurrency=1', ...testFiles('native-build')],
+  },
+  {
     name: 'end-to-end journeys',
     command: process.execPath,
     args: ['--import', 'tsx', '--test', '--test-concurrency=1', ...testFiles('e2e')],
