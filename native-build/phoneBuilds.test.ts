@@ -66,6 +66,13 @@ function findFile(dir: string, name: string): string {
 }
 
 describe('the start-up name plugin', () => {
+  test('is given the name the client registers itself under', () => {
+    const entry = readFileSync(path.join(root, 'app/shell/entry.ts'), 'utf8');
+    assert.equal(entry.match(/AppRegistry\.registerComponent\('([^']+)'/)?.[1], NAME);
+    const plugins = (JSON.parse(readFileSync(path.join(root, 'app.json'), 'utf8')) as { expo: { plugins: unknown[] } }).expo.plugins;
+    assert.deepEqual(plugins.filter((plugin) => Array.isArray(plugin) && plugin[0] === './plugins/withMainComponentName'), [['./plugins/withMainComponentName', NAME]]);
+  });
+
   test('sets the name in each shape of the native templates', () => {
     const cases: [string, 'kt' | 'java' | 'swift' | 'objc', string, string][] = [
       ['Kotlin, expression body', 'kt', 'override fun getMainComponentName(): String = "main"', `override fun getMainComponentName(): String = "${NAME}"`],
