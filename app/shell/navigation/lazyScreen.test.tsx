@@ -112,7 +112,9 @@ describe('a lazily loaded screen on the web', () => {
       isFocused: () => true,
       addListener: (type: string, callback: () => void) => {
         if (type === 'focus') listeners.add(callback);
-        return () => listeners.delete(callback);
+        return () => {
+          listeners.delete(callback);
+        };
       },
     };
     const focusCount = jest.fn();

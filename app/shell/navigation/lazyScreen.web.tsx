@@ -1,8 +1,8 @@
-import { Component, createElement, Suspense, use, useMemo, useState, type ComponentType, type ReactNode } from 'react';
+import { createElement, useEffect, useMemo, useState, type ComponentType } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '@/common/colors';
-import { ScreenLoadError, screenModule, type LazyScreenOptions, type ScreenLoader } from '@/shell/navigation/screenModule';
+import { screenModule, type LazyScreenOptions, type ScreenLoader } from '@/shell/navigation/screenModule';
 
 /** What a page shows while its code is on the way. */
 function LazyScreenLoading({ isOverlay }: { isOverlay: boolean }) {
@@ -13,29 +13,16 @@ function LazyScreenLoading({ isOverlay }: { isOverlay: boolean }) {
   );
 }
 
-type BoundaryProps = { isOverlay: boolean; onRetry: () => void; children: ReactNode };
-
-/** A failed load offers to load again; any other fault goes on up as before. */
-class LoadFailureBoundary extends Component<BoundaryProps, { error: unknown }> {
-  state = { error: null as unknown };
-
-  static getDerivedStateFromError(error: unknown) {
-    return { error };
-  }
-
-  render() {
-    const { error } = this.state;
-    if (error === null) return this.props.children;
-    if (!(error instanceof ScreenLoadError)) throw error;
-    return (
-      <View style={[styles.fill, this.props.isOverlay ? styles.overlay : styles.page]} testID="lazyScreen.failed">
-        <Text style={styles.failedText}>页面加载失败</Text>
-        <Pressable accessibilityRole="button" onPress={this.props.onRetry} style={styles.retry} testID="lazyScreen.retry">
-          <Text style={styles.retryText}>重新加载</Text>
-        </Pressable>
-      </View>
-    );
-  }
+/** A failed load offers to load again. */
+function LazyScreenFailed({ isOverlay, onRetry }: { isOverlay: boolean; onRetry: () => void }) {
+  return (
+    <View style={[styles.fill, isOverlay ? styles.overlay : styles.page]} testID="lazyScreen.failed">
+      <Text style={styles.failedText}>页面加载失败</Text>
+      <Pressable accessibilityRole="button" onPress={onRetry} style={styles.retry} testID="lazyScreen.retry">
+        <Text style={styles.retryText}>重新加载</Text>
+      </Pressable>
+    </View>
+  );
 }
 
 type Listen = (type: never, callback: (event: { type: string }) => void) => () => void;
@@ -77,30 +64,44 @@ export function lazyScreen<P extends object>(loader: ScreenLoader<P>, options?: 
   const code = screenModule(loader);
   const isOverlay = options?.isOverlay ?? false;
 
-  // Once the code is here it renders at once, without the spinner, as an eager import would.
-  function Arrived({ isLate, props }: { isLate: boolean; props: P }) {
+  function LazyScreen(props: P) {
+    const [Screen, setScreen] = useState(() => code.loaded());
+    const [hasFailed, setHasFailed] = useState(false);
+    const [attempt, setAttempt] = useState(0);
+    // Arriving after the page took the focus, the screen missed that focus event.
+    const [isLate] = useState(Screen === null);
     const navigation = (props as { navigation?: unknown }).navigation;
     const lateNavigation = useMemo(() => (isLate && isFocusSource(navigation) ? withMissedFocus(navigation) : null), [isLate, navigation]);
-    const Screen = code.loaded() ?? use(code.load());
-    // The same component on every render once it has arrived: it is the module's, not made here.
-    return createElement(Screen, lateNavigation === null ? props : { ...props, navigation: lateNavigation });
-  }
 
-  function LazyScreen(props: P) {
-    const [isLate] = useState(() => code.loaded() === null);
-    const [attempt, setAttempt] = useState(0);
+    useEffect(() => {
+      if (Screen !== null) return;
+      let isCurrent = true;
+      // State, not Suspense: React holds revealed Suspense content back for a while after a fallback.
+      code.load().then(
+        (arrived) => {
+          if (isCurrent) setScreen(() => arrived);
+        },
+        () => {
+          if (isCurrent) setHasFailed(true);
+        },
+      );
+      return () => {
+        isCurrent = false;
+      };
+    }, [Screen, attempt]);
+
     const _onRetry = () => {
       code.retry();
+      setHasFailed(false);
       setAttempt((count) => count + 1);
     };
-    // One tree whether the code is here or not, so its arrival never remounts the screen.
-    return (
-      <LoadFailureBoundary key={attempt} isOverlay={isOverlay} onRetry={_onRetry}>
-        <Suspense fallback={<LazyScreenLoading isOverlay={isOverlay} />}>
-          <Arrived isLate={isLate} props={props} />
-        </Suspense>
-      </LoadFailureBoundary>
-    );
+
+    if (Screen !== null) {
+      // The same component on every render once it has arrived: it is the module's, not made here.
+      return createElement(Screen, lateNavigation === null ? props : { ...props, navigation: lateNavigation });
+    }
+    if (hasFailed) return <LazyScreenFailed isOverlay={isOverlay} onRetry={_onRetry} />;
+    return <LazyScreenLoading isOverlay={isOverlay} />;
   }
   return LazyScreen;
 }
