@@ -2,23 +2,14 @@ import { NavigationContainer, useIsFocused, useNavigationContainerRef } from '@r
 import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
 import { useState, type ComponentType } from 'react';
 
-import { ChoiceCoupon } from '@/commerce/checkout/ChoiceCoupon';
-import { GetCouponModel } from '@/commerce/coupons/GetCouponModel';
 import { ActionSheet } from '@/common/ActionSheet';
-import { ModalPureWebView } from '@/common/ModalPureWebView';
 import { MyDialog } from '@/common/MyDialog';
-import { DatePeriodPicker } from '@/common/pickers/DatePeriodPicker';
-import { DatePicker } from '@/common/pickers/DatePicker';
-import { PlacePicker } from '@/common/pickers/PlacePicker';
-import { CommentInputView } from '@/dynamic/detail/CommentInputView';
-import { CommentView } from '@/dynamic/detail/CommentView';
-import { ShareModal } from '@/mine/share/ShareModal';
-import { SingleColumnPicker } from '@/common/pickers/SingleColumnPicker';
 import { onNavigationStateChange } from '@/shell/backPress';
 import { AppUpdatePrompt } from '@/shell/launch/AppUpdatePrompt';
 import { UserAgreeView } from '@/shell/launch/UserAgreeView';
 import { createRootNavigator, MODAL_ROUTES } from '@/shell/navigation/handles';
 import { Inert } from '@/shell/navigation/Inert';
+import { lazyScreen } from '@/shell/navigation/lazyScreen';
 import { createLinking, mapOpensAddress } from '@/shell/navigation/linking';
 import { LaterCard } from '@/shell/navigation/LaterCard';
 import { PushStack } from '@/shell/navigation/PushStack';
@@ -28,20 +19,25 @@ import type { ModalRoutes, ModalScreenProps, NormalModalRoutes } from '@/shell/r
 const RootStack = createStackNavigator<ModalRoutes>();
 const NormalStack = createStackNavigator<NormalModalRoutes>();
 
-/** Screens of the modal layer that exist; the others show a card saying they are to come. */
+const overlay = { isOverlay: true };
+
+/**
+ * Screens of the modal layer that exist; the others show a card saying they are to come. The small
+ * ones come with the app; the sheets and pickers bring their code when they first open.
+ */
 const MODAL_SCREENS: { [R in keyof ModalRoutes]?: ComponentType<ModalScreenProps<R>> } = {
   MyDialog,
-  SingleColumnPicker,
-  PlacePicker,
-  DatePicker,
-  DatePeriodPicker,
-  ModalPureWebView,
-  GetCouponModel,
-  ChoiceCoupon,
+  SingleColumnPicker: lazyScreen(() => import('@/common/pickers/modalPickers').then((m) => m.SingleColumnPicker), overlay),
+  PlacePicker: lazyScreen(() => import('@/common/pickers/modalPickers').then((m) => m.PlacePicker), overlay),
+  DatePicker: lazyScreen(() => import('@/common/pickers/modalPickers').then((m) => m.DatePicker), overlay),
+  DatePeriodPicker: lazyScreen(() => import('@/common/pickers/modalPickers').then((m) => m.DatePeriodPicker), overlay),
+  ModalPureWebView: lazyScreen(() => import('@/common/ModalPureWebView').then((m) => m.ModalPureWebView), overlay),
+  GetCouponModel: lazyScreen(() => import('@/commerce/coupons/GetCouponModel').then((m) => m.GetCouponModel), overlay),
+  ChoiceCoupon: lazyScreen(() => import('@/commerce/checkout/ChoiceCoupon').then((m) => m.ChoiceCoupon), overlay),
   ActionSheet,
-  CommentView,
-  CommentInputView,
-  ShareModal,
+  CommentView: lazyScreen(() => import('@/dynamic/detail/CommentView').then((m) => m.CommentView), overlay),
+  CommentInputView: lazyScreen(() => import('@/dynamic/detail/CommentInputView').then((m) => m.CommentInputView), overlay),
+  ShareModal: lazyScreen(() => import('@/mine/share/ShareModal').then((m) => m.ShareModal), overlay),
   UserAgreeView,
   aPPUpdate: AppUpdatePrompt,
 };

@@ -3,48 +3,8 @@ import { StackActions } from '@react-navigation/native';
 import { CardStyleInterpolators, createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
 import type { ComponentType } from 'react';
 
-import { ClassAppraisePage } from '@/class/appraise/ClassAppraisePage';
-import { ClassPurchasingInformation } from '@/class/appraise/ClassPurchasingInformation';
-import { ClassPage } from '@/class/catalogue/ClassPage';
-import { SearchView } from '@/class/catalogue/SearchView';
-import { ClassDetail } from '@/class/detail/ClassDetail';
-import { ClassChapter } from '@/class/playback/ClassChapter';
-import { ClassVodPlayView } from '@/class/playback/ClassVodPlayView';
-import { ClassPayView } from '@/commerce/checkout/ClassPayView';
-import { CouponGet } from '@/commerce/coupons/CouponGet';
-import { MineClassOrder } from '@/commerce/orders/MineClassOrder';
-import { OrderAppraise } from '@/commerce/orders/OrderAppraise';
-import { ShowAppraise } from '@/commerce/orders/ShowAppraise';
-import { MineCoupon } from '@/commerce/coupons/MineCoupon';
 import { AssetMap } from '@/common/AssetMap';
-import { PureWebView } from '@/common/PureWebView';
-import { DynamicImage } from '@/dynamic/detail/DynamicImage';
-import { DynamicVideo } from '@/dynamic/detail/DynamicVideo';
-import { InteractiveNews } from '@/dynamic/news/InteractiveNews';
-import { DynamicSearch } from '@/dynamic/search/DynamicSearch';
-import { DynamicSearchResult } from '@/dynamic/search/DynamicSearchResult';
-import { DynamicSend } from '@/dynamic/send/DynamicSend';
-import { UserHome } from '@/dynamic/user/UserHome';
-import { HowLearn } from '@/information/content/HowLearn';
-import { MessageDetail } from '@/information/content/MessageDetail';
-import { VideoPage } from '@/information/content/VideoPage';
-import { InformationDetail } from '@/information/detail/InformationDetail';
-import { InformationPage } from '@/information/list/InformationPage';
-import { InformationSearch } from '@/information/list/InformationSearch';
-import { BindIngPhone } from '@/login/BindIngPhone';
-import { Login } from '@/login/Login';
-import { Register } from '@/login/Register';
-import { MineCollection } from '@/mine/collection/MineCollection';
-import { CommonProblem } from '@/mine/feedback/CommonProblem';
-import { CustomerFeedback } from '@/mine/feedback/CustomerFeedback';
-import { SuccessPage } from '@/mine/feedback/SuccessPage';
-import { InformMessageList } from '@/mine/message/InformMessageList';
-import { Message } from '@/mine/message/Message';
-import { ServiceChat } from '@/mine/message/ServiceChat';
-import { UserInfoEdit } from '@/mine/profile/UserInfoEdit';
-import { Setting } from '@/mine/setting/Setting';
-import { InvitationList } from '@/mine/share/InvitationList';
-import { MineShare } from '@/mine/share/MineShare';
+import { lazyScreen } from '@/shell/navigation/lazyScreen';
 import { Tabbar } from '@/shell/navigation/Tabbar';
 import type { PushRoutes, PushScreenProps } from '@/shell/routes';
 
@@ -53,50 +13,53 @@ const Stack = createStackNavigator<PushRoutes>();
 /** null: no header, the screen draws its own top; '': a header without a title. */
 type Header = string | null;
 
-/** The screen of every page of the push stack. */
+/**
+ * The screen of every page of the push stack. The tabs come with the app; every other page's code
+ * arrives when the page first shows (on the web, in a chunk of its own).
+ */
 export const PUSH_SCREENS: { [R in keyof PushRoutes]: ComponentType<PushScreenProps<R>> } = {
   Tabbar,
-  PureWebView,
-  Login,
-  Register,
-  BindIngPhone,
-  SearchView,
-  ClassPage,
-  ClassDetail,
-  ClassChapter,
-  ClassVodPlayView,
-  ClassPayView,
-  MineCoupon,
-  MineCollection,
-  UserInfoEdit,
-  Setting,
-  MineShare,
-  InvitationList,
-  CouponGet,
-  MineClassOrder,
-  OrderAppraise,
-  ShowAppraise,
-  ClassAppraisePage,
-  ClassPurchasingInformation,
-  DynamicImage,
-  DynamicVideo,
-  DynamicSend,
-  DynamicSearch,
-  DynamicSearchResult,
-  UserHome,
-  InteractiveNews,
-  InformationDetail,
-  InformationSearch,
-  InformationPage,
-  HowLearn,
-  MessageDetail,
-  VideoPage,
-  Message,
-  InformMessageList,
-  ServiceChat,
-  CommonProblem,
-  CustomerFeedback,
-  SuccessPage,
+  PureWebView: lazyScreen(() => import('@/common/PureWebView').then((m) => m.PureWebView)),
+  Login: lazyScreen(() => import('@/login/Login').then((m) => m.Login)),
+  Register: lazyScreen(() => import('@/login/Register').then((m) => m.Register)),
+  BindIngPhone: lazyScreen(() => import('@/login/BindIngPhone').then((m) => m.BindIngPhone)),
+  SearchView: lazyScreen(() => import('@/class/catalogue/SearchView').then((m) => m.SearchView)),
+  ClassPage: lazyScreen(() => import('@/class/catalogue/ClassPage').then((m) => m.ClassPage)),
+  ClassDetail: lazyScreen(() => import('@/class/detail/ClassDetail').then((m) => m.ClassDetail)),
+  ClassChapter: lazyScreen(() => import('@/class/playback/ClassChapter').then((m) => m.ClassChapter)),
+  ClassVodPlayView: lazyScreen(() => import('@/class/playback/ClassVodPlayView').then((m) => m.ClassVodPlayView)),
+  ClassPayView: lazyScreen(() => import('@/commerce/checkout/ClassPayView').then((m) => m.ClassPayView)),
+  MineCoupon: lazyScreen(() => import('@/commerce/coupons/MineCoupon').then((m) => m.MineCoupon)),
+  MineCollection: lazyScreen(() => import('@/mine/collection/MineCollection').then((m) => m.MineCollection)),
+  UserInfoEdit: lazyScreen(() => import('@/mine/profile/UserInfoEdit').then((m) => m.UserInfoEdit)),
+  Setting: lazyScreen(() => import('@/mine/setting/Setting').then((m) => m.Setting)),
+  MineShare: lazyScreen(() => import('@/mine/share/MineShare').then((m) => m.MineShare)),
+  InvitationList: lazyScreen(() => import('@/mine/share/InvitationList').then((m) => m.InvitationList)),
+  CouponGet: lazyScreen(() => import('@/commerce/coupons/CouponGet').then((m) => m.CouponGet)),
+  MineClassOrder: lazyScreen(() => import('@/commerce/orders/MineClassOrder').then((m) => m.MineClassOrder)),
+  OrderAppraise: lazyScreen(() => import('@/commerce/orders/OrderAppraise').then((m) => m.OrderAppraise)),
+  ShowAppraise: lazyScreen(() => import('@/commerce/orders/ShowAppraise').then((m) => m.ShowAppraise)),
+  ClassAppraisePage: lazyScreen(() => import('@/class/appraise/ClassAppraisePage').then((m) => m.ClassAppraisePage)),
+  ClassPurchasingInformation: lazyScreen(() => import('@/class/appraise/ClassPurchasingInformation').then((m) => m.ClassPurchasingInformation)),
+  DynamicImage: lazyScreen(() => import('@/dynamic/detail/DynamicImage').then((m) => m.DynamicImage)),
+  DynamicVideo: lazyScreen(() => import('@/dynamic/detail/DynamicVideo').then((m) => m.DynamicVideo)),
+  DynamicSend: lazyScreen(() => import('@/dynamic/send/DynamicSend').then((m) => m.DynamicSend)),
+  DynamicSearch: lazyScreen(() => import('@/dynamic/search/DynamicSearch').then((m) => m.DynamicSearch)),
+  DynamicSearchResult: lazyScreen(() => import('@/dynamic/search/DynamicSearchResult').then((m) => m.DynamicSearchResult)),
+  UserHome: lazyScreen(() => import('@/dynamic/user/UserHome').then((m) => m.UserHome)),
+  InteractiveNews: lazyScreen(() => import('@/dynamic/news/InteractiveNews').then((m) => m.InteractiveNews)),
+  InformationDetail: lazyScreen(() => import('@/information/detail/InformationDetail').then((m) => m.InformationDetail)),
+  InformationSearch: lazyScreen(() => import('@/information/list/InformationSearch').then((m) => m.InformationSearch)),
+  InformationPage: lazyScreen(() => import('@/information/list/InformationPage').then((m) => m.InformationPage)),
+  HowLearn: lazyScreen(() => import('@/information/content/HowLearn').then((m) => m.HowLearn)),
+  MessageDetail: lazyScreen(() => import('@/information/content/MessageDetail').then((m) => m.MessageDetail)),
+  VideoPage: lazyScreen(() => import('@/information/content/VideoPage').then((m) => m.VideoPage)),
+  Message: lazyScreen(() => import('@/mine/message/Message').then((m) => m.Message)),
+  InformMessageList: lazyScreen(() => import('@/mine/message/InformMessageList').then((m) => m.InformMessageList)),
+  ServiceChat: lazyScreen(() => import('@/mine/message/ServiceChat').then((m) => m.ServiceChat)),
+  CommonProblem: lazyScreen(() => import('@/mine/feedback/CommonProblem').then((m) => m.CommonProblem)),
+  CustomerFeedback: lazyScreen(() => import('@/mine/feedback/CustomerFeedback').then((m) => m.CustomerFeedback)),
+  SuccessPage: lazyScreen(() => import('@/mine/feedback/SuccessPage').then((m) => m.SuccessPage)),
 };
 
 /** The pages of the push stack in order, with their headers. */
