@@ -10,7 +10,7 @@ import { UserAgreeView } from '@/shell/launch/UserAgreeView';
 import { createRootNavigator, MODAL_ROUTES } from '@/shell/navigation/handles';
 import { Inert } from '@/shell/navigation/Inert';
 import { lazyScreen } from '@/shell/navigation/lazyScreen';
-import { createLinking, mapOpensAddress } from '@/shell/navigation/linking';
+import { claimFirstMap, createLinking } from '@/shell/navigation/linking';
 import { LaterCard } from '@/shell/navigation/LaterCard';
 import { PushStack } from '@/shell/navigation/PushStack';
 import { modalCardInterpolator } from '@/shell/navigation/transitions';
@@ -78,12 +78,13 @@ function documentTitle(options: { title?: unknown } | undefined, route: { name: 
 /** The whole navigation map: the modal layer over the push stack, created afresh for every member. */
 export function NavigationMap() {
   const ref = useNavigationContainerRef<ModalRoutes>();
-  const [linking] = useState(() => createLinking({ isSignedIn: () => GBUser !== null, opensAddress: mapOpensAddress(GBUser !== null) }));
+  const [addresses] = useState(() => createLinking({ isSignedIn: () => GBUser !== null, isFirstMap: claimFirstMap() }));
   return (
     <NavigationContainer
       ref={ref}
-      linking={linking}
+      linking={addresses.linking}
       onReady={() => {
+        addresses.onReady();
         GBNavgator = createRootNavigator(ref);
       }}
       onStateChange={onNavigationStateChange}

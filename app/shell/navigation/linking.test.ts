@@ -1,6 +1,8 @@
 import {
+  claimFirstMap,
+  createLinking,
   getPathFromState,
-  mapOpensAddress,
+  initialLink,
   stateForAddress,
   type AddressOptions,
 } from '@/shell/navigation/linking';
@@ -117,12 +119,45 @@ describe('members’ pages opened by address with nobody signed in', () => {
     expect(stateForAddress(path, signedOut)).toEqual(stateForAddress(path, signedIn));
   });
 
-  it('a map made after a sign-out opens on home whatever the address', () => {
-    expect(stateForAddress('/course/12', { ...signedOut, opensAddress: false })).toBeUndefined();
+  it('a map made after a sign-out opens on home whatever the address, and follows addresses once it shows', () => {
+    let isReady = false;
+    const afterSignOut = { ...signedOut, opensAddress: false, isReady: () => isReady };
+    expect(stateForAddress('/course/12', afterSignOut)).toBeUndefined();
+    isReady = true;
+    expect(stateForAddress('/course/12', afterSignOut)).toEqual(stateForAddress('/course/12', signedIn));
   });
 
-  it('the first map opens the address; later ones only for a member who has just signed in', () => {
-    expect([mapOpensAddress(false), mapOpensAddress(false), mapOpensAddress(true)]).toEqual([true, false, true]);
+  it.each<[string, boolean, boolean, string | null]>([
+    ['after a sign-out', false, false, null],
+    ['at a sign-in', false, true, '/orders'],
+  ])('linking of a map made %s opens the address only for a member who has just signed in', (_name, isFirstMap, isSignedIn, opened) => {
+    const { linking } = createLinking({ isSignedIn: () => isSignedIn, isFirstMap });
+    const state = linking.getStateFromPath?.('/orders', linking.config) as Level | undefined;
+    expect(state && getPathFromState(state)).toBe(opened ?? undefined);
+  });
+
+  it('only the first map of the process is the first', () => {
+    expect([claimFirstMap(), claimFirstMap(), claimFirstMap()]).toEqual([true, false, false]);
+  });
+});
+
+describe('the link a phone’s new map opens', () => {
+  const launch = () => Promise.resolve('drovel://course/12');
+
+  it('the first map opens the link that started the app', async () => {
+    expect(await initialLink(true, false, launch)).toBe('drovel://course/12');
+  });
+
+  it('a map made at a sign-in opens the members’ page that asked for it, once', async () => {
+    stateForAddress('/orders', signedOut);
+    expect(await initialLink(false, true, launch)).toBe('drovel://orders');
+    expect(await initialLink(false, true, launch)).toBeNull();
+  });
+
+  it('a map made after a sign-out opens home', async () => {
+    stateForAddress('/orders', signedOut);
+    expect(await initialLink(false, false, launch)).toBeNull();
+    expect(await initialLink(false, true, launch)).toBeNull();
   });
 });
 

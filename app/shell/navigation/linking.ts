@@ -4,6 +4,7 @@ import {
   type LinkingOptions,
   type PathConfigMap,
 } from '@react-navigation/native';
+import { Linking } from 'react-native';
 
 import type { ModalRoutes, PushRoutes, TabRoutes } from '@/shell/routes';
 
@@ -223,38 +224,72 @@ export type AddressOptions = {
   isSignedIn: () => boolean;
   /** False for a map made after a sign-out: it opens on home whatever the address was. */
   opensAddress: boolean;
+  /** Once the map shows, every address (back, forward, a link) is followed. */
+  isReady?: () => boolean;
 };
 
+/** The address a sign-in page stands in for; a phone's next map has no other way to know it. */
+let signInFor: string | undefined;
+
 /** The state an address opens; undefined (unknown path) opens home. */
-export function stateForAddress(path: string, { isSignedIn, opensAddress }: AddressOptions): NavState {
-  if (!opensAddress) return undefined;
+export function stateForAddress(path: string, { isSignedIn, opensAddress, isReady }: AddressOptions): NavState {
+  if (!opensAddress && !isReady?.()) return undefined;
   const state = stateFromPath(path, ADDRESS_CONFIG);
   if (!state) return undefined;
   const name = focusedName(state);
   if (isSignedIn() || name === undefined || !MEMBER_PAGES.has(name)) return state;
-  return signInState(getPathFromState(state as StateLevel));
+  signInFor = getPathFromState(state as StateLevel);
+  return signInState(signInFor);
 }
 
 export const URL_PREFIXES = ['drovel://'];
 
-export function createLinking(options: AddressOptions): LinkingOptions<ModalRoutes> {
+/**
+ * The link a new map opens on a phone, which has no address bar to read again: the first map
+ * the link that started the app, a map made at a sign-in the members' page that asked for it,
+ * any other map none (home).
+ */
+export async function initialLink(isFirstMap: boolean, isSignedIn: boolean, launchLink: () => Promise<string | null>): Promise<string | null> {
+  if (isFirstMap) return launchLink();
+  const next = signInFor;
+  signInFor = undefined;
+  return isSignedIn && next ? `${URL_PREFIXES[0]}${next.slice(1)}` : null;
+}
+
+export type MapOptions = {
+  isSignedIn: () => boolean;
+  /** The first map of the process (the app's start, a reload). */
+  isFirstMap: boolean;
+};
+
+export type MapLinking = { linking: LinkingOptions<ModalRoutes>; onReady: () => void };
+
+/**
+ * Linking of one map. The first map opens the address (a reload, a link), and so does every map
+ * made for a member who has just signed in; one made after a sign-out opens on home.
+ */
+export function createLinking({ isSignedIn, isFirstMap }: MapOptions): MapLinking {
+  let isReady = false;
+  const options: AddressOptions = { isSignedIn, isReady: () => isReady, opensAddress: isFirstMap || isSignedIn() };
   return {
-    prefixes: URL_PREFIXES,
-    config: ADDRESS_CONFIG,
-    getStateFromPath: (path) => stateForAddress(path, options),
-    getPathFromState: (state) => getPathFromState(state as StateLevel),
+    linking: {
+      prefixes: URL_PREFIXES,
+      config: ADDRESS_CONFIG,
+      getInitialURL: () => initialLink(isFirstMap, isSignedIn(), () => Linking.getInitialURL()),
+      getStateFromPath: (path) => stateForAddress(path, options),
+      getPathFromState: (state) => getPathFromState(state as StateLevel),
+    },
+    onReady: () => {
+      isReady = true;
+    },
   };
 }
 
 let hasMadeMap = false;
 
-/**
- * Whether a new map opens the page at the address: the first map of the process does (a reload,
- * a link), and so does every map made for a member who has just signed in; one made after a
- * sign-out opens on home.
- */
-export function mapOpensAddress(isSignedIn: boolean): boolean {
+/** True for the first map of the process only. */
+export function claimFirstMap(): boolean {
   const isFirst = !hasMadeMap;
   hasMadeMap = true;
-  return isFirst || isSignedIn;
+  return isFirst;
 }
