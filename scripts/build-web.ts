@@ -42,13 +42,18 @@ export function ensureWebBuild({ force = false } = {}): void {
   process.stdout.write('Building the web app into dist/ …\n');
   // Metro's cache can keep the old hash of a redrawn picture, and the bundle then asks for a
   // file the export did not write: start from an empty cache when pictures changed.
-  const clear = havePicturesChanged() ? ['--clear'] : [];
-  const result = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', distDir, ...clear], {
-    cwd: root,
+  exportWeb({ projectRoot: root, outputDir: distDir, shouldClearCache: havePicturesChanged() });
+}
+
+/** Runs the project's own Expo CLI to export one web project, offline and without prompts. */
+export function exportWeb({ projectRoot, outputDir, shouldClearCache = false }: { projectRoot: string; outputDir: string; shouldClearCache?: boolean }): void {
+  const args = ['export', '-p', 'web', '--output-dir', outputDir, ...(shouldClearCache ? ['--clear'] : [])];
+  const result = spawnSync(path.join(root, 'node_modules', '.bin', 'expo'), args, {
+    cwd: projectRoot,
     stdio: ['ignore', 'inherit', 'inherit'],
     env: { ...process.env, CI: '1', EXPO_OFFLINE: '1' },
   });
-  if (result.status !== 0) throw new Error('The web build failed (npx expo export -p web).');
+  if (result.status !== 0) throw new Error(`The web build of ${path.relative(root, projectRoot) || 'the app'} failed (expo export -p web).`);
 }
 
 if (require.main === module) {

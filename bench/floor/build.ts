@@ -1,6 +1,7 @@
-import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
+
+import { exportWeb } from '../../scripts/build-web';
 
 const floorRoot = __dirname;
 const appRoot = path.resolve(floorRoot, '..', '..');
@@ -40,13 +41,7 @@ function isFloorBuildStale(): boolean {
 export function ensureFloorBuild({ force = false } = {}): void {
   if (!force && !isFloorBuildStale()) return;
   process.stdout.write(`Building the floor app into ${floorDistDir} …\n`);
-  // The app's own Expo CLI, run in the floor's folder so that the floor is the project.
-  const result = spawnSync(path.join(appRoot, 'node_modules', '.bin', 'expo'), ['export', '-p', 'web', '--output-dir', floorDistDir], {
-    cwd: floorRoot,
-    stdio: ['ignore', 'inherit', 'inherit'],
-    env: { ...process.env, CI: '1', EXPO_OFFLINE: '1' },
-  });
-  if (result.status !== 0) throw new Error('The floor web build failed (expo export -p web in bench/floor).');
+  exportWeb({ projectRoot: floorRoot, outputDir: floorDistDir });
 }
 
 if (require.main === module) {
