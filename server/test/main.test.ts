@@ -28,7 +28,8 @@ test('the service starts, prints its address and the SMS codes, never a token, a
   };
   try {
     const [, port] = await waitFor(/http:\/\/localhost:(\d+)\//);
-    assert.match(stdout, /SMS codes are printed on this console/);
+    // The next line may reach the pipe in a later chunk than the address.
+    await waitFor(/SMS codes are printed on this console/);
     assert.match(stderr, /CAPTCHA_HASH_KEY is not set/);
 
     const origin = `http://127.0.0.1:${port}/drovel/api/v1/user/member`;

@@ -51,7 +51,9 @@ function WebPage() {
 
 let toasts: string[];
 /** Back-button listeners registered and not yet removed, newest last. */
-let backListeners: (() => boolean | null | undefined)[];
+let backListeners: Parameters<typeof BackHandler.addEventListener>[1][];
+/** What the phone passes to a back-button listener. */
+const backPress = { type: 'hardwareBackPress', timeStamp: 0 };
 
 beforeEach(async () => {
   server.received.length = 0;
@@ -132,7 +134,7 @@ describe('the consent card', () => {
   it('the back button does nothing while the card is on top, and closes a page opened over it', async () => {
     await openConsent();
     const consentListener = backListeners.at(-1);
-    expect(consentListener?.()).toBe(true);
+    expect(consentListener?.(backPress)).toBe(true);
     expect(routes()).toEqual(['Home', 'UserAgreeView']);
     fireEvent.press(screen.getByTestId('userAgree.agreement'));
     await screen.findByTestId('test.webPage');
@@ -140,7 +142,7 @@ describe('the consent card', () => {
     await waitFor(() => expect(backListeners).not.toContain(consentListener));
     act(() => navigation.current?.goBack());
     await waitFor(() => expect(backListeners.at(-1)).toBeDefined());
-    expect(backListeners.at(-1)?.()).toBe(true);
+    expect(backListeners.at(-1)?.(backPress)).toBe(true);
   });
 
   it.each<[string, 'android' | 'ios' | 'web', string[][]]>([
@@ -177,7 +179,7 @@ describe('the consent card', () => {
     fireEvent.press(screen.getByTestId('userAgree.refuse'));
     expect(await screen.findByText(CONSENT_REQUIRED)).toBeTruthy();
     expect(routes()).toEqual(['Home', 'UserAgreeView']);
-    expect(backListeners.at(-1)?.()).toBe(true);
+    expect(backListeners.at(-1)?.(backPress)).toBe(true);
     fireEvent.press(screen.getByTestId('userAgree.again'));
     await screen.findByTestId('userAgree.card');
     fireEvent.press(screen.getByTestId('userAgree.agree'));
