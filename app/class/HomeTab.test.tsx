@@ -1,13 +1,18 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import { NavigationContainer, type NavigationContainerRef, type NavigatorScreenParams } from '@react-navigation/native';
+import {
+  NavigationContainer,
+  type InitialState,
+  type NavigationContainerRef,
+  type NavigatorScreenParams,
+} from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { createRef } from 'react';
 import { Image, Platform, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { HomeTab, sectionDecoration, type HomeSection } from '@/class/HomeTab';
+import { FIRST_ROWS, HomeTab, homeSectionsPrefetch, sectionDecoration, type HomeSection } from '@/class/HomeTab';
 import { setToken } from '@/service/http';
 import { agree_privacy_key, user_info_key } from '@/service/store';
 import { sendJson, startServer, type ReceivedRequest, type TestServer } from '@/service/testing/httpServer';
@@ -82,6 +87,7 @@ beforeEach(async () => {
   setToken('');
   await AsyncStorage.clear();
   server.received.length = 0;
+  homeSectionsPrefetch.drop();
   gates = {};
   answers = {
     banner: { code: 200, data: [{ imageUrl: 'http://127.0.0.1/b.jpg', jumpType: 'LINK', link: 'http://127.0.0.1/' }] },
@@ -117,11 +123,11 @@ function LoginPage() {
 const navigation = createRef<NavigationContainerRef<TestPushRoutes>>();
 
 /** The home tab inside tabs on a push stack that also holds 'Login', as in the app. */
-function showHome() {
+function showHome(initialState?: InitialState) {
   signIn(GBUser);
   return render(
     <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 375, height: 812 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } }}>
-      <NavigationContainer ref={navigation}>
+      <NavigationContainer ref={navigation} initialState={initialState}>
         <Push.Navigator screenOptions={{ headerShown: false }}>
           <Push.Screen name="Tabbar" component={TestTabs} />
           <Push.Screen name="Login" component={LoginPage} />
@@ -225,6 +231,66 @@ describe('signed in', () => {
     await waitFor(() => expect(screen.getAllByText('同名')).toHaveLength(2));
     expect(screen.getAllByTestId('home.decoration.special_titledecoration1_20')).toHaveLength(2);
     expect(screen.queryByTestId('home.decoration.special_titledecoration2_20')).toBeNull();
+  });
+});
+
+describe('sections asked for at start-up', () => {
+  beforeEach(() => signIn(member));
+
+  it('the first focus shows the early answer instead of asking again; later focuses ask', async () => {
+    homeSectionsPrefetch.start();
+    showHome();
+    await waitFor(() => expect(screen.getByText('精选课程')).toBeTruthy());
+    await settle();
+    expect(sent('recommend')).toHaveLength(1);
+    act(() => navigation.current?.navigate('Tabbar', { screen: '我的课程' }));
+    act(() => navigation.current?.navigate('Tabbar', { screen: '首页' }));
+    await waitFor(() => expect(sent('recommend')).toHaveLength(2));
+  });
+
+  it('an early answer asked for another member is not shown: the tab asks for its own', async () => {
+    homeSectionsPrefetch.start();
+    await waitFor(() => expect(sent('recommend')).toHaveLength(1));
+    answers.recommend = { code: 200, data: [{ title: '别人的', type: 'NORMAL', courses: [] }] };
+    signIn({ id: 8, nickname: '别人', token: 'tok-2' });
+    showHome();
+    await waitFor(() => expect(screen.getByText('别人的')).toBeTruthy());
+    expect(sent('recommend')).toHaveLength(2);
+    expect(sent('recommend')[1].headers.authorization).toBe('tok-2');
+  });
+
+  it('a tab that opens under another page asks afresh when it is first shown', async () => {
+    homeSectionsPrefetch.start();
+    await waitFor(() => expect(sent('recommend')).toHaveLength(1));
+    answers.recommend = { code: 200, data: [{ title: '新的', type: 'NORMAL', courses: [] }] };
+    showHome({ index: 1, routes: [{ name: 'Tabbar' }, { name: 'Login' }] });
+    await waitFor(() => expect(sent('banner')).toHaveLength(1));
+    act(() => navigation.current?.goBack());
+    await waitFor(() => expect(screen.getByText('新的')).toBeTruthy());
+    expect(screen.queryByText('精选课程')).toBeNull();
+    expect(sent('recommend')).toHaveLength(2);
+  });
+});
+
+describe('many rows', () => {
+  beforeEach(() => signIn(member));
+
+  it('every row of every section shows, in order, though the first screenful is drawn first', async () => {
+    const courses = (from: number, count: number) =>
+      Array.from({ length: count }, (_, index) => ({ ...course, id: from + index, title: `课${from + index}` }));
+    answers.recommend = {
+      code: 200,
+      data: [
+        { title: '第一栏', type: 'RECOMMEND', courses: courses(1, FIRST_ROWS + 3) },
+        { title: '第二栏', type: 'NORMAL', courses: courses(100, 3) },
+        { title: '第三栏', type: 'NORMAL', courses: [] },
+      ],
+    };
+    showHome();
+    await waitFor(() => expect(screen.getByText('第三栏')).toBeTruthy());
+    expect(screen.getAllByTestId('home.section')).toHaveLength(3);
+    const titles = [...courses(1, FIRST_ROWS + 3), ...courses(100, 3)].map((one) => one.title);
+    expect(screen.getAllByText(/^课\d+$/).map((node) => node.props.children)).toEqual(titles);
   });
 });
 

@@ -1,6 +1,6 @@
 import type { BottomTabNavigationProp } from '@react-navigation/bottom-tabs';
 import { StackActions, useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { startTransition, useCallback, useEffect, useRef, useState } from 'react';
 import { Image, Platform, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { HomeBannerBlock } from '@/class/HomeBannerBlock';
@@ -13,6 +13,7 @@ import { EmptyStateView } from '@/common/EmptyStateView';
 import { HeightFittedImage } from '@/common/HeightFittedImage';
 import { api } from '@/service/api';
 import type { MemberInfo } from '@/service/member';
+import { createPrefetch } from '@/service/prefetch';
 import { agree_privacy_key, getValue } from '@/service/store';
 import type { TabRoutes } from '@/shell/routes';
 
@@ -25,6 +26,15 @@ export type HomeSection = {
 };
 
 type ConfigImage = { imgUrl?: string };
+
+/**
+ * The sections asked for as soon as start-up knows the member, so that they are on their way while
+ * the tabs are built; the tab's first reload takes that answer instead of asking again.
+ */
+export const homeSectionsPrefetch = createPrefetch(() => api.class.recommendList<HomeSection[]>());
+
+/** Rows drawn in the first pass: about a screenful; the rest follow once those are on screen. */
+export const FIRST_ROWS = 4;
 
 type Sections = {
   data: HomeSection[];
@@ -56,15 +66,19 @@ export function HomeTab() {
   const [banner, setBanner] = useState<BannerRecord[]>([]);
   const [sections, setSections] = useState<Sections>({ data: [] });
   const [image, setImage] = useState<string>();
+  const [rowLimit, setRowLimit] = useState(FIRST_ROWS);
   const scroll = useRef<ScrollView>(null);
   const isMounted = useRef(true);
+  const earlySections = useRef<ReturnType<typeof homeSectionsPrefetch.take>>(null);
 
   /** An answer still belongs here when the tab lives and the member who asked is still signed in. */
   const isCurrent = useCallback((token: string | null) => isMounted.current && currentToken() === token, []);
 
   const _refresh = useCallback(async () => {
     const token = currentToken();
-    const { res, error } = await api.class.recommendList<HomeSection[]>();
+    const early = earlySections.current;
+    earlySections.current = null;
+    const { res, error } = await (early ?? api.class.recommendList<HomeSection[]>());
     if (!isCurrent(token)) return;
     // An empty answer is no reason to clear what is on screen.
     if (error || !Array.isArray(res) || res.length === 0) return;
@@ -91,10 +105,12 @@ export function HomeTab() {
 
   const _init = useCallback(async () => {
     void api.common.banner<BannerRecord[]>().then(({ res, error }) => {
-      if (isMounted.current && !error && Array.isArray(res)) setBanner(res);
+      // Banners and the title picture give way to the course rows when they arrive together.
+      if (isMounted.current && !error && Array.isArray(res)) startTransition(() => setBanner(res));
     });
     void api.class.getConfigImage<ConfigImage>('HOME_TITLE_ICON').then(({ res, error }) => {
-      if (isMounted.current && !error && res?.imgUrl) setImage(res.imgUrl);
+      const url = res?.imgUrl;
+      if (isMounted.current && !error && url) startTransition(() => setImage(url));
     });
     // The consent card sits in the modal layer, so it stays over the sign-in page too; the tab may
     // already have given its place to that page (at once on the web) and the card opens all the same.
@@ -106,6 +122,10 @@ export function HomeTab() {
 
   useEffect(() => {
     isMounted.current = true;
+    // The early answer stands in for the first reload only when the tab opens focused; one that
+    // opens under another page reloads when it is first shown.
+    const early = homeSectionsPrefetch.take();
+    earlySections.current = navigation.isFocused() ? early : null;
     void _init();
     const unsubscribe = navigation.addListener('focus', _onFocus);
     return () => {
@@ -115,6 +135,30 @@ export function HomeTab() {
   }, [navigation, _init, _onFocus]);
 
   const shown = sections.data.filter((entry) => Array.isArray(entry.courses));
+  const rowCount = shown.reduce((sum, entry) => sum + (entry.courses?.length ?? 0), 0);
+
+  useEffect(() => {
+    if (rowCount <= rowLimit) return;
+    // The others once the first rows have been painted (a frame, then the task after it).
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => startTransition(() => setRowLimit(Number.POSITIVE_INFINITY)), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [rowCount, rowLimit]);
+
+  /** The sections as far as the rows drawn so far reach: the first ones whole, one cut short. */
+  const drawn: HomeSection[] = [];
+  let rowsLeft = rowLimit;
+  for (const entry of shown) {
+    if (drawn.length > 0 && rowsLeft <= 0) break;
+    const courses = entry.courses ?? [];
+    drawn.push(rowsLeft >= courses.length ? entry : { ...entry, courses: courses.slice(0, rowsLeft) });
+    rowsLeft -= courses.length;
+  }
 
   return (
     <View style={styles.page}>
@@ -140,7 +184,7 @@ export function HomeTab() {
         ) : null}
         <HomeBannerBlock bannerData={banner} />
         {shown.length > 0 ? (
-          shown.map((entry, sectionIndex) => {
+          drawn.map((entry, sectionIndex) => {
             const decoration = sectionDecoration(entry.title, sections);
             return (
               <View key={sectionIndex} style={styles.section} testID="home.section">

@@ -3,6 +3,7 @@ import { BackHandler, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import * as SplashScreen from 'expo-splash-screen';
 
+import { homeSectionsPrefetch } from '@/class/HomeTab';
 import { APPCommonMoudle } from '@/native/APPCommonMoudle';
 import { SystemAlert } from '@/native/SystemAlert';
 import { ossHost } from '@/service/environments';
@@ -32,6 +33,7 @@ export function Root() {
 
   const _loginChang = useCallback(() => {
     setToken(GBUser?.token ?? '');
+    homeSectionsPrefetch.start();
     // A blank frame in between discards every screen of the old member.
     setInitFinsh(false);
     setMapVersion((version) => version + 1);
@@ -59,6 +61,12 @@ export function Root() {
   }, [initFinsh, mapVersion]);
 
   useEffect(() => {
+    // The home tab took its early answer as it opened (children's effects run first); one it did
+    // not take, because the map opened elsewhere, would be stale by the time the tab shows.
+    if (initFinsh && !showGuide) homeSectionsPrefetch.drop();
+  }, [initFinsh, showGuide, mapVersion]);
+
+  useEffect(() => {
     let isMounted = true;
     const releases: (() => void)[] = [];
     const start = async () => {
@@ -72,6 +80,8 @@ export function Root() {
       void runStartup().then(({ showGuide: isFirstStart }) => {
         if (!isMounted) return;
         hasStarted.current = true;
+        // The home sections travel while the map is being built.
+        if (!isFirstStart) homeSectionsPrefetch.start();
         setShowGuide(isFirstStart);
         setInitFinsh(true);
         void SplashScreen.hideAsync().catch(() => undefined);
