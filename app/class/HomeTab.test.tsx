@@ -177,7 +177,8 @@ describe('signed in', () => {
     await waitFor(() => expect(screen.getByTestId('home.headerImage')).toHaveStyle({ marginLeft: 17, marginTop: 29 }));
     const [picture] = screen.getByTestId('home.headerImage').findAll((node) => String(node.type) === 'Image');
     expect(picture).toHaveStyle({ width: 86, height: 43 });
-    expect(screen.getByTestId('bannerCarousel.page.0')).toBeTruthy();
+    // Banners give way to the rows, so they may come a moment later.
+    await waitFor(() => expect(screen.getByTestId('bannerCarousel.page.0')).toBeTruthy());
 
     await waitFor(() => expect(GBUser?.nickname).toBe('新昵称'));
     expect(GBUser).toEqual({ id: 7, nickname: '新昵称', phone: '13800000000', token: 'tok-1' });
@@ -275,7 +276,8 @@ describe('sections asked for at start-up', () => {
 describe('many rows', () => {
   beforeEach(() => signIn(member));
 
-  it('every row of every section shows, in order, though the first screenful is drawn first', async () => {
+  it.each<['ios' | 'android' | 'web']>([['ios'], ['android'], ['web']])('every row of every section shows, in order, though the first screenful is drawn first (%s)', async (os) => {
+    jest.replaceProperty(Platform, 'OS', os);
     const courses = (from: number, count: number) =>
       Array.from({ length: count }, (_, index) => ({ ...course, id: from + index, title: `课${from + index}` }));
     answers.recommend = {

@@ -34,7 +34,7 @@ type ConfigImage = { imgUrl?: string };
 export const homeSectionsPrefetch = createPrefetch(() => api.class.recommendList<HomeSection[]>());
 
 /** Rows drawn in the first pass: about a screenful; the rest follow once those are on screen. */
-export const FIRST_ROWS = 4;
+export const FIRST_ROWS = 3;
 
 type Sections = {
   data: HomeSection[];
@@ -55,6 +55,18 @@ export function sectionDecoration(title: string, { data, titleIsRecommend }: Sec
     : { picture: 'special_titledecoration1_20', gap: 8 };
 }
 
+/** Runs `draw` once the next frame has been painted; answers a cancel. */
+function afterPaint(draw: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(draw, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    clearTimeout(timer);
+  };
+}
+
 /** The signed-in member's token, by which an answer is matched to the member who asked. */
 function currentToken(): string | null {
   return GBUser?.token ?? null;
@@ -66,6 +78,8 @@ export function HomeTab() {
   const [banner, setBanner] = useState<BannerRecord[]>([]);
   const [sections, setSections] = useState<Sections>({ data: [] });
   const [image, setImage] = useState<string>();
+  // In the browser the page's first paint carries the tab bar alone, and the page follows a frame later.
+  const [isDrawn, setIsDrawn] = useState(Platform.OS !== 'web');
   const [rowLimit, setRowLimit] = useState(FIRST_ROWS);
   const scroll = useRef<ScrollView>(null);
   const isMounted = useRef(true);
@@ -105,12 +119,11 @@ export function HomeTab() {
 
   const _init = useCallback(async () => {
     void api.common.banner<BannerRecord[]>().then(({ res, error }) => {
-      // Banners and the title picture give way to the course rows when they arrive together.
+      // Banners give way to the course rows when they arrive together.
       if (isMounted.current && !error && Array.isArray(res)) startTransition(() => setBanner(res));
     });
     void api.class.getConfigImage<ConfigImage>('HOME_TITLE_ICON').then(({ res, error }) => {
-      const url = res?.imgUrl;
-      if (isMounted.current && !error && url) startTransition(() => setImage(url));
+      if (isMounted.current && !error && res?.imgUrl) setImage(res.imgUrl);
     });
     // The consent card sits in the modal layer, so it stays over the sign-in page too; the tab may
     // already have given its place to that page (at once on the web) and the card opens all the same.
@@ -138,17 +151,10 @@ export function HomeTab() {
   const rowCount = shown.reduce((sum, entry) => sum + (entry.courses?.length ?? 0), 0);
 
   useEffect(() => {
-    if (rowCount <= rowLimit) return;
-    // The others once the first rows have been painted (a frame, then the task after it).
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => startTransition(() => setRowLimit(Number.POSITIVE_INFINITY)), 0);
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
-  }, [rowCount, rowLimit]);
+    if (!isDrawn) return afterPaint(() => setIsDrawn(true));
+    // The other rows once the first ones are on screen.
+    if (rowCount > rowLimit) return afterPaint(() => startTransition(() => setRowLimit(Number.POSITIVE_INFINITY)));
+  }, [isDrawn, rowCount, rowLimit]);
 
   /** The sections as far as the rows drawn so far reach: the first ones whole, one cut short. */
   const drawn: HomeSection[] = [];
@@ -159,6 +165,8 @@ export function HomeTab() {
     drawn.push(rowsLeft >= courses.length ? entry : { ...entry, courses: courses.slice(0, rowsLeft) });
     rowsLeft -= courses.length;
   }
+
+  if (!isDrawn) return <View style={styles.page} />;
 
   return (
     <View style={styles.page}>
