@@ -139,6 +139,16 @@ describe('commerce in the browser', () => {
           ),
         [route, params] as const,
       );
+    // The second page waits until the list was scrolled: a list whose first layout looks short asks
+    // for it at once, and the count of the first page would then depend on layout timing.
+    let releaseSecondPage = () => {};
+    const scrolled = new Promise<void>((resolve) => {
+      releaseSecondPage = resolve;
+    });
+    await page.route(/course-evaluate\/list\?.*pageIndex=2/, async (route) => {
+      await scrolled;
+      await route.continue();
+    });
     await navigate('ClassAppraisePage', { id: course.id });
     const rows = page.getByTestId('appraisalRow.content').filter({ visible: true });
     await rows.nth(11).waitFor();
@@ -146,6 +156,7 @@ describe('commerce in the browser', () => {
     await expectAccessible(page);
     await rows.nth(11).scrollIntoViewIfNeeded();
     await visible(page, 'classAppraisePage.list').evaluate((list) => list.scrollTo(0, list.scrollHeight));
+    releaseSecondPage();
     await rows.nth(12).waitFor();
     await page.getByText('- 到底啦 -').filter({ visible: true }).waitFor();
     await page.getByTestId('header.back').filter({ visible: true }).click();
