@@ -1,3 +1,4 @@
+import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -150,3 +151,16 @@ export async function startService(options: StartOptions = {}): Promise<TestServ
 export type { Envelope, StandardErrorBody };
 
 export const SEEDED = { phone: '13800000000', nickname: '滑板小王', invitationCode: '10000001' } as const;
+
+const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+
+/** Fetches a picture address the service answered and checks it is a PNG of its media, of `size` when given. */
+export async function assertMediaPicture(service: TestService, url: string, size?: { w: number; h: number }): Promise<void> {
+  assert.ok(url.startsWith(`${service.origin}/drovel/media/`), url);
+  const response = await fetch(url);
+  assert.equal(response.status, 200, url);
+  assert.equal(response.headers.get('content-type'), 'image/png');
+  const bytes = Buffer.from(await response.arrayBuffer());
+  assert.ok(bytes.subarray(0, 8).equals(PNG_SIGNATURE), `${url} is a PNG`);
+  if (size) assert.deepEqual({ w: bytes.readUInt32BE(16), h: bytes.readUInt32BE(20) }, size, url);
+}

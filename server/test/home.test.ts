@@ -3,7 +3,7 @@ import http from 'node:http';
 import { after, before, describe, test } from 'node:test';
 import { DEMO_BANNERS, DEMO_COURSES, DEMO_SECTIONS } from '../src/db/seed';
 import { yuanOf } from '../src/money';
-import { startService } from './helpers';
+import { assertMediaPicture, startService } from './helpers';
 import type { TestService } from './helpers';
 
 type Banner = { imageUrl: string; jumpType: string; objectId: number | string; link: string };
@@ -19,8 +19,6 @@ type Course = {
   imageUrl: string;
 };
 type Section = { title: string; type: string; courses: Course[] };
-
-const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
 
 describe('money leaves the service in yuan, exactly', () => {
   const cases = [
@@ -50,17 +48,6 @@ describe('home tab answers', () => {
   });
   after(() => service.close());
 
-  /** Fetches an address the service answered and checks it is a PNG picture of that size. */
-  async function assertPicture(url: string, size?: { w: number; h: number }) {
-    assert.ok(url.startsWith(`${service.origin}/drovel/media/`), url);
-    const response = await fetch(url);
-    assert.equal(response.status, 200, url);
-    assert.equal(response.headers.get('content-type'), 'image/png');
-    const bytes = Buffer.from(await response.arrayBuffer());
-    assert.ok(bytes.subarray(0, 8).equals(PNG_SIGNATURE), `${url} is a PNG`);
-    if (size) assert.deepEqual({ w: bytes.readUInt32BE(16), h: bytes.readUInt32BE(20) }, size, url);
-  }
-
   test('banners: every jump type, targets that exist, pictures at 343:200', async () => {
     const answer = await service.get<Banner[]>('api/v1/app/banner/index/list');
     assert.equal(answer.body.code, 200);
@@ -71,7 +58,7 @@ describe('home tab answers', () => {
     );
     for (const banner of banners) {
       assert.deepEqual(Object.keys(banner).sort(), ['imageUrl', 'jumpType', 'link', 'objectId']);
-      await assertPicture(banner.imageUrl, { w: 686, h: 400 });
+      await assertMediaPicture(service, banner.imageUrl, { w: 686, h: 400 });
     }
     const byType = new Map(banners.map((banner) => [banner.jumpType, banner]));
     const course = byType.get('COURSE_DETAILS')!;
@@ -117,7 +104,7 @@ describe('home tab answers', () => {
 
     const covers = new Set(courses.map((course) => course.imageUrl));
     assert.equal(covers.size, courses.length, 'every course has its own cover');
-    await assertPicture(courses[0].imageUrl, { w: 270, h: 360 });
+    await assertMediaPicture(service, courses[0].imageUrl, { w: 270, h: 360 });
   });
 
   test('addresses follow the loopback name the client used', async () => {
@@ -138,7 +125,7 @@ describe('home tab answers', () => {
   test('the header title picture is configured; an unknown key is refused', async () => {
     const known = await service.get<{ imgUrl: string }>('api/v1/image/config/HOME_TITLE_ICON');
     assert.equal(known.body.code, 200);
-    await assertPicture(known.body.data.imgUrl, { w: 300, h: 100 });
+    await assertMediaPicture(service, known.body.data.imgUrl, { w: 300, h: 100 });
 
     const unknown = await service.get('api/v1/image/config/NO_SUCH_KEY');
     assert.equal(unknown.status, 200);

@@ -1,13 +1,14 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { GUIDE_PICTURES, START_ADVERTS } from '../src/db/launchSeed';
-import { startService } from './helpers';
+import { assertMediaPicture, startService } from './helpers';
 import type { TestService } from './helpers';
+
+/** Guide pages and adverts fill the screen. */
+const FULL_SCREEN = { w: 750, h: 1624 };
 
 type GuidePicture = { imageUrl: string };
 type Advert = { id: number; images: string; link?: string };
-
-const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
 
 describe('first-run guide pictures and start adverts', () => {
   let service: TestService;
@@ -16,17 +17,6 @@ describe('first-run guide pictures and start adverts', () => {
   });
   after(() => service.close());
 
-  /** Fetches an answered address and checks it is a full-screen PNG of this service's media. */
-  async function assertFullScreenPicture(url: string) {
-    assert.ok(url.startsWith(`${service.origin}/drovel/media/`), url);
-    const response = await fetch(url);
-    assert.equal(response.status, 200, url);
-    assert.equal(response.headers.get('content-type'), 'image/png');
-    const bytes = Buffer.from(await response.arrayBuffer());
-    assert.ok(bytes.subarray(0, 8).equals(PNG_SIGNATURE), `${url} is a PNG`);
-    assert.deepEqual({ w: bytes.readUInt32BE(16), h: bytes.readUInt32BE(20) }, { w: 750, h: 1624 }, url);
-  }
-
   test('the guide answers its seeded pictures in order, as absolute addresses, to anyone', async () => {
     const answer = await service.get<GuidePicture[]>('api/v1/app/banner/loading/list');
     assert.equal(answer.body.code, 200);
@@ -34,7 +24,7 @@ describe('first-run guide pictures and start adverts', () => {
       answer.body.data,
       GUIDE_PICTURES.map((picture) => ({ imageUrl: `${service.origin}/drovel/media/${picture.file}` })),
     );
-    for (const picture of answer.body.data) await assertFullScreenPicture(picture.imageUrl);
+    for (const picture of answer.body.data) await assertMediaPicture(service, picture.imageUrl, FULL_SCREEN);
   });
 
   test('the start adverts carry id, picture and, where set, a link the service answers', async () => {
@@ -48,7 +38,7 @@ describe('first-run guide pictures and start adverts', () => {
     assert.equal(new Set(adverts.map((advert) => advert.id)).size, adverts.length);
     for (const advert of adverts) {
       assert.equal(typeof advert.id, 'number');
-      await assertFullScreenPicture(advert.images);
+      await assertMediaPicture(service, advert.images, FULL_SCREEN);
     }
     const [withoutLink, withLink] = adverts;
     assert.deepEqual(Object.keys(withoutLink).sort(), ['id', 'images']);
