@@ -103,15 +103,14 @@ export const MEMBER_PAGES: ReadonlySet<string> = new Set<keyof PushRoutes | keyo
   '我的',
 ]);
 
-const screenConfig = ({ path, parse }: Address) => (parse ? { path, parse } : { path });
+/** React Navigation's screen configs of an address table: the path and its parsers. */
+const screensOf = <R extends object>(addresses: { [K in keyof R]?: Address }): PathConfigMap<R> =>
+  Object.fromEntries(
+    Object.entries(addresses as Record<string, Address>).map(([name, { path, parse }]) => [name, parse ? { path, parse } : { path }]),
+  ) as PathConfigMap<R>;
 
-const tabScreens = Object.fromEntries(
-  Object.entries(TAB_ADDRESSES).map(([name, address]) => [name, screenConfig(address)]),
-) as PathConfigMap<TabRoutes>;
-
-const pageScreens = Object.fromEntries(
-  Object.entries(PAGE_ADDRESSES).map(([name, address]) => [name, screenConfig(address)]),
-) as PathConfigMap<PushRoutes>;
+const tabScreens = screensOf<TabRoutes>(TAB_ADDRESSES);
+const pageScreens = screensOf<PushRoutes>(PAGE_ADDRESSES);
 
 /** The path configuration of the whole map: modal layer → push layer → push stack → tabs. */
 export const ADDRESS_CONFIG: NonNullable<LinkingOptions<ModalRoutes>['config']> = {
