@@ -3,7 +3,7 @@ import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 import fastifyStatic from '@fastify/static';
-import type { Browser } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { ensureFloorBuild, floorBaseUrl, floorDistDir } from '../bench/floor/build';
 import { launchBrowser, presetStart, startService, type Service } from '../e2e/harness';
@@ -99,13 +99,21 @@ function recordMarks(selectors: Record<string, string>): void {
   requestAnimationFrame(() => watcher.check());
 }
 
+/** Runs `work` in a page of a fresh browser profile, closed afterwards whatever happens. */
+async function inFreshPage<T>(browser: Browser, work: (page: Page, context: BrowserContext) => Promise<T>): Promise<T> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  try {
+    return await work(await context.newPage(), context);
+  } finally {
+    await context.close();
+  }
+}
+
 type Visit = { path: string; token?: string; cpuSlowdown: number; marks: Mark[] };
 
 /** One fresh browser profile: milliseconds from navigation start until each awaited element shows. */
-async function visit(browser: Browser, service: Service, { path: pagePath, token, cpuSlowdown, marks }: Visit): Promise<Figures> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-  const page = await context.newPage();
-  try {
+function visit(browser: Browser, service: Service, { path: pagePath, token, cpuSlowdown, marks }: Visit): Promise<Figures> {
+  return inFreshPage(browser, async (page, context) => {
     if (cpuSlowdown > 1) {
       const cdp = await context.newCDPSession(page);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
@@ -123,16 +131,12 @@ async function visit(browser: Browser, service: Service, { path: pagePath, token
       { polling: 250, timeout: 60_000 },
     );
     return await page.evaluate(() => (globalThis as unknown as { __startupMarks: Figures }).__startupMarks);
-  } finally {
-    await context.close();
-  }
+  });
 }
 
 /** Milliseconds from navigation start to the empty page's first paint. */
-async function emptyPagePaint(browser: Browser, service: Service): Promise<Figures> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-  const page = await context.newPage();
-  try {
+function emptyPagePaint(browser: Browser, service: Service): Promise<Figures> {
+  return inFreshPage(browser, async (page) => {
     await page.goto(new URL('bench-empty.html', service.url).href);
     const emptyPaint = await page.evaluate(
       () =>
@@ -144,16 +148,12 @@ async function emptyPagePaint(browser: Browser, service: Service): Promise<Figur
         }),
     );
     return { emptyPaint };
-  } finally {
-    await context.close();
-  }
+  });
 }
 
 /** Milliseconds from scrolling the catalogue to its end until the next 12 rows are on screen. */
-async function nextCataloguePage(browser: Browser, service: Service): Promise<number> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-  const page = await context.newPage();
-  try {
+function nextCataloguePage(browser: Browser, service: Service): Promise<number> {
+  return inFreshPage(browser, async (page) => {
     await presetStart(page, await service.signIn('13900000001'));
     await page.goto(service.url);
     await page.getByTestId('tabbar.首页').waitFor();
@@ -169,9 +169,7 @@ async function nextCataloguePage(browser: Browser, service: Service): Promise<nu
     });
     await page.waitForFunction((selector) => document.querySelectorAll(selector).length >= 24, rows, { polling: 'raf' });
     return (await page.evaluate(() => performance.now())) - started;
-  } finally {
-    await context.close();
-  }
+  });
 }
 
 /**
