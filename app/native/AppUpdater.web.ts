@@ -3,9 +3,12 @@ import type { AppUpdaterContract } from './AppUpdater.types';
 let isWatching = false;
 
 export const AppUpdater: AppUpdaterContract = {
-  // The address names this page's build; reloading fetches the newest one.
-  async downloadApk() {
+  // The address names this page's build; reloading fetches the newest one. The answer never
+  // comes: whatever the caller did next (closing the prompt steps the history back) would
+  // cancel the reload that is under way.
+  downloadApk() {
     window.location.reload();
+    return new Promise<never>(() => {});
   },
   // The start-up check has just asked the service: only a return to the page asks again.
   checkOverTheAir(lookForUpdate) {
