@@ -5,8 +5,9 @@ import * as SplashScreen from 'expo-splash-screen';
 
 import { homeSectionsPrefetch } from '@/class/HomeTab';
 import { APPCommonMoudle } from '@/native/APPCommonMoudle';
+import { configServiceOrigin } from '@/native/serviceOrigin';
 import { SystemAlert } from '@/native/SystemAlert';
-import { ossHost } from '@/service/environments';
+import { businessHost, ossHost } from '@/service/environments';
 import { login_expired_notify, logout_status_chang_notify, subscribe } from '@/service/events';
 import { setToken } from '@/service/http';
 import { clearMember } from '@/service/member';
@@ -77,6 +78,7 @@ export function Root() {
       if (!isMounted) return;
       GBPrompt = promptStore.prompt;
       configWithHost(ossHost);
+      configServiceOrigin(businessHost);
       void runStartup().then(({ showGuide: isFirstStart }) => {
         if (!isMounted) return;
         hasStarted.current = true;
