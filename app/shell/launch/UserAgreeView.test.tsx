@@ -9,7 +9,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { APPCommonMoudle } from '@/native/APPCommonMoudle';
 import { agree_privacy_key } from '@/service/store';
 import { sendJson, startServer, type TestServer } from '@/service/testing/httpServer';
-import { CONSENT_REQUIRED, consentPermissions, UserAgreeView } from '@/shell/launch/UserAgreeView';
+import { CONSENT_REQUIRED, UserAgreeView } from '@/shell/launch/UserAgreeView';
 import type { ModalPureWebViewParams } from '@/shell/routes';
 
 let server: TestServer;
@@ -145,21 +145,19 @@ describe('the consent card', () => {
     expect(backListeners.at(-1)?.(backPress)).toBe(true);
   });
 
-  it.each<[string, 'android' | 'ios' | 'web', string[][]]>([
-    ['Android asks for the three permissions', 'android', [consentPermissions()]],
-    ['iOS asks for nothing', 'ios', []],
-    ['the web asks for nothing', 'web', []],
-  ])('"同意并继续" stores the consent and closes the card; %s', async (_case, os, requested) => {
+  it.each<'android' | 'ios' | 'web'>(['android', 'ios', 'web'])('"同意并继续" stores the consent and closes the card, asking for no permission (%s)', async (os) => {
     jest.replaceProperty(Platform, 'OS', os);
-    const request = jest.spyOn(PermissionsAndroid, 'requestMultiple').mockResolvedValue({} as Awaited<ReturnType<typeof PermissionsAndroid.requestMultiple>>);
+    const requestMultiple = jest.spyOn(PermissionsAndroid, 'requestMultiple').mockResolvedValue({} as Awaited<ReturnType<typeof PermissionsAndroid.requestMultiple>>);
+    const request = jest.spyOn(PermissionsAndroid, 'request').mockResolvedValue(PermissionsAndroid.RESULTS.GRANTED);
     const exit = jest.spyOn(APPCommonMoudle, 'exitApp').mockImplementation(() => undefined);
     await openConsent();
     fireEvent.press(screen.getByTestId('userAgree.agree'));
     await waitFor(() => expect(routes()).toEqual(['Home']));
     await waitFor(async () => expect(await AsyncStorage.getItem(agree_privacy_key)).toBe('agree_privacy'));
-    expect(request.mock.calls.map(([permissions]) => permissions)).toEqual(requested);
+    // Phone state and location are read by nothing; the picker asks for what it uses when first used.
+    expect(requestMultiple).not.toHaveBeenCalled();
+    expect(request).not.toHaveBeenCalled();
     expect(exit).not.toHaveBeenCalled();
-    expect(consentPermissions()).toEqual(['android.permission.WRITE_EXTERNAL_STORAGE', 'android.permission.READ_PHONE_STATE', 'android.permission.ACCESS_FINE_LOCATION']);
   });
 
   it('"不同意" on Android closes the card and ends the application, storing nothing', async () => {

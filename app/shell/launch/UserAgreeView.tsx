@@ -1,6 +1,6 @@
 import { useIsFocused } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
-import { BackHandler, PermissionsAndroid, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { BackHandler, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '@/common/colors';
 import { APPCommonMoudle } from '@/native/APPCommonMoudle';
@@ -13,12 +13,6 @@ export const PRIVACY_AGREED = 'agree_privacy';
 export const CONSENT_REQUIRED = '需要您同意用户协议和隐私政策后才能使用本应用';
 export const CONSENT_AGAIN = '重新查看';
 
-/** Asked for together once the member has agreed; the answer does not matter. Android only: the web has no such module. */
-export const consentPermissions = () => [
-  PermissionsAndroid.PERMISSIONS.WRITE_EXTERNAL_STORAGE,
-  PermissionsAndroid.PERMISSIONS.READ_PHONE_STATE,
-  PermissionsAndroid.PERMISSIONS.ACCESS_FINE_LOCATION,
-];
 
 type Props = ModalScreenProps<'UserAgreeView'>;
 
@@ -43,8 +37,8 @@ export function UserAgreeView({ navigation }: Props) {
 
   const _agree = () => {
     void saveValue(agree_privacy_key, PRIVACY_AGREED);
+    // Nothing is asked for here: the camera and the photos are asked for when a feature first uses them.
     navigation.goBack();
-    if (Platform.OS === 'android') void PermissionsAndroid.requestMultiple(consentPermissions()).catch(() => undefined);
   };
 
   const _refuse = () => {
