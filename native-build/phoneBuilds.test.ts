@@ -145,11 +145,22 @@ describe('prebuild', () => {
     const purposes = Object.fromEntries(
       [...plist.matchAll(/<key>(NS\w+UsageDescription)<\/key>\s*<string>([^<]*)<\/string>/g)].map(([, key, text]) => [key, text]),
     );
-    assert.deepEqual(Object.keys(purposes).sort(), ['NSCameraUsageDescription', 'NSMicrophoneUsageDescription', 'NSPhotoLibraryUsageDescription']);
+    // The local network is the development client's, to find Metro: its build phase deletes the
+    // text from release builds as long as it names the launcher.
+    assert.deepEqual(Object.keys(purposes).sort(), ['NSCameraUsageDescription', 'NSLocalNetworkUsageDescription', 'NSMicrophoneUsageDescription', 'NSPhotoLibraryUsageDescription']);
+    assert.match(purposes.NSLocalNetworkUsageDescription, /Expo Dev Launcher/);
     for (const [key, text] of Object.entries(purposes)) {
       assert.match(text, /[\u4e00-\u9fff]/, `${key} is Chinese`);
       assert.doesNotMatch(text, /Allow|\$\(PRODUCT_NAME\)/, `${key} is not the library default`);
     }
+  });
+
+  test('opens drovel:// addresses, where the in-app browser sessions of the cashier and the authorisation return', () => {
+    const manifest = readFileSync(path.join(project, 'android/app/src/main/AndroidManifest.xml'), 'utf8');
+    assert.match(manifest, /<data android:scheme="drovel"\/>/);
+    const plist = generated('Info.plist');
+    const schemes = plist.match(/<key>CFBundleURLSchemes<\/key>\s*<array>([\s\S]*?)<\/array>/g)?.join('') ?? '';
+    assert.match(schemes, /<string>drovel<\/string>/);
   });
 
   test('carries the version, build number and version code of app.json', () => {
@@ -232,7 +243,7 @@ describe('phone exports', () => {
   const webIndexTime = existsSync(webIndex) ? statSync(webIndex).mtimeMs : null;
 
   for (const platform of ['android', 'ios'] as const) {
-    test(`${platform} builds its bundle into its own folder`, async () => {
+    test(`${platform} builds its bundle into its own folder`, async (context) => {
       const output = path.join(scratch, `export-${platform}`);
       const result = await run('npx', ['expo', 'export', '-p', platform, '--output-dir', output], root);
       assert.equal(result.code, 0, result.output);
@@ -241,7 +252,9 @@ describe('phone exports', () => {
       };
       assert.deepEqual(Object.keys(metadata.fileMetadata), [platform]);
       const bundle = path.join(output, metadata.fileMetadata[platform].bundle);
-      assert.ok(statSync(bundle).size > 100_000, `${bundle} holds the client`);
+      const size = statSync(bundle).size;
+      assert.ok(size > 100_000, `${bundle} holds the client`);
+      context.diagnostic(`${platform} bundle: ${size} B`);
       assert.ok(metadata.fileMetadata[platform].assets.length > 0, 'the pictures go with it');
       assert.equal(existsSync(webIndex) ? statSync(webIndex).mtimeMs : null, webIndexTime, 'dist/ untouched');
     });
