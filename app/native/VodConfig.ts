@@ -1,5 +1,9 @@
 import { linkedModule, UNAVAILABLE_TEXT } from './linkedModule';
+import { serviceOrigin } from './serviceOrigin';
 import { VOD_NOT_STARTED_CODE, type VodConfigAnswer, type VodConfigContract, type VodSignState } from './VodConfig.types';
+import { keptSign, keptToken, nextSignIn, signInAtSandbox } from './vodSandbox';
+
+export { subscribeToken } from './vodSandbox';
 
 type NativeVodConfig = {
   setConfig(
@@ -13,14 +17,11 @@ type NativeVodConfig = {
   init(config: string, key: string, iv: string, viewerId: string, nickname: string): Promise<unknown>;
 };
 
-let kept: VodSignState = {};
-// Only the answer to the latest call may update what is kept.
-let latest = 0;
+const notStarted = (message: string): VodConfigAnswer => ({ code: VOD_NOT_STARTED_CODE, message });
 
-function keep(call: number, answer: unknown): void {
-  if (call !== latest || answer === null || typeof answer !== 'object') return;
+function nativeState(answer: object): VodSignState {
   const { token, isSign } = answer as { token?: unknown; isSign?: unknown };
-  kept = {
+  return {
     token: typeof token === 'string' && token ? token : undefined,
     isSign: typeof isSign === 'boolean' ? isSign : undefined,
   };
@@ -35,10 +36,8 @@ function errorAnswer(error: unknown): VodConfigAnswer {
 }
 
 /** Starts the native call and answers at once; the SDK's answer is kept when it comes. */
-function start(call: (module: NativeVodConfig) => Promise<unknown>): Promise<VodConfigAnswer> {
-  const module = linkedModule<NativeVodConfig>('VodConfig');
-  if (!module) return Promise.resolve({ code: VOD_NOT_STARTED_CODE, message: UNAVAILABLE_TEXT });
-  const id = ++latest;
+function start(module: NativeVodConfig, call: (module: NativeVodConfig) => Promise<unknown>): Promise<VodConfigAnswer> {
+  const settle = nextSignIn();
   let pending: Promise<unknown>;
   try {
     pending = Promise.resolve(call(module));
@@ -46,19 +45,35 @@ function start(call: (module: NativeVodConfig) => Promise<unknown>): Promise<Vod
     return Promise.resolve(errorAnswer(error));
   }
   pending.then(
-    (answer) => keep(id, answer),
-    () => keep(id, {}),
+    (answer) => {
+      if (answer !== null && typeof answer === 'object') settle(nativeState(answer));
+    },
+    () => settle({}),
   );
   return Promise.resolve({ code: 0 });
 }
 
+const nativeModule = () => linkedModule<NativeVodConfig>('VodConfig');
+
 export const VodConfig: VodConfigContract = {
   setConfig(userId, secretKey, readToken, writeToken, viewerId, nickname) {
-    return start((module) => module.setConfig(userId, secretKey, readToken, writeToken, viewerId, nickname));
+    const module = nativeModule();
+    if (module) return start(module, (linked) => linked.setConfig(userId, secretKey, readToken, writeToken, viewerId, nickname));
+    // Without the SDK the service's sandbox signs the viewer in; the secret key and the write token stay here.
+    const origin = serviceOrigin();
+    if (!origin) {
+      // Nothing to sign in at; still, no earlier viewer's token may outlive this sign-in.
+      nextSignIn()({});
+      return Promise.resolve(notStarted(UNAVAILABLE_TEXT));
+    }
+    return signInAtSandbox(origin, userId, readToken, viewerId);
   },
   init(config, key, iv, viewerId, nickname) {
-    return start((module) => module.init(config, key, iv, viewerId, nickname));
+    const module = nativeModule();
+    // The packaged configuration is the SDK's own encrypted account; the sandbox has no use for it.
+    if (!module) return Promise.resolve(notStarted(UNAVAILABLE_TEXT));
+    return start(module, (linked) => linked.init(config, key, iv, viewerId, nickname));
   },
-  getToken: () => kept.token,
-  isSign: () => kept.isSign,
+  getToken: keptToken,
+  isSign: keptSign,
 };

@@ -1,4 +1,14 @@
-import { useImperativeHandle, useRef, type ComponentRef } from 'react';
+import { useVideoPlayer, VideoView } from 'expo-video';
+import {
+  useCallback,
+  useEffect,
+  useEffectEvent,
+  useImperativeHandle,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ComponentRef,
+} from 'react';
 import {
   findNodeHandle,
   Platform,
@@ -13,7 +23,11 @@ import {
 } from 'react-native';
 
 import { linkedModule, unavailableError } from './linkedModule';
+import { ScreenOrientation } from './ScreenOrientation';
+import { serviceOrigin } from './serviceOrigin';
+import { subscribeToken, VodConfig } from './VodConfig';
 import { wholeMilliseconds, type VodMarquee, type VodPlayerHandle, type VodPlayerViewProps } from './VodPlayerView.types';
+import { playAddress } from './vodSandbox';
 
 const VIEW_NAME = 'PolyvVodPlayer';
 
@@ -45,8 +59,21 @@ function positionModule(): PositionModule {
   return module;
 }
 
-/** Shown in the player's place by a build without the player, with a way back of its own. */
-function PlayerUnavailable({ style, testID }: Pick<VodPlayerViewProps, 'style' | 'testID'>) {
+/** Shown in the player's place when nothing here can play the lesson, with a way back of its own. */
+function PlayerUnavailable({ style, testID, ref }: Pick<VodPlayerViewProps, 'style' | 'testID' | 'ref'>) {
+  // Nothing is playing: commands change nothing and there is no position to read.
+  useImperativeHandle(ref, (): VodPlayerHandle => {
+    const nothing = () => undefined;
+    return {
+      play: nothing,
+      pause: nothing,
+      release: nothing,
+      startOrPause: nothing,
+      updateVid: nothing,
+      setFullScreen: nothing,
+      getCurrentPosition: () => Promise.reject(unavailableError()),
+    };
+  }, []);
   return (
     <View style={[styles.unavailable, style]} testID={testID ? `${testID}.unavailable` : undefined}>
       <Text style={styles.unavailableText} role="alert">
@@ -65,23 +92,20 @@ function PlayerUnavailable({ style, testID }: Pick<VodPlayerViewProps, 'style' |
 }
 
 /** The Polyv SDK's player view, driven by commands sent to its native view. */
-export function VodPlayerView({ vid, isAutoStart, fullScreen, marquee, isPlayStart, style, testID, ref }: VodPlayerViewProps) {
+function VendorPlayer({
+  view: Player,
+  vid,
+  isAutoStart,
+  fullScreen,
+  marquee,
+  isPlayStart,
+  style,
+  testID,
+  ref,
+}: VodPlayerViewProps & { view: HostComponent<NativeProps> }) {
   const view = useRef<ComponentRef<HostComponent<NativeProps>>>(null);
 
   useImperativeHandle(ref, (): VodPlayerHandle => {
-    if (!PolyvVodPlayer) {
-      // Nothing is playing: commands change nothing and there is no position to read.
-      const nothing = () => undefined;
-      return {
-        play: nothing,
-        pause: nothing,
-        release: nothing,
-        startOrPause: nothing,
-        updateVid: nothing,
-        setFullScreen: nothing,
-        getCurrentPosition: () => Promise.reject(unavailableError()),
-      };
-    }
     const handle = (): number => {
       const tag = findNodeHandle(view.current);
       if (tag === null) throw new Error(`${VIEW_NAME} is not shown`);
@@ -106,9 +130,8 @@ export function VodPlayerView({ vid, isAutoStart, fullScreen, marquee, isPlaySta
     };
   }, []);
 
-  if (!PolyvVodPlayer) return <PlayerUnavailable style={style} testID={testID} />;
   return (
-    <PolyvVodPlayer
+    <Player
       ref={view}
       style={style}
       testID={testID}
@@ -117,7 +140,140 @@ export function VodPlayerView({ vid, isAutoStart, fullScreen, marquee, isPlaySta
   );
 }
 
+/** `base` is the `vid` the screen gave when this source was set. */
+type Source = { base: string; vid: string; isReleased: boolean };
+
+function freshSource(vid: string): Source {
+  return { base: vid, vid, isReleased: false };
+}
+
+/** A player that is gone or refuses a command leaves nothing to change. */
+function quietly(run: () => Promise<void> | void): void {
+  try {
+    void Promise.resolve(run()).catch(() => undefined);
+  } catch {
+    // Already released.
+  }
+}
+
+/** The phone's own player on the sandbox's copy of the lesson, for a build without the SDK. */
+function SandboxPlayer({ vid, isAutoStart, fullScreen, style, testID, ref }: VodPlayerViewProps) {
+  const view = useRef<VideoView>(null);
+  const [source, setSource] = useState<Source>(() => freshSource(vid));
+  const token = useSyncExternalStore(subscribeToken, VodConfig.getToken, VodConfig.getToken);
+  // A new `vid` from the screen starts over; `updateVid` and `release` change only the current one.
+  const shown = source.base === vid ? source : freshSource(vid);
+  const address = token && !shown.isReleased ? playAddress(serviceOrigin(), shown.vid, token) : null;
+  // No source until the viewer's token is there: the sandbox would refuse the stream anyway.
+  const player = useVideoPlayer(null);
+  const loaded = useRef<string | null>(null);
+  const isFullScreen = useRef(false);
+
+  const startIfAsked = useEffectEvent(() => {
+    if (isAutoStart) quietly(() => player.play());
+  });
+
+  useEffect(() => {
+    if (loaded.current === address) return;
+    loaded.current = address;
+    let isCurrent = true;
+    quietly(() =>
+      player.replaceAsync(address).then(() => {
+        if (isCurrent && address) startIfAsked();
+      }),
+    );
+    return () => {
+      isCurrent = false;
+    };
+  }, [player, address]);
+
+  const enterFullScreen = useCallback(() => {
+    isFullScreen.current = true;
+    quietly(() => view.current?.enterFullscreen());
+    void ScreenOrientation.lockLandscape();
+  }, []);
+
+  const leaveFullScreen = useCallback(() => {
+    if (isFullScreen.current) quietly(() => view.current?.exitFullscreen());
+    isFullScreen.current = false;
+    void ScreenOrientation.lockPortrait();
+  }, []);
+
+  useEffect(() => {
+    if (fullScreen) enterFullScreen();
+    else if (isFullScreen.current) leaveFullScreen();
+  }, [fullScreen, enterFullScreen, leaveFullScreen]);
+
+  // Leaving the lesson from full screen must not leave the app in landscape.
+  useEffect(
+    () => () => {
+      if (isFullScreen.current) void ScreenOrientation.lockPortrait();
+    },
+    [],
+  );
+
+  useImperativeHandle(
+    ref,
+    (): VodPlayerHandle => ({
+      play: () => quietly(() => player.play()),
+      pause: () => quietly(() => player.pause()),
+      release() {
+        setSource((previous) => ({ ...(previous.base === vid ? previous : freshSource(vid)), isReleased: true }));
+        quietly(() => player.pause());
+        // Dropping the source frees the buffered video and closes the connection; the player itself goes with the view.
+        loaded.current = null;
+        quietly(() => player.replaceAsync(null));
+      },
+      startOrPause: () => quietly(() => (player.playing ? player.pause() : player.play())),
+      updateVid: (next) => setSource({ base: vid, vid: next, isReleased: false }),
+      setFullScreen: (next) => (next ? enterFullScreen() : leaveFullScreen()),
+      async getCurrentPosition() {
+        return {
+          currentPosition: wholeMilliseconds(player.currentTime * 1000),
+          duration: wholeMilliseconds(player.duration * 1000),
+        };
+      },
+    }),
+    [vid, player, enterFullScreen, leaveFullScreen],
+  );
+
+  return (
+    <View style={[styles.box, style]} testID={testID}>
+      <VideoView
+        ref={view}
+        player={player}
+        nativeControls
+        contentFit="contain"
+        fullscreenOptions={{ enable: true, orientation: 'landscape' }}
+        onFullscreenEnter={() => {
+          isFullScreen.current = true;
+          void ScreenOrientation.lockLandscape();
+        }}
+        onFullscreenExit={() => {
+          isFullScreen.current = false;
+          void ScreenOrientation.lockPortrait();
+        }}
+        style={styles.video}
+        testID={testID ? `${testID}.video` : undefined}
+      />
+    </View>
+  );
+}
+
+/**
+ * The lesson player: the SDK's view where the build links it, otherwise the phone's own player
+ * on the local service's sandbox stream.
+ */
+export function VodPlayerView({ ref, ...props }: VodPlayerViewProps) {
+  if (PolyvVodPlayer) return <VendorPlayer view={PolyvVodPlayer} ref={ref} {...props} />;
+  // The sandbox streams only to its own sign-in; a build that signs in with the SDK has no stream to play here.
+  if (linkedModule('VodConfig')) return <PlayerUnavailable style={props.style} testID={props.testID} ref={ref} />;
+  return <SandboxPlayer ref={ref} {...props} />;
+}
+
 const styles = StyleSheet.create({
+  box: { backgroundColor: '#000000', overflow: 'hidden' },
+  video: { width: '100%', height: '100%' },
   unavailable: { alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24, backgroundColor: '#000000' },
   unavailableText: { color: '#FFFFFF', fontSize: 15, textAlign: 'center' },
   back: {

@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { pageOrigin, subscribeToken, VodConfig } from './VodConfig.web';
 import { wholeMilliseconds, type VodPlayerHandle, type VodPlayerViewProps } from './VodPlayerView.types';
+import { playAddress } from './vodSandbox';
 
 /** The parts of an HTML video element the player uses. */
 export type VideoElement = {
@@ -25,11 +26,6 @@ function freshSource(vid: string): Source {
 
 type FullscreenDocument = { fullscreenElement?: unknown; exitFullscreen?: () => Promise<void> };
 type OrientationScreen = { orientation?: { lock?: (orientation: string) => Promise<void>; unlock?: () => void } };
-
-/** The sandbox's address for one lesson's video, readable with the viewer's token only. */
-export function playAddress(vid: string, token: string): string {
-  return `${pageOrigin()}/drovel/sandbox/vod/play/${encodeURIComponent(vid)}?token=${encodeURIComponent(token)}`;
-}
 
 /** Browsers refuse some of these outside a user gesture; a refusal only means nothing changes. */
 function quietly(run: () => Promise<void> | void | undefined): void {
@@ -99,7 +95,7 @@ export function VodPlayerView({ vid, isAutoStart, fullScreen, style, testID, ref
     [vid],
   );
 
-  const src = token && !shown.isReleased ? playAddress(shown.vid, token) : undefined;
+  const src = token && !shown.isReleased ? playAddress(pageOrigin(), shown.vid, token) : undefined;
   return (
     <View style={[styles.box, style]} testID={testID}>
       {createElement('video', {

@@ -9,6 +9,7 @@ import { MobShareModule } from '@/native/MobShareModule';
 import { ObjectStorageUploader } from '@/native/ObjectStorageUploader';
 import { PayModule } from '@/native/PayModule';
 import { PhotoBrowser } from '@/native/PhotoBrowser';
+import { configServiceOrigin } from '@/native/serviceOrigin';
 import { VideoCompressor } from '@/native/VideoCompressor';
 import { VodConfig } from '@/native/VodConfig';
 import { VOD_NOT_STARTED_CODE } from '@/native/VodConfig.types';
@@ -55,12 +56,23 @@ type Case = [name: string, os: 'ios' | 'android', call: (callback: PickerCallbac
 const request = { partnerId: 'p', prepayId: 'pp', nonceStr: 'n', timeStamp: '1', packageValue: 'Sign=WXPay', sign: 's' };
 const notStarted = { code: VOD_NOT_STARTED_CODE, message: UNAVAILABLE_TEXT };
 
+/** Runs `call` while start-up's service origin is set: a closed port, so the sandbox never answers. */
+function signInAtSandbox<T>(call: () => T): T {
+  configServiceOrigin('http://127.0.0.1:9/drovel/');
+  try {
+    return call();
+  } finally {
+    configServiceOrigin('');
+  }
+}
+
 const cases: Case[] = [
   ['PayModule.alipay', 'ios', () => PayModule.alipay('order=1'), { rejects: true }],
   ['PayModule.wxpay', 'android', () => PayModule.wxpay(request), { rejects: true }],
   ['MobShareModule.share', 'ios', () => MobShareModule.share(1, 'Rivoden', '', null, 'https://x/p.png'), { rejects: true }],
   ['MobShareModule.login', 'android', () => MobShareModule.login(0), { rejects: true }],
-  ['VodConfig.setConfig', 'ios', () => VodConfig.setConfig('u', 's', 'r', 'w', '7', '学员'), { resolves: notStarted }],
+  ['VodConfig.setConfig before start-up named the service', 'ios', () => VodConfig.setConfig('u', 's', 'r', 'w', '7', '学员'), { resolves: notStarted }],
+  ['VodConfig.setConfig at the service’s sandbox', 'android', () => signInAtSandbox(() => VodConfig.setConfig('u', 's', 'r', 'w', '7', '学员')), { resolves: { code: 0 } }],
   ['VodConfig.init', 'android', () => VodConfig.init('c', 'k', 'iv', '7', '学员'), { resolves: notStarted }],
   ['VodConfig.getToken', 'ios', () => VodConfig.getToken(), { returns: undefined }],
   ['VodConfig.isSign', 'ios', () => VodConfig.isSign(), { returns: undefined }],

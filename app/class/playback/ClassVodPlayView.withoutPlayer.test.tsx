@@ -2,17 +2,24 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { createRef } from 'react';
 import { Alert, NativeModules } from 'react-native';
 
-import { ClassVodPlayView, SIGN_IN_FAILED_TEXT } from '@/class/playback/ClassVodPlayView';
+import { ClassVodPlayView, POSITION_POLL_MS, SIGN_IN_FAILED_TEXT } from '@/class/playback/ClassVodPlayView';
 import { UNAVAILABLE_TEXT } from '@/native/linkedModule';
+import { configServiceOrigin } from '@/native/serviceOrigin';
+import { fakeVideo } from '@/native/testing/fakeExpoVideo';
 import { VodPlayerView } from '@/native/VodPlayerView';
 import type { VodPlayerHandle } from '@/native/VodPlayerView.types';
+import { SIGN_PATH } from '@/native/vodSandbox';
 import { setRequestTimeout, setToken } from '@/service/http';
 import { sendJson, startServer, type TestServer } from '@/service/testing/httpServer';
 import { navigateWithin, renderScreen, settle } from '@/test/renderScreen';
 
-// The phone player as a build without the vendor's player view has it (jest links no native views).
+// The phone's own player stands in for the vendor's view (jest links no native views); expo-video
+// itself is native and does not run under jest.
+jest.mock('expo-video', () => jest.requireActual('@/native/testing/fakeExpoVideo').expoVideo);
+
 const PLAYER_UNAVAILABLE = '视频播放暂不可用';
 const CONFIG_PATH = '/drovel/api/access/v1/system-config/bunch/planting/get';
+const RECORD_PATH = '/drovel/api/access/v1/course/learning/record/add';
 const account = { userId: 'sandbox-user', secretKey: 'sandbox-secret', readToken: 'read-7', writeToken: 'write' };
 const member = { id: 7, nickname: '学员', token: 'tok-7' };
 
@@ -28,7 +35,12 @@ const modules = NativeModules as Record<string, unknown>;
 beforeAll(async () => {
   server = await startServer((request, response) => {
     if (request.url === CONFIG_PATH) sendJson(response, 200, { code: 200, data: account });
-    else sendJson(response, 200, { code: 200, data: null });
+    else if (request.url === SIGN_PATH) {
+      // The sandbox signs in only the member the read token was handed to.
+      const { userId, readToken, viewerId } = JSON.parse(request.body.toString()) as Record<string, unknown>;
+      const isMember = userId === account.userId && readToken === account.readToken && viewerId === String(member.id);
+      sendJson(response, 200, isMember ? { code: 200, data: { token: 'play-7', isSign: true } } : { code: 403, msg: '视频服务登录失败，请重新登录' });
+    } else sendJson(response, 200, { code: 200, data: null });
   });
   mockService.url = server.origin;
 });
@@ -39,16 +51,59 @@ beforeEach(() => {
   GBUser = member;
   setToken(member.token);
   isGetVideoConfig = false;
+  server.received.length = 0;
+  fakeVideo.reset();
   setRequestTimeout(500);
 });
 
 afterEach(() => {
   delete modules.VodConfig;
+  configServiceOrigin('');
   jest.restoreAllMocks();
   setRequestTimeout();
 });
 
-describe('the lesson player in a build without the vendor player', () => {
+/** Waits for the learning records the real server has received. */
+async function records(expected: number) {
+  const deadline = Date.now() + 2000;
+  const sent = () => server.received.filter((request) => request.url === RECORD_PATH);
+  while (sent().length < expected && Date.now() < deadline) await settle(20);
+  // Anything sent twice would have arrived by now as well.
+  await settle();
+  return sent().map((request) => JSON.parse(request.body.toString()) as unknown);
+}
+
+describe('the lesson in a build without any vendor module', () => {
+  beforeEach(() => {
+    // What start-up hands over from the business host.
+    configServiceOrigin(`${server.origin}/drovel/`);
+  });
+
+  it.each<[string, number, number, object]>([
+    ['part watched', 90.4, 300, { percent: 90_400 / 300_000, time: 90 }],
+    ['watched to the end', 300, 300, { percent: 1, time: 300 }],
+    ['length not loaded yet', 5.7, Number.NaN, { percent: null, time: 5 }],
+  ])('plays the sandbox stream, and leaving with the %s sends the record of the last position', async (_name, currentTime, duration, record) => {
+    const ref = renderScreen('ClassVodPlayView', ClassVodPlayView, { id: 3, chapterId: 12, videoId: 'v-12' });
+    expect(await screen.findByTestId('classVodPlayView.player.video')).toBeTruthy();
+    const player = fakeVideo.latest();
+    const deadline = Date.now() + 2000;
+    while (player.calls.length === 0 && Date.now() < deadline) await settle(20);
+    expect(player.calls).toEqual([`replace ${server.origin}/drovel/sandbox/vod/play/v-12?token=play-7`]);
+
+    player.currentTime = currentTime;
+    player.duration = duration;
+    // The screen's next reading of the position.
+    await settle(POSITION_POLL_MS + 100);
+    act(() => ref.current?.goBack());
+
+    expect(await records(1)).toEqual([{ courseId: 3, memberId: 7, chapterId: 12, ...record }]);
+    // Paused, the stream dropped, and the player freed with its view.
+    expect(player.calls.slice(1)).toEqual(['pause', 'pause', 'replace null', 'released']);
+  });
+});
+
+describe('the lesson player in a build with the vendor account but not its player', () => {
   it('shows that playing is unavailable in the player’s place, and its button goes back', async () => {
     modules.VodConfig = { setConfig: jest.fn(async () => ({ token: 't', isSign: true })), init: jest.fn() };
     const ref = renderScreen('ClassVodPlayView', ClassVodPlayView, { id: 3, chapterId: 12, videoId: 'v-12' });
@@ -65,7 +120,7 @@ describe('the lesson player in a build without the vendor player', () => {
     expect(screen.getByTestId('renderScreen.underneath')).toBeTruthy();
   });
 
-  it('without the video account module either, the sign-in fails with its alert and the retry', async () => {
+  it('without the video account module and before start-up named the service, the sign-in fails with its alert and the retry', async () => {
     const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
     renderScreen('ClassVodPlayView', ClassVodPlayView, { id: 3, chapterId: 12, videoId: 'v-12' });
 
@@ -75,6 +130,7 @@ describe('the lesson player in a build without the vendor player', () => {
   });
 
   it('the unavailable player takes commands without a word and reads no position', async () => {
+    modules.VodConfig = { setConfig: jest.fn(), init: jest.fn() };
     const handle = createRef<VodPlayerHandle>();
     render(<VodPlayerView ref={handle} vid="v-12" isAutoStart={false} fullScreen={false} testID="player" />);
     const player = handle.current;
