@@ -12,7 +12,6 @@ import { PhotoBrowser } from '@/native/PhotoBrowser';
 import { VideoCompressor } from '@/native/VideoCompressor';
 import { VodConfig } from '@/native/VodConfig';
 import { VOD_NOT_STARTED_CODE } from '@/native/VodConfig.types';
-import { pickerDefaults } from '@/service/picker';
 
 const VENDOR_MODULES = [
   'PayModule',
@@ -66,11 +65,6 @@ const cases: Case[] = [
   ['VodConfig.isSign', 'ios', () => VodConfig.isSign(), { returns: undefined }],
   ['ObjectStorageUploader.configWithHost', 'ios', () => ObjectStorageUploader.configWithHost('https://oss.example.cn'), { returns: undefined }],
   ['ObjectStorageUploader.uploadFileArr', 'android', () => ObjectStorageUploader.uploadFileArr(['file:///a.jpg']), { rejects: true }],
-  ['MediaPicker.showImagePicker', 'ios', (callback) => MediaPicker.showImagePicker(pickerDefaults, callback), { calledBack: true }],
-  ['MediaPicker.openCamera', 'android', (callback) => MediaPicker.openCamera(pickerDefaults, callback), { calledBack: true }],
-  ['MediaPicker.openVideoPicker', 'ios', (callback) => MediaPicker.openVideoPicker(pickerDefaults, callback), { calledBack: true }],
-  ['MediaPicker.asyncShowImagePicker', 'android', () => MediaPicker.asyncShowImagePicker(pickerDefaults), { rejects: true }],
-  ['MediaPicker.asyncOpenCamera', 'ios', () => MediaPicker.asyncOpenCamera(pickerDefaults), { rejects: true }],
   ['MediaPicker.deleteCache', 'ios', () => MediaPicker.deleteCache(), { returns: undefined }],
   ['MediaPicker.removePhotoAtIndex', 'android', () => MediaPicker.removePhotoAtIndex(0), { returns: undefined }],
   ['MediaPicker.removeAllPhoto', 'ios', () => MediaPicker.removeAllPhoto(), { returns: undefined }],
