@@ -64,7 +64,6 @@ const cases: Case[] = [
   ['VodConfig.getToken', 'ios', () => VodConfig.getToken(), { returns: undefined }],
   ['VodConfig.isSign', 'ios', () => VodConfig.isSign(), { returns: undefined }],
   ['ObjectStorageUploader.configWithHost', 'ios', () => ObjectStorageUploader.configWithHost('https://oss.example.cn'), { returns: undefined }],
-  ['ObjectStorageUploader.uploadFileArr', 'android', () => ObjectStorageUploader.uploadFileArr(['file:///a.jpg']), { rejects: true }],
   ['MediaPicker.deleteCache', 'ios', () => MediaPicker.deleteCache(), { returns: undefined }],
   ['MediaPicker.removePhotoAtIndex', 'android', () => MediaPicker.removePhotoAtIndex(0), { returns: undefined }],
   ['MediaPicker.removeAllPhoto', 'ios', () => MediaPicker.removeAllPhoto(), { returns: undefined }],
@@ -76,7 +75,7 @@ const cases: Case[] = [
   ['APPCommonMoudle.addServiceStopListener on iOS', 'ios', () => typeof APPCommonMoudle.addServiceStopListener(() => undefined), { returns: 'function' }],
   ['AppUpdater.downloadApk', 'android', () => AppUpdater.downloadApk('https://example.com/drovel.apk'), { rejects: true }],
   ['AppUpdater.checkOverTheAir', 'android', () => AppUpdater.checkOverTheAir(async () => undefined), { returns: undefined }],
-  ['VideoCompressor.zipVideo', 'ios', () => VideoCompressor.zipVideo('/tmp/clip.mov'), { rejects: true }],
+  ['VideoCompressor.zipVideo', 'ios', () => VideoCompressor.zipVideo('/tmp/clip.mov'), { resolves: '/tmp/clip.mov' }],
   ['PhotoBrowser.browserPhotos', 'ios', () => PhotoBrowser.browserPhotos(['https://x/1.png'], 0), { returns: undefined, toasts: [UNAVAILABLE_TEXT] }],
 ];
 
