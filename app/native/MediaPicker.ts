@@ -1,45 +1,221 @@
-import { linkedModule, unavailableError } from './linkedModule';
-import type { MediaPickerContract } from './MediaPicker.types';
+import { File } from 'expo-file-system';
+import { ImageManipulator, SaveFormat, type ActionCrop, type ImageResult, type SaveOptions } from 'expo-image-manipulator';
+import * as ImagePicker from 'expo-image-picker';
+import { getThumbnailAsync, type VideoThumbnailsOptions, type VideoThumbnailsResult } from 'expo-video-thumbnails';
+
+import { linkedModule } from './linkedModule';
+import type { MediaPickerContract, MediaPickerOptions, PickedMedia, PickerCallback } from './MediaPicker.types';
+import { NOTHING_CHOSEN, jpegQuality, pickLimit, pictureEdit, stillTime, type PictureEdit, type Size } from './pickerRules';
 
 // The device side's picker: it supplies cropping, the video cover and the vendor options as named.
 type NativePicker = MediaPickerContract;
 
 const nativePicker = () => linkedModule<NativePicker>('MediaPicker');
 
+export type PickerLibrary = Pick<
+  typeof ImagePicker,
+  'launchImageLibraryAsync' | 'launchCameraAsync' | 'requestMediaLibraryPermissionsAsync' | 'requestCameraPermissionsAsync'
+>;
+
+/** The manipulator's rendered picture, as far as it is used here. */
+export type RenderedImage = Size & { saveAsync(options: SaveOptions): Promise<ImageResult>; release(): void };
+
+/** The manipulator's editing context, as far as it is used here. */
+export type ImageContext = {
+  crop(rect: ActionCrop['crop']): ImageContext;
+  resize(size: Size): ImageContext;
+  renderAsync(): Promise<RenderedImage>;
+  release(): void;
+};
+
+/** The Expo libraries the stand-in picks with; tests hand in their own. */
+export type PhonePickerHost = {
+  library: PickerLibrary;
+  manipulate(uri: string): ImageContext;
+  thumbnail(uri: string, options: VideoThumbnailsOptions): Promise<VideoThumbnailsResult>;
+  /** Bytes of a local file; null when it cannot be read. */
+  fileSize(uri: string): number | null;
+};
+
+export const LIBRARY_REFUSED = '请在手机的“设置”中允许 Rivoden 访问相册';
+export const CAMERA_REFUSED = '请在手机的“设置”中允许 Rivoden 使用相机';
+export const videoTooLong = (seconds: number) => `视频时长不能超过${seconds}秒`;
+
+// What the object storage takes; anything else (HEIC, for one) is re-encoded as JPEG.
+const STORED_PICTURES = new Set(['image/jpeg', 'image/png', 'image/gif', 'image/webp']);
+const PICTURE_TYPES: Record<string, string> = {
+  jpg: 'image/jpeg',
+  jpeg: 'image/jpeg',
+  png: 'image/png',
+  gif: 'image/gif',
+  webp: 'image/webp',
+  heic: 'image/heic',
+  heif: 'image/heif',
+};
+
+type Source = { isCamera: boolean; isVideo: boolean };
+
+function refused(text: string): Error {
+  GBPrompt?.showToast(text);
+  return new Error(text);
+}
+
+/** Asks for the source's permission on its first use; the system remembers the answer after that. */
+async function allow(library: PickerLibrary, { isCamera }: Source): Promise<void> {
+  const answer = isCamera ? await library.requestCameraPermissionsAsync() : await library.requestMediaLibraryPermissionsAsync();
+  // Only a refusal stops the pick: the system pickers need no grant, and on older Android the
+  // library's request also names storage writing, which this app does not declare.
+  if (answer.granted || answer.status !== ImagePicker.PermissionStatus.DENIED) return;
+  throw refused(isCamera ? CAMERA_REFUSED : LIBRARY_REFUSED);
+}
+
+function libraryOptions(options: MediaPickerOptions, source: Source, limit: number): ImagePicker.ImagePickerOptions {
+  const isMultiple = !source.isCamera && limit > 1;
+  const common: ImagePicker.ImagePickerOptions = {
+    mediaTypes: source.isVideo ? 'videos' : 'images',
+    allowsMultipleSelection: isMultiple,
+    selectionLimit: isMultiple ? limit : 1,
+    // The original file: compression follows the picker's own rule below, and GIFs stay animated.
+    quality: 1,
+    exif: false,
+    base64: false,
+  };
+  if (source.isVideo) {
+    return {
+      ...common,
+      ...(options.videoMaximumDuration > 0 ? { videoMaxDuration: options.videoMaximumDuration } : {}),
+      // iOS hands over QuickTime files, which the object storage refuses; this exports H.264 MP4.
+      videoExportPreset: ImagePicker.VideoExportPreset.H264_1280x720,
+    };
+  }
+  // The library crops one picture only; several are cropped about their centres afterwards.
+  const isEditing = options.isCrop && !isMultiple && options.CropW > 0 && options.CropH > 0;
+  return isEditing ? { ...common, allowsEditing: true, aspect: [options.CropW, options.CropH] } : common;
+}
+
+function pictureType(asset: ImagePicker.ImagePickerAsset): string {
+  if (asset.mimeType) return asset.mimeType.toLowerCase();
+  const extension = /\.([a-z0-9]+)(?:[?#].*)?$/i.exec(asset.fileName ?? asset.uri)?.[1]?.toLowerCase() ?? '';
+  return PICTURE_TYPES[extension] ?? '';
+}
+
+async function encode(host: PhonePickerHost, uri: string, picture: Size, edit: PictureEdit): Promise<ImageResult> {
+  const context = host.manipulate(uri);
+  try {
+    const { crop, size } = edit;
+    let editing = context;
+    if (crop.x !== 0 || crop.y !== 0 || crop.width !== picture.width || crop.height !== picture.height) {
+      editing = editing.crop({ originX: crop.x, originY: crop.y, width: crop.width, height: crop.height });
+    }
+    if (size.width !== crop.width || size.height !== crop.height) editing = editing.resize(size);
+    const image = await editing.renderAsync();
+    try {
+      return await image.saveAsync({ compress: edit.quality, format: SaveFormat.JPEG });
+    } finally {
+      image.release();
+    }
+  } finally {
+    context.release();
+  }
+}
+
+async function pictureResult(host: PhonePickerHost, asset: ImagePicker.ImagePickerAsset, options: MediaPickerOptions): Promise<PickedMedia> {
+  const original = { uri: asset.uri, width: asset.width, height: asset.height };
+  const file = { size: asset.fileSize ?? host.fileSize(asset.uri) ?? 0, type: pictureType(asset) };
+  const isStored = STORED_PICTURES.has(file.type);
+  const edit =
+    pictureEdit(original, file, options) ??
+    (isStored ? null : { crop: { x: 0, y: 0, ...original }, size: { width: original.width, height: original.height }, quality: jpegQuality(options.quality) });
+  if (!edit) return original;
+  const encoded = await encode(host, asset.uri, original, edit);
+  // Re-encoding an already small picture can make it larger: then the original is smaller.
+  const encodedSize = host.fileSize(encoded.uri);
+  if (!options.isCrop && isStored && encodedSize !== null && encodedSize >= file.size) return original;
+  return { uri: encoded.uri, width: encoded.width, height: encoded.height };
+}
+
+async function videoResult(host: PhonePickerHost, asset: ImagePicker.ImagePickerAsset, options: MediaPickerOptions): Promise<PickedMedia> {
+  const seconds = (asset.duration ?? 0) / 1000;
+  const cover = await host.thumbnail(asset.uri, { time: Math.round(stillTime(seconds) * 1000), quality: jpegQuality(options.quality) });
+  return {
+    uri: asset.uri,
+    width: asset.width || cover.width,
+    height: asset.height || cover.height,
+    coverUri: cover.uri,
+  };
+}
+
+async function pick(host: PhonePickerHost, options: MediaPickerOptions, source: Source): Promise<PickedMedia[]> {
+  await allow(host.library, source);
+  const limit = source.isCamera ? 1 : pickLimit(options.imageCount);
+  const request = libraryOptions(options, source, limit);
+  const answer = source.isCamera ? await host.library.launchCameraAsync(request) : await host.library.launchImageLibraryAsync(request);
+  if (answer.canceled || answer.assets.length === 0) throw new Error(NOTHING_CHOSEN);
+  const assets = answer.assets.slice(0, limit);
+  const maximum = options.videoMaximumDuration;
+  if (source.isVideo && maximum > 0 && assets.some((asset) => (asset.duration ?? 0) > maximum * 1000)) {
+    throw refused(videoTooLong(maximum));
+  }
+  const result = source.isVideo ? videoResult : pictureResult;
+  const picked: PickedMedia[] = [];
+  // One after another: several large photos decoded at once can exhaust a phone's memory.
+  for (const asset of assets) {
+    picked.push(await result(host, asset, options));
+  }
+  return picked;
+}
+
+const PICTURES: Source = { isCamera: false, isVideo: false };
+const PHOTO: Source = { isCamera: true, isVideo: false };
+const VIDEOS: Source = { isCamera: false, isVideo: true };
+
+function answer(picking: Promise<PickedMedia[]>, callback: PickerCallback): void {
+  picking.then(
+    (items) => callback(null, items),
+    (error: unknown) => callback(error, []),
+  );
+}
+
+/** The picker over the Expo libraries, for a build without the device side's own. */
+export function createPhonePicker(host: () => PhonePickerHost): MediaPickerContract {
+  return {
+    showImagePicker: (options, callback) => answer(pick(host(), options, PICTURES), callback),
+    asyncShowImagePicker: (options) => pick(host(), options, PICTURES),
+    openCamera: (options, callback) => answer(pick(host(), options, PHOTO), callback),
+    asyncOpenCamera: (options) => pick(host(), options, PHOTO),
+    openVideoPicker: (options, callback) => answer(pick(host(), options, VIDEOS), callback),
+    // The library keeps no selection, and its copies live in the cache the system clears.
+    deleteCache() {},
+    removePhotoAtIndex() {},
+    removeAllPhoto() {},
+  };
+}
+
+function localFileSize(uri: string): number | null {
+  try {
+    const info = new File(uri).info();
+    return info.exists && typeof info.size === 'number' ? info.size : null;
+  } catch {
+    return null;
+  }
+}
+
+const standIn = createPhonePicker(() => ({
+  library: ImagePicker,
+  manipulate: (uri) => ImageManipulator.manipulate(uri),
+  thumbnail: getThumbnailAsync,
+  fileSize: localFileSize,
+}));
+
+const picker = () => nativePicker() ?? standIn;
+
 export const MediaPicker: MediaPickerContract = {
-  showImagePicker(options, callback) {
-    const picker = nativePicker();
-    if (!picker) return callback(unavailableError(), []);
-    picker.showImagePicker(options, callback);
-  },
-  async asyncShowImagePicker(options) {
-    const picker = nativePicker();
-    if (!picker) throw unavailableError();
-    return picker.asyncShowImagePicker(options);
-  },
-  openCamera(options, callback) {
-    const picker = nativePicker();
-    if (!picker) return callback(unavailableError(), []);
-    picker.openCamera(options, callback);
-  },
-  async asyncOpenCamera(options) {
-    const picker = nativePicker();
-    if (!picker) throw unavailableError();
-    return picker.asyncOpenCamera(options);
-  },
-  openVideoPicker(options, callback) {
-    const picker = nativePicker();
-    if (!picker) return callback(unavailableError(), []);
-    picker.openVideoPicker(options, callback);
-  },
-  // Without a picker there is no selection or cache to clear.
-  deleteCache() {
-    nativePicker()?.deleteCache();
-  },
-  removePhotoAtIndex(index) {
-    nativePicker()?.removePhotoAtIndex(index);
-  },
-  removeAllPhoto() {
-    nativePicker()?.removeAllPhoto();
-  },
+  showImagePicker: (options, callback) => picker().showImagePicker(options, callback),
+  asyncShowImagePicker: (options) => picker().asyncShowImagePicker(options),
+  openCamera: (options, callback) => picker().openCamera(options, callback),
+  asyncOpenCamera: (options) => picker().asyncOpenCamera(options),
+  openVideoPicker: (options, callback) => picker().openVideoPicker(options, callback),
+  deleteCache: () => picker().deleteCache(),
+  removePhotoAtIndex: (index) => picker().removePhotoAtIndex(index),
+  removeAllPhoto: () => picker().removeAllPhoto(),
 };

@@ -1,5 +1,6 @@
 import type * as UploaderModule from '@/native/ObjectStorageUploader.web';
 import { ObjectStorageUploader } from '@/native/ObjectStorageUploader.web';
+import { formParts } from '@/native/testing/formParts';
 import { TokenStore } from '@/native/TokenStore.web';
 import { sendJson, startServer, type ReceivedRequest, type TestServer } from '@/service/testing/httpServer';
 import { restoreNodeFetch } from '@/service/testing/nodeFetch';
@@ -16,31 +17,6 @@ class MemoryStorage {
   removeItem(key: string) {
     this.values.delete(key);
   }
-}
-
-type Part = { name: string; type: string; content: Buffer };
-
-/** Splits a multipart/form-data body into its parts. */
-function formParts(request: ReceivedRequest): Part[] {
-  const boundary = /boundary=(?:"([^"]+)"|([^;]+))/.exec(String(request.headers['content-type']));
-  if (!boundary) return [];
-  const delimiter = Buffer.from(`--${boundary[1] ?? boundary[2]}`);
-  const parts: Part[] = [];
-  let start = request.body.indexOf(delimiter) + delimiter.length;
-  for (;;) {
-    const end = request.body.indexOf(delimiter, start);
-    if (end < 0) break;
-    const raw = request.body.subarray(start + 2, end - 2); // the CRLF after the delimiter and before the next
-    const split = raw.indexOf('\r\n\r\n');
-    const head = raw.subarray(0, split).toString();
-    parts.push({
-      name: /name="([^"]*)"/.exec(head)?.[1] ?? '',
-      type: /content-type:\s*([^\r\n]+)/i.exec(head)?.[1] ?? '',
-      content: raw.subarray(split + 4),
-    });
-    start = end + delimiter.length;
-  }
-  return parts;
 }
 
 const PNG = Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex');

@@ -1,14 +1,8 @@
-import type { ObjectStorageUploaderContract, UploadedAddresses } from './ObjectStorageUploader.types';
+import type { ObjectStorageUploaderContract } from './ObjectStorageUploader.types';
 import { TokenStore } from './TokenStore.web';
+import { NOT_CONFIGURED, UNREADABLE_FILE, postUpload, storageHost } from './uploadAnswer';
 
 let ossHost: string | null = null;
-
-type UploadEnvelope = {
-  code?: unknown;
-  msg?: unknown;
-  error?: unknown;
-  data?: { urls?: unknown } | null;
-};
 
 const EXTENSIONS: Record<string, string> = {
   'image/png': 'png',
@@ -24,37 +18,22 @@ async function readLocalFile(path: string): Promise<Blob> {
   try {
     response = await fetch(path);
   } catch {
-    throw new Error('无法读取要上传的文件');
+    throw new Error(UNREADABLE_FILE);
   }
   if (!response.ok) {
-    throw new Error('无法读取要上传的文件');
+    throw new Error(UNREADABLE_FILE);
   }
   return response.blob();
 }
 
-async function readEnvelope(response: Response): Promise<UploadEnvelope | null> {
-  try {
-    const body: unknown = JSON.parse(await response.text());
-    return body !== null && typeof body === 'object' && !Array.isArray(body) ? (body as UploadEnvelope) : null;
-  } catch {
-    return null;
-  }
-}
-
-function failureText(envelope: UploadEnvelope | null, status: number): string {
-  if (typeof envelope?.msg === 'string' && envelope.msg) return envelope.msg;
-  if (typeof envelope?.error === 'string' && envelope.error) return envelope.error;
-  return `上传失败（${status}）`;
-}
-
 export const ObjectStorageUploader: ObjectStorageUploaderContract = {
   configWithHost(host) {
-    ossHost = host.replace(/\/+$/, '');
+    ossHost = storageHost(host);
   },
 
   async uploadFileArr(paths) {
     if (!ossHost) {
-      throw new Error('上传服务尚未配置');
+      throw new Error(NOT_CONFIGURED);
     }
     if (paths.length === 0) {
       return {};
@@ -65,29 +44,6 @@ export const ObjectStorageUploader: ObjectStorageUploaderContract = {
       // The service names stored files itself; this name only carries the extension.
       form.append('file', file, `upload-${index + 1}.${EXTENSIONS[file.type] ?? 'bin'}`);
     }
-    const token = await TokenStore.getToken();
-    let response: Response;
-    try {
-      response = await fetch(`${ossHost}/oss/upload`, {
-        method: 'POST',
-        body: form,
-        headers: token ? { Authorization: token } : {},
-      });
-    } catch {
-      throw new Error('上传失败，请检查网络');
-    }
-    const envelope = await readEnvelope(response);
-    if (response.status !== 200 || Number(envelope?.code) !== 200) {
-      throw new Error(failureText(envelope, response.status));
-    }
-    const urls = envelope?.data?.urls;
-    if (!Array.isArray(urls) || urls.length !== paths.length || !urls.every((url) => typeof url === 'string')) {
-      throw new Error('上传服务的回答不完整');
-    }
-    const addresses: UploadedAddresses = {};
-    paths.forEach((path, index) => {
-      addresses[path] = urls[index] as string;
-    });
-    return addresses;
+    return postUpload({ host: ossHost, body: form, token: await TokenStore.getToken(), paths });
   },
 };

@@ -13,7 +13,6 @@ import { configServiceOrigin } from '@/native/serviceOrigin';
 import { VideoCompressor } from '@/native/VideoCompressor';
 import { VodConfig } from '@/native/VodConfig';
 import { VOD_NOT_STARTED_CODE } from '@/native/VodConfig.types';
-import { pickerDefaults } from '@/service/picker';
 
 const VENDOR_MODULES = [
   'PayModule',
@@ -77,12 +76,6 @@ const cases: Case[] = [
   ['VodConfig.getToken', 'ios', () => VodConfig.getToken(), { returns: undefined }],
   ['VodConfig.isSign', 'ios', () => VodConfig.isSign(), { returns: undefined }],
   ['ObjectStorageUploader.configWithHost', 'ios', () => ObjectStorageUploader.configWithHost('https://oss.example.cn'), { returns: undefined }],
-  ['ObjectStorageUploader.uploadFileArr', 'android', () => ObjectStorageUploader.uploadFileArr(['file:///a.jpg']), { rejects: true }],
-  ['MediaPicker.showImagePicker', 'ios', (callback) => MediaPicker.showImagePicker(pickerDefaults, callback), { calledBack: true }],
-  ['MediaPicker.openCamera', 'android', (callback) => MediaPicker.openCamera(pickerDefaults, callback), { calledBack: true }],
-  ['MediaPicker.openVideoPicker', 'ios', (callback) => MediaPicker.openVideoPicker(pickerDefaults, callback), { calledBack: true }],
-  ['MediaPicker.asyncShowImagePicker', 'android', () => MediaPicker.asyncShowImagePicker(pickerDefaults), { rejects: true }],
-  ['MediaPicker.asyncOpenCamera', 'ios', () => MediaPicker.asyncOpenCamera(pickerDefaults), { rejects: true }],
   ['MediaPicker.deleteCache', 'ios', () => MediaPicker.deleteCache(), { returns: undefined }],
   ['MediaPicker.removePhotoAtIndex', 'android', () => MediaPicker.removePhotoAtIndex(0), { returns: undefined }],
   ['MediaPicker.removeAllPhoto', 'ios', () => MediaPicker.removeAllPhoto(), { returns: undefined }],
@@ -94,7 +87,7 @@ const cases: Case[] = [
   ['APPCommonMoudle.addServiceStopListener on iOS', 'ios', () => typeof APPCommonMoudle.addServiceStopListener(() => undefined), { returns: 'function' }],
   ['AppUpdater.downloadApk', 'android', () => AppUpdater.downloadApk('https://example.com/drovel.apk'), { rejects: true }],
   ['AppUpdater.checkOverTheAir', 'android', () => AppUpdater.checkOverTheAir(async () => undefined), { returns: undefined }],
-  ['VideoCompressor.zipVideo', 'ios', () => VideoCompressor.zipVideo('/tmp/clip.mov'), { rejects: true }],
+  ['VideoCompressor.zipVideo', 'ios', () => VideoCompressor.zipVideo('/tmp/clip.mov'), { resolves: '/tmp/clip.mov' }],
   ['PhotoBrowser.browserPhotos', 'ios', () => PhotoBrowser.browserPhotos(['https://x/1.png'], 0), { returns: undefined, toasts: [UNAVAILABLE_TEXT] }],
 ];
 
