@@ -1,6 +1,9 @@
+import { waitFor } from '@testing-library/react-native';
+import * as ImagePicker from 'expo-image-picker';
 import { Dimensions, NativeModules } from 'react-native';
 
 import { forgetLinkedModules, UNAVAILABLE_TEXT } from '@/native/linkedModule';
+import { LIBRARY_REFUSED } from '@/native/MediaPicker';
 import type { MediaPickerOptions, PickedMedia } from '@/native/MediaPicker.types';
 import { asyncShowImagePicker, openVideoPicker, showImagePicker } from '@/service/picker';
 import { login, share } from '@/service/share';
@@ -47,7 +50,7 @@ describe('object-storage uploader', () => {
     await expect(ossUploadFiles(['a'])).rejects.toThrow('network lost');
   });
 
-  it('passes the host on, and without the module start-up goes on while uploads fail clearly', async () => {
+  it('passes the host on; without the module start-up goes on and the stand-in refuses what is no file of the device', async () => {
     const uploader = installUploader(async () => ({}));
     configWithHost('https://oss.example.cn');
     expect(uploader.configWithHost).toHaveBeenCalledWith('https://oss.example.cn');
@@ -55,7 +58,7 @@ describe('object-storage uploader', () => {
     delete modules.ObjectStorageUploader;
     forgetLinkedModules();
     expect(() => configWithHost('https://oss.example.cn')).not.toThrow();
-    await expect(ossUploadFiles(['a'])).rejects.toThrow(UNAVAILABLE_TEXT);
+    await expect(ossUploadFiles(['https://img.example/a.png'])).rejects.toThrow('无法读取要上传的文件');
   });
 });
 
@@ -163,10 +166,24 @@ describe('media picker options', () => {
     expect(callback).toHaveBeenCalledWith(null, picked);
   });
 
-  it('without the module the picker reports a failure instead of picking', async () => {
-    const callback = jest.fn();
-    showImagePicker({ imageCount: 9 }, callback);
-    expect(callback).toHaveBeenCalledWith(expect.any(Error), []);
-    await expect(asyncShowImagePicker({ imageCount: 1 })).rejects.toThrow(UNAVAILABLE_TEXT);
+  it('without the module the Expo picker asks for the photos first; refused, it fails and says where to allow them', async () => {
+    const toasts: string[] = [];
+    GBPrompt = { showToast: (text) => void toasts.push(text ?? ''), showLoading: () => undefined };
+    const permission = jest
+      .spyOn(ImagePicker, 'requestMediaLibraryPermissionsAsync')
+      .mockResolvedValue({ status: ImagePicker.PermissionStatus.DENIED, granted: false, canAskAgain: false, expires: 'never' });
+    const launch = jest.spyOn(ImagePicker, 'launchImageLibraryAsync');
+    try {
+      const callback = jest.fn();
+      showImagePicker({ imageCount: 9 }, callback);
+      await waitFor(() => expect(callback).toHaveBeenCalledWith(expect.any(Error), []));
+      await expect(asyncShowImagePicker({ imageCount: 1 })).rejects.toThrow(LIBRARY_REFUSED);
+      expect(permission).toHaveBeenCalledTimes(2);
+      expect(launch).not.toHaveBeenCalled();
+      expect(toasts).toEqual([LIBRARY_REFUSED, LIBRARY_REFUSED]);
+    } finally {
+      GBPrompt = null;
+      jest.restoreAllMocks();
+    }
   });
 });

@@ -1,4 +1,5 @@
 import { act, configure, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import * as ImagePicker from 'expo-image-picker';
 import { Image, NativeModules } from 'react-native';
 
 import { DynamicSend } from '@/dynamic/send/DynamicSend';
@@ -146,14 +147,19 @@ describe('choosing media', () => {
   it.each([
     ['pictures', 1],
     ['a video', '2'],
-  ])('a build without the picker says 此功能暂不可用 when asked for %s, and adds nothing', (_name, type) => {
-    // The phone picker itself, in a build that links no picker module.
-    const phone = jest.requireActual<typeof import('@/native/MediaPicker')>('@/native/MediaPicker').MediaPicker;
-    picker.showImagePicker.mockImplementationOnce(phone.showImagePicker);
-    picker.openVideoPicker.mockImplementationOnce(phone.openVideoPicker);
+  ])('a phone whose photos are refused says where to allow them when asked for %s, and adds nothing', async (_name, type) => {
+    // The phone picker itself, in a build that links no picker module: the Expo picker asks first.
+    const phone = jest.requireActual<typeof import('@/native/MediaPicker')>('@/native/MediaPicker');
+    picker.showImagePicker.mockImplementationOnce(phone.MediaPicker.showImagePicker);
+    picker.openVideoPicker.mockImplementationOnce(phone.MediaPicker.openVideoPicker);
+    jest
+      .spyOn(ImagePicker, 'requestMediaLibraryPermissionsAsync')
+      .mockResolvedValueOnce({ status: ImagePicker.PermissionStatus.DENIED, granted: false, canAskAgain: false, expires: 'never' });
+    const launch = jest.spyOn(ImagePicker, 'launchImageLibraryAsync');
     renderScreen('DynamicSend', DynamicSend, { type });
     fireEvent.press(screen.getByTestId('dynamicSend.add'));
-    expect(toasts()).toEqual(['此功能暂不可用']);
+    await waitFor(() => expect(toasts()).toEqual([phone.LIBRARY_REFUSED]));
+    expect(launch).not.toHaveBeenCalled();
     expect(tiles()).toEqual([]);
     expect(screen.getByTestId('dynamicSend.add')).toBeTruthy();
   });

@@ -1,4 +1,5 @@
 import { act, configure, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import * as ImagePicker from 'expo-image-picker';
 
 import { DatePicker } from '@/common/pickers/DatePicker';
 import { PlacePicker } from '@/common/pickers/PlacePicker';
@@ -353,14 +354,17 @@ describe('changing the avatar', () => {
     expect(avatarUri()).toBe('https://img.example/old.png');
   });
 
-  it('says 此功能暂不可用 in a build without the picker, and changes nothing', async () => {
+  it('a phone whose photos are refused says where to allow them, and changes nothing', async () => {
     await showProfile();
-    // The phone picker itself, in a build that links no picker module.
+    // The phone picker itself, in a build that links no picker module: the Expo picker asks first.
     const phone = jest.requireActual<typeof import('@/native/MediaPicker')>('@/native/MediaPicker');
     picker.asyncShowImagePicker.mockImplementationOnce(phone.MediaPicker.asyncShowImagePicker);
+    jest
+      .spyOn(ImagePicker, 'requestMediaLibraryPermissionsAsync')
+      .mockResolvedValueOnce({ status: ImagePicker.PermissionStatus.DENIED, granted: false, canAskAgain: false, expires: 'never' });
     fireEvent.press(screen.getByTestId('userInfoEdit.avatar'));
     await settle();
-    expect(toasts).toEqual(['此功能暂不可用']);
+    expect(toasts).toEqual([phone.LIBRARY_REFUSED]);
     expect(uploads()).toBe(0);
     expect(updates()).toEqual([]);
     expect(avatarUri()).toBe('https://img.example/old.png');

@@ -1,3 +1,8 @@
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { pathToFileURL } from 'node:url';
+
 import { NavigationContainer, type NavigationContainerRef } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { act, configure, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
@@ -16,6 +21,7 @@ import { installBrowserStorage } from '@/service/testing/browserStorage';
 import { configWithHost } from '@/service/uploader';
 import { installGlobals } from '@/shell/globals';
 import { rootNavigatorOver } from '@/shell/navigation/handles';
+import { installPhoneNetworking } from '@/test/phoneNetworking';
 import { RouteStandIn } from '@/test/renderScreen';
 
 import { MineShare } from './MineShare';
@@ -253,18 +259,32 @@ describe('sharing the poster', () => {
     expect(prompts).toEqual(['loading:true', 'loading:false']);
   });
 
-  it('a build without the uploader says 此功能暂不可用 and opens nothing', async () => {
-    // The phone uploader itself, in a build that links no uploader module.
+  it('a phone build without the uploader module uploads the captured poster file itself', async () => {
+    // The phone uploader itself, in a build that links no uploader module: it sends the file the
+    // capture wrote on the device.
     const phone = jest.requireActual<typeof import('@/native/ObjectStorageUploader')>('@/native/ObjectStorageUploader');
+    phone.ObjectStorageUploader.configWithHost(`${o}/drovel`);
     const upload = jest.spyOn(ObjectStorageUploader, 'uploadFileArr').mockImplementationOnce(phone.ObjectStorageUploader.uploadFileArr);
+    const folder = mkdtempSync(path.join(os.tmpdir(), 'poster-'));
+    const poster = path.join(folder, 'poster.jpg');
+    writeFileSync(poster, 'local:poster.jpg');
+    capture.capture.mockImplementation(async () => pathToFileURL(poster).href);
+    const restoreNetworking = installPhoneNetworking();
+    // A signed-in phone keeps the token in its secure storage.
+    const { TokenStore } = jest.requireActual<typeof import('@/native/TokenStore')>('@/native/TokenStore');
+    await TokenStore.setToken('tok-7');
     try {
       await showPage();
       fireEvent.press(screen.getByTestId('mineShare.share'));
-      await waitFor(() => expect(prompts).toEqual(['loading:true', 'toast:此功能暂不可用', 'loading:false']));
-      expect(uploads()).toEqual([]);
-      expect(screen.queryByTestId('renderScreen.ShareModal')).toBeNull();
+      expect(await opened('ShareModal')).toEqual({ imageUrl: `${o}/drovel/oss/poster.jpg` });
+      expect(uploads()).toEqual([['poster.jpg']]);
+      expect(server.received.find((request) => request.url === PATHS.upload)?.headers.authorization).toBe('tok-7');
+      expect(prompts).toEqual(['loading:true', 'loading:false']);
     } finally {
+      restoreNetworking();
+      await TokenStore.clearToken();
       upload.mockRestore();
+      rmSync(folder, { recursive: true, force: true });
     }
   });
 });
