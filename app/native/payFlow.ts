@@ -40,3 +40,9 @@ export const cashierAnswers: AnswerReading<boolean> = {
   onAnswer: (answer) => ({ value: answer.paid === true }),
   onClosed: () => ({ value: false }),
 };
+
+/** The same reading of the answer a page sent back to a return address, where `paid=true` is text. */
+export const cashierReturnAnswers: AnswerReading<boolean> = {
+  onAnswer: (answer) => cashierAnswers.onAnswer({ ...answer, paid: answer.paid === 'true' }),
+  onClosed: cashierAnswers.onClosed,
+};

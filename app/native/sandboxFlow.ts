@@ -54,6 +54,32 @@ export function isAnswerFor(answer: FlowAnswer, source: string, state: string): 
   return answer.source === source && answer.state === state;
 }
 
+/**
+ * The query of an address a page sent back to `returnTo`; null for any other address, a value
+ * given twice or one that does not decode. Values stay text.
+ */
+export function returnedAnswer(returnTo: string, url: string): FlowAnswer | null {
+  const prefix = `${returnTo}?`;
+  if (!url.startsWith(prefix)) return null;
+  const query = url.slice(prefix.length).split('#')[0];
+  const answer = new Map<string, string>();
+  for (const pair of query.split('&')) {
+    if (!pair) continue;
+    const at = pair.indexOf('=');
+    let name: string;
+    let value: string;
+    try {
+      name = decodeURIComponent((at < 0 ? pair : pair.slice(0, at)).replace(/\+/g, ' '));
+      value = at < 0 ? '' : decodeURIComponent(pair.slice(at + 1).replace(/\+/g, ' '));
+    } catch {
+      return null;
+    }
+    if (answer.has(name)) return null;
+    answer.set(name, value);
+  }
+  return Object.fromEntries(answer);
+}
+
 /** A flow's outcome as the promise its caller awaits. */
 export function settle<T>(outcome: FlowOutcome<T>): T {
   if ('value' in outcome) return outcome.value;

@@ -1,12 +1,16 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import vm from 'node:vm';
-import { buy, cashierAddress, orderRow, OTHER_PHONE, PAY, startCommerce, STATE, wxFields } from './commerce';
+import { buy, orderRow, OTHER_PHONE, PAY, startCommerce, STATE, wxFields } from './commerce';
 import type { PayAnswer, WxFields } from './commerce';
 import type { TestService } from './helpers';
+import { authorizeAnswers, authorizeUrl } from '../../app/native/oauthFlow';
+import { cashierReturnAnswers, cashierUrl, wxpayQuery } from '../../app/native/payFlow';
+import { isAnswerFor, returnedAnswer } from '../../app/native/sandboxFlow';
 
 // A phone opens the sandbox pages in a browser session that has no opener: the page sends its
-// answer back by navigating to the app's own address.
+// answer back by navigating to the app's own address. The addresses are built, and the answers
+// read, by the phone's own flow code.
 
 const RETURN_TO = 'drovel://sandbox-return';
 const AUTHORIZE = '/drovel/sandbox/oauth/authorize';
@@ -73,9 +77,13 @@ function openInSession(service: TestService, pagePath: string, html: string) {
 }
 
 const returned = (url: string) => {
-  assert.ok(url.startsWith(`${RETURN_TO}?`), url);
-  return Object.fromEntries(new URLSearchParams(url.slice(RETURN_TO.length + 1)));
+  const answer = returnedAnswer(RETURN_TO, url);
+  assert.ok(answer, url);
+  return answer;
 };
+
+/** The page's address relative to the service, as the phone builds it. */
+const pathOf = (address: string) => address.slice(address.indexOf('/drovel/'));
 
 // Each case: a return address the pages refuse, and why it matters.
 const refusedReturns: [string, string][] = [
@@ -100,8 +108,7 @@ describe('the sandbox authorisation in a browser session', () => {
   after(() => service.close());
 
   const page = async (returnTo?: string) => {
-    const query = new URLSearchParams({ platform: 'WXAPP', state: STATE, ...(returnTo === undefined ? {} : { returnTo }) });
-    const response = await service.raw(`${AUTHORIZE}?${query.toString()}`);
+    const response = await service.raw(pathOf(authorizeUrl(service.origin, 0, STATE, returnTo)));
     return { response, html: await response.text() };
   };
 
@@ -118,8 +125,10 @@ describe('the sandbox authorisation in a browser session', () => {
     assert.equal(session.navigated.length, 1);
     const answer = returned(session.navigated[0]);
     assert.deepEqual(Object.keys(answer), ['source', 'state', 'code']);
-    assert.deepEqual({ source: answer.source, state: answer.state }, { source: 'drovel-oauth', state: STATE });
-    const signIn = await service.post('api/v1/member/third-party/login', { openid: answer.code, type: 'WXAPP' });
+    assert.ok(isAnswerFor(answer, 'drovel-oauth', STATE));
+    const read = authorizeAnswers.onAnswer(answer);
+    assert.ok('value' in read);
+    const signIn = await service.post('api/v1/member/third-party/login', { openid: read.value.code, type: 'WXAPP' });
     assert.equal(signIn.body.code, 200, JSON.stringify(signIn.body));
     assert.equal(session.note(), '已授权，请回到应用');
   });
@@ -128,6 +137,10 @@ describe('the sandbox authorisation in a browser session', () => {
     const session = openInSession(service, AUTHORIZE, (await page(RETURN_TO)).html);
     session.click('deny');
     assert.deepEqual(session.navigated.map(returned), [{ source: 'drovel-oauth', state: STATE, error: 'denied' }]);
+    assert.throws(() => {
+      const read = authorizeAnswers.onAnswer(returned(session.navigated[0]));
+      if ('error' in read) throw read.error;
+    }, /第三方授权未完成（denied）/);
   });
 
   test('without a return address nothing is navigated and the page says what happened', async () => {
@@ -167,8 +180,9 @@ describe('the sandbox cashier in a browser session', () => {
   }
 
   const cashier = async (fields: WxFields, returnTo?: string) => {
-    const address = cashierAddress(fields) + (returnTo === undefined ? '' : `&returnTo=${encodeURIComponent(returnTo)}`);
-    const response = await service.raw(address);
+    const { partnerId, prepayId, nonceStr, timeStamp, sign } = fields;
+    const query = wxpayQuery({ partnerId, prepayId, nonceStr, timeStamp, packageValue: fields.package, sign });
+    const response = await service.raw(pathOf(cashierUrl(service.origin, query, STATE, returnTo)));
     return { response, html: await response.text() };
   };
 
@@ -180,6 +194,7 @@ describe('the sandbox cashier in a browser session', () => {
     const session = openInSession(service, CASHIER, html);
     await session.submit();
     assert.deepEqual(session.navigated.map(returned), [{ source: 'drovel-pay', state: STATE, paid: 'true' }]);
+    assert.deepEqual(cashierReturnAnswers.onAnswer(returned(session.navigated[0])), { value: true });
     assert.equal(orderRow(service, order.orderNo).status, 'PAYMENT');
   });
 
@@ -188,6 +203,7 @@ describe('the sandbox cashier in a browser session', () => {
     const left = openInSession(service, CASHIER, (await cashier(fields, RETURN_TO)).html);
     left.click('leave');
     assert.deepEqual(left.navigated.map(returned), [{ source: 'drovel-pay', state: STATE, paid: 'false' }]);
+    assert.deepEqual(cashierReturnAnswers.onAnswer(returned(left.navigated[0])), { value: false });
     assert.equal(orderRow(service, order.orderNo).status, 'WAITING_PAYMENT');
 
     // A second classPay voids the attempt these fields were signed for.
