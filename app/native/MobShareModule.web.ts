@@ -2,12 +2,12 @@ import type { AuthPlatform, AuthResult, MobShareModuleContract } from './MobShar
 import { authorizeAnswers, authorizeUrl, OAUTH_SOURCE } from './oauthFlow';
 import { POPUP_FEATURES, runPopup, type PopupHost } from './popupFlow.web';
 
+export { OAUTH_SOURCE } from './oauthFlow';
 export { POPUP_POLL_MS } from './popupFlow.web';
 
 export const LINK_COPIED = '已复制分享链接，可粘贴发送给好友';
 const NOTHING_TO_SHARE = '没有可分享的链接';
 const COPY_FAILED = '浏览器不允许复制分享链接';
-export { OAUTH_SOURCE } from './oauthFlow';
 export const OAUTH_WINDOW_NAME = 'drovel-oauth';
 export const OAUTH_POPUP_FEATURES = POPUP_FEATURES;
 
