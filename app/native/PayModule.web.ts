@@ -1,14 +1,11 @@
 import type { PayModuleContract, WxPayRequest } from './PayModule.types';
+import { alipayQuery, cashierAnswers, cashierUrl, PAY_SOURCE, wxpayQuery, type CashierQuery } from './payFlow';
 import { runPopup, type PopupHost } from './popupFlow.web';
 
+export { CASHIER_PATH, PAY_SOURCE } from './payFlow';
 export const PAY_WINDOW_NAME = 'drovel-pay';
-export const PAY_SOURCE = 'drovel-pay';
-export const CASHIER_PATH = '/drovel/sandbox/pay/cashier';
 
 export type PayHost = PopupHost;
-
-/** The cashier's query, in the order of the payment data; `state` is added last. */
-type CashierQuery = [name: string, value: string][];
 
 /**
  * Runs the service's sandbox cashier in a popup. Only the cashier's own answer for this attempt
@@ -16,35 +13,20 @@ type CashierQuery = [name: string, value: string][];
  */
 export function payInCashier(host: PayHost, query: CashierQuery): Promise<boolean> {
   return runPopup<boolean>(host, {
-    url: (state) => {
-      const pairs = [...query, ['state', state]].map(([name, value]) => `${name}=${encodeURIComponent(value)}`);
-      return `${host.location.origin}${CASHIER_PATH}?${pairs.join('&')}`;
-    },
+    ...cashierAnswers,
+    url: (state) => cashierUrl(host.location.origin, query, state),
     windowName: PAY_WINDOW_NAME,
     source: PAY_SOURCE,
     blocked: new Error('支付窗口被浏览器拦截'),
-    onAnswer: (answer) => ({ value: answer.paid === true }),
-    onClosed: () => ({ value: false }),
   });
 }
 
 export function wxpayIn(host: PayHost, request: WxPayRequest): Promise<boolean> {
-  return payInCashier(host, [
-    ['method', 'WX'],
-    ['partnerId', request.partnerId],
-    ['prepayId', request.prepayId],
-    ['nonceStr', request.nonceStr],
-    ['timeStamp', request.timeStamp],
-    ['package', request.packageValue],
-    ['sign', request.sign],
-  ]);
+  return payInCashier(host, wxpayQuery(request));
 }
 
 export function alipayIn(host: PayHost, orderString: string): Promise<boolean> {
-  return payInCashier(host, [
-    ['method', 'ALIPAY'],
-    ['orderString', orderString],
-  ]);
+  return payInCashier(host, alipayQuery(orderString));
 }
 
 export const PayModule: PayModuleContract = {

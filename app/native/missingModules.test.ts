@@ -5,7 +5,6 @@ import { AppUpdater } from '@/native/AppUpdater';
 import { forgetLinkedModules, isUnavailable, linkedModule, UNAVAILABLE_TEXT } from '@/native/linkedModule';
 import { MediaPicker } from '@/native/MediaPicker';
 import type { PickerCallback } from '@/native/MediaPicker.types';
-import { MobShareModule } from '@/native/MobShareModule';
 import { ObjectStorageUploader } from '@/native/ObjectStorageUploader';
 import { PayModule } from '@/native/PayModule';
 import { PhotoBrowser } from '@/native/PhotoBrowser';
@@ -52,7 +51,6 @@ type Outcome =
 
 type Case = [name: string, os: 'ios' | 'android', call: (callback: PickerCallback) => unknown, outcome: Outcome];
 
-const request = { partnerId: 'p', prepayId: 'pp', nonceStr: 'n', timeStamp: '1', packageValue: 'Sign=WXPay', sign: 's' };
 const notStarted = { code: VOD_NOT_STARTED_CODE, message: UNAVAILABLE_TEXT };
 
 /** Runs `call` while start-up's service origin is set: a closed port, so the sandbox never answers. */
@@ -66,10 +64,6 @@ function signInAtSandbox<T>(call: () => T): T {
 }
 
 const cases: Case[] = [
-  ['PayModule.alipay', 'ios', () => PayModule.alipay('order=1'), { rejects: true }],
-  ['PayModule.wxpay', 'android', () => PayModule.wxpay(request), { rejects: true }],
-  ['MobShareModule.share', 'ios', () => MobShareModule.share(1, 'Rivoden', '', null, 'https://x/p.png'), { rejects: true }],
-  ['MobShareModule.login', 'android', () => MobShareModule.login(0), { rejects: true }],
   ['VodConfig.setConfig before start-up named the service', 'ios', () => VodConfig.setConfig('u', 's', 'r', 'w', '7', '学员'), { resolves: notStarted }],
   ['VodConfig.setConfig at the service’s sandbox', 'android', () => signInAtSandbox(() => VodConfig.setConfig('u', 's', 'r', 'w', '7', '学员')), { resolves: { code: 0 } }],
   ['VodConfig.init', 'android', () => VodConfig.init('c', 'k', 'iv', '7', '学员'), { resolves: notStarted }],

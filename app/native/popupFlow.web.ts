@@ -3,11 +3,10 @@
  * Only a same-origin message that names the flow and carries this attempt's state is taken.
  */
 
+import { isAnswerFor, randomState, type AnswerReading, type FlowAnswer, type FlowOutcome, type RandomSource } from './sandboxFlow';
+
 export const POPUP_FEATURES = 'width=420,height=640';
 export const POPUP_POLL_MS = 500;
-
-const STATE_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789-_';
-const STATE_LENGTH = 32;
 
 type Popup = { readonly closed: boolean; close(): void };
 type MessageLike = { origin: string; data: unknown };
@@ -19,16 +18,15 @@ export type PopupHost = {
   open(url: string, target: string, features: string): Popup | null;
   addEventListener(type: 'message', listener: MessageListener): void;
   removeEventListener(type: 'message', listener: MessageListener): void;
-  crypto: { getRandomValues(array: Uint8Array): Uint8Array };
+  crypto: RandomSource;
 };
 
 /** A message of the popup that passed the filter, with `source` and `state` already checked. */
-export type PopupAnswer = Record<string, unknown>;
+export type PopupAnswer = FlowAnswer;
 
-/** How a flow ends: with a value, or with an error the caller rejects with. */
-export type PopupOutcome<T> = { value: T } | { error: Error };
+export type PopupOutcome<T> = FlowOutcome<T>;
 
-export type PopupFlow<T> = {
+export type PopupFlow<T> = AnswerReading<T> & {
   /** The page to open, given this attempt's state. */
   url(state: string): string;
   windowName: string;
@@ -36,20 +34,11 @@ export type PopupFlow<T> = {
   source: string;
   /** The error when the browser refuses to open the popup. */
   blocked: Error;
-  onAnswer(answer: PopupAnswer): PopupOutcome<T>;
-  /** The popup was closed without an answer. */
-  onClosed(): PopupOutcome<T>;
 };
-
-/** 32 url-safe characters; 64 symbols divide 256, so every byte maps without bias. */
-export function randomState(host: PopupHost): string {
-  const bytes = host.crypto.getRandomValues(new Uint8Array(STATE_LENGTH));
-  return Array.from(bytes, (byte) => STATE_ALPHABET[byte & 63]).join('');
-}
 
 /** Opens the popup and settles once: on its answer, or when it is found closed. */
 export function runPopup<T>(host: PopupHost, flow: PopupFlow<T>): Promise<T> {
-  const state = randomState(host);
+  const state = randomState(host.crypto);
 
   return new Promise<T>((resolve, reject) => {
     const popup = host.open(flow.url(state), flow.windowName, POPUP_FEATURES);
@@ -79,7 +68,7 @@ export function runPopup<T>(host: PopupHost, flow: PopupFlow<T>): Promise<T> {
       const answer = event.data;
       if (answer === null || typeof answer !== 'object' || Array.isArray(answer)) return;
       const fields = answer as PopupAnswer;
-      if (fields.source !== flow.source || fields.state !== state) return;
+      if (!isAnswerFor(fields, flow.source, state)) return;
       finish(flow.onAnswer(fields));
     }
 

@@ -93,8 +93,8 @@ describe('sharing and authorisation', () => {
     await expect(login(1)).rejects.toThrow('第三方授权没有返回授权码');
   });
 
-  it('without the module both calls fail clearly', async () => {
-    await expect(share(1, 't')).rejects.toThrow(UNAVAILABLE_TEXT);
+  it('without the module a share with nothing to send fails clearly, and a sign-in before start-up named the service too', async () => {
+    await expect(share(1, 't')).rejects.toThrow('没有可分享的链接');
     await expect(login(0)).rejects.toThrow(UNAVAILABLE_TEXT);
   });
 });

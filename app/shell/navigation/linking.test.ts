@@ -204,3 +204,15 @@ describe('the address of what is showing', () => {
     expect(focusedPath(reopened).at(-1)).toEqual({ name: route.name, params });
   });
 });
+
+describe('links the app does not open as pages', () => {
+  it.each<[string, boolean]>([
+    ['drovel://sandbox-return?source=drovel-pay&state=abc&paid=true', false],
+    ['drovel://sandbox-return', false],
+    ['drovel://sandbox-returned', true],
+    ['drovel://course/12', true],
+  ])('%s is opened by navigation: %s', (url, isOpened) => {
+    const { linking } = createLinking({ isSignedIn: () => true, isFirstMap: true });
+    expect(linking.filter?.(url)).toBe(isOpened);
+  });
+});

@@ -6,6 +6,7 @@ import {
 } from '@react-navigation/native';
 import { Linking } from 'react-native';
 
+import { isSandboxReturn } from '@/native/sandboxFlow';
 import type { ModalRoutes, PushRoutes, TabRoutes } from '@/shell/routes';
 
 /*
@@ -273,6 +274,8 @@ export function createLinking({ isSignedIn, isFirstMap }: MapOptions): MapLinkin
   return {
     linking: {
       prefixes: URL_PREFIXES,
+      // The answer of a cashier or authorisation session belongs to that session, not to a page.
+      filter: (url) => !isSandboxReturn(url),
       config: ADDRESS_CONFIG,
       getInitialURL: () => initialLink(isFirstMap, isSignedIn(), () => Linking.getInitialURL()),
       getStateFromPath: (path) => stateForAddress(path, options),

@@ -21,6 +21,18 @@ import { wantsSnapshot } from './common';
 /** What the client sends along and gets back unchanged, to tie the answer to its request. */
 export const OAUTH_STATE = /^[A-Za-z0-9_-]{16,64}$/;
 
+/**
+ * Where a page opened in a phone's browser session sends its answer: only the app's own scheme,
+ * so that no page of ours can be made to forward a code or a payment answer to someone else.
+ */
+export const RETURN_TO = /^drovel:\/\/[A-Za-z0-9/_-]{0,64}$/;
+
+/** The return address of a query: null when none was given, undefined when it is refused. */
+export function returnAddress(value: unknown): string | null | undefined {
+  if (value === undefined) return null;
+  return typeof value === 'string' && RETURN_TO.test(value) ? value : undefined;
+}
+
 const PLATFORM_TEXT: Record<Platform, { title: string; account: string; accent: string }> = {
   WXAPP: { title: '微信授权', account: '微信', accent: '#07C160' },
   QQ: { title: 'QQ授权', account: 'QQ', accent: '#12B7F5' },
@@ -52,9 +64,13 @@ const PAGE_STYLE = `
 const PAGE_SCRIPT = `
   const form = document.getElementById('grant');
   const note = document.getElementById('note');
-  const { platform, state } = form.dataset;
+  const { platform, state, returnTo } = form.dataset;
   function finish(message) {
-    if (window.opener) {
+    if (returnTo) {
+      const answer = Object.assign({ source: 'drovel-oauth', state }, message);
+      location.assign(returnTo + '?' + Object.keys(answer).map((name) => name + '=' + encodeURIComponent(answer[name])).join('&'));
+      note.textContent = message.code ? '已授权，请回到应用' : '已拒绝授权';
+    } else if (window.opener) {
       window.opener.postMessage(Object.assign({ source: 'drovel-oauth', state }, message), location.origin);
       window.close();
     } else {
@@ -94,7 +110,7 @@ export function sandboxPageNonce(reply: FastifyReply): string {
   return nonce;
 }
 
-function authorizePage(platform: Platform, state: string, identities: Identity[], nonce: string): string {
+function authorizePage(platform: Platform, state: string, returnTo: string | null, identities: Identity[], nonce: string): string {
   const text = PLATFORM_TEXT[platform];
   const firstUnbound = identities.find((identity) => identity.memberId === null);
   const preselected = firstUnbound?.id ?? 'new';
@@ -116,7 +132,7 @@ function authorizePage(platform: Platform, state: string, identities: Identity[]
 <main>
 <h1>${text.title}</h1>
 <p class="ask">是否允许 Rivoden 使用你的${text.account}账号？</p>
-<form id="grant" data-platform="${escapeHtml(platform)}" data-state="${escapeHtml(state)}">
+<form id="grant" data-platform="${escapeHtml(platform)}" data-state="${escapeHtml(state)}"${returnTo === null ? '' : ` data-return-to="${escapeHtml(returnTo)}"`}>
 <fieldset>
 <legend>选择测试身份</legend>
 ${choices}
@@ -166,11 +182,12 @@ export const sandboxRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx
 
   app.get<{ Querystring: Record<string, unknown> }>('/sandbox/oauth/authorize', { onRequest: gate.page }, async (request, reply) => {
     const { platform, state } = request.query;
+    const returnTo = returnAddress(request.query.returnTo);
     const nonce = sandboxPageNonce(reply);
-    if (!isPlatform(platform) || typeof state !== 'string' || !OAUTH_STATE.test(state)) {
+    if (!isPlatform(platform) || typeof state !== 'string' || !OAUTH_STATE.test(state) || returnTo === undefined) {
       return reply.code(400).type('text/html; charset=utf-8').send(REFUSED_PAGE);
     }
-    return reply.type('text/html; charset=utf-8').send(authorizePage(platform, state, ctx.identities.list(platform), nonce));
+    return reply.type('text/html; charset=utf-8').send(authorizePage(platform, state, returnTo, ctx.identities.list(platform), nonce));
   });
 
   app.post<{ Body: GrantBody }>(

@@ -7,9 +7,10 @@ import { ok, Refusal } from '../http';
 import { yuanOf } from '../money';
 import { amountText, MERCHANT_NAME, randomText, signNotification, verifiedAlipayBiz, verifiedWxTrade } from '../paySign';
 import { sandboxGates } from '../sandboxSwitch';
-import { escapeHtml, OAUTH_STATE, sandboxPageNonce } from './sandbox';
+import { escapeHtml, OAUTH_STATE, returnAddress, sandboxPageNonce } from './sandbox';
 
-// Stand-in for the payment apps: a cashier page the web client opens in a pop-up. It checks the
+// Stand-in for the payment apps: a cashier page the web client opens in a pop-up (a phone, in a
+// browser session that the page sends back to the app's own address). It checks the
 // signed payment data as the app would, and confirming it pays the way the provider does, by a
 // signed notification handed to the settlement.
 
@@ -70,16 +71,18 @@ const PAGE_STYLE = `
 const PAGE_SCRIPT = `
   const form = document.getElementById('pay');
   const note = document.getElementById('note');
-  const state = form.dataset.state;
+  const { state, returnTo } = form.dataset;
   const fields = form.dataset.fields ? JSON.parse(form.dataset.fields) : null;
   function finish(paid, text) {
-    if (window.opener && state) {
+    if (returnTo && state) {
+      location.assign(returnTo + '?source=drovel-pay&state=' + encodeURIComponent(state) + '&paid=' + paid);
+    } else if (window.opener && state) {
       window.opener.postMessage({ source: 'drovel-pay', state, paid }, location.origin);
       window.close();
-    } else {
-      note.textContent = text;
-      for (const button of form.querySelectorAll('button')) button.disabled = true;
+      return;
     }
+    note.textContent = text;
+    for (const button of form.querySelectorAll('button')) button.disabled = true;
   }
   form.addEventListener('submit', async (event) => {
     event.preventDefault();
@@ -110,8 +113,9 @@ const ACCENT: Record<PayMethod, { title: string; colour: string }> = {
 
 type Page = { title: string; colour: string; state: string; body: string; fields?: Record<string, unknown>; left: string };
 
-function page(content: Page, nonce: string): string {
+function page(content: Page, returnTo: string | null, nonce: string): string {
   const fields = content.fields ? ` data-fields="${escapeHtml(JSON.stringify(content.fields))}"` : '';
+  const back = returnTo === null ? '' : ` data-return-to="${escapeHtml(returnTo)}"`;
   return `<!doctype html>
 <html lang="zh-CN">
 <head>
@@ -123,7 +127,7 @@ function page(content: Page, nonce: string): string {
 <body>
 <main>
 <h1>${escapeHtml(content.title)}</h1>
-<form id="pay" data-state="${escapeHtml(content.state)}" data-left="${escapeHtml(content.left)}"${fields}>
+<form id="pay" data-state="${escapeHtml(content.state)}" data-left="${escapeHtml(content.left)}"${back}${fields}>
 ${content.body}
 <p class="note" id="note" role="status"></p>
 </form>
@@ -175,12 +179,15 @@ export const sandboxPayRoutes: FastifyPluginAsync<RouteOptions> = async (app, { 
   app.get<{ Querystring: Record<string, unknown> }>('/sandbox/pay/cashier', { onRequest: gate.page }, async (request, reply) => {
     const query = request.query;
     const state = typeof query.state === 'string' && OAUTH_STATE.test(query.state) ? query.state : '';
+    const returnTo = returnAddress(query.returnTo);
     const nonce = sandboxPageNonce(reply);
     reply.type('text/html; charset=utf-8');
+    // A refused return address is not written into the page at all.
+    if (returnTo === undefined) return reply.code(400).send(page(reasonPage(BAD_DATA, state), null, nonce));
     const attempt = state === '' ? null : signedAttempt(ctx, query);
-    if (!attempt) return reply.code(400).send(page(reasonPage(BAD_DATA, state), nonce));
-    if (!isPayable(ctx, attempt, ctx.now())) return reply.send(page(reasonPage(CLOSED, state), nonce));
-    return reply.send(page(cashierPage(ctx, attempt, state, postedFields(attempt.method, query)), nonce));
+    if (!attempt) return reply.code(400).send(page(reasonPage(BAD_DATA, state), returnTo, nonce));
+    if (!isPayable(ctx, attempt, ctx.now())) return reply.send(page(reasonPage(CLOSED, state), returnTo, nonce));
+    return reply.send(page(cashierPage(ctx, attempt, state, postedFields(attempt.method, query)), returnTo, nonce));
   });
 
   const text = (title: string, maxLength: number) => ({ type: 'string', title, maxLength }) as const;
