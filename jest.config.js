@@ -1,18 +1,51 @@
-/** Client unit and component tests; the service has its own runner (node --test). */
+/**
+ * Client unit and component tests on the three platforms the app ships to: phone tests run once
+ * as iOS and once as Android, the browser files' tests (`*.web.test.*`) as the web. The service
+ * has its own runner (node --test).
+ */
 const expoPreset = require('jest-expo/jest-preset');
 
 // ESM-only packages of the HTML renderer need transforming like the React Native ones.
 const esmPackages = ['stringify-entities', 'character-entities-html4', 'character-entities-legacy'];
 
-module.exports = {
-  preset: 'jest-expo',
+const shared = {
   roots: ['<rootDir>/app'],
   setupFiles: ['react-native-gesture-handler/jestSetup.js', '<rootDir>/app/test/setup.ts'],
   setupFilesAfterEnv: ['<rootDir>/app/test/linkedModules.ts'],
   moduleNameMapper: { '^@/(.*)$': '<rootDir>/app/$1' },
-  testMatch: ['**/*.test.ts', '**/*.test.tsx'],
   transformIgnorePatterns: [
     expoPreset.transformIgnorePatterns[0].replace('(?!(', `(?!(${esmPackages.join('|')}|`),
     ...expoPreset.transformIgnorePatterns.slice(1),
+  ],
+};
+
+const webTests = '\\.web\\.test\\.[jt]sx?$';
+
+const phone = (name, color) => ({
+  ...shared,
+  displayName: { name, color },
+  preset: `jest-expo/${name}`,
+  testMatch: ['**/*.test.ts', '**/*.test.tsx'],
+  testPathIgnorePatterns: ['/node_modules/', webTests],
+});
+
+module.exports = {
+  projects: [
+    phone('ios', 'white'),
+    phone('android', 'green'),
+    {
+      ...shared,
+      displayName: { name: 'web', color: 'magenta' },
+      preset: 'jest-expo/web',
+      // jsdom with Node's own networking, for the tests that talk to local servers.
+      testEnvironment: '<rootDir>/app/test/webEnvironment.ts',
+      testMatch: ['**/*.web.test.ts', '**/*.web.test.tsx'],
+      testPathIgnorePatterns: ['/node_modules/'],
+      moduleNameMapper: {
+        // Ahead of the preset's own `react-native/…` mapping, which would win otherwise.
+        '^react-native$': 'react-native-web',
+        ...shared.moduleNameMapper,
+      },
+    },
   ],
 };

@@ -79,11 +79,12 @@ describe('PureWebView', () => {
     });
     expect(screen.getByTestId('webPage.loading')).toBeTruthy();
 
-    act(() => {
-      nativeWebView().props.onLoadingFinish({
-        nativeEvent: { url: 'https://www.example.com/agreement', title: '用户协议', loading: false },
-      });
-    });
+    // The native view reports the start of a load before its end; Android ends the loading state
+    // only for the address whose load it saw start.
+    const agreement = 'https://www.example.com/agreement';
+    act(() => nativeWebView().props.onLoadingStart({ nativeEvent: { url: agreement, title: '', loading: true } }));
+    expect(screen.getByTestId('webPage.loading')).toBeTruthy();
+    act(() => nativeWebView().props.onLoadingFinish({ nativeEvent: { url: agreement, title: '用户协议', loading: false } }));
     expect(screen.queryByTestId('webPage.loading')).toBeNull();
     expect(screen.getByText('用户协议')).toBeTruthy();
   });

@@ -5,6 +5,7 @@ import type { ReactTestInstance } from 'react-test-renderer';
 import { loadHtmlSanitizer } from '@/common/useSanitizedHtml';
 import { FRAME_SANDBOX, readPageTitle, TEXT_PAGE_SANDBOX, WebPage } from '@/common/WebPage.web';
 import { startServer, type TestServer } from '@/service/testing/httpServer';
+import { getByWebTestId, queryByWebTestId } from '@/test/webQueries';
 
 // What the browser build picks: the DOM sanitiser (here over jsdom's DOM).
 jest.mock('@/common/sanitizeHtml', () => {
@@ -55,10 +56,10 @@ describe('browser web page', () => {
     render(<WebPage source={{ url: 'https://www.example.com/notice?id=3' }} onPageTitle={onPageTitle} />);
     expect(frame().props).toMatchObject({ src: 'https://www.example.com/notice?id=3', sandbox: FRAME_SANDBOX });
     expect(FRAME_SANDBOX.split(' ')).not.toContain('allow-same-origin');
-    expect(screen.getByTestId('webPage.loading')).toBeTruthy();
+    expect(getByWebTestId('webPage.loading')).toBeTruthy();
 
     act(() => frame().props.onLoad());
-    expect(screen.queryByTestId('webPage.loading')).toBeNull();
+    expect(queryByWebTestId('webPage.loading')).toBeNull();
     expect(onPageTitle).toHaveBeenCalledWith('www.example.com');
   });
 

@@ -1,33 +1,35 @@
 import { AppUpdater } from '@/native/AppUpdater.web';
 
-// The page's visibility, as a browser reports it.
-const page = Object.assign(new EventTarget(), { visibilityState: 'visible' as 'visible' | 'hidden' });
+let visibility: DocumentVisibilityState = 'visible';
 
-function setVisibility(state: 'visible' | 'hidden') {
-  page.visibilityState = state;
-  page.dispatchEvent(new Event('visibilitychange'));
+// The page's visibility, as the browser reports it.
+function setVisibility(state: DocumentVisibilityState) {
+  visibility = state;
+  document.dispatchEvent(new Event('visibilitychange'));
 }
 
 beforeAll(() => {
-  (globalThis as { document?: unknown }).document = page;
+  Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => visibility });
 });
 
 afterAll(() => {
-  delete (globalThis as { document?: unknown }).document;
+  Reflect.deleteProperty(document, 'visibilityState');
 });
 
 describe('the web updater', () => {
   it('reloads the page and never answers, so that nothing after it can cancel the reload', async () => {
-    const reload = jest.fn();
-    (globalThis as { window?: unknown }).window = { location: { reload } };
+    // The page's location cannot be replaced; jsdom tells of the reload it cannot carry out.
+    const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
     try {
       const settled = jest.fn();
       void AppUpdater.downloadApk('https://example.com/').then(settled, settled);
       await new Promise((resolve) => setTimeout(resolve, 20));
-      expect(reload).toHaveBeenCalledTimes(1);
+      // The report is an error of Node's realm, not of the page's.
+      const reloads = errors.mock.calls.filter(([error]) => /^Not implemented: navigation/.test(String((error as { message?: unknown } | undefined)?.message)));
+      expect(reloads).toHaveLength(1);
       expect(settled).not.toHaveBeenCalled();
     } finally {
-      delete (globalThis as { window?: unknown }).window;
+      errors.mockRestore();
     }
   });
 

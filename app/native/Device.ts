@@ -7,6 +7,7 @@ export const Device: DeviceContract = {
   applicationVersion: () => Application.nativeApplicationVersion,
   async deviceId() {
     if (Platform.OS === 'ios') return (await Application.getIosIdForVendorAsync()) ?? '';
-    return Application.getAndroidId();
+    // The constant is missing or null where the device keeps no id; the descriptor still names the field.
+    return Application.getAndroidId() ?? '';
   },
 };

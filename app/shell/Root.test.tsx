@@ -3,7 +3,7 @@ import type { AddressInfo } from 'node:net';
 
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { Alert } from 'react-native';
+import { Alert, Platform } from 'react-native';
 
 import { emit, login_expired_notify, logout_status_chang_notify } from '@/service/events';
 import { GET, setToken } from '@/service/http';
@@ -49,6 +49,11 @@ async function headersOfNextRequest(): Promise<IncomingHttpHeaders> {
 
 const member = { id: 7, nickname: '滑板小王', phone: '13800000000', headImgUri: '' };
 
+// How this phone describes itself: only iOS names its store channel.
+const isIos = Platform.OS === 'ios';
+const ownDescriptor = isIos ? { os: 'IOS', channel: 'appstore' } : { os: 'ANDROID' };
+const channelKeys = isIos ? ['channel'] : [];
+
 async function startRoot() {
   render(<Root />);
   await waitFor(() => expect(screen.queryByTestId('root.blank')).toBeNull());
@@ -72,8 +77,8 @@ describe('start-up', () => {
     const headers = await headersOfNextRequest();
     expect(headers.authorization).toBeFalsy();
     const flag = JSON.parse(decodeURIComponent(String(headers['request-flag'])));
-    expect(flag).toMatchObject({ os: 'IOS', channel: 'appstore' });
-    expect(Object.keys(flag)).toEqual(['os', 'version', 'machine', 'channel']);
+    expect(flag).toMatchObject(ownDescriptor);
+    expect(Object.keys(flag)).toEqual(['os', 'version', 'machine', ...channelKeys]);
     expect(await AsyncStorage.getItem(request_flag_key)).toBe(headers['request-flag']);
 
     fireEvent.press(screen.getByTestId('guide.start'));
@@ -87,7 +92,7 @@ describe('start-up', () => {
     await AsyncStorage.setItem(clientId_key, 'push-42');
     await startRoot();
     const flag = JSON.parse(decodeURIComponent(String((await headersOfNextRequest())['request-flag'])));
-    expect(Object.keys(flag)).toEqual(['os', 'version', 'machine', 'clientId', 'channel']);
+    expect(Object.keys(flag)).toEqual(['os', 'version', 'machine', 'clientId', ...channelKeys]);
     expect(flag.clientId).toBe('push-42');
   });
 

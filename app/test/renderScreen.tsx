@@ -40,7 +40,9 @@ export function renderScreen<P extends object | undefined>(
   render(
     <SafeAreaProvider initialMetrics={METRICS}>
       <NavigationContainer ref={ref}>
-        <Stack.Navigator screenOptions={{ headerShown: false }}>
+        {/* No card transition: without a native animation driver it never ends, and Android's
+            fade would leave the page transparent. */}
+        <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
           <Stack.Screen name="Underneath" component={Underneath} />
           <Stack.Screen name={name} component={component as ComponentType} />
           {Object.entries(screens).map(([route, screen]) => (

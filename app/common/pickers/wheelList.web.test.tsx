@@ -5,18 +5,11 @@ import { ScrollView } from 'react-native';
 
 import { wheelList } from '@/common/pickers/wheelList.web';
 
-// The phone test renderer's scroll view records scrolls on its prototype.
-const scrollTo = jest.mocked(ScrollView.prototype.scrollTo);
+type ScrollRequest = { top: number; left: number; behavior: 'auto' | 'smooth' };
+
+/** The page element under the web scroll view: where it stands and the scrolls it is asked for. */
+const element = { scrollTop: 0, scrollLeft: 0, scroll: jest.fn<void, [ScrollRequest]>() };
 const data = ['甲', '乙', '丙', '丁', '戊', '己'].map((label, value) => ({ value, label }));
-
-beforeEach(() => {
-  jest.useFakeTimers();
-  scrollTo.mockClear();
-});
-
-afterEach(() => {
-  jest.useRealTimers();
-});
 
 /** A wheel whose value follows what it reports, as the pickers use it. */
 function Harness({ start, onValueChanged }: { start: number; onValueChanged: (index: number) => void }) {
@@ -37,9 +30,12 @@ function Harness({ start, onValueChanged }: { start: number; onValueChanged: (in
 
 function renderWheel(start: number) {
   const onValueChanged = jest.fn();
-  render(<Harness start={start} onValueChanged={onValueChanged} />);
+  render(<Harness start={start} onValueChanged={onValueChanged} />, { createNodeMock: () => element });
+  const scrollable = screen.UNSAFE_getByType(ScrollView).find((node) => typeof node.type === 'string' && typeof node.props.onScroll === 'function');
   const scrollBy = (y: number) => {
-    fireEvent.scroll(screen.UNSAFE_getByType(ScrollView), { nativeEvent: { contentOffset: { x: 0, y } } });
+    // The browser moves the element, then tells of it.
+    element.scrollTop = y;
+    fireEvent.scroll(scrollable, { target: element, stopPropagation: () => undefined, persist: () => undefined });
     // Time passes in steps so that the picker redraws between its timers, as a browser would.
     for (let step = 0; step < 10; step += 1) act(() => jest.advanceTimersByTime(50));
   };
@@ -47,24 +43,35 @@ function renderWheel(start: number) {
 }
 
 describe('the wheel list in the browser', () => {
+  // Inside the block, so that real timers are back before the library's cleanup waits on them.
+  beforeEach(() => {
+    jest.useFakeTimers();
+    element.scrollTop = 0;
+    element.scroll.mockClear();
+  });
+
+  afterEach(() => {
+    jest.useRealTimers();
+  });
+
   it('opens on the chosen item', () => {
     renderWheel(3);
-    expect(scrollTo).toHaveBeenCalledWith({ x: 0, y: 135, animated: false });
+    expect(element.scroll).toHaveBeenCalledWith({ top: 135, left: 0, behavior: 'auto' });
   });
 
   it('reports the nearest item and snaps to it when a scroll rests between two items', () => {
     const { onValueChanged, scrollBy } = renderWheel(0);
-    scrollTo.mockClear();
+    element.scroll.mockClear();
     scrollBy(100);
     expect(onValueChanged).toHaveBeenCalledWith(2);
-    expect(scrollTo.mock.calls).toEqual([[{ x: 0, y: 90, animated: true }]]);
+    expect(element.scroll.mock.calls).toEqual([[{ top: 90, left: 0, behavior: 'smooth' }]]);
   });
 
   it('leaves a scroll that rests on an item where it is', () => {
     const { onValueChanged, scrollBy } = renderWheel(0);
-    scrollTo.mockClear();
+    element.scroll.mockClear();
     scrollBy(180);
     expect(onValueChanged).toHaveBeenCalledWith(4);
-    expect(scrollTo).not.toHaveBeenCalled();
+    expect(element.scroll).not.toHaveBeenCalled();
   });
 });

@@ -1,10 +1,11 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render } from '@testing-library/react-native';
 import { DeviceEventEmitter } from 'react-native';
 
 import { CommentInputView } from '@/dynamic/detail/CommentInputView';
 import { keyboardAvoidingBehavior, useKeyboardClosed } from '@/dynamic/detail/keyboardClosed.web';
 import { installGlobals } from '@/shell/globals';
 import { renderScreen, settle } from '@/test/renderScreen';
+import { getByWebTestId, queryByWebTestId } from '@/test/webQueries';
 
 // The browser's side of the keyboard split, in place of the phone's.
 jest.mock('@/dynamic/detail/keyboardClosed', () => jest.requireActual('@/dynamic/detail/keyboardClosed.web'));
@@ -25,12 +26,14 @@ it('the field losing its focus closes the input; a keyboard event means nothing 
   await openInput();
   DeviceEventEmitter.emit('keyboardDidHide', {});
   await settle();
-  expect(screen.getByTestId('commentInput.field')).toBeTruthy();
+  const field = getByWebTestId('commentInput.field');
+  expect(field.type).toBe('input');
 
-  fireEvent(screen.getByTestId('commentInput.field'), 'blur');
+  // The page element's own blur, as the browser sends it when the focus leaves the field.
+  fireEvent(field, 'blur', { nativeEvent: {}, target: { value: '' } });
   await settle();
-  expect(screen.queryByTestId('commentInput.field')).toBeNull();
-  expect(screen.getByTestId('renderScreen.underneath')).toBeTruthy();
+  expect(queryByWebTestId('commentInput.field')).toBeNull();
+  expect(getByWebTestId('renderScreen.underneath')).toBeTruthy();
 });
 
 it('a mouse press on 发送 keeps the focus in the field, so the text is sent before the input closes', () => {

@@ -1,6 +1,6 @@
 import { act, configure, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import * as ImagePicker from 'expo-image-picker';
-import { Image, NativeModules } from 'react-native';
+import { Image, NativeModules, Platform } from 'react-native';
 
 import { DynamicSend } from '@/dynamic/send/DynamicSend';
 import { MediaPicker } from '@/native/MediaPicker';
@@ -274,12 +274,20 @@ describe('publishing', () => {
     expect(screen.queryByTestId('dynamicSend.submit')).toBeNull();
   });
 
-  it('hands the compressor the video path without "file://" on iOS', async () => {
-    renderScreen('DynamicSend', DynamicSend, { type: '2' });
-    pick([video()]);
-    fireEvent.press(screen.getByTestId('dynamicSend.submit'));
-    await waitFor(() => expect(posts()).toHaveLength(1));
-    expect(zipped).toEqual(['/var/mobile/clip.mov']);
+  it.each<['ios' | 'android', string]>([
+    ['ios', '/var/mobile/clip.mov'],
+    ['android', 'file:///var/mobile/clip.mov'],
+  ])('hands the compressor the video path it takes on %s', async (os, path) => {
+    const platform = jest.replaceProperty(Platform, 'OS', os);
+    try {
+      renderScreen('DynamicSend', DynamicSend, { type: '2' });
+      pick([video()]);
+      fireEvent.press(screen.getByTestId('dynamicSend.submit'));
+      await waitFor(() => expect(posts()).toHaveLength(1));
+      expect(zipped).toEqual([path]);
+    } finally {
+      platform.restore();
+    }
   });
 
   it.each<[string, (names: string[]) => unknown, string]>([

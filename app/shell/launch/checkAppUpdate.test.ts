@@ -33,6 +33,10 @@ beforeAll(async () => {
 
 afterAll(() => server.close());
 
+// This phone's own record and the other phone's, so that the cases hold on either platform.
+const OWN = Platform.OS === 'ios' ? 'iosAppVersion' : 'androidAppVersion';
+const OTHER = OWN === 'iosAppVersion' ? 'androidAppVersion' : 'iosAppVersion';
+
 const published = (data: unknown) => ({ status: 200, body: { code: 200, data, msg: '', desc: '' } });
 
 let overTheAir: jest.SpyInstance;
@@ -50,12 +54,12 @@ afterEach(() => jest.restoreAllMocks());
 
 describe('the update check', () => {
   it.each<[string, { status: number; body: unknown }]>([
-    ['nothing published (-1 as text)', published({ iosAppVersion: { ...newer, version: '-1' } })],
-    ['nothing published (-1 as a number)', published({ iosAppVersion: { ...newer, version: -1 } })],
-    ['the same version published', published({ iosAppVersion: { ...newer, version: '2.0.3' } })],
-    ['an older version published', published({ iosAppVersion: { ...newer, version: '2.0' } })],
-    ['a record without a version', published({ iosAppVersion: { versionMessage: '说明' } })],
-    ['no record for this platform', published({ androidAppVersion: newer })],
+    ['nothing published (-1 as text)', published({ [OWN]: { ...newer, version: '-1' } })],
+    ['nothing published (-1 as a number)', published({ [OWN]: { ...newer, version: -1 } })],
+    ['the same version published', published({ [OWN]: { ...newer, version: '2.0.3' } })],
+    ['an older version published', published({ [OWN]: { ...newer, version: '2.0' } })],
+    ['a record without a version', published({ [OWN]: { versionMessage: '说明' } })],
+    ['no record for this platform', published({ [OTHER]: newer, webAppVersion: newer })],
     ['an empty answer', published(null)],
     ['a refusal of the service', { status: 200, body: { code: 500, data: null, msg: '服务繁忙', desc: 'busy' } }],
     ['an HTTP failure', { status: 502, body: { status: 502, error: 'Bad Gateway', path: INIT_PATH } }],
@@ -89,7 +93,7 @@ describe('the update check', () => {
   it('the over-the-air look-up offers a version published after the start', async () => {
     await checkAppUpdate();
     const lookForUpdate = overTheAir.mock.calls[0][0] as () => Promise<void>;
-    answer = published({ iosAppVersion: { ...newer, versionMessage: '新的课程页' } });
+    answer = published({ [OWN]: { ...newer, versionMessage: '新的课程页' } });
     await lookForUpdate();
     expect(GBNavgator?.navigate).toHaveBeenCalledWith('aPPUpdate', { desc: '新的课程页', updateUrl: newer.versionUrl });
   });
@@ -97,7 +101,7 @@ describe('the update check', () => {
   it('a prompt found before the navigation exists opens once it does', async () => {
     const navigator = { navigate: jest.fn(), goBack: jest.fn() };
     GBNavgator = null;
-    answer = published({ iosAppVersion: newer });
+    answer = published({ [OWN]: newer });
     await checkAppUpdate();
     GBNavgator = navigator;
     await waitFor(() => expect(navigator.navigate).toHaveBeenCalledWith('aPPUpdate', expect.objectContaining({ desc: '修复了已知问题' })));

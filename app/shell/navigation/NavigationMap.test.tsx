@@ -1,8 +1,12 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, render, screen, waitFor } from '@testing-library/react-native';
+import { Platform } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { agree_privacy_key } from '@/service/store';
 import { isRootScreen } from '@/shell/backPress';
 import { installGlobals } from '@/shell/globals';
+import { PRIVACY_AGREED } from '@/shell/launch/UserAgreeView';
 import { NavigationMap } from '@/shell/navigation/NavigationMap';
 import { PUSH_PAGES, PUSH_SCREENS } from '@/shell/navigation/PushStack';
 import type { AnyRoutes, RouteCall } from '@/shell/routes';
@@ -36,8 +40,15 @@ describe('the push stack', () => {
 });
 
 describe('navigation handles', () => {
-  beforeEach(() => jest.useFakeTimers());
-  afterEach(() => jest.useRealTimers());
+  // A member who has given the privacy consent, which Android asks for over the first page.
+  beforeEach(async () => {
+    jest.useFakeTimers();
+    await AsyncStorage.setItem(agree_privacy_key, PRIVACY_AGREED);
+  });
+  afterEach(async () => {
+    jest.useRealTimers();
+    await AsyncStorage.clear();
+  });
 
   async function settle() {
     await act(async () => {
@@ -51,6 +62,16 @@ describe('navigation handles', () => {
     expect(screen.getByTestId('login.submit')).toBeTruthy();
     expect(screen.queryByTestId('tabbar.首页')).toBeNull();
     expect(isRootScreen()).toBe(true);
+  });
+
+  it('signed out before any consent, Android shows the consent over the sign-in screen and iOS does not', async () => {
+    await AsyncStorage.removeItem(agree_privacy_key);
+    const asksConsent = Platform.OS === 'android';
+    await showMap();
+    await settle();
+    expect(screen.queryByTestId('userAgree.card') !== null).toBe(asksConsent);
+    expect(screen.getByTestId('login.submit', { includeHiddenElements: true })).toBeTruthy();
+    expect(isRootScreen()).toBe(!asksConsent);
   });
 
   /** Pages above the tabs, counted by closing them one by one. */
