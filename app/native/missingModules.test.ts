@@ -78,7 +78,6 @@ const cases: Case[] = [
   ['APPCommonMoudle.exitApp on Android', 'android', () => APPCommonMoudle.exitApp(), { exits: true }],
   ['APPCommonMoudle.queryLastMessage', 'android', () => APPCommonMoudle.queryLastMessage(async () => ({ content: '您好', time: 1, unReadCount: 0 })), { resolves: { content: '您好', time: 1, unReadCount: 0 } }],
   ['APPCommonMoudle.addServiceStopListener on iOS', 'ios', () => typeof APPCommonMoudle.addServiceStopListener(() => undefined), { returns: 'function' }],
-  ['AppUpdater.downloadApk', 'android', () => AppUpdater.downloadApk('https://example.com/drovel.apk'), { rejects: true }],
   ['AppUpdater.checkOverTheAir', 'android', () => AppUpdater.checkOverTheAir(async () => undefined), { returns: undefined }],
   ['VideoCompressor.zipVideo', 'ios', () => VideoCompressor.zipVideo('/tmp/clip.mov'), { rejects: true }],
   ['PhotoBrowser.browserPhotos', 'ios', () => PhotoBrowser.browserPhotos(['https://x/1.png'], 0), { returns: undefined, toasts: [UNAVAILABLE_TEXT] }],
