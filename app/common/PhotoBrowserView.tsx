@@ -5,6 +5,7 @@ import {
   Animated,
   BackHandler,
   FlatList,
+  Image,
   Pressable,
   StatusBar,
   StyleSheet,
@@ -26,25 +27,25 @@ type PhotoStatus = 'loading' | 'ready' | 'failed';
 export const MAX_ZOOM = 4;
 
 /** The scale a pinch leaves: from where the last one ended, never below the fitted picture nor past MAX_ZOOM. */
-export function zoomAfterPinch(start: number, pinch: number): number {
+function zoomAfterPinch(start: number, pinch: number): number {
   const scale = start * pinch;
   if (!Number.isFinite(scale) || scale < 1) return 1;
   return Math.min(scale, MAX_ZOOM);
 }
 
 /** How far a picture zoomed to `scale` may move before an edge leaves the frame's side. */
-export const panLimit = (side: number, scale: number) => ((scale - 1) * side) / 2;
+const panLimit = (side: number, scale: number) => ((scale - 1) * side) / 2;
 
 const clampTo = (value: number, limit: number) => Math.max(-limit, Math.min(limit, value));
 
 /** A picture's position kept within the `count` pictures; anything that is no number is the first. */
-export function positionWithin(position: number, count: number): number {
+function positionWithin(position: number, count: number): number {
   if (count === 0 || !Number.isFinite(position)) return 0;
-  return Math.max(0, Math.min(count - 1, Math.round(position)));
+  return Math.max(0, Math.min(count - 1, position));
 }
 
 /** The page a horizontal offset has come to, kept within the pictures. */
-export const pageAt = (offset: number, width: number, count: number) => (width > 0 ? positionWithin(offset / width, count) : 0);
+const pageAt = (offset: number, width: number, count: number) => (width > 0 ? positionWithin(Math.round(offset / width), count) : 0);
 
 type Frame = { width: number; height: number };
 
@@ -145,7 +146,7 @@ function ZoomablePhoto({ uri, position, width, height, onClose, onZoom }: PhotoP
           style={[styles.fill, { transform: [{ translateX: zoom.x }, { translateY: zoom.y }, { scale: zoom.scale }] }]}
           testID={`photoBrowser.photo.${position}`}
         >
-          <Animated.Image
+          <Image
             source={{ uri }}
             style={styles.fill}
             resizeMode="contain"
@@ -176,7 +177,7 @@ export function PhotoBrowserView({ navigation, route }: Props) {
   const { width, height } = useWindowDimensions();
   const insets = useSafeAreaInsets();
   const isFocused = useIsFocused();
-  const [index, setIndex] = useState(() => positionWithin(route.params.index, count));
+  const [index, setIndex] = useState(() => positionWithin(Math.trunc(route.params.index), count));
   const [isZoomed, setIsZoomed] = useState(false);
   const list = useRef<FlatList<string>>(null);
   const shownIndex = useRef(index);
