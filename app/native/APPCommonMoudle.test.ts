@@ -2,18 +2,26 @@ import { DeviceEventEmitter, NativeModules, Platform } from 'react-native';
 
 import { APPCommonMoudle } from '@/native/APPCommonMoudle';
 import { SERVICE_STOP_EVENT } from '@/native/APPCommonMoudle.types';
-import { forgetLinkedModules, UNAVAILABLE_TEXT } from '@/native/linkedModule';
+import { SERVICE_CHAT_UNAVAILABLE } from '@/native/serviceChatScreen';
 
 // Stand-ins for the device side's modules, installed where the phone code looks for them.
 const modules = NativeModules as Record<string, unknown>;
 
+/** A build that links the vendor's chat: the app module, and on iOS its event emitter. */
+const linkChat = () => {
+  modules.APPCommonMoudle = { conectService: jest.fn() };
+};
+
 afterEach(() => {
+  GBNavgator = null;
   delete modules.APPCommonMoudle;
   delete modules.ServiceChatEvents;
   jest.restoreAllMocks();
 });
 
-describe('the end of the customer-service conversation', () => {
+describe('the end of the vendor\'s conversation', () => {
+  beforeEach(linkChat);
+
   it('on Android arrives on the device event channel until unsubscribed', () => {
     jest.replaceProperty(Platform, 'OS', 'android');
     const listener = jest.fn();
@@ -38,15 +46,56 @@ describe('the end of the customer-service conversation', () => {
     expect(listener).toHaveBeenCalledTimes(1);
   });
 
-  it('on iOS without the module nothing is subscribed and unsubscribing is harmless', () => {
+  it('on iOS without its emitter nothing is subscribed and unsubscribing is harmless', () => {
     jest.replaceProperty(Platform, 'OS', 'ios');
     const listener = jest.fn();
     const unsubscribe = APPCommonMoudle.addServiceStopListener(listener);
     expect(unsubscribe).not.toThrow();
   });
+
+  it.each(['ios', 'android'] as const)('on %s is not reported twice by our own screen closing', (os) => {
+    jest.replaceProperty(Platform, 'OS', os);
+    modules.ServiceChatEvents = { addListener: jest.fn(), removeListeners: jest.fn() };
+    const listener = jest.fn();
+    const unsubscribe = APPCommonMoudle.addServiceStopListener(listener);
+    APPCommonMoudle.serviceChatClosed();
+    unsubscribe();
+    expect(listener).not.toHaveBeenCalled();
+  });
 });
 
-describe('the last message on a phone', () => {
+describe('the conversation of a phone without the vendor\'s chat', () => {
+  it.each(['ios', 'android'] as const)('on %s opens the ServiceChat screen, and fails clearly before the navigation exists', async (os) => {
+    jest.replaceProperty(Platform, 'OS', os);
+    await expect(APPCommonMoudle.conectService()).rejects.toThrow(SERVICE_CHAT_UNAVAILABLE);
+    GBNavgator = { navigate: jest.fn(), goBack: jest.fn() };
+    await APPCommonMoudle.conectService();
+    expect(GBNavgator.navigate).toHaveBeenCalledWith('ServiceChat');
+  });
+
+  it('reads the last message from the service', async () => {
+    const last = { content: '您好', time: 5, unReadCount: 1 };
+    await expect(APPCommonMoudle.queryLastMessage(async () => last)).resolves.toBe(last);
+  });
+
+  it.each(['ios', 'android'] as const)('on %s ends when the screen closes, for every listener still subscribed', (os) => {
+    jest.replaceProperty(Platform, 'OS', os);
+    const first = jest.fn();
+    const second = jest.fn();
+    const unsubscribeFirst = APPCommonMoudle.addServiceStopListener(first);
+    const unsubscribeSecond = APPCommonMoudle.addServiceStopListener(second);
+    // Nothing native is listened to: an event on the device channel is no end of our conversation.
+    DeviceEventEmitter.emit(SERVICE_STOP_EVENT);
+    APPCommonMoudle.serviceChatClosed();
+    unsubscribeSecond();
+    APPCommonMoudle.serviceChatClosed();
+    unsubscribeFirst();
+    APPCommonMoudle.serviceChatClosed();
+    expect([first.mock.calls.length, second.mock.calls.length]).toEqual([2, 1]);
+  });
+});
+
+describe('the last message with the vendor\'s chat', () => {
   const askService = jest.fn(async () => ({ content: '来自服务', time: 1, unReadCount: 1 }));
 
   // Each case: what the native module answers (undefined: no such call), and what the client reads.
@@ -62,13 +111,12 @@ describe('the last message on a phone', () => {
     expect(askService).not.toHaveBeenCalled();
   });
 
-  it('opening the conversation calls the native module, and fails clearly without it', async () => {
+  it('opening the conversation calls the native module, not the in-app screen', async () => {
     const module = { conectService: jest.fn() };
     modules.APPCommonMoudle = module;
+    GBNavgator = { navigate: jest.fn(), goBack: jest.fn() };
     await APPCommonMoudle.conectService();
     expect(module.conectService).toHaveBeenCalledTimes(1);
-    delete modules.APPCommonMoudle;
-    forgetLinkedModules();
-    await expect(APPCommonMoudle.conectService()).rejects.toThrow(UNAVAILABLE_TEXT);
+    expect(GBNavgator.navigate).not.toHaveBeenCalled();
   });
 });

@@ -1,7 +1,8 @@
 import { BackHandler, DeviceEventEmitter, NativeEventEmitter, Platform, type NativeModule } from 'react-native';
 
 import { SERVICE_STOP_EVENT, type APPCommonMoudleContract, type LastServiceMessage } from './APPCommonMoudle.types';
-import { linkedModule, unavailableError } from './linkedModule';
+import { linkedModule } from './linkedModule';
+import { addServiceChatClosedListener, notifyServiceChatClosed, openServiceChatScreen } from './serviceChatScreen';
 
 type NativeLastMessage = { content?: unknown; time?: unknown; unReadCount?: unknown } | null | undefined;
 
@@ -38,10 +39,12 @@ export const APPCommonMoudle: APPCommonMoudleContract = {
   },
   async conectService() {
     const module = appModule();
-    if (!module) throw unavailableError();
-    module.conectService();
+    // Without the vendor's chat the conversation is the service's own, on our screen as in the browser.
+    if (!module) openServiceChatScreen();
+    else module.conectService();
   },
   addServiceStopListener(listener) {
+    if (!appModule()) return addServiceChatClosedListener(listener);
     // iOS sends the event through its own module's emitter, Android through the device channel.
     if (Platform.OS === 'ios') {
       const events = linkedModule<NativeModule>('ServiceChatEvents');
@@ -52,9 +55,12 @@ export const APPCommonMoudle: APPCommonMoudleContract = {
     const subscription = DeviceEventEmitter.addListener(SERVICE_STOP_EVENT, () => listener());
     return () => subscription.remove();
   },
-  serviceChatClosed() {},
-  async queryLastMessage() {
-    const query = appModule()?.queryLastMessage;
+  // Only our own screen reports here; the vendor's chat raises its native event instead.
+  serviceChatClosed: notifyServiceChatClosed,
+  async queryLastMessage(askService) {
+    const module = appModule();
+    if (!module) return askService();
+    const query = module.queryLastMessage;
     return query ? lastMessageOf(await query()) : null;
   },
 };

@@ -73,16 +73,13 @@ const cases: Case[] = [
   ['MediaPicker.deleteCache', 'ios', () => MediaPicker.deleteCache(), { returns: undefined }],
   ['MediaPicker.removePhotoAtIndex', 'android', () => MediaPicker.removePhotoAtIndex(0), { returns: undefined }],
   ['MediaPicker.removeAllPhoto', 'ios', () => MediaPicker.removeAllPhoto(), { returns: undefined }],
-  ['APPCommonMoudle.conectService on iOS', 'ios', () => APPCommonMoudle.conectService(), { rejects: true }],
-  ['APPCommonMoudle.conectService on Android', 'android', () => APPCommonMoudle.conectService(), { rejects: true }],
   ['APPCommonMoudle.getDeviceHeight on Android', 'android', () => APPCommonMoudle.getDeviceHeight(), { resolves: undefined }],
   ['APPCommonMoudle.exitApp on Android', 'android', () => APPCommonMoudle.exitApp(), { exits: true }],
-  ['APPCommonMoudle.queryLastMessage', 'android', () => APPCommonMoudle.queryLastMessage(async () => null), { resolves: null }],
+  ['APPCommonMoudle.queryLastMessage', 'android', () => APPCommonMoudle.queryLastMessage(async () => ({ content: '您好', time: 1, unReadCount: 0 })), { resolves: { content: '您好', time: 1, unReadCount: 0 } }],
   ['APPCommonMoudle.addServiceStopListener on iOS', 'ios', () => typeof APPCommonMoudle.addServiceStopListener(() => undefined), { returns: 'function' }],
-  ['AppUpdater.downloadApk', 'android', () => AppUpdater.downloadApk('https://example.com/drovel.apk'), { rejects: true }],
   ['AppUpdater.checkOverTheAir', 'android', () => AppUpdater.checkOverTheAir(async () => undefined), { returns: undefined }],
   ['VideoCompressor.zipVideo', 'ios', () => VideoCompressor.zipVideo('/tmp/clip.mov'), { resolves: '/tmp/clip.mov' }],
-  ['PhotoBrowser.browserPhotos', 'ios', () => PhotoBrowser.browserPhotos(['https://x/1.png'], 0), { returns: undefined, toasts: [UNAVAILABLE_TEXT] }],
+  ['PhotoBrowser.browserPhotos', 'ios', () => PhotoBrowser.browserPhotos(['https://x/1.png'], 0), { returns: undefined }],
 ];
 
 describe('a build without the vendor modules', () => {

@@ -70,6 +70,8 @@ export type ModalRoutes = {
   ShareModal: { imageUrl: string };
   GetCouponModel: { id: number | string };
   aPPUpdate: AppUpdateParams;
+  /** Pictures full screen; `index` is the one shown first, within `urls`. */
+  PhotoBrowserView: { urls: string[]; index: number };
 };
 
 export type NormalModalRoutes = { PushNavgator: NavigatorScreenParams<PushRoutes> | undefined };

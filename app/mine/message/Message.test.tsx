@@ -1,19 +1,20 @@
-import { act, configure, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, configure, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Image } from 'react-native';
 
 import { AssetMap } from '@/common/AssetMap';
 import { setToken } from '@/service/http';
+import type { ServiceChatMessage } from '@/service/serviceChat';
 import { sendJson, startServer, type TestServer } from '@/service/testing/httpServer';
 import { installGlobals } from '@/shell/globals';
 import { navigateWithin, renderScreen, RouteStandIn, settle } from '@/test/renderScreen';
 
 import type { MessageCategory } from './message';
 import { Message } from './Message';
+import { ServiceChat } from './ServiceChat';
 
 configure({ asyncUtilTimeout: 3000 });
 
-// The web's bridge: the last message comes from the same local server.
-jest.mock('@/native/APPCommonMoudle', () => jest.requireActual('@/native/APPCommonMoudle.web'));
+// No module is linked under jest: the last message comes from the same local server.
 
 let server: TestServer;
 const mockService = { url: '' };
@@ -26,6 +27,8 @@ const LIST = '/drovel/api/access/v1/advert/information/list';
 
 /** What the fake service answers for `messageList`: the categories, or a refusal. */
 let answer: MessageCategory[] | 'fail';
+/** The customer-service conversation as the fake service keeps it. */
+let conversation: ServiceChatMessage[];
 let toasts: string[];
 
 beforeAll(async () => {
@@ -35,7 +38,17 @@ beforeAll(async () => {
       if (answer === 'fail') return sendJson(response, 200, { code: 500, msg: '服务繁忙', desc: 'busy', data: null });
       return sendJson(response, 200, { code: 200, data: answer });
     }
-    if (path.endsWith('/service-chat/last')) return sendJson(response, 200, { code: 200, data: null });
+    if (path.endsWith('/service-chat/last')) {
+      const last = conversation.at(-1);
+      return sendJson(response, 200, { code: 200, data: last ? { content: last.content, time: last.time, unReadCount: 0 } : null });
+    }
+    if (path.endsWith('/service-chat/message/list')) return sendJson(response, 200, { code: 200, data: conversation });
+    if (path.endsWith('/service-chat/message/send')) {
+      const { content } = JSON.parse(request.body.toString()) as { content: string };
+      const message = { id: conversation.length + 1, content, fromAgent: false, time: Date.now() };
+      conversation.push(message);
+      return sendJson(response, 200, { code: 200, data: message });
+    }
     sendJson(response, 404, { status: 404, error: 'Not Found', path: request.url });
   });
   mockService.url = server.origin;
@@ -56,6 +69,7 @@ beforeEach(() => {
   installGlobals();
   server.received.length = 0;
   answer = [category({}), category({ type: 'ACTIVITY', title: '活动消息', classifyId: 2, synopsis: '新课立减', unreadNum: 2 })];
+  conversation = [];
   toasts = [];
   GBPrompt = { showToast: (text?: string | null) => void toasts.push(text ?? ''), showLoading: jest.fn() };
   GBUser = { id: 7, nickname: '学员', token: 'tok-7' };
@@ -176,5 +190,27 @@ describe('the top bar', () => {
     await showMessage();
     fireEvent.press(screen.getByRole('button', { name: '返回' }));
     expect(await screen.findByTestId('renderScreen.underneath')).toBeTruthy();
+  });
+});
+
+describe('the 消息 page', () => {
+  it('shows the last message, opens the conversation, and shows what was said there once it closes', async () => {
+    conversation = [{ id: 1, content: '您好，请问有什么可以帮您？', fromAgent: true, time: Date.now() }];
+    const ref = renderScreen('Message', Message, undefined, { InformMessageList: RouteStandIn, ServiceChat });
+    navigateWithin(ref);
+    await screen.findByTestId('message.category.1');
+    fireEvent.press(screen.getByTestId('message.tab.chat'));
+    expect(await screen.findByText('您好，请问有什么可以帮您？')).toBeTruthy();
+
+    fireEvent.press(screen.getByTestId('serviceChatEntry.row'));
+    await screen.findByTestId('serviceChat.message.m1');
+    fireEvent.changeText(screen.getByTestId('serviceChat.input'), '课程怎么看');
+    fireEvent.press(screen.getByTestId('serviceChat.send'));
+    await screen.findByTestId('serviceChat.message.m2');
+    act(() => ref.current?.goBack());
+
+    await waitFor(() => expect(screen.queryByTestId('serviceChat.input')).toBeNull());
+    expect(await screen.findByText('课程怎么看')).toBeTruthy();
+    expect(screen.getByTestId('serviceChatEntry.content')).toHaveTextContent('课程怎么看');
   });
 });

@@ -12,8 +12,6 @@ import { CHAT_PAGE, POLL_MS, ServiceChat } from './ServiceChat';
 
 configure({ asyncUtilTimeout: POLL_MS + 2000 });
 
-jest.mock('@/native/APPCommonMoudle', () => jest.requireActual('@/native/APPCommonMoudle.web'));
-
 let server: TestServer;
 const mockService = { url: '' };
 

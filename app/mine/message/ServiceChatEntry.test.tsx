@@ -12,8 +12,8 @@ import { ServiceChatEntry } from './ServiceChatEntry';
 
 configure({ asyncUtilTimeout: 3000 });
 
-// The web's bridge: the conversation and its last message are the local server's.
-jest.mock('@/native/APPCommonMoudle', () => jest.requireActual('@/native/APPCommonMoudle.web'));
+// No module is linked under jest: a phone build without the vendor's chat, whose conversation
+// and last message are the local server's, as in the browser.
 
 let server: TestServer;
 const mockService = { url: '' };

@@ -40,6 +40,7 @@ const MODAL_SCREENS: { [R in keyof ModalRoutes]?: ComponentType<ModalScreenProps
   ShareModal: lazyScreen(() => import('@/mine/share/ShareModal').then((m) => m.ShareModal), overlay),
   UserAgreeView,
   aPPUpdate: AppUpdatePrompt,
+  PhotoBrowserView: lazyScreen(() => import('@/common/PhotoBrowserView').then((m) => m.PhotoBrowserView), overlay),
 };
 
 function LaterModal({ navigation }: ModalScreenProps<'CommentInputView'>) {

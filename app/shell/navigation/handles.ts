@@ -19,6 +19,7 @@ export const MODAL_ROUTES = [
   'ShareModal',
   'GetCouponModel',
   'aPPUpdate',
+  'PhotoBrowserView',
 ] as const satisfies readonly (keyof ModalRoutes)[];
 
 const modalRoutes = new Set<string>(MODAL_ROUTES);
