@@ -21,18 +21,19 @@ const shared = {
 
 const webTests = '\\.web\\.test\\.[jt]sx?$';
 
-const phone = (name, color) => ({
+// A test about one phone only is named for it (`*.android.test.tsx`) and runs in that project.
+const phone = (name, other, color) => ({
   ...shared,
   displayName: { name, color },
   preset: `jest-expo/${name}`,
   testMatch: ['**/*.test.ts', '**/*.test.tsx'],
-  testPathIgnorePatterns: ['/node_modules/', webTests],
+  testPathIgnorePatterns: ['/node_modules/', webTests, `\\.${other}\\.test\\.[jt]sx?$`],
 });
 
 module.exports = {
   projects: [
-    phone('ios', 'white'),
-    phone('android', 'green'),
+    phone('ios', 'android', 'white'),
+    phone('android', 'ios', 'green'),
     {
       ...shared,
       displayName: { name: 'web', color: 'magenta' },
