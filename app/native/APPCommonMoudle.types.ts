@@ -14,11 +14,11 @@ export type APPCommonMoudleContract = {
   conectService(): Promise<void>;
   /** Calls `listener` each time the conversation ends ("onServiceStop"); answers the unsubscribe. */
   addServiceStopListener(listener: () => void): () => void;
-  /** The web's own conversation screen reports that it has closed; on phones the native side raises the event. */
+  /** The in-app conversation screen has closed (the web, and phones without the vendor's chat); the vendor's chat raises the event itself. */
   serviceChatClosed(): void;
   /**
-   * The conversation's last message. On the web the conversation is the service's own, so this is
-   * what `askService` answers; a phone asks its native module, and knows none without one.
+   * The conversation's last message. The in-app conversation is the service's own, so this is what
+   * `askService` answers; a phone that links the vendor's chat asks its module instead.
    */
   queryLastMessage(askService: () => Promise<LastServiceMessage | null>): Promise<LastServiceMessage | null>;
 };

@@ -1,7 +1,8 @@
 /** Installs newer versions of the client. */
 export type AppUpdaterContract = {
   /**
-   * Android: hands the package address to the native updater, which downloads and installs it.
+   * Android: hands the package address to the native updater, which downloads and installs it;
+   * without one, opens the address with the system, whose browser downloads the package.
    * The web has no package to install: the newest build is the page itself, so it reloads.
    */
   downloadApk(url: string): Promise<void>;

@@ -4,6 +4,7 @@ import * as ImagePicker from 'expo-image-picker';
 import { getThumbnailAsync, type VideoThumbnailsOptions, type VideoThumbnailsResult } from 'expo-video-thumbnails';
 
 import { linkedModule } from './linkedModule';
+import { MEDIA_TYPES } from './mediaTypes';
 import type { MediaPickerContract, MediaPickerOptions, PickedMedia, PickerCallback } from './MediaPicker.types';
 import { NOTHING_CHOSEN, jpegQuality, pickLimit, pictureEdit, stillTime, type PictureEdit, type Size } from './pickerRules';
 
@@ -43,15 +44,6 @@ export const videoTooLong = (seconds: number) => `视频时长不能超过${seco
 
 // What the object storage takes; anything else (HEIC, for one) is re-encoded as JPEG.
 const STORED_PICTURES = new Set(['image/jpeg', 'image/png', 'image/gif', 'image/webp']);
-const PICTURE_TYPES: Record<string, string> = {
-  jpg: 'image/jpeg',
-  jpeg: 'image/jpeg',
-  png: 'image/png',
-  gif: 'image/gif',
-  webp: 'image/webp',
-  heic: 'image/heic',
-  heif: 'image/heif',
-};
 
 type Source = { isCamera: boolean; isVideo: boolean };
 
@@ -96,7 +88,7 @@ function libraryOptions(options: MediaPickerOptions, source: Source, limit: numb
 function pictureType(asset: ImagePicker.ImagePickerAsset): string {
   if (asset.mimeType) return asset.mimeType.toLowerCase();
   const extension = /\.([a-z0-9]+)(?:[?#].*)?$/i.exec(asset.fileName ?? asset.uri)?.[1]?.toLowerCase() ?? '';
-  return PICTURE_TYPES[extension] ?? '';
+  return MEDIA_TYPES[extension] ?? '';
 }
 
 async function encode(host: PhonePickerHost, uri: string, picture: Size, edit: PictureEdit): Promise<ImageResult> {

@@ -1,4 +1,5 @@
 import { linkedModule } from './linkedModule';
+import { MEDIA_TYPES } from './mediaTypes';
 import type { ObjectStorageUploaderContract, UploadedAddresses } from './ObjectStorageUploader.types';
 import { TokenStore } from './TokenStore';
 import { NOT_CONFIGURED, UNREADABLE_FILE, postUpload, storageHost } from './uploadAnswer';
@@ -13,16 +14,6 @@ const nativeUploader = () => linkedModule<NativeUploader>('ObjectStorageUploader
 /** One file of the multipart body: the field, where the phone reads the file, and what it is called. */
 export type UploadPart = { field: 'file'; uri: string; name: string; type: string };
 
-const TYPES: Record<string, string> = {
-  jpg: 'image/jpeg',
-  jpeg: 'image/jpeg',
-  png: 'image/png',
-  gif: 'image/gif',
-  webp: 'image/webp',
-  heic: 'image/heic',
-  mp4: 'video/mp4',
-  mov: 'video/quicktime',
-};
 
 // Only files on the phone: a remote address handed in here is not fetched and sent on.
 const LOCAL_URI = /^(file|content|ph|assets-library):\/\//i;
@@ -45,7 +36,7 @@ export function uploadParts(paths: string[]): UploadPart[] {
   return paths.map((path, index) => {
     const uri = localUri(path);
     const extension = extensionOf(uri);
-    const type = TYPES[extension];
+    const type = MEDIA_TYPES[extension];
     return type
       ? { field: 'file', uri, name: `upload-${index + 1}.${extension}`, type }
       : { field: 'file', uri, name: `upload-${index + 1}.bin`, type: 'application/octet-stream' };

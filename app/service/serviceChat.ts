@@ -25,7 +25,7 @@ export function queryLastMessage(action: (content: string | null, time: number, 
   );
 }
 
-/** Opens the customer-service conversation: the native one on phones, 'ServiceChat' on the web. */
+/** Opens the customer-service conversation: the vendor's where the build links it, else 'ServiceChat'. */
 export function conectService(): Promise<void> {
   return APPCommonMoudle.conectService();
 }
@@ -35,7 +35,7 @@ export function subscribeServiceStop(listener: () => void): () => void {
   return APPCommonMoudle.addServiceStopListener(listener);
 }
 
-/** The web's conversation screen has closed. */
+/** The in-app conversation screen has closed. */
 export function serviceChatClosed(): void {
   APPCommonMoudle.serviceChatClosed();
 }

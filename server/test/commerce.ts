@@ -103,3 +103,10 @@ export function notification(outTradeNo: string, amountFen: number, method = 'WX
   const text = `amountFen=${amountFen}&method=${method}&outTradeNo=${outTradeNo}&transactionId=${transactionId}`;
   return { method, outTradeNo, transactionId, amountFen, sign: hmac(KEYS.PAY_NOTIFY_KEY, text) };
 }
+
+/** A new order for the course `key`, and the signed WeChat payment data of its attempt. */
+export async function openWxPayment(service: TestService, token: string, key: string): Promise<{ order: BuyAnswer; fields: WxFields }> {
+  const order = await buy(service, token, key);
+  const answer = await service.post<PayAnswer>(PAY, { orderNos: order.orderNo, payMethod: 'WX', ticketStatus: 'NO' }, token);
+  return { order, fields: wxFields(answer.body.data.payInfo!) };
+}

@@ -14,6 +14,7 @@ import {
   memberId,
   notification,
   NOTIFY,
+  openWxPayment,
   ORDERS,
   orderRow,
   OTHER_PHONE,
@@ -128,11 +129,7 @@ describe('the sandbox cashier', () => {
   });
   after(() => service.close());
 
-  async function open(key: string) {
-    const order = await buy(service, token, key);
-    const answer = await service.post<PayAnswer>(PAY, { orderNos: order.orderNo, payMethod: 'WX', ticketStatus: 'NO' }, token);
-    return { order, fields: wxFields(answer.body.data.payInfo!) };
-  }
+  const open = (key: string) => openWxPayment(service, token, key);
 
   test('shows the merchant, the course and the amount under a nonce policy, uncached', async () => {
     const { fields } = await open('ollie');

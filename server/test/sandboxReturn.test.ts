@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { buy, orderRow, OTHER_PHONE, PAY, startCommerce, STATE, wxFields } from './commerce';
-import type { PayAnswer, WxFields } from './commerce';
+import { openWxPayment, orderRow, OTHER_PHONE, PAY, startCommerce, STATE } from './commerce';
+import type { WxFields } from './commerce';
 import type { TestService } from './helpers';
 import { formDataset, openInSession } from './sandboxSession';
 import { authorizeAnswers, authorizeUrl } from '../../app/native/oauthFlow';
@@ -113,11 +113,7 @@ describe('the sandbox cashier in a browser session', () => {
   });
   after(() => service.close());
 
-  async function open(key: string) {
-    const order = await buy(service, token, key);
-    const answer = await service.post<PayAnswer>(PAY, { orderNos: order.orderNo, payMethod: 'WX', ticketStatus: 'NO' }, token);
-    return { order, fields: wxFields(answer.body.data.payInfo!) };
-  }
+  const open = (key: string) => openWxPayment(service, token, key);
 
   const cashier = async (fields: WxFields, returnTo?: string) => {
     const { partnerId, prepayId, nonceStr, timeStamp, sign } = fields;

@@ -37,7 +37,7 @@ export const CHAT_PAGE = 200;
 
 const stored = (message: ServiceChatMessage): ChatEntry => ({ ...message, key: `m${message.id}`, isSending: false });
 
-/** The web's customer-service conversation: the member's messages on the right, the agent's on the left. */
+/** The in-app customer-service conversation: the member's messages on the right, the agent's on the left. */
 export function ServiceChat(_props: Props) {
   const [entries, setEntries] = useState<ChatEntry[]>([]);
   const [status, setStatus] = useState<Status>('loading');
