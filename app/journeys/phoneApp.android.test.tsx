@@ -19,6 +19,7 @@ import { UNAVAILABLE_TEXT } from '@/native/linkedModule';
 import { fakeVideo } from '@/native/testing/fakeExpoVideo';
 import { TokenStore } from '@/native/TokenStore';
 import { show_guide_key } from '@/service/store';
+import { pressInAlerts } from '@/test/alertChoice';
 import { installPhoneNetworking } from '@/test/phoneNetworking';
 import { Root } from '@/shell/Root';
 
@@ -164,8 +165,11 @@ describe('an Android build without vendor modules', () => {
     fireEvent.press(await screen.findByTestId('feed.send', {}, wait));
     fireEvent.press(await screen.findByTestId('actionSheet.option.1', {}, wait));
     fireEvent.changeText(await screen.findByTestId('dynamicSend.input', {}, wait), '在手机上发的第一条动态');
+    const alert = pressInAlerts('从相册选择');
     fireEvent.press(screen.getByTestId('dynamicSend.add'));
     await screen.findByTestId('dynamicSend.tile.0', {}, wait);
+    expect(alert.mock.calls[0][2]?.map((button) => button.text)).toEqual(['拍照', '从相册选择', '取消']);
+    alert.mockRestore();
     expect(library).toHaveBeenCalledWith(expect.objectContaining({ selectionLimit: 9, allowsMultipleSelection: true }));
     fireEvent.press(screen.getByTestId('dynamicSend.submit'));
     await waitFor(() => expect(toasts).toContain('已发布'), wait);

@@ -1,6 +1,6 @@
 import { ImageManipulator } from 'expo-image-manipulator';
 import * as ImagePicker from 'expo-image-picker';
-import { NativeModules } from 'react-native';
+import { Alert, NativeModules } from 'react-native';
 
 import {
   CAMERA_REFUSED,
@@ -9,6 +9,7 @@ import {
   createPhonePicker,
   type ImageContext,
   type PhonePickerHost,
+  type SourceChoice,
 } from '@/native/MediaPicker';
 import type { MediaPickerContract, MediaPickerOptions, PickedMedia } from '@/native/MediaPicker.types';
 import { NOTHING_CHOSEN, type Size } from '@/native/pickerRules';
@@ -54,8 +55,11 @@ function fakeHost() {
     /** Bytes of every JPEG the manipulator writes. */
     encodedBytes: 10 * KB,
     edits: [] as Edit[],
+    /** The member's answer when the camera is offered beside the library. */
+    choice: 'library' as SourceChoice,
   };
-  const launched = async (): Promise<ImagePicker.ImagePickerResult> =>
+  const chooseSource = jest.fn(async (_isVideo: boolean) => state.choice);
+  const launched = async (_options?: ImagePicker.ImagePickerOptions): Promise<ImagePicker.ImagePickerResult> =>
     state.chosen ? { canceled: false, assets: state.chosen } : { canceled: true, assets: null };
   const library = {
     requestMediaLibraryPermissionsAsync: jest.fn(async () => permission(state.libraryPermission)),
@@ -98,11 +102,12 @@ function fakeHost() {
   };
   const host: PhonePickerHost = {
     library,
+    chooseSource,
     manipulate,
     thumbnail,
     fileSize: (uri) => state.sizes.get(uri) ?? null,
   };
-  return { state, library, thumbnail, picker: createPhonePicker(() => host) };
+  return { state, library, thumbnail, chooseSource, picker: createPhonePicker(() => host) };
 }
 
 /** What was done to the picture once it was opened. */
@@ -191,6 +196,65 @@ describe('what the phone picker asks of the library', () => {
       { uri: 'file:///picked/3.jpg', width: 300, height: 150 },
     ]);
     expect(state.edits).toEqual([]);
+  });
+});
+
+describe('the camera beside the library', () => {
+  type Opened = 'library' | 'camera' | 'nothing';
+  it.each<[string, (picker: MediaPickerContract) => Promise<unknown>, boolean | null, SourceChoice, Opened]>([
+    ['pictures where the camera is offered, the camera taken', (p) => p.asyncShowImagePicker(options({ imageCount: 9 })), false, 'camera', 'camera'],
+    ['pictures where the camera is offered, the library taken', (p) => p.asyncShowImagePicker(options({ imageCount: 9 })), false, 'library', 'library'],
+    ['pictures where the choice is closed', (p) => p.asyncShowImagePicker(options({ imageCount: 9 })), false, null, 'nothing'],
+    ['pictures where the camera is not offered', (p) => p.asyncShowImagePicker(options({ isCamera: false })), null, 'camera', 'library'],
+    [
+      'a video where recording is allowed, recorded',
+      (p) => new Promise((resolve) => p.openVideoPicker(options({ isCamera: false, allowTakeVideo: true, videoMaximumDuration: 20 }), resolve)),
+      true,
+      'camera',
+      'camera',
+    ],
+    [
+      'a video where recording is not allowed',
+      (p) => new Promise((resolve) => p.openVideoPicker(options({ isCamera: false, allowTakeVideo: false }), resolve)),
+      null,
+      'camera',
+      'library',
+    ],
+  ])('%s', async (_name, open, askedForVideo, choice, opened) => {
+    const { library, picker, state, chooseSource } = fakeHost();
+    state.chosen = null;
+    state.choice = choice;
+    await open(picker).catch(() => undefined);
+    expect(chooseSource.mock.calls).toEqual(askedForVideo === null ? [] : [[askedForVideo]]);
+    expect(library.launchCameraAsync).toHaveBeenCalledTimes(opened === 'camera' ? 1 : 0);
+    expect(library.launchImageLibraryAsync).toHaveBeenCalledTimes(opened === 'library' ? 1 : 0);
+    // The camera takes one at a time, a recording no longer than allowed.
+    if (opened === 'camera') expect(library.launchCameraAsync.mock.calls[0][0]).toMatchObject({ selectionLimit: 1, allowsMultipleSelection: false });
+    if (opened === 'camera' && askedForVideo) expect(library.launchCameraAsync.mock.calls[0][0]).toMatchObject({ mediaTypes: 'videos', videoMaxDuration: 20 });
+  });
+
+  it('a closed choice answers that nothing was chosen, and asks for no permission', async () => {
+    const { library, picker, state } = fakeHost();
+    state.choice = null;
+    await expect(picker.asyncShowImagePicker(options())).rejects.toThrow(NOTHING_CHOSEN);
+    expect(library.requestCameraPermissionsAsync).not.toHaveBeenCalled();
+    expect(library.requestMediaLibraryPermissionsAsync).not.toHaveBeenCalled();
+  });
+
+  it('the system alert offers 拍照 or 录像, 从相册选择 and 取消, and a dismissed alert chooses nothing', async () => {
+    const alert = jest.spyOn(Alert, 'alert');
+    alert.mockImplementationOnce((_title, _message, buttons) => buttons?.[0].onPress?.());
+    const launch = jest.spyOn(ImagePicker, 'launchCameraAsync').mockResolvedValue({ canceled: true, assets: null });
+    jest.spyOn(ImagePicker, 'requestCameraPermissionsAsync').mockResolvedValue(permission(ImagePicker.PermissionStatus.GRANTED));
+    await expect(MediaPicker.asyncShowImagePicker(options())).rejects.toThrow(NOTHING_CHOSEN);
+    expect(alert.mock.calls[0].slice(0, 1)).toEqual(['选择图片']);
+    expect(alert.mock.calls[0][2]?.map((button) => button.text)).toEqual(['拍照', '从相册选择', '取消']);
+    expect(launch).toHaveBeenCalledTimes(1);
+
+    alert.mockImplementationOnce((_title, _message, _buttons, alertOptions) => alertOptions?.onDismiss?.());
+    await expect(new Promise((resolve) => MediaPicker.openVideoPicker(options({ allowTakeVideo: true }), (error) => resolve(error)))).resolves.toEqual(new Error(NOTHING_CHOSEN));
+    expect(alert.mock.calls[1][2]?.map((button) => button.text)).toEqual(['录像', '从相册选择', '取消']);
+    expect(launch).toHaveBeenCalledTimes(1);
   });
 });
 
@@ -369,7 +433,7 @@ describe('which picker a build uses', () => {
     };
     const manipulate = jest.spyOn(ImageManipulator, 'manipulate').mockReturnValue(context as unknown as ReturnType<typeof ImageManipulator.manipulate>);
 
-    const items = await MediaPicker.asyncShowImagePicker(options({ imageCount: 1 }));
+    const items = await MediaPicker.asyncShowImagePicker(options({ imageCount: 1, isCamera: false }));
 
     expect(launch).toHaveBeenCalledTimes(1);
     expect(manipulate).toHaveBeenCalledWith('file:///picked/big.jpg');

@@ -2,6 +2,7 @@ import { File } from 'expo-file-system';
 import { ImageManipulator, SaveFormat, type ActionCrop, type ImageResult, type SaveOptions } from 'expo-image-manipulator';
 import * as ImagePicker from 'expo-image-picker';
 import { getThumbnailAsync, type VideoThumbnailsOptions, type VideoThumbnailsResult } from 'expo-video-thumbnails';
+import { Alert } from 'react-native';
 
 import { linkedModule } from './linkedModule';
 import { MEDIA_TYPES } from './mediaTypes';
@@ -29,9 +30,14 @@ export type ImageContext = {
   release(): void;
 };
 
+/** Where the member takes the media from; null when the choice was closed. */
+export type SourceChoice = 'camera' | 'library' | null;
+
 /** The Expo libraries the stand-in picks with; tests hand in their own. */
 export type PhonePickerHost = {
   library: PickerLibrary;
+  /** Asked when the picker may offer the camera beside the library (`isCamera`, `allowTakeVideo`). */
+  chooseSource(isVideo: boolean): Promise<SourceChoice>;
   manipulate(uri: string): ImageContext;
   thumbnail(uri: string, options: VideoThumbnailsOptions): Promise<VideoThumbnailsResult>;
   /** Bytes of a local file; null when it cannot be read. */
@@ -41,6 +47,12 @@ export type PhonePickerHost = {
 export const LIBRARY_REFUSED = '请在手机的“设置”中允许 Rivoden 访问相册';
 export const CAMERA_REFUSED = '请在手机的“设置”中允许 Rivoden 使用相机';
 export const videoTooLong = (seconds: number) => `视频时长不能超过${seconds}秒`;
+export const SOURCE_TEXTS = {
+  pictures: { title: '选择图片', camera: '拍照' },
+  videos: { title: '选择视频', camera: '录像' },
+  library: '从相册选择',
+  cancel: '取消',
+} as const;
 
 // What the object storage takes; anything else (HEIC, for one) is re-encoded as JPEG.
 const STORED_PICTURES = new Set(['image/jpeg', 'image/png', 'image/gif', 'image/webp']);
@@ -137,7 +149,18 @@ async function videoResult(host: PhonePickerHost, asset: ImagePicker.ImagePicker
   };
 }
 
-async function pick(host: PhonePickerHost, options: MediaPickerOptions, source: Source): Promise<PickedMedia[]> {
+/** The library, or the camera when the options offer it and the member takes it. */
+async function chosenSource(host: PhonePickerHost, options: MediaPickerOptions, source: Source): Promise<Source> {
+  if (source.isCamera) return source;
+  const mayTake = source.isVideo ? options.allowTakeVideo === true : options.isCamera;
+  if (!mayTake) return source;
+  const choice = await host.chooseSource(source.isVideo);
+  if (choice === null) throw new Error(NOTHING_CHOSEN);
+  return choice === 'camera' ? { ...source, isCamera: true } : source;
+}
+
+async function pick(host: PhonePickerHost, options: MediaPickerOptions, offered: Source): Promise<PickedMedia[]> {
+  const source = await chosenSource(host, options, offered);
   await allow(host.library, source);
   const limit = source.isCamera ? 1 : pickLimit(options.imageCount);
   const request = libraryOptions(options, source, limit);
@@ -183,6 +206,24 @@ export function createPhonePicker(host: () => PhonePickerHost): MediaPickerContr
   };
 }
 
+/** The system's own choice between the camera and the library, as a small alert. */
+function chooseInAlert(isVideo: boolean): Promise<SourceChoice> {
+  const texts = isVideo ? SOURCE_TEXTS.videos : SOURCE_TEXTS.pictures;
+  return new Promise((resolve) => {
+    Alert.alert(
+      texts.title,
+      undefined,
+      [
+        { text: texts.camera, onPress: () => resolve('camera') },
+        { text: SOURCE_TEXTS.library, onPress: () => resolve('library') },
+        { text: SOURCE_TEXTS.cancel, style: 'cancel', onPress: () => resolve(null) },
+      ],
+      // Android closes it on a tap outside or the back button: nothing is chosen.
+      { cancelable: true, onDismiss: () => resolve(null) },
+    );
+  });
+}
+
 function localFileSize(uri: string): number | null {
   try {
     const info = new File(uri).info();
@@ -194,6 +235,7 @@ function localFileSize(uri: string): number | null {
 
 const standIn = createPhonePicker(() => ({
   library: ImagePicker,
+  chooseSource: chooseInAlert,
   manipulate: (uri) => ImageManipulator.manipulate(uri),
   thumbnail: getThumbnailAsync,
   fileSize: localFileSize,

@@ -8,6 +8,7 @@ import type { MediaPickerOptions, PickedMedia } from '@/native/MediaPicker.types
 import { asyncShowImagePicker, openVideoPicker, showImagePicker } from '@/service/picker';
 import { login, share } from '@/service/share';
 import { configWithHost, ossUploadFiles } from '@/service/uploader';
+import { pressInAlerts } from '@/test/alertChoice';
 
 // Stand-ins for the device side's modules, installed where the phone code looks for them.
 const modules = NativeModules as Record<string, unknown>;
@@ -173,6 +174,7 @@ describe('media picker options', () => {
       .spyOn(ImagePicker, 'requestMediaLibraryPermissionsAsync')
       .mockResolvedValue({ status: ImagePicker.PermissionStatus.DENIED, granted: false, canAskAgain: false, expires: 'never' });
     const launch = jest.spyOn(ImagePicker, 'launchImageLibraryAsync');
+    pressInAlerts('从相册选择');
     try {
       const callback = jest.fn();
       showImagePicker({ imageCount: 9 }, callback);

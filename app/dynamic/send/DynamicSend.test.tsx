@@ -9,6 +9,7 @@ import { sendJson, startServer, type ReceivedRequest, type TestServer } from '@/
 import { installBrowserStorage } from '@/service/testing/browserStorage';
 import { configWithHost } from '@/service/uploader';
 import { installGlobals } from '@/shell/globals';
+import { pressInAlerts } from '@/test/alertChoice';
 import { renderScreen, settle } from '@/test/renderScreen';
 
 configure({ asyncUtilTimeout: 3000 });
@@ -156,10 +157,13 @@ describe('choosing media', () => {
       .spyOn(ImagePicker, 'requestMediaLibraryPermissionsAsync')
       .mockResolvedValueOnce({ status: ImagePicker.PermissionStatus.DENIED, granted: false, canAskAgain: false, expires: 'never' });
     const launch = jest.spyOn(ImagePicker, 'launchImageLibraryAsync');
+    const alert = pressInAlerts('从相册选择');
     renderScreen('DynamicSend', DynamicSend, { type });
     fireEvent.press(screen.getByTestId('dynamicSend.add'));
     await waitFor(() => expect(toasts()).toEqual([phone.LIBRARY_REFUSED]));
     expect(launch).not.toHaveBeenCalled();
+    alert.mockRestore();
+    launch.mockRestore();
     expect(tiles()).toEqual([]);
     expect(screen.getByTestId('dynamicSend.add')).toBeTruthy();
   });

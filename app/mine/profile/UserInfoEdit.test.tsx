@@ -11,6 +11,7 @@ import { sendJson, startServer, type TestServer } from '@/service/testing/httpSe
 import { installBrowserStorage } from '@/service/testing/browserStorage';
 import { configWithHost } from '@/service/uploader';
 import { installGlobals } from '@/shell/globals';
+import { pressInAlerts } from '@/test/alertChoice';
 import { navigateWithin, renderScreen, settle } from '@/test/renderScreen';
 
 import { AVATAR_FAILED_TOAST, LOAD_FAILED_TEXT, UserInfoEdit } from './UserInfoEdit';
@@ -362,8 +363,10 @@ describe('changing the avatar', () => {
     jest
       .spyOn(ImagePicker, 'requestMediaLibraryPermissionsAsync')
       .mockResolvedValueOnce({ status: ImagePicker.PermissionStatus.DENIED, granted: false, canAskAgain: false, expires: 'never' });
+    const alert = pressInAlerts('从相册选择');
     fireEvent.press(screen.getByTestId('userInfoEdit.avatar'));
     await settle();
+    alert.mockRestore();
     expect(toasts).toEqual([phone.LIBRARY_REFUSED]);
     expect(uploads()).toBe(0);
     expect(updates()).toEqual([]);
