@@ -157,6 +157,8 @@ describe('signed out', () => {
   it('the first focus trades the tabs for the sign-in page and asks for no sections, member or video sign-in', async () => {
     showHome();
     await waitFor(() => expect(screen.getByTestId('test.login')).toBeTruthy());
+    // Under load the first show's requests may arrive late; anything the focus sent would arrive with them.
+    await waitFor(() => expect(server.received.length).toBeGreaterThanOrEqual(2));
     await settle();
     // Only the first show's banners and header image go out; the focus sends nothing.
     expect(server.received.map((request) => request.url).sort()).toEqual([PATHS.banner, PATHS.image].sort());
