@@ -59,7 +59,7 @@ async function showEntry() {
   navigateWithin(ref);
   await settleUntil(() => {
     expect(asked()).toBeGreaterThanOrEqual(1);
-    if (last && last !== 'fail') expect(screen.getByText(last.content)).toBeTruthy();
+    if (last && last !== 'fail' && last.content) expect(screen.getByText(last.content)).toBeTruthy();
   });
   return ref;
 }
