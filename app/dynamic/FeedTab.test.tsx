@@ -7,7 +7,7 @@ import { dynamic_unread_notify, emit } from '@/service/events';
 import { setToken } from '@/service/http';
 import { sendJson, startServer, type TestServer } from '@/service/testing/httpServer';
 import { installGlobals } from '@/shell/globals';
-import { renderScreen, settle } from '@/test/renderScreen';
+import { renderScreen, settle, settleUntil } from '@/test/renderScreen';
 
 configure({ asyncUtilTimeout: 3000 });
 
@@ -43,6 +43,8 @@ const post = (id: number, fields: Partial<DynamicItem> = {}): DynamicItem => ({
 let pages: Record<string, Record<number, DynamicItem[] | 'fail'>>;
 let pageTotal: number;
 let isLikeRefused: boolean;
+/** Pages answered so far: an empty or failed page shows nothing new, so only this says it is in. */
+let pagesAnswered: number;
 
 beforeAll(async () => {
   server = await startServer((request, response) => {
@@ -52,6 +54,7 @@ beforeAll(async () => {
       const page = pages[feed]?.[Number(url.searchParams.get('pageIndex'))] ?? [];
       if (page === 'fail') sendJson(response, 200, { code: 500, msg: '服务繁忙', desc: 'busy', data: null });
       else sendJson(response, 200, { code: 200, data: { list: page, pageTotal } });
+      pagesAnswered += 1;
       return;
     }
     if (url.pathname === PATHS.unread) {
@@ -79,6 +82,7 @@ beforeEach(() => {
   ScreenW = 375;
   pageTotal = 3;
   isLikeRefused = false;
+  pagesAnswered = 0;
   pages = { all: { 1: [post(1), post(2)], 2: [post(3)] }, '7': { 1: [post(70, { memberId: 7 })] } };
   GBUser = { id: 7, nickname: '小滑', token: 'tok-7' };
   setToken('tok-7');
@@ -112,11 +116,13 @@ describe('feed pages', () => {
   it.each(cases)('%s', async (_case, second, third, rows) => {
     pages.all = { 1: [post(1), post(2)], 2: second, 3: third };
     await showFeed();
-    expect(rowIds()).toEqual([1, 2]);
+    await settleUntil(() => expect(rowIds()).toEqual([1, 2]));
     await scrollToEnd();
+    // An end reported while a page is out is ignored: page 2 must be in before the next report.
+    await settleUntil(() => expect(pagesAnswered).toBe(2));
     if (second === 'fail') pages.all[2] = third;
     await scrollToEnd();
-    expect(rowIds()).toEqual(rows);
+    await settleUntil(() => expect(rowIds()).toEqual(rows));
     // The failed page was asked for twice under the same number.
     const numbers = asked(PATHS.list).map((url) => new URL(url, 'http://x').searchParams.get('pageIndex'));
     expect(numbers).toEqual(second === 'fail' ? ['1', '2', '2'] : ['1', '2', '3']);

@@ -8,7 +8,7 @@ import {
   type ArticleService,
 } from '@/information/list/testing/fakeArticleService';
 import { installGlobals } from '@/shell/globals';
-import { navigateWithin, renderScreen, RouteStandIn, settle } from '@/test/renderScreen';
+import { navigateWithin, renderScreen, RouteStandIn, settle, settleUntil } from '@/test/renderScreen';
 
 configure({ asyncUtilTimeout: 3000 });
 
@@ -44,19 +44,33 @@ const selected = () => screen.getAllByRole('tab').filter((tab) => tab.props.acce
 const selectedId = () => selected().map((tab) => String(tab.props.testID).replace('information.tab.', ''));
 const classifyIds = () => service.pageRequests().map((query) => query.classifyId ?? null);
 
+const rowsOf = (classifyId: string) => articlesOf(classifyId, 2).map((row) => row.id);
+
+/** Chooses category `id` and waits for its articles. */
+async function choose(id: string) {
+  fireEvent.press(screen.getByTestId(`information.tab.${id}`));
+  await settleUntil(() => expect(shownIds()).toEqual(rowsOf(id)));
+}
+
+/** Opens the first article, comes back, and waits for the page 1 the return asks for. */
 async function openArticleAndReturn() {
+  const pagesBefore = service.pageRequests().length;
   fireEvent.press(screen.getByTestId(`articleRow.${shownIds()[0]}`));
   await settle();
   expect(screen.getByTestId('renderScreen.InformationDetail')).toBeTruthy();
   act(() => GBNavgator?.goBack());
-  await settle();
+  // The list is emptied while it reloads, so no spinner once the page is asked means it is in.
+  await settleUntil(() => {
+    expect(service.pageRequests().length).toBeGreaterThan(pagesBefore);
+    expect(screen.queryByTestId('information.loading')).toBeNull();
+  });
 }
 
-async function scrollToEnd() {
+async function scrollToEnd(answered: () => void = () => undefined) {
   await act(async () => {
     screen.getByTestId('information.list').props.onEndReached?.({ distanceFromEnd: 0 });
   });
-  await settle();
+  await settleUntil(answered);
 }
 
 describe('which category is selected', () => {
@@ -71,8 +85,7 @@ describe('which category is selected', () => {
     await showTab(objectId === undefined ? undefined : { objectId });
     expect(selectedId()).toEqual([first]);
     expect(shownIds()).toEqual(articlesOf(first, 2).map((row) => row.id));
-    fireEvent.press(screen.getByTestId('information.tab.2'));
-    await settle();
+    await choose('2');
     expect(selectedId()).toEqual(['2']);
     await openArticleAndReturn();
     expect(selectedId()).toEqual([afterReturn]);
@@ -95,8 +108,7 @@ describe('which category is selected', () => {
     ['without a list', null],
   ])('categories %s: the row and the selection stay, the articles reload', async (_case, answer) => {
     await showTab();
-    fireEvent.press(screen.getByTestId('information.tab.3'));
-    await settle();
+    await choose('3');
     service.types = answer;
     await openArticleAndReturn();
     expect(selectedId()).toEqual(['3']);
@@ -119,7 +131,7 @@ describe('paging', () => {
     await showTab();
     expect(shownIds()).toHaveLength(12);
     expect(screen.getByTestId('loadMoreFooter.state')).toHaveTextContent('- 上拉加载更多 -');
-    await scrollToEnd();
+    await scrollToEnd(() => expect(shownIds()).toHaveLength(13));
     expect(shownIds()).toEqual(articlesOf(1, 13).map((row) => row.id));
     expect(screen.getByTestId('loadMoreFooter.state')).toHaveTextContent('- 到底啦 -');
     await scrollToEnd();
@@ -138,10 +150,10 @@ describe('paging', () => {
     expect(screen.getByTestId('loadMoreFooter.loading')).toHaveTextContent('正在加载更多数据...');
     await scrollToEnd();
     release();
-    await settle();
+    await settleUntil(() => expect(screen.queryByTestId('loadMoreFooter.loading')).toBeNull());
     expect(shownIds()).toHaveLength(12);
     service.failing.clear();
-    await scrollToEnd();
+    await scrollToEnd(() => expect(shownIds()).toHaveLength(24));
     expect(shownIds()).toEqual(articlesOf(1, 24).map((row) => row.id));
     expect(service.pageRequests().map((query) => query.pageIndex)).toEqual(['1', '2', '2']);
   });
@@ -162,9 +174,10 @@ describe('paging', () => {
     fireEvent.press(screen.getByTestId('information.tab.3'));
     await settle();
     release();
-    await settle();
+    await settleUntil(() => expect(shownIds()).toEqual(rowsOf('3')));
     expect(selectedId()).toEqual(['3']);
-    expect(shownIds()).toEqual(articlesOf(3, 2).map((row) => row.id));
+    // Still category 3 once the late answer for 2 has had its chance.
+    expect(shownIds()).toEqual(rowsOf('3'));
   });
 });
 

@@ -15,6 +15,7 @@ import { user_info_key } from '@/service/store';
 import { sendJson, startServer, type ReceivedRequest, type TestServer } from '@/service/testing/httpServer';
 import { installGlobals } from '@/shell/globals';
 import type { PushRoutes, PushScreenProps } from '@/shell/routes';
+import { settleUntil } from '@/test/renderScreen';
 
 // The screens talk to a real HTTP server standing in for the business service.
 let server: TestServer;
@@ -236,11 +237,12 @@ describe('code button', () => {
   const codeButton = () => screen.getByTestId('login.codeButton');
   const tick = (ms: number) => act(() => jest.advanceTimersByTime(ms));
 
+  // The countdown starts when the answer is in; waiting for it on the real clock leaves the fake one untouched.
   async function startCountdown() {
     show('Login');
     fill('login', { phone: '13800000000' });
     await pressAndSettle('login.codeButton');
-    expect(jest.getTimerCount()).toBe(1);
+    await settleUntil(() => expect(jest.getTimerCount()).toBe(1));
   }
 
   it('counts 60s down to 1s a second apart, then reads 获取验证码 again after 61 s', async () => {
@@ -275,7 +277,10 @@ describe('code button', () => {
     await startCountdown();
     tick(61_000);
     await pressAndSettle('login.codeButton');
-    expect(sent('captcha')).toHaveLength(2);
+    await settleUntil(() => {
+      expect(sent('captcha')).toHaveLength(2);
+      expect(jest.getTimerCount()).toBe(1);
+    });
     tick(1000);
     expect(codeButton()).toHaveTextContent('60s');
   });
@@ -296,6 +301,7 @@ describe('code button', () => {
     show(route);
     fill(prefix, { phone: '13800000000' });
     await pressAndSettle(`${prefix}.codeButton`);
+    await settleUntil(() => expect(server.received).toHaveLength(1));
     expect(server.received.map((request) => request.url)).toEqual(['/drovel/api/v1/user/member/captcha/13800000000']);
     expect(sent('captcha')).toEqual([body]);
   });
@@ -310,10 +316,10 @@ describe('code button', () => {
     fill('login', { phone: '13800000000' });
     // The fake interval clock would stall waitFor's polling; a real pause lets the request out.
     await pressAndSettle('login.codeButton');
-    expect(sent('captcha')).toHaveLength(1);
+    await settleUntil(() => expect(sent('captcha')).toHaveLength(1));
     await pressAndSettle('login.codeButton');
     release();
-    await settle();
+    await settleUntil(() => expect(toasts).toEqual(['发送过于频繁']));
     expect(sent('captcha')).toHaveLength(1);
     expect(toasts).toEqual(['发送过于频繁']);
     expect(jest.getTimerCount()).toBe(0);
@@ -332,7 +338,7 @@ describe('code button', () => {
     const view = show('Login');
     fill('login', { phone: '13800000000' });
     await pressAndSettle('login.codeButton');
-    expect(sent('captcha')).toHaveLength(2);
+    await settleUntil(() => expect(sent('captcha')).toHaveLength(2));
     view.unmount();
     release();
     await settle();
@@ -578,8 +584,8 @@ describe('screen links', () => {
     replies.appLink = { code: 200, data: { link: `https://h5.example/${type}` } };
     show('Register');
     await pressAndSettle(link);
-    expect(sent('appLink')).toEqual([{ type }]);
     expect((await screen.findByTestId('probe.web')).props.children).toBe(`https://h5.example/${type}`);
+    expect(sent('appLink')).toEqual([{ type }]);
   });
 
   it('sign-in and registration lead to each other', async () => {

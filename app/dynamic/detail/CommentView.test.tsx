@@ -10,7 +10,7 @@ import type { DynamicItem } from '@/dynamic/dynamicItem';
 import { setToken } from '@/service/http';
 import { startServer, type TestServer } from '@/service/testing/httpServer';
 import { installGlobals } from '@/shell/globals';
-import { navigateWithin, renderScreen, RouteStandIn, settle } from '@/test/renderScreen';
+import { navigateWithin, renderScreen, RouteStandIn, settle, settleUntil } from '@/test/renderScreen';
 
 configure({ asyncUtilTimeout: 3000 });
 
@@ -38,13 +38,25 @@ beforeEach(() => {
   GBPrompt = { showToast: jest.fn(), showLoading: jest.fn() };
 });
 
-/** Opens the sheet over a feed row whose `freshCallBack` records what it is handed. */
-async function openSheet() {
+/** The first page of comments is in: the list's spinner has gone. */
+const commentsIn = () => {
+  expect(screen.getByTestId('commentView.title')).toBeTruthy();
+  expect(screen.queryByTestId('commentView.comments.loading')).toBeNull();
+};
+
+/**
+ * Opens the sheet over a feed row whose `freshCallBack` records what it is handed, and waits for
+ * the comments and, unless it is held, the post.
+ */
+async function openSheet({ heldPost = false } = {}) {
   const freshCallBack = jest.fn<void, [DynamicItem]>();
   const ref = renderScreen('Feed', RouteStandIn, undefined, { CommentView, CommentInputView, ActionSheet, Login: RouteStandIn });
   navigateWithin(ref);
   act(() => GBNavgator?.navigate('CommentView', { id: 1, freshCallBack }));
-  await settle();
+  await settleUntil(() => {
+    commentsIn();
+    if (!heldPost) expect(title()).not.toBe('评论（--）');
+  });
   return { ref, freshCallBack };
 }
 
@@ -74,13 +86,12 @@ const targets = () => bodiesSent(server.received, PATHS.add).map((body) => body.
 describe('the count and the empty picture', () => {
   it('reads "--" with the list shown until the post arrives, then the count', async () => {
     const release = community.hold('detail');
-    await openSheet();
+    await openSheet({ heldPost: true });
     expect(title()).toBe('评论（--）');
     expect(screen.getByTestId('commentRow.11')).toBeTruthy();
 
     release();
-    await settle();
-    expect(title()).toBe('评论（2）');
+    await settleUntil(() => expect(title()).toBe('评论（2）'));
     expect(screen.queryByTestId('commentView.empty')).toBeNull();
   });
 
@@ -103,7 +114,7 @@ describe('the count and the empty picture', () => {
   it('no empty picture before the post arrives, however few comments there are', async () => {
     community = createCommunity(post(1), []);
     community.hold('detail');
-    await openSheet();
+    await openSheet({ heldPost: true });
     expect(screen.queryByTestId('commentView.empty')).toBeNull();
     expect(title()).toBe('评论（--）');
   });
@@ -115,11 +126,13 @@ describe('handing the post to the host', () => {
     expect(freshCallBack).not.toHaveBeenCalled();
 
     await sendFromBar('新评论');
+    await settleUntil(() => expect(title()).toBe('评论（3）'));
     expect(freshCallBack).toHaveBeenCalledTimes(1);
     expect(freshCallBack.mock.calls[0][0]).toMatchObject({ id: 1, commentNum: 3 });
     expect(title()).toBe('评论（3）');
 
     await deleteOwn(12);
+    await settleUntil(() => expect(title()).toBe('评论（2）'));
     expect(GBPrompt?.showToast).toHaveBeenCalledWith('已删除');
     expect(freshCallBack).toHaveBeenCalledTimes(2);
     expect(freshCallBack.mock.calls[1][0]).toMatchObject({ commentNum: 2 });
@@ -129,6 +142,7 @@ describe('handing the post to the host', () => {
     community.refused.add('add');
     const { freshCallBack } = await openSheet();
     await sendFromBar('发不出');
+    await settleUntil(() => expect(GBPrompt?.showToast).toHaveBeenCalledWith('服务繁忙'));
     expect(freshCallBack).not.toHaveBeenCalled();
     expect(title()).toBe('评论（2）');
   });
@@ -137,6 +151,7 @@ describe('handing the post to the host', () => {
     const release = community.hold('add');
     const { freshCallBack } = await openSheet();
     await sendFromBar('晚到');
+    await settleUntil(() => expect(targets()).toHaveLength(1));
     fireEvent.press(screen.getByTestId('commentView.close'));
     await settle();
     expect(screen.getByTestId('renderScreen.Feed')).toBeTruthy();
@@ -157,7 +172,10 @@ describe('the reply target of the bar', () => {
     expect(screen.queryByTestId('commentInput.field')).toBeNull();
 
     await sendFromBar('回复十一');
+    // A send while one is out is dropped: the first must be in before the second.
+    await settleUntil(() => expect(title()).toBe('评论（3）'));
     await sendFromBar('评论帖子');
+    await settleUntil(() => expect(targets()).toHaveLength(2));
     expect(targets()).toEqual([11, 0]);
   });
 
@@ -168,13 +186,16 @@ describe('the reply target of the bar', () => {
     fireEvent.press(screen.getByTestId('actionSheet.cancel'));
     await settle();
     await sendFromBar('还是回复它');
+    await settleUntil(() => expect(targets()).toHaveLength(1));
     expect(targets()).toEqual([11]);
   });
 
   it('deleting the targeted comment clears the target', async () => {
     await openSheet();
     await deleteOwn(12);
+    await settleUntil(() => expect(title()).toBe('评论（1）'));
     await sendFromBar('删后再评');
+    await settleUntil(() => expect(targets()).toHaveLength(1));
     expect(targets()).toEqual([0]);
   });
 });

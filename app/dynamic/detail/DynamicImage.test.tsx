@@ -19,7 +19,7 @@ import {
 import { setToken } from '@/service/http';
 import { startServer, type TestServer } from '@/service/testing/httpServer';
 import { installGlobals } from '@/shell/globals';
-import { navigateWithin, renderScreen, RouteStandIn, settle } from '@/test/renderScreen';
+import { navigateWithin, renderScreen, RouteStandIn, settle, settleUntil } from '@/test/renderScreen';
 
 configure({ asyncUtilTimeout: 3000 });
 
@@ -60,12 +60,24 @@ beforeEach(() => {
 
 const SCREENS = { CommentInputView, ActionSheet, Login: RouteStandIn };
 
-/** Shows post `id` as the feed opens it, with the input, the sheet and sign-in reachable. */
-async function openPost(params: { id: number; objectId?: number } = { id: 1 }) {
+/** The post and the first page of comments are in: neither spinner shows, even under an input opened at once. */
+const firstLoadsIn = () => {
+  const everything = { includeHiddenElements: true };
+  expect(screen.getByTestId('dynamicImage.heading', everything)).toBeTruthy();
+  expect(screen.queryByTestId('dynamicImage.loading', everything)).toBeNull();
+  expect(screen.queryByTestId('dynamicImage.comments.loading', everything)).toBeNull();
+};
+
+/**
+ * Shows post `id` as the feed opens it, with the input, the sheet and sign-in reachable, and
+ * waits for its first loads unless they are held.
+ */
+async function openPost(params: { id: number; objectId?: number } = { id: 1 }, { held = false } = {}) {
   const ref = renderScreen('Feed', RouteStandIn, undefined, { ...SCREENS, DynamicImage });
   navigateWithin(ref);
   act(() => GBPushNavgator?.push('DynamicImage', params));
-  await settle();
+  if (held) await settle();
+  else await settleUntil(firstLoadsIn);
   return ref;
 }
 
@@ -86,16 +98,15 @@ describe('the post', () => {
   it('shows a spinner and "--" until the post is in, then the post without its bar and the counts', async () => {
     const release = community.hold('detail');
     community.post = { ...community.post, memberId: 7, nickname: '小滑', likeStatus: 'YES' };
-    await openPost();
+    await openPost({ id: 1 }, { held: true });
     expect(screen.getByTestId('dynamicImage.loading')).toBeTruthy();
     expect(textOf('dynamicImage.heading')).toBe('全部评论(--)');
     expect(textOf('dynamicImage.likeNum')).toBe('--');
     expect(textOf('dynamicImage.commentNum')).toBe('--');
 
     release();
-    await settle();
+    await settleUntil(() => expect(screen.getByText('第1条动态')).toBeTruthy());
     expect(screen.queryByTestId('dynamicImage.loading')).toBeNull();
-    expect(screen.getByText('第1条动态')).toBeTruthy();
     // The header is the post alone: no like bar, and no delete link even on the member's own post.
     expect(screen.queryByTestId('dynamicRow.like')).toBeNull();
     expect(screen.queryByTestId('dynamicRow.delete')).toBeNull();
@@ -143,18 +154,17 @@ describe('the comments', () => {
     expect(shownComments()).toHaveLength(12);
     expect(screen.getByText('- 上拉加载更多 -')).toBeTruthy();
 
-    const reachEnd = async () => {
+    const reachEnd = async (answered: () => void) => {
       await act(async () => screen.getByTestId('dynamicImage.list').props.onEndReached?.({ distanceFromEnd: 0 }));
-      await settle();
+      await settleUntil(answered);
     };
-    await reachEnd();
+    await reachEnd(() => expect(GBPrompt?.showToast).toHaveBeenCalledWith('服务繁忙'));
     expect(shownComments()).toHaveLength(12);
     expect(screen.getByText('- 上拉加载更多 -')).toBeTruthy();
     expect(GBPrompt?.showToast).toHaveBeenCalledWith('服务繁忙');
 
     community.refusedPages.clear();
-    await reachEnd();
-    expect(shownComments()).toHaveLength(14);
+    await reachEnd(() => expect(shownComments()).toHaveLength(14));
     expect(screen.getByText('- 到底啦 -')).toBeTruthy();
     expect(asked(server.received, PATHS.comments)).toEqual([
       '1?pageIndex=1&pageSize=12',
@@ -168,13 +178,11 @@ describe('liking', () => {
   it('the heart likes and unlikes; the counts change through the reloaded post', async () => {
     await openPost();
     fireEvent.press(screen.getByTestId('dynamicImage.like'));
-    await settle();
-    expect(textOf('dynamicImage.likeNum')).toBe('6');
+    await settleUntil(() => expect(textOf('dynamicImage.likeNum')).toBe('6'));
     expect(screen.getByTestId('dynamicImage.like').props.accessibilityLabel).toBe('取消点赞');
 
     fireEvent.press(screen.getByTestId('dynamicImage.like'));
-    await settle();
-    expect(textOf('dynamicImage.likeNum')).toBe('5');
+    await settleUntil(() => expect(textOf('dynamicImage.likeNum')).toBe('5'));
     expect(bodiesSent(server.received, PATHS.likeAdd)).toEqual([{ objectId: 1, type: 'DYNIMIC' }]);
     expect(bodiesSent(server.received, PATHS.likeCancel)).toEqual([{ objectId: 1, type: 'DYNIMIC' }]);
     expect(asked(server.received, PATHS.detail)).toEqual(['1', '1', '1']);
@@ -184,7 +192,7 @@ describe('liking', () => {
     community.refused.add('likeAdd');
     await openPost();
     fireEvent.press(screen.getByTestId('dynamicImage.like'));
-    await settle();
+    await settleUntil(() => expect(GBPrompt?.showToast).toHaveBeenCalledWith('服务繁忙'));
     expect(textOf('dynamicImage.likeNum')).toBe('5');
     expect(asked(server.received, PATHS.detail)).toEqual(['1']);
   });
@@ -201,6 +209,10 @@ describe('the reply target', () => {
     open();
     await settle();
     await send('  好  ');
+    await settleUntil(() => {
+      expect(textOf('dynamicImage.commentNum')).toBe('5');
+      expect(asked(server.received, PATHS.comments)).toHaveLength(2);
+    });
     expect(addBodies()).toEqual([{ content: '  好  ', dynamicId: 1, memberId: 7, objectId }]);
     // The comments and the post come again from page 1.
     expect(asked(server.received, PATHS.comments)).toEqual(['1?pageIndex=1&pageSize=12', '1?pageIndex=1&pageSize=12']);
@@ -224,6 +236,7 @@ describe('the reply target', () => {
     fireEvent.press(screen.getByTestId('actionSheet.option.1'));
     await settle();
     await send('回复你');
+    await settleUntil(() => expect(addBodies()).toHaveLength(1));
     expect(addBodies()).toEqual([{ content: '回复你', dynamicId: 1, memberId: 7, objectId: id }]);
   });
 
@@ -231,9 +244,12 @@ describe('the reply target', () => {
     await openPost({ id: 1, objectId: 21 });
     expect(screen.getByTestId('commentInput.field')).toBeTruthy();
     await send('收到');
+    // The first comment must be in before the next is written; a send while one is out is dropped.
+    await settleUntil(() => expect(textOf('dynamicImage.commentNum')).toBe('5'));
     fireEvent.press(screen.getByTestId('dynamicImage.commentPill'));
     await settle();
     await send('再说一句');
+    await settleUntil(() => expect(addBodies()).toHaveLength(2));
     expect(addBodies().map((body) => body.objectId)).toEqual([21, 0]);
   });
 
@@ -246,9 +262,8 @@ describe('the reply target', () => {
       await send(text);
     }
     release();
-    await settle();
+    await settleUntil(() => expect(shownComments()).toEqual(['commentRow.1000', 'commentRow.11', 'commentRow.12']));
     expect(addBodies()).toEqual([{ content: '一', dynamicId: 1, memberId: 7, objectId: 0 }]);
-    expect(shownComments()).toEqual(['commentRow.1000', 'commentRow.11', 'commentRow.12']);
   });
 
   it('an empty text is not sent and the input stays open', async () => {
@@ -268,7 +283,10 @@ describe('deleting', () => {
     fireEvent(screen.getByTestId('commentRow.text.12'), 'longPress');
     await settle();
     fireEvent.press(screen.getByTestId('actionSheet.option.2'));
-    await settle();
+    await settleUntil(() => {
+      expect(shownComments()).toEqual(['commentRow.11']);
+      expect(textOf('dynamicImage.commentNum')).toBe('3');
+    });
     expect(asked(server.received, PATHS.del)).toEqual(['12']);
     expect(server.received.find((request) => request.url.startsWith(PATHS.del))?.method).toBe('DELETE');
     expect(GBPrompt?.showToast).toHaveBeenCalledWith('已删除');
@@ -282,7 +300,7 @@ describe('deleting', () => {
     fireEvent(screen.getByTestId('commentRow.text.12'), 'longPress');
     await settle();
     fireEvent.press(screen.getByTestId('actionSheet.option.2'));
-    await settle();
+    await settleUntil(() => expect(GBPrompt?.showToast).toHaveBeenCalledWith('服务繁忙'));
     expect(GBPrompt?.showToast).not.toHaveBeenCalledWith('已删除');
     expect(shownComments()).toEqual(['commentRow.11', 'commentRow.12']);
   });
@@ -297,8 +315,9 @@ describe('deleting', () => {
     fireEvent.press(screen.getByTestId('commentRow.text.23'));
     await settle();
     release();
-    await settle();
+    await settleUntil(() => expect(shownComments()).toEqual([]));
     await send('还在吗');
+    await settleUntil(() => expect(addBodies()).toHaveLength(1));
     expect(addBodies()).toEqual([{ content: '还在吗', dynamicId: 1, memberId: 7, objectId: 0 }]);
   });
 });
@@ -328,6 +347,7 @@ it('an answer that comes after the screen has closed changes nothing', async () 
   fireEvent.press(screen.getByTestId('dynamicImage.commentPill'));
   await settle();
   await send('晚到');
+  await settleUntil(() => expect(addBodies()).toHaveLength(1));
   act(() => ref.current?.goBack());
   await settle();
   const before = server.received.length;

@@ -10,7 +10,7 @@ import { asked, bodiesSent, createCommunity, MEMBER, PATHS, post, type Community
 import { setToken } from '@/service/http';
 import { startServer, type TestServer } from '@/service/testing/httpServer';
 import { installGlobals } from '@/shell/globals';
-import { navigateWithin, renderScreen, RouteStandIn, settle } from '@/test/renderScreen';
+import { navigateWithin, renderScreen, RouteStandIn, settle, settleUntil } from '@/test/renderScreen';
 
 configure({ asyncUtilTimeout: 3000 });
 
@@ -45,7 +45,8 @@ beforeEach(() => {
   GBPrompt = { showToast: jest.fn(), showLoading: jest.fn() };
 });
 
-async function openVideo(params: { id: number; objectId?: number } = { id: 1 }) {
+/** Opens post `id` and waits for the post to be in, even under an input opened at once, unless it is held or refused. */
+async function openVideo(params: { id: number; objectId?: number } = { id: 1 }, { loaded = true } = {}) {
   const ref = renderScreen('Feed', RouteStandIn, undefined, {
     DynamicVideo,
     CommentView,
@@ -55,7 +56,13 @@ async function openVideo(params: { id: number; objectId?: number } = { id: 1 }) 
   });
   navigateWithin(ref);
   act(() => GBPushNavgator?.push('DynamicVideo', params));
-  await settle();
+  if (loaded) {
+    await settleUntil(() =>
+      expect(screen.getByTestId('dynamicVideo.nickname', { includeHiddenElements: true }).props.children).toBe('学员8'),
+    );
+  } else {
+    await settle();
+  }
   return ref;
 }
 
@@ -73,7 +80,7 @@ const isPaused = () => Boolean(screen.queryByTestId('dynamicVideo.play'));
 describe('playing', () => {
   it('waits paused with no source and "--" until the post is in, then plays its video', async () => {
     const release = community.hold('detail');
-    await openVideo();
+    await openVideo({ id: 1 }, { loaded: false });
     expect(element().props.src).toBeUndefined();
     expect(isPaused()).toBe(true);
     expect(textOf('dynamicVideo.nickname')).toBe('--');
@@ -81,8 +88,7 @@ describe('playing', () => {
     expect(textOf('dynamicVideo.commentNum')).toBe('--');
 
     release();
-    await settle();
-    expect(element().props.src).toBe(VIDEO_URL);
+    await settleUntil(() => expect(element().props.src).toBe(VIDEO_URL));
     expect(isPaused()).toBe(false);
     expect(textOf('dynamicVideo.nickname')).toBe('学员8');
     expect(textOf('dynamicVideo.likeNum')).toBe('5');
@@ -91,7 +97,8 @@ describe('playing', () => {
 
   it('a failed first load leaves it paused with no source and the counts at "--"', async () => {
     community.refused.add('detail');
-    await openVideo();
+    await openVideo({ id: 1 }, { loaded: false });
+    await settleUntil(() => expect(GBPrompt?.showToast).toHaveBeenCalledWith('服务繁忙'));
     expect(element().props.src).toBeUndefined();
     expect(isPaused()).toBe(true);
     expect(textOf('dynamicVideo.commentNum')).toBe('--');
@@ -142,10 +149,11 @@ describe('commenting', () => {
   it('from a notice the input opens at once and answers that comment; 说点什么 then answers the post', async () => {
     await openVideo({ id: 1, objectId: 21 });
     await send('收到');
-    expect(textOf('dynamicVideo.commentNum')).toBe('3');
+    await settleUntil(() => expect(textOf('dynamicVideo.commentNum')).toBe('3'));
     fireEvent.press(screen.getByTestId('dynamicVideo.commentPill'));
     await settle();
     await send('  ');
+    await settleUntil(() => expect(bodiesSent(server.received, PATHS.add)).toHaveLength(2));
     expect(bodiesSent(server.received, PATHS.add)).toEqual([
       { content: '收到', dynamicId: 1, memberId: 7, objectId: 21 },
       { content: '  ', dynamicId: 1, memberId: 7, objectId: 0 },
@@ -161,7 +169,7 @@ describe('commenting', () => {
       await send(text);
     }
     release();
-    await settle();
+    await settleUntil(() => expect(textOf('dynamicVideo.commentNum')).toBe('3'));
     expect(bodiesSent(server.received, PATHS.add).map((body) => body.content)).toEqual(['一']);
   });
 
@@ -171,7 +179,11 @@ describe('commenting', () => {
     fireEvent.press(screen.getByTestId('dynamicVideo.commentPill'));
     await settle();
     await send('好看');
-    expect(isPaused()).toBe(false);
+    // The count is read off the video screen, so the paused state is too, not a hidden one.
+    await settleUntil(() => {
+      expect(textOf('dynamicVideo.commentNum')).toBe('3');
+      expect(isPaused()).toBe(false);
+    });
     expect(asked(server.received, PATHS.detail)).toEqual(['1', '1']);
   });
 
@@ -179,15 +191,15 @@ describe('commenting', () => {
     await openVideo();
     fireEvent.press(screen.getByTestId('dynamicVideo.toggle'));
     fireEvent.press(screen.getByTestId('dynamicVideo.comment'));
-    await settle();
-    expect(screen.getByTestId('commentView.title').props.children).toBe('评论（2）');
+    await settleUntil(() => expect(screen.getByTestId('commentView.title').props.children).toBe('评论（2）'));
 
     fireEvent.press(screen.getByTestId('commentView.bar'));
     await settle();
     await send('在评论里说');
+    // The sheet hands its fresh post over when it has it; closing before that would hand nothing.
+    await settleUntil(() => expect(screen.getByTestId('commentView.title').props.children).toBe('评论（3）'));
     fireEvent.press(screen.getByTestId('commentView.close'));
-    await settle();
-    expect(textOf('dynamicVideo.commentNum')).toBe('3');
+    await settleUntil(() => expect(textOf('dynamicVideo.commentNum')).toBe('3'));
     expect(isPaused()).toBe(false);
     // This screen's first load and the sheet's two: the fresh record came from the sheet.
     expect(asked(server.received, PATHS.detail)).toEqual(['1', '1', '1']);
@@ -198,7 +210,7 @@ it('the heart likes through a reload of the post, which resumes a paused video',
   await openVideo();
   fireEvent.press(screen.getByTestId('dynamicVideo.toggle'));
   fireEvent.press(screen.getByTestId('dynamicVideo.like'));
-  await settle();
+  await settleUntil(() => expect(textOf('dynamicVideo.likeNum')).toBe('6'));
   expect(bodiesSent(server.received, PATHS.likeAdd)).toEqual([{ objectId: 1, type: 'DYNIMIC' }]);
   expect(textOf('dynamicVideo.likeNum')).toBe('6');
   expect(within(screen.getByTestId('dynamicVideo.like')).UNSAFE_getByType(Image).props.source).toBe(AssetMap.dynamic.icon_like_22_pre);

@@ -5,7 +5,7 @@ import type { NoticeItem } from '@/dynamic/news/NoticeRow';
 import { setToken } from '@/service/http';
 import { sendJson, startServer, type TestServer } from '@/service/testing/httpServer';
 import { installGlobals } from '@/shell/globals';
-import { navigateWithin, renderScreen, RouteStandIn, settle } from '@/test/renderScreen';
+import { navigateWithin, renderScreen, RouteStandIn, settle, settleUntil } from '@/test/renderScreen';
 
 configure({ asyncUtilTimeout: 3000 });
 
@@ -55,9 +55,13 @@ beforeEach(() => {
   notices = [like, answer];
 });
 
-async function showNotices() {
+/** Shows the notices and waits for the list to be asked for and, unless it is held, answered. */
+async function showNotices({ answered = true } = {}) {
   navigateWithin(renderScreen('InteractiveNews', InteractiveNews, undefined, { DynamicImage: RouteStandIn, DynamicVideo: RouteStandIn }));
-  await settle();
+  await settleUntil(() => {
+    expect(server.received).not.toHaveLength(0);
+    if (answered) expect(screen.queryByTestId('interactiveNews.loading')).toBeNull();
+  });
 }
 
 describe('the notices', () => {
@@ -91,7 +95,7 @@ describe('the notices', () => {
 describe('without notices', () => {
   it('shows a spinner while the list is on its way', async () => {
     notices = 'wait';
-    await showNotices();
+    await showNotices({ answered: false });
     expect(screen.getByTestId('interactiveNews.loading')).toBeTruthy();
   });
 

@@ -7,7 +7,7 @@ import { UserHome, type MemberSummary } from '@/dynamic/user/UserHome';
 import { setToken } from '@/service/http';
 import { sendJson, startServer, type TestServer } from '@/service/testing/httpServer';
 import { installGlobals } from '@/shell/globals';
-import { navigateWithin, renderScreen, settle } from '@/test/renderScreen';
+import { navigateWithin, renderScreen, settle, settleUntil } from '@/test/renderScreen';
 
 configure({ asyncUtilTimeout: 3000 });
 
@@ -99,9 +99,16 @@ beforeEach(() => {
   summaries = { '7': summary(2, 1, 3), '8': summary(2, 1, 0) };
 });
 
-async function showHome(memberId: number | string) {
+/** Shows the page and waits for its first posts and, unless it is not to come, the member's summary. */
+async function showHome(memberId: number | string, { summaryIn = true } = {}) {
   navigateWithin(renderScreen('UserHome', UserHome, { memberId }, { MyDialog }));
-  await settle();
+  await settleUntil(() => {
+    expect(listsAsked()).not.toHaveLength(0);
+    expect(infosAsked()).not.toHaveLength(0);
+    expect(screen.getByTestId('userHome.list')).toBeTruthy();
+    expect(screen.queryByTestId('userHome.loading')).toBeNull();
+    if (summaryIn) expect(screen.getByTestId('userHome.nickname')).not.toHaveTextContent('--');
+  });
 }
 
 const rowIds = () => ((screen.UNSAFE_getByType(FlatList).props.data ?? []) as DynamicItem[]).map((row) => row.id);
@@ -111,11 +118,11 @@ const listsAsked = () =>
   server.received.filter((request) => request.url.startsWith(PATHS.list)).map((request) => request.url.slice(PATHS.list.length));
 const infosAsked = () => server.received.filter((request) => request.url.startsWith(PATHS.info)).map((request) => request.url);
 
-async function scrollToEnd() {
+async function scrollToEnd(answered: () => void) {
   await act(async () => {
     screen.getByTestId('userHome.list').props.onEndReached?.({ distanceFromEnd: 0 });
   });
-  await settle();
+  await settleUntil(answered);
 }
 
 describe('the header', () => {
@@ -131,7 +138,7 @@ describe('the header', () => {
     ['when the summary failed', 'fail'],
   ])('reads "--" %s', async (_case, answer) => {
     summaries['8'] = answer;
-    await showHome(8);
+    await showHome(8, { summaryIn: false });
     expect(screen.getByTestId('userHome.nickname')).toHaveTextContent('--');
     expect(screen.getByTestId('userHome.total')).toHaveTextContent('--条动态');
     expect(rowIds()).toEqual([30, 31]);
@@ -166,9 +173,8 @@ describe('the own page', () => {
     expect(rowIds()).toEqual([1, 2]);
     expect(screen.getByTestId('userHome.tab.PASS')).toBeSelected();
     fireEvent.press(screen.getByText(label));
-    await settle();
+    await settleUntil(() => expect(rowIds()).toEqual(ids));
     expect(screen.getByTestId(`userHome.tab.${status}`)).toBeSelected();
-    expect(rowIds()).toEqual(ids);
     expect(listsAsked()).toEqual([
       '?pageIndex=1&pageSize=12&memberId=7&status=PASS',
       `?pageIndex=1&pageSize=12&memberId=7&status=${status}`,
@@ -197,13 +203,11 @@ describe('the own page', () => {
     held['7'].PASS = posts(1, 13, 7);
     summaries['7'] = summary(13, 1, 3);
     await showHome(7);
-    await scrollToEnd();
-    expect(rowIds()).toHaveLength(13);
+    await scrollToEnd(() => expect(rowIds()).toHaveLength(13));
     fireEvent.press(within(screen.getByTestId('dynamicRow.5')).getByTestId('dynamicRow.delete'));
     await waitFor(() => expect(screen.getByTestId('myDialog.title')).toHaveTextContent('是否删除该动态'));
     await act(async () => fireEvent.press(screen.getByText('是')));
-    await settle(100);
-    expect(rowIds()).toEqual([1, 2, 3, 4, 6, 7, 8, 9, 10, 11, 12, 13]);
+    await settleUntil(() => expect(rowIds()).toEqual([1, 2, 3, 4, 6, 7, 8, 9, 10, 11, 12, 13]));
     expect(listsAsked().map((query) => query.slice(0, 12))).toEqual(['?pageIndex=1', '?pageIndex=2', '?pageIndex=1']);
     expect(infosAsked()).toHaveLength(1);
     expect(screen.getByTestId('userHome.total')).toHaveTextContent('17条动态');

@@ -8,7 +8,7 @@ import { asked, bodiesSent } from '@/dynamic/detail/testing/communityService';
 import { setToken } from '@/service/http';
 import { startServer, type TestServer } from '@/service/testing/httpServer';
 import { installGlobals } from '@/shell/globals';
-import { navigateWithin, renderScreen, RouteStandIn, settle } from '@/test/renderScreen';
+import { navigateWithin, renderScreen, RouteStandIn, settle, settleUntil } from '@/test/renderScreen';
 
 import type { ArticleComment } from './articleDetail';
 import { InformationDetail } from './InformationDetail';
@@ -58,11 +58,19 @@ beforeEach(() => {
 
 const SCREENS = { CommentInputView, ActionSheet, Login: RouteStandIn, VideoPage: RouteStandIn };
 
-async function openArticle() {
+/** Opens article 3 and waits for it and its first page of comments, unless the article is held. */
+async function openArticle({ held = false } = {}) {
   const ref = renderScreen('Underneath2', RouteStandIn, undefined, { ...SCREENS, InformationDetail });
   navigateWithin(ref);
   act(() => GBPushNavgator?.push('InformationDetail', { id: 3 }));
-  await settle();
+  if (held) {
+    await settle();
+  } else {
+    await settleUntil(() => {
+      expect(screen.getByTestId('informationDetail.heading')).toBeTruthy();
+      expect(screen.queryByTestId('informationDetail.comments.loading')).toBeNull();
+    });
+  }
   return ref;
 }
 
@@ -93,7 +101,7 @@ const toasts = () => (GBPrompt?.showToast as jest.Mock).mock.calls.map(([text]) 
 describe('the article', () => {
   it('is blank until the article is in, then shows it with its counts; comments load before the article', async () => {
     const release = service.hold('detail');
-    await openArticle();
+    await openArticle({ held: true });
     expect(screen.getByTestId('informationDetail.blank')).toBeTruthy();
     expect(screen.queryByTestId('informationDetail.like')).toBeNull();
 
@@ -152,12 +160,11 @@ describe('the comments', () => {
     service = createArticleService(article(), Array.from({ length: 13 }, (_entry, index) => articleComment(100 + index)));
     await openArticle();
     expect(shownIds()).toHaveLength(12);
-    const reachEnd = async () => {
+    const reachEnd = async (answered: () => void = () => undefined) => {
       await act(async () => screen.getByTestId('informationDetail.list').props.onEndReached?.({ distanceFromEnd: 0 }));
-      await settle();
+      await settleUntil(answered);
     };
-    await reachEnd();
-    expect(shownIds()).toHaveLength(13);
+    await reachEnd(() => expect(shownIds()).toHaveLength(13));
     await reachEnd();
     expect(asked(server.received, PATHS.comments)).toEqual(['3?pageIndex=1&pageSize=12', '3?pageIndex=2&pageSize=12']);
   });
@@ -187,6 +194,10 @@ describe('the sheet of a long press', () => {
 
     await choose('1');
     await send('  好  ');
+    await settleUntil(() => {
+      expect(textOf('informationDetail.commentNum')).toBe('6');
+      expect(asked(server.received, PATHS.comments)).toHaveLength(2);
+    });
     expect(bodiesSent(server.received, PATHS.add)).toEqual([{ content: '  好  ', articleId: 3, objectId }]);
     expect(toasts()).toEqual(['评论成功']);
     expect(asked(server.received, PATHS.comments)).toHaveLength(2);
@@ -200,10 +211,14 @@ describe('the sheet of a long press', () => {
     await openArticle();
     await longPress(id);
     await choose('2');
+    // The toast comes with the answer, so the service's count is already the new one when the heading is compared.
+    await settleUntil(() => {
+      expect(toasts()).toEqual(['删除成功']);
+      expect(shownIds()).toEqual(left);
+      expect(textOf('informationDetail.heading')).toBe(`全部评论(${service.article.commentNum})`);
+    });
     expect(asked(server.received, PATHS.del)).toEqual([String(id)]);
     expect(toasts()).toEqual(['删除成功']);
-    expect(shownIds()).toEqual(left);
-    expect(textOf('informationDetail.heading')).toBe(`全部评论(${service.article.commentNum})`);
   });
 
   it('a refused delete or comment changes nothing and toasts no success', async () => {
@@ -211,8 +226,10 @@ describe('the sheet of a long press', () => {
     await openArticle();
     await longPress(12);
     await choose('2');
+    await settleUntil(() => expect(toasts()).toHaveLength(1));
     await press('informationDetail.commentPill');
     await send('你好');
+    await settleUntil(() => expect(toasts()).toHaveLength(2));
     expect(toasts()).toEqual(['服务繁忙', '服务繁忙']);
     expect(shownIds()).toEqual([11, 12]);
     expect(asked(server.received, PATHS.comments)).toHaveLength(1);
@@ -226,8 +243,8 @@ describe('commenting on the article', () => {
     fireEvent.press(screen.getByTestId('actionSheet.cancel'));
     await press('informationDetail.commentPill');
     await send('第一');
+    await settleUntil(() => expect(shownIds()[0]).toBe(1000));
     expect(bodiesSent(server.received, PATHS.add)).toEqual([{ content: '第一', articleId: 3, objectId: 0 }]);
-    expect(shownIds()[0]).toBe(1000);
   });
 
   it('a second send while one is out does nothing', async () => {
@@ -238,7 +255,7 @@ describe('commenting on the article', () => {
       await send(text);
     }
     release();
-    await settle();
+    await settleUntil(() => expect(toasts()).toEqual(['评论成功']));
     expect(bodiesSent(server.received, PATHS.add)).toEqual([{ content: '一', articleId: 3, objectId: 0 }]);
   });
 });
@@ -251,10 +268,10 @@ describe('like and favourite', () => {
     await openArticle();
     const before = Number(textOf(count));
     await press(testID);
-    expect(textOf(count)).toBe(String(before + 1));
+    await settleUntil(() => expect(textOf(count)).toBe(String(before + 1)));
     expect(iconOf(testID)).toBe(add === 'likeAdd' ? AssetMap.information.icon_like_22_pre : AssetMap.information.icon_collect_22_pre);
     await press(testID);
-    expect(textOf(count)).toBe(String(before));
+    await settleUntil(() => expect(textOf(count)).toBe(String(before)));
     expect(bodiesSent(server.received, PATHS[add])).toEqual([{ objectId: 3, type: 'SCOOTER_ARTICLE' }]);
     expect(bodiesSent(server.received, PATHS[cancel])).toEqual([{ objectId: 3, type: 'SCOOTER_ARTICLE' }]);
     expect(toasts()).toEqual(['操作成功', '操作成功']);
@@ -278,7 +295,7 @@ describe('like and favourite', () => {
     fireEvent.press(screen.getByTestId(testID));
     await settle();
     release();
-    await settle();
+    await settleUntil(() => expect(toasts()).toEqual(['操作成功']));
     expect(bodiesSent(server.received, PATHS[operation])).toHaveLength(1);
     expect(toasts()).toEqual(['操作成功']);
   });
@@ -309,7 +326,7 @@ it('an answer that comes after the screen has closed changes nothing', async () 
   const release = service.hold('likeAdd');
   const ref = await openArticle();
   fireEvent.press(screen.getByTestId('informationDetail.like'));
-  await settle();
+  await settleUntil(() => expect(bodiesSent(server.received, PATHS.likeAdd)).toHaveLength(1));
   act(() => ref.current?.goBack());
   await settle();
   const before = server.received.length;

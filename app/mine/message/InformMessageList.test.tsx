@@ -3,7 +3,7 @@ import { act, configure, fireEvent, screen } from '@testing-library/react-native
 import { setToken } from '@/service/http';
 import { sendJson, startServer, type TestServer } from '@/service/testing/httpServer';
 import { installGlobals } from '@/shell/globals';
-import { navigateWithin, renderScreen, RouteStandIn, settle } from '@/test/renderScreen';
+import { navigateWithin, renderScreen, RouteStandIn, settle, settleUntil } from '@/test/renderScreen';
 
 import { InformMessageList } from './InformMessageList';
 import type { MessageItem } from './message';
@@ -55,10 +55,14 @@ beforeEach(() => {
 
 type Category = { type: string; title: string; classifyId: number };
 
+/** Shows the category and waits for its list to be answered. */
 async function showList(params: Category) {
   const ref = renderScreen('InformMessageList', InformMessageList, params, { PureWebView: RouteStandIn, MessageDetail: RouteStandIn });
   navigateWithin(ref);
-  await settle();
+  await settleUntil(() => {
+    expect(server.received).not.toHaveLength(0);
+    expect(screen.queryByTestId('informMessageList.loading')).toBeNull();
+  });
   return ref;
 }
 

@@ -5,7 +5,7 @@ import type { LastServiceMessage } from '@/native/APPCommonMoudle.types';
 import { setToken } from '@/service/http';
 import { sendJson, startServer, type TestServer } from '@/service/testing/httpServer';
 import { installGlobals } from '@/shell/globals';
-import { navigateWithin, renderScreen, RouteStandIn, settle } from '@/test/renderScreen';
+import { navigateWithin, renderScreen, RouteStandIn, settle, settleUntil } from '@/test/renderScreen';
 
 import { formatMessageTime } from './message';
 import { ServiceChatEntry } from './ServiceChatEntry';
@@ -49,10 +49,18 @@ beforeEach(() => {
 
 const asked = () => server.received.length;
 
+/**
+ * Shows the page and waits for the last message to be asked for and, when there is one, shown;
+ * without one the page reads the same before and after the answer.
+ */
 async function showEntry() {
+  const last = answer;
   const ref = renderScreen('Entry', ServiceChatEntry, undefined, { ServiceChat: RouteStandIn });
   navigateWithin(ref);
-  await settle();
+  await settleUntil(() => {
+    expect(asked()).toBeGreaterThanOrEqual(1);
+    if (last && last !== 'fail' && last.content) expect(screen.getByText(last.content)).toBeTruthy();
+  });
   return ref;
 }
 
@@ -123,9 +131,8 @@ describe('the end of a conversation', () => {
     await showEntry();
     answer = 'fail';
     act(() => APPCommonMoudle.serviceChatClosed());
-    await settle();
+    await settleUntil(() => expect(GBPrompt?.showToast).toHaveBeenCalledWith('服务繁忙'));
     expect(screen.getByText('您好，请问有什么可以帮您？')).toBeTruthy();
-    expect(GBPrompt?.showToast).toHaveBeenCalledWith('服务繁忙');
   });
 
   it('is no longer listened to once the page is gone', async () => {
