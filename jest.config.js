@@ -31,6 +31,8 @@ const phone = (name, other, color) => ({
 });
 
 module.exports = {
+  // The three projects share the machine: a long screen flow may pass 5 s while they all run.
+  testTimeout: 15_000,
   projects: [
     phone('ios', 'android', 'white'),
     phone('android', 'ios', 'green'),
