@@ -2,7 +2,8 @@ import { NativeModules } from 'react-native';
 
 import { UNAVAILABLE_TEXT } from '@/native/linkedModule';
 import { configServiceOrigin } from '@/native/serviceOrigin';
-import { subscribeToken, VodConfig } from '@/native/VodConfig';
+import { tokenChanges } from '@/native/testing/tokenChanges';
+import { VodConfig } from '@/native/VodConfig';
 import { SIGN_PATH } from '@/native/vodSandbox';
 import { sendJson, startServer, type TestServer } from '@/service/testing/httpServer';
 
@@ -39,20 +40,6 @@ afterEach(() => {
 
 function signIn(viewerId = '7') {
   return VodConfig.setConfig('sandbox-user', 'sandbox-secret', 'read-7', 'write-7', viewerId, '小滑');
-}
-
-/** Resolves once the kept token has changed this many times. */
-function tokenChanges(times: number): Promise<void> {
-  return new Promise((resolve) => {
-    let seen = 0;
-    const stop = subscribeToken(() => {
-      seen += 1;
-      if (seen >= times) {
-        stop();
-        resolve();
-      }
-    });
-  });
 }
 
 describe('phone VOD sign-in without the SDK', () => {

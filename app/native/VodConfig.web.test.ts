@@ -1,4 +1,5 @@
-import { SIGN_PATH, subscribeToken, VodConfig } from '@/native/VodConfig.web';
+import { tokenChanges } from '@/native/testing/tokenChanges';
+import { SIGN_PATH, VodConfig } from '@/native/VodConfig.web';
 import { sendJson, startServer, type ReceivedRequest, type TestServer } from '@/service/testing/httpServer';
 
 let server: TestServer;
@@ -32,20 +33,6 @@ const signed = (token: string) => ({ status: 200, body: { code: 200, data: { tok
 
 function signIn(viewerId = '7') {
   return VodConfig.setConfig('sandbox-user', 'sandbox-secret', 'read-7', 'write', viewerId, '小滑');
-}
-
-/** Resolves once the kept token has changed this many times. */
-function tokenChanges(times: number): Promise<void> {
-  return new Promise((resolve) => {
-    let seen = 0;
-    const stop = subscribeToken(() => {
-      seen += 1;
-      if (seen >= times) {
-        stop();
-        resolve();
-      }
-    });
-  });
 }
 
 function bodyOf(request: ReceivedRequest): unknown {
