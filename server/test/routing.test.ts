@@ -122,6 +122,67 @@ describe('serving the web build', () => {
   });
 });
 
+describe('how long a browser keeps the files of the build', () => {
+  const HASH = '1fb9f508a32c6c40186a3b4d44792ad0';
+  const files: Record<string, string> = {
+    'index.html': '<!doctype html><title>app</title>',
+    'manifest.webmanifest': '{}',
+    'favicon.ico': 'icon',
+    [`_expo/static/js/web/entry-${HASH}.js`]: 'console.log(1)',
+    [`_expo/static/css/app-${HASH}.css`]: 'body{}',
+    '_expo/static/js/web/entry-abc.js': 'console.log(2)',
+    [`assets/app/res/images/icon_back.${HASH}@3x.png`]: 'png',
+    [`assets/app/res/images/tab/icon_tab3.${HASH}.png`]: 'png',
+    'assets/app/res/images/plain.png': 'png',
+    [`icon.${HASH}.png`]: 'png',
+  };
+  let dist: string;
+  let service: TestService;
+  before(async () => {
+    dist = fs.mkdtempSync(path.join(os.tmpdir(), 'dist-'));
+    for (const [name, content] of Object.entries(files)) {
+      fs.mkdirSync(path.dirname(path.join(dist, name)), { recursive: true });
+      fs.writeFileSync(path.join(dist, name), content);
+    }
+    service = await startService({ env: { DIST_DIR: dist } });
+  });
+  after(async () => {
+    await service.close();
+    fs.rmSync(dist, { recursive: true, force: true });
+  });
+
+  const YEAR = 'public, max-age=31536000, immutable';
+  const cases: [string, string][] = [
+    [`/_expo/static/js/web/entry-${HASH}.js`, YEAR],
+    [`/_expo/static/css/app-${HASH}.css`, YEAR],
+    [`/assets/app/res/images/icon_back.${HASH}@3x.png`, YEAR],
+    [`/assets/app/res/images/tab/icon_tab3.${HASH}.png`, YEAR],
+    // Named without a hash, or outside the build's own folders: the name may stay while the file changes.
+    ['/_expo/static/js/web/entry-abc.js', 'public, max-age=0'],
+    ['/assets/app/res/images/plain.png', 'public, max-age=0'],
+    [`/icon.${HASH}.png`, 'public, max-age=0'],
+    ['/manifest.webmanifest', 'public, max-age=0'],
+    ['/favicon.ico', 'public, max-age=0'],
+    ['/', 'no-cache'],
+    ['/index.html', 'no-cache'],
+  ];
+  for (const [route, cacheControl] of cases) {
+    test(`${route} answers ${cacheControl}`, async () => {
+      const response = await service.raw(route);
+      assert.equal(response.status, 200);
+      assert.equal(response.headers.get('cache-control'), cacheControl);
+    });
+  }
+
+  test('a missing file with a hashed name is still the standard 404, and never cached for a year', async () => {
+    const route = `/_expo/static/js/web/entry-${'0'.repeat(32)}.js`;
+    const response = await service.raw(route);
+    assert.equal(response.status, 404);
+    assert.notEqual(response.headers.get('cache-control'), YEAR);
+    assert.deepEqual(await response.json(), { status: 404, error: '请求的地址不存在', path: route });
+  });
+});
+
 describe('reloading a page of the web app', () => {
   const INDEX = '<!doctype html><title>app</title>';
   const HTML = { accept: 'text/html,application/xhtml+xml,application/xml;q=0.9,*/*;q=0.8' };

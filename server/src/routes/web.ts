@@ -20,6 +20,15 @@ const NOT_PAGES = ['/drovel', '/_expo', '/assets'];
 
 const isOutsidePages = (urlPath: string) => NOT_PAGES.some((prefix) => urlPath === prefix || urlPath.startsWith(`${prefix}/`));
 
+/**
+ * A build file named by its content (`entry-<32 hex>.js`, `icon_back.<32 hex>@3x.png`): a new build
+ * gives it a new name, so the browser may keep it for good without asking again.
+ */
+const HASHED_NAME = /[.-][0-9a-f]{32}(?:@\d+(?:\.\d+)?x)?\.[A-Za-z0-9]+$/;
+
+export const isImmutableFile = (urlPath: string) =>
+  (urlPath.startsWith('/_expo/static/') || urlPath.startsWith('/assets/')) && HASHED_NAME.test(urlPath);
+
 const asksForHtml = (accept: string | undefined) =>
   (accept ?? '').split(',').some((type) => /^\s*(text\/html|application\/xhtml\+xml)\s*(;|$)/i.test(type));
 
@@ -60,6 +69,8 @@ export const webRoutes: FastifyPluginAsync<WebOptions> = async (app, { distDir }
       const isPage = !isOutsidePages(urlPath) && asksForHtml(request.headers.accept) && !namesFile(distDir, urlPath);
       if (isPage) return index(reply);
       if (!hasBuild) return reply.callNotFound();
+      // Everything else (the manifest, the icons without a hash) is asked again on every visit.
+      if (isImmutableFile(urlPath)) return reply.sendFile(urlPath, { maxAge: '365d', immutable: true });
       return reply.sendFile(urlPath);
     },
   });
