@@ -5,8 +5,6 @@ import {
   useEffectEvent,
   useImperativeHandle,
   useRef,
-  useState,
-  useSyncExternalStore,
   type ComponentRef,
 } from 'react';
 import {
@@ -24,10 +22,9 @@ import {
 
 import { linkedModule, unavailableError } from './linkedModule';
 import { ScreenOrientation } from './ScreenOrientation';
+import { quietly, useSandboxStream } from './sandboxStream';
 import { serviceOrigin } from './serviceOrigin';
-import { subscribeToken, VodConfig } from './VodConfig';
 import { wholeMilliseconds, type VodMarquee, type VodPlayerHandle, type VodPlayerViewProps } from './VodPlayerView.types';
-import { playAddress } from './vodSandbox';
 
 const VIEW_NAME = 'PolyvVodPlayer';
 
@@ -140,30 +137,10 @@ function VendorPlayer({
   );
 }
 
-/** `base` is the `vid` the screen gave when this source was set. */
-type Source = { base: string; vid: string; isReleased: boolean };
-
-function freshSource(vid: string): Source {
-  return { base: vid, vid, isReleased: false };
-}
-
-/** A player that is gone or refuses a command leaves nothing to change. */
-function quietly(run: () => Promise<void> | void): void {
-  try {
-    void Promise.resolve(run()).catch(() => undefined);
-  } catch {
-    // Already released.
-  }
-}
-
 /** The phone's own player on the sandbox's copy of the lesson, for a build without the SDK. */
 function SandboxPlayer({ vid, isAutoStart, fullScreen, style, testID, ref }: VodPlayerViewProps) {
   const view = useRef<VideoView>(null);
-  const [source, setSource] = useState<Source>(() => freshSource(vid));
-  const token = useSyncExternalStore(subscribeToken, VodConfig.getToken, VodConfig.getToken);
-  // A new `vid` from the screen starts over; `updateVid` and `release` change only the current one.
-  const shown = source.base === vid ? source : freshSource(vid);
-  const address = token && !shown.isReleased ? playAddress(serviceOrigin(), shown.vid, token) : null;
+  const { address, release, updateVid } = useSandboxStream(serviceOrigin(), vid);
   // No source until the viewer's token is there: the sandbox would refuse the stream anyway.
   const player = useVideoPlayer(null);
   const loaded = useRef<string | null>(null);
@@ -218,14 +195,14 @@ function SandboxPlayer({ vid, isAutoStart, fullScreen, style, testID, ref }: Vod
       play: () => quietly(() => player.play()),
       pause: () => quietly(() => player.pause()),
       release() {
-        setSource((previous) => ({ ...(previous.base === vid ? previous : freshSource(vid)), isReleased: true }));
+        release();
         quietly(() => player.pause());
         // Dropping the source frees the buffered video and closes the connection; the player itself goes with the view.
         loaded.current = null;
         quietly(() => player.replaceAsync(null));
       },
       startOrPause: () => quietly(() => (player.playing ? player.pause() : player.play())),
-      updateVid: (next) => setSource({ base: vid, vid: next, isReleased: false }),
+      updateVid,
       setFullScreen: (next) => (next ? enterFullScreen() : leaveFullScreen()),
       async getCurrentPosition() {
         return {
@@ -234,7 +211,7 @@ function SandboxPlayer({ vid, isAutoStart, fullScreen, style, testID, ref }: Vod
         };
       },
     }),
-    [vid, player, enterFullScreen, leaveFullScreen],
+    [player, release, updateVid, enterFullScreen, leaveFullScreen],
   );
 
   return (

@@ -1,9 +1,9 @@
-import { createElement, useEffect, useImperativeHandle, useRef, useState, useSyncExternalStore } from 'react';
+import { createElement, useEffect, useImperativeHandle, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { pageOrigin, subscribeToken, VodConfig } from './VodConfig.web';
+import { quietly, useSandboxStream } from './sandboxStream';
+import { pageOrigin } from './VodConfig.web';
 import { wholeMilliseconds, type VodPlayerHandle, type VodPlayerViewProps } from './VodPlayerView.types';
-import { playAddress } from './vodSandbox';
 
 /** The parts of an HTML video element the player uses. */
 export type VideoElement = {
@@ -17,24 +17,8 @@ export type VideoElement = {
   requestFullscreen?: () => Promise<void>;
 };
 
-/** `base` is the `vid` the screen gave when this source was set. */
-type Source = { base: string; vid: string; isReleased: boolean };
-
-function freshSource(vid: string): Source {
-  return { base: vid, vid, isReleased: false };
-}
-
 type FullscreenDocument = { fullscreenElement?: unknown; exitFullscreen?: () => Promise<void> };
 type OrientationScreen = { orientation?: { lock?: (orientation: string) => Promise<void>; unlock?: () => void } };
-
-/** Browsers refuse some of these outside a user gesture; a refusal only means nothing changes. */
-function quietly(run: () => Promise<void> | void | undefined): void {
-  try {
-    void Promise.resolve(run()).catch(() => undefined);
-  } catch {
-    // Not supported here.
-  }
-}
 
 function setFullScreen(video: VideoElement | null, fullScreen: boolean): void {
   const page = (globalThis as { document?: FullscreenDocument }).document;
@@ -52,10 +36,7 @@ function setFullScreen(video: VideoElement | null, fullScreen: boolean): void {
 /** The browser's own video player, playing the sandbox's copy of the lesson. */
 export function VodPlayerView({ vid, isAutoStart, fullScreen, style, testID, ref }: VodPlayerViewProps) {
   const video = useRef<VideoElement | null>(null);
-  const [source, setSource] = useState<Source>(() => freshSource(vid));
-  const token = useSyncExternalStore(subscribeToken, VodConfig.getToken, VodConfig.getToken);
-  // A new `vid` from the screen starts over; `updateVid` and `release` change only the current one.
-  const shown = source.base === vid ? source : freshSource(vid);
+  const { address, release, updateVid } = useSandboxStream(pageOrigin(), vid);
 
   useEffect(() => {
     if (fullScreen) setFullScreen(video.current, true);
@@ -64,11 +45,12 @@ export function VodPlayerView({ vid, isAutoStart, fullScreen, style, testID, ref
   useImperativeHandle(
     ref,
     (): VodPlayerHandle => ({
+      // Browsers refuse some of these outside a user gesture.
       play: () => quietly(() => video.current?.play()),
       pause: () => video.current?.pause(),
       release() {
         const element = video.current;
-        setSource((previous) => ({ ...(previous.base === vid ? previous : freshSource(vid)), isReleased: true }));
+        release();
         if (!element) return;
         element.pause();
         element.removeAttribute('src');
@@ -81,7 +63,7 @@ export function VodPlayerView({ vid, isAutoStart, fullScreen, style, testID, ref
         if (element.paused) quietly(() => element.play());
         else element.pause();
       },
-      updateVid: (next) => setSource({ base: vid, vid: next, isReleased: false }),
+      updateVid,
       setFullScreen: (next) => setFullScreen(video.current, next),
       async getCurrentPosition() {
         const element = video.current;
@@ -92,15 +74,14 @@ export function VodPlayerView({ vid, isAutoStart, fullScreen, style, testID, ref
         };
       },
     }),
-    [vid],
+    [release, updateVid],
   );
 
-  const src = token && !shown.isReleased ? playAddress(pageOrigin(), shown.vid, token) : undefined;
   return (
     <View style={[styles.box, style]} testID={testID}>
       {createElement('video', {
         ref: video,
-        src,
+        src: address ?? undefined,
         controls: true,
         playsInline: true,
         preload: 'metadata',
