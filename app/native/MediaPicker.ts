@@ -6,8 +6,8 @@ import { Alert } from 'react-native';
 
 import { linkedModule } from './linkedModule';
 import { MEDIA_TYPES } from './mediaTypes';
-import type { MediaPickerContract, MediaPickerOptions, PickedMedia, PickerCallback } from './MediaPicker.types';
-import { NOTHING_CHOSEN, jpegQuality, pickLimit, pictureEdit, stillTime, type PictureEdit, type Size } from './pickerRules';
+import type { MediaPickerContract, MediaPickerOptions, PickedMedia } from './MediaPicker.types';
+import { NOTHING_CHOSEN, jpegQuality, pickLimit, pickerOf, pictureEdit, stillTime, type PictureEdit, type Size } from './pickerRules';
 
 // The device side's picker: it supplies cropping, the video cover and the vendor options as named.
 type NativePicker = MediaPickerContract;
@@ -184,26 +184,13 @@ const PICTURES: Source = { isCamera: false, isVideo: false };
 const PHOTO: Source = { isCamera: true, isVideo: false };
 const VIDEOS: Source = { isCamera: false, isVideo: true };
 
-function answer(picking: Promise<PickedMedia[]>, callback: PickerCallback): void {
-  picking.then(
-    (items) => callback(null, items),
-    (error: unknown) => callback(error, []),
-  );
-}
-
 /** The picker over the Expo libraries, for a build without the device side's own. */
 export function createPhonePicker(host: () => PhonePickerHost): MediaPickerContract {
-  return {
-    showImagePicker: (options, callback) => answer(pick(host(), options, PICTURES), callback),
-    asyncShowImagePicker: (options) => pick(host(), options, PICTURES),
-    openCamera: (options, callback) => answer(pick(host(), options, PHOTO), callback),
-    asyncOpenCamera: (options) => pick(host(), options, PHOTO),
-    openVideoPicker: (options, callback) => answer(pick(host(), options, VIDEOS), callback),
-    // The library keeps no selection, and its copies live in the cache the system clears.
-    deleteCache() {},
-    removePhotoAtIndex() {},
-    removeAllPhoto() {},
-  };
+  return pickerOf({
+    pictures: (options) => pick(host(), options, PICTURES),
+    photo: (options) => pick(host(), options, PHOTO),
+    videos: (options) => pick(host(), options, VIDEOS),
+  });
 }
 
 /** The system's own choice between the camera and the library, as a small alert. */

@@ -1,5 +1,5 @@
-import type { MediaPickerContract, MediaPickerOptions, PickedMedia, PickerCallback } from './MediaPicker.types';
-import { NOTHING_CHOSEN, jpegQuality, pickLimit, pictureEdit, stillTime, type Rect, type Size } from './pickerRules';
+import type { MediaPickerContract, MediaPickerOptions, PickedMedia } from './MediaPicker.types';
+import { NOTHING_CHOSEN, jpegQuality, pickLimit, pickerOf, pictureEdit, stillTime, type Rect, type Size } from './pickerRules';
 
 /** A decoded picture or video frame, ready to be drawn. */
 export type Frame = Size & { element: HTMLImageElement | HTMLVideoElement };
@@ -100,26 +100,13 @@ const photo = (host: WebPickerHost, options: MediaPickerOptions) =>
 const videos = (host: WebPickerHost, options: MediaPickerOptions) =>
   pick(host, options, { accept: VIDEOS, isCamera: false }, videoResult);
 
-function answer(picking: Promise<PickedMedia[]>, callback: PickerCallback): void {
-  picking.then(
-    (items) => callback(null, items),
-    (error: unknown) => callback(error, []),
-  );
-}
-
 /** The picker over the browser's file chooser; the results are blob: URLs the web uploader reads. */
 export function createWebPicker(host: () => WebPickerHost): MediaPickerContract {
-  return {
-    showImagePicker: (options, callback) => answer(pictures(host(), options), callback),
-    asyncShowImagePicker: (options) => pictures(host(), options),
-    openCamera: (options, callback) => answer(photo(host(), options), callback),
-    asyncOpenCamera: (options) => photo(host(), options),
-    openVideoPicker: (options, callback) => answer(videos(host(), options), callback),
-    // The chosen files belong to the page; there is no picker cache or selection to clear.
-    deleteCache() {},
-    removePhotoAtIndex() {},
-    removeAllPhoto() {},
-  };
+  return pickerOf({
+    pictures: (options) => pictures(host(), options),
+    photo: (options) => photo(host(), options),
+    videos: (options) => videos(host(), options),
+  });
 }
 
 function settled(element: HTMLElement, event: string, failure: string): Promise<void> {

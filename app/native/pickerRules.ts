@@ -1,4 +1,4 @@
-import type { MediaPickerOptions } from './MediaPicker.types';
+import type { MediaPickerContract, MediaPickerOptions, PickedMedia, PickerCallback } from './MediaPicker.types';
 
 // What the pickers decide, the same in a browser and on a phone.
 
@@ -48,4 +48,30 @@ export function pictureEdit(picture: Size, file: FileFacts, options: MediaPicker
     return { crop: { x: 0, y: 0, ...picture }, size: { width: picture.width, height: picture.height }, quality };
   }
   return null;
+}
+
+type PickMedia = (options: MediaPickerOptions) => Promise<PickedMedia[]>;
+
+function answer(picking: Promise<PickedMedia[]>, callback: PickerCallback): void {
+  picking.then(
+    (items) => callback(null, items),
+    (error: unknown) => callback(error, []),
+  );
+}
+
+/**
+ * The picker's calls over its three ways of picking; the callback forms answer once, a failure with
+ * no items. Picked files belong to the page or the system's cache: there is no selection to clear.
+ */
+export function pickerOf(picks: { pictures: PickMedia; photo: PickMedia; videos: PickMedia }): MediaPickerContract {
+  return {
+    showImagePicker: (options, callback) => answer(picks.pictures(options), callback),
+    asyncShowImagePicker: (options) => picks.pictures(options),
+    openCamera: (options, callback) => answer(picks.photo(options), callback),
+    asyncOpenCamera: (options) => picks.photo(options),
+    openVideoPicker: (options, callback) => answer(picks.videos(options), callback),
+    deleteCache() {},
+    removePhotoAtIndex() {},
+    removeAllPhoto() {},
+  };
 }
