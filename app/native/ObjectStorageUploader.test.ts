@@ -1,7 +1,7 @@
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { fileURLToPath, pathToFileURL } from 'node:url';
+import { pathToFileURL } from 'node:url';
 import { NativeModules } from 'react-native';
 
 import {
@@ -15,19 +15,11 @@ import type { ObjectStorageUploaderContract } from '@/native/ObjectStorageUpload
 import { formParts } from '@/native/testing/formParts';
 import { TokenStore } from '@/native/TokenStore';
 import { closedPort, sendJson, startServer, type ReceivedRequest, type TestServer } from '@/service/testing/httpServer';
+import { installPhoneNetworking } from '@/test/phoneNetworking';
 
-// React Native's form data, whose file parts are read from their uri by the phone as it sends.
+// React Native's form data, whose file parts the phone reads from their uri as it sends.
 type PhoneFormData = FormData & { getParts(): { fieldName: string; uri?: string; name?: string; type?: string }[] };
-const RNFormData = jest.requireActual<{ default: new () => PhoneFormData }>('react-native/Libraries/Network/FormData').default;
-
-/** What the phone sends for each part, made from the same file on disk, for Node's fetch. */
-const nodeForm = (parts: UploadPart[]) => {
-  const form = new FormData();
-  for (const part of parts) {
-    form.append(part.field, new Blob([readFileSync(fileURLToPath(part.uri))], { type: part.type }), part.name);
-  }
-  return form;
-};
+let restoreNetworking: () => void;
 
 const PNG = Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex');
 const MP4 = Buffer.from('00000018667479706d703432', 'hex');
@@ -40,6 +32,7 @@ const uploads = () => server.received.filter((request) => request.url === '/drov
 const fileUri = (name: string) => pathToFileURL(join(folder, name)).href;
 
 beforeAll(async () => {
+  restoreNetworking = installPhoneNetworking();
   folder = mkdtempSync(join(tmpdir(), 'drovel-upload-'));
   writeFileSync(join(folder, 'cover.png'), PNG);
   writeFileSync(join(folder, 'clip.mp4'), MP4);
@@ -54,13 +47,14 @@ beforeAll(async () => {
 });
 
 afterAll(async () => {
+  restoreNetworking();
   await server.close();
   rmSync(folder, { recursive: true, force: true });
 });
 
 beforeEach(async () => {
   await TokenStore.setToken('tok-phone');
-  uploader = createStandInUploader(nodeForm);
+  uploader = createStandInUploader();
   uploader.configWithHost(`${server.origin}/drovel/`);
   uploadAnswer = (request) => [
     200,
@@ -91,17 +85,11 @@ describe('the parts of a phone upload', () => {
   });
 
   it("hands the phone's form data each file as its uri, name and type", () => {
-    const NodeFormData = globalThis.FormData;
-    globalThis.FormData = RNFormData;
-    try {
-      const form = phoneForm(uploadParts(['file:///a.jpg', '/tmp/b.mp4'])) as PhoneFormData;
-      expect(form.getParts().map(({ fieldName, uri, name, type }) => ({ fieldName, uri, name, type }))).toEqual([
-        { fieldName: 'file', uri: 'file:///a.jpg', name: 'upload-1.jpg', type: 'image/jpeg' },
-        { fieldName: 'file', uri: 'file:///tmp/b.mp4', name: 'upload-2.mp4', type: 'video/mp4' },
-      ]);
-    } finally {
-      globalThis.FormData = NodeFormData;
-    }
+    const form = phoneForm(uploadParts(['file:///a.jpg', '/tmp/b.mp4'])) as PhoneFormData;
+    expect(form.getParts().map(({ fieldName, uri, name, type }) => ({ fieldName, uri, name, type }))).toEqual([
+      { fieldName: 'file', uri: 'file:///a.jpg', name: 'upload-1.jpg', type: 'image/jpeg' },
+      { fieldName: 'file', uri: 'file:///tmp/b.mp4', name: 'upload-2.mp4', type: 'video/mp4' },
+    ]);
   });
 });
 
@@ -152,7 +140,7 @@ describe('the phone stand-in uploader', () => {
 
   it('unconfigured it says so; with nothing to upload or a file not on the phone, nothing is sent', async () => {
     const before = uploads().length;
-    await expect(createStandInUploader(nodeForm).uploadFileArr([fileUri('cover.png')])).rejects.toThrow('上传服务尚未配置');
+    await expect(createStandInUploader().uploadFileArr([fileUri('cover.png')])).rejects.toThrow('上传服务尚未配置');
     await expect(uploader.uploadFileArr([])).resolves.toEqual({});
     await expect(uploader.uploadFileArr([`${server.origin}/drovel/oss/old.png`])).rejects.toThrow('无法读取要上传的文件');
     expect(uploads()).toHaveLength(before);

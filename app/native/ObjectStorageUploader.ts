@@ -53,7 +53,7 @@ export function phoneForm(parts: UploadPart[]): FormData {
 }
 
 /** The uploader for a build without the vendor's: a multipart POST to the object storage. */
-export function createStandInUploader(formOf: (parts: UploadPart[]) => FormData = phoneForm): ObjectStorageUploaderContract {
+export function createStandInUploader(): ObjectStorageUploaderContract {
   let ossHost: string | null = null;
   return {
     configWithHost(host) {
@@ -62,7 +62,7 @@ export function createStandInUploader(formOf: (parts: UploadPart[]) => FormData 
     async uploadFileArr(paths) {
       if (!ossHost) throw new Error(NOT_CONFIGURED);
       if (paths.length === 0) return {};
-      const body = formOf(uploadParts(paths));
+      const body = phoneForm(uploadParts(paths));
       return postUpload({ host: ossHost, body, token: await TokenStore.getToken(), paths });
     },
   };

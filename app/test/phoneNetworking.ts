@@ -4,39 +4,26 @@ import { fileURLToPath } from 'node:url';
 /*
  * A phone's networking under jest. React Native's FormData takes files as `{ uri, name, type }`
  * and the native networking layer reads them from disk when the request goes out; Node's fetch
- * and FormData know no such parts. This keeps RN's shape for the code under test and sends the
- * files' real bytes to the real service.
+ * and FormData know no such parts. This puts React Native's own FormData in place for the code
+ * under test and sends the files' real bytes to the real service.
  */
 
-type FilePart = { uri: string; name?: string; type?: string };
-type Part = [name: string, value: string | FilePart];
+type Part = { fieldName: string; string?: string; uri?: string; name?: string; type?: string };
+type PhoneFormData = FormData & { getParts(): Part[] };
 
-const isFilePart = (value: unknown): value is FilePart =>
-  value !== null && typeof value === 'object' && typeof (value as FilePart).uri === 'string';
-
-class PhoneFormData {
-  readonly parts: Part[] = [];
-
-  append(name: string, value: unknown): void {
-    this.parts.push([name, isFilePart(value) ? value : String(value)]);
-  }
-
-  getParts() {
-    return this.parts.map(([fieldName, value]) => (typeof value === 'string' ? { fieldName, string: value } : { fieldName, ...value }));
-  }
-}
+const RNFormData = jest.requireActual<{ default: new () => PhoneFormData }>('react-native/Libraries/Network/FormData').default;
 
 async function nodeForm(phone: PhoneFormData, NodeFormData: typeof FormData): Promise<FormData> {
   const form = new NodeFormData();
-  for (const [name, value] of phone.parts) {
-    if (typeof value === 'string') {
-      form.append(name, value);
+  for (const { fieldName, string, uri, name, type } of phone.getParts()) {
+    if (uri === undefined) {
+      form.append(fieldName, string ?? '');
       continue;
     }
     // Only files on this device: the native layer has nothing else to read.
-    if (!value.uri.startsWith('file://')) throw new TypeError(`Network request failed: cannot read ${value.uri}`);
-    const bytes = await readFile(fileURLToPath(value.uri));
-    form.append(name, new Blob([bytes], { type: value.type ?? 'application/octet-stream' }), value.name ?? 'file');
+    if (!uri.startsWith('file://')) throw new TypeError(`Network request failed: cannot read ${uri}`);
+    const bytes = await readFile(fileURLToPath(uri));
+    form.append(fieldName, new Blob([bytes], { type: type ?? 'application/octet-stream' }), name ?? 'file');
   }
   return form;
 }
@@ -45,9 +32,9 @@ async function nodeForm(phone: PhoneFormData, NodeFormData: typeof FormData): Pr
 export function installPhoneNetworking(): () => void {
   const nodeFetch = globalThis.fetch;
   const NodeFormData = globalThis.FormData;
-  globalThis.FormData = PhoneFormData as unknown as typeof FormData;
+  globalThis.FormData = RNFormData;
   globalThis.fetch = (async (input: RequestInfo | URL, init?: RequestInit) => {
-    if (init?.body instanceof PhoneFormData) {
+    if (init?.body instanceof RNFormData) {
       return nodeFetch(input, { ...init, body: await nodeForm(init.body, NodeFormData) });
     }
     return nodeFetch(input, init);
