@@ -1,11 +1,11 @@
 import * as WebBrowser from 'expo-web-browser';
 import { NativeModules } from 'react-native';
 
-import { deviceRandom, SANDBOX_RETURN_URL } from '@/native/authSession';
+import { deviceRandom } from '@/native/authSession';
 import { isUnavailable } from '@/native/linkedModule';
 import { MobShareModule } from '@/native/MobShareModule';
 import { PayModule } from '@/native/PayModule';
-import { randomState } from '@/native/sandboxFlow';
+import { randomState, SANDBOX_RETURN_URL } from '@/native/sandboxFlow';
 import { configServiceOrigin } from '@/native/serviceOrigin';
 
 // The session itself is the library's; its result types are plain values.

@@ -11,8 +11,6 @@ import {
   type RandomSource,
 } from './sandboxFlow';
 
-export { SANDBOX_RETURN_URL };
-
 /*
  * A sandbox page of the service opened in an in-app browser session. The page answers by going
  * to the app's own return address; only an answer that names the flow and carries this attempt's

@@ -21,11 +21,6 @@ export type PopupHost = {
   crypto: RandomSource;
 };
 
-/** A message of the popup that passed the filter, with `source` and `state` already checked. */
-export type PopupAnswer = FlowAnswer;
-
-export type PopupOutcome<T> = FlowOutcome<T>;
-
 export type PopupFlow<T> = AnswerReading<T> & {
   /** The page to open, given this attempt's state. */
   url(state: string): string;
@@ -51,7 +46,7 @@ export function runPopup<T>(host: PopupHost, flow: PopupFlow<T>): Promise<T> {
     let grace: ReturnType<typeof setTimeout> | null = null;
     let isDone = false;
 
-    const finish = (outcome: PopupOutcome<T>) => {
+    const finish = (outcome: FlowOutcome<T>) => {
       if (isDone) return;
       isDone = true;
       host.removeEventListener('message', onMessage);
@@ -67,7 +62,7 @@ export function runPopup<T>(host: PopupHost, flow: PopupFlow<T>): Promise<T> {
       if (event.origin !== host.location.origin) return;
       const answer = event.data;
       if (answer === null || typeof answer !== 'object' || Array.isArray(answer)) return;
-      const fields = answer as PopupAnswer;
+      const fields = answer as FlowAnswer;
       if (!isAnswerFor(fields, flow.source, state)) return;
       finish(flow.onAnswer(fields));
     }

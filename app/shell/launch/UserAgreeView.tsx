@@ -13,7 +13,6 @@ export const PRIVACY_AGREED = 'agree_privacy';
 export const CONSENT_REQUIRED = '需要您同意用户协议和隐私政策后才能使用本应用';
 export const CONSENT_AGAIN = '重新查看';
 
-
 type Props = ModalScreenProps<'UserAgreeView'>;
 
 /** The privacy consent, shown until the member agrees. */
