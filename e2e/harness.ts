@@ -34,7 +34,9 @@ export type Service = {
  * The real local service on a free port, with a fresh data folder, serving the web build.
  * `env`: service settings by their variable names (a published version, say).
  */
-export async function startService(options: { extend?: (app: FastifyInstance) => void; env?: Record<string, string> } = {}): Promise<Service> {
+export async function startService(
+  options: { extend?: (app: FastifyInstance) => void; env?: Record<string, string>; distDir?: string } = {},
+): Promise<Service> {
   const dataDir = mkdtempSync(path.join(tmpdir(), 'drovel-e2e-'));
   const codes = new Map<string, string>();
   let clockOffset = 0;
@@ -42,7 +44,7 @@ export async function startService(options: { extend?: (app: FastifyInstance) =>
     ...loadSettings(options.env ?? {}),
     port: 0,
     dataDir,
-    distDir,
+    distDir: options.distDir ?? distDir,
     // Reviews are decided when a journey moves the clock, never half-way through a step.
     reviewDelaySeconds: 30,
     now: () => Date.now() + clockOffset,
@@ -119,10 +121,15 @@ const isInertMarkupReport = (text: string) => text.startsWith('Executing inline 
 
 /**
  * A fresh browser profile on a phone-sized page that records every uncaught page error, and
- * every content policy violation of its pages, frames and popups as one.
+ * every content policy violation of its pages, frames and popups as one. The app's service
+ * worker is left out unless asked for: requests it answered would pass by a journey's routes.
  */
-export async function openApp(browser: Browser, url: string): Promise<AppPage> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'zh-CN' });
+export async function openApp(browser: Browser, url: string, { withServiceWorker = false } = {}): Promise<AppPage> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    locale: 'zh-CN',
+    serviceWorkers: withServiceWorker ? 'allow' : 'block',
+  });
   const page = await context.newPage();
   const pageErrors: Error[] = [];
   page.on('pageerror', (error) => pageErrors.push(error));

@@ -2,11 +2,14 @@ import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, statSync } from 'node:fs';
 import path from 'node:path';
 
+import { precompressBuild } from './precompress';
+import { writeServiceWorker } from './serviceWorker/build';
+
 const root = path.resolve(__dirname, '..');
 // WEB_DIST_DIR lets several working copies of one machine build and test side by side.
 export const distDir = process.env.WEB_DIST_DIR ? path.resolve(process.env.WEB_DIST_DIR) : path.join(root, 'dist');
 // public/ holds the page template and the icons the export copies beside it.
-const sources = ['app', 'public', 'index.ts', 'app.json', 'package.json', 'babel.config.js', 'tsconfig.json'];
+const sources = ['app', 'public', 'scripts/serviceWorker', 'server/src/buildNames.ts', 'index.ts', 'app.json', 'package.json', 'babel.config.js', 'tsconfig.json'];
 
 function newestMtime(target: string): number {
   const stat = statSync(target);
@@ -43,6 +46,8 @@ export function ensureWebBuild({ force = false } = {}): void {
   // Metro's cache can keep the old hash of a redrawn picture, and the bundle then asks for a
   // file the export did not write: start from an empty cache when pictures changed.
   exportWeb({ projectRoot: root, outputDir: distDir, shouldClearCache: havePicturesChanged() });
+  writeServiceWorker(distDir);
+  precompressBuild(distDir);
 }
 
 /** Runs the project's own Expo CLI to export one web project, offline and without prompts. */

@@ -14,6 +14,7 @@ import { HeightFittedImage } from '@/common/HeightFittedImage';
 import { api } from '@/service/api';
 import type { MemberInfo } from '@/service/member';
 import { createPrefetch } from '@/service/prefetch';
+import { onServiceReachable } from '@/service/reachability';
 import { agree_privacy_key, getValue } from '@/service/store';
 import type { TabRoutes } from '@/shell/routes';
 
@@ -117,7 +118,7 @@ export function HomeTab() {
     void getVideoConfig();
   }, [navigation, _refresh, _refreshMember]);
 
-  const _init = useCallback(async () => {
+  const _loadHeader = useCallback(() => {
     void api.common.banner<BannerRecord[]>().then(({ res, error }) => {
       // Banners give way to the course rows when they arrive together.
       if (isMounted.current && !error && Array.isArray(res)) startTransition(() => setBanner(res));
@@ -125,13 +126,28 @@ export function HomeTab() {
     void api.class.getConfigImage<ConfigImage>('HOME_TITLE_ICON').then(({ res, error }) => {
       if (isMounted.current && !error && res?.imgUrl) setImage(res.imgUrl);
     });
+  }, []);
+
+  const _init = useCallback(async () => {
+    _loadHeader();
     // The consent card sits in the modal layer, so it stays over the sign-in page too; the tab may
     // already have given its place to that page (at once on the web) and the card opens all the same.
     if (Platform.OS === 'android' || Platform.OS === 'web') {
       const agreed = await getValue(agree_privacy_key);
       if (!agreed) GBNavgator?.navigate('UserAgreeView');
     }
-  }, []);
+  }, [_loadHeader]);
+
+  // What could not load without a network loads once the service answers again.
+  useEffect(
+    () =>
+      onServiceReachable(() => {
+        if (!isMounted.current) return;
+        _loadHeader();
+        void _refresh();
+      }),
+    [_loadHeader, _refresh],
+  );
 
   useEffect(() => {
     isMounted.current = true;

@@ -1,13 +1,17 @@
+import { AppShell } from './AppShell';
 import type { AppUpdaterContract } from './AppUpdater.types';
 
 let isWatching = false;
 
 export const AppUpdater: AppUpdaterContract = {
-  // The address names this page's build; reloading fetches the newest one. The answer never
+  // The address names this page's build; reloading opens the newest one. The answer never
   // comes: whatever the caller did next (closing the prompt steps the history back) would
   // cancel the reload that is under way.
   downloadApk() {
-    window.location.reload();
+    // The page's worker would hand back the build it holds: the newer one takes over first.
+    void AppShell.takeNewestBuild()
+      .catch(() => undefined)
+      .then(() => window.location.reload());
     return new Promise<never>(() => {});
   },
   // The start-up check has just asked the service: only a return to the page asks again.

@@ -1,6 +1,7 @@
 import type { ServerResponse } from 'node:http';
 
 import * as http from '@/service/http';
+import { isServiceUnreachable, onServiceReachable } from '@/service/reachability';
 import {
   DELETE,
   GET,
@@ -153,14 +154,22 @@ describe('outcomes', () => {
     expect(calls[0]).toBe(result.error);
   });
 
-  it('a refused connection is a failure without answer', async () => {
+  it('a refused connection is a failure without answer, told in words a member reads', async () => {
     const address = `http://127.0.0.1:${await closedPort()}/drovel/api`;
     const { result, callbacksBeforeCaller } = await observe(POST(address, { a: 1 }));
-    expect(result.res).toBeNull();
-    expect(result.error).toMatchObject({ code: '-1', desc: NO_RESPONSE_DESC, path: address });
-    expect(result.error?.msg).toEqual(expect.any(String));
-    expect(result.error?.msg).not.toBe('');
+    expect(result).toEqual({ res: null, error: { code: '-1', msg: '网络不可用', desc: NO_RESPONSE_DESC, path: address } });
     expect(callbacksBeforeCaller).toBe(1);
+  });
+
+  it('the service counts as out of reach from a request without answer until the next answer of any kind', async () => {
+    const comebacks = jest.fn();
+    const stop = onServiceReachable(comebacks);
+    await GET(`http://127.0.0.1:${await closedPort()}/drovel/api`);
+    expect(isServiceUnreachable()).toBe(true);
+    await GET(at('/standard-500'));
+    expect(isServiceUnreachable()).toBe(false);
+    expect(comebacks).toHaveBeenCalledTimes(1);
+    stop();
   });
 
   it.each([['not an address'], ['/relative/without/base']])('%s is never issued', async (address) => {

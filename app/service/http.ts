@@ -3,6 +3,8 @@
  * reported once to the global error callback and then handed back as values, never thrown.
  */
 
+import { NO_NETWORK_MSG, noteAnswer, noteNoAnswer } from '@/service/reachability';
+
 export type ServiceError = {
   code: string | number;
   msg?: string;
@@ -198,7 +200,7 @@ function isUsableCode(code: unknown): code is string | number {
 type Exchange =
   | { kind: 'answer'; status: number; headers: Headers; body: string }
   | { kind: 'timeout' }
-  | { kind: 'no-answer'; message: string };
+  | { kind: 'no-answer' };
 
 async function exchange(address: string, init: RequestInit, timeoutMs: number): Promise<Exchange> {
   const controller = new AbortController();
@@ -211,9 +213,9 @@ async function exchange(address: string, init: RequestInit, timeoutMs: number): 
     const response = await fetch(address, { ...init, signal: controller.signal });
     const body = await response.text();
     return { kind: 'answer', status: response.status, headers: response.headers, body };
-  } catch (error) {
+  } catch {
     if (timedOut) return { kind: 'timeout' };
-    return { kind: 'no-answer', message: error instanceof Error ? error.message : String(error) };
+    return { kind: 'no-answer' };
   } finally {
     clearTimeout(timer);
   }
@@ -277,8 +279,11 @@ async function request<T>(method: Method, url: string, params?: QueryParams, dat
   try {
     if (outcome.kind === 'timeout') return fail({ code: TIMEOUT_CODE });
     if (outcome.kind === 'no-answer') {
-      return fail({ code: NO_RESPONSE_CODE, msg: outcome.message, desc: NO_RESPONSE_DESC, path: address });
+      noteNoAnswer();
+      // The browser's own words ("Failed to fetch") tell a member nothing.
+      return fail({ code: NO_RESPONSE_CODE, msg: NO_NETWORK_MSG, desc: NO_RESPONSE_DESC, path: address });
     }
+    noteAnswer();
     if (outcome.status < 200 || outcome.status > 299) {
       return fail(serverError(outcome.status, outcome.body, address));
     }

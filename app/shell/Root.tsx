@@ -16,6 +16,7 @@ import { configWithHost } from '@/service/uploader';
 import { createBackPressHandler, isRootScreen } from '@/shell/backPress';
 import { GestureRoot } from '@/shell/GestureRoot';
 import { GuidePages } from '@/shell/launchExtras';
+import { NetworkNotice } from '@/shell/NetworkNotice';
 import { PhoneFrame } from '@/shell/PhoneFrame';
 import { NavigationMap } from '@/shell/navigation/NavigationMap';
 import { createPromptStore, LoadingOverlay, ToastHost } from '@/shell/prompt';
@@ -129,6 +130,7 @@ export function Root() {
         <NavigationMap key={mapVersion} />
         <LoadingOverlay store={promptStore} />
         <ToastHost store={promptStore} />
+        <NetworkNotice />
       </View>
     );
   }

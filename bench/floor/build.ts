@@ -2,6 +2,7 @@ import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 
 import { exportWeb } from '../../scripts/build-web';
+import { precompressBuild } from '../../scripts/precompress';
 
 const floorRoot = __dirname;
 const appRoot = path.resolve(floorRoot, '..', '..');
@@ -42,6 +43,8 @@ export function ensureFloorBuild({ force = false } = {}): void {
   if (!force && !isFloorBuildStale()) return;
   process.stdout.write(`Building the floor app into ${floorDistDir} …\n`);
   exportWeb({ projectRoot: floorRoot, outputDir: floorDistDir });
+  // Served as the app is, with the same compressed copies.
+  precompressBuild(floorDistDir);
 }
 
 if (require.main === module) {

@@ -3,6 +3,8 @@ import path from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyPluginAsync, FastifyReply } from 'fastify';
 
+import { findCompressedCopies, sendBuildFile } from '../buildFiles';
+
 export type WebOptions = { distDir: string };
 
 const NOT_BUILT = `<!doctype html>
@@ -19,15 +21,6 @@ const NOT_BUILT = `<!doctype html>
 const NOT_PAGES = ['/drovel', '/_expo', '/assets'];
 
 const isOutsidePages = (urlPath: string) => NOT_PAGES.some((prefix) => urlPath === prefix || urlPath.startsWith(`${prefix}/`));
-
-/**
- * A build file named by its content (`entry-<32 hex>.js`, `icon_back.<32 hex>@3x.png`): a new build
- * gives it a new name, so the browser may keep it for good without asking again.
- */
-const HASHED_NAME = /[.-][0-9a-f]{32}(?:@\d+(?:\.\d+)?x)?\.[A-Za-z0-9]+$/;
-
-export const isImmutableFile = (urlPath: string) =>
-  (urlPath.startsWith('/_expo/static/') || urlPath.startsWith('/assets/')) && HASHED_NAME.test(urlPath);
 
 const asksForHtml = (accept: string | undefined) =>
   (accept ?? '').split(',').some((type) => /^\s*(text\/html|application\/xhtml\+xml)\s*(;|$)/i.test(type));
@@ -50,28 +43,27 @@ function namesFile(distDir: string, urlPath: string): boolean {
  */
 export const webRoutes: FastifyPluginAsync<WebOptions> = async (app, { distDir }) => {
   const hasBuild = fs.existsSync(path.join(distDir, 'index.html'));
-  const index = (reply: FastifyReply) => {
+  const copies = findCompressedCopies(distDir);
+  const index = (reply: FastifyReply, acceptEncoding: string | undefined) => {
     reply.header('Cache-Control', 'no-cache');
     if (!hasBuild) return reply.type('text/html; charset=utf-8').send(NOT_BUILT);
-    return reply.sendFile('index.html', { cacheControl: false });
+    return sendBuildFile(reply, '/index.html', { acceptEncoding, copies, caching: { cacheControl: false } });
   };
 
   if (hasBuild) {
     await app.register(fastifyStatic, { root: distDir, prefix: '/', index: false, serve: false });
   }
-  app.get('/', async (_request, reply) => index(reply));
-  app.get('/index.html', async (_request, reply) => index(reply));
+  app.get('/', async (request, reply) => index(reply, request.headers['accept-encoding']));
+  app.get('/index.html', async (request, reply) => index(reply, request.headers['accept-encoding']));
   app.route<{ Params: { '*': string } }>({
     method: ['GET', 'HEAD'],
     url: '/*',
     handler: async (request, reply) => {
       const urlPath = `/${request.params['*']}`;
       const isPage = !isOutsidePages(urlPath) && asksForHtml(request.headers.accept) && !namesFile(distDir, urlPath);
-      if (isPage) return index(reply);
+      if (isPage) return index(reply, request.headers['accept-encoding']);
       if (!hasBuild) return reply.callNotFound();
-      // Everything else (the manifest, the icons without a hash) is asked again on every visit.
-      if (isImmutableFile(urlPath)) return reply.sendFile(urlPath, { maxAge: '365d', immutable: true });
-      return reply.sendFile(urlPath);
+      return sendBuildFile(reply, urlPath, { acceptEncoding: request.headers['accept-encoding'], copies });
     },
   });
 };
