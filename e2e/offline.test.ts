@@ -52,6 +52,15 @@ describe('the app without a network', () => {
     const shell = responses.find((response) => response.request().resourceType() === 'document');
     assert.equal(shell?.fromServiceWorker(), true, 'the page comes from the worker');
     assert.deepEqual(fromNetwork(responses.filter((response) => new URL(response.url()).pathname.match(/^\/(_expo|assets)\//))), []);
+    // The service's answers, tokens and sandbox pages are never among what the worker keeps
+    // (the app's own picture cache aside).
+    const kept = await page.evaluate(async () => {
+      const names = (await caches.keys()).filter((name) => name !== 'drovel-adverts');
+      const lists = await Promise.all(names.map(async (name) => (await (await caches.open(name)).keys()).map((request) => new URL(request.url).pathname)));
+      return lists.flat();
+    });
+    assert.ok(kept.includes('/index.html'));
+    assert.deepEqual(kept.filter((pathname) => pathname.startsWith('/drovel')), []);
 
     await context.setOffline(true);
     await page.reload();
