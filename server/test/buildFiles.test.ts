@@ -1,14 +1,13 @@
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import http from 'node:http';
-import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
 import { precompressBuild } from '../../scripts/precompress';
 import { chooseEncoding, type Encoding } from '../src/buildFiles';
-import { startService, type TestService } from './helpers';
+import { startService, temporaryBuild, type TestService } from './helpers';
 
 type RawAnswer = { status: number; headers: http.IncomingHttpHeaders; body: Buffer };
 
@@ -69,11 +68,7 @@ describe('serving the build compressed', () => {
   let dist: string;
   let service: TestService;
   before(async () => {
-    dist = fs.mkdtempSync(path.join(os.tmpdir(), 'dist-'));
-    for (const [name, content] of Object.entries(files)) {
-      fs.mkdirSync(path.dirname(path.join(dist, name)), { recursive: true });
-      fs.writeFileSync(path.join(dist, name), content);
-    }
+    dist = temporaryBuild(files);
     precompressBuild(dist);
     service = await startService({ env: { DIST_DIR: dist } });
   });

@@ -164,3 +164,13 @@ export async function assertMediaPicture(service: TestService, url: string, size
   assert.ok(bytes.subarray(0, 8).equals(PNG_SIGNATURE), `${url} is a PNG`);
   if (size) assert.deepEqual({ w: bytes.readUInt32BE(16), h: bytes.readUInt32BE(20) }, size, url);
 }
+
+/** A web build of the given files (path → content) in a fresh temporary folder; answers the folder. */
+export function temporaryBuild(files: Record<string, string>): string {
+  const dist = fs.mkdtempSync(path.join(os.tmpdir(), 'dist-'));
+  for (const [name, content] of Object.entries(files)) {
+    fs.mkdirSync(path.dirname(path.join(dist, name)), { recursive: true });
+    fs.writeFileSync(path.join(dist, name), content);
+  }
+  return dist;
+}

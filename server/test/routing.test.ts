@@ -4,7 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { MEMBER_PATH, PENDING_ROUTES } from '../src/routes/pending';
-import { SEEDED, startService } from './helpers';
+import { SEEDED, startService, temporaryBuild } from './helpers';
 import type { StandardErrorBody, TestService } from './helpers';
 
 const NOT_OPEN = { code: 501, data: null, msg: '暂未开放', desc: 'not_open' };
@@ -139,11 +139,7 @@ describe('how long a browser keeps the files of the build', () => {
   let dist: string;
   let service: TestService;
   before(async () => {
-    dist = fs.mkdtempSync(path.join(os.tmpdir(), 'dist-'));
-    for (const [name, content] of Object.entries(files)) {
-      fs.mkdirSync(path.dirname(path.join(dist, name)), { recursive: true });
-      fs.writeFileSync(path.join(dist, name), content);
-    }
+    dist = temporaryBuild(files);
     service = await startService({ env: { DIST_DIR: dist } });
   });
   after(async () => {
