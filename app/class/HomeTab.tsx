@@ -1,7 +1,7 @@
 import type { BottomTabNavigationProp } from '@react-navigation/bottom-tabs';
 import { StackActions, useNavigation } from '@react-navigation/native';
 import { startTransition, useCallback, useEffect, useRef, useState } from 'react';
-import { Image, Platform, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { HomeBannerBlock } from '@/class/HomeBannerBlock';
 import { getVideoConfig } from '@/class/vod';
@@ -11,6 +11,7 @@ import { colors } from '@/common/colors';
 import { CourseRow, type CourseListItem } from '@/common/CourseRow';
 import { EmptyStateView } from '@/common/EmptyStateView';
 import { HeightFittedImage } from '@/common/HeightFittedImage';
+import { Picture } from '@/common/Picture';
 import { api } from '@/service/api';
 import type { MemberInfo } from '@/service/member';
 import { createPrefetch } from '@/service/prefetch';
@@ -197,7 +198,7 @@ export function HomeTab() {
             return (
               <View key={sectionIndex} style={styles.section} testID="home.section">
                 <View style={styles.heading}>
-                  <Image
+                  <Picture
                     source={AssetMap.home[decoration.picture]}
                     style={[styles.decoration, { marginRight: decoration.gap }]}
                     testID={`home.decoration.${decoration.picture}`}
@@ -223,7 +224,7 @@ export function HomeTab() {
         style={styles.upToTop}
         testID="home.upToTop"
       >
-        <Image source={AssetMap.home.icon_uptotop_52_gray} style={styles.upToTopIcon} />
+        <Picture source={AssetMap.home.icon_uptotop_52_gray} style={styles.upToTopIcon} />
       </Pressable>
     </View>
   );

@@ -1,5 +1,7 @@
 import { useEffect, useState } from 'react';
-import { Image } from 'react-native';
+
+import { naturalSize } from '@/common/naturalSize';
+import { Picture } from '@/common/Picture';
 
 type Props = {
   url: string;
@@ -16,7 +18,7 @@ export function HeightFittedImage({ url, height }: Props) {
     if (!url) return;
     let isCurrent = true;
     const lordImage = () => {
-      Image.getSize(
+      naturalSize(
         url,
         (width, naturalHeight) => {
           // An answer for an address no longer shown is dropped.
@@ -35,7 +37,7 @@ export function HeightFittedImage({ url, height }: Props) {
 
   const width = natural?.url === url ? fittedWidth(natural, height) : 0;
   if (width <= 0) return null;
-  return <Image source={{ uri: url }} style={{ width, height }} />;
+  return <Picture source={{ uri: url }} style={{ width, height }} />;
 }
 
 function fittedWidth(natural: NaturalSize, height: number): number {

@@ -1,7 +1,8 @@
-import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
+import { Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 
 import { AssetMap } from '@/common/AssetMap';
 import { colors } from '@/common/colors';
+import { Picture } from '@/common/Picture';
 
 type Props = {
   image: ImageSourcePropType;
@@ -22,7 +23,7 @@ export function MineMenuRow({ image, text, messageCount, clickCallBack, testID }
       style={styles.row}
       onPress={clickCallBack}
     >
-      <Image source={image} style={styles.icon} />
+      <Picture source={image} style={styles.icon} />
       <Text style={styles.text}>{text}</Text>
       <View style={styles.end}>
         {count ? (
@@ -30,7 +31,7 @@ export function MineMenuRow({ image, text, messageCount, clickCallBack, testID }
             {count}
           </Text>
         ) : null}
-        <Image source={AssetMap.mine.icon_go_22_gray} style={styles.arrow} />
+        <Picture source={AssetMap.mine.icon_go_22_gray} style={styles.arrow} />
       </View>
     </Pressable>
   );
