@@ -56,7 +56,7 @@ export function _bannerGo(record: BannerRecord): void {
 function Entry({ icon, text, onPress, testID }: EntryProps) {
   return (
     <Pressable accessibilityRole="button" onPress={onPress} style={styles.entry} testID={testID}>
-      <Picture source={icon} style={styles.entryIcon} />
+      <Picture source={icon} style={styles.entryIcon} priority="high" />
       <Text style={styles.entryText}>{text}</Text>
     </Pressable>
   );

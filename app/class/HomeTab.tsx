@@ -188,7 +188,7 @@ export function HomeTab() {
         {image ? (
           // The title picture heads the tab; its text is the service's artwork, so the heading names the tab.
           <View style={styles.headerImage} testID="home.headerImage" role="heading" aria-level={1} aria-label="首页">
-            <HeightFittedImage url={image} height={43} />
+            <HeightFittedImage url={image} height={43} priority="high" />
           </View>
         ) : null}
         <HomeBannerBlock bannerData={banner} />

@@ -1,3 +1,4 @@
+import type { ImageProps } from 'expo-image';
 import { useEffect, useState } from 'react';
 
 import { naturalSize } from '@/common/naturalSize';
@@ -6,12 +7,13 @@ import { Picture } from '@/common/Picture';
 type Props = {
   url: string;
   height: number;
+  priority?: ImageProps['priority'];
 };
 
 type NaturalSize = { url: string; width: number; height: number };
 
 /** A picture drawn at a given height and the width its proportions ask for. */
-export function HeightFittedImage({ url, height }: Props) {
+export function HeightFittedImage({ url, height, priority }: Props) {
   const [natural, setNatural] = useState<NaturalSize | null>(null);
 
   useEffect(() => {
@@ -37,7 +39,7 @@ export function HeightFittedImage({ url, height }: Props) {
 
   const width = natural?.url === url ? fittedWidth(natural, height) : 0;
   if (width <= 0) return null;
-  return <Picture source={{ uri: url }} style={{ width, height }} />;
+  return <Picture source={{ uri: url }} style={{ width, height }} priority={priority} />;
 }
 
 function fittedWidth(natural: NaturalSize, height: number): number {

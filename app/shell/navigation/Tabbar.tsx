@@ -27,7 +27,7 @@ const TABS: { name: keyof TabRoutes; icons: TabIcons; component: () => React.JSX
 function TabIcon({ icons, isFocused, badge }: { icons: TabIcons; isFocused: boolean; badge: number }) {
   return (
     <View style={styles.icon}>
-      <Picture source={isFocused ? icons.selected : icons.normal} style={styles.icon} />
+      <Picture source={isFocused ? icons.selected : icons.normal} style={styles.icon} priority="high" />
       {badge > 0 ? (
         <View style={styles.badge} testID="tabbar.badge">
           <Text style={styles.badgeText}>{badge > 99 ? '99+' : badge}</Text>
