@@ -23,7 +23,7 @@ export function MineMenuRow({ image, text, messageCount, clickCallBack, testID }
       style={styles.row}
       onPress={clickCallBack}
     >
-      <Picture source={image} style={styles.icon} />
+      <Picture source={image} style={styles.icon} contentFit="contain" />
       <Text style={styles.text}>{text}</Text>
       <View style={styles.end}>
         {count ? (
@@ -39,7 +39,7 @@ export function MineMenuRow({ image, text, messageCount, clickCallBack, testID }
 
 const styles = StyleSheet.create({
   row: { width: '100%', height: 50, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 20, backgroundColor: '#FFFFFF' },
-  icon: { width: 22, height: 22, resizeMode: 'contain' },
+  icon: { width: 22, height: 22 },
   text: { marginLeft: 15, fontSize: 15, color: colors.text },
   end: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end' },
   count: { marginRight: 4, fontSize: 13, color: colors.mutedText },
