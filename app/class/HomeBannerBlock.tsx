@@ -1,9 +1,10 @@
 import type { NavigatorScreenParams } from '@react-navigation/native';
-import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
+import { Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 
 import { AssetMap } from '@/common/AssetMap';
 import { BannerCarousel, type BannerRecord } from '@/common/BannerCarousel';
 import { colors } from '@/common/colors';
+import { Picture } from '@/common/Picture';
 import type { AnyRoutes, RouteCall, TabRoutes } from '@/shell/routes';
 
 type Props = {
@@ -55,7 +56,7 @@ export function _bannerGo(record: BannerRecord): void {
 function Entry({ icon, text, onPress, testID }: EntryProps) {
   return (
     <Pressable accessibilityRole="button" onPress={onPress} style={styles.entry} testID={testID}>
-      <Image source={icon} style={styles.entryIcon} />
+      <Picture source={icon} style={styles.entryIcon} priority="high" />
       <Text style={styles.entryText}>{text}</Text>
     </Pressable>
   );

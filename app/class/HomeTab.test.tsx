@@ -17,6 +17,7 @@ import { setToken } from '@/service/http';
 import { agree_privacy_key, user_info_key } from '@/service/store';
 import { sendJson, startServer, type ReceivedRequest, type TestServer } from '@/service/testing/httpServer';
 import { installGlobals } from '@/shell/globals';
+import { drawnPicture } from '@/test/pictures';
 
 let server: TestServer;
 const mockService = { url: '' };
@@ -177,8 +178,7 @@ describe('signed in', () => {
     expect(screen.getByText('街式入门')).toBeTruthy();
     expect(screen.getAllByTestId('home.section')).toHaveLength(2);
     await waitFor(() => expect(screen.getByTestId('home.headerImage')).toHaveStyle({ marginLeft: 17, marginTop: 29 }));
-    const [picture] = screen.getByTestId('home.headerImage').findAll((node) => String(node.type) === 'Image');
-    expect(picture).toHaveStyle({ width: 86, height: 43 });
+    expect(drawnPicture(screen.getByTestId('home.headerImage'))).toHaveStyle({ width: 86, height: 43 });
     // Banners give way to the rows, so they may come a moment later.
     await waitFor(() => expect(screen.getByTestId('bannerCarousel.page.0')).toBeTruthy());
 

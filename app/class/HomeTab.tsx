@@ -1,7 +1,7 @@
 import type { BottomTabNavigationProp } from '@react-navigation/bottom-tabs';
 import { StackActions, useNavigation } from '@react-navigation/native';
 import { startTransition, useCallback, useEffect, useRef, useState } from 'react';
-import { Image, Platform, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { HomeBannerBlock } from '@/class/HomeBannerBlock';
 import { getVideoConfig } from '@/class/vod';
@@ -11,6 +11,7 @@ import { colors } from '@/common/colors';
 import { CourseRow, type CourseListItem } from '@/common/CourseRow';
 import { EmptyStateView } from '@/common/EmptyStateView';
 import { HeightFittedImage } from '@/common/HeightFittedImage';
+import { Picture } from '@/common/Picture';
 import { api } from '@/service/api';
 import type { MemberInfo } from '@/service/member';
 import { createPrefetch } from '@/service/prefetch';
@@ -203,7 +204,7 @@ export function HomeTab() {
         {image ? (
           // The title picture heads the tab; its text is the service's artwork, so the heading names the tab.
           <View style={styles.headerImage} testID="home.headerImage" role="heading" aria-level={1} aria-label="首页">
-            <HeightFittedImage url={image} height={43} />
+            <HeightFittedImage url={image} height={43} priority="high" />
           </View>
         ) : null}
         <HomeBannerBlock bannerData={banner} />
@@ -213,7 +214,7 @@ export function HomeTab() {
             return (
               <View key={sectionIndex} style={styles.section} testID="home.section">
                 <View style={styles.heading}>
-                  <Image
+                  <Picture
                     source={AssetMap.home[decoration.picture]}
                     style={[styles.decoration, { marginRight: decoration.gap }]}
                     testID={`home.decoration.${decoration.picture}`}
@@ -239,7 +240,7 @@ export function HomeTab() {
         style={styles.upToTop}
         testID="home.upToTop"
       >
-        <Image source={AssetMap.home.icon_uptotop_52_gray} style={styles.upToTopIcon} />
+        <Picture source={AssetMap.home.icon_uptotop_52_gray} style={styles.upToTopIcon} />
       </Pressable>
     </View>
   );

@@ -1,6 +1,7 @@
-import { Image, Pressable, StyleSheet, Text, type ImageSourcePropType } from 'react-native';
+import { Pressable, StyleSheet, Text, type ImageSourcePropType } from 'react-native';
 
 import { colors } from '@/common/colors';
+import { Picture } from '@/common/Picture';
 
 type Props = {
   icon: ImageSourcePropType;
@@ -30,7 +31,7 @@ export function CountButton({ icon, accessibilityLabel, count, onPress, testID, 
       style={styles.button}
       testID={testID}
     >
-      <Image source={icon} style={styles.icon} />
+      <Picture source={icon} style={styles.icon} />
       <Text
         style={[styles.count, isOnDark ? styles.countOnDark : null, isActive ? (isOnDark ? styles.activeOnDark : styles.active) : null]}
         testID={`${testID}Num`}

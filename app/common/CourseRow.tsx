@@ -1,7 +1,8 @@
-import { Image, ImageBackground, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AssetMap } from '@/common/AssetMap';
 import { colors } from '@/common/colors';
+import { BackgroundPicture, Picture } from '@/common/Picture';
 import { StarRating } from '@/common/StarRating';
 import type { PushRoutes } from '@/shell/routes';
 
@@ -39,9 +40,9 @@ export function CourseRow({ item, navigation }: Props) {
 
   return (
     <Pressable accessibilityRole="button" onPress={onPress} style={styles.pressable} testID={`courseRow.${item.id}`}>
-      <ImageBackground source={AssetMap.home.special_bg_homeclass_152} resizeMode="stretch" style={styles.card}>
+      <BackgroundPicture source={AssetMap.home.special_bg_homeclass_152} contentFit="fill" style={styles.card}>
         <CourseCardContent item={item} bottomWidth={ScreenW - 162} />
-      </ImageBackground>
+      </BackgroundPicture>
     </Pressable>
   );
 }
@@ -51,7 +52,7 @@ export function CourseCardContent({ item, bottomWidth }: { item: CourseListItem;
   const chips = Array.isArray(item.classify) ? item.classify : [];
   return (
     <>
-      <Image source={{ uri: item.imageUrl ?? '' }} style={styles.cover} />
+      <Picture source={{ uri: item.imageUrl ?? '' }} style={styles.cover} />
       <View style={styles.body}>
         <Text style={styles.title} numberOfLines={1} ellipsizeMode="tail">
           {item.title ?? ''}

@@ -1,8 +1,10 @@
-import { Image, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
+import { StyleSheet, Text, View, type ImageRequireSource } from 'react-native';
 import { colors } from '@/common/colors';
+import { Picture } from '@/common/Picture';
+import { pictureSize } from '@/common/pictureSize';
 
 type Props = {
-  icon: ImageSourcePropType;
+  icon: ImageRequireSource;
   text: string;
   testID?: string;
 };
@@ -11,7 +13,7 @@ type Props = {
 export function EmptyStateView({ icon, text, testID }: Props) {
   return (
     <View style={styles.block} testID={testID}>
-      <Image source={icon} />
+      <Picture source={icon} style={pictureSize(icon)} />
       <Text style={styles.text}>{text}</Text>
     </View>
   );

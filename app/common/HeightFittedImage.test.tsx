@@ -1,4 +1,5 @@
 import { act, render, screen } from '@testing-library/react-native';
+import { Image as Picture } from 'expo-image';
 import { Image } from 'react-native';
 
 import { HeightFittedImage } from '@/common/HeightFittedImage';
@@ -16,7 +17,7 @@ function holdSizeQueries(): SizeAnswer[] {
 }
 
 function drawnSize() {
-  const images = screen.UNSAFE_queryAllByType(Image);
+  const images = screen.UNSAFE_queryAllByType(Picture);
   return images.length === 0 ? null : images[0].props.style;
 }
 
@@ -50,7 +51,7 @@ describe('height-fitted picture', () => {
     act(() => answers[1].succeed(200, 100));
     act(() => answers[0].succeed(100, 100));
     expect(drawnSize()).toEqual({ width: 100, height: 50 });
-    expect(screen.UNSAFE_getByType(Image).props.source).toEqual({ uri: 'https://cdn.example/new.png' });
+    expect(screen.UNSAFE_getByType(Picture).props.source).toEqual({ uri: 'https://cdn.example/new.png' });
   });
 
   it('shows nothing of the old picture while the new size is unknown, and refits to a new height', () => {

@@ -1,22 +1,26 @@
+import type { ImageProps } from 'expo-image';
 import { useEffect, useState } from 'react';
-import { Image } from 'react-native';
+
+import { naturalSize } from '@/common/naturalSize';
+import { Picture } from '@/common/Picture';
 
 type Props = {
   url: string;
   height: number;
+  priority?: ImageProps['priority'];
 };
 
 type NaturalSize = { url: string; width: number; height: number };
 
 /** A picture drawn at a given height and the width its proportions ask for. */
-export function HeightFittedImage({ url, height }: Props) {
+export function HeightFittedImage({ url, height, priority }: Props) {
   const [natural, setNatural] = useState<NaturalSize | null>(null);
 
   useEffect(() => {
     if (!url) return;
     let isCurrent = true;
     const lordImage = () => {
-      Image.getSize(
+      naturalSize(
         url,
         (width, naturalHeight) => {
           // An answer for an address no longer shown is dropped.
@@ -35,7 +39,7 @@ export function HeightFittedImage({ url, height }: Props) {
 
   const width = natural?.url === url ? fittedWidth(natural, height) : 0;
   if (width <= 0) return null;
-  return <Image source={{ uri: url }} style={{ width, height }} />;
+  return <Picture source={{ uri: url }} style={{ width, height }} priority={priority} />;
 }
 
 function fittedWidth(natural: NaturalSize, height: number): number {

@@ -1,11 +1,11 @@
-import { ActivityIndicator, StyleSheet, View, type ImageSourcePropType } from 'react-native';
+import { ActivityIndicator, StyleSheet, View, type ImageRequireSource } from 'react-native';
 
 import { EmptyStateView } from '@/common/EmptyStateView';
 
 type Props = {
   /** The first page is on its way: saying "nothing here" would be wrong yet. */
   isLoading: boolean;
-  icon: ImageSourcePropType;
+  icon: ImageRequireSource;
   text: string;
   /** `<testID>.loading` while loading, `<testID>.empty` after. */
   testID: string;

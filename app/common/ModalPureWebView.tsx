@@ -1,7 +1,8 @@
 import { useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AssetMap } from '@/common/AssetMap';
+import { Picture } from '@/common/Picture';
 import { LOADING_TITLE } from '@/common/PureWebView';
 import { WebPage } from '@/common/WebPage';
 import type { ModalScreenProps } from '@/shell/routes';
@@ -31,7 +32,7 @@ export function ModalPureWebView({ navigation, route }: ModalScreenProps<'ModalP
           style={styles.back}
           testID="modalPureWebView.back"
         >
-          <Image source={AssetMap.icon_back} style={styles.backArrow} />
+          <Picture source={AssetMap.icon_back} style={styles.backArrow} />
         </Pressable>
       </View>
       <WebPage

@@ -5,7 +5,6 @@ import {
   Animated,
   BackHandler,
   FlatList,
-  Image,
   Pressable,
   StatusBar,
   StyleSheet,
@@ -18,6 +17,7 @@ import {
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { Picture } from '@/common/Picture';
 import type { ModalScreenProps } from '@/shell/routes';
 
 type Props = ModalScreenProps<'PhotoBrowserView'>;
@@ -146,10 +146,10 @@ function ZoomablePhoto({ uri, position, width, height, onClose, onZoom }: PhotoP
           style={[styles.fill, { transform: [{ translateX: zoom.x }, { translateY: zoom.y }, { scale: zoom.scale }] }]}
           testID={`photoBrowser.photo.${position}`}
         >
-          <Image
+          <Picture
             source={{ uri }}
             style={styles.fill}
-            resizeMode="contain"
+            contentFit="contain"
             accessibilityLabel={`第${position + 1}张图片`}
             onLoad={() => setStatus('ready')}
             onError={() => setStatus('failed')}

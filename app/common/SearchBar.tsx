@@ -1,7 +1,8 @@
 import { useState } from 'react';
-import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AssetMap } from '@/common/AssetMap';
+import { Picture } from '@/common/Picture';
 import { SearchField } from '@/common/SearchField';
 
 type Props = {
@@ -28,7 +29,7 @@ export function SearchBar({ searchText, placeholder, onSearch, onChangeText, onB
   return (
     <View style={styles.bar}>
       <Pressable role="button" aria-label="返回" onPress={onBack} style={styles.back} testID={`${testID}.back`}>
-        <Image source={AssetMap.nav.icon_back_24_black} style={styles.backIcon} />
+        <Picture source={AssetMap.nav.icon_back_24_black} style={styles.backIcon} />
       </Pressable>
       <SearchField
         value={text}

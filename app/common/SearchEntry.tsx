@@ -1,8 +1,9 @@
 import { useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { AssetMap } from '@/common/AssetMap';
 import { colors } from '@/common/colors';
+import { Picture } from '@/common/Picture';
 import { SearchField } from '@/common/SearchField';
 
 type Props = {
@@ -56,7 +57,7 @@ export function SearchEntry({ placeholder, onSearch, onCancel, history, onHistor
                 搜索历史
               </Text>
               <Pressable role="button" onPress={_onClear} style={styles.clear} testID={`${testID}.clear`}>
-                <Image source={AssetMap.home.icon_delete_15} style={styles.clearIcon} />
+                <Picture source={AssetMap.home.icon_delete_15} style={styles.clearIcon} />
                 <Text style={styles.clearText}>清空</Text>
               </Pressable>
             </View>

@@ -1,7 +1,8 @@
-import { Image, StyleSheet, TextInput, View } from 'react-native';
+import { StyleSheet, TextInput, View } from 'react-native';
 
 import { AssetMap } from '@/common/AssetMap';
 import { colors } from '@/common/colors';
+import { Picture } from '@/common/Picture';
 
 type Props = {
   value: string;
@@ -17,7 +18,7 @@ type Props = {
 export function SearchField({ value, onChangeText, placeholder, onSubmit, isAutoFocus = false, testID }: Props) {
   return (
     <View style={styles.field}>
-      <Image source={AssetMap.home.icon_glass_22_d6} style={styles.glass} />
+      <Picture source={AssetMap.home.icon_glass_22_d6} style={styles.glass} />
       <TextInput
         style={styles.input}
         value={value}

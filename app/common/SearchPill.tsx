@@ -1,7 +1,8 @@
-import { Image, Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
+import { Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
 
 import { AssetMap } from '@/common/AssetMap';
 import { colors } from '@/common/colors';
+import { Picture } from '@/common/Picture';
 
 type Props = {
   /** Opens the page's search. */
@@ -15,7 +16,7 @@ type Props = {
 export function SearchPill({ onPress, style, testID }: Props) {
   return (
     <Pressable role="button" accessibilityLabel="搜索" onPress={onPress} style={[styles.pill, style]} testID={testID}>
-      <Image source={AssetMap.dynamic.icon_glass_22_d6} style={styles.glass} />
+      <Picture source={AssetMap.dynamic.icon_glass_22_d6} style={styles.glass} />
       <Text style={styles.pillText}>搜索</Text>
     </Pressable>
   );

@@ -1,6 +1,7 @@
-import { Image, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { AssetMap } from '@/common/AssetMap';
+import { Picture } from '@/common/Picture';
 
 export type StarKind = 'full' | 'half' | 'empty';
 
@@ -41,7 +42,7 @@ export function StarRating({ score, testID }: Props) {
   return (
     <View style={styles.row} accessible accessibilityRole="image" accessibilityLabel={`评分${value}`} testID={testID}>
       {starKinds(score).map((kind, index) => (
-        <Image key={index} source={PICTURES[kind]} style={styles.star} testID={`starRating.${kind}`} />
+        <Picture key={index} source={PICTURES[kind]} style={styles.star} testID={`starRating.${kind}`} />
       ))}
     </View>
   );

@@ -1,4 +1,6 @@
-import { Image, Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+import { Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+
+import { Picture } from '@/common/Picture';
 
 type Props = {
   /** The frame's layout, including its width and height. */
@@ -21,7 +23,7 @@ export function TappableImage({ style, uri, onPress, accessibilityLabel, testID 
       style={[style, styles.frame]}
       testID={testID}
     >
-      <Image source={{ uri: uri ?? '' }} style={{ width, height }} />
+      <Picture source={{ uri: uri ?? '' }} style={{ width, height }} />
     </Pressable>
   );
 }

@@ -1,6 +1,7 @@
-import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AssetMap } from '@/common/AssetMap';
+import { Picture } from '@/common/Picture';
 import { videoSnapshot } from '@/common/videoSnapshot';
 
 type Props = { videoUrl: string; testID?: string };
@@ -17,9 +18,9 @@ export function VideoCover({ videoUrl, testID }: Props) {
         style={{ width, height: (9 * width) / 16 }}
         testID={testID}
       >
-        <Image source={{ uri: videoSnapshot(videoUrl) }} style={StyleSheet.absoluteFill} resizeMode="cover" />
+        <Picture source={{ uri: videoSnapshot(videoUrl) }} style={StyleSheet.absoluteFill} contentFit="cover" />
         <View style={styles.playLayer} pointerEvents="none">
-          <Image source={AssetMap.information.icon_playvideo_42} style={styles.play} />
+          <Picture source={AssetMap.information.icon_playvideo_42} style={styles.play} />
         </View>
       </Pressable>
       <View style={styles.band} />

@@ -1,6 +1,7 @@
-import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AssetMap } from '@/common/AssetMap';
+import { Picture } from '@/common/Picture';
 import { TappableImage } from '@/common/TappableImage';
 import { PhotoBrowser } from '@/native/PhotoBrowser';
 
@@ -24,9 +25,9 @@ export function DynamicMediaGrid({ images, isVideo }: Props) {
     if (isVideo) {
       return (
         <View style={[styles.single, frame]} testID="dynamicMedia.single">
-          <Image source={{ uri: images[0].uri }} style={frame} resizeMode="cover" accessibilityLabel="视频封面" />
+          <Picture source={{ uri: images[0].uri }} style={frame} contentFit="cover" accessibilityLabel="视频封面" />
           <View style={styles.playLayer} pointerEvents="none">
-            <Image source={AssetMap.dynamic.icon_playvideo_42} style={styles.play} testID="dynamicMedia.play" />
+            <Picture source={AssetMap.dynamic.icon_playvideo_42} style={styles.play} testID="dynamicMedia.play" />
           </View>
         </View>
       );
@@ -39,7 +40,7 @@ export function DynamicMediaGrid({ images, isVideo }: Props) {
         style={[styles.single, frame]}
         testID="dynamicMedia.single"
       >
-        <Image source={{ uri: images[0].uri }} style={frame} resizeMode="cover" />
+        <Picture source={{ uri: images[0].uri }} style={frame} contentFit="cover" />
       </Pressable>
     );
   }

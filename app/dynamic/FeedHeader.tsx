@@ -1,6 +1,7 @@
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AssetMap } from '@/common/AssetMap';
+import { Picture } from '@/common/Picture';
 import { SearchPill } from '@/common/SearchPill';
 import { requireMember } from '@/common/requireMember';
 import { UnderlineTabs } from '@/common/UnderlineTabs';
@@ -31,7 +32,7 @@ export function FeedHeader({ index, onIndex, onSend, noReadNum }: Props) {
           style={styles.icon}
           testID="feed.news"
         >
-          <Image source={AssetMap.dynamic.icon_message_24_black} style={styles.iconImage} />
+          <Picture source={AssetMap.dynamic.icon_message_24_black} style={styles.iconImage} />
           {noReadNum ? (
             <View style={styles.badge} testID="feed.badge">
               <Text style={styles.badgeText}>{noReadNum > 99 ? '99+' : noReadNum}</Text>
@@ -45,7 +46,7 @@ export function FeedHeader({ index, onIndex, onSend, noReadNum }: Props) {
           style={styles.icon}
           testID="feed.send"
         >
-          <Image source={AssetMap.dynamic.icon_send_24_black} style={styles.iconImage} />
+          <Picture source={AssetMap.dynamic.icon_send_24_black} style={styles.iconImage} />
         </Pressable>
       </View>
       <UnderlineTabs tabs={FEEDS} selectIndex={index} onSelect={onIndex} barWidth={30} testID="feed" />

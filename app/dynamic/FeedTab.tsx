@@ -1,12 +1,13 @@
 import type { BottomTabNavigationProp } from '@react-navigation/bottom-tabs';
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { FlatList, Image, Pressable, RefreshControl, StyleSheet } from 'react-native';
+import { FlatList, Pressable, RefreshControl, StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { showActionSheet } from '@/common/ActionSheet';
 import { AssetMap } from '@/common/AssetMap';
 import { ListEmptyState } from '@/common/ListEmptyState';
+import { Picture } from '@/common/Picture';
 import { requireMember } from '@/common/requireMember';
 import { usePagedList } from '@/common/usePagedList';
 import { api } from '@/service/api';
@@ -115,7 +116,7 @@ export function FeedTab() {
         testID="feed.list"
       />
       <Pressable role="button" accessibilityLabel="回到顶部" onPress={_toTop} style={styles.toTop} testID="feed.toTop">
-        <Image source={AssetMap.dynamic.icon_uptotop_52_gray} style={styles.toTopIcon} />
+        <Picture source={AssetMap.dynamic.icon_uptotop_52_gray} style={styles.toTopIcon} />
       </Pressable>
     </SafeAreaView>
   );

@@ -1,6 +1,7 @@
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '@/common/colors';
+import { Picture } from '@/common/Picture';
 
 import type { ArticleItem } from './articleItem';
 
@@ -22,7 +23,7 @@ export function ArticleRow({ item }: Props) {
         <Text style={styles.date}>{item.createDate}</Text>
       </View>
       <View style={styles.thumb}>
-        <Image source={{ uri: item.imageUrl ?? '' }} style={styles.thumbImage} />
+        <Picture source={{ uri: item.imageUrl ?? '' }} style={styles.thumbImage} />
       </View>
     </Pressable>
   );

@@ -1,9 +1,10 @@
 import { useFocusEffect, useRoute, type RouteProp } from '@react-navigation/native';
 import { useCallback, useRef } from 'react';
-import { FlatList, Image, Pressable, StyleSheet } from 'react-native';
+import { FlatList, Pressable, StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AssetMap } from '@/common/AssetMap';
+import { Picture } from '@/common/Picture';
 import { SearchPill } from '@/common/SearchPill';
 import type { ArticleItem } from '@/information/articleItem';
 import { ArticleListBody } from '@/information/list/ArticleListBody';
@@ -34,7 +35,7 @@ export function InformationTab() {
       <SearchPill onPress={() => GBNavgator?.navigate('InformationSearch')} style={styles.pill} testID="information.search" />
       <ArticleListBody state={state} listRef={listRef} testID="information" />
       <Pressable role="button" accessibilityLabel="回到顶部" onPress={_toTop} style={styles.toTop} testID="information.toTop">
-        <Image source={AssetMap.home.icon_uptotop_52_gray} style={styles.toTopIcon} />
+        <Picture source={AssetMap.home.icon_uptotop_52_gray} style={styles.toTopIcon} />
       </Pressable>
     </SafeAreaView>
   );

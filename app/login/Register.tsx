@@ -1,8 +1,9 @@
 import { useCallback, useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { AssetMap } from '@/common/AssetMap';
 import { colors } from '@/common/colors';
+import { Picture } from '@/common/Picture';
 import { useAttempts, useSingleFlight } from '@/login/attempts';
 import { CodeField, PhoneField, TextField } from '@/login/fields';
 import { OtherSignIn, SubmitButton, TopBar } from '@/login/parts';
@@ -83,7 +84,7 @@ export function Register({ navigation }: PushScreenProps<'Register'>) {
             hitSlop={8}
             onPress={() => setCheck((value) => !value)}
           >
-            <Image source={check ? AssetMap.login.icon_select_16_pre : AssetMap.login.icon_select_16_nor} style={styles.tick} />
+            <Picture source={check ? AssetMap.login.icon_select_16_pre : AssetMap.login.icon_select_16_nor} style={styles.tick} />
           </Pressable>
           <Text style={styles.agreementText}>请勾选同意</Text>
           <Text testID="register.userAgreement" accessibilityRole="link" style={styles.agreementLink} onPress={() => _openLink('REGISTER_PROTOCOL')}>

@@ -1,5 +1,4 @@
 import {
-  Image,
   Pressable,
   StyleSheet,
   Text,
@@ -12,6 +11,7 @@ import {
 
 import { AssetMap } from '@/common/AssetMap';
 import { colors } from '@/common/colors';
+import { Picture } from '@/common/Picture';
 import type { CodeCountdown } from '@/login/useCodeCountdown';
 
 export const PHONE_LENGTH = 11;
@@ -94,7 +94,7 @@ export function TextField({
           hitSlop={8}
           onPress={() => onChange('')}
         >
-          <Image source={clearImage} style={styles.clear} />
+          <Picture source={clearImage} style={styles.clear} />
         </Pressable>
       ) : null}
     </View>

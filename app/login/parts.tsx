@@ -1,7 +1,8 @@
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AssetMap } from '@/common/AssetMap';
 import { colors } from '@/common/colors';
+import { Picture } from '@/common/Picture';
 import type { AuthPlatform } from '@/service/share';
 
 export const BUTTON_ACTIVE = '#ED6C00';
@@ -17,7 +18,7 @@ export function TopBar({ height, top, onBack, backTestID }: TopBarProps) {
     <View style={[styles.topBar, { height, marginTop: top }]}>
       {onBack ? (
         <Pressable testID={backTestID} accessibilityRole="button" accessibilityLabel="返回" hitSlop={8} onPress={onBack}>
-          <Image source={AssetMap.login.icon_back_24_black} style={styles.back} />
+          <Picture source={AssetMap.login.icon_back_24_black} style={styles.back} />
         </Pressable>
       ) : null}
     </View>
@@ -52,10 +53,10 @@ export function OtherSignIn({ screen, caption, onPress }: OtherSignInProps) {
       </View>
       <View style={styles.icons}>
         <Pressable testID={`${screen}.wechat`} accessibilityRole="button" accessibilityLabel="微信" onPress={() => onPress(0)}>
-          <Image source={AssetMap.login.icon_share_wechat_48} style={styles.icon} />
+          <Picture source={AssetMap.login.icon_share_wechat_48} style={styles.icon} />
         </Pressable>
         <Pressable testID={`${screen}.qq`} accessibilityRole="button" accessibilityLabel="QQ" onPress={() => onPress(1)}>
-          <Image source={AssetMap.login.icon_share_qq_48} style={styles.icon} />
+          <Picture source={AssetMap.login.icon_share_qq_48} style={styles.icon} />
         </Pressable>
       </View>
     </View>

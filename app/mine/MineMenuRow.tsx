@@ -1,7 +1,8 @@
-import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
+import { Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 
 import { AssetMap } from '@/common/AssetMap';
 import { colors } from '@/common/colors';
+import { Picture } from '@/common/Picture';
 
 type Props = {
   image: ImageSourcePropType;
@@ -22,7 +23,7 @@ export function MineMenuRow({ image, text, messageCount, clickCallBack, testID }
       style={styles.row}
       onPress={clickCallBack}
     >
-      <Image source={image} style={styles.icon} />
+      <Picture source={image} style={styles.icon} contentFit="contain" />
       <Text style={styles.text}>{text}</Text>
       <View style={styles.end}>
         {count ? (
@@ -30,7 +31,7 @@ export function MineMenuRow({ image, text, messageCount, clickCallBack, testID }
             {count}
           </Text>
         ) : null}
-        <Image source={AssetMap.mine.icon_go_22_gray} style={styles.arrow} />
+        <Picture source={AssetMap.mine.icon_go_22_gray} style={styles.arrow} />
       </View>
     </Pressable>
   );
@@ -38,7 +39,7 @@ export function MineMenuRow({ image, text, messageCount, clickCallBack, testID }
 
 const styles = StyleSheet.create({
   row: { width: '100%', height: 50, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 20, backgroundColor: '#FFFFFF' },
-  icon: { width: 22, height: 22, resizeMode: 'contain' },
+  icon: { width: 22, height: 22 },
   text: { marginLeft: 15, fontSize: 15, color: colors.text },
   end: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end' },
   count: { marginRight: 4, fontSize: 13, color: colors.mutedText },

@@ -8,6 +8,7 @@ import type { MemberInfo } from '@/service/member';
 import { sendJson, startServer, type TestServer } from '@/service/testing/httpServer';
 import { installGlobals } from '@/shell/globals';
 import { navigateWithin, renderScreen, RouteStandIn, settle } from '@/test/renderScreen';
+import { pictureSource } from '@/test/pictures';
 
 configure({ asyncUtilTimeout: 3000 });
 
@@ -73,7 +74,7 @@ describe('signed out', () => {
   it('shows the signed-out values and asks nothing', async () => {
     await showMine();
     expect(shown()).toEqual({ name: '登录', points: '0', posts: '0', count: null });
-    expect(screen.getByTestId('mine.avatar').props.source).toBe(AssetMap.mine.icon_headportrait_52);
+    expect(pictureSource(screen.getByTestId('mine.avatar'))).toBe(AssetMap.mine.icon_headportrait_52);
     expect(asked()).toBe(0);
   });
 
@@ -134,7 +135,7 @@ describe('the refreshed member', () => {
   it('shows the record the service answers', async () => {
     await showMine();
     expect(shown()).toEqual({ name: '小滑', points: '120', posts: '8', count: '3条新消息' });
-    expect(screen.getByTestId('mine.avatar').props.source).toEqual({ uri: 'https://img.example/7.png' });
+    expect(pictureSource(screen.getByTestId('mine.avatar'))).toEqual({ uri: 'https://img.example/7.png' });
   });
 
   // Each case: the count of new system messages answered, and the text on the message row.
@@ -152,7 +153,7 @@ describe('the refreshed member', () => {
   it('gets the default avatar without headImgUri', async () => {
     answer = { id: 7, nickname: '小滑' };
     await showMine();
-    expect(screen.getByTestId('mine.avatar').props.source).toBe(AssetMap.mine.icon_headportrait_52);
+    expect(pictureSource(screen.getByTestId('mine.avatar'))).toBe(AssetMap.mine.icon_headportrait_52);
   });
 
   // Each case: a token in the answer or none; the record keeps the member's own either way.

@@ -1,11 +1,12 @@
 import type { BottomTabNavigationProp } from '@react-navigation/bottom-tabs';
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Image, ImageBackground, Pressable, ScrollView, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AssetMap } from '@/common/AssetMap';
 import { colors } from '@/common/colors';
+import { BackgroundPicture, Picture } from '@/common/Picture';
 import { requireMember } from '@/common/requireMember';
 import { CustomerServiceCall } from '@/service/customerService';
 import { refreshMember, type MemberInfo } from '@/service/member';
@@ -89,21 +90,21 @@ export function MineTab() {
           style={styles.header}
           onPress={() => (GBUser ? open('UserInfoEdit') : open('Login'))}
         >
-          <Image source={avatar} style={styles.avatar} testID="mine.avatar" />
+          <Picture source={avatar} style={styles.avatar} testID="mine.avatar" />
           <Text style={styles.name} numberOfLines={1} testID="mine.name">
             {name}
           </Text>
         </Pressable>
         <View style={styles.tiles}>
-          <ImageBackground source={AssetMap.mine.special_mine_bgmodule1} resizeMode="stretch" style={styles.tile}>
+          <BackgroundPicture source={AssetMap.mine.special_mine_bgmodule1} contentFit="fill" style={styles.tile}>
             <View style={styles.shade} testID="mine.points">
               <Text style={styles.tileValue} testID="mine.points.value">
                 {String(user?.integral ?? 0)}
               </Text>
               <Text style={styles.tileLabel}>我的积分</Text>
             </View>
-          </ImageBackground>
-          <ImageBackground source={AssetMap.mine.special_mine_bgmodule2} resizeMode="stretch" style={styles.tile}>
+          </BackgroundPicture>
+          <BackgroundPicture source={AssetMap.mine.special_mine_bgmodule2} contentFit="fill" style={styles.tile}>
             <Pressable
               role="button"
               accessibilityLabel={`个人动态 ${user?.dynamicNum ?? 0}`}
@@ -116,7 +117,7 @@ export function MineTab() {
               </Text>
               <Text style={styles.tileLabel}>个人动态</Text>
             </Pressable>
-          </ImageBackground>
+          </BackgroundPicture>
         </View>
         {ROWS_ABOVE.map(renderRow)}
         <View style={styles.divider} />

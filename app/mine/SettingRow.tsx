@@ -1,7 +1,8 @@
-import { Image, Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { AssetMap } from '@/common/AssetMap';
 import { colors } from '@/common/colors';
+import { Picture } from '@/common/Picture';
 
 type Props = { testID: string; text: string; endText?: string; onPress: () => void };
 
@@ -17,7 +18,7 @@ export function SettingRow({ testID, text, endText, onPress }: Props) {
           {endText}
         </Text>
       ) : null}
-      <Image source={AssetMap.mine.icon_go_22_gray} style={styles.arrow} />
+      <Picture source={AssetMap.mine.icon_go_22_gray} style={styles.arrow} />
     </Pressable>
   );
 }

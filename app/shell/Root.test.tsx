@@ -10,6 +10,7 @@ import { GET, setToken } from '@/service/http';
 import { clearMember, loadMember } from '@/service/member';
 import { clientId_key, request_flag_key, show_guide_key, user_info_key } from '@/service/store';
 import { installGlobals } from '@/shell/globals';
+import { whenIdle } from '@/shell/launch/whenIdle';
 import { Root } from '@/shell/Root';
 
 // A real HTTP server stands in for the service: it records the headers of every request and
@@ -81,7 +82,8 @@ describe('start-up', () => {
     expect(Object.keys(flag)).toEqual(['os', 'version', 'machine', ...channelKeys]);
     expect(await AsyncStorage.getItem(request_flag_key)).toBe(headers['request-flag']);
 
-    fireEvent.press(screen.getByTestId('guide.start'));
+    // The guide shows its pictures once the service's list has answered.
+    fireEvent.press(await screen.findByTestId('guide.start'));
     // Signed out, the home tab puts the sign-in screen in place of the tabs.
     await waitFor(() => expect(screen.getByTestId('login.submit')).toBeTruthy());
     expect(await AsyncStorage.getItem(show_guide_key)).toBe('true');
@@ -108,10 +110,21 @@ describe('start-up', () => {
     else await waitFor(() => expect(screen.getByTestId('login.submit')).toBeTruthy());
     expect(screen.queryByTestId('guide.page') !== null).toBe(expected.isGuideShown);
     await waitFor(async () => expect(await AsyncStorage.getItem(show_guide_key)).toBe(expected.storedFlag));
-    // The update check starts after the preloading would have: once it has asked, the count is final.
-    if (expected.isPreloading) await waitFor(() => expect(askedPaths).toContain('/drovel/api/v1/advert/list'));
     await waitFor(() => expect(askedPaths).toContain('/drovel/api/v1/app/init'));
-    expect(askedPaths.includes('/drovel/api/v1/advert/list')).toBe(expected.isPreloading);
+    if (expected.isPreloading) await waitFor(() => expect(askedPaths).toContain('/drovel/api/v1/advert/list'));
+    // The preloading waits for an idle app: once that has come and gone, the count is final.
+    await act(() => whenIdle());
+    await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+    expect(askedPaths.filter((asked) => asked === '/drovel/api/v1/advert/list')).toHaveLength(expected.isPreloading ? 1 : 0);
+  });
+
+  it('a first start asks for the adverts only after the guide is on screen and has asked for its pictures', async () => {
+    askedPaths.length = 0;
+    await startRoot();
+    expect(screen.getByTestId('guide.page')).toBeTruthy();
+    await waitFor(() => expect(askedPaths).toContain('/drovel/api/v1/advert/list'));
+    expect(askedPaths.indexOf('/drovel/api/v1/advert/list')).toBeGreaterThan(askedPaths.indexOf('/drovel/api/v1/app/banner/loading/list'));
+    expect(askedPaths.indexOf('/drovel/api/v1/app/banner/loading/list')).toBeGreaterThanOrEqual(0);
   });
 
   it('restores the stored member and sends its token', async () => {

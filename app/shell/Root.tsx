@@ -15,7 +15,7 @@ import { saveValue, show_guide_key } from '@/service/store';
 import { configWithHost } from '@/service/uploader';
 import { createBackPressHandler, isRootScreen } from '@/shell/backPress';
 import { GestureRoot } from '@/shell/GestureRoot';
-import { GuidePages } from '@/shell/launchExtras';
+import { GuidePages, startLoad, whenIdle } from '@/shell/launchExtras';
 import { NetworkNotice } from '@/shell/NetworkNotice';
 import { PhoneFrame } from '@/shell/PhoneFrame';
 import { NavigationMap } from '@/shell/navigation/NavigationMap';
@@ -32,6 +32,7 @@ export function Root() {
   const [mapVersion, setMapVersion] = useState(0);
   const [promptStore] = useState(createPromptStore);
   const hasStarted = useRef(false);
+  const isPreloadDue = useRef(false);
 
   const _loginChang = useCallback(() => {
     setToken(GBUser?.token ?? '');
@@ -69,6 +70,15 @@ export function Root() {
   }, [initFinsh, showGuide, mapVersion]);
 
   useEffect(() => {
+    // The adverts travel once the first screen is on and idle, so that they do not compete with it.
+    if (!initFinsh || !isPreloadDue.current) return;
+    isPreloadDue.current = false;
+    void whenIdle()
+      .then(startLoad)
+      .catch(() => undefined);
+  }, [initFinsh]);
+
+  useEffect(() => {
     let isMounted = true;
     const releases: (() => void)[] = [];
     const start = async () => {
@@ -80,9 +90,10 @@ export function Root() {
       GBPrompt = promptStore.prompt;
       configWithHost(ossHost);
       configServiceOrigin(businessHost);
-      void runStartup().then(({ showGuide: isFirstStart }) => {
+      void runStartup().then(({ showGuide: isFirstStart, isPreloadDue: isDue }) => {
         if (!isMounted) return;
         hasStarted.current = true;
+        isPreloadDue.current = isDue;
         // The home sections travel while the map is being built.
         if (!isFirstStart) homeSectionsPrefetch.start();
         setShowGuide(isFirstStart);

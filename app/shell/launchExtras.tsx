@@ -6,3 +6,4 @@
 export { GuidePages } from '@/shell/launch/GuidePages';
 export { startLoad } from '@/shell/launch/advertPreload';
 export { checkAppUpdate } from '@/shell/launch/checkAppUpdate';
+export { whenIdle } from '@/shell/launch/whenIdle';

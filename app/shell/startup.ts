@@ -4,9 +4,13 @@ import { Device } from '@/native/Device';
 import { encodeRequestFlag, setRequestFlag, setToken, type ClientDescriptor } from '@/service/http';
 import { loadMember } from '@/service/member';
 import { clientId_key, getValue, request_flag_key, saveValue, show_guide_key } from '@/service/store';
-import { checkAppUpdate, startLoad } from '@/shell/launchExtras';
+import { checkAppUpdate } from '@/shell/launchExtras';
 
-export type StartupOutcome = { showGuide: boolean };
+export type StartupOutcome = {
+  showGuide: boolean;
+  /** A first start preloads the start adverts, once its first screen is on and idle. */
+  isPreloadDue: boolean;
+};
 
 /** Stored under `show_guide_key` once the member has tapped through the guide. */
 export const GUIDE_COMPLETED = 'true';
@@ -30,7 +34,7 @@ export async function buildClientDescriptor(): Promise<ClientDescriptor> {
  * A failing step ends the sequence quietly; the caller shows the app anyway.
  */
 export async function runStartup(): Promise<StartupOutcome> {
-  const outcome: StartupOutcome = { showGuide: false };
+  const outcome: StartupOutcome = { showGuide: false, isPreloadDue: false };
   try {
     // An unreadable stored record counts as signed out and does not stop start-up.
     const member = await loadMember();
@@ -49,7 +53,7 @@ export async function runStartup(): Promise<StartupOutcome> {
       outcome.showGuide = true;
       if (!guideFlag) {
         void saveValue(show_guide_key, 'false');
-        void startLoad().catch(() => undefined);
+        outcome.isPreloadDue = true;
       }
     }
     void checkAppUpdate().catch(() => undefined);

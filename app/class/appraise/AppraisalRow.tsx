@@ -1,6 +1,7 @@
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '@/common/colors';
+import { Picture } from '@/common/Picture';
 import { StarRating } from '@/common/StarRating';
 
 /** One member's appraisal of a course. */
@@ -22,7 +23,7 @@ export function AppraisalRow({ item }: Props) {
     <View style={styles.row}>
       <View style={styles.top}>
         <View style={styles.avatar} testID="appraisalRow.avatar">
-          <Image source={{ uri: item.headImgUri ?? '' }} style={styles.avatar} />
+          <Picture source={{ uri: item.headImgUri ?? '' }} style={styles.avatar} />
         </View>
         <View style={styles.who}>
           <Text style={styles.nickname} numberOfLines={1}>

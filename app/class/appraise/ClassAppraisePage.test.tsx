@@ -1,13 +1,14 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { act, configure, render, screen, waitFor, within } from '@testing-library/react-native';
-import { FlatList, Image } from 'react-native';
+import { FlatList } from 'react-native';
 
 import type { AppraisalItem } from '@/class/appraise/AppraisalRow';
 import { ClassAppraisePage } from '@/class/appraise/ClassAppraisePage';
 import { sendJson, startServer, type TestServer } from '@/service/testing/httpServer';
 import { installGlobals } from '@/shell/globals';
 import type { PushRoutes } from '@/shell/routes';
+import { pictureSource } from '@/test/pictures';
 
 configure({ asyncUtilTimeout: 3000 });
 
@@ -162,7 +163,7 @@ describe('a row', () => {
     await waitFor(() => expect(shownIds()).toHaveLength(1));
     const avatar = screen.getByTestId('appraisalRow.avatar');
     expect(avatar.props.style).toMatchObject({ width: 34, height: 34, borderRadius: 17, backgroundColor: '#EEEEEE' });
-    expect(within(avatar).UNSAFE_getByType(Image).props.source).toEqual({ uri });
+    expect(pictureSource(avatar)).toEqual({ uri });
   });
 
   it('no score shows five empty stars', async () => {

@@ -1,9 +1,10 @@
 import { useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { nextSort, type Sort, type SortChoice } from '@/class/catalogue/classQuery';
 import { AssetMap } from '@/common/AssetMap';
 import { colors } from '@/common/colors';
+import { Picture } from '@/common/Picture';
 
 type Props = {
   filterShow: boolean;
@@ -46,7 +47,7 @@ export function SortBar({ filterShow, sortBack, filterBack }: Props) {
             >
               <Text style={[styles.labelText, isChosen && styles.chosenText]}>{text}</Text>
               {choice === 2 ? (
-                <Image source={arrow} style={styles.arrow} testID={`classPage.priceArrow.${sort.select === 2 ? (sort.sortUp ? 'up' : 'down') : 'none'}`} />
+                <Picture source={arrow} style={styles.arrow} testID={`classPage.priceArrow.${sort.select === 2 ? (sort.sortUp ? 'up' : 'down') : 'none'}`} />
               ) : null}
             </Pressable>
           );
@@ -59,7 +60,7 @@ export function SortBar({ filterShow, sortBack, filterBack }: Props) {
         style={styles.filter}
         testID="classPage.filter"
       >
-        <Image source={AssetMap.home.icon_screen_20_d8} style={styles.filterIcon} />
+        <Picture source={AssetMap.home.icon_screen_20_d8} style={styles.filterIcon} />
         <Text style={[styles.labelText, filterShow && styles.chosenText]}>筛选</Text>
       </Pressable>
     </View>

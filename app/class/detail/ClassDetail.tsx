@@ -1,12 +1,13 @@
 import { StackActions, useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { DetailImage } from '@/class/detail/DetailImage';
 import type { ClassBuyAnswer, CourseInfo } from '@/class/detail/courseInfo';
 import { AssetMap } from '@/common/AssetMap';
 import { colors } from '@/common/colors';
 import { CourseRow, type CourseRowStack } from '@/common/CourseRow';
+import { Picture } from '@/common/Picture';
 import { StarRating } from '@/common/StarRating';
 import { api } from '@/service/api';
 import { CustomerServiceCall } from '@/service/customerService';
@@ -122,7 +123,7 @@ export function ClassDetail({ navigation, route }: Props) {
     <View style={styles.page}>
       <ScrollView ref={scroll} showsVerticalScrollIndicator={false} contentContainerStyle={styles.content} testID="classDetail.scroll">
         <View style={{ width: ScreenW, height: (ScreenW * 9) / 16 }}>
-          {cover ? <Image source={{ uri: cover }} style={styles.fill} testID="classDetail.cover" /> : null}
+          {cover ? <Picture source={{ uri: cover }} style={styles.fill} testID="classDetail.cover" /> : null}
         </View>
         <View style={styles.head}>
           <Text style={styles.title} numberOfLines={2} role="heading" aria-level={2}>
@@ -178,11 +179,11 @@ export function ClassDetail({ navigation, route }: Props) {
         style={styles.upToTop}
         testID="classDetail.upToTop"
       >
-        <Image source={AssetMap.home.icon_uptotop_52_gray} style={styles.upToTopIcon} />
+        <Picture source={AssetMap.home.icon_uptotop_52_gray} style={styles.upToTopIcon} />
       </Pressable>
       <View style={styles.bar}>
         <Pressable role="switch" aria-checked={isCollected} onPress={() => void _collection()} style={styles.tool} testID="classDetail.collect">
-          <Image
+          <Picture
             source={isCollected ? AssetMap.home.icon_collect_22_pre : AssetMap.home.icon_collect_22_333}
             style={styles.toolIcon}
             testID={isCollected ? 'classDetail.collected' : 'classDetail.notCollected'}
@@ -190,7 +191,7 @@ export function ClassDetail({ navigation, route }: Props) {
           <Text style={styles.toolText}>收藏</Text>
         </Pressable>
         <Pressable role="button" onPress={() => void CustomerServiceCall.call()} style={styles.tool} testID="classDetail.service">
-          <Image source={AssetMap.home.icon_sevice_22_black} style={styles.toolIcon} />
+          <Picture source={AssetMap.home.icon_sevice_22_black} style={styles.toolIcon} />
           <Text style={styles.toolText}>客服</Text>
         </Pressable>
         <Pressable role="button" onPress={() => void _pay()} style={styles.buy} testID="classDetail.buy">

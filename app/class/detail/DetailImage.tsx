@@ -1,7 +1,8 @@
 import { useEffect, useState } from 'react';
-import { Image } from 'react-native';
 
 import { detailImageHeight } from '@/class/detail/courseInfo';
+import { naturalSize } from '@/common/naturalSize';
+import { Picture } from '@/common/Picture';
 
 type Props = {
   url: string;
@@ -17,7 +18,7 @@ export function DetailImage({ url, width }: Props) {
   useEffect(() => {
     if (!url) return;
     let isCurrent = true;
-    Image.getSize(
+    naturalSize(
       url,
       (naturalWidth, naturalHeight) => {
         if (isCurrent) setNatural({ url, width: naturalWidth, height: naturalHeight });
@@ -34,5 +35,5 @@ export function DetailImage({ url, width }: Props) {
   // Nothing is drawn until the size is known, nor when it comes out 0.
   const height = natural?.url === url ? detailImageHeight(natural.width, natural.height, width) : 0;
   if (height <= 0) return null;
-  return <Image source={{ uri: url }} style={{ width, height }} testID="classDetail.detailImage" />;
+  return <Picture source={{ uri: url }} style={{ width, height }} testID="classDetail.detailImage" />;
 }

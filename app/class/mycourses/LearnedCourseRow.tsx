@@ -1,7 +1,8 @@
-import { Image, ImageBackground, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AssetMap } from '@/common/AssetMap';
 import { colors } from '@/common/colors';
+import { BackgroundPicture, Picture } from '@/common/Picture';
 
 /** One course the member has been learning. */
 export type LearnedCourse = {
@@ -24,14 +25,14 @@ export function LearnedCourseRow({ item, onOpen }: Props) {
   // Two sibling buttons over one card: a button may not hold another.
   return (
     <View style={styles.row} testID={`learnedCourseRow.${item.courseId}`}>
-      <ImageBackground source={AssetMap.home.special_bg_homeclass_152} resizeMode="stretch" style={styles.card}>
+      <BackgroundPicture source={AssetMap.home.special_bg_homeclass_152} contentFit="fill" style={styles.card}>
         <Pressable
           accessibilityRole="button"
           onPress={() => onOpen(item, { isAutoStart: false })}
           style={styles.open}
           testID="learnedCourseRow.open"
         >
-          <Image source={{ uri: item.imageUrl ?? '' }} style={styles.cover} />
+          <Picture source={{ uri: item.imageUrl ?? '' }} style={styles.cover} />
           <View style={styles.body}>
             <Text style={styles.title} numberOfLines={1}>
               {item.title ?? ''}
@@ -53,7 +54,7 @@ export function LearnedCourseRow({ item, onOpen }: Props) {
         >
           <Text style={styles.continueText}>继续上课</Text>
         </Pressable>
-      </ImageBackground>
+      </BackgroundPicture>
     </View>
   );
 }

@@ -13,6 +13,7 @@ import { AssetMap } from '@/common/AssetMap';
 import { setToken } from '@/service/http';
 import { user_info_key } from '@/service/store';
 import { sendJson, startServer, type TestServer } from '@/service/testing/httpServer';
+import { pictureSource } from '@/test/pictures';
 
 let server: TestServer;
 const mockService = { url: '' };
@@ -132,7 +133,7 @@ async function settle() {
 /** The rows handed to the list (it draws only as many as fit). */
 const rows = () => (screen.UNSAFE_getByType(FlatList).props.data ?? []) as LearnedCourse[];
 const hoursShown = () => ['today', 'week', 'month'].map((field) => screen.getByTestId(`myCourses.${field}`).props.children as string);
-const avatar = () => screen.getByTestId('myCourses.avatar').props.source as unknown;
+const avatar = () => pictureSource(screen.getByTestId('myCourses.avatar')) as unknown;
 
 async function scrollToEnd() {
   await act(async () => {

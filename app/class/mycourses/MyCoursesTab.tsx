@@ -1,7 +1,7 @@
 import type { BottomTabNavigationProp } from '@react-navigation/bottom-tabs';
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { FlatList, Image, ImageBackground, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { LearnedCourseRow, type LearnedCourse } from '@/class/mycourses/LearnedCourseRow';
@@ -9,6 +9,7 @@ import { AssetMap } from '@/common/AssetMap';
 import { colors } from '@/common/colors';
 import { ListEmptyState } from '@/common/ListEmptyState';
 import { LoadMoreFooter } from '@/common/LoadMoreFooter';
+import { BackgroundPicture, Picture } from '@/common/Picture';
 import { usePagedList, type PageAnswer } from '@/common/usePagedList';
 import { api } from '@/service/api';
 import type { MemberInfo } from '@/service/member';
@@ -101,20 +102,20 @@ export function MyCoursesTab() {
           style={styles.search}
           testID="myCourses.search"
         >
-          <Image source={AssetMap.home.icon_glass_22_d6} style={styles.glass} />
+          <Picture source={AssetMap.home.icon_glass_22_d6} style={styles.glass} />
           <Text style={styles.searchText}>搜索课程关键字</Text>
         </Pressable>
       </View>
-      <ImageBackground
+      <BackgroundPicture
         source={AssetMap.class.special_bg_myclass_137}
-        resizeMode="stretch"
+        contentFit="fill"
         style={[styles.card, { width: ScreenW - 32 }]}
         imageStyle={styles.cardImage}
         testID="myCourses.timeCard"
       >
         <View style={styles.cardTop}>
           <Text style={styles.cardTitle}>学习时长统计</Text>
-          <Image source={avatar} style={styles.avatar} testID="myCourses.avatar" />
+          <Picture source={avatar} style={styles.avatar} testID="myCourses.avatar" />
         </View>
         <View style={styles.columns}>
           {(
@@ -132,7 +133,7 @@ export function MyCoursesTab() {
             </View>
           ))}
         </View>
-      </ImageBackground>
+      </BackgroundPicture>
     </View>
   );
 

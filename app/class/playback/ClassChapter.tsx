@@ -1,11 +1,12 @@
 import { useEffect, useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { CourseChapter, CourseInfo } from '@/class/detail/courseInfo';
 import { currentLesson, type CurrentLesson } from '@/class/playback/lessons';
 import { AssetMap } from '@/common/AssetMap';
 import { colors } from '@/common/colors';
+import { Picture } from '@/common/Picture';
 import { api } from '@/service/api';
 import type { PushScreenProps } from '@/shell/routes';
 
@@ -54,7 +55,7 @@ export function ClassChapter({ navigation, route }: Props) {
     <View style={styles.page}>
       <ScrollView contentContainerStyle={styles.content} testID="classChapter.scroll">
         <View style={styles.course}>
-          <Image source={{ uri: data.imageUrl ?? '' }} style={styles.cover} />
+          <Picture source={{ uri: data.imageUrl ?? '' }} style={styles.cover} />
           <View style={styles.courseText}>
             <Text style={styles.title} numberOfLines={1} testID="classChapter.title">
               {data.title ?? ''}
@@ -80,7 +81,7 @@ export function ClassChapter({ navigation, route }: Props) {
                   testID={`classChapter.lesson.${index}`}
                 >
                   <View style={styles.line} />
-                  <Image
+                  <Picture
                     source={isCurrent ? AssetMap.home.icon_classcircle2 : AssetMap.home.icon_classcircle1}
                     style={styles.circle}
                   />

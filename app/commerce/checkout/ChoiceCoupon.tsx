@@ -1,8 +1,9 @@
 import { useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { AssetMap } from '@/common/AssetMap';
 import { colors } from '@/common/colors';
+import { Picture } from '@/common/Picture';
 import type { ModalScreenProps } from '@/shell/routes';
 
 type Props = ModalScreenProps<'ChoiceCoupon'>;
@@ -32,7 +33,7 @@ export function ChoiceCoupon({ navigation, route }: Props) {
             使用优惠券
           </Text>
           <Pressable role="button" accessibilityLabel="关闭" onPress={_close} style={styles.close} testID="choiceCoupon.close">
-            <Image source={AssetMap.home.icon_close_22_666} style={styles.icon} />
+            <Picture source={AssetMap.home.icon_close_22_666} style={styles.icon} />
           </Pressable>
         </View>
         <ScrollView style={{ maxHeight: ScreenH * 0.5 }}>
@@ -52,7 +53,7 @@ export function ChoiceCoupon({ navigation, route }: Props) {
                   <Text style={styles.name} numberOfLines={1}>
                     {entry.name}
                   </Text>
-                  <Image
+                  <Picture
                     source={isSelected ? AssetMap.home.icon_select_22_pre : AssetMap.home.icon_select_22_nor}
                     style={styles.icon}
                     testID={isSelected ? 'choiceCoupon.selected' : undefined}

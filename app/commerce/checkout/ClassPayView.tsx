@@ -1,7 +1,7 @@
 import type { CompositeNavigationProp } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import {
   NO_COUPON,
@@ -14,6 +14,7 @@ import {
 import { AssetMap } from '@/common/AssetMap';
 import { colors } from '@/common/colors';
 import { yuanText } from '@/common/money';
+import { Picture } from '@/common/Picture';
 import { api } from '@/service/api';
 import { pay, type PayResult } from '@/service/pay';
 import { toastIfUnavailable } from '@/service/unavailable';
@@ -126,7 +127,7 @@ export function ClassPayView({ navigation, route }: Props) {
           <Text style={coupon ? styles.couponName : styles.couponHint} numberOfLines={1}>
             {coupon ? coupon.name : '请选择优惠券'}
           </Text>
-          <Image source={AssetMap.home.icon_go_22_gray} style={styles.icon} />
+          <Picture source={AssetMap.home.icon_go_22_gray} style={styles.icon} />
         </Pressable>
       </View>
       <View style={[styles.card, cardWidth, styles.methodCard]}>
@@ -141,9 +142,9 @@ export function ClassPayView({ navigation, route }: Props) {
           style={styles.methodRow}
           testID="classPayView.wechat"
         >
-          <Image source={AssetMap.home.icon_wechatpay_20_green} style={styles.methodIcon} />
+          <Picture source={AssetMap.home.icon_wechatpay_20_green} style={styles.methodIcon} />
           <Text style={styles.methodText}>微信支付</Text>
-          <Image
+          <Picture
             source={choicePayIndex === 0 ? AssetMap.home.icon_select_22_pre : AssetMap.home.icon_select_22_nor}
             style={styles.icon}
             testID={choicePayIndex === 0 ? 'classPayView.wechatSelected' : 'classPayView.wechatUnselected'}

@@ -4,6 +4,7 @@ import { CouponCard } from '@/commerce/coupons/CouponCard';
 import { coupon } from '@/commerce/coupons/couponFixtures';
 import type { CouponRecord } from '@/commerce/coupons/couponRecord';
 import { AssetMap } from '@/common/AssetMap';
+import { pictureSource } from '@/test/pictures';
 
 const { mine } = AssetMap;
 const courseCoupon = coupon(1, {
@@ -14,7 +15,7 @@ const courseCoupon = coupon(1, {
   courses: [{ title: '街式入门' }, { title: '碗池进阶' }],
 });
 
-const background = (testID: string) => screen.getByTestId(testID).props.source as unknown;
+const background = (testID: string) => pictureSource(screen.getByTestId(testID)) as unknown;
 
 describe('a card by kind and state', () => {
   it.each<[string, CouponRecord, { left: unknown; right: unknown; shown: string[]; absent: string[] }]>([

@@ -1,10 +1,11 @@
 import { useState } from 'react';
-import { ImageBackground, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { COURSE_BLUE, conditionText, isCourseCoupon, type CouponRecord } from '@/commerce/coupons/couponRecord';
 import { AssetMap } from '@/common/AssetMap';
 import { colors } from '@/common/colors';
 import { yuanText } from '@/common/money';
+import { BackgroundPicture } from '@/common/Picture';
 
 type Props = {
   item: CouponRecord;
@@ -36,16 +37,16 @@ export function CouponCard({ item, userCallBack }: Props) {
 
   return (
     <View style={styles.card} testID={`couponCard.${item.id}`}>
-      <ImageBackground source={AssetMap.mine.special_bg_coupon} resizeMode="stretch" style={styles.row} testID="couponCard.row">
-        <ImageBackground source={leftPicture} resizeMode="stretch" style={styles.left} testID="couponCard.left">
+      <BackgroundPicture source={AssetMap.mine.special_bg_coupon} contentFit="fill" style={styles.row} testID="couponCard.row">
+        <BackgroundPicture source={leftPicture} contentFit="fill" style={styles.left} testID="couponCard.left">
           <Text style={styles.money} numberOfLines={1} adjustsFontSizeToFit>
             {yuanText(item.money)}
           </Text>
           <Text style={styles.condition} numberOfLines={1}>
             {conditionText(item, { isCourse })}
           </Text>
-        </ImageBackground>
-        <ImageBackground source={rightPicture} resizeMode="stretch" style={styles.right} testID="couponCard.right">
+        </BackgroundPicture>
+        <BackgroundPicture source={rightPicture} contentFit="fill" style={styles.right} testID="couponCard.right">
           <View style={styles.lines}>
             <Text style={styles.name} numberOfLines={1}>
               {item.name}
@@ -74,8 +75,8 @@ export function CouponCard({ item, userCallBack }: Props) {
               <Text style={[styles.muted, styles.days]}>{`${item.pastDueDay}天后过期`}</Text>
             </View>
           )}
-        </ImageBackground>
-      </ImageBackground>
+        </BackgroundPicture>
+      </BackgroundPicture>
       {isShow ? (
         <View style={styles.panel} testID="couponCard.courses">
           <View style={styles.panelHead}>

@@ -12,6 +12,7 @@ import { AssetMap } from '@/common/AssetMap';
 import { setToken } from '@/service/http';
 import { sendJson, startServer, type TestServer } from '@/service/testing/httpServer';
 import type { MyDialogParams } from '@/shell/routes';
+import { pictureSource } from '@/test/pictures';
 
 configure({ asyncUtilTimeout: 3000 });
 
@@ -129,10 +130,10 @@ describe('loading', () => {
     await waitFor(() => expect(screen.getByText('满减券')).toBeTruthy());
     const discount = within(screen.getByTestId('couponGet.discount'));
     expect(discount.getAllByTestId('couponTileGrid.row')).toHaveLength(2);
-    expect(discount.getAllByTestId('couponTile.background')[0].props.source).toBe(AssetMap.mine.special_bg_couponcenter1);
+    expect(pictureSource(discount.getAllByTestId('couponTile.background')[0])).toBe(AssetMap.mine.special_bg_couponcenter1);
     const course = within(screen.getByTestId('couponGet.course'));
     expect(course.getByText('课程专享券')).toBeTruthy();
-    expect(course.getByTestId('couponTile.background').props.source).toBe(AssetMap.mine.special_bg_couponcenter2);
+    expect(pictureSource(course.getByTestId('couponTile.background'))).toBe(AssetMap.mine.special_bg_couponcenter2);
     expect(course.getByText('指定课程可用')).toBeTruthy();
     expect(screen.queryByText('暂无优惠券')).toBeNull();
 

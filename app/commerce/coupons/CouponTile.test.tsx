@@ -4,6 +4,7 @@ import { CouponTile } from '@/commerce/coupons/CouponTile';
 import { CouponTileGrid } from '@/commerce/coupons/CouponTileGrid';
 import { coupon } from '@/commerce/coupons/couponFixtures';
 import { AssetMap } from '@/common/AssetMap';
+import { pictureSource } from '@/test/pictures';
 
 beforeEach(() => {
   ScreenW = 375;
@@ -38,7 +39,7 @@ describe('a tile', () => {
     ['a threshold tile: orange on its own ground', false, AssetMap.mine.special_bg_couponcenter1, '满100可用', '#B85200'],
   ])('%s', (_name, itemIsClass, ground, condition, color) => {
     render(<CouponTile item={coupon(1, { money: 12.5 })} index={0} itemIsClass={itemIsClass} getCouponCallBack={jest.fn()} />);
-    expect(screen.getByTestId('couponTile.background').props.source).toBe(ground);
+    expect(pictureSource(screen.getByTestId('couponTile.background'))).toBe(ground);
     expect(screen.getByText('¥12.5')).toHaveStyle({ color, fontWeight: 'bold' });
     expect(screen.getByText(condition)).toHaveStyle({ color });
     expect(screen.getByText('立即领取')).toHaveStyle({ color: '#FFFFFF' });

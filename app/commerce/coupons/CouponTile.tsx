@@ -1,8 +1,9 @@
-import { Image, ImageBackground, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { COURSE_BLUE, amountText, conditionText, type CouponRecord } from '@/commerce/coupons/couponRecord';
 import { AssetMap } from '@/common/AssetMap';
 import { colors } from '@/common/colors';
+import { BackgroundPicture, Picture } from '@/common/Picture';
 
 type Props = {
   item: CouponRecord;
@@ -36,9 +37,9 @@ export function CouponTile({ item, index, itemIsClass, getCouponCallBack }: Prop
       style={[styles.tile, { width: tileWidth(), marginRight: isRowEnd ? 0 : TILE_GAP }]}
       testID={`couponTile.${item.id}`}
     >
-      <ImageBackground
+      <BackgroundPicture
         source={itemIsClass ? AssetMap.mine.special_bg_couponcenter2 : AssetMap.mine.special_bg_couponcenter1}
-        resizeMode="stretch"
+        contentFit="fill"
         style={styles.face}
         testID="couponTile.background"
       >
@@ -54,9 +55,9 @@ export function CouponTile({ item, index, itemIsClass, getCouponCallBack }: Prop
         <View style={styles.bottom}>
           <Text style={styles.claim}>立即领取</Text>
         </View>
-      </ImageBackground>
+      </BackgroundPicture>
       {isClaimed ? (
-        <Image source={AssetMap.mine.icon_getcoupon_36} style={styles.stamp} accessibilityLabel="已领取" testID="couponTile.claimed" />
+        <Picture source={AssetMap.mine.icon_getcoupon_36} style={styles.stamp} accessibilityLabel="已领取" testID="couponTile.claimed" />
       ) : null}
     </Pressable>
   );

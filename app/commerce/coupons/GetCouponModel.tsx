@@ -1,9 +1,10 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Image, ImageBackground, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { amountText, conditionText, isCourseCoupon, type CouponRecord } from '@/commerce/coupons/couponRecord';
 import { AssetMap } from '@/common/AssetMap';
 import { colors } from '@/common/colors';
+import { BackgroundPicture, Picture } from '@/common/Picture';
 import { api } from '@/service/api';
 import type { ServiceResult } from '@/service/http';
 import type { ModalScreenProps } from '@/shell/routes';
@@ -68,10 +69,10 @@ export function GetCouponModel({ navigation, route }: Props) {
 
   return (
     <View style={styles.layer} testID="getCouponModel.layer">
-      <ImageBackground source={AssetMap.home.special_bg_coupon} resizeMode="stretch" style={styles.picture}>
-        <Image source={AssetMap.home.special_btn_congradulation} style={styles.congratulation} />
+      <BackgroundPicture source={AssetMap.home.special_bg_coupon} contentFit="fill" style={styles.picture}>
+        <Picture source={AssetMap.home.special_btn_congradulation} style={styles.congratulation} />
         <Text style={styles.got}>获得一张优惠券</Text>
-        <ImageBackground source={AssetMap.home.special_bg_coupon1} resizeMode="stretch" style={styles.ticket} testID="getCouponModel.ticket">
+        <BackgroundPicture source={AssetMap.home.special_bg_coupon1} contentFit="fill" style={styles.ticket} testID="getCouponModel.ticket">
           <View style={styles.half}>
             <Text style={styles.money} numberOfLines={1} adjustsFontSizeToFit>
               <Text style={styles.yuan}>¥</Text>
@@ -84,16 +85,16 @@ export function GetCouponModel({ navigation, route }: Props) {
               {conditionText(info, { isCourse: isCourseCoupon(info) })}
             </Text>
           </View>
-        </ImageBackground>
+        </BackgroundPicture>
         <Pressable role="button" onPress={() => void _getCoupon()} testID="getCouponModel.claim">
-          <ImageBackground source={AssetMap.home.special_bg_btnlijilingqu} resizeMode="stretch" style={styles.claim}>
+          <BackgroundPicture source={AssetMap.home.special_bg_btnlijilingqu} contentFit="fill" style={styles.claim}>
             <Text style={styles.claimText}>立即领取</Text>
-          </ImageBackground>
+          </BackgroundPicture>
         </Pressable>
         <Text style={styles.more}>更多优惠券请在“我的-优惠券”领取</Text>
-      </ImageBackground>
+      </BackgroundPicture>
       <Pressable role="button" accessibilityLabel="关闭" onPress={_close} style={styles.close} testID="getCouponModel.close">
-        <Image source={AssetMap.home.icon_close_linewhite_24} style={styles.closeIcon} />
+        <Picture source={AssetMap.home.icon_close_linewhite_24} style={styles.closeIcon} />
       </Pressable>
     </View>
   );

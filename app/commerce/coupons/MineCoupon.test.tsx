@@ -10,6 +10,7 @@ import { coupon } from '@/commerce/coupons/couponFixtures';
 import type { CouponRecord, CouponStatus } from '@/commerce/coupons/couponRecord';
 import { setToken } from '@/service/http';
 import { sendJson, startServer, type TestServer } from '@/service/testing/httpServer';
+import { pictureSource } from '@/test/pictures';
 
 configure({ asyncUtilTimeout: 3000 });
 
@@ -114,7 +115,7 @@ describe('on focus', () => {
     showPage();
     await waitFor(() => expect(screen.getByTestId('mineCoupon.banner')).toBeTruthy());
     const picture = screen.getByTestId('mineCoupon.bannerImage');
-    expect(picture.props.source).toEqual({ uri: 'http://127.0.0.1/centre.png' });
+    expect(pictureSource(picture)).toEqual({ uri: 'http://127.0.0.1/centre.png' });
     expect(picture).toHaveStyle({ width: 343, height: 86 });
     await waitFor(() => expect(rowIds()).toEqual([1, 2]));
     expect(pagesAsked()).toEqual(['WAIT_USE?pageIndex=1&pageSize=12']);

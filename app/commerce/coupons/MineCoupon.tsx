@@ -1,12 +1,13 @@
 import type { NavigatorScreenParams } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { FlatList, Image, Pressable, StyleSheet, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 
 import { CouponCard } from '@/commerce/coupons/CouponCard';
 import { COUPON_TABS, type CouponPage, type CouponRecord, type CouponStatus } from '@/commerce/coupons/couponRecord';
 import { AssetMap } from '@/common/AssetMap';
 import { ListEmptyState } from '@/common/ListEmptyState';
 import { LoadMoreFooter } from '@/common/LoadMoreFooter';
+import { Picture } from '@/common/Picture';
 import { UnderlineTabs } from '@/common/UnderlineTabs';
 import { usePagedList } from '@/common/usePagedList';
 import { api } from '@/service/api';
@@ -79,9 +80,9 @@ export function MineCoupon({ navigation }: Props) {
           style={styles.banner}
           testID="mineCoupon.banner"
         >
-          <Image
+          <Picture
             source={{ uri: image }}
-            resizeMode="stretch"
+            contentFit="fill"
             style={{ width: bannerWidth, height: (86 * bannerWidth) / 343 }}
             testID="mineCoupon.bannerImage"
           />

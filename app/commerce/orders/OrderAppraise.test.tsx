@@ -1,14 +1,15 @@
 import { NavigationContainer, type NavigationContainerRef } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
-import { act, configure, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { act, configure, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { createRef } from 'react';
-import { Image, Text } from 'react-native';
+import { Text } from 'react-native';
 
 import { OrderAppraise } from '@/commerce/orders/OrderAppraise';
 import { AssetMap } from '@/common/AssetMap';
 import { sendJson, startServer, type TestServer } from '@/service/testing/httpServer';
 import { installGlobals } from '@/shell/globals';
 import type { PushRoutes } from '@/shell/routes';
+import { pictureSource } from '@/test/pictures';
 
 configure({ asyncUtilTimeout: 3000 });
 
@@ -77,7 +78,7 @@ const sentBodies = () => server.received.map((request) => JSON.parse(request.bod
 /** Which of the five stars show the full picture. */
 const starPictures = () =>
   [1, 2, 3, 4, 5].map((star) => {
-    const picture = within(screen.getByTestId(`orderAppraise.star.${star}`)).UNSAFE_getByType(Image).props.source as unknown;
+    const picture = pictureSource(screen.getByTestId(`orderAppraise.star.${star}`));
     return picture === AssetMap.mine.icon_lable1_24;
   });
 

@@ -1,11 +1,12 @@
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
-import { Image, Linking } from 'react-native';
+import { Linking } from 'react-native';
 
 import { OrderCard } from '@/commerce/orders/OrderCard';
 import { order, paidOrder } from '@/commerce/orders/orderFixtures';
 import type { OrderRecord } from '@/commerce/orders/orderRecord';
 import { AssetMap } from '@/common/AssetMap';
 import { installGlobals } from '@/shell/globals';
+import { pictureSource } from '@/test/pictures';
 
 const onDelete = jest.fn();
 const onCancel = jest.fn();
@@ -145,7 +146,7 @@ describe('price and details', () => {
   it('the toggle reads 订单详情 with the arrow down while closed and 收起 with the arrow up while open', () => {
     const card = showCard(order(1));
     const toggle = () => within(card.getByTestId('orderCard.toggle'));
-    const arrow = () => toggle().UNSAFE_getByType(Image).props.source as unknown;
+    const arrow = () => pictureSource(card.getByTestId('orderCard.toggle'));
     expect(toggle().getByText('订单详情')).toBeTruthy();
     expect(arrow()).toBe(AssetMap.mine.icon_dowm_double_16_333);
     fireEvent.press(card.getByTestId('orderCard.toggle'));
@@ -160,6 +161,6 @@ describe('price and details', () => {
     expect(card.getByText('第5节')).toBeTruthy();
     expect(card.getByText('/共20节')).toBeTruthy();
     expect(card.getByText('街式入门2')).toBeTruthy();
-    expect(card.getByTestId('orderCard.cover').props.source).toEqual({ uri: 'http://127.0.0.1/cover2.jpg' });
+    expect(pictureSource(card.getByTestId('orderCard.cover'))).toEqual({ uri: 'http://127.0.0.1/cover2.jpg' });
   });
 });

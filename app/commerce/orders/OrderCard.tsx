@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import {
   isPresent,
@@ -13,6 +13,7 @@ import {
 import { AssetMap } from '@/common/AssetMap';
 import { colors } from '@/common/colors';
 import { yuanText } from '@/common/money';
+import { Picture } from '@/common/Picture';
 import { CustomerServiceCall } from '@/service/customerService';
 import type { PushRoutes } from '@/shell/routes';
 
@@ -94,7 +95,7 @@ export function OrderCard({ item, deleteOrderCallBack, cancelOrderCallBack }: Pr
     <View style={styles.card} testID={`orderCard.${item.id}`}>
       <View style={styles.top}>
         <View style={styles.cover}>
-          <Image source={{ uri: item.imageUrl ?? '' }} style={styles.cover} testID="orderCard.cover" />
+          <Picture source={{ uri: item.imageUrl ?? '' }} style={styles.cover} testID="orderCard.cover" />
         </View>
         <View style={styles.info}>
           <View style={styles.titleLine}>
@@ -120,7 +121,7 @@ export function OrderCard({ item, deleteOrderCallBack, cancelOrderCallBack }: Pr
               testID="orderCard.toggle"
             >
               <Text style={styles.toggleText}>{isShow ? '收起' : '订单详情'}</Text>
-              <Image
+              <Picture
                 source={isShow ? AssetMap.mine.icon_up_double_16_333 : AssetMap.mine.icon_dowm_double_16_333}
                 style={styles.arrow}
               />

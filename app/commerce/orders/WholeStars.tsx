@@ -1,6 +1,7 @@
-import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AssetMap } from '@/common/AssetMap';
+import { Picture } from '@/common/Picture';
 
 type Props = {
   /** Stars shown full; absent counts as 0. */
@@ -27,7 +28,7 @@ export function WholeStars({ score, onRate, testID }: Props) {
     return (
       <View style={styles.row} accessible role="img" accessibilityLabel={`${value}星`} testID={testID}>
         {STARS.map((star) => (
-          <Image key={star} source={picture(star)} style={styles.star} testID={`${testID}.${star <= value ? 'full' : 'empty'}`} />
+          <Picture key={star} source={picture(star)} style={styles.star} testID={`${testID}.${star <= value ? 'full' : 'empty'}`} />
         ))}
       </View>
     );
@@ -44,7 +45,7 @@ export function WholeStars({ score, onRate, testID }: Props) {
           style={styles.button}
           testID={`${testID}.${star}`}
         >
-          <Image source={picture(star)} style={styles.star} testID={`${testID}.${star <= value ? 'full' : 'empty'}`} />
+          <Picture source={picture(star)} style={styles.star} testID={`${testID}.${star <= value ? 'full' : 'empty'}`} />
         </Pressable>
       ))}
     </View>

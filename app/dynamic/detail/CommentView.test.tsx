@@ -1,5 +1,5 @@
 import { act, configure, fireEvent, screen, within } from '@testing-library/react-native';
-import { DeviceEventEmitter, Image } from 'react-native';
+import { DeviceEventEmitter } from 'react-native';
 
 import { ActionSheet } from '@/common/ActionSheet';
 import { AssetMap } from '@/common/AssetMap';
@@ -11,6 +11,7 @@ import { setToken } from '@/service/http';
 import { startServer, type TestServer } from '@/service/testing/httpServer';
 import { installGlobals } from '@/shell/globals';
 import { navigateWithin, renderScreen, RouteStandIn, settle, settleUntil } from '@/test/renderScreen';
+import { pictureSource } from '@/test/pictures';
 
 configure({ asyncUtilTimeout: 3000 });
 
@@ -107,7 +108,7 @@ describe('the count and the empty picture', () => {
     expect(Boolean(empty)).toBe(isEmpty);
     if (empty) {
       expect(within(empty).getByText('暂无评论')).toBeTruthy();
-      expect(within(empty).UNSAFE_getByType(Image).props.source).toBe(AssetMap.dynamic.icon_empty2);
+      expect(pictureSource(empty)).toBe(AssetMap.dynamic.icon_empty2);
     }
   });
 

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef } from 'react';
-import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AssetMap } from '@/common/AssetMap';
@@ -8,6 +8,7 @@ import { EmptyStateView } from '@/common/EmptyStateView';
 import { ListEmptyState } from '@/common/ListEmptyState';
 import { countText } from '@/common/CountButton';
 import { ListEndFooter } from '@/common/ListEndFooter';
+import { Picture } from '@/common/Picture';
 import type { ModalScreenProps } from '@/shell/routes';
 
 import { CommentRow } from './CommentRow';
@@ -60,7 +61,7 @@ export function CommentView({ navigation, route }: Props) {
             style={styles.close}
             testID="commentView.close"
           >
-            <Image source={AssetMap.dynamic.icon_close_22_666} style={styles.closeIcon} />
+            <Picture source={AssetMap.dynamic.icon_close_22_666} style={styles.closeIcon} />
           </Pressable>
         </View>
         <View style={styles.hairline} />

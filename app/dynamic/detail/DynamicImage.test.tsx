@@ -1,5 +1,5 @@
 import { act, configure, fireEvent, screen, within } from '@testing-library/react-native';
-import { DeviceEventEmitter, FlatList, Image } from 'react-native';
+import { DeviceEventEmitter, FlatList } from 'react-native';
 
 import { ActionSheet } from '@/common/ActionSheet';
 import { AssetMap } from '@/common/AssetMap';
@@ -20,6 +20,7 @@ import { setToken } from '@/service/http';
 import { startServer, type TestServer } from '@/service/testing/httpServer';
 import { installGlobals } from '@/shell/globals';
 import { navigateWithin, renderScreen, RouteStandIn, settle, settleUntil } from '@/test/renderScreen';
+import { pictureSource } from '@/test/pictures';
 
 configure({ asyncUtilTimeout: 3000 });
 
@@ -113,7 +114,7 @@ describe('the post', () => {
     expect(textOf('dynamicImage.heading')).toBe('全部评论(4)');
     expect(textOf('dynamicImage.likeNum')).toBe('5');
     expect(textOf('dynamicImage.commentNum')).toBe('4');
-    expect(within(screen.getByTestId('dynamicImage.like')).UNSAFE_getByType(Image).props.source).toBe(AssetMap.dynamic.icon_like_22_pre);
+    expect(pictureSource(screen.getByTestId('dynamicImage.like'))).toBe(AssetMap.dynamic.icon_like_22_pre);
   });
 
   it('a post that failed to load shows no post and "--", and the comments still', async () => {
@@ -143,7 +144,7 @@ describe('the comments', () => {
     await openPost();
     const empty = screen.getByTestId('dynamicImage.comments.empty');
     expect(within(empty).getByText('暂无评论')).toBeTruthy();
-    expect(within(empty).UNSAFE_getByType(Image).props.source).toBe(AssetMap.dynamic.icon_empty2);
+    expect(pictureSource(empty)).toBe(AssetMap.dynamic.icon_empty2);
     expect(screen.queryByTestId('listEndFooter')).toBeNull();
   });
 

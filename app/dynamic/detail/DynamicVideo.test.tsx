@@ -1,5 +1,5 @@
 import { act, configure, fireEvent, screen, within } from '@testing-library/react-native';
-import { DeviceEventEmitter, Image } from 'react-native';
+import { DeviceEventEmitter } from 'react-native';
 
 import { ActionSheet } from '@/common/ActionSheet';
 import { AssetMap } from '@/common/AssetMap';
@@ -11,6 +11,7 @@ import { setToken } from '@/service/http';
 import { startServer, type TestServer } from '@/service/testing/httpServer';
 import { installGlobals } from '@/shell/globals';
 import { navigateWithin, renderScreen, RouteStandIn, settle, settleUntil } from '@/test/renderScreen';
+import { pictureSource } from '@/test/pictures';
 
 configure({ asyncUtilTimeout: 3000 });
 
@@ -109,7 +110,7 @@ describe('playing', () => {
     fireEvent.press(screen.getByTestId('dynamicVideo.toggle'));
     await settle();
     const play = screen.getByTestId('dynamicVideo.play');
-    expect(within(play).UNSAFE_getByType(Image).props.source).toBe(AssetMap.dynamic.icon_playvideo_60);
+    expect(pictureSource(play)).toBe(AssetMap.dynamic.icon_playvideo_60);
 
     fireEvent.press(play);
     await settle();
@@ -213,7 +214,7 @@ it('the heart likes through a reload of the post, which resumes a paused video',
   await settleUntil(() => expect(textOf('dynamicVideo.likeNum')).toBe('6'));
   expect(bodiesSent(server.received, PATHS.likeAdd)).toEqual([{ objectId: 1, type: 'DYNIMIC' }]);
   expect(textOf('dynamicVideo.likeNum')).toBe('6');
-  expect(within(screen.getByTestId('dynamicVideo.like')).UNSAFE_getByType(Image).props.source).toBe(AssetMap.dynamic.icon_like_22_pre);
+  expect(pictureSource(screen.getByTestId('dynamicVideo.like'))).toBe(AssetMap.dynamic.icon_like_22_pre);
   expect(isPaused()).toBe(false);
 });
 

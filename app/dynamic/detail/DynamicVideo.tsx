@@ -1,9 +1,10 @@
 import { lazy, Suspense, useCallback, useEffect, useRef, useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AssetMap } from '@/common/AssetMap';
 import { colors } from '@/common/colors';
+import { Picture } from '@/common/Picture';
 import { requireMember } from '@/common/requireMember';
 import { TappableImage } from '@/common/TappableImage';
 import { CountButton, countText } from '@/common/CountButton';
@@ -122,7 +123,7 @@ export function DynamicVideo({ navigation, route }: Props) {
       {pause ? (
         <View style={styles.center} pointerEvents="box-none">
           <Pressable role="button" accessibilityLabel="播放" onPress={() => setPause(false)} testID="dynamicVideo.play">
-            <Image source={AssetMap.dynamic.icon_playvideo_60} style={styles.play} />
+            <Picture source={AssetMap.dynamic.icon_playvideo_60} style={styles.play} />
           </Pressable>
         </View>
       ) : null}
@@ -130,7 +131,7 @@ export function DynamicVideo({ navigation, route }: Props) {
       <View style={[styles.top, { paddingTop: insets.top + 8 }]} pointerEvents="box-none">
         <Shade from={0.3} to={0} />
         <Pressable role="button" accessibilityLabel="返回" onPress={() => navigation.goBack()} style={styles.back} testID="dynamicVideo.back">
-          <Image source={AssetMap.dynamic.icon_back_30_round} style={styles.backIcon} />
+          <Picture source={AssetMap.dynamic.icon_back_30_round} style={styles.backIcon} />
         </Pressable>
       </View>
 

@@ -1,4 +1,4 @@
-import { act, configure, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, configure, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as ImagePicker from 'expo-image-picker';
 import { Image, NativeModules, Platform } from 'react-native';
 
@@ -11,6 +11,7 @@ import { configWithHost } from '@/service/uploader';
 import { installGlobals } from '@/shell/globals';
 import { pressInAlerts } from '@/test/alertChoice';
 import { renderScreen, settle } from '@/test/renderScreen';
+import { pictureSource } from '@/test/pictures';
 
 configure({ asyncUtilTimeout: 3000 });
 
@@ -65,7 +66,7 @@ function pick(items: PickedMedia[], error: unknown = null) {
 const tiles = () =>
   screen
     .queryAllByTestId(/^dynamicSend\.tile\./)
-    .map((tile) => (within(tile).UNSAFE_getAllByType(Image)[0].props.source as { uri: string }).uri);
+    .map((tile) => (pictureSource(tile) as { uri: string }).uri);
 
 beforeAll(async () => {
   installBrowserStorage();

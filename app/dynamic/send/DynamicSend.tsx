@@ -1,9 +1,11 @@
 import { useEffect, useRef, useState, type ReactElement } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AssetMap } from '@/common/AssetMap';
 import { colors } from '@/common/colors';
+import { naturalSize } from '@/common/naturalSize';
+import { Picture } from '@/common/Picture';
 import type { ImageEntry } from '@/dynamic/dynamicItem';
 import { api } from '@/service/api';
 import type { RequestBody } from '@/service/http';
@@ -94,7 +96,7 @@ export function DynamicSend({ navigation, route }: Props) {
       if (error || !video?.coverUri) return;
       const cover = video.coverUri;
       // The feed frames the cover by its size, and the picker's may not be the cover file's own.
-      Image.getSize(
+      naturalSize(
         cover,
         (width, height) => {
           if (!isMounted.current) return;
@@ -153,10 +155,10 @@ export function DynamicSend({ navigation, route }: Props) {
   const isFull = isPictures ? urlArr.length >= MAX_PICTURES : urlArr.length > 0;
   const cells: ReactElement[] = urlArr.map((entry, index) => (
     <View key={`${index}-${entry.uri}`} style={styles.tile} testID={`dynamicSend.tile.${index}`}>
-      <Image
+      <Picture
         source={{ uri: entry.uri }}
         style={styles.picture}
-        resizeMode="cover"
+        contentFit="cover"
         accessibilityLabel={isPictures ? `第${index + 1}张图片` : '视频封面'}
       />
       <Pressable
@@ -167,7 +169,7 @@ export function DynamicSend({ navigation, route }: Props) {
         style={styles.remove}
         testID={`dynamicSend.remove.${index}`}
       >
-        <Image source={AssetMap.dynamic.icon_closepic_16} style={styles.removeIcon} />
+        <Picture source={AssetMap.dynamic.icon_closepic_16} style={styles.removeIcon} />
       </Pressable>
     </View>
   ));
@@ -181,7 +183,7 @@ export function DynamicSend({ navigation, route }: Props) {
         style={[styles.tile, styles.add]}
         testID="dynamicSend.add"
       >
-        <Image source={AssetMap.dynamic.icon_pic_24_gray} style={styles.addIcon} />
+        <Picture source={AssetMap.dynamic.icon_pic_24_gray} style={styles.addIcon} />
       </Pressable>,
     );
   }

@@ -1,8 +1,9 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { FlatList, Image, ImageBackground, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AssetMap } from '@/common/AssetMap';
 import { ListEmptyState } from '@/common/ListEmptyState';
+import { BackgroundPicture, Picture } from '@/common/Picture';
 import { TappableImage } from '@/common/TappableImage';
 import { UnderlineTabs } from '@/common/UnderlineTabs';
 import { usePagedList } from '@/common/usePagedList';
@@ -91,12 +92,12 @@ export function UserHome({ navigation, route }: Props) {
 
   return (
     <View style={styles.page}>
-      <ImageBackground source={AssetMap.dynamic.special_bg_minepage} style={styles.header} resizeMode="cover">
+      <BackgroundPicture source={AssetMap.dynamic.special_bg_minepage} style={styles.header} contentFit="cover">
         {/* Darkens the light orange enough for white text to read on it. */}
         <View style={styles.shade} />
         <View style={{ paddingTop: GBDeviceInfo.statusbarHeight() }}>
           <Pressable role="button" accessibilityLabel="返回" onPress={() => navigation.goBack()} style={styles.back} testID="userHome.back">
-            <Image source={AssetMap.dynamic.icon_back_24_white} style={styles.backIcon} />
+            <Picture source={AssetMap.dynamic.icon_back_24_white} style={styles.backIcon} />
           </Pressable>
           <View style={styles.member}>
             <TappableImage uri={data?.headImgUri ?? undefined} style={styles.avatar} accessibilityLabel="头像" testID="userHome.avatar" />
@@ -110,7 +111,7 @@ export function UserHome({ navigation, route }: Props) {
             </View>
           </View>
         </View>
-      </ImageBackground>
+      </BackgroundPicture>
       <View style={styles.panel}>
         {isOwnPage ? (
           <>

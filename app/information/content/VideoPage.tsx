@@ -1,8 +1,9 @@
 import { lazy, Suspense, useEffect, useState } from 'react';
-import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AssetMap } from '@/common/AssetMap';
+import { Picture } from '@/common/Picture';
 import { ScreenOrientation } from '@/native/ScreenOrientation';
 import type { PushScreenProps } from '@/shell/routes';
 
@@ -52,7 +53,7 @@ export function VideoPage({ navigation, route }: Props) {
         style={[styles.back, { top: insets.top + 12, left: insets.left + 12 }]}
         testID="videoPage.back"
       >
-        <Image source={AssetMap.dynamic.icon_back_24_white} style={styles.backIcon} />
+        <Picture source={AssetMap.dynamic.icon_back_24_white} style={styles.backIcon} />
       </Pressable>
     </View>
   );

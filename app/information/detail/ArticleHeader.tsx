@@ -1,7 +1,8 @@
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '@/common/colors';
 import { HtmlView } from '@/common/HtmlView';
+import { Picture } from '@/common/Picture';
 import { VideoCover } from '@/common/VideoCover';
 
 import type { ArticleDetail } from './articleDetail';
@@ -14,10 +15,10 @@ export function ArticleHeader({ info }: { info: ArticleDetail }) {
       {info.videoUrl ? <VideoCover videoUrl={info.videoUrl} testID="informationDetail.video" /> : null}
       <View style={styles.body}>
         {info.detailsImageUrl ? (
-          <Image
+          <Picture
             source={{ uri: info.detailsImageUrl }}
             style={[styles.picture, { width }]}
-            resizeMode="stretch"
+            contentFit="fill"
             testID="informationDetail.picture"
           />
         ) : null}

@@ -1,5 +1,5 @@
 import { act, configure, fireEvent, screen, within } from '@testing-library/react-native';
-import { DeviceEventEmitter, FlatList, Image } from 'react-native';
+import { DeviceEventEmitter, FlatList } from 'react-native';
 
 import { ActionSheet } from '@/common/ActionSheet';
 import { AssetMap } from '@/common/AssetMap';
@@ -9,6 +9,7 @@ import { setToken } from '@/service/http';
 import { startServer, type TestServer } from '@/service/testing/httpServer';
 import { installGlobals } from '@/shell/globals';
 import { navigateWithin, renderScreen, RouteStandIn, settle, settleUntil } from '@/test/renderScreen';
+import { pictureSource } from '@/test/pictures';
 
 import type { ArticleComment } from './articleDetail';
 import { InformationDetail } from './InformationDetail';
@@ -95,7 +96,7 @@ const press = async (testID: string) => {
 };
 const textOf = (testID: string) => screen.getByTestId(testID).props.children as unknown;
 const shownIds = () => ((screen.UNSAFE_getByType(FlatList).props.data ?? []) as ArticleComment[]).map((row) => row.id);
-const iconOf = (testID: string) => within(screen.getByTestId(testID)).UNSAFE_getByType(Image).props.source as unknown;
+const iconOf = (testID: string) => pictureSource(screen.getByTestId(testID));
 const toasts = () => (GBPrompt?.showToast as jest.Mock).mock.calls.map(([text]) => text as string);
 
 describe('the article', () => {
@@ -141,7 +142,7 @@ describe('the comments', () => {
     await openArticle();
     const empty = screen.getByTestId('informationDetail.comments.empty');
     expect(within(empty).getByText('暂无评论')).toBeTruthy();
-    expect(within(empty).UNSAFE_getByType(Image).props.source).toBe(AssetMap.information.icon_empty2);
+    expect(pictureSource(empty)).toBe(AssetMap.information.icon_empty2);
     await press('informationDetail.comment');
     expect(scroll).not.toHaveBeenCalled();
     expect(screen.queryByTestId('commentInput.field')).toBeNull();

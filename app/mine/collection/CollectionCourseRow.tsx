@@ -1,7 +1,8 @@
-import { ImageBackground, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AssetMap } from '@/common/AssetMap';
 import { CourseCardContent, type CourseListItem } from '@/common/CourseRow';
+import { BackgroundPicture } from '@/common/Picture';
 
 import { SelectMark } from './SelectMark';
 
@@ -30,9 +31,9 @@ export function CollectionCourseRow({ item, index, isManage, select, selectCallB
       style={styles.pressable}
       testID={isManage ? `mineCollection.check.${item.id}` : `mineCollection.course.${item.id}`}
     >
-      <ImageBackground
+      <BackgroundPicture
         source={AssetMap.home.special_bg_homeclass_152}
-        resizeMode="stretch"
+        contentFit="fill"
         style={[styles.card, isManage ? styles.cardManage : null]}
       >
         {isManage ? (
@@ -41,7 +42,7 @@ export function CollectionCourseRow({ item, index, isManage, select, selectCallB
           </View>
         ) : null}
         <CourseCardContent item={item} bottomWidth={bottomWidth} />
-      </ImageBackground>
+      </BackgroundPicture>
     </Pressable>
   );
 }

@@ -1,10 +1,11 @@
 import { useCallback, useEffect, useLayoutEffect, useState } from 'react';
-import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AssetMap } from '@/common/AssetMap';
 import { colors } from '@/common/colors';
 import { ListEmptyState } from '@/common/ListEmptyState';
 import { LoadMoreFooter } from '@/common/LoadMoreFooter';
+import { Picture } from '@/common/Picture';
 import { UnderlineTabs } from '@/common/UnderlineTabs';
 import { usePagedList } from '@/common/usePagedList';
 import { api } from '@/service/api';
@@ -137,7 +138,7 @@ export function MineCollection({ navigation }: Props) {
               testID="mineCollection.allSelect"
             >
               <Text style={styles.allSelectText}>全选</Text>
-              <Image
+              <Picture
                 source={allSelect ? AssetMap.mine.icon_select_22_pre : AssetMap.mine.icon_select_22_nor}
                 style={styles.allSelectMark}
               />

@@ -1,9 +1,11 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
-import { ActivityIndicator, FlatList, Image, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { AssetMap } from '@/common/AssetMap';
 import { colors } from '@/common/colors';
+import { Picture } from '@/common/Picture';
+import { pictureSize } from '@/common/pictureSize';
 import { SettingRow } from '@/mine/SettingRow';
 import { api } from '@/service/api';
 import type { PushScreenProps } from '@/shell/routes';
@@ -51,7 +53,7 @@ export function CommonProblem({ navigation }: Props) {
 
   const empty = hasAnswer ? (
     <View style={styles.empty} testID="commonProblem.empty">
-      <Image source={AssetMap.mine.icon_empty1} />
+      <Picture source={AssetMap.mine.icon_empty1} style={pictureSize(AssetMap.mine.icon_empty1)} />
       <Text style={styles.emptyText}>暂无记录</Text>
     </View>
   ) : (

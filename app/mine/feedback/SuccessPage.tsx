@@ -1,9 +1,10 @@
 import type { NavigatorScreenParams } from '@react-navigation/native';
 import { useLayoutEffect } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AssetMap } from '@/common/AssetMap';
 import { colors } from '@/common/colors';
+import { Picture } from '@/common/Picture';
 import type { PushScreenProps, TabRoutes } from '@/shell/routes';
 
 type Props = PushScreenProps<'SuccessPage'>;
@@ -25,7 +26,7 @@ export function SuccessPage({ navigation, route }: Props) {
 
   return (
     <View style={styles.page} testID="successPage.page">
-      <Image source={AssetMap.mine.icon_withoutmoney_80_green} style={styles.icon} />
+      <Picture source={AssetMap.mine.icon_withoutmoney_80_green} style={styles.icon} />
       <Text role="heading" style={styles.content} testID="successPage.content">
         {content}
       </Text>

@@ -1,5 +1,4 @@
 import { act, configure, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { Image } from 'react-native';
 
 import { AssetMap } from '@/common/AssetMap';
 import { setToken } from '@/service/http';
@@ -7,6 +6,7 @@ import type { ServiceChatMessage } from '@/service/serviceChat';
 import { sendJson, startServer, type TestServer } from '@/service/testing/httpServer';
 import { installGlobals } from '@/shell/globals';
 import { navigateWithin, renderScreen, RouteStandIn, settle } from '@/test/renderScreen';
+import { pictureSource } from '@/test/pictures';
 
 import type { MessageCategory } from './message';
 import { Message } from './Message';
@@ -118,7 +118,7 @@ describe('category rows', () => {
   it('the icon follows the type: the yellow one for SYSTEM, the red one for anything else', async () => {
     answer = [category({ classifyId: 1 }), category({ type: 'COURSE', classifyId: 3 })];
     await showMessage();
-    const icon = (id: number) => screen.getByTestId(`message.category.${id}`).findByType(Image).props.source;
+    const icon = (id: number) => pictureSource(screen.getByTestId(`message.category.${id}`));
     expect([icon(1), icon(3)]).toEqual([AssetMap.mine.icon_systeminform_40_yellow, AssetMap.mine.icon_activity_40_red]);
   });
 

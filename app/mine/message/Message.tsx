@@ -1,9 +1,10 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AssetMap } from '@/common/AssetMap';
 import { colors } from '@/common/colors';
+import { Picture } from '@/common/Picture';
 import { api } from '@/service/api';
 import type { PushScreenProps } from '@/shell/routes';
 
@@ -68,7 +69,7 @@ export function Message({ navigation }: Props) {
           style={styles.back}
           testID="message.back"
         >
-          <Image source={AssetMap.mine.icon_back_24_black} style={styles.backIcon} />
+          <Picture source={AssetMap.mine.icon_back_24_black} style={styles.backIcon} />
         </Pressable>
         <View style={styles.titles} role="tablist">
           {PAGES.map((page) => {

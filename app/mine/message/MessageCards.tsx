@@ -1,7 +1,8 @@
 import type { ReactNode } from 'react';
-import { Image, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { colors } from '@/common/colors';
+import { Picture } from '@/common/Picture';
 
 import { isSystem, type MessageItem } from './message';
 
@@ -29,7 +30,7 @@ export function ActivityCard({ item, onPress }: Props) {
       testID={`informMessageList.activity.${item.id}`}
     >
       <View style={styles.picture}>
-        {item.image ? <Image source={{ uri: item.image }} style={styles.pictureImage} resizeMode="cover" /> : null}
+        {item.image ? <Picture source={{ uri: item.image }} style={styles.pictureImage} contentFit="cover" /> : null}
       </View>
       <Text style={styles.activityTitle} numberOfLines={1}>
         {item.title}

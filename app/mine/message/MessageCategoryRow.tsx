@@ -1,7 +1,8 @@
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AssetMap } from '@/common/AssetMap';
 import { colors } from '@/common/colors';
+import { Picture } from '@/common/Picture';
 
 import { categoryLabel, isSystem, type MessageCategory } from './message';
 import { UnreadPill } from './UnreadPill';
@@ -21,7 +22,7 @@ export function MessageCategoryRow({ item, onPress }: Props) {
       style={styles.row}
       testID={testID}
     >
-      <Image
+      <Picture
         source={isSystem(item.type) ? AssetMap.mine.icon_systeminform_40_yellow : AssetMap.mine.icon_activity_40_red}
         style={styles.icon}
       />

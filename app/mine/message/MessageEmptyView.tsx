@@ -1,8 +1,9 @@
 import type { ReactNode } from 'react';
-import { Image, StyleSheet, Text, View, type DimensionValue, type ImageSourcePropType } from 'react-native';
+import { StyleSheet, Text, View, type DimensionValue, type ImageSourcePropType } from 'react-native';
 
 import { AssetMap } from '@/common/AssetMap';
 import { colors } from '@/common/colors';
+import { Picture } from '@/common/Picture';
 
 type Props = {
   text: string;
@@ -17,7 +18,7 @@ type Props = {
 export function MessageEmptyView({ text, icon = AssetMap.mine.icon_empty1, top = 100, testID, children }: Props) {
   return (
     <View style={[styles.block, { paddingTop: top }]} testID={testID}>
-      <Image source={icon} style={styles.icon} />
+      <Picture source={icon} style={styles.icon} />
       <Text style={styles.text}>{text}</Text>
       {children}
     </View>

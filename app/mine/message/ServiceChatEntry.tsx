@@ -1,9 +1,10 @@
 import { useEffect, useRef, useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AssetMap } from '@/common/AssetMap';
 import { colors } from '@/common/colors';
 import { OutlineButton } from '@/common/OutlineButton';
+import { Picture } from '@/common/Picture';
 import { conectService, queryLastMessage, subscribeServiceStop } from '@/service/serviceChat';
 
 import { formatMessageTime } from './message';
@@ -55,7 +56,7 @@ export function ServiceChatEntry() {
       style={styles.row}
       testID="serviceChatEntry.row"
     >
-      <Image source={AssetMap.mine.icon_headportrait_52} style={styles.avatar} />
+      <Picture source={AssetMap.mine.icon_headportrait_52} style={styles.avatar} />
       <View style={styles.body}>
         <View style={styles.line}>
           <Text style={styles.name}>在线客服</Text>

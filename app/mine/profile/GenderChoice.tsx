@@ -1,7 +1,8 @@
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AssetMap } from '@/common/AssetMap';
 import { colors } from '@/common/colors';
+import { Picture } from '@/common/Picture';
 
 import type { GenderIndex } from './profileRules';
 
@@ -35,7 +36,7 @@ export function GenderChoice({ selected, isLocked, onSelect }: Props) {
             onPress={() => onSelect(index)}
             style={[styles.choice, isChosen ? styles.chosen : styles.idle]}
           >
-            <Image source={image} style={styles.icon} />
+            <Picture source={image} style={styles.icon} />
             <Text style={[styles.text, isChosen ? styles.chosenText : styles.idleText]}>{text}</Text>
           </Pressable>
         );

@@ -1,8 +1,9 @@
 import type { ReactNode } from 'react';
-import { Image, Pressable, StyleSheet, Text, TextInput, View, type KeyboardTypeOptions } from 'react-native';
+import { Pressable, StyleSheet, Text, TextInput, View, type KeyboardTypeOptions } from 'react-native';
 
 import { AssetMap } from '@/common/AssetMap';
 import { colors } from '@/common/colors';
+import { Picture } from '@/common/Picture';
 
 type RowProps = { label: string; children: ReactNode };
 
@@ -72,7 +73,7 @@ export function ProfileChoice({ label, testID, value, isEnabled, onPress }: Choi
         <Text style={[styles.text, value === null && styles.placeholder]} testID={`${testID}.value`}>
           {value ?? PLACEHOLDER}
         </Text>
-        {isEnabled ? <Image source={AssetMap.mine.icon_go_22_gray} style={styles.arrow} /> : null}
+        {isEnabled ? <Picture source={AssetMap.mine.icon_go_22_gray} style={styles.arrow} /> : null}
       </ProfileRow>
     </Pressable>
   );

@@ -13,6 +13,7 @@ import { configWithHost } from '@/service/uploader';
 import { installGlobals } from '@/shell/globals';
 import { pressInAlerts } from '@/test/alertChoice';
 import { navigateWithin, renderScreen, settle } from '@/test/renderScreen';
+import { pictureSource } from '@/test/pictures';
 
 import { AVATAR_FAILED_TOAST, LOAD_FAILED_TEXT, UserInfoEdit } from './UserInfoEdit';
 
@@ -132,7 +133,7 @@ async function showProfile() {
 
 const checked = (index: 0 | 1) => screen.queryByRole('radio', { name: index === 0 ? '女生' : '男生', checked: true }) !== null;
 const shownValue = (testID: string) => screen.getByTestId(`userInfoEdit.${testID}.value`).props.children;
-const avatarUri = () => (screen.getByTestId('userInfoEdit.avatarImage').props.source as { uri?: string }).uri;
+const avatarUri = () => (pictureSource(screen.getByTestId('userInfoEdit.avatarImage')) as { uri?: string }).uri;
 
 /** Turns a picker wheel as a finished scroll would. */
 const turnWheel = (testID: string, index: number) =>

@@ -1,8 +1,9 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { AssetMap } from '@/common/AssetMap';
 import { colors } from '@/common/colors';
+import { Picture } from '@/common/Picture';
 import { cityList, provinceList } from '@/common/regionData';
 import { api } from '@/service/api';
 import { refreshMember } from '@/service/member';
@@ -181,7 +182,7 @@ export function UserInfoEdit({ navigation }: Props) {
             hitSlop={8}
             onPress={() => navigation.goBack()}
           >
-            <Image source={AssetMap.mine.icon_back_24_black} style={styles.back} />
+            <Picture source={AssetMap.mine.icon_back_24_black} style={styles.back} />
           </Pressable>
         ) : null}
       </View>
@@ -201,8 +202,8 @@ export function UserInfoEdit({ navigation }: Props) {
           ) : null}
           <View style={styles.head}>
             <Pressable testID="userInfoEdit.avatar" role="button" accessibilityLabel="更换头像" onPress={_changeAvatar}>
-              <Image source={avatar} style={styles.avatar} testID="userInfoEdit.avatarImage" />
-              <Image source={AssetMap.mine.icon_pic_24_gray} style={styles.camera} />
+              <Picture source={avatar} style={styles.avatar} testID="userInfoEdit.avatarImage" />
+              <Picture source={AssetMap.mine.icon_pic_24_gray} style={styles.camera} />
             </Pressable>
             <GenderChoice selected={fields.selectGenderIndex} isLocked={fields.genderIsSet} onSelect={_selectGender} />
           </View>

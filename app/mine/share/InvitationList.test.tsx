@@ -6,6 +6,7 @@ import { setToken } from '@/service/http';
 import { sendJson, startServer, type TestServer } from '@/service/testing/httpServer';
 import { installGlobals } from '@/shell/globals';
 import { renderScreen, settle } from '@/test/renderScreen';
+import { pictureSource } from '@/test/pictures';
 
 import { InvitationList, type InvitationRecord } from './InvitationList';
 
@@ -123,8 +124,8 @@ describe('the rows', () => {
     expect(screen.getAllByText('¥20')).toHaveLength(2);
     expect(screen.getByText('¥12.5')).toHaveStyle({ color: '#ED6C00' });
     expect(screen.getAllByText('获得优惠券')).toHaveLength(3);
-    expect(screen.getByTestId('invitationList.avatar.0').props.source).toEqual({ uri: 'http://img.example/1.png' });
-    expect(screen.getByTestId('invitationList.avatar.1').props.source).toBe(AssetMap.mine.icon_headportrait_52);
+    expect(pictureSource(screen.getByTestId('invitationList.avatar.0'))).toEqual({ uri: 'http://img.example/1.png' });
+    expect(pictureSource(screen.getByTestId('invitationList.avatar.1'))).toBe(AssetMap.mine.icon_headportrait_52);
     expect(screen.getByTestId('loadMoreFooter.state')).toHaveTextContent('- 到底啦 -');
   });
 

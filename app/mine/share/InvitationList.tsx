@@ -1,11 +1,12 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { FlatList, Image, ImageBackground, StyleSheet, Text, View } from 'react-native';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { AssetMap } from '@/common/AssetMap';
 import { colors } from '@/common/colors';
 import { ListEmptyState } from '@/common/ListEmptyState';
 import { LoadMoreFooter } from '@/common/LoadMoreFooter';
 import { yuanText } from '@/common/money';
+import { BackgroundPicture, Picture } from '@/common/Picture';
 import { usePagedList, type PageAnswer } from '@/common/usePagedList';
 import { api } from '@/service/api';
 import type { PushScreenProps } from '@/shell/routes';
@@ -27,7 +28,7 @@ function InvitationRow({ item, index }: { item: InvitationRecord; index: number 
   const avatar = item.headImgUri ? { uri: item.headImgUri } : AssetMap.mine.icon_headportrait_52;
   return (
     <View style={styles.row} testID={`invitationList.row.${index}`}>
-      <Image source={avatar} style={styles.avatar} testID={`invitationList.avatar.${index}`} />
+      <Picture source={avatar} style={styles.avatar} testID={`invitationList.avatar.${index}`} />
       <View style={styles.who}>
         <Text style={styles.nickname} numberOfLines={1}>
           {item.nickname}
@@ -68,14 +69,14 @@ export function InvitationList(_props: Props) {
   }, [refresh]);
 
   const header = (
-    <ImageBackground
+    <BackgroundPicture
       source={AssetMap.mine.sepecial_bg_invitation}
-      resizeMode="stretch"
+      contentFit="fill"
       style={[styles.card, { width: ScreenW - 32 }]}
       testID="invitationList.header"
     >
       <Text style={styles.count} testID="invitationList.count">{`邀请好友：${invitationCount}人`}</Text>
-    </ImageBackground>
+    </BackgroundPicture>
   );
 
   return (

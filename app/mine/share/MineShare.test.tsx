@@ -23,6 +23,7 @@ import { installGlobals } from '@/shell/globals';
 import { rootNavigatorOver } from '@/shell/navigation/handles';
 import { installPhoneNetworking } from '@/test/phoneNetworking';
 import { RouteStandIn } from '@/test/renderScreen';
+import { pictureSource } from '@/test/pictures';
 
 import { MineShare } from './MineShare';
 
@@ -180,10 +181,10 @@ describe('the poster', () => {
     imagesAnswer = answer;
     await showPage();
     await screen.findByText('邀请一位好友注册，即得20元优惠券');
-    expect(screen.getByTestId('mineShare.posterPicture').props.source).toEqual(poster);
-    expect(screen.getByTestId('mineShare.qrCardPicture').props.source).toEqual(card);
+    expect(pictureSource(screen.getByTestId('mineShare.posterPicture'))).toEqual(poster);
+    expect(pictureSource(screen.getByTestId('mineShare.qrCardPicture'))).toEqual(card);
     expect(screen.queryByTestId('mineShare.posterTop') !== null).toBe(hasTop);
-    if (hasTop) expect(screen.getByTestId('mineShare.posterTop').props.source).toBe(AssetMap.mine.special_share_bg1);
+    if (hasTop) expect(pictureSource(screen.getByTestId('mineShare.posterTop'))).toBe(AssetMap.mine.special_share_bg1);
   });
 });
 

@@ -1,9 +1,10 @@
 import * as Clipboard from 'expo-clipboard';
 import { lazy, Suspense, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { AssetMap } from '@/common/AssetMap';
 import { colors } from '@/common/colors';
+import { Picture } from '@/common/Picture';
 import { api, endpoints } from '@/service/api';
 import { refreshMember } from '@/service/member';
 import { toastIfUnavailable } from '@/service/unavailable';
@@ -155,10 +156,10 @@ export function MineShare({ navigation }: Props) {
         <View style={[styles.controls, { width: ScreenW }]}>
           <View style={styles.buttons}>
             <Pressable role="button" accessibilityLabel="复制邀请码" onPress={() => void _copy()} testID="mineShare.copy">
-              <Image source={AssetMap.mine.special_share_btn1} style={styles.button} />
+              <Picture source={AssetMap.mine.special_share_btn1} style={styles.button} />
             </Pressable>
             <Pressable role="button" accessibilityLabel="立即分享" onPress={() => void _share()} testID="mineShare.share">
-              <Image source={AssetMap.mine.special_share_btn2} style={styles.button} />
+              <Picture source={AssetMap.mine.special_share_btn2} style={styles.button} />
             </Pressable>
           </View>
           <View style={[styles.campaign, { width: ScreenW - 48 }]} testID="mineShare.campaign">

@@ -1,8 +1,9 @@
-import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
+import { Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AssetMap } from '@/common/AssetMap';
 import { colors } from '@/common/colors';
+import { Picture } from '@/common/Picture';
 import { share, type SharePlatform } from '@/service/share';
 import type { ModalScreenProps } from '@/shell/routes';
 
@@ -50,7 +51,7 @@ export function ShareModal({ navigation, route }: Props) {
               onPress={() => _share(target.platform)}
               testID={`shareModal.target.${target.key}`}
             >
-              <Image source={target.image} style={styles.targetImage} />
+              <Picture source={target.image} style={styles.targetImage} />
               <Text style={styles.targetLabel}>{target.label}</Text>
             </Pressable>
           ))}

@@ -1,8 +1,9 @@
 import { useImperativeHandle, useRef, type Ref } from 'react';
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import QRCode from 'react-native-qrcode-svg';
 
 import { AssetMap } from '@/common/AssetMap';
+import { Picture } from '@/common/Picture';
 import { ViewCapture } from '@/native/ViewCapture';
 import type { CaptureOptions } from '@/native/ViewCapture.types';
 
@@ -56,25 +57,25 @@ export default function SharePoster({ downImageUrl, topImageUrl, link, invitatio
   return (
     <View ref={view} collapsable={false} style={[styles.poster, { width: ScreenW }]} testID="mineShare.poster">
       {isServicePicture ? (
-        <Image source={{ uri: downImageUrl }} resizeMode="stretch" style={StyleSheet.absoluteFill} testID="mineShare.posterPicture" />
+        <Picture source={{ uri: downImageUrl }} contentFit="fill" style={StyleSheet.absoluteFill} testID="mineShare.posterPicture" />
       ) : (
         <>
-          <Image
+          <Picture
             source={AssetMap.mine.special_share_bg2}
-            resizeMode="stretch"
+            contentFit="fill"
             style={StyleSheet.absoluteFill}
             testID="mineShare.posterPicture"
           />
-          <Image
+          <Picture
             source={AssetMap.mine.special_share_bg1}
-            resizeMode="stretch"
+            contentFit="fill"
             style={[styles.top, { width: ScreenW }]}
             testID="mineShare.posterTop"
           />
         </>
       )}
       <View style={[styles.card, { left: (ScreenW - CARD.width) / 2 }]} testID="mineShare.qrCard">
-        <Image source={cardPicture} resizeMode="stretch" style={StyleSheet.absoluteFill} testID="mineShare.qrCardPicture" />
+        <Picture source={cardPicture} contentFit="fill" style={StyleSheet.absoluteFill} testID="mineShare.qrCardPicture" />
         <Text style={styles.hint}>扫码注册，领取新用户专属优惠券</Text>
         <View style={styles.qr} accessible accessibilityLabel="邀请注册二维码" role="img">
           <QRCode value={link} size={QR_SIZE} ecl="M" quietZone={4} testID="mineShare.qrCode" />

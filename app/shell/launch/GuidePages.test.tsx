@@ -2,33 +2,56 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 
 import { sendJson, startServer, type TestServer } from '@/service/testing/httpServer';
 import { BUILT_IN_GUIDE, GuidePages } from '@/shell/launch/GuidePages';
+import { pictureOf } from '@/test/pictures';
 
 let mockOrigin = '';
 jest.mock('@/service/environments', () =>
   jest.requireActual('@/service/testing/environmentsMock').environmentsAt(() => mockOrigin),
 );
 
+type Answer = { status: number; body: unknown };
+
 let server: TestServer;
-let answer: { status: number; body: unknown };
+let answer: Answer;
+// The guide list's answer waits for this when a case holds it back.
+let held: Promise<void> = Promise.resolve();
 
 beforeAll(async () => {
   server = await startServer((request, response) => {
-    if (request.url === '/drovel/api/v1/app/banner/loading/list') sendJson(response, answer.status, answer.body);
-    else sendJson(response, 404, {});
+    if (request.url !== '/drovel/api/v1/app/banner/loading/list') return sendJson(response, 404, {});
+    const served = answer;
+    void held.then(() => sendJson(response, served.status, served.body));
   });
   mockOrigin = server.origin;
 });
 afterAll(() => server.close());
 beforeEach(() => {
   server.received.length = 0;
+  held = Promise.resolve();
 });
 
-const pictureSources = () => screen.getAllByTestId('guide.picture').map((picture) => picture.props.source as unknown);
-const pictureNames = () => screen.getAllByTestId('guide.picture').map((picture) => picture.props.accessibilityLabel as string);
+/** Holds the list's answer until the returned function lets it go. */
+function holdAnswer(): () => void {
+  let release = () => undefined as void;
+  held = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  return release;
+}
+
+const servicePictures = (names: string[]) => names.map((name) => `${mockOrigin}/media/${name}`);
+const listOf = (urls: string[]): Answer => ({ status: 200, body: { code: 200, data: urls.map((imageUrl) => ({ imageUrl })) } });
+
+/** What the guide draws: each page's source, fit and name. */
+const drawn = () =>
+  screen.queryAllByTestId('guide.picture').map((picture) => {
+    const { source, contentFit, accessibilityLabel } = pictureOf(picture).props as { source: unknown; contentFit: string; accessibilityLabel: string };
+    return { source, contentFit, name: accessibilityLabel };
+  });
 
 /** Renders the guide and lets it apply the service's answer. */
-async function renderGuide(onDone = jest.fn()) {
-  render(<GuidePages onDone={onDone} />);
+async function renderGuide(onDone = jest.fn(), waitMs?: number) {
+  render(<GuidePages onDone={onDone} waitMs={waitMs} />);
   await waitFor(() => expect(server.received).toHaveLength(1));
   // Nothing on screen tells that an answer was kept out: give it a moment to arrive and apply.
   await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
@@ -36,26 +59,49 @@ async function renderGuide(onDone = jest.fn()) {
 }
 
 describe('guide pages', () => {
-  it("the service's pictures replace the built-in ones, in order, each named by its place", async () => {
-    const urls = [`${mockOrigin}/media/guide-b.png`, `${mockOrigin}/media/guide-a.png`];
-    answer = { status: 200, body: { code: 200, data: urls.map((imageUrl) => ({ imageUrl })) } };
-    await renderGuide();
-    expect(await screen.findAllByLabelText(/^引导页 \d\/2$/)).toHaveLength(2);
-    expect(pictureSources()).toEqual(urls.map((uri) => ({ uri })));
-    expect(pictureNames()).toEqual(['引导页 1/2', '引导页 2/2']);
-    expect(screen.getAllByTestId('guide.picture').map((picture) => picture.props.resizeMode)).toEqual(['stretch', 'stretch']);
+  it("draws the service's pictures, in order, each named by its place, and never the built-in ones first", async () => {
+    const urls = servicePictures(['guide-b.png', 'guide-a.png']);
+    answer = listOf(urls);
+    const release = holdAnswer();
+    render(<GuidePages onDone={jest.fn()} />);
+    await waitFor(() => expect(server.received).toHaveLength(1));
+    // Until the list answers there is a spinner in the page, and no picture to fetch.
+    expect(within(screen.getByTestId('guide.page')).getByTestId('guide.loading')).toBeTruthy();
+    expect(drawn()).toEqual([]);
+
+    release();
+    await waitFor(() => expect(drawn()).toHaveLength(2));
+    expect(screen.queryByTestId('guide.loading')).toBeNull();
+    expect(drawn()).toEqual([
+      { source: { uri: urls[0] }, contentFit: 'fill', name: '引导页 1/2' },
+      { source: { uri: urls[1] }, contentFit: 'fill', name: '引导页 2/2' },
+    ]);
+    expect(pictureOf(screen.getAllByTestId('guide.picture')[0]).props.priority).toBe('high');
   });
 
-  it.each<[string, { status: number; body: unknown }]>([
+  it.each<[string, Answer]>([
     ['an empty list', { status: 200, body: { code: 200, data: [] } }],
     ['entries without a picture address', { status: 200, body: { code: 200, data: [{ imageUrl: '' }, { title: 'x' }, null] } }],
     ['a refusal', { status: 200, body: { code: 500, msg: '服务繁忙', data: null } }],
     ['an HTTP error', { status: 503, body: {} }],
-  ])('%s keeps the three built-in pictures', async (_case, served) => {
+  ])('%s shows the three built-in pictures', async (_case, served) => {
     answer = served;
     await renderGuide();
-    expect(pictureSources()).toEqual(BUILT_IN_GUIDE);
-    expect(pictureNames()).toEqual(['引导页 1/3', '引导页 2/3', '引导页 3/3']);
+    expect(drawn().map(({ source }) => source)).toEqual(BUILT_IN_GUIDE);
+    expect(drawn().map(({ name }) => name)).toEqual(['引导页 1/3', '引导页 2/3', '引导页 3/3']);
+  });
+
+  it('a list slower than the wait shows the built-in pictures, and its late answer does not swap them', async () => {
+    answer = listOf(servicePictures(['late.png']));
+    const release = holdAnswer();
+    render(<GuidePages onDone={jest.fn()} waitMs={150} />);
+    expect(screen.getByTestId('guide.loading')).toBeTruthy();
+    await waitFor(() => expect(drawn()).toHaveLength(3));
+    expect(drawn().map(({ source }) => source)).toEqual(BUILT_IN_GUIDE);
+
+    release();
+    await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+    expect(drawn().map(({ source }) => source)).toEqual(BUILT_IN_GUIDE);
   });
 
   it('only the last page has "立刻体验", and it is the one way out', async () => {

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import {
+  ActivityIndicator,
   FlatList,
-  Image,
   Platform,
   Pressable,
   StyleSheet,
@@ -15,40 +15,54 @@ import {
 
 import { AssetMap } from '@/common/AssetMap';
 import { colors } from '@/common/colors';
+import { Picture } from '@/common/Picture';
 import { api } from '@/service/api';
 import { useArrowKeys } from '@/shell/launch/arrowKeys';
 
-type GuidePagesProps = { onDone: () => void };
+type GuidePagesProps = {
+  onDone: () => void;
+  /** How long the service's list may take before the built-in pictures show instead. */
+  waitMs?: number;
+};
 type GuideAnswer = { imageUrl?: unknown }[];
 
 export const BUILT_IN_GUIDE: readonly ImageSourcePropType[] = [AssetMap.home.guidepage1, AssetMap.home.guidepage2, AssetMap.home.guidepage3];
+
+export const GUIDE_WAIT_MS = 2_000;
 
 // A browser with a mouse cannot swipe: it turns the pages with these.
 const hasPageButtons = Platform.OS === 'web';
 
 /** The first-run guide: pictures paged by hand, the last one with the way into the app. */
-export function GuidePages({ onDone }: GuidePagesProps) {
-  const [images, setImages] = useState<readonly ImageSourcePropType[]>(BUILT_IN_GUIDE);
+export function GuidePages({ onDone, waitMs = GUIDE_WAIT_MS }: GuidePagesProps) {
+  // Nothing is drawn until the list answers: the built-in pictures are only its fallback, and
+  // drawing them first would fetch them to be replaced.
+  const [images, setImages] = useState<readonly ImageSourcePropType[] | null>(null);
   const [size, setSize] = useState({ width: ScreenW, height: ScreenH });
   const [pageIndex, setPageIndex] = useState(0);
   const listRef = useRef<FlatList<ImageSourcePropType>>(null);
-  const lastIndex = images.length - 1;
-  const shownIndex = Math.min(pageIndex, lastIndex);
+  const lastIndex = (images?.length ?? 0) - 1;
+  const shownIndex = Math.max(0, Math.min(pageIndex, lastIndex));
 
   useEffect(() => {
     let isMounted = true;
+    // Once pictures show, a late answer does not swap them under the member's eyes.
+    const _show = (pictures: readonly ImageSourcePropType[]) => setImages((shown) => shown ?? pictures);
+    const timer = setTimeout(() => _show(BUILT_IN_GUIDE), waitMs);
     const _init = async () => {
       const { res, error } = await api.common.guide<GuideAnswer>();
-      if (!isMounted || error || !Array.isArray(res)) return;
-      const urls = res.map((item) => item?.imageUrl).filter((url): url is string => typeof url === 'string' && url !== '');
-      // An answer without a usable picture keeps the built-in ones.
-      if (urls.length > 0) setImages(urls.map((uri) => ({ uri })));
+      if (!isMounted) return;
+      clearTimeout(timer);
+      const urls = !error && Array.isArray(res) ? res.map((item) => item?.imageUrl).filter((url): url is string => typeof url === 'string' && url !== '') : [];
+      // An answer without a usable picture shows the built-in ones.
+      _show(urls.length > 0 ? urls.map((uri) => ({ uri })) : BUILT_IN_GUIDE);
     };
     void _init();
     return () => {
       isMounted = false;
+      clearTimeout(timer);
     };
-  }, []);
+  }, [waitMs]);
 
   const _onLayout = useCallback((event: LayoutChangeEvent) => {
     const { width, height } = event.nativeEvent.layout;
@@ -68,6 +82,7 @@ export function GuidePages({ onDone }: GuidePagesProps) {
   // The arrow keys turn the pages too, wherever the focus is.
   const _onArrow = useCallback(
     (step: 1 | -1) => {
+      if (lastIndex < 0) return false;
       const target = Math.max(0, Math.min(shownIndex + step, lastIndex));
       if (target === shownIndex) return false;
       setPageIndex(target);
@@ -80,39 +95,45 @@ export function GuidePages({ onDone }: GuidePagesProps) {
 
   return (
     <View style={styles.page} testID="guide.page" onLayout={_onLayout}>
-      <FlatList
-        ref={listRef}
-        data={images}
-        horizontal
-        pagingEnabled
-        bounces={false}
-        showsHorizontalScrollIndicator={false}
-        keyExtractor={(item, index) => `${index}-${typeof item === 'number' ? item : JSON.stringify(item)}`}
-        getItemLayout={(_data, index) => ({ length: size.width, offset: size.width * index, index })}
-        onScroll={_onScroll}
-        scrollEventThrottle={32}
-        extraData={size}
-        renderItem={({ item, index }) => (
-          <View style={size} testID="guide.slide">
-            <Image
-              source={item}
-              style={size}
-              resizeMode="stretch"
-              accessible
-              accessibilityRole="image"
-              accessibilityLabel={`引导页 ${index + 1}/${images.length}`}
-              testID="guide.picture"
-            />
-            {index === lastIndex ? (
-              <View style={styles.startRow} pointerEvents="box-none">
-                <Pressable accessibilityRole="button" style={styles.start} onPress={onDone} testID="guide.start">
-                  <Text style={styles.startText}>立刻体验</Text>
-                </Pressable>
-              </View>
-            ) : null}
-          </View>
-        )}
-      />
+      {images ? (
+        <FlatList
+          ref={listRef}
+          data={images}
+          horizontal
+          pagingEnabled
+          bounces={false}
+          showsHorizontalScrollIndicator={false}
+          keyExtractor={(item, index) => `${index}-${typeof item === 'number' ? item : JSON.stringify(item)}`}
+          getItemLayout={(_data, index) => ({ length: size.width, offset: size.width * index, index })}
+          onScroll={_onScroll}
+          scrollEventThrottle={32}
+          extraData={size}
+          renderItem={({ item, index }) => (
+            <View style={size} testID="guide.slide">
+              <Picture
+                source={item}
+                style={size}
+                contentFit="fill"
+                // The first page is the first screen; the others load as they come into view.
+                priority={index === 0 ? 'high' : 'normal'}
+                accessible
+                accessibilityRole="image"
+                accessibilityLabel={`引导页 ${index + 1}/${images.length}`}
+                testID="guide.picture"
+              />
+              {index === lastIndex ? (
+                <View style={styles.startRow} pointerEvents="box-none">
+                  <Pressable accessibilityRole="button" style={styles.start} onPress={onDone} testID="guide.start">
+                    <Text style={styles.startText}>立刻体验</Text>
+                  </Pressable>
+                </View>
+              ) : null}
+            </View>
+          )}
+        />
+      ) : (
+        <ActivityIndicator style={styles.loading} color="#999999" accessibilityLabel="正在加载" testID="guide.loading" />
+      )}
       {hasPageButtons && shownIndex > 0 ? (
         <PageButton label="上一页" side="left" onPress={() => _turnTo(shownIndex - 1)} testID="guide.previous" />
       ) : null}
@@ -142,6 +163,7 @@ function PageButton({ label, side, onPress, testID }: PageButtonProps) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
+  loading: { flex: 1 },
   startRow: { position: 'absolute', left: 0, right: 0, bottom: 30, alignItems: 'center' },
   start: {
     width: 182,

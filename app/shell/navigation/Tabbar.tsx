@@ -1,9 +1,10 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import { Image, ScrollView, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
+import { ScrollView, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 
 import { HomeTab } from '@/class/HomeTab';
 import { MyCoursesTab } from '@/class/mycourses/MyCoursesTab';
 import { AssetMap } from '@/common/AssetMap';
+import { Picture } from '@/common/Picture';
 import { FeedTab } from '@/dynamic/FeedTab';
 import { InformationTab } from '@/information/InformationTab';
 import { MineTab } from '@/mine/MineTab';
@@ -26,7 +27,7 @@ const TABS: { name: keyof TabRoutes; icons: TabIcons; component: () => React.JSX
 function TabIcon({ icons, isFocused, badge }: { icons: TabIcons; isFocused: boolean; badge: number }) {
   return (
     <View style={styles.icon}>
-      <Image source={isFocused ? icons.selected : icons.normal} style={styles.icon} />
+      <Picture source={isFocused ? icons.selected : icons.normal} style={styles.icon} priority="high" />
       {badge > 0 ? (
         <View style={styles.badge} testID="tabbar.badge">
           <Text style={styles.badgeText}>{badge > 99 ? '99+' : badge}</Text>
