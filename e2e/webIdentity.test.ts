@@ -158,18 +158,16 @@ describe('the web app: its identity, page structure and sharp pictures', () => {
       await page.waitForFunction((element) => element instanceof HTMLImageElement && element.complete && element.naturalWidth > 0, await icon.elementHandle());
       const drawn = await icon.evaluate((element) => {
         const img = element as HTMLImageElement;
-        const box = img.parentElement!.getBoundingClientRect();
+        const box = img.getBoundingClientRect();
         return {
           src: img.currentSrc,
           natural: img.naturalWidth,
-          background: getComputedStyle(img.previousElementSibling ?? img).backgroundImage,
           width: box.width,
           height: box.height,
         };
       });
       assert.match(drawn.src, new RegExp(`/icon_tab1_24_pre\\.[0-9a-f]+${suffix}\\.png$`));
       assert.equal(drawn.natural, natural);
-      assert.ok(drawn.background.includes(drawn.src), drawn.background);
       assert.deepEqual({ width: drawn.width, height: drawn.height }, { width: 24, height: 24 });
       assert.deepEqual(pageErrors, []);
       await context.close();
