@@ -1,6 +1,6 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
-import { BackHandler, StyleSheet, View } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { BackHandler, Dimensions, StyleSheet, View } from 'react-native';
+import { initialWindowMetrics, SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 import * as SplashScreen from 'expo-splash-screen';
 
 import { homeSectionsPrefetch } from '@/class/HomeTab';
@@ -26,11 +26,22 @@ void SplashScreen.preventAutoHideAsync().catch(() => undefined);
 
 export const EXPIRED_TITLES = { 1: '登录过期', 2: '已在其他地方登录' } as const;
 
+/**
+ * Where the device gives no metrics (the browser), the window with no insets until they are read:
+ * without a start the provider draws nothing until its first measurement, a step after the first render.
+ */
+function startMetrics(): Metrics {
+  if (initialWindowMetrics) return initialWindowMetrics;
+  const { width, height } = Dimensions.get('window');
+  return { frame: { x: 0, y: 0, width, height }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+}
+
 export function Root() {
   const [initFinsh, setInitFinsh] = useState(false);
   const [showGuide, setShowGuide] = useState(false);
   const [mapVersion, setMapVersion] = useState(0);
   const [promptStore] = useState(createPromptStore);
+  const [metrics] = useState(startMetrics);
   const hasStarted = useRef(false);
   const isPreloadDue = useRef(false);
 
@@ -78,7 +89,8 @@ export function Root() {
       .catch(() => undefined);
   }, [initFinsh]);
 
-  useEffect(() => {
+  // Before the first paint: start-up's steps settle in microtasks, so the map can follow without a blank frame between.
+  useLayoutEffect(() => {
     let isMounted = true;
     const releases: (() => void)[] = [];
     const start = async () => {
@@ -127,7 +139,7 @@ export function Root() {
 
   return (
     <GestureRoot style={styles.blank}>
-      <SafeAreaProvider>
+      <SafeAreaProvider initialMetrics={metrics}>
         <PhoneFrame>{renderContent()}</PhoneFrame>
       </SafeAreaProvider>
     </GestureRoot>

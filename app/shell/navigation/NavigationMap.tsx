@@ -13,11 +13,13 @@ import { lazyScreen } from '@/shell/navigation/lazyScreen';
 import { claimFirstMap, createLinking } from '@/shell/navigation/linking';
 import { LaterCard } from '@/shell/navigation/LaterCard';
 import { PushStack } from '@/shell/navigation/PushStack';
+import { createSingleScreenNavigator } from '@/shell/navigation/SingleScreenNavigator';
 import { modalCardInterpolator } from '@/shell/navigation/transitions';
 import type { ModalRoutes, ModalScreenProps, NormalModalRoutes } from '@/shell/routes';
 
 const RootStack = createStackNavigator<ModalRoutes>();
-const NormalStack = createStackNavigator<NormalModalRoutes>();
+// The push layer holds the push stack alone: it needs a navigator of its own, not a stack's cards.
+const NormalStack = createSingleScreenNavigator<NormalModalRoutes>();
 
 const overlay = { isOverlay: true };
 
@@ -52,7 +54,7 @@ function NormalModalNav() {
   const isFocused = useIsFocused();
   return (
     <Inert isInert={!isFocused}>
-      <NormalStack.Navigator screenOptions={{ headerShown: false }}>
+      <NormalStack.Navigator>
         <NormalStack.Screen name="PushNavgator" component={PushStack} />
       </NormalStack.Navigator>
     </Inert>

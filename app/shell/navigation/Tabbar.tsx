@@ -37,9 +37,14 @@ function TabIcon({ icons, isFocused, badge }: { icons: TabIcons; isFocused: bool
   );
 }
 
+/** The community tab's icon reads the unread count itself: a new count redraws it, not the tabs. */
+function CommunityTabIcon({ icons, isFocused }: { icons: TabIcons; isFocused: boolean }) {
+  const unread = useUnreadBadge();
+  return <TabIcon icons={icons} isFocused={isFocused} badge={unread} />;
+}
+
 /** The five tabs, laid out over the device's full height; the community tab carries the unread badge. */
 export function Tabbar() {
-  const unread = useUnreadBadge();
   const height = GBDeviceInfo.screenH();
   return (
     <ScrollView
@@ -68,9 +73,8 @@ export function Tabbar() {
             component={component}
             options={{
               tabBarButtonTestID: `tabbar.${name}`,
-              tabBarIcon: ({ focused }) => (
-                <TabIcon icons={icons} isFocused={focused} badge={name === '学员动态' ? unread : 0} />
-              ),
+              tabBarIcon: ({ focused }) =>
+                name === '学员动态' ? <CommunityTabIcon icons={icons} isFocused={focused} /> : <TabIcon icons={icons} isFocused={focused} badge={0} />,
             }}
           />
         ))}

@@ -1,4 +1,7 @@
+import { getPathFromState as libraryPathFromState, getStateFromPath as libraryStateFromPath } from '@react-navigation/native';
+
 import {
+  ADDRESS_CONFIG,
   claimFirstMap,
   createLinking,
   getPathFromState,
@@ -93,6 +96,10 @@ describe('addresses open their pages', () => {
     expect(focusedPath(state)).toEqual(expected);
   });
 
+  it('home opens the state the library makes of its address', () => {
+    expect(stateForAddress('/', signedIn)).toEqual(libraryStateFromPath('/', ADDRESS_CONFIG));
+  });
+
   it('puts the tabs beneath a page opened by address, so going back lands on them', () => {
     expect(pushPages(stateForAddress('/course/12', signedIn) as Level)).toEqual(['Tabbar', 'ClassDetail']);
   });
@@ -180,10 +187,21 @@ describe('the address of what is showing', () => {
     ['a post, without the comment to answer', mapState([tabs(2), { name: 'DynamicImage', params: { id: 5, objectId: 3 } }]), '/post/5'],
     ['a message list, its title in the query', mapState([tabs(4), { name: 'InformMessageList', params: { type: 'ACTIVITY', title: '活动', classifyId: 2 } }]), '/messages/ACTIVITY/2?title=%E6%B4%BB%E5%8A%A8'],
     ['a tab not shown yet', mapState([{ name: 'Tabbar' }]), '/'],
+    ['home with a param of no address', mapState([{ name: 'Tabbar', state: { routes: [{ name: '首页', params: { id: 3 } }] } }]), '/'],
+    ['home under a dialog', mapState([tabs(0)], [dialog]), '/'],
   ])('%s', (_name, state, path) => {
     const address = getPathFromState(state);
     expect(address).toBe(path);
     expect(address).not.toMatch(/function|object|=>|undefined/i);
+  });
+
+  it.each<[string, Level]>([
+    ['home', mapState([tabs(0)])],
+    ['home, its tab state not made yet', mapState([{ name: 'Tabbar', state: { routes: [{ name: '首页' }] } }])],
+    ['a tab not shown yet', mapState([{ name: 'Tabbar' }])],
+  ])('%s has the address the library gives it, home', (_name, state) => {
+    expect(libraryPathFromState(state as Parameters<typeof libraryPathFromState>[0], ADDRESS_CONFIG)).toBe('/');
+    expect(getPathFromState(state)).toBe('/');
   });
 
   it('the sign-in page standing in for a members’ page, with registering over it, keeps that page’s address', () => {

@@ -191,25 +191,47 @@ function addressable(level: StateLevel, screens: ConfigLevel): StateLevel | stri
 
 export const HOME_PATH = '/';
 
+/** The route names from the top level down to the focused one. */
+function focusedNames(state: StateLevel | undefined): string[] {
+  const names: string[] = [];
+  let level = state;
+  while (level) {
+    const route: StateRoute | undefined = level.routes[level.index ?? level.routes.length - 1];
+    if (!route) break;
+    names.push(route.name);
+    level = route.state;
+  }
+  return names;
+}
+
+const HOME_NAMES = ['NormalModalNav', 'PushNavgator', 'Tabbar', '首页'];
+
+/** The tabs with home showing (or no tab shown yet): the address is home, whatever is beneath. */
+const isHomeShowing = (names: string[]) =>
+  (names.length === HOME_NAMES.length || names.length === HOME_NAMES.length - 1) && names.every((name, depth) => name === HOME_NAMES[depth]);
+
 /** The address of a navigation state: that of the topmost page that has one, else home. */
 export function getPathFromState(state: StateLevel): string {
   const screens = ADDRESS_CONFIG.screens as ConfigLevel;
   const kept = addressable(state, screens);
   if (kept === undefined) return HOME_PATH;
   if (typeof kept === 'string') return kept;
+  // The library's path building first indexes every address of the map: the start on home need not wait for that.
+  if (isHomeShowing(focusedNames(kept))) return HOME_PATH;
   return pathFromState(kept as Parameters<typeof pathFromState>[0], ADDRESS_CONFIG);
 }
 
-const focusedName = (state: NavState): string | undefined => {
-  let level: StateLevel | undefined = state as StateLevel | undefined;
-  let name: string | undefined;
-  while (level) {
-    const route: StateRoute | undefined = level.routes[level.index ?? level.routes.length - 1];
-    name = route?.name;
-    level = route?.state;
-  }
-  return name;
-};
+const focusedName = (state: NavState): string | undefined => focusedNames(state as StateLevel | undefined).at(-1);
+
+/**
+ * What the library makes of the home address, written out: matching "/" against every address of
+ * the map costs more than the rest of the first render of the tabs.
+ */
+const homeState = (): NavState => ({
+  routes: [{ name: 'NormalModalNav', state: { routes: [{ name: 'PushNavgator', state: { routes: [{ name: 'Tabbar', state: { routes: [{ name: '首页', path: HOME_PATH.slice(1) }] } }] } }] } }],
+});
+
+const parseAddress = (path: string): NavState => (path === HOME_PATH ? homeState() : stateFromPath(path, ADDRESS_CONFIG));
 
 const signInState = (next: string): NavState => ({
   routes: [
@@ -234,7 +256,7 @@ let signInFor: string | undefined;
 /** The state an address opens; undefined (unknown path) opens home. */
 export function stateForAddress(path: string, { isSignedIn, opensAddress, isReady }: AddressOptions): NavState {
   if (!opensAddress && !isReady?.()) return undefined;
-  const state = stateFromPath(path, ADDRESS_CONFIG);
+  const state = parseAddress(path);
   if (!state) return undefined;
   const name = focusedName(state);
   if (isSignedIn() || name === undefined || !MEMBER_PAGES.has(name)) return state;

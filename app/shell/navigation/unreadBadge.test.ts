@@ -1,6 +1,8 @@
+import { act, renderHook } from '@testing-library/react-native';
+
 import type { ServiceResult } from '@/service/http';
 import type { MemberRecord } from '@/service/member';
-import { createUnreadCounter } from '@/shell/navigation/unreadBadge';
+import { createUnreadCounter, UNREAD_FIRST_POLL_MS, UNREAD_POLL_MS, useUnreadBadge } from '@/shell/navigation/unreadBadge';
 
 type Answer = ServiceResult<{ noReadNum?: number | string }>;
 
@@ -57,5 +59,42 @@ describe('unread badge count', () => {
   it('reads a number sent as text', async () => {
     const { counter } = setup([answer('4')]);
     expect(await counter.update()).toBe(4);
+  });
+});
+
+describe('unread badge polling', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  const advance = (ms: number) =>
+    act(async () => {
+      jest.advanceTimersByTime(ms);
+    });
+
+  it('asks first once the tab bar has had its moment, then every five seconds, and stops when gone', async () => {
+    const { counter, fetchUnread } = setup([answer(2), answer(4)]);
+    const { result, unmount } = renderHook(() => useUnreadBadge(counter));
+    await advance(UNREAD_FIRST_POLL_MS - 1);
+    expect(fetchUnread).not.toHaveBeenCalled();
+    expect(result.current).toBe(0);
+
+    await advance(1);
+    expect(fetchUnread).toHaveBeenCalledTimes(1);
+    expect(result.current).toBe(2);
+
+    await advance(UNREAD_POLL_MS);
+    expect(result.current).toBe(4);
+
+    unmount();
+    await advance(UNREAD_FIRST_POLL_MS + UNREAD_POLL_MS * 2);
+    expect(fetchUnread).toHaveBeenCalledTimes(2);
+  });
+
+  it('gone before the first poll, it never asks', async () => {
+    const { counter, fetchUnread } = setup([answer(2)]);
+    const { unmount } = renderHook(() => useUnreadBadge(counter));
+    unmount();
+    await advance(UNREAD_FIRST_POLL_MS + UNREAD_POLL_MS);
+    expect(fetchUnread).not.toHaveBeenCalled();
   });
 });

@@ -6,6 +6,8 @@ import type { ServiceResult } from '@/service/http';
 import type { MemberRecord } from '@/service/member';
 
 export const UNREAD_POLL_MS = 5000;
+/** The first poll waits until the tab bar and the home tab's first rows are drawn: they come first. */
+export const UNREAD_FIRST_POLL_MS = 1000;
 
 type UnreadDeps = {
   member: () => MemberRecord | null;
@@ -43,19 +45,25 @@ const unreadCounter = createUnreadCounter({
   onChange: (count) => emit(dynamic_unread_notify, count),
 });
 
-/** Polls while mounted: once at once, then every five seconds. */
-export function useUnreadBadge(counter = unreadCounter): number {
+type UnreadCounter = Pick<ReturnType<typeof createUnreadCounter>, 'current' | 'update'>;
+
+/** Polls while mounted: a moment after it shows, then every five seconds. */
+export function useUnreadBadge(counter: UnreadCounter = unreadCounter): number {
   const [count, setCount] = useState(counter.current);
   useEffect(() => {
     let isMounted = true;
+    let timer: ReturnType<typeof setInterval> | undefined;
     const update = () =>
       void counter.update().then((next) => {
         if (isMounted) setCount(next);
       });
-    update();
-    const timer = setInterval(update, UNREAD_POLL_MS);
+    const first = setTimeout(() => {
+      update();
+      timer = setInterval(update, UNREAD_POLL_MS);
+    }, UNREAD_FIRST_POLL_MS);
     return () => {
       isMounted = false;
+      clearTimeout(first);
       clearInterval(timer);
     };
   }, [counter]);
