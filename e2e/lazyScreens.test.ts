@@ -43,7 +43,7 @@ async function openSettings(page: Page) {
 describe('pages whose code loads when they first show', () => {
   const app = useServiceAndBrowser();
 
-  it('a signed-in start fetches only the scripts of the page and the tabs, none of the other pages', async () => {
+  it('a signed-in start fetches the scripts of the page, then, once home is idle, those of the other tabs and the small cards', async () => {
     const { context, page, pageErrors } = await openApp(app.browser, app.service.url);
     const fetched: string[] = [];
     page.on('request', (request) => {
@@ -51,12 +51,18 @@ describe('pages whose code loads when they first show', () => {
     });
     await signInAs(page, app.service, PHONE);
     await visible(page, 'tabbar.首页').waitFor();
+    const later = ['MyCoursesTab', 'FeedTab', 'InformationTab', 'MineTab', 'MyDialog', 'UserAgreeView', 'AppUpdatePrompt'];
+    await page.waitForFunction(() => performance.getEntriesByType('resource').some((entry) => /\/MineTab-/.test(entry.name)));
+    await page.waitForLoadState('networkidle');
+    const afterIdle = fetched.length;
     for (const tab of ['我的课程', '学员动态', '滑板世界', '我的']) await visible(page, `tabbar.${tab}`).click();
     await visible(page, 'mine.page').waitFor();
 
     const initial = initialScripts();
     assert.ok(initial.some((name) => name.startsWith('index-')), 'the page loads the app');
-    assert.deepEqual(fetched.filter((name) => !initial.includes(name)), []);
+    const beyond = fetched.filter((name) => !initial.includes(name));
+    assert.deepEqual(beyond.filter((name) => !later.some((chunk) => name.startsWith(`${chunk}-`))), [], 'no other page');
+    assert.equal(fetched.length, afterIdle, 'turning to the tabs fetches nothing more');
     assert.deepEqual(pageErrors, []);
     await context.close();
   });

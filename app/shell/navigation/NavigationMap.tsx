@@ -2,12 +2,9 @@ import { NavigationContainer, useIsFocused, useNavigationContainerRef } from '@r
 import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
 import { useState, type ComponentType } from 'react';
 
-import { ActionSheet } from '@/common/ActionSheet';
-import { MyDialog } from '@/common/MyDialog';
 import { onNavigationStateChange } from '@/shell/backPress';
-import { AppUpdatePrompt } from '@/shell/launch/AppUpdatePrompt';
-import { UserAgreeView } from '@/shell/launch/UserAgreeView';
 import { createRootNavigator, MODAL_ROUTES } from '@/shell/navigation/handles';
+import { whenIdle } from '@/shell/launch/whenIdle';
 import { Inert } from '@/shell/navigation/Inert';
 import { lazyScreen } from '@/shell/navigation/lazyScreen';
 import { claimFirstMap, createLinking } from '@/shell/navigation/linking';
@@ -24,11 +21,24 @@ const NormalStack = createSingleScreenNavigator<NormalModalRoutes>();
 const overlay = { isOverlay: true };
 
 /**
- * Screens of the modal layer that exist; the others show a card saying they are to come. The small
- * ones come with the app; the sheets and pickers bring their code when they first open.
+ * The small cards of the modal layer: their code follows once the first screen is idle, so that
+ * it is there when one opens, without weighing on the first screen.
+ */
+const SMALL_CARDS = {
+  MyDialog: lazyScreen(() => import('@/common/MyDialog').then((m) => m.MyDialog), overlay),
+  ActionSheet: lazyScreen(() => import('@/common/ActionSheet').then((m) => m.ActionSheet), overlay),
+  UserAgreeView: lazyScreen(() => import('@/shell/launch/UserAgreeView').then((m) => m.UserAgreeView), overlay),
+  aPPUpdate: lazyScreen(() => import('@/shell/launch/AppUpdatePrompt').then((m) => m.AppUpdatePrompt), overlay),
+};
+
+const preloadSmallCards = () => void whenIdle().then(() => Object.values(SMALL_CARDS).forEach((card) => card.preload()));
+
+/**
+ * Screens of the modal layer that exist; the others show a card saying they are to come. The
+ * sheets and pickers bring their code when they first open.
  */
 const MODAL_SCREENS: { [R in keyof ModalRoutes]?: ComponentType<ModalScreenProps<R>> } = {
-  MyDialog,
+  ...SMALL_CARDS,
   SingleColumnPicker: lazyScreen(() => import('@/common/pickers/modalPickers').then((m) => m.SingleColumnPicker), overlay),
   PlacePicker: lazyScreen(() => import('@/common/pickers/modalPickers').then((m) => m.PlacePicker), overlay),
   DatePicker: lazyScreen(() => import('@/common/pickers/modalPickers').then((m) => m.DatePicker), overlay),
@@ -36,12 +46,9 @@ const MODAL_SCREENS: { [R in keyof ModalRoutes]?: ComponentType<ModalScreenProps
   ModalPureWebView: lazyScreen(() => import('@/common/ModalPureWebView').then((m) => m.ModalPureWebView), overlay),
   GetCouponModel: lazyScreen(() => import('@/commerce/coupons/GetCouponModel').then((m) => m.GetCouponModel), overlay),
   ChoiceCoupon: lazyScreen(() => import('@/commerce/checkout/ChoiceCoupon').then((m) => m.ChoiceCoupon), overlay),
-  ActionSheet,
   CommentView: lazyScreen(() => import('@/dynamic/detail/CommentView').then((m) => m.CommentView), overlay),
   CommentInputView: lazyScreen(() => import('@/dynamic/detail/CommentInputView').then((m) => m.CommentInputView), overlay),
   ShareModal: lazyScreen(() => import('@/mine/share/ShareModal').then((m) => m.ShareModal), overlay),
-  UserAgreeView,
-  aPPUpdate: AppUpdatePrompt,
   PhotoBrowserView: lazyScreen(() => import('@/common/PhotoBrowserView').then((m) => m.PhotoBrowserView), overlay),
 };
 
@@ -89,6 +96,7 @@ export function NavigationMap() {
       onReady={() => {
         addresses.onReady();
         GBNavgator = createRootNavigator(ref);
+        preloadSmallCards();
       }}
       onStateChange={onNavigationStateChange}
       documentTitle={{ formatter: documentTitle }}

@@ -14,8 +14,8 @@ const Stack = createStackNavigator<PushRoutes>();
 type Header = string | null;
 
 /**
- * The screen of every page of the push stack. The tabs come with the app; every other page's code
- * arrives when the page first shows (on the web, in a chunk of its own).
+ * The screen of every page of the push stack. The tabs arrive with the app or just after it
+ * (Tabbar); every other page's code arrives when the page first shows (on the web, in a chunk of its own).
  */
 export const PUSH_SCREENS: { [R in keyof PushRoutes]: ComponentType<PushScreenProps<R>> } = {
   Tabbar,

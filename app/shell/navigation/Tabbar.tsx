@@ -1,22 +1,31 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { useEffect, type ComponentType } from 'react';
 import { ScrollView, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 
 import { HomeTab } from '@/class/HomeTab';
-import { MyCoursesTab } from '@/class/mycourses/MyCoursesTab';
 import { AssetMap } from '@/common/AssetMap';
 import { Picture } from '@/common/Picture';
-import { FeedTab } from '@/dynamic/FeedTab';
-import { InformationTab } from '@/information/InformationTab';
-import { MineTab } from '@/mine/MineTab';
 import { colors } from '@/common/colors';
+import { whenIdle } from '@/shell/launch/whenIdle';
+import { lazyScreen } from '@/shell/navigation/lazyScreen';
 import { useUnreadBadge } from '@/shell/navigation/unreadBadge';
 import type { TabRoutes } from '@/shell/routes';
 
 const Tab = createBottomTabNavigator<TabRoutes>();
 
+// Home comes with the app; the other tabs' code follows once home is on screen and the page is idle,
+// so that it is there before the member turns to them.
+const LATER_TABS = {
+  MyCoursesTab: lazyScreen(() => import('@/class/mycourses/MyCoursesTab').then((m) => m.MyCoursesTab)),
+  FeedTab: lazyScreen(() => import('@/dynamic/FeedTab').then((m) => m.FeedTab)),
+  InformationTab: lazyScreen(() => import('@/information/InformationTab').then((m) => m.InformationTab)),
+  MineTab: lazyScreen(() => import('@/mine/MineTab').then((m) => m.MineTab)),
+};
+const { MyCoursesTab, FeedTab, InformationTab, MineTab } = LATER_TABS;
+
 type TabIcons = { selected: ImageSourcePropType; normal: ImageSourcePropType };
 
-const TABS: { name: keyof TabRoutes; icons: TabIcons; component: () => React.JSX.Element }[] = [
+const TABS: { name: keyof TabRoutes; icons: TabIcons; component: ComponentType<object> }[] = [
   { name: '首页', icons: { selected: AssetMap.tab.icon_tab1_24_pre, normal: AssetMap.tab.icon_tab1_24_nor }, component: HomeTab },
   { name: '我的课程', icons: { selected: AssetMap.tab.icon_tab2_24_pre, normal: AssetMap.tab.icon_tab2_24_nor }, component: MyCoursesTab },
   { name: '学员动态', icons: { selected: AssetMap.tab.icon_tab3_24_pre, normal: AssetMap.tab.icon_tab3_24_nor }, component: FeedTab },
@@ -46,6 +55,9 @@ function CommunityTabIcon({ icons, isFocused }: { icons: TabIcons; isFocused: bo
 /** The five tabs, laid out over the device's full height; the community tab carries the unread badge. */
 export function Tabbar() {
   const height = GBDeviceInfo.screenH();
+  useEffect(() => {
+    void whenIdle().then(() => Object.values(LATER_TABS).forEach((tab) => tab.preload()));
+  }, []);
   return (
     <ScrollView
       scrollEnabled={false}

@@ -76,6 +76,32 @@ describe('a lazily loaded screen on the web', () => {
     expect(screen.queryByTestId('lazyScreen.loading')).toBeNull();
   });
 
+  it('preloaded, it shows at once with no spinner and one load; a failed preload is the failed state with its retry', async () => {
+    const { loader, gate } = gatedLoader(Counter);
+    const Screen = lazyWebScreen(loader);
+    Screen.preload();
+    Screen.preload();
+    expect(loader).toHaveBeenCalledTimes(1);
+    gate(0).open();
+    await flush();
+    await show(<Screen title="课程" />);
+    expect(screen.getByText('课程 0')).toBeTruthy();
+    expect(screen.queryByTestId('lazyScreen.loading')).toBeNull();
+    expect(loader).toHaveBeenCalledTimes(1);
+
+    const failing = gatedLoader(Counter);
+    const Failing = lazyWebScreen(failing.loader);
+    Failing.preload();
+    failing.gate(0).fail();
+    await flush();
+    await screen.unmountAsync();
+    await show(<Failing title="订单" />);
+    expect(await screen.findByTestId('lazyScreen.failed')).toBeTruthy();
+    await fireEventAsync.press(screen.getByTestId('lazyScreen.retry'));
+    failing.gate(1).open();
+    expect(await screen.findByText('订单 0')).toBeTruthy();
+  });
+
   it('keeps the screen mounted across re-renders, and a later visit shows it at once', async () => {
     const { loader, gate } = gatedLoader(Counter);
     const Screen = lazyWebScreen(loader);

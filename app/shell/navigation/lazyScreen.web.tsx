@@ -1,8 +1,8 @@
-import { createElement, useEffect, useMemo, useState, type ComponentType } from 'react';
+import { createElement, useEffect, useMemo, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '@/common/colors';
-import { screenModule, type LazyScreenOptions, type ScreenLoader } from '@/shell/navigation/screenModule';
+import { screenModule, type LazyScreen, type LazyScreenOptions, type ScreenLoader } from '@/shell/navigation/screenModule';
 
 /** What a page shows while its code is on the way. */
 function LazyScreenLoading({ isOverlay }: { isOverlay: boolean }) {
@@ -60,7 +60,7 @@ function withMissedFocus<N extends FocusSource>(navigation: N): N {
  * The web build splits each `import()` into a chunk of its own: the screen's code is fetched the
  * first time the page shows, with a small spinner meanwhile, and kept for every later visit.
  */
-export function lazyScreen<P extends object>(loader: ScreenLoader<P>, options?: LazyScreenOptions): ComponentType<P> {
+export function lazyScreen<P extends object>(loader: ScreenLoader<P>, options?: LazyScreenOptions): LazyScreen<P> {
   const code = screenModule(loader);
   const isOverlay = options?.isOverlay ?? false;
 
@@ -103,7 +103,7 @@ export function lazyScreen<P extends object>(loader: ScreenLoader<P>, options?: 
     if (hasFailed) return <LazyScreenFailed isOverlay={isOverlay} onRetry={_onRetry} />;
     return <LazyScreenLoading isOverlay={isOverlay} />;
   }
-  return LazyScreen;
+  return Object.assign(LazyScreen, { preload: () => void code.load().catch(() => undefined) });
 }
 
 const styles = StyleSheet.create({

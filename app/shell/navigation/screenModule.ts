@@ -6,6 +6,12 @@ export type ScreenLoader<P> = () => Promise<ComponentType<P>>;
 /** How a lazily loaded screen waits: on a white page, or over the page beneath (a modal card). */
 export type LazyScreenOptions = { isOverlay?: boolean };
 
+/** A lazily loaded screen, whose code can also be fetched ahead of its first showing. */
+export type LazyScreen<P> = ComponentType<P> & {
+  /** Fetches the screen's code now; a failure is left for the screen to show when it opens. */
+  preload: () => void;
+};
+
 /** A load that failed; told apart from a fault of the screen itself, which is not retried. */
 export class ScreenLoadError extends Error {
   constructor(cause: unknown) {
