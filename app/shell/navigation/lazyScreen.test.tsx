@@ -1,6 +1,7 @@
 import { act, fireEvent, fireEventAsync, render, renderAsync, screen } from '@testing-library/react-native';
 import { Component, useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import { Pressable, Text } from 'react-native';
+import { useNavigation } from '@react-navigation/native';
 
 import { lazyScreen } from '@/shell/navigation/lazyScreen';
 import { lazyScreen as lazyWebScreen } from '@/shell/navigation/lazyScreen.web';
@@ -167,6 +168,25 @@ describe('a lazily loaded screen on the web', () => {
     render(<Screen navigation={navigation} />);
     await flush();
     expect(focusCount).toHaveBeenCalledTimes(2);
+  });
+
+  it('tells every focus listener of a late screen about the missed focus, also those that take the navigation from useNavigation()', async () => {
+    const navigation = { isFocused: () => true, addListener: () => () => undefined };
+    const heard: string[] = [];
+    function TwoListeners() {
+      const nav = useNavigation();
+      useEffect(() => nav.addListener('focus', () => heard.push('screen')), [nav]);
+      useEffect(() => nav.addListener('focus', () => heard.push('hook')), [nav]);
+      return <Text>课程</Text>;
+    }
+    const { loader, gate } = gatedLoader(TwoListeners);
+    const Screen = lazyWebScreen(loader);
+
+    await show(<Screen navigation={navigation} />);
+    gate(0).open();
+    await screen.findByText('课程');
+    await flush();
+    expect(heard.sort()).toEqual(['hook', 'screen']);
   });
 
   it('lets a fault of the screen itself go up instead of offering to load again', async () => {

@@ -1,4 +1,5 @@
-import { createElement, useEffect, useMemo, useState } from 'react';
+import { NavigationContext } from '@react-navigation/native';
+import { createElement, useEffect, useMemo, useState, type ContextType } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '@/common/colors';
@@ -25,6 +26,8 @@ function LazyScreenFailed({ isOverlay, onRetry }: { isOverlay: boolean; onRetry:
   );
 }
 
+type NavigationContextValue = NonNullable<ContextType<typeof NavigationContext>>;
+
 type Listen = (type: never, callback: (event: { type: string }) => void) => () => void;
 type FocusSource = { addListener: Listen; isFocused: () => boolean };
 
@@ -35,17 +38,17 @@ function isFocusSource(value: unknown): value is FocusSource {
 
 /**
  * A screen whose code arrived after its page took the focus has missed that 'focus' event: the
- * first focus listener it adds while its page is focused hears it at once.
+ * focus listeners it adds as it first mounts (its own and its hooks', in one commit) hear it at once.
  */
 function withMissedFocus<N extends FocusSource>(navigation: N): N {
   let isOwed = true;
   const addListener: Listen = (type, callback) => {
     const release = navigation.addListener(type, callback);
-    if ((type as string) !== 'focus' || !isOwed) return release;
-    isOwed = false;
-    if (!navigation.isFocused()) return release;
+    if ((type as string) !== 'focus' || !isOwed || !navigation.isFocused()) return release;
     let isListening = true;
+    // Effects of one commit run together: the owed event goes to all of them, then is paid.
     queueMicrotask(() => {
+      isOwed = false;
       if (isListening) callback({ type: 'focus' });
     });
     return () => {
@@ -98,7 +101,13 @@ export function lazyScreen<P extends object>(loader: ScreenLoader<P>, options?: 
 
     if (Screen !== null) {
       // The same component on every render once it has arrived: it is the module's, not made here.
-      return createElement(Screen, lateNavigation === null ? props : { ...props, navigation: lateNavigation });
+      if (lateNavigation === null) return createElement(Screen, props);
+      // A screen may take its navigation from the prop or from useNavigation(): both hear the missed focus.
+      return (
+        <NavigationContext.Provider value={lateNavigation as NavigationContextValue}>
+          {createElement(Screen, { ...props, navigation: lateNavigation })}
+        </NavigationContext.Provider>
+      );
     }
     if (hasFailed) return <LazyScreenFailed isOverlay={isOverlay} onRetry={_onRetry} />;
     return <LazyScreenLoading isOverlay={isOverlay} />;
