@@ -173,7 +173,7 @@ describe('a lazily loaded screen on the web', () => {
   it('tells every focus listener of a late screen about the missed focus, also those that take the navigation from useNavigation()', async () => {
     const navigation = { isFocused: () => true, addListener: () => () => undefined };
     const heard: string[] = [];
-    function TwoListeners() {
+    function TwoListeners(_props: { navigation?: unknown }) {
       const nav = useNavigation();
       useEffect(() => nav.addListener('focus', () => heard.push('screen')), [nav]);
       useEffect(() => nav.addListener('focus', () => heard.push('hook')), [nav]);
