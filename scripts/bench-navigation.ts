@@ -1,4 +1,4 @@
-import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
@@ -11,6 +11,7 @@ import { launchBrowser, presetStart, startService, type Service } from '../e2e/h
 import { findCompressedCopies, sendBuildFile } from '../server/src/buildFiles';
 import { GENEROUS_ADDRESS_LIMITS } from '../server/test/helpers';
 import { distDir, ensureWebBuild } from './build-web';
+import { filesUnder } from './precompress';
 
 const RUNS = 7;
 // More rounds for the start-up ratios: the machine is shared and one slow round sways them.
@@ -83,13 +84,6 @@ function initialScripts(dir: string, baseUrl: string): string[] {
     const pathname = new URL(source, 'http://export.invalid/').pathname;
     if (!pathname.startsWith(`${baseUrl}/`)) throw new Error(`${source} is not under ${baseUrl}/`);
     return path.join(dir, pathname.slice(baseUrl.length));
-  });
-}
-
-function filesUnder(dir: string): string[] {
-  return readdirSync(dir).flatMap((entry) => {
-    const full = path.join(dir, entry);
-    return statSync(full).isDirectory() ? filesUnder(full) : [full];
   });
 }
 

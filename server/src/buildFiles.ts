@@ -72,8 +72,6 @@ const cachingOf = (urlPath: string): SendOptions => (isImmutableFile(urlPath) ? 
 type BuildFile = {
   acceptEncoding: string | undefined;
   copies: CompressedCopies;
-  /** The build's folder when it is not the one the static files were registered with. */
-  root?: string;
   /** In place of the caching the file's name gives. */
   caching?: SendOptions;
 };
@@ -82,8 +80,8 @@ type BuildFile = {
  * Sends a file of the build (`urlPath` from the build's root) as the best compressed copy the
  * browser takes, when the build wrote one: nothing is compressed while answering.
  */
-export function sendBuildFile(reply: FastifyReply, urlPath: string, { acceptEncoding, copies, root, caching = cachingOf(urlPath) }: BuildFile) {
-  const send = (file: string, options: SendOptions) => (root ? reply.sendFile(file, root, options) : reply.sendFile(file, options));
+export function sendBuildFile(reply: FastifyReply, urlPath: string, { acceptEncoding, copies, caching = cachingOf(urlPath) }: BuildFile) {
+  const send = (file: string, options: SendOptions) => reply.sendFile(file, options);
   const available = copies.get(urlPath);
   if (!available) return send(urlPath, caching);
   // Caches must keep one answer per encoding.
