@@ -1,12 +1,12 @@
-import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { createBottomTabNavigator, type BottomTabBarProps } from '@react-navigation/bottom-tabs';
 import { useEffect, type ComponentType } from 'react';
 import { ScrollView, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 
 import { HomeTab } from '@/class/HomeTab';
 import { AssetMap } from '@/common/AssetMap';
 import { Picture } from '@/common/Picture';
-import { colors } from '@/common/colors';
 import { whenIdle } from '@/shell/launch/whenIdle';
+import { BottomBar, TabButton, type TabButtonProps } from '@/shell/navigation/BottomBar';
 import { lazyScreen } from '@/shell/navigation/lazyScreen';
 import { useUnreadBadge } from '@/shell/navigation/unreadBadge';
 import type { TabRoutes } from '@/shell/routes';
@@ -46,11 +46,33 @@ function TabIcon({ icons, isFocused, badge }: { icons: TabIcons; isFocused: bool
   );
 }
 
-/** The community tab's icon reads the unread count itself: a new count redraws it, not the tabs. */
-function CommunityTabIcon({ icons, isFocused }: { icons: TabIcons; isFocused: boolean }) {
-  const unread = useUnreadBadge();
-  return <TabIcon icons={icons} isFocused={isFocused} badge={unread} />;
+const ICONS = Object.fromEntries(TABS.map(({ name, icons }) => [name, icons])) as Record<keyof TabRoutes, TabIcons>;
+
+function IconTabButton(props: TabButtonProps) {
+  return <TabButton {...props} icon={<TabIcon icons={ICONS[props.name as keyof TabRoutes]} isFocused={props.isFocused} badge={0} />} />;
 }
+
+/** The community tab reads the unread count itself: a new count redraws it, not the tabs. */
+function CommunityTabButton(props: TabButtonProps) {
+  const unread = useUnreadBadge();
+  return (
+    <TabButton
+      {...props}
+      icon={<TabIcon icons={ICONS['学员动态']} isFocused={props.isFocused} badge={unread} />}
+      extraLabel={unread > 0 ? `${unread}条未读` : undefined}
+    />
+  );
+}
+
+const BUTTONS: Record<keyof TabRoutes, ComponentType<TabButtonProps>> = {
+  首页: IconTabButton,
+  我的课程: IconTabButton,
+  学员动态: CommunityTabButton,
+  滑板世界: IconTabButton,
+  我的: IconTabButton,
+};
+
+const renderTabBar = (props: BottomTabBarProps) => <BottomBar {...props} buttons={BUTTONS} />;
 
 /** The five tabs, laid out over the device's full height; the community tab carries the unread badge. */
 export function Tabbar() {
@@ -69,26 +91,11 @@ export function Tabbar() {
     >
       <Tab.Navigator
         initialRouteName="首页"
-        screenOptions={{
-          headerShown: false,
-          tabBarActiveTintColor: colors.accentText,
-          tabBarInactiveTintColor: colors.secondaryText,
-          tabBarStyle: styles.bar,
-          tabBarLabelStyle: styles.label,
-          tabBarIconStyle: styles.icon,
-        }}
+        tabBar={renderTabBar}
+        screenOptions={{ headerShown: false }}
       >
-        {TABS.map(({ name, icons, component }) => (
-          <Tab.Screen
-            key={name}
-            name={name}
-            component={component}
-            options={{
-              tabBarButtonTestID: `tabbar.${name}`,
-              tabBarIcon: ({ focused }) =>
-                name === '学员动态' ? <CommunityTabIcon icons={icons} isFocused={focused} /> : <TabIcon icons={icons} isFocused={focused} badge={0} />,
-            }}
-          />
+        {TABS.map(({ name, component }) => (
+          <Tab.Screen key={name} name={name} component={component} />
         ))}
       </Tab.Navigator>
     </ScrollView>
@@ -97,8 +104,6 @@ export function Tabbar() {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  bar: { backgroundColor: '#FFFFFF', height: 56, paddingTop: 4, paddingBottom: 4 },
-  label: { fontSize: 11, lineHeight: 14, flexShrink: 0 },
   icon: { width: 24, height: 24 },
   badge: {
     position: 'absolute',
