@@ -394,7 +394,7 @@ describe('finishing a sign-in', () => {
   it.each([
     ['Login', 'login', '登录成功'],
     ['Register', 'register', '登录成功'],
-    ['BindIngPhone', 'register', '绑定手机成功成功'],
+    ['BindIngPhone', 'register', '绑定手机成功'],
   ] as const)('%s stores the member, then raises the sign-in change', async (route, operation, toast) => {
     replies[operation] = { code: 200, data: { token: 'tok-1' } };
     show(route);
