@@ -61,19 +61,11 @@ describe('FAQ and feedback in the browser', () => {
     await context.close();
   });
 
-  it('the settings row opens the first answer page; the list opens any answer', async () => {
+  it('the settings row opens the list of questions, and the list opens any answer', async () => {
     const { context, page, pageErrors } = await openApp(app.browser, app.service.url);
     await signInAs(page, app.service, MEMBER);
     await openSettings(page);
     await visible(page, 'setting.row.faq').click();
-    await answerPage(page).getByRole('heading', { name: DEMO_FAQ[0].title }).waitFor();
-    await answerPage(page).getByText(firstSentence(0)).waitFor();
-    await expectAccessible(page);
-
-    // No screen links to the list: open it as a screen would.
-    await page.evaluate(() => {
-      (globalThis as unknown as { GBNavgator: { navigate(route: string): void } }).GBNavgator.navigate('CommonProblem');
-    });
     await visible(page, 'commonProblem.row.3').waitFor();
     const titles = await visible(page, 'commonProblem.list').getByRole('button').allTextContents();
     assert.deepEqual(titles, DEMO_FAQ.map((entry) => entry.title));

@@ -11,7 +11,7 @@ import { useCodeCountdown } from '@/login/useCodeCountdown';
 import { api, type RegisterBody } from '@/service/api';
 import type { PushScreenProps } from '@/shell/routes';
 
-export const BOUND_TOAST = '绑定手机成功成功';
+export const BOUND_TOAST = '绑定手机成功';
 
 /** Completes an external sign-in the service found no member for, by binding a mobile number. */
 export function BindIngPhone({ navigation, route }: PushScreenProps<'BindIngPhone'>) {

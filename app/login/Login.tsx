@@ -1,3 +1,4 @@
+import { useNavigationState } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -12,7 +13,7 @@ import type { AuthPlatform } from '@/service/share';
 import type { PushScreenProps } from '@/shell/routes';
 
 /** Sign-in by mobile number and SMS code, or through WeChat or QQ. */
-export function Login({ navigation }: PushScreenProps<'Login'>) {
+export function Login({ navigation, route }: PushScreenProps<'Login'>) {
   const [phone, setPhone] = useState('');
   const [verifyCode, setVerifyCode] = useState('');
   const attempts = useAttempts();
@@ -29,8 +30,10 @@ export function Login({ navigation }: PushScreenProps<'Login'>) {
     await externalSignIn(platform, attempts.begin(), (params) => navigation.navigate('BindIngPhone', params));
   });
 
-  // Opened over another page it can be left; in place of the tabs there is nowhere to go back to.
-  const onBack = navigation.canGoBack() ? () => navigation.goBack() : undefined;
+  // Pushed over a page it returns there. In place of the tabs there is nothing under it in its own
+  // stack, even while a card of the modal layer (the consent) lies over it and its parent could go back.
+  const hasPageUnder = useNavigationState((state) => state.routes.findIndex((entry) => entry.key === route.key) > 0);
+  const onBack = hasPageUnder ? () => navigation.goBack() : undefined;
 
   return (
     <View style={styles.page}>

@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { NavigationContainer } from '@react-navigation/native';
+import { createNavigationContainerRef, NavigationContainer, StackActions } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { NativeModules, StyleSheet, Text } from 'react-native';
@@ -394,7 +394,7 @@ describe('finishing a sign-in', () => {
   it.each([
     ['Login', 'login', '登录成功'],
     ['Register', 'register', '登录成功'],
-    ['BindIngPhone', 'register', '绑定手机成功成功'],
+    ['BindIngPhone', 'register', '绑定手机成功'],
   ] as const)('%s stores the member, then raises the sign-in change', async (route, operation, toast) => {
     replies[operation] = { code: 200, data: { token: 'tok-1' } };
     show(route);
@@ -600,5 +600,58 @@ describe('screen links', () => {
   it('the sign-in screen in place of the tabs has no back button', () => {
     show('Login');
     expect(screen.queryByTestId('login.back')).toBeNull();
+  });
+});
+
+describe('the back button, in the app\'s layers', () => {
+  // The root modal layer over the push stack, as the app has them, with the consent card.
+  type Layers = { Push: undefined; Consent: undefined };
+  const Modal = createStackNavigator<Layers>();
+  const Push = createStackNavigator<{ Tabs: undefined; Login: undefined }>();
+  const root = createNavigationContainerRef<Layers>();
+
+  const Tabs = () => <Text testID="probe.tabs">首页</Text>;
+  const Consent = () => <Text testID="probe.consent">温馨提示</Text>;
+  const PushStack = () => (
+    <Push.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+      <Push.Screen name="Tabs" component={Tabs} />
+      <Push.Screen name="Login" component={Login} />
+    </Push.Navigator>
+  );
+
+  function showLayers() {
+    render(
+      <SafeAreaProvider initialMetrics={{ frame, insets }}>
+        <NavigationContainer ref={root}>
+          <Modal.Navigator screenOptions={{ headerShown: false, animation: 'none', presentation: 'transparentModal' }}>
+            <Modal.Screen name="Push" component={PushStack} />
+            <Modal.Screen name="Consent" component={Consent} />
+          </Modal.Navigator>
+        </NavigationContainer>
+      </SafeAreaProvider>,
+    );
+  }
+
+  it('in place of the tabs, with the consent card over it and after it closes, there is none', async () => {
+    showLayers();
+    act(() => root.navigate('Consent'));
+    // What the home tab does with nobody signed in: the push stack's only page becomes Login.
+    act(() => root.dispatch({ ...StackActions.replace('Login'), target: root.getRootState()?.routes[0].state?.key }));
+    // The card hides the page under it from assistive technology, not from the member's eyes.
+    const underCard = { includeHiddenElements: true };
+    await screen.findByTestId('login.submit', underCard);
+    expect(screen.queryByTestId('login.back', underCard)).toBeNull();
+
+    act(() => root.goBack());
+    await waitFor(() => expect(screen.queryByTestId('probe.consent')).toBeNull());
+    expect(screen.queryByTestId('login.back')).toBeNull();
+  });
+
+  it('pushed over a page, it returns there', async () => {
+    showLayers();
+    act(() => root.navigate('Push', { screen: 'Login' } as never));
+    fireEvent.press(await screen.findByTestId('login.back'));
+    await waitFor(() => expect(screen.queryByTestId('login.submit')).toBeNull());
+    expect(screen.getByTestId('probe.tabs')).toBeTruthy();
   });
 });

@@ -9,6 +9,28 @@ export const FILE_CACHE_NAME = 'drovel-adverts';
  */
 export const FILE_CACHE_PREFIX = '/drovel-file-cache/';
 
+/**
+ * The service worker's precache: the page and the first screen's scripts an offline start needs.
+ * It is never counted or cleared; every other cache of the origin holds files fetched again on use.
+ */
+export const PRECACHE_PREFIX = 'workbox-precache';
+
+// Cache Storage exists only on secure pages (https or localhost).
+const cacheStorage = (): CacheStorage | undefined => (typeof caches === 'undefined' ? undefined : caches);
+
+async function clearableCaches(storage: CacheStorage): Promise<string[]> {
+  return (await storage.keys()).filter((name) => !name.startsWith(PRECACHE_PREFIX));
+}
+
+async function bytesIn(cache: Cache): Promise<number> {
+  let total = 0;
+  for (const request of await cache.keys()) {
+    const response = await cache.match(request);
+    if (response) total += (await response.blob()).size;
+  }
+  return total;
+}
+
 export const FileCache: FileCacheContract = {
   async download(url, name) {
     if (!CACHE_FILE_NAME.test(name)) throw new Error('缓存文件名无效');
@@ -18,5 +40,27 @@ export const FileCache: FileCacheContract = {
     const cache = await caches.open(FILE_CACHE_NAME);
     await cache.put(new Request(address), response);
     return address;
+  },
+
+  async size() {
+    const storage = cacheStorage();
+    if (!storage) return 0;
+    try {
+      let total = 0;
+      for (const name of await clearableCaches(storage)) total += await bytesIn(await storage.open(name));
+      return total;
+    } catch {
+      return 0;
+    }
+  },
+
+  async clear() {
+    const storage = cacheStorage();
+    if (!storage) return;
+    // The pictures the browser keeps on its own are out of a page's reach.
+    const failures = await Promise.all(
+      (await clearableCaches(storage)).map((name) => storage.delete(name).then(() => false, () => true)),
+    );
+    if (failures.includes(true)) throw new Error('缓存未能全部清除');
   },
 };

@@ -29,7 +29,8 @@ export type Environments = {
 };
 
 const PHONE_DEV_ORIGIN = 'http://localhost:8080';
-const SAMPLE_SERVICE_TEL = '400-000-0000';
+// A sample of the setting's form, an 11-digit mobile number; a build supplies its own.
+const SAMPLE_SERVICE_TEL = '13800000000';
 
 function given(value: string | undefined): string | undefined {
   const trimmed = value?.trim();

@@ -3,7 +3,7 @@ import type { ServerResponse } from 'node:http';
 
 import { sendJson, startServer, type TestServer } from '@/service/testing/httpServer';
 import { installGlobals } from '@/shell/globals';
-import { renderScreen, RouteStandIn, settle } from '@/test/renderScreen';
+import { renderScreen, RouteStandIn } from '@/test/renderScreen';
 
 import { CommonProblem, type FaqEntry } from './CommonProblem';
 
@@ -113,14 +113,10 @@ describe('without questions', () => {
     expect(rowTitles()).toEqual(['如何购买课程？', '课程可以退款吗？']);
   });
 
-  it('an answer with no list at all shows nothing', async () => {
+  it('an answer with no list at all reads "暂无记录" rather than a blank page', async () => {
     answers = [{ code: 200, data: null }];
     showPage();
-    await waitFor(() => expect(asked()).toBe(1));
-    await settle();
-    expect(screen.getByTestId('commonProblem.page')).toBeTruthy();
-    expect(screen.queryByTestId('commonProblem.list')).toBeNull();
-    expect(screen.queryByTestId('commonProblem.empty')).toBeNull();
+    expect(await screen.findByTestId('commonProblem.empty')).toHaveTextContent('暂无记录');
     expect(screen.queryByTestId('commonProblem.loading')).toBeNull();
   });
 });

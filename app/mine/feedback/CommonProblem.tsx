@@ -19,8 +19,7 @@ const isEntry = (value: unknown): value is FaqEntry => typeof value === 'object'
 
 /** The frequently asked questions, each opening its answer page; reloaded on every focus. */
 export function CommonProblem({ navigation }: Props) {
-  // null: the service answered with no list at all, and the page shows nothing.
-  const [data, setData] = useState<FaqEntry[] | null>([]);
+  const [data, setData] = useState<FaqEntry[]>([]);
   const [hasAnswer, setHasAnswer] = useState(false);
 
   // Each focus asks again; an answer arriving after the page lost focus or closed is dropped.
@@ -33,7 +32,8 @@ export function CommonProblem({ navigation }: Props) {
         setHasAnswer(true);
         // A failure keeps the rows shown; the global policy shows its message.
         if (error) return;
-        setData(Array.isArray(res) ? res.filter(isEntry) : null);
+        // An answer without a list has no questions either: a blank page would look broken.
+        setData(Array.isArray(res) ? res.filter(isEntry) : []);
       };
       void _init();
       return () => {
@@ -64,15 +64,13 @@ export function CommonProblem({ navigation }: Props) {
 
   return (
     <View style={styles.page} testID="commonProblem.page">
-      {data === null ? null : (
-        <FlatList
-          data={data}
-          keyExtractor={(item, index) => `${index}-${item.link ?? ''}`}
-          renderItem={renderItem}
-          ListEmptyComponent={empty}
-          testID="commonProblem.list"
-        />
-      )}
+      <FlatList
+        data={data}
+        keyExtractor={(item, index) => `${index}-${item.link ?? ''}`}
+        renderItem={renderItem}
+        ListEmptyComponent={empty}
+        testID="commonProblem.list"
+      />
     </View>
   );
 }

@@ -1,8 +1,10 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { configure, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, configure, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Image } from 'expo-image';
 import { NativeModules } from 'react-native';
 
 import { MyDialog } from '@/common/MyDialog';
+import { phoneCache } from '@/native/FileCache.testing';
 import { TokenStore } from '@/native/TokenStore';
 import { logout_status_chang_notify, subscribe } from '@/service/events';
 import { GET, setToken } from '@/service/http';
@@ -12,7 +14,7 @@ import { sendJson, startServer, type TestServer } from '@/service/testing/httpSe
 import { installGlobals } from '@/shell/globals';
 import { navigateWithin, renderScreen, RouteStandIn, settle } from '@/test/renderScreen';
 
-import { BOUND_TOAST, Setting } from './Setting';
+import { BOUND_TOAST, CACHE_CLEARED, CACHE_CLEARING, CACHE_NOT_CLEARED, Setting } from './Setting';
 
 configure({ asyncUtilTimeout: 3000 });
 
@@ -21,6 +23,11 @@ const mockService = { url: '' };
 jest.mock('@/service/environments', () =>
   jest.requireActual('@/service/testing/environmentsMock').environmentsAt(() => mockService.url),
 );
+
+// The phone's cache folder is a real temporary folder; the picture library (below) empties its own.
+jest.mock('expo-file-system', () => jest.requireActual('@/native/FileCache.testing').fileSystemStandIn());
+const PICTURES = 'image_manager_disk_cache';
+const MEGABYTE = 1024 * 1024;
 
 const PATHS = {
   faq: '/drovel/api/v1/app/faq/list',
@@ -32,7 +39,6 @@ type Operation = keyof typeof PATHS;
 
 type Envelope = { code: number; data?: unknown; msg?: string; desc?: string };
 
-const NOT_OPEN: Envelope = { code: 501, msg: '暂未开放', desc: 'not_open', data: null };
 const OK: Envelope = { code: 200, data: null };
 
 let server: TestServer;
@@ -52,7 +58,10 @@ beforeAll(async () => {
   mockService.url = server.origin;
 });
 
-afterAll(() => server.close());
+afterAll(() => {
+  server.close();
+  phoneCache.dispose();
+});
 
 let toasts: string[];
 let loading: boolean[];
@@ -65,6 +74,12 @@ const MEMBER = { id: 7, nickname: '小滑', token: 'tok-7' };
 
 beforeEach(async () => {
   installGlobals();
+  phoneCache.reset();
+  jest.spyOn(Image, 'clearMemoryCache').mockResolvedValue(true);
+  jest.spyOn(Image, 'clearDiskCache').mockImplementation(async () => {
+    phoneCache.remove(PICTURES);
+    return true;
+  });
   await AsyncStorage.clear();
   await clearMember();
   setToken('');
@@ -83,7 +98,10 @@ beforeEach(async () => {
   NativeModules.MobShareModule = { login: nativeLogin, share: jest.fn() };
 });
 
-afterEach(() => unsubscribe());
+afterEach(() => {
+  unsubscribe();
+  jest.restoreAllMocks();
+});
 
 async function signIn() {
   GBUser = { ...MEMBER };
@@ -92,7 +110,7 @@ async function signIn() {
   await saveMember(GBUser);
 }
 
-const STAND_INS = ['Login', 'PureWebView', 'CustomerFeedback'];
+const STAND_INS = ['Login', 'PureWebView', 'CustomerFeedback', 'CommonProblem'];
 
 async function showSetting() {
   const ref = renderScreen('Setting', Setting, undefined, {
@@ -169,32 +187,11 @@ describe('the information pages', () => {
     expect(await openedPage('PureWebView')).toEqual(params);
   });
 
-  it('the questions open the first entry', async () => {
-    replies.faq = {
-      code: 200,
-      data: [
-        { title: '如何购买课程', link: 'https://pages.example/faq-1.html' },
-        { title: '如何退款', link: 'https://pages.example/faq-2.html' },
-      ],
-    };
+  it('the questions open the list of questions, asking nothing themselves', async () => {
     await showSetting();
     fireEvent.press(screen.getByTestId('setting.row.faq'));
-    expect(await openedPage('PureWebView')).toEqual({ title: '如何购买课程', url: 'https://pages.example/faq-1.html' });
-  });
-
-  // Each case: what `faqList` answers; the row then opens nothing and shows only the service's message.
-  const nothing: [string, Envelope, string[]][] = [
-    ['not open yet', NOT_OPEN, ['暂未开放']],
-    ['no entries', { code: 200, data: [] }, []],
-  ];
-  it.each(nothing)('the questions open nothing when %s', async (_case, reply, shown) => {
-    replies.faq = reply;
-    await showSetting();
-    fireEvent.press(screen.getByTestId('setting.row.faq'));
-    await waitFor(() => expect(sent('faq')).toHaveLength(1));
-    await settle();
-    expect(screen.queryByTestId('renderScreen.PureWebView')).toBeNull();
-    expect(toasts).toEqual(shown);
+    expect(await openedPage('CommonProblem')).toBeNull();
+    expect(sent('faq')).toEqual([]);
   });
 });
 
@@ -241,20 +238,80 @@ describe('binding an external account', () => {
   });
 });
 
-describe('clearing the cache', () => {
-  it.each(['myDialog.sure', 'myDialog.cancel'])('asks, and %s removes nothing', async (button) => {
-    await signIn();
-    await showSetting();
+describe('the cache', () => {
+  // What a member's phone holds: a preloaded advert, a picked photo and cached pictures.
+  function fillCache() {
+    phoneCache.put('adverts/ad.png', 0.5 * MEGABYTE);
+    phoneCache.put('ImagePicker/photo.jpeg', 0.3 * MEGABYTE);
+    phoneCache.put(`${PICTURES}/1f/picture.0`, 0.4 * MEGABYTE);
+  }
+
+  const cacheText = () => screen.getByTestId('setting.row.cache.end').props.children as string;
+
+  async function askToClear() {
     fireEvent.press(screen.getByTestId('setting.row.cache'));
     expect((await screen.findByTestId('myDialog.title')).props.children).toBe('是否清除缓存');
     expect(screen.getByTestId('myDialog.cancel')).toHaveTextContent('否');
     expect(screen.getByTestId('myDialog.sure')).toHaveTextContent('是');
-    fireEvent.press(screen.getByTestId(button));
-    await settle();
-    expect(screen.queryByTestId('myDialog.title')).toBeNull();
-    expect(server.received).toEqual([]);
+  }
+
+  it('shows the size of what the app caches', async () => {
+    fillCache();
+    await showSetting();
+    expect(cacheText()).toBe('1.2m');
+  });
+
+  it('"是" clears it while the page shows it is working, then shows the size measured again', async () => {
+    fillCache();
+    phoneCache.put('http-cache/journal', MEGABYTE);
+    let release: () => void = () => undefined;
+    jest.mocked(Image.clearDiskCache).mockImplementationOnce(
+      () =>
+        new Promise<boolean>((resolve) => {
+          release = () => {
+            phoneCache.remove(PICTURES);
+            resolve(true);
+          };
+        }),
+    );
+    await signIn();
+    await showSetting();
+    await askToClear();
+    fireEvent.press(screen.getByTestId('myDialog.sure'));
+    await waitFor(() => expect(cacheText()).toBe(CACHE_CLEARING));
+    expect(loading).toEqual([true]);
+
+    act(() => release());
+    await waitFor(() => expect(cacheText()).toBe('0m'));
+    expect(loading).toEqual([true, false]);
+    expect(toasts).toEqual([CACHE_CLEARED]);
+    // Another library's files and the member's sign-in stay.
+    expect(phoneCache.entries()).toEqual(['http-cache']);
     expect(GBUser).toEqual(MEMBER);
     expect(await AsyncStorage.getItem(user_info_key)).not.toBeNull();
+    expect(server.received).toEqual([]);
+  });
+
+  it('"否" removes nothing', async () => {
+    fillCache();
+    await showSetting();
+    await askToClear();
+    fireEvent.press(screen.getByTestId('myDialog.cancel'));
+    await settle();
+    expect(screen.queryByTestId('myDialog.title')).toBeNull();
+    expect(phoneCache.entries()).toEqual(['ImagePicker', 'adverts', PICTURES]);
+    expect(cacheText()).toBe('1.2m');
+  });
+
+  it('says so when part of it could not be cleared, and shows what is left', async () => {
+    fillCache();
+    jest.mocked(Image.clearDiskCache).mockResolvedValueOnce(false);
+    await showSetting();
+    await askToClear();
+    fireEvent.press(screen.getByTestId('myDialog.sure'));
+    await waitFor(() => expect(toasts).toEqual([CACHE_NOT_CLEARED]));
+    await waitFor(() => expect(cacheText()).toBe('0.4m'));
+    expect(loading).toEqual([true, false]);
   });
 });
 
