@@ -47,13 +47,15 @@ const ROWS_BELOW: Row[] = [
 /** The personal centre: who is signed in, points and posts, and the menu of the member's pages. */
 export function MineTab() {
   const navigation = useNavigation<BottomTabNavigationProp<TabRoutes, '我的'>>();
-  const [user, setUser] = useState<MemberInfo | null>(null);
+  // The member the store holds shows at once and stays when a refresh fails: a signed-in
+  // member never sees "登录" or zeroed counts.
+  const [user, setUser] = useState<MemberInfo | null>(() => GBUser);
   const isMounted = useRef(true);
 
   const _onFocus = useCallback(async () => {
     if (!GBUser) return;
     const record = await refreshMember();
-    if (isMounted.current) setUser(record);
+    if (isMounted.current) setUser(record ?? GBUser);
   }, []);
 
   useEffect(() => {
