@@ -28,6 +28,16 @@ describe('the personal centre in the browser', () => {
 
     await page.getByTestId('tabbar.我的').click();
     await visible(page, 'mine.name').filter({ hasText: '阿杰刷街' }).waitFor();
+    for (const tile of ['mine.pointsTile', 'mine.postsTile']) {
+      // The picture fills its tile, and nothing drawn above it shades it.
+      const picture = visible(page, tile).locator('img');
+      await picture.waitFor();
+      assert.deepEqual(await picture.boundingBox(), await visible(page, tile).boundingBox(), tile);
+      const layers = await visible(page, tile)
+        .locator('*')
+        .evaluateAll((nodes) => nodes.map((node) => getComputedStyle(node).backgroundColor).filter((color) => color !== 'rgba(0, 0, 0, 0)'));
+      assert.deepEqual(layers, [], tile);
+    }
     await expectAccessible(page);
     await visible(page, 'mine.row.MineCollection').click();
     for (const courseId of courses) await visible(page, `mineCollection.course.${courseId}`).waitFor();

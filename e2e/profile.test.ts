@@ -10,6 +10,8 @@ const MEMBER = '13700000002';
 const LEAVING_MEMBER = '13300000112';
 const AVATAR = path.join(__dirname, '..', 'server', 'media', 'avatar-3.png');
 const NEW_NICKNAME = '豚跳小旋风';
+// A dotted name on a subdomain, which a browser's own e-mail field takes.
+const NEW_EMAIL = 'first.last@mail.example.edu.cn';
 
 
 
@@ -25,7 +27,7 @@ async function openSettings(page: Page) {
 describe('the profile and settings in the browser', () => {
   const app = useServiceAndBrowser();
 
-  it('changes the avatar and the nickname, which the mine tab then shows', async () => {
+  it('changes the avatar, the nickname and the e-mail, which the mine tab and a reload then show', async () => {
     const { context, page, pageErrors } = await openApp(app.browser, app.service.url);
     const { id } = await signInAs(page, app.service, MEMBER);
     await page.getByTestId('tabbar.我的').click();
@@ -45,7 +47,7 @@ describe('the profile and settings in the browser', () => {
     assert.match(stored, /\/drovel\/oss\//);
 
     await visible(page, 'userInfoEdit.nicknameInput').fill(NEW_NICKNAME);
-    await visible(page, 'userInfoEdit.emailInput').fill('ajie_skate@qq.com');
+    await visible(page, 'userInfoEdit.emailInput').fill(NEW_EMAIL);
     await expectAccessible(page);
     await visible(page, 'userInfoEdit.submit').click();
 
@@ -53,8 +55,14 @@ describe('the profile and settings in the browser', () => {
     const avatar = await pictureOf(page, 'mine.avatar');
     assert.ok(avatar && new URL(avatar).pathname === new URL(stored, app.service.url).pathname, `the mine tab shows ${avatar}`);
     const [saved] = app.service.query<{ nickname: string; email: string }>('SELECT nickname, email FROM members WHERE id = ?', id);
-    assert.deepEqual(saved, { nickname: NEW_NICKNAME, email: 'ajie_skate@qq.com' });
+    assert.deepEqual(saved, { nickname: NEW_NICKNAME, email: NEW_EMAIL });
     await expectAccessible(page);
+
+    await page.reload();
+    await visible(page, 'mine.name').filter({ hasText: NEW_NICKNAME }).waitFor();
+    await visible(page, 'mine.header').click();
+    await visible(page, 'userInfoEdit.form').waitFor();
+    assert.equal(await visible(page, 'userInfoEdit.emailInput').inputValue(), NEW_EMAIL);
     assert.deepEqual(pageErrors, []);
     await context.close();
   });

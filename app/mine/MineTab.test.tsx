@@ -167,11 +167,26 @@ describe('the refreshed member', () => {
     expect(GBUser).toEqual({ id: 7, nickname: '小滑', integral: 5, token: 'tok-7' });
   });
 
-  it('shows the signed-out values when userInfo fails, and the member stays signed in', async () => {
+  it('keeps the member the store holds, with its counts, when userInfo fails', async () => {
+    GBUser = { id: 7, nickname: '旧名字', integral: 40, dynamicNum: 2, systemMsg: 1, token: 'tok-7' };
     answer = 'fail';
     await showMine();
-    expect(shown()).toEqual({ name: '登录', points: '0', posts: '0', count: null });
-    expect(GBUser).toEqual({ id: 7, nickname: '旧名字', token: 'tok-7' });
+    expect(asked()).toBe(1);
+    expect(shown()).toEqual({ name: '旧名字', points: '40', posts: '2', count: '1条新消息' });
+    expect(GBUser).toEqual({ id: 7, nickname: '旧名字', integral: 40, dynamicNum: 2, systemMsg: 1, token: 'tok-7' });
+    fireEvent.press(screen.getByTestId('mine.header'));
+    expect(await screen.findByTestId('renderScreen.UserInfoEdit')).toBeTruthy();
+  });
+
+  it('keeps the last answer when a later refresh fails', async () => {
+    const ref = await showMine();
+    fireEvent.press(screen.getByTestId('mine.row.Setting'));
+    await screen.findByTestId('renderScreen.Setting');
+    answer = 'fail';
+    act(() => ref.current?.goBack());
+    await settle();
+    expect(asked()).toBe(2);
+    expect(shown()).toEqual({ name: '小滑', points: '120', posts: '8', count: '3条新消息' });
   });
 
   it('asks again on every focus and never keeps old counts', async () => {

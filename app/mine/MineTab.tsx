@@ -47,13 +47,15 @@ const ROWS_BELOW: Row[] = [
 /** The personal centre: who is signed in, points and posts, and the menu of the member's pages. */
 export function MineTab() {
   const navigation = useNavigation<BottomTabNavigationProp<TabRoutes, '我的'>>();
-  const [user, setUser] = useState<MemberInfo | null>(null);
+  // The member the store holds shows at once and stays when a refresh fails: a signed-in
+  // member never sees "登录" or zeroed counts.
+  const [user, setUser] = useState<MemberInfo | null>(() => GBUser);
   const isMounted = useRef(true);
 
   const _onFocus = useCallback(async () => {
     if (!GBUser) return;
     const record = await refreshMember();
-    if (isMounted.current) setUser(record);
+    if (isMounted.current) setUser(record ?? GBUser);
   }, []);
 
   useEffect(() => {
@@ -96,26 +98,26 @@ export function MineTab() {
           </Text>
         </Pressable>
         <View style={styles.tiles}>
-          <BackgroundPicture source={AssetMap.mine.special_mine_bgmodule1} contentFit="fill" style={styles.tile}>
-            <View style={styles.shade} testID="mine.points">
-              <Text style={styles.tileValue} testID="mine.points.value">
+          <BackgroundPicture source={AssetMap.mine.special_mine_bgmodule1} contentFit="fill" style={styles.tile} testID="mine.pointsTile">
+            <View style={styles.tileContent} testID="mine.points">
+              <Text style={[styles.tileValue, styles.onPointsPicture]} testID="mine.points.value">
                 {String(user?.integral ?? 0)}
               </Text>
-              <Text style={styles.tileLabel}>我的积分</Text>
+              <Text style={[styles.tileLabel, styles.onPointsPicture]}>我的积分</Text>
             </View>
           </BackgroundPicture>
-          <BackgroundPicture source={AssetMap.mine.special_mine_bgmodule2} contentFit="fill" style={styles.tile}>
+          <BackgroundPicture source={AssetMap.mine.special_mine_bgmodule2} contentFit="fill" style={styles.tile} testID="mine.postsTile">
             <Pressable
               role="button"
               accessibilityLabel={`个人动态 ${user?.dynamicNum ?? 0}`}
               testID="mine.posts"
-              style={styles.shade}
+              style={styles.tileContent}
               onPress={openForMember(() => GBUser && open('UserHome', { memberId: GBUser.id }))}
             >
-              <Text style={styles.tileValue} testID="mine.posts.value">
+              <Text style={[styles.tileValue, styles.onPostsPicture]} testID="mine.posts.value">
                 {String(user?.dynamicNum ?? 0)}
               </Text>
-              <Text style={styles.tileLabel}>个人动态</Text>
+              <Text style={[styles.tileLabel, styles.onPostsPicture]}>个人动态</Text>
             </Pressable>
           </BackgroundPicture>
         </View>
@@ -133,10 +135,21 @@ const styles = StyleSheet.create({
   avatar: { width: 50, height: 50, borderRadius: 25, backgroundColor: '#EEEEEE' },
   name: { flex: 1, marginLeft: 12, fontSize: 18, fontWeight: '600', color: colors.text },
   tiles: { flexDirection: 'row', paddingHorizontal: 15, marginBottom: 10, gap: 10 },
-  tile: { flex: 1, height: 85, borderRadius: 6, overflow: 'hidden' },
-  // The pictures are light in places; the shade keeps the white type readable on all of them.
-  shade: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: 'rgba(0, 0, 0, 0.35)' },
-  tileValue: { fontSize: 24, fontWeight: '700', color: '#FFFFFF' },
-  tileLabel: { marginTop: 4, fontSize: 13, color: '#FFFFFF' },
+  // The radius of the pictures' own corners, so the clip follows them.
+  tile: { flex: 1, height: 85, borderRadius: 10, overflow: 'hidden' },
+  tileContent: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  tileValue: { fontSize: 24, fontWeight: '700' },
+  tileLabel: { marginTop: 4, fontSize: 13 },
+  // Measured where the text sits: white reads on no part of the orange picture (2.0–2.7 : 1),
+  // the dark text at 4.7 : 1 or more.
+  onPointsPicture: { color: colors.text },
+  // White on the blue picture: 3.4 : 1 or more under the large number, 4.3–5.3 : 1 under the
+  // label, which a soft shadow lifts clear of its lighter left end.
+  onPostsPicture: {
+    color: '#FFFFFF',
+    textShadowColor: 'rgba(0, 0, 0, 0.35)',
+    textShadowOffset: { width: 0, height: 1 },
+    textShadowRadius: 2,
+  },
   divider: { height: StyleSheet.hairlineWidth, marginLeft: 57, backgroundColor: '#E5E5E5' },
 });

@@ -10,4 +10,6 @@ export const Device: DeviceContract = {
     // The constant is missing or null where the device keeps no id; the descriptor still names the field.
     return Application.getAndroidId() ?? '';
   },
+  // A phone has its dialler; one that cannot place calls is told so by the call itself.
+  canDial: () => true,
 };

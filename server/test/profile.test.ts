@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { checkRegion } from '../src/routes/account';
 import { MP4, PNG, upload } from './community';
+import { ACCEPTED_EMAILS, REFUSED_EMAILS } from './emailAddresses';
 import { SEEDED, startService } from './helpers';
 import type { TestService } from './helpers';
 
@@ -97,6 +98,15 @@ describe('profile updates', () => {
     assert.equal(profile.birthday, '2003-07-09');
   });
 
+  test('every address the profile editor accepts is stored as sent', async () => {
+    const token = await newMember();
+    for (const email of ACCEPTED_EMAILS) {
+      const answer = await service.post(UPDATE, { email }, token);
+      assert.equal(answer.body.code, 200, `${email}: ${JSON.stringify(answer.body)}`);
+      assert.equal((await profileOf(token)).email, email);
+    }
+  });
+
   test('the e-mail address can be emptied', async () => {
     const token = await newMember();
     await service.post(UPDATE, { email: 'a_b@example.com' }, token);
@@ -124,9 +134,7 @@ describe('profile updates', () => {
   const refusals: { name: string; body: Record<string, unknown> | ((origin: string) => Record<string, unknown>); msg: string }[] = [
     { name: 'a nickname over 10 characters', body: { nickname: '一二三四五六七八九十一' }, msg: '昵称不能超过10个字' },
     { name: 'a blank nickname', body: { nickname: '   ' }, msg: '请输入昵称' },
-    { name: 'an e-mail with a full stop before the at sign', body: { email: 'a.b@example.com' }, msg: '邮箱格式不正确' },
-    { name: 'an e-mail with two full stops after the at sign', body: { email: 'ab@mail.example.com' }, msg: '邮箱格式不正确' },
-    { name: 'an e-mail with one character before the at sign', body: { email: 'a@example.com' }, msg: '邮箱格式不正确' },
+    ...REFUSED_EMAILS.map((email) => ({ name: `the e-mail ${JSON.stringify(email)}`, body: { email }, msg: '邮箱格式不正确' })),
     { name: 'a gender other than 男 or 女', body: { sex: '保密' }, msg: '性别格式不正确' },
     { name: 'a day that does not exist', body: { birthday: '2001-02-29' }, msg: '生日格式不正确' },
     { name: 'a birthday in the future', body: { birthday: '2025-06-02' }, msg: '生日不能晚于今天' },

@@ -187,10 +187,10 @@ describe('showing favourites', () => {
     expect(screen.getAllByText('2026-01-02')).toHaveLength(2);
   });
 
-  it.each<[string, 'course' | 'information']>([
-    ['课程', 'course'],
-    ['资讯', 'information'],
-  ])('an empty %s tab shows 暂无课程 and no footer', async (_label, key) => {
+  it.each<[string, 'course' | 'information', string]>([
+    ['课程', 'course', '暂无课程'],
+    ['资讯', 'information', '暂无资讯'],
+  ])('an empty %s tab shows %s and no footer', async (_label, key, text) => {
     courses = key === 'course' ? [] : courses;
     articles = [];
     showPage();
@@ -198,7 +198,8 @@ describe('showing favourites', () => {
       await waitFor(() => expect(rowIds()).toHaveLength(5));
       fireEvent.press(screen.getByTestId('mineCollection.tab.information'));
     }
-    await waitFor(() => expect(screen.getByText('暂无课程')).toBeTruthy());
+    await waitFor(() => expect(screen.getByText(text)).toBeTruthy());
+    expect(screen.queryByText(key === 'course' ? '暂无资讯' : '暂无课程')).toBeNull();
     expect(screen.queryByText(/上拉加载更多|到底啦/)).toBeNull();
   });
 

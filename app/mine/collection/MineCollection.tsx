@@ -120,7 +120,7 @@ export function MineCollection({ navigation }: Props) {
         renderItem={renderItem}
         refreshing={refreshing}
         onRefresh={() => void refresh()}
-        ListEmptyComponent={<ListEmptyState isLoading={refreshing} icon={AssetMap.mine.icon_empty1} text="暂无课程" testID="mineCollection" />}
+        ListEmptyComponent={<ListEmptyState isLoading={refreshing} icon={AssetMap.mine.icon_empty1} text={selectIndex === 0 ? '暂无课程' : '暂无资讯'} testID="mineCollection" />}
         ListFooterComponent={<LoadMoreFooter data={rows} loading={loading} finish={finish} />}
         onEndReached={loadMore}
         onEndReachedThreshold={0.2}

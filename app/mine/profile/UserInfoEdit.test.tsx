@@ -15,6 +15,8 @@ import { pressInAlerts } from '@/test/alertChoice';
 import { navigateWithin, renderScreen, settle } from '@/test/renderScreen';
 import { pictureSource } from '@/test/pictures';
 
+import { ACCEPTED_EMAILS, REFUSED_EMAILS } from '../../../server/test/emailAddresses';
+
 import { AVATAR_FAILED_TOAST, LOAD_FAILED_TEXT, UserInfoEdit } from './UserInfoEdit';
 
 configure({ asyncUtilTimeout: 3000 });
@@ -214,8 +216,7 @@ describe('gender and birthday', () => {
 });
 
 describe('the e-mail', () => {
-  const accepted = ['ab@qq.com', 'a_b-9@example.cn', 'Z9x@mail163.info', '1a@b.io'];
-  it.each(accepted)('%p is saved', async (email) => {
+  it.each(ACCEPTED_EMAILS)('%p is saved', async (email) => {
     await showProfile();
     fireEvent.changeText(screen.getByTestId('userInfoEdit.emailInput'), email);
     await submit();
@@ -223,8 +224,8 @@ describe('the e-mail', () => {
     expect(toasts).not.toContain('邮箱格式不正确');
   });
 
-  const refused = ['a.b@qq.com', 'ab@mail.qq.com', 'a@qq.com', '', '_ab@qq.com', 'ab@qq.c', 'ab@qq.comcn', ' ab@qq.com'];
-  it.each(refused)('%p is refused with "邮箱格式不正确" and nothing is sent', async (email) => {
+  // An e-mail is required here, although the service takes an empty one.
+  it.each([...REFUSED_EMAILS, ''])('%p is refused with "邮箱格式不正确" and nothing is sent', async (email) => {
     await showProfile();
     fireEvent.changeText(screen.getByTestId('userInfoEdit.emailInput'), email);
     await submit();

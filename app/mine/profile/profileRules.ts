@@ -45,7 +45,10 @@ export const EMPTY_PROFILE: ProfileFields = {
   dateIsSet: false,
 };
 
-const EMAIL = /^[A-Za-z0-9][A-Za-z0-9_-]+@[A-Za-z0-9]+\.[A-Za-z]{2,4}$/;
+// The HTML standard's valid e-mail address, as a browser's e-mail field checks it; the service
+// checks the same rule.
+const EMAIL =
+  /^[a-zA-Z0-9.!#$%&'*+/=?^_`{|}~-]+@[a-zA-Z0-9](?:[a-zA-Z0-9-]{0,61}[a-zA-Z0-9])?(?:\.[a-zA-Z0-9](?:[a-zA-Z0-9-]{0,61}[a-zA-Z0-9])?)*$/;
 
 /** The whole address must match; an empty one does not, so an e-mail is needed to save. */
 export function isEmailValid(email: string): boolean {

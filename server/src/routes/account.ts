@@ -19,7 +19,9 @@ import { checkText, SINGLE_LINE } from '../text';
 // neither; the avatar is a picture the member uploaded to this service's object storage, or the
 // stored avatar sent back unchanged. A refused update changes nothing.
 
-const EMAIL = '^$|^[A-Za-z0-9][A-Za-z0-9_-]+@[A-Za-z0-9]+\\.[A-Za-z]{2,4}$';
+// The HTML standard's valid e-mail address (the client checks the same rule), or empty.
+const EMAIL =
+  "^$|^[a-zA-Z0-9.!#$%&'*+/=?^_`{|}~-]+@[a-zA-Z0-9](?:[a-zA-Z0-9-]{0,61}[a-zA-Z0-9])?(?:\\.[a-zA-Z0-9](?:[a-zA-Z0-9-]{0,61}[a-zA-Z0-9])?)*$";
 
 type Nullable<T> = { [K in keyof T]?: T[K] | null };
 type InfoUpdateBody = Nullable<Required<ProfilePatch>>;
