@@ -142,6 +142,9 @@ describe('the text', () => {
     expect(within(screen.getByTestId('dynamicVideo.fold')).getByText('展开')).toBeTruthy();
     fireEvent.press(screen.getByTestId('dynamicVideo.fold'));
     expect(textOf('dynamicVideo.content')).toBe(content);
+    expect(within(screen.getByTestId('dynamicVideo.fold')).getByText('收起')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('dynamicVideo.fold'));
+    expect(textOf('dynamicVideo.content')).toBe(folded);
     expect(within(screen.getByTestId('dynamicVideo.fold')).getByText('展开')).toBeTruthy();
   });
 });
