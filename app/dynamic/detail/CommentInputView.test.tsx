@@ -28,7 +28,7 @@ it('opens with the field focused and its placeholder', async () => {
   expect(screen.getByLabelText('评论内容')).toBeTruthy();
 });
 
-it.each(['好看', '   ', ' 前后有空格 '])('sends %j exactly as typed, and closes once the keyboard has closed', async (text) => {
+it.each(['好看', ' 前后有空格 ', '第一行\n　第二行'])('sends %j exactly as typed, and closes once the keyboard has closed', async (text) => {
   await openInput();
   fireEvent.changeText(screen.getByTestId('commentInput.field'), text);
   fireEvent.press(screen.getByTestId('commentInput.send'));
@@ -46,9 +46,16 @@ it('the return key sends as 发送 does', async () => {
   expect(onSend.mock.calls).toEqual([['回车']]);
 });
 
-it('an empty text is not sent and the input stays open', async () => {
+it.each([
+  ['an empty text', ''],
+  ['spaces', '   '],
+  ['full-width spaces', '\u3000\u3000'],
+  ['line breaks and a tab', '\n \r\n\t'],
+])('%s is not sent, by 发送 or the return key, and the input stays open', async (_case, text) => {
   await openInput();
+  if (text) fireEvent.changeText(screen.getByTestId('commentInput.field'), text);
   fireEvent.press(screen.getByTestId('commentInput.send'));
+  fireEvent(screen.getByTestId('commentInput.field'), 'submitEditing');
   await settle();
   expect(onSend).not.toHaveBeenCalled();
   expect(isOpen()).toBe(true);

@@ -2,6 +2,7 @@ import { useCallback, useRef, useState } from 'react';
 import { KeyboardAvoidingView, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { colors } from '@/common/colors';
+import { isBlankComment } from '@/common/comments/commentActions';
 import type { ModalScreenProps } from '@/shell/routes';
 
 import { keyboardAvoidingBehavior, useKeyboardClosed } from './keyboardClosed';
@@ -25,7 +26,7 @@ export function CommentInputView({ navigation, route }: Props) {
 
   // One text per opening: taps while the keyboard is still closing send nothing more.
   const _onSend = () => {
-    if (text === '' || hasSent.current) return;
+    if (isBlankComment(text) || hasSent.current) return;
     hasSent.current = true;
     route.params.onSend(text);
     input.current?.blur();
