@@ -1,4 +1,4 @@
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 import { KeyboardAvoidingView, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { colors } from '@/common/colors';
@@ -23,6 +23,9 @@ export function CommentInputView({ navigation, route }: Props) {
     if (navigation.isFocused()) navigation.goBack();
   }, [navigation]);
   const { fieldProps, keepsFocus } = useKeyboardClosed(_close);
+
+  // Only the bar covers the page: the member keeps reading what they answer, undimmed.
+  useLayoutEffect(() => navigation.setOptions({ cardOverlayEnabled: false }), [navigation]);
 
   // One text per opening: taps while the keyboard is still closing send nothing more.
   const _onSend = () => {
