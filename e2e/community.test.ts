@@ -1,16 +1,63 @@
 import assert from 'node:assert/strict';
 import path from 'node:path';
 import { describe, it } from 'node:test';
+import { crc32, deflateSync } from 'node:zlib';
 
 import type { Locator, Page } from 'playwright-core';
 
-import { expectAccessible, expectToast, openApp, signInAs, useServiceAndBrowser, visible } from './harness';
+import { expectAccessible, expectToast, openApp, signInAs, useServiceAndBrowser, visible, type Service } from './harness';
 
 const AUTHOR = '13900000001';
 const FRIEND = '13700000002';
 const PICTURES = ['post-plaza.png', 'post-rail.png'].map((file) => path.join(__dirname, '..', 'server', 'media', file));
 
 
+
+/** A plain grey PNG of the given size, made here so that the journey owns its odd shapes. */
+function greyPng(width: number, height: number): Buffer {
+  const chunk = (type: string, data: Buffer) => {
+    const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
+    const framed = Buffer.alloc(body.length + 8);
+    framed.writeUInt32BE(data.length, 0);
+    body.copy(framed, 4);
+    framed.writeUInt32BE(crc32(body), body.length + 4);
+    return framed;
+  };
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
+  header.set([8, 0, 0, 0, 0], 8); // 8-bit greyscale
+  // Each row: filter byte 0, then one grey byte per pixel.
+  const rows = Buffer.alloc((width + 1) * height, 0x99);
+  for (let row = 0; row < height; row += 1) rows[row * (width + 1)] = 0;
+  return Buffer.concat([
+    Buffer.from('89504e470d0a1a0a', 'hex'),
+    chunk('IHDR', header),
+    chunk('IDAT', deflateSync(rows)),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
+/** A published one-picture post of the member's, made through the service as the app would. */
+async function publishPicturePost(service: Service, phone: string, content: string, width: number, height: number): Promise<void> {
+  const token = await service.signIn(phone);
+  const form = new FormData();
+  form.append('file', new Blob([new Uint8Array(greyPng(width, height))], { type: 'image/png' }), 'picture.png');
+  const uploaded = (await (await fetch(new URL('drovel/oss/upload', service.url), { method: 'POST', body: form, headers: { authorization: token } })).json()) as {
+    code: number;
+    data: { urls: string[] };
+  };
+  assert.equal(uploaded.code, 200, JSON.stringify(uploaded));
+  const body = { type: 'IMAGE', content, imageUrl: JSON.stringify([{ uri: uploaded.data.urls[0], width, height }]) };
+  const added = (await (
+    await fetch(new URL('drovel/api/access/v1/dynamic/add', service.url), {
+      method: 'POST',
+      body: JSON.stringify(body),
+      headers: { authorization: token, 'content-type': 'application/json' },
+    })
+  ).json()) as { code: number };
+  assert.equal(added.code, 200, JSON.stringify(added));
+}
 
 /** The visible post row holding `text`. */
 const postRow = (page: Page, text: string): Locator =>
@@ -108,6 +155,43 @@ describe('the community in the browser', () => {
     assert.deepEqual([...author.pageErrors, ...friend.pageErrors], []);
     await author.context.close();
     await friend.context.close();
+  });
+
+  it('frames a very tall and a very wide single picture inside its row, in proportion, without a sideways scroll', async () => {
+    const stamp = Date.now();
+    const shapes = [
+      { content: `竖着拍的一整条 ${stamp}`, width: 100, height: 1000, longest: 360 },
+      { content: `横着拍的一整条 ${stamp}`, width: 1000, height: 100, longest: 300 },
+    ];
+    for (const shape of shapes) await publishPicturePost(app.service, AUTHOR, shape.content, shape.width, shape.height);
+    app.service.advanceClock(60_000);
+
+    const { context, page, pageErrors } = await openApp(app.browser, app.service.url);
+    await signInAs(page, app.service, FRIEND);
+    await page.getByTestId('tabbar.学员动态').click();
+    for (const shape of shapes) {
+      const row = postRow(page, shape.content);
+      const frame = row.getByTestId('dynamicMedia.single');
+      await frame.scrollIntoViewIfNeeded();
+      const [rowBox, frameBox] = await Promise.all([row.boundingBox(), frame.boundingBox()]);
+      assert.ok(rowBox && frameBox, shape.content);
+      assert.ok(frameBox.x >= rowBox.x && frameBox.x + frameBox.width <= rowBox.x + rowBox.width + 0.5, `${shape.content}: inside its row`);
+      assert.ok(Math.max(frameBox.width, frameBox.height) <= shape.longest + 0.5, `${shape.content}: within ${shape.longest}`);
+      assert.ok(Math.abs(frameBox.width / frameBox.height - shape.width / shape.height) < 0.02 * (shape.width / shape.height), `${shape.content}: in proportion`);
+    }
+    // The feed list and everything around it: what holds the rows, up to the page itself.
+    const sideways = await postRow(page, shapes[1].content).evaluate((row) => {
+      const wide: string[] = [];
+      for (let element = row.parentElement; element; element = element.parentElement) {
+        const scrolls = element === document.scrollingElement || ['auto', 'scroll'].includes(getComputedStyle(element).overflowX);
+        if (scrolls && element.scrollWidth > element.clientWidth + 1) wide.push(element.getAttribute('data-testid') ?? element.tagName);
+      }
+      return wide;
+    });
+    assert.deepEqual(sideways, []);
+
+    assert.deepEqual(pageErrors, []);
+    await context.close();
   });
 
   it('browses a post\'s pictures full screen, and finds posts and members by search', async () => {

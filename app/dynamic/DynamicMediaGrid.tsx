@@ -5,7 +5,7 @@ import { Picture } from '@/common/Picture';
 import { TappableImage } from '@/common/TappableImage';
 import { PhotoBrowser } from '@/native/PhotoBrowser';
 
-import { GRID_GAP, gridCellSide, gridRows, singleFrame, type ImageEntry } from './dynamicItem';
+import { GRID_GAP, gridCellSide, gridRows, SINGLE_FRAME_INSET, singleFrame, type ImageEntry } from './dynamicItem';
 
 type Props = { images: ImageEntry[]; isVideo: boolean };
 
@@ -20,7 +20,7 @@ const _browse = (images: ImageEntry[], index: number) =>
 export function DynamicMediaGrid({ images, isVideo }: Props) {
   if (images.length === 0) return null;
   if (images.length === 1) {
-    const frame = singleFrame(images[0]);
+    const frame = singleFrame(images[0], ScreenW);
     // A video cover is no target of its own: the tap reaches the row, which opens the post.
     if (isVideo) {
       return (
@@ -66,7 +66,7 @@ export function DynamicMediaGrid({ images, isVideo }: Props) {
 }
 
 const styles = StyleSheet.create({
-  single: { marginTop: 12, marginLeft: 16, borderRadius: 4, overflow: 'hidden', backgroundColor: '#EEEEEE' },
+  single: { marginTop: 12, marginLeft: SINGLE_FRAME_INSET, borderRadius: 4, overflow: 'hidden', backgroundColor: '#EEEEEE' },
   playLayer: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   play: { width: 42, height: 42 },
   grid: { marginTop: 12, paddingLeft: 16 },

@@ -230,7 +230,7 @@ describe('a post row', () => {
     expect(rowIds()).toEqual([1]);
   });
 
-  it('folds a text over 90 characters behind "展开"', async () => {
+  it('folds a text over 90 characters behind "展开", and folds it again with "收起"', async () => {
     pages.all[1] = [post(1, { content: '板'.repeat(91) }), post(2, { content: '板'.repeat(90) })];
     await showFeed();
     const long = within(screen.getByTestId('dynamicRow.1'));
@@ -238,6 +238,9 @@ describe('a post row', () => {
     fireEvent.press(long.getByTestId('dynamicRow.fold'));
     expect(long.getByTestId('dynamicRow.content')).toHaveTextContent('板'.repeat(91));
     expect(long.getByTestId('dynamicRow.fold')).toHaveTextContent('收起');
+    fireEvent.press(long.getByTestId('dynamicRow.fold'));
+    expect(long.getByTestId('dynamicRow.content')).toHaveTextContent('板'.repeat(90) + '...');
+    expect(long.getByTestId('dynamicRow.fold')).toHaveTextContent('展开');
     expect(within(screen.getByTestId('dynamicRow.2')).queryByTestId('dynamicRow.fold')).toBeNull();
   });
 

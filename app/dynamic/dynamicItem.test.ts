@@ -15,12 +15,32 @@ describe('a post picture list', () => {
 });
 
 describe('media layout', () => {
-  it.each([
-    [400, 200, 300, 150],
-    [200, 400, 180, 360],
-    [300, 300, 150, 150],
-  ])('one %ix%i picture is framed %ix%i', (width, height, frameWidth, frameHeight) => {
-    expect(singleFrame({ uri: 'u', width, height })).toEqual({ width: frameWidth, height: frameHeight });
+  // On a 375 wide screen the row holds a frame of at most 343.
+  it.each<[string, number, number, number, number]>([
+    ['landscape 2:1', 400, 200, 300, 150],
+    ['portrait 1:2', 200, 400, 180, 360],
+    ['square', 300, 300, 150, 150],
+    ['landscape 4:3', 4000, 3000, 200, 150],
+    ['very wide, shrunk to 300 in its proportions', 1000, 100, 300, 30],
+    ['very tall, shrunk to 360 in its proportions', 100, 1000, 36, 360],
+    ['tiny landscape, framed as a large one', 4, 2, 300, 150],
+    ['tiny square', 1, 1, 150, 150],
+    ['unknown width', 0, 400, 150, 150],
+    ['unknown height', 400, Number.NaN, 150, 150],
+  ])('%s: %ix%i is framed %ix%i', (_case, width, height, frameWidth, frameHeight) => {
+    const frame = singleFrame({ uri: 'u', width, height }, 375);
+    expect(frame.width).toBeCloseTo(frameWidth, 6);
+    expect(frame.height).toBeCloseTo(frameHeight, 6);
+  });
+
+  it.each<[string, number, number, number, number]>([
+    ['a wide picture', 1000, 100, 208, 20.8],
+    ['a square', 500, 500, 150, 150],
+    ['a tall picture', 100, 1000, 36, 360],
+  ])('on a 240 wide screen %s never passes the row: %ix%i is framed %ix%i', (_case, width, height, frameWidth, frameHeight) => {
+    const frame = singleFrame({ uri: 'u', width, height }, 240);
+    expect(frame.width).toBeCloseTo(frameWidth, 6);
+    expect(frame.height).toBeCloseTo(frameHeight, 6);
   });
 
   it.each([

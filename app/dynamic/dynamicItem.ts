@@ -54,10 +54,35 @@ export function parseImages(imageUrl: string | null | undefined): ImageEntry[] {
   );
 }
 
-/** Size of the frame of a post's only picture: landscape 150 high, portrait 180 wide. */
-export function singleFrame({ width, height }: ImageEntry): { width: number; height: number } {
-  if (width >= height) return { width: (150 * width) / height, height: 150 };
-  return { width: 180, height: (180 * height) / width };
+/** A post's only picture is framed 150 high when landscape, 180 wide when portrait. */
+export const SINGLE_FRAME = { landscapeHeight: 150, portraitWidth: 180 } as const;
+
+/** The longer side stays within twice that: a strip of a picture neither fills screens nor widens the feed. */
+export const SINGLE_FRAME_LONGEST = { landscape: 2 * SINGLE_FRAME.landscapeHeight, portrait: 2 * SINGLE_FRAME.portraitWidth } as const;
+
+/** The frame starts 16 from the row's left edge and keeps the same margin on the right. */
+export const SINGLE_FRAME_INSET = 16;
+
+const isSize = (value: number) => Number.isFinite(value) && value > 0;
+
+/**
+ * Size of the frame of a post's only picture, in its proportions: landscape 150 high, portrait
+ * 180 wide, shrunk as a whole where the longer side would pass its bound or the frame the row.
+ * A picture of unknown size gets a square.
+ */
+export function singleFrame({ width, height }: ImageEntry, rowWidth: number): { width: number; height: number } {
+  const widest = Math.max(1, rowWidth - 2 * SINGLE_FRAME_INSET);
+  if (!isSize(width) || !isSize(height)) {
+    const side = Math.min(SINGLE_FRAME.landscapeHeight, widest);
+    return { width: side, height: side };
+  }
+  const frame =
+    width >= height
+      ? { width: (SINGLE_FRAME.landscapeHeight * width) / height, height: SINGLE_FRAME.landscapeHeight }
+      : { width: SINGLE_FRAME.portraitWidth, height: (SINGLE_FRAME.portraitWidth * height) / width };
+  const longest = width >= height ? SINGLE_FRAME_LONGEST.landscape : SINGLE_FRAME_LONGEST.portrait;
+  const scale = Math.min(1, longest / Math.max(frame.width, frame.height), widest / frame.width);
+  return { width: frame.width * scale, height: frame.height * scale };
 }
 
 /** Positions shown for several pictures, row by row: 2–3 one row, 4 two of two, 5+ two of three. */

@@ -3,8 +3,8 @@ import type { Blob as NodeBlob } from 'node:buffer';
 import { URL as NodeURL } from 'node:url';
 
 import type { MediaPickerContract, MediaPickerOptions, PickedMedia } from '@/native/MediaPicker.types';
-import { createWebPicker, type MediaCodec } from '@/native/MediaPicker.web';
-import { NOTHING_CHOSEN, type Rect, type Size } from '@/native/pickerRules';
+import { browserCodec, createWebPicker, UNREADABLE_VIDEO, VIDEO_LENGTH_TIMEOUT_MS, type MediaCodec } from '@/native/MediaPicker.web';
+import { NOTHING_CHOSEN, videoTooLong, type Rect, type Size } from '@/native/pickerRules';
 import { pickerDefaults } from '@/service/picker';
 
 const KB = 1024;
@@ -25,6 +25,10 @@ describe('picking through the browser file chooser', () => {
   let document: Document;
   let picker: MediaPickerContract;
   let drawn: { crop: Rect; size: Size; quality: number }[];
+  /** What the stand-in reads as the chosen video's length; an Error fails the reading. */
+  let videoSeconds: number | Error;
+  let lengthsRead: string[];
+  let revoked: string[];
   /** Size of the JPEG the stand-in encoder answers. */
   let encodedBytes: number;
   const clicked: HTMLInputElement[] = [];
@@ -46,6 +50,10 @@ describe('picking through the browser file chooser', () => {
     clicked.length = 0;
     drawn = [];
     encodedBytes = 10;
+    videoSeconds = 12;
+    lengthsRead = [];
+    revoked = [];
+    GBPrompt = { showToast: jest.fn(), showLoading: jest.fn() };
     // jsdom decodes no pictures and has no canvas: sizes come from the PNG header, drawing is recorded.
     const codec: MediaCodec = {
       async picture(url) {
@@ -56,6 +64,11 @@ describe('picking through the browser file chooser', () => {
       async videoStill() {
         return { width: 720, height: 1280, element: document.createElement('video') };
       },
+      async videoLength(url) {
+        lengthsRead.push(url);
+        if (videoSeconds instanceof Error) throw videoSeconds;
+        return videoSeconds;
+      },
       async jpeg(_frame, crop, size, quality) {
         drawn.push({ crop, size, quality });
         return new Blob([Buffer.alloc(encodedBytes, 'j')], { type: 'image/jpeg' });
@@ -65,7 +78,13 @@ describe('picking through the browser file chooser', () => {
       document,
       codec,
       // The jest environment's URL is the phone runtime's; Node's own makes blob: URLs its fetch reads.
-      urls: { createObjectURL: (blob) => NodeURL.createObjectURL(blob as NodeBlob), revokeObjectURL: (url) => NodeURL.revokeObjectURL(url) },
+      urls: {
+        createObjectURL: (blob) => NodeURL.createObjectURL(blob as NodeBlob),
+        revokeObjectURL: (url) => {
+          revoked.push(url);
+          NodeURL.revokeObjectURL(url);
+        },
+      },
     }));
   });
 
@@ -149,5 +168,109 @@ describe('picking through the browser file chooser', () => {
     const answer = picked((callback) => picker.showImagePicker(options(), callback));
     choose([png('good.png', { width: 10, height: 10 }), new File([Buffer.from('x')], 'broken.png', { type: 'image/png' })]);
     expect(await answer).toEqual({ error: new Error('不是图片'), items: [] });
+  });
+
+  describe('the length of a chosen video', () => {
+    const clip = () => new File([Buffer.from('mp4 bytes')], 'clip.mp4', { type: 'video/mp4' });
+    // The options as the service wrapper's openVideoPicker sends them: 20 s, as on a phone.
+    const videoOptions = (changes: Partial<MediaPickerOptions> = {}) => options({ imageCount: 1, videoMaximumDuration: 20, MaxSecond: 60, ...changes });
+
+    it.each<[string, number, Partial<MediaPickerOptions>, string | null]>([
+      ['well within the limit', 12, {}, null],
+      ['exactly the limit', 20, {}, null],
+      ['a little over it', 20.4, {}, videoTooLong(20)],
+      ['within the 60 s of recording but over the picking limit', 45, {}, videoTooLong(20)],
+      ['a limit of the caller', 45, { videoMaximumDuration: 60 }, null],
+      ['over the limit of the caller', 61, { videoMaximumDuration: 60 }, videoTooLong(60)],
+    ])('%s (%p s)', async (_case, seconds, changes, refusal) => {
+      videoSeconds = seconds;
+      const answer = picked((callback) => picker.openVideoPicker(videoOptions(changes), callback));
+      choose([clip()]);
+      const { error, items } = await answer;
+      // The probe's own address is given back either way; the video's stays for the upload.
+      expect(lengthsRead).toHaveLength(1);
+      expect(revoked).toContain(lengthsRead[0]);
+      if (refusal === null) {
+        expect(error).toBeNull();
+        expect(items).toHaveLength(1);
+        expect(GBPrompt?.showToast).not.toHaveBeenCalled();
+        expect(revoked).not.toContain(items[0].uri);
+        return;
+      }
+      expect({ error, items }).toEqual({ error: new Error(refusal), items: [] });
+      expect(GBPrompt?.showToast).toHaveBeenCalledWith(refusal);
+      expect(drawn).toEqual([]);
+    });
+
+    it('without a limit the length is not read', async () => {
+      const answer = picked((callback) => picker.openVideoPicker(videoOptions({ videoMaximumDuration: 0 }), callback));
+      choose([clip()]);
+      expect((await answer).items).toHaveLength(1);
+      expect(lengthsRead).toEqual([]);
+    });
+
+    it('a video whose length cannot be read is refused with a message', async () => {
+      videoSeconds = new Error('no metadata');
+      const answer = picked((callback) => picker.openVideoPicker(videoOptions(), callback));
+      choose([clip()]);
+      expect(await answer).toEqual({ error: new Error(UNREADABLE_VIDEO), items: [] });
+      expect(GBPrompt?.showToast).toHaveBeenCalledWith(UNREADABLE_VIDEO);
+      expect(revoked).toEqual(lengthsRead);
+    });
+  });
+});
+
+describe("reading a video's length in the browser", () => {
+  let document: Document;
+  let videos: HTMLVideoElement[];
+
+  beforeEach(() => {
+    document = new JSDOM('<!DOCTYPE html><body></body>').window.document;
+    videos = [];
+    const create = document.createElement.bind(document);
+    jest.spyOn(document, 'createElement').mockImplementation((tag: string) => {
+      const element = create(tag);
+      if (tag === 'video') videos.push(element as HTMLVideoElement);
+      return element;
+    });
+  });
+
+  afterEach(() => jest.useRealTimers());
+
+  const report = (video: HTMLVideoElement, event: string, duration?: number) => {
+    if (duration !== undefined) Object.defineProperty(video, 'duration', { value: duration, configurable: true });
+    video.dispatchEvent(new document.defaultView!.Event(event));
+  };
+
+  it.each<[string, (video: HTMLVideoElement) => void, number]>([
+    ['from its metadata', (video) => report(video, 'loadedmetadata', 25.5), 25.5],
+    [
+      'from the end of a recording that first reports no length',
+      (video) => {
+        report(video, 'loadedmetadata', Number.POSITIVE_INFINITY);
+        report(video, 'durationchange', Number.POSITIVE_INFINITY);
+        report(video, 'durationchange', 31);
+      },
+      31,
+    ],
+  ])('%s, with a detached element that loads the metadata only', async (_case, play, seconds) => {
+    const length = browserCodec(document).videoLength('blob:video');
+    const [video] = videos;
+    expect([video.preload, video.getAttribute('src'), video.isConnected]).toEqual(['metadata', 'blob:video', false]);
+    play(video);
+    await expect(length).resolves.toBe(seconds);
+    expect(video.hasAttribute('src')).toBe(false);
+  });
+
+  it.each<[string, (video: HTMLVideoElement) => void]>([
+    ['a file the browser cannot read', (video) => report(video, 'error')],
+    ['no metadata before the time-out', () => jest.advanceTimersByTime(VIDEO_LENGTH_TIMEOUT_MS)],
+  ])('%s fails the reading and lets the file go', async (_case, fail) => {
+    jest.useFakeTimers();
+    const length = browserCodec(document).videoLength('blob:video');
+    const [video] = videos;
+    fail(video);
+    await expect(length).rejects.toThrow(UNREADABLE_VIDEO);
+    expect(video.hasAttribute('src')).toBe(false);
   });
 });

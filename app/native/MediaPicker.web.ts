@@ -1,5 +1,17 @@
 import type { MediaPickerContract, MediaPickerOptions, PickedMedia } from './MediaPicker.types';
-import { NOTHING_CHOSEN, jpegQuality, pickLimit, pickerOf, pictureEdit, stillTime, type Rect, type Size } from './pickerRules';
+import {
+  NOTHING_CHOSEN,
+  isTooLongVideo,
+  jpegQuality,
+  pickLimit,
+  pickerOf,
+  pictureEdit,
+  stillTime,
+  videoLimit,
+  videoTooLong,
+  type Rect,
+  type Size,
+} from './pickerRules';
 
 /** A decoded picture or video frame, ready to be drawn. */
 export type Frame = Size & { element: HTMLImageElement | HTMLVideoElement };
@@ -9,6 +21,8 @@ export type MediaCodec = {
   picture(url: string): Promise<Frame>;
   /** The video's still at `stillTime`, with the video's own size. */
   videoStill(url: string): Promise<Frame>;
+  /** The video's length in seconds, read from its metadata alone. */
+  videoLength(url: string): Promise<number>;
   jpeg(frame: Frame, crop: Rect, size: Size, quality: number): Promise<Blob>;
 };
 
@@ -68,7 +82,34 @@ async function pictureResult(host: WebPickerHost, file: File, options: MediaPick
   return { uri: host.urls.createObjectURL(drawn), width: edit.size.width, height: edit.size.height };
 }
 
+export const UNREADABLE_VIDEO = '无法读取所选视频';
+
+/** How long the metadata of a chosen video may take before the video counts as unreadable. */
+export const VIDEO_LENGTH_TIMEOUT_MS = 10_000;
+
+function refused(text: string): Error {
+  GBPrompt?.showToast(text);
+  return new Error(text);
+}
+
+/** Refuses a video longer than the pick takes, as the phone's picker does, before any decoding. */
+async function checkLength(host: WebPickerHost, file: File, options: MediaPickerOptions): Promise<void> {
+  const limit = videoLimit(options);
+  if (limit === null) return;
+  const probe = host.urls.createObjectURL(file);
+  let seconds: number;
+  try {
+    seconds = await host.codec.videoLength(probe);
+  } catch {
+    throw refused(UNREADABLE_VIDEO);
+  } finally {
+    host.urls.revokeObjectURL(probe);
+  }
+  if (isTooLongVideo(seconds, options)) throw refused(videoTooLong(limit));
+}
+
 async function videoResult(host: WebPickerHost, file: File, options: MediaPickerOptions): Promise<PickedMedia> {
+  await checkLength(host, file, options);
   const uri = host.urls.createObjectURL(file);
   const still = await host.codec.videoStill(uri);
   const size = { width: still.width, height: still.height };
@@ -139,6 +180,32 @@ export function browserCodec(doc: Document): MediaCodec {
       await seeked;
       if (!video.videoWidth || !video.videoHeight) throw new Error('无法读取所选视频');
       return { width: video.videoWidth, height: video.videoHeight, element: video };
+    },
+    videoLength(url) {
+      // Detached and metadata only: nothing is shown, and the file is not decoded.
+      const video = doc.createElement('video');
+      video.preload = 'metadata';
+      video.muted = true;
+      return new Promise<number>((resolve, reject) => {
+        const finish = (seconds: number | null) => {
+          clearTimeout(timer);
+          video.removeAttribute('src');
+          if (seconds === null) reject(new Error(UNREADABLE_VIDEO));
+          else resolve(seconds);
+        };
+        const timer = setTimeout(() => finish(null), VIDEO_LENGTH_TIMEOUT_MS);
+        const onDuration = () => {
+          if (Number.isFinite(video.duration)) finish(video.duration);
+        };
+        video.addEventListener('loadedmetadata', () => {
+          if (Number.isFinite(video.duration)) return finish(video.duration);
+          // A WebM recorded in a browser tells its length only once asked for its very end.
+          video.addEventListener('durationchange', onDuration);
+          video.currentTime = Number.MAX_SAFE_INTEGER;
+        }, { once: true });
+        video.addEventListener('error', () => finish(null), { once: true });
+        video.src = url;
+      });
     },
     jpeg(frame, crop, size, quality) {
       const canvas = doc.createElement('canvas');

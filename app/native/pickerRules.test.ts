@@ -1,5 +1,5 @@
 import type { MediaPickerOptions } from '@/native/MediaPicker.types';
-import { cropRect, pickLimit, pictureEdit, shouldCompress, stillTime, type Rect, type Size } from '@/native/pickerRules';
+import { cropRect, isTooLongVideo, pickLimit, pictureEdit, shouldCompress, stillTime, type Rect, type Size } from '@/native/pickerRules';
 import { pickerDefaults } from '@/service/picker';
 
 const KB = 1024;
@@ -15,6 +15,17 @@ describe('what the pickers decide', () => {
     [Number.NaN, 1],
   ])('a limit of %p keeps at most %p files', (count, kept) => {
     expect(pickLimit(count)).toBe(kept);
+  });
+
+  it.each<[number, number, boolean]>([
+    [20, 20, false],
+    [20.01, 20, true],
+    [59, 60, false],
+    [3600, 0, false],
+    [3600, -1, false],
+    [3600, Number.NaN, false],
+  ])('a video of %p s with a limit of %p s is too long: %p', (seconds, videoMaximumDuration, expected) => {
+    expect(isTooLongVideo(seconds, { videoMaximumDuration })).toBe(expected);
   });
 
   it.each<[string, { size: number; type: string }, Partial<MediaPickerOptions>, boolean]>([

@@ -34,6 +34,20 @@ export function stillTime(duration: number): number {
   return Number.isFinite(duration) && duration > 0 ? Math.min(1, duration / 2) : 0;
 }
 
+/** The longest video a pick takes, in seconds (`videoMaximumDuration`); null when there is no limit. */
+export function videoLimit(options: Pick<MediaPickerOptions, 'videoMaximumDuration'>): number | null {
+  const seconds = options.videoMaximumDuration;
+  return Number.isFinite(seconds) && seconds > 0 ? seconds : null;
+}
+
+/** Whether a video of `seconds` is longer than the pick takes; a limit reached exactly is fine. */
+export function isTooLongVideo(seconds: number, options: Pick<MediaPickerOptions, 'videoMaximumDuration'>): boolean {
+  const limit = videoLimit(options);
+  return limit !== null && seconds > limit;
+}
+
+export const videoTooLong = (seconds: number) => `视频时长不能超过${seconds}秒`;
+
 /** The picker's `quality` (0–100) as an encoder's 0.1–1. */
 export const jpegQuality = (quality: number) => Math.min(1, Math.max(0.1, quality / 100));
 

@@ -1,5 +1,6 @@
 import type { ServerResponse } from 'node:http';
 
+import { formatDateTime } from '@/common/dateTime';
 import * as http from '@/service/http';
 import { isServiceUnreachable, onServiceReachable } from '@/service/reachability';
 import {
@@ -243,12 +244,11 @@ describe('headers', () => {
     ]);
   });
 
-  it('rewrites date to local time without zero padding', async () => {
+  it('rewrites date to local time, every field of two digits', async () => {
     const { headers } = await GET(at('/dated'));
     const when = new Date(Date.UTC(2021, 0, 5, 1, 2, 3));
-    const local = `${when.getFullYear()}-${when.getMonth() + 1}-${when.getDate()} ${when.getHours()}:${when.getMinutes()}:${when.getSeconds()}`;
-    expect(headers?.date).toBe(local);
-    expect(headers?.date).toMatch(/^2021-1-[45] \d{1,2}:2:3$/);
+    expect(headers?.date).toBe(formatDateTime(when));
+    expect(headers?.date).toMatch(/^2021-01-0[45] \d{2}:02:03$/);
   });
 
   it('a date that cannot be read does not affect the request', async () => {

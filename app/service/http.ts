@@ -3,6 +3,7 @@
  * reported once to the global error callback and then handed back as values, never thrown.
  */
 
+import { formatDateTime } from '@/common/dateTime';
 import { NO_NETWORK_MSG, noteAnswer, noteNoAnswer } from '@/service/reachability';
 
 export type ServiceError = {
@@ -159,14 +160,6 @@ function readHttpDate(text: string): Date | null {
   return Number.isNaN(when.getTime()) ? null : when;
 }
 
-/** Local time as year-month-day hour:minute:second, month from 1, nothing zero-padded. */
-function localDateText(when: Date): string {
-  return (
-    `${when.getFullYear()}-${when.getMonth() + 1}-${when.getDate()} ` +
-    `${when.getHours()}:${when.getMinutes()}:${when.getSeconds()}`
-  );
-}
-
 function headerRecord(headers: Headers): Record<string, string> {
   const record: Record<string, string> = {};
   headers.forEach((value, name) => {
@@ -174,7 +167,7 @@ function headerRecord(headers: Headers): Record<string, string> {
   });
   if (record.date !== undefined) {
     const when = readHttpDate(record.date);
-    if (when) record.date = localDateText(when);
+    if (when) record.date = formatDateTime(when);
   }
   return record;
 }

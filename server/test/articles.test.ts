@@ -156,11 +156,11 @@ describe('article comments', () => {
     const first = await comment(tokens.me, article, '我是反脚');
     await comment(tokens.other, article, '我是正脚', '0');
     const reply = await comment(tokens.other, article, '握手', first.id);
-    const last = await comment(tokens.me, article, '  ', String(reply.id));
+    const last = await comment(tokens.me, article, ' 同感 ', String(reply.id));
     assert.equal(last.commentNum, 4);
     assert.deepEqual(shape((await threads(article)).list), [
       ['我是正脚', []],
-      ['我是反脚', ['握手→滑板小王', '  →小鱼爱滑板']],
+      ['我是反脚', ['握手→滑板小王', ' 同感 →小鱼爱滑板']],
     ]);
     const second = await threads(article, 'pageIndex=2&pageSize=1');
     assert.deepEqual([second.pageTotal, second.list[0].id], [2, first.id]);
@@ -174,7 +174,7 @@ describe('article comments', () => {
     const cases = [
       { body: { content: '回复', articleId: article, objectId: elsewhere.id }, msg: '回复的评论不存在' },
       { body: { content: '回复', articleId: article, objectId: 999_999 }, msg: '回复的评论不存在' },
-      { body: { content: '', articleId: article, objectId: 0 }, msg: '请输入评论内容' },
+      ...['', '   ', '\u3000', '\n\t'].map((content) => ({ body: { content, articleId: article, objectId: 0 }, msg: '请输入评论内容' })),
       { body: { content: '长'.repeat(501), articleId: article, objectId: 0 }, msg: '评论内容不能超过500个字' },
       { body: { content: '评论', articleId: 999_999, objectId: 0 }, msg: '文章不存在' },
     ];

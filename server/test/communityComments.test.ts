@@ -34,7 +34,7 @@ describe('comments and replies', () => {
     const first = await comment('ann', postId, '动作好标准');
     const second = await comment('bob', postId, '在哪个滑板场？', '0');
     const answer = await comment('author', postId, '谢谢！', first);
-    const answerToAnswer = await comment('ann', postId, '   ', String(answer));
+    const answerToAnswer = await comment('ann', postId, '  同感 ', String(answer));
 
     const one = await threads(postId, 'pageIndex=1&pageSize=1');
     const two = await threads(postId, 'pageIndex=2&pageSize=1');
@@ -43,7 +43,7 @@ describe('comments and replies', () => {
     assert.equal(one.list[0].id, second);
     assert.deepEqual(two.list[0].dynamicComments, [
       { id: answer, memberId: ids.author, nickname: `滑友${PHONES.author.slice(-4)}`, content: '谢谢！', createDate: two.list[0].dynamicComments[0].createDate, objectId: first, objectMemberId: ids.ann, objectNickname: `滑友${PHONES.ann.slice(-4)}` },
-      { id: answerToAnswer, memberId: ids.ann, nickname: `滑友${PHONES.ann.slice(-4)}`, content: '   ', createDate: two.list[0].dynamicComments[1].createDate, objectId: answer, objectMemberId: ids.author, objectNickname: `滑友${PHONES.author.slice(-4)}` },
+      { id: answerToAnswer, memberId: ids.ann, nickname: `滑友${PHONES.ann.slice(-4)}`, content: '  同感 ', createDate: two.list[0].dynamicComments[1].createDate, objectId: answer, objectMemberId: ids.author, objectNickname: `滑友${PHONES.author.slice(-4)}` },
     ]);
     assert.match(two.list[0].createDate, /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/);
     assert.equal(await commentNum(postId), 4, 'comments and replies');
@@ -58,6 +58,7 @@ describe('comments and replies', () => {
       { name: 'an answer to a comment of another post', body: { content: '回复', dynamicId: postId, memberId: ids.ann, objectId: elsewhere }, msg: '回复的评论不存在' },
       { name: 'an answer to nothing', body: { content: '回复', dynamicId: postId, memberId: ids.ann, objectId: 999_999 }, msg: '回复的评论不存在' },
       { name: 'no text', body: { content: '', dynamicId: postId, memberId: ids.ann, objectId: 0 }, msg: '请输入评论内容' },
+      ...[' \t ', '\u3000\u3000', '\n\r\n '].map((blank) => ({ name: `only ${JSON.stringify(blank)}`, body: { content: blank, dynamicId: postId, memberId: ids.ann, objectId: 0 }, msg: '请输入评论内容' })),
       { name: 'over 500 characters', body: { content: '赞'.repeat(501), dynamicId: postId, memberId: ids.ann, objectId: 0 }, msg: '评论内容不能超过500个字' },
       { name: 'a post waiting for review', body: { content: '抢先', dynamicId: hidden, memberId: ids.ann, objectId: 0 }, msg: '动态不存在' },
       { name: 'an unknown post', body: { content: '你好', dynamicId: 999_999, memberId: ids.ann, objectId: 0 }, msg: '动态不存在' },

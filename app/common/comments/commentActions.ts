@@ -16,6 +16,12 @@ export const NO_TARGET: ReplyTarget = 0;
 
 export const COMMENT_ACTION = { reply: '1', delete: '2' } as const;
 
+/**
+ * A text with nothing but white space (full-width spaces and line breaks too) is no comment: it is
+ * refused as an empty one is. A text with words in it is sent as typed, spaces and all.
+ */
+export const isBlankComment = (text: string) => text.trim() === '';
+
 /** Route ids may come as text; the service reads numbers, and anything else answers the whole. */
 export const asTarget = (value: number | string | null | undefined): ReplyTarget => Number(value) || NO_TARGET;
 

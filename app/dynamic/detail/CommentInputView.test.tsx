@@ -1,8 +1,12 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
-import { DeviceEventEmitter } from 'react-native';
+import { NavigationContainer, type NavigationContainerRef } from '@react-navigation/native';
+import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { createRef, type ComponentType } from 'react';
+import { DeviceEventEmitter, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
 
 import { CommentInputView } from '@/dynamic/detail/CommentInputView';
 import { installGlobals } from '@/shell/globals';
+import { modalCardInterpolator } from '@/shell/navigation/transitions';
 import { renderScreen, settle } from '@/test/renderScreen';
 
 let onSend: jest.Mock<void, [string]>;
@@ -28,7 +32,7 @@ it('opens with the field focused and its placeholder', async () => {
   expect(screen.getByLabelText('评论内容')).toBeTruthy();
 });
 
-it.each(['好看', '   ', ' 前后有空格 '])('sends %j exactly as typed, and closes once the keyboard has closed', async (text) => {
+it.each(['好看', ' 前后有空格 ', '第一行\n　第二行'])('sends %j exactly as typed, and closes once the keyboard has closed', async (text) => {
   await openInput();
   fireEvent.changeText(screen.getByTestId('commentInput.field'), text);
   fireEvent.press(screen.getByTestId('commentInput.send'));
@@ -46,9 +50,16 @@ it('the return key sends as 发送 does', async () => {
   expect(onSend.mock.calls).toEqual([['回车']]);
 });
 
-it('an empty text is not sent and the input stays open', async () => {
+it.each([
+  ['an empty text', ''],
+  ['spaces', '   '],
+  ['full-width spaces', '\u3000\u3000'],
+  ['line breaks and a tab', '\n \r\n\t'],
+])('%s is not sent, by 发送 or the return key, and the input stays open', async (_case, text) => {
   await openInput();
+  if (text) fireEvent.changeText(screen.getByTestId('commentInput.field'), text);
   fireEvent.press(screen.getByTestId('commentInput.send'));
+  fireEvent(screen.getByTestId('commentInput.field'), 'submitEditing');
   await settle();
   expect(onSend).not.toHaveBeenCalled();
   expect(isOpen()).toBe(true);
@@ -76,4 +87,37 @@ it.each<[string, () => void]>([
   expect(isOpen()).toBe(false);
   expect(screen.getByTestId('renderScreen.underneath')).toBeTruthy();
   expect(onSend).not.toHaveBeenCalled();
+});
+
+describe('the page beneath', () => {
+  const Stack = createStackNavigator<Record<string, object | undefined>>();
+  // The modal layer as the app has it: transparent cards over a layer that dims.
+  const modalLayer: StackNavigationOptions = {
+    headerShown: false,
+    presentation: 'transparentModal',
+    cardStyle: { backgroundColor: 'transparent' },
+    cardOverlayEnabled: true,
+    cardStyleInterpolator: modalCardInterpolator,
+  };
+  const Dialog = () => <Text>对话框</Text>;
+  const dimmers = () => screen.UNSAFE_root.findAll((node) => typeof node.type === 'string' && StyleSheet.flatten(node.props.style as StyleProp<ViewStyle>)?.backgroundColor === '#000');
+
+  it.each<[string, ComponentType<never>, number]>([
+    ['another modal card dims it', Dialog as ComponentType<never>, 1],
+    ['the comment input leaves it as it was', CommentInputView as ComponentType<never>, 0],
+  ])('%s', async (_case, card, dimmed) => {
+    const ref = createRef<NavigationContainerRef<Record<string, object | undefined>>>();
+    render(
+      <NavigationContainer ref={ref}>
+        <Stack.Navigator screenOptions={modalLayer}>
+          {/* Nothing lies under the first page: its own layer is left out, so only the card's counts. */}
+          <Stack.Screen name="Page" component={() => <Text>下层页面</Text>} options={{ presentation: 'card', cardOverlayEnabled: false }} />
+          <Stack.Screen name="Card" component={card as ComponentType} />
+        </Stack.Navigator>
+      </NavigationContainer>,
+    );
+    act(() => ref.current?.navigate('Card', { onSend }));
+    await settle();
+    expect(dimmers()).toHaveLength(dimmed);
+  });
 });

@@ -1,7 +1,8 @@
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 import { KeyboardAvoidingView, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { colors } from '@/common/colors';
+import { isBlankComment } from '@/common/comments/commentActions';
 import type { ModalScreenProps } from '@/shell/routes';
 
 import { keyboardAvoidingBehavior, useKeyboardClosed } from './keyboardClosed';
@@ -23,9 +24,12 @@ export function CommentInputView({ navigation, route }: Props) {
   }, [navigation]);
   const { fieldProps, keepsFocus } = useKeyboardClosed(_close);
 
+  // Only the bar covers the page: the member keeps reading what they answer, undimmed.
+  useLayoutEffect(() => navigation.setOptions({ cardOverlayEnabled: false }), [navigation]);
+
   // One text per opening: taps while the keyboard is still closing send nothing more.
   const _onSend = () => {
-    if (text === '' || hasSent.current) return;
+    if (isBlankComment(text) || hasSent.current) return;
     hasSent.current = true;
     route.params.onSend(text);
     input.current?.blur();

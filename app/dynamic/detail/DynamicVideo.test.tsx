@@ -142,6 +142,9 @@ describe('the text', () => {
     expect(within(screen.getByTestId('dynamicVideo.fold')).getByText('展开')).toBeTruthy();
     fireEvent.press(screen.getByTestId('dynamicVideo.fold'));
     expect(textOf('dynamicVideo.content')).toBe(content);
+    expect(within(screen.getByTestId('dynamicVideo.fold')).getByText('收起')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('dynamicVideo.fold'));
+    expect(textOf('dynamicVideo.content')).toBe(folded);
     expect(within(screen.getByTestId('dynamicVideo.fold')).getByText('展开')).toBeTruthy();
   });
 });
@@ -153,11 +156,11 @@ describe('commenting', () => {
     await settleUntil(() => expect(textOf('dynamicVideo.commentNum')).toBe('3'));
     fireEvent.press(screen.getByTestId('dynamicVideo.commentPill'));
     await settle();
-    await send('  ');
+    await send(' 加油 ');
     await settleUntil(() => expect(bodiesSent(server.received, PATHS.add)).toHaveLength(2));
     expect(bodiesSent(server.received, PATHS.add)).toEqual([
       { content: '收到', dynamicId: 1, memberId: 7, objectId: 21 },
-      { content: '  ', dynamicId: 1, memberId: 7, objectId: 0 },
+      { content: ' 加油 ', dynamicId: 1, memberId: 7, objectId: 0 },
     ]);
   });
 

@@ -151,7 +151,7 @@ export function DynamicVideo({ navigation, route }: Props) {
               </Text>
               {isLongText(content, VIDEO_FOLD_LIMIT) ? (
                 <Pressable role="button" onPress={() => setShowAll((value) => !value)} hitSlop={8} testID="dynamicVideo.fold">
-                  <Text style={styles.fold}>展开</Text>
+                  <Text style={styles.fold}>{showAll ? '收起' : '展开'}</Text>
                 </Pressable>
               ) : null}
             </View>

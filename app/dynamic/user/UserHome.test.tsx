@@ -7,7 +7,7 @@ import { UserHome, type MemberSummary } from '@/dynamic/user/UserHome';
 import { setToken } from '@/service/http';
 import { sendJson, startServer, type TestServer } from '@/service/testing/httpServer';
 import { installGlobals } from '@/shell/globals';
-import { navigateWithin, renderScreen, settle, settleUntil } from '@/test/renderScreen';
+import { navigateWithin, renderScreen, RouteStandIn, settle, settleUntil } from '@/test/renderScreen';
 
 configure({ asyncUtilTimeout: 3000 });
 
@@ -101,7 +101,8 @@ beforeEach(() => {
 
 /** Shows the page and waits for its first posts and, unless it is not to come, the member's summary. */
 async function showHome(memberId: number | string, { summaryIn = true } = {}) {
-  navigateWithin(renderScreen('UserHome', UserHome, { memberId }, { MyDialog }));
+  const ref = renderScreen('UserHome', UserHome, { memberId }, { MyDialog, DynamicImage: RouteStandIn });
+  navigateWithin(ref);
   await settleUntil(() => {
     expect(listsAsked()).not.toHaveLength(0);
     expect(infosAsked()).not.toHaveLength(0);
@@ -109,6 +110,7 @@ async function showHome(memberId: number | string, { summaryIn = true } = {}) {
     expect(screen.queryByTestId('userHome.loading')).toBeNull();
     if (summaryIn) expect(screen.getByTestId('userHome.nickname')).not.toHaveTextContent('--');
   });
+  return ref;
 }
 
 const rowIds = () => ((screen.UNSAFE_getByType(FlatList).props.data ?? []) as DynamicItem[]).map((row) => row.id);
@@ -199,18 +201,33 @@ describe('the own page', () => {
     expect(screen.getByTestId('userHome.total')).toHaveTextContent(`${pass + 4}条动态`);
   });
 
-  it('deleting a post reloads the list from page 1 but not the counts', async () => {
+  it('deleting a post reloads the list from page 1 and the counts', async () => {
     held['7'].PASS = posts(1, 13, 7);
     summaries['7'] = summary(13, 1, 3);
     await showHome(7);
     await scrollToEnd(() => expect(rowIds()).toHaveLength(13));
     fireEvent.press(within(screen.getByTestId('dynamicRow.5')).getByTestId('dynamicRow.delete'));
     await waitFor(() => expect(screen.getByTestId('myDialog.title')).toHaveTextContent('是否删除该动态'));
+    summaries['7'] = summary(12, 1, 3);
     await act(async () => fireEvent.press(screen.getByText('是')));
     await settleUntil(() => expect(rowIds()).toEqual([1, 2, 3, 4, 6, 7, 8, 9, 10, 11, 12, 13]));
     expect(listsAsked().map((query) => query.slice(0, 12))).toEqual(['?pageIndex=1', '?pageIndex=2', '?pageIndex=1']);
-    expect(infosAsked()).toHaveLength(1);
-    expect(screen.getByTestId('userHome.total')).toHaveTextContent('17条动态');
+    await settleUntil(() => expect(screen.getByTestId('userHome.total')).toHaveTextContent('16条动态'));
+    expect(within(screen.getByTestId('userHome.tab.PASS')).getByText('已发布:12')).toBeTruthy();
+  });
+
+  it.each<[string, MemberSummary | 'fail', string, string]>([
+    ['new counts', summary(3, 1, 3), '7条动态', '已发布:3'],
+    ['a failed answer keeps the counts shown', 'fail', '6条动态', '已发布:2'],
+  ])('coming back to the page reads the counts again: %s', async (_case, answer, total, published) => {
+    const ref = await showHome(7);
+    act(() => ref.current?.navigate('DynamicImage', { id: 1 }));
+    await settle();
+    summaries['7'] = answer;
+    act(() => ref.current?.goBack());
+    await settleUntil(() => expect(infosAsked()).toHaveLength(2));
+    expect(screen.getByTestId('userHome.total')).toHaveTextContent(total);
+    expect(within(screen.getByTestId('userHome.tab.PASS')).getByText(published)).toBeTruthy();
   });
 
   it('a state without posts says so', async () => {

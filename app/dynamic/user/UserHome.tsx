@@ -1,3 +1,4 @@
+import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -6,6 +7,7 @@ import { ListEmptyState } from '@/common/ListEmptyState';
 import { BackgroundPicture, Picture } from '@/common/Picture';
 import { TappableImage } from '@/common/TappableImage';
 import { UnderlineTabs } from '@/common/UnderlineTabs';
+import { useIsMounted } from '@/common/useIsMounted';
 import { usePagedList } from '@/common/usePagedList';
 import { DynamicRow } from '@/dynamic/DynamicRow';
 import type { DynamicItem, DynamicPage } from '@/dynamic/dynamicItem';
@@ -49,6 +51,8 @@ export function UserHome({ navigation, route }: Props) {
   const [data, setData] = useState<MemberSummary | null>(null);
   const [index, setIndex] = useState(0);
   const indexRef = useRef(0);
+  const summaryAsked = useRef(0);
+  const isMounted = useIsMounted();
   const queryOf = useCallback(
     (tab: number): PostsQuery => ({ memberId, status: isOwnPage ? STATES[tab].key : 'PASS' }),
     [memberId, isOwnPage],
@@ -56,23 +60,30 @@ export function UserHome({ navigation, route }: Props) {
   const { rows: list, refreshing, finish, refresh, loadMore } = usePagedList<DynamicItem, PostsQuery>(fetchPosts, queryOf(0));
   const haveMore = !finish;
 
-  // The counts are read once: deleting a post reloads the posts only.
-  useEffect(() => {
-    let isMounted = true;
-    void (async () => {
-      const { res, error } = await api.common.memberInfo<MemberSummary>(memberId);
-      if (isMounted && !error && res && typeof res === 'object') setData(res);
-    })();
-    return () => {
-      isMounted = false;
-    };
-  }, [memberId]);
+  // The counts follow the posts: read at every focus (a post passed review, was published or
+  // deleted meanwhile) and after the member's own delete. Only the latest answer counts, and a
+  // failed one keeps the counts shown.
+  const _loadSummary = useCallback(async () => {
+    const asked = ++summaryAsked.current;
+    const { res, error } = await api.common.memberInfo<MemberSummary>(memberId);
+    if (asked !== summaryAsked.current || !isMounted.current) return;
+    if (!error && res && typeof res === 'object') setData(res);
+  }, [memberId, isMounted]);
+
+  useFocusEffect(
+    useCallback(() => {
+      void _loadSummary();
+    }, [_loadSummary]),
+  );
 
   useEffect(() => {
     void refresh(queryOf(indexRef.current));
   }, [refresh, queryOf]);
 
-  const _onRefresh = () => void refresh(queryOf(indexRef.current));
+  const _onRefresh = () => {
+    void refresh(queryOf(indexRef.current));
+    void _loadSummary();
+  };
 
   const _onIndex = (next: number) => {
     if (next === indexRef.current) return;

@@ -87,7 +87,7 @@ describe('the conversation', () => {
     const own = await screen.findByTestId('serviceChat.message.m2');
     expect(own).toHaveStyle({ alignSelf: 'flex-end' });
     expect(screen.getByTestId('serviceChat.message.m1')).toHaveStyle({ alignSelf: 'flex-start' });
-    expect(screen.getByText('2026-3-9 8:5:7')).toBeTruthy();
+    expect(screen.getByText('2026-03-09 08:05:07')).toBeTruthy();
   });
 
   it('without messages invites the first one', async () => {

@@ -65,11 +65,11 @@ async function showEntry() {
 }
 
 describe('the time of the last message', () => {
-  // Local times, written without leading zeros.
+  // Local times, every field but the year of two digits.
   const cases: [string, number, string][] = [
-    ['one-digit month, day, hour, minute and second', NINTH_OF_MARCH, '2026-3-9 8:5:7'],
+    ['one-digit month, day, hour, minute and second', NINTH_OF_MARCH, '2026-03-09 08:05:07'],
     ['two digits everywhere', new Date(2026, 11, 31, 23, 59, 59).getTime(), '2026-12-31 23:59:59'],
-    ['midnight', new Date(2027, 0, 1, 0, 0, 0).getTime(), '2027-1-1 0:0:0'],
+    ['midnight', new Date(2027, 0, 1, 0, 0, 0).getTime(), '2027-01-01 00:00:00'],
   ];
   it.each(cases)('%s', (_name, time, text) => {
     expect(formatMessageTime(time)).toBe(text);
@@ -80,7 +80,7 @@ describe('the last message row', () => {
   it('shows the name, the time, the text and the unread pill; a tap opens the conversation', async () => {
     await showEntry();
     expect(screen.getByText('在线客服')).toBeTruthy();
-    expect(screen.getByTestId('serviceChatEntry.time').props.children).toBe('2026-3-9 8:5:7');
+    expect(screen.getByTestId('serviceChatEntry.time').props.children).toBe('2026-03-09 08:05:07');
     expect(screen.getByTestId('serviceChatEntry.content').props.children).toBe('您好，请问有什么可以帮您？');
     expect(screen.getByTestId('serviceChatEntry.unread')).toHaveTextContent('2');
     fireEvent.press(screen.getByTestId('serviceChatEntry.row'));
@@ -123,7 +123,7 @@ describe('the end of a conversation', () => {
     answer = { content: '退款已受理', time: NINTH_OF_MARCH + 1000, unReadCount: 1 };
     act(() => APPCommonMoudle.serviceChatClosed());
     expect(await screen.findByText('退款已受理')).toBeTruthy();
-    expect(screen.getByTestId('serviceChatEntry.time').props.children).toBe('2026-3-9 8:5:8');
+    expect(screen.getByTestId('serviceChatEntry.time').props.children).toBe('2026-03-09 08:05:08');
     expect(asked()).toBe(3);
   });
 

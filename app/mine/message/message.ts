@@ -1,3 +1,5 @@
+import { formatDateTime } from '@/common/dateTime';
+
 /** One category of the message centre, as `messageList` answers it. */
 export type MessageCategory = {
   type: string;
@@ -37,11 +39,5 @@ export function categoryLabel(type: string): string {
   return '';
 }
 
-/** Local date and time as year-month-day hour:minute:second, nothing zero-padded. */
-export function formatMessageTime(ms: number): string {
-  const when = new Date(ms);
-  return (
-    `${when.getFullYear()}-${when.getMonth() + 1}-${when.getDate()} ` +
-    `${when.getHours()}:${when.getMinutes()}:${when.getSeconds()}`
-  );
-}
+/** The time of a customer-service message, as every time of the app is written. */
+export const formatMessageTime = (ms: number): string => formatDateTime(ms);

@@ -309,7 +309,8 @@ export const dynamicRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx
           type: 'object',
           required: ['content', 'dynamicId', 'memberId'],
           properties: {
-            content: { type: 'string', title: '评论内容', minLength: 1, maxLength: MAX_COMMENT_LENGTH },
+            // White space alone (full-width spaces and line breaks too) is refused as an empty text is.
+            content: { type: 'string', title: '评论内容', minLength: 1, maxLength: MAX_COMMENT_LENGTH, pattern: '\\S' },
             dynamicId: idField('动态'),
             memberId: idField('评论人'),
             objectId: { type: 'string', title: '回复的评论', pattern: '^(0|[1-9][0-9]{0,9})?$' },

@@ -137,7 +137,8 @@ export const informationRoutes: FastifyPluginAsync<RouteOptions> = async (app, {
           type: 'object',
           required: ['content', 'articleId'],
           properties: {
-            content: { type: 'string', title: '评论内容', minLength: 1, maxLength: MAX_COMMENT_LENGTH },
+            // White space alone (full-width spaces and line breaks too) is refused as an empty text is.
+            content: { type: 'string', title: '评论内容', minLength: 1, maxLength: MAX_COMMENT_LENGTH, pattern: '\\S' },
             articleId: idField('文章'),
             objectId: { type: 'string', title: '回复的评论', pattern: '^(0|[1-9][0-9]{0,9})?$' },
           },
