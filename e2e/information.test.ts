@@ -74,6 +74,32 @@ describe('articles in the browser', () => {
     await context.close();
   });
 
+  it('keeps the chosen category over an article and back, while a banner with a category still selects it', async () => {
+    const { context, page, pageErrors } = await openApp(app.browser, app.service.url);
+    await signInAs(page, app.service, '13900000001');
+    await page.getByTestId('tabbar.滑板世界').click();
+    await articleRow(page, '').waitFor();
+    await category(page, '装备评测').click();
+    await articleRow(page, '五款热门轮子实测对比').waitFor();
+
+    // Back in the app, then the browser's own back.
+    for (const back of [() => visible(page, 'header.back').click(), () => page.goBack()]) {
+      await articleRow(page, '五款热门轮子实测对比').click();
+      await visible(page, 'informationDetail.html').waitFor();
+      await back();
+      await articleRow(page, '五款热门轮子实测对比').waitFor();
+      assert.equal(await category(page, '装备评测').getAttribute('aria-selected'), 'true');
+    }
+
+    // The home banner of 滑板世界 leads to its category, the first.
+    await page.getByTestId('tabbar.首页').click();
+    await visible(page, 'bannerCarousel.page.5').click();
+    await category(page, '入门指南').and(page.locator('[aria-selected="true"]')).waitFor();
+    assert.equal(await category(page, '装备评测').getAttribute('aria-selected'), 'false');
+    assert.deepEqual(pageErrors, []);
+    await context.close();
+  });
+
   it('claims a coupon on the how-to-learn page and opens a recommended course', async () => {
     const { context, page, pageErrors } = await openApp(app.browser, app.service.url);
     await signInAs(page, app.service, '13900000001');

@@ -25,6 +25,22 @@ async function smsCodeOf(service: Service, phone: string): Promise<string> {
   throw new Error(`no code was sent to ${phone}`);
 }
 
+/** A share sheet that takes pictures, recording in `window.sharedWithSheet` what it is handed. */
+const SHARE_SHEET_STUB = `
+  window.sharedWithSheet = [];
+  Object.defineProperty(Navigator.prototype, 'canShare', {
+    configurable: true,
+    value: (data) => (data.files || []).every((file) => file.type.startsWith('image/')),
+  });
+  Object.defineProperty(Navigator.prototype, 'share', {
+    configurable: true,
+    value: async (data) => {
+      const files = await Promise.all((data.files || []).map(async (file) => ({ name: file.name, type: file.type, size: (await file.arrayBuffer()).byteLength })));
+      window.sharedWithSheet.push({ title: data.title, text: data.text, url: data.url, files });
+    },
+  });
+`;
+
 describe('share and invitations in the browser', () => {
   const app = useServiceAndBrowser();
 
@@ -51,15 +67,13 @@ describe('share and invitations in the browser', () => {
     assert.equal(storedObjects(app.service), before + 1);
     await expectAccessible(page);
 
-    // Headless Chromium has no share sheet: the poster's address goes to the clipboard.
+    // Headless Chromium has no share sheet: the invitation link goes to the clipboard.
+    const invitationLink = new URL(`drovel/h5/index.html#/share?invitationCode=${INVITER_CODE}`, app.service.url).href;
     assert.equal(await page.evaluate(() => typeof navigator.share), 'undefined');
     await visible(page, 'shareModal.target.wechat').click();
-    await toast(page, '已复制分享链接，可粘贴发送给好友').waitFor();
+    await toast(page, '链接已复制').waitFor();
     await visible(page, 'shareModal.sheet').waitFor({ state: 'detached' });
-    const posterUrl = await readClipboard(page);
-    const poster = await page.request.get(posterUrl);
-    assert.equal(poster.status(), 200);
-    assert.equal(poster.headers()['content-type'], 'image/jpeg');
+    assert.equal(await readClipboard(page), invitationLink);
 
     // The friend opens the invitation address the QR code carries.
     const h5 = await context.newPage();
@@ -83,6 +97,36 @@ describe('share and invitations in the browser', () => {
     // The newest invitation first, with the campaign's coupon it earned.
     await visible(page, 'invitationList.row.0').filter({ hasText: friend.nickname }).filter({ hasText: '¥20' }).waitFor();
     await expectAccessible(page);
+    assert.deepEqual(pageErrors, []);
+    await context.close();
+  });
+
+  it('a browser share sheet that takes files gets the invitation link and the poster file', async () => {
+    const { context, page, pageErrors } = await openApp(app.browser, app.service.url);
+    // A share sheet as a phone browser has one, recording what it is handed. Given as text:
+    // a compiled function would carry helpers the page does not have.
+    await context.addInitScript({ content: SHARE_SHEET_STUB });
+    await signInAs(page, app.service, INVITER);
+    await page.goto(new URL('share', app.service.url).href);
+    await visible(page, 'mineShare.code').filter({ hasText: `邀请码：${INVITER_CODE}` }).waitFor();
+    await visible(page, 'mineShare.share').click();
+    await visible(page, 'shareModal.target.qq').click();
+    // A toast here would mean the sheet was passed by.
+    await Promise.race([
+      page.waitForFunction(() => (window as unknown as { sharedWithSheet: unknown[] }).sharedWithSheet.length > 0),
+      page.getByTestId('prompt.toast').waitFor().then(async () => assert.fail(await page.getByTestId('prompt.toast').innerText())),
+    ]);
+    const [shared] = await page.evaluate(() => (window as unknown as { sharedWithSheet: unknown[] }).sharedWithSheet);
+    assert.deepEqual({ ...(shared as object), files: undefined }, {
+      title: 'Rivoden',
+      text: '好友正在邀请您注册Rivoden',
+      url: new URL(`drovel/h5/index.html#/share?invitationCode=${INVITER_CODE}`, app.service.url).href,
+      files: undefined,
+    });
+    const [poster] = (shared as { files: { name: string; type: string; size: number }[] }).files;
+    assert.equal(poster.name, 'poster.jpg');
+    assert.equal(poster.type, 'image/jpeg');
+    assert.ok(poster.size > 1000);
     assert.deepEqual(pageErrors, []);
     await context.close();
   });

@@ -49,7 +49,7 @@ function isSheetProperty(name: string): name is SheetProperty {
 
 /**
  * The renderer does not read <style> elements, so the plain element rules of a page's style
- * sheet (`img { width: 100px }`) are handed to it as element styles.
+ * sheet (`body { margin: 0 }`) are handed to it as element styles.
  */
 export function tagsStylesOf(html: string): MixedStyleRecord {
   const styles: Record<string, Partial<Record<SheetProperty, string>>> = {};

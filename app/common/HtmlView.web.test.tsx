@@ -28,16 +28,49 @@ function renderInto(html: string) {
   return { dom, root };
 }
 
+/**
+ * The size declarations that win for `element`, in source order with its own style last. jsdom
+ * neither parses nor cascades the sheets of a shadow root, so each is parsed in a page of its own;
+ * these rules are all of equal weight.
+ */
+function cascadedSize(root: ShadowRoot, element: Element) {
+  const won = { width: '', maxWidth: '', height: '' };
+  const take = (style: CSSStyleDeclaration) => {
+    won.width = style.getPropertyValue('width') || won.width;
+    won.maxWidth = style.getPropertyValue('max-width') || won.maxWidth;
+    won.height = style.getPropertyValue('height') || won.height;
+  };
+  for (const source of root.querySelectorAll('style')) {
+    const parser = new JSDOM('').window.document;
+    const sheet = parser.head.appendChild(parser.createElement('style'));
+    sheet.textContent = source.textContent;
+    for (const rule of sheet.sheet?.cssRules ?? []) {
+      if (!('selectorText' in rule) || !('style' in rule)) continue;
+      const selector = String(rule.selectorText);
+      if (!selector.includes(':host') && element.matches(selector)) take(rule.style as CSSStyleDeclaration);
+    }
+  }
+  if ('style' in element) take((element as HTMLElement).style);
+  return won;
+}
+
 describe('browser HTML view', () => {
   it('draws the page cleaned, with its style sheet kept to itself', () => {
     const { dom, root } = renderInto(wrapHtmlDocument('<p>须知</p><img src="https://cdn.example/a.png" onerror="steal()"><script>steal()</script>'));
     expect(root.querySelector('p')?.textContent).toBe('须知');
     expect(root.querySelector('img')?.getAttribute('onerror')).toBeNull();
     expect(root.querySelector('script')).toBeNull();
-    expect([...root.querySelectorAll('style')].map((sheet) => sheet.textContent)).toContain('body{margin:0}img{width:100px}');
+    expect([...root.querySelectorAll('style')].map((sheet) => sheet.textContent)).toContain('body{margin:0}');
     // Nothing of the page reaches the app's own document.
     expect(dom.window.document.querySelectorAll('style')).toHaveLength(1);
     expect(dom.window.document.title).toBe('');
+  });
+
+  it('fits a notice page\'s pictures to the width and keeps their proportions', () => {
+    const { root } = renderInto(wrapHtmlDocument('<p>系统通知</p><img src="https://cdn.example/notice.png" width="1200" height="600">'));
+    const picture = root.querySelector('img');
+    if (picture === null) throw new Error('no picture');
+    expect(cascadedSize(root, picture)).toEqual({ width: '', maxWidth: '100%', height: 'auto' });
   });
 
   it('opens links away from the app', () => {

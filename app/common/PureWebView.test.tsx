@@ -3,7 +3,7 @@ import { NavigationContainer, type NavigationContainerRef } from '@react-navigat
 import { createStackNavigator } from '@react-navigation/stack';
 import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { createRef } from 'react';
-import { Text } from 'react-native';
+import { Image, StyleSheet, Text } from 'react-native';
 import { WebView } from 'react-native-webview';
 
 import { LOADING_TITLE, PureWebView, wrapHtmlDocument } from '@/common/PureWebView';
@@ -101,13 +101,26 @@ describe('PureWebView', () => {
     expect(renderer.props.source.html).toBe(
       '<!DOCTYPE html><html><head><meta charset="utf-8">' +
         '<meta name="viewport" content="width=device-width, initial-scale=1.0, user-scalable=no">' +
-        '<title></title><style>body{margin:0}img{width:100px}</style></head>' +
+        '<title></title><style>body{margin:0}</style></head>' +
         '<body><p>欢迎加入<b>滑板课堂</b></p></body></html>',
     );
-    expect(renderer.props.tagsStyles).toEqual({ body: { margin: '0' }, img: { width: '100px' } });
+    expect(renderer.props.tagsStyles).toEqual({ body: { margin: '0' } });
     expect(screen.getByText('滑板课堂')).toBeTruthy();
     expect(screen.UNSAFE_queryByType(WebView)).toBeNull();
     expect(screen.getByText(LOADING_TITLE)).toBeTruthy();
+  });
+
+  // Each case: the picture's natural size, and the size it is drawn at in a window 375 wide.
+  it.each([
+    ['a wide picture is fitted to the width', [1200, 600], { width: 375, height: 187.5 }],
+    ['a tall one keeps its proportions', [750, 1500], { width: 375, height: 750 }],
+    ['a small one stays at its own size', [200, 100], { width: 200, height: 100 }],
+  ])('%s', async (_case, [naturalWidth, naturalHeight], drawn) => {
+    ScreenW = 375;
+    jest.spyOn(Image, 'getSize').mockImplementation((_uri, onSize) => onSize?.(naturalWidth, naturalHeight));
+    openPage({ html: '<p>系统通知</p><img src="https://cdn.example/notice.png">' });
+    const pictures = () => screen.getByTestId('pureWebView.html').findAll((node) => node.type === Image);
+    await waitFor(() => expect(pictures().map((picture) => StyleSheet.flatten(picture.props.style))).toEqual([expect.objectContaining(drawn)]));
   });
 
   it('shows a hostile fragment without its script or its javascript: link', () => {

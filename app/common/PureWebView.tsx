@@ -11,7 +11,8 @@ const DOCUMENT_HEAD =
   '<meta charset="utf-8">' +
   '<meta name="viewport" content="width=device-width, initial-scale=1.0, user-scalable=no">' +
   '<title></title>' +
-  '<style>body{margin:0}img{width:100px}</style>';
+  // No picture rule: the HTML view fits pictures to its width, as it does in articles.
+  '<style>body{margin:0}</style>';
 
 /** An HTML fragment as a complete page. */
 export function wrapHtmlDocument(fragment: string): string {

@@ -1,8 +1,10 @@
+import { StackActions } from '@react-navigation/native';
 import { act, configure, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { InformationTab } from '@/information/InformationTab';
 import {
   articlesOf,
+  CATEGORIES,
   shownIds,
   startArticleService,
   type ArticleService,
@@ -34,10 +36,12 @@ beforeEach(() => {
 });
 
 async function showTab(params?: { objectId?: number | string }) {
-  navigateWithin(renderScreen('滑板世界', InformationTab, params, { InformationDetail: RouteStandIn, InformationSearch: RouteStandIn }));
+  const ref = renderScreen('滑板世界', InformationTab, params, { InformationDetail: RouteStandIn, InformationSearch: RouteStandIn });
+  navigateWithin(ref);
   await settle();
   // A cold first run can take longer than one settle.
   await waitFor(() => expect(screen.queryByTestId('information.loading')).toBeNull());
+  return ref;
 }
 
 const selected = () => screen.getAllByRole('tab').filter((tab) => tab.props.accessibilityState?.selected || tab.props['aria-selected']);
@@ -76,8 +80,8 @@ async function scrollToEnd(answered: () => void = () => undefined) {
 describe('which category is selected', () => {
   // Each case: the route's objectId, the category selected first, and after choosing 2, opening an article and coming back.
   const cases: [string, number | string | undefined, string, string][] = [
-    ['a banner category is chosen again on every return', 3, '3', '3'],
-    ['the id is compared loosely', '3', '3', '3'],
+    ['a banner category is selected once and the choice stands on return', 3, '3', '2'],
+    ['the id is compared loosely', '3', '3', '2'],
     ['an unknown id starts at the first and keeps the choice', 99, '1', '2'],
     ['no id starts at the first and keeps the choice', undefined, '1', '2'],
   ];
@@ -93,6 +97,36 @@ describe('which category is selected', () => {
     // Categories and page 1 again on the return.
     expect(service.typeRequests()).toBe(2);
     expect(classifyIds()).toEqual([first, '2', afterReturn]);
+  });
+
+  it.each([
+    ['another category', 3, '3'],
+    ['the same category again', 1, '1'],
+  ])('a new navigation with %s selects it over the choice', async (_case, objectId, expected) => {
+    const ref = await showTab({ objectId: 1 });
+    await choose('2');
+    act(() => ref.current?.navigate('滑板世界', { objectId }));
+    await settleUntil(() => expect(shownIds()).toEqual(rowsOf(expected)));
+    expect(selectedId()).toEqual([expected]);
+    // Applied once: the return from an article keeps what the member chooses next.
+    await choose('2');
+    await openArticleAndReturn();
+    expect(selectedId()).toEqual(['2']);
+  });
+
+  it('a banner category whose categories were refused is applied on the next focus', async () => {
+    const ref = await showTab();
+    fireEvent.press(screen.getByTestId(`articleRow.${shownIds()[0]}`));
+    await settle();
+    service.types = 'fail';
+    // As a banner reaches the tab beneath the page on top.
+    act(() => ref.current?.dispatch(StackActions.popTo('滑板世界', { objectId: 3 })));
+    await settleUntil(() => expect(service.typeRequests()).toBeGreaterThanOrEqual(2));
+    expect(selectedId()).toEqual(['1']);
+    service.types = CATEGORIES;
+    await openArticleAndReturn();
+    expect(selectedId()).toEqual(['3']);
+    expect(shownIds()).toEqual(rowsOf('3'));
   });
 
   it('an empty category list asks for no articles and shows the empty state', async () => {

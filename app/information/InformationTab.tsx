@@ -14,16 +14,27 @@ import type { TabRoutes } from '@/shell/routes';
 /** The tab "滑板世界": search pill, categories and their articles. */
 export function InformationTab() {
   const route = useRoute<RouteProp<TabRoutes, '滑板世界'>>();
-  const objectId = route.params?.objectId;
+  const params = route.params;
   const listRef = useRef<FlatList<ArticleItem>>(null);
   const state = useArticleList('');
   const { reloadAll, rows } = state;
+  // The params object is replaced only by a navigation to the tab, never by a return to it.
+  const seenParams = useRef<typeof params>(undefined);
+  const pendingObjectId = useRef<number | string | undefined>(undefined);
 
-  // The route's category is chosen again on every focus, whatever the member picked before.
+  // A navigation that brings a category selects it once; after that the member's choice stands.
   useFocusEffect(
     useCallback(() => {
-      void reloadAll(objectId);
-    }, [reloadAll, objectId]),
+      if (params !== seenParams.current) {
+        seenParams.current = params;
+        pendingObjectId.current = params?.objectId;
+      }
+      const wanted = pendingObjectId.current;
+      void reloadAll(wanted).then((isAnswered) => {
+        // Kept while the categories did not come, so the next focus still applies it.
+        if (isAnswered && pendingObjectId.current === wanted) pendingObjectId.current = undefined;
+      });
+    }, [reloadAll, params]),
   );
 
   const _toTop = () => {

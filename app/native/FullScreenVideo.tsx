@@ -3,13 +3,13 @@ import { useVideoPlayer, VideoView } from 'expo-video';
 import type { FullScreenVideoProps } from './FullScreenVideo.types';
 
 /** The phone's own player with its native controls, full-screen toggle included. */
-export function FullScreenVideo({ uri, isFullscreen, onFullscreenChange, style, testID }: FullScreenVideoProps) {
+export function FullScreenVideo({ uri, onFullscreenChange, style, testID }: FullScreenVideoProps) {
   const player = useVideoPlayer(uri, (created) => created.play());
   return (
     <VideoView
       player={player}
       nativeControls
-      contentFit={isFullscreen ? 'fill' : 'contain'}
+      contentFit="contain"
       fullscreenOptions={{ enable: true, orientation: 'landscape' }}
       onFullscreenEnter={() => onFullscreenChange(true)}
       onFullscreenExit={() => onFullscreenChange(false)}

@@ -1,5 +1,6 @@
 import { createElement, useEffect, useRef } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
+import Svg, { Path } from 'react-native-svg';
 
 import type { FullScreenVideoProps } from './FullScreenVideo.types';
 
@@ -15,7 +16,7 @@ type FullscreenDocument = {
 const pageDocument = () => (globalThis as { document?: FullscreenDocument }).document;
 
 /** The browser's own `<video controls>`; full screen is the browser's, on the video element. */
-export function FullScreenVideo({ uri, isFullscreen, onFullscreenChange, style, testID }: FullScreenVideoProps) {
+export function FullScreenVideo({ uri, onFullscreenChange, style, testID }: FullScreenVideoProps) {
   const video = useRef<VideoElement | null>(null);
   const onChangeRef = useRef(onFullscreenChange);
 
@@ -39,6 +40,7 @@ export function FullScreenVideo({ uri, isFullscreen, onFullscreenChange, style, 
 
   return (
     <View style={[styles.box, style]} testID={testID}>
+      {createElement('style', null, NO_VOLUME_CONTROL)}
       {createElement('video', {
         ref: video,
         src: uri,
@@ -47,7 +49,8 @@ export function FullScreenVideo({ uri, isFullscreen, onFullscreenChange, style, 
         playsInline: true,
         controlsList: 'nodownload',
         'aria-label': '视频',
-        style: { ...videoStyle, objectFit: isFullscreen ? 'fill' : 'contain' },
+        className: PLAYER_CLASS,
+        style: videoStyle,
         'data-testid': testID ? `${testID}.element` : undefined,
       })}
       <Pressable
@@ -57,13 +60,38 @@ export function FullScreenVideo({ uri, isFullscreen, onFullscreenChange, style, 
         style={styles.fullscreen}
         testID={testID ? `${testID}.fullscreen` : undefined}
       >
-        <Text style={styles.fullscreenMark}>⛶</Text>
+        <FullscreenIcon />
       </Pressable>
     </View>
   );
 }
 
-const videoStyle = { width: '100%', height: '100%', backgroundColor: '#000000', display: 'block' } as const;
+/** Four corner brackets; a drawn icon, as no font is sure to hold a full-screen glyph. */
+function FullscreenIcon() {
+  return (
+    <Svg width={22} height={22} viewBox="0 0 24 24" aria-hidden>
+      <Path
+        d="M4 9V4h5M15 4h5v5M20 15v5h-5M9 20H4v-5"
+        stroke="#FFFFFF"
+        strokeWidth={2}
+        strokeLinecap="round"
+        strokeLinejoin="round"
+        fill="none"
+      />
+    </Svg>
+  );
+}
+
+const PLAYER_CLASS = 'fullScreenVideo';
+
+// The page offers no volume control; Blink and WebKit draw theirs as these parts of the controls.
+const NO_VOLUME_CONTROL =
+  `.${PLAYER_CLASS}::-webkit-media-controls-mute-button,` +
+  `.${PLAYER_CLASS}::-webkit-media-controls-volume-slider,` +
+  `.${PLAYER_CLASS}::-webkit-media-controls-volume-control-container{display:none !important}`;
+
+// Whole at its own proportions, in full screen too; the black shows as bands.
+const videoStyle = { width: '100%', height: '100%', backgroundColor: '#000000', display: 'block', objectFit: 'contain' } as const;
 
 const styles = StyleSheet.create({
   box: { backgroundColor: '#000000', overflow: 'hidden' },
@@ -78,5 +106,4 @@ const styles = StyleSheet.create({
     borderRadius: 22,
     backgroundColor: 'rgba(0,0,0,0.6)',
   },
-  fullscreenMark: { color: '#FFFFFF', fontSize: 22 },
 });

@@ -1,6 +1,6 @@
 import * as FileSystem from 'expo-file-system';
 import * as Sharing from 'expo-sharing';
-import { NativeModules, Share } from 'react-native';
+import { NativeModules, Platform, Share } from 'react-native';
 
 import { MobShareModule, PICTURE_DOWNLOAD_FAILED } from '@/native/MobShareModule';
 
@@ -47,8 +47,26 @@ afterEach(() => jest.restoreAllMocks());
 const POSTER = 'http://127.0.0.1:8080/drovel/oss/capture-2.jpg';
 
 describe('sharing without the vendor module', () => {
+  it('a link with a picture: the link and its text, and on iOS the picture as a file beside them', async () => {
+    await MobShareModule.share(1, 'Rivoden', '来学滑板', 'https://rivoden.example/course/1', POSTER);
+    const message = '来学滑板\nhttps://rivoden.example/course/1';
+    if (Platform.OS === 'ios') {
+      expect(download).toHaveBeenCalledTimes(1);
+      expect(shareSheet).toHaveBeenCalledWith({ title: 'Rivoden', message, url: 'file:///data/cache/share/picture.jpg' }, { dialogTitle: 'Rivoden' });
+    } else {
+      expect(shareSheet).toHaveBeenCalledWith({ title: 'Rivoden', message }, { dialogTitle: 'Rivoden' });
+    }
+    expect(shareFile).not.toHaveBeenCalled();
+  });
+
+  it('a link whose picture cannot be downloaded is still shared', async () => {
+    // Only iOS asks for the picture beside a link.
+    if (Platform.OS === 'ios') download.mockRejectedValueOnce(new Error('UnableToDownload: 404'));
+    await expect(MobShareModule.share(1, 'Rivoden', '来学滑板', 'https://rivoden.example/s', POSTER)).resolves.toBeUndefined();
+    expect(shareSheet).toHaveBeenCalledWith({ title: 'Rivoden', message: '来学滑板\nhttps://rivoden.example/s' }, { dialogTitle: 'Rivoden' });
+  });
+
   it.each<[string, [string, string, string | null | undefined, string | null | undefined], string]>([
-    ['a link with its text', ['Rivoden', '来学滑板', 'https://rivoden.example/course/1', POSTER], '来学滑板\nhttps://rivoden.example/course/1'],
     ['a link alone', ['Rivoden', '', 'https://rivoden.example/course/1', null], 'https://rivoden.example/course/1'],
     ['a text alone', ['Rivoden', '来学滑板', null, undefined], '来学滑板'],
   ])('%s goes through the share sheet', async (_name, [title, text, fourth, image], message) => {

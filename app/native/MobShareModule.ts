@@ -1,6 +1,6 @@
 import { Directory, File, Paths } from 'expo-file-system';
 import * as Sharing from 'expo-sharing';
-import { Share } from 'react-native';
+import { Platform, Share } from 'react-native';
 
 import { runAuthSession } from './authSession';
 import { linkedModule, unavailableError } from './linkedModule';
@@ -60,9 +60,11 @@ async function localPicture(address: string, extension: string): Promise<string>
 const isLocalOrRemote = (address: string) => REMOTE.test(address) || /^file:\/\//i.test(address) || address.startsWith('/');
 
 /**
- * The system share sheet: a link (the fourth value) or text through React Native's sheet, a
- * picture as a file through expo-sharing, or as its address where the device cannot share files.
- * A sheet the member dismisses is no failure; the platform code has no meaning here.
+ * The system share sheet: a link (the fourth value) or text through React Native's sheet, on iOS
+ * with the picture as a file beside it (Android's sheet takes text only, and the link is what a
+ * friend opens); a picture alone as a file through expo-sharing, or as its address where the
+ * device cannot share files. A sheet the member dismisses is no failure; the platform code has
+ * no meaning here.
  */
 export async function shareOnDevice(title: string, text: string, fourth: string | null | undefined, image: string | null | undefined): Promise<void> {
   const message = (...parts: (string | null | undefined)[]) => parts.filter(Boolean).join('\n');
@@ -70,6 +72,14 @@ export async function shareOnDevice(title: string, text: string, fourth: string 
     await Share.share({ title, message: body }, { dialogTitle: title });
   };
 
+  if (fourth && image && isLocalOrRemote(image) && Platform.OS === 'ios') {
+    // A picture that cannot be had still leaves the link to share.
+    const uri = await localPicture(image, pictureType(image).extension).catch(() => null);
+    if (uri) {
+      await Share.share({ title, message: message(text, fourth), url: uri }, { dialogTitle: title });
+      return;
+    }
+  }
   if (fourth) return shareText(message(text, fourth));
   if (image && isLocalOrRemote(image)) {
     if (!(await Sharing.isAvailableAsync())) return shareText(message(text, image));

@@ -1,5 +1,6 @@
-import { MobShareModule, authorize, shareInBrowser, type ShareHost } from '@/native/MobShareModule.web';
+import { MobShareModule, authorize, shareInBrowser, type ShareData, type ShareHost } from '@/native/MobShareModule.web';
 import { POPUP_ORIGIN, fakePopupHost } from '@/native/testing/fakePopupHost';
+import { startServer, type TestServer } from '@/service/testing/httpServer';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
@@ -95,12 +96,24 @@ describe('web sandbox authorisation', () => {
 describe('web share', () => {
   const POSTER = 'http://127.0.0.1:8080/drovel/oss/poster.jpg';
   const LINK = 'http://127.0.0.1:8080/drovel/h5/index.html#/share?invitationCode=10000001';
+  const POSTER_BYTES = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3, 0xff, 0xd9]);
 
-  /** A browser with or without a share sheet; the clipboard and the toasts are recorded. */
-  function fakeBrowser({ share }: { share?: (data: object) => Promise<void> } = {}) {
+  // The poster is fetched for real, from a server standing in for the object storage.
+  let storage: TestServer;
+  beforeAll(async () => {
+    storage = await startServer((request, response) => {
+      if (request.url === '/drovel/oss/poster.jpg') response.writeHead(200, { 'content-type': 'image/jpeg' }).end(POSTER_BYTES);
+      else response.writeHead(404).end();
+    });
+  });
+  afterAll(() => storage.close());
+  beforeEach(() => jest.useRealTimers());
+
+  /** A browser with or without a share sheet, one that may take files; the clipboard and the toasts are recorded. */
+  function fakeBrowser({ share, canShare }: { share?: (data: object) => Promise<void>; canShare?: (data: ShareData) => boolean } = {}) {
     const copied: string[] = [];
     const toasts: string[] = [];
-    const shared: object[] = [];
+    const shared: ShareData[] = [];
     const host: ShareHost = {
       navigator: {
         share: share
@@ -109,12 +122,39 @@ describe('web share', () => {
               return share(data);
             }
           : undefined,
+        canShare,
         clipboard: { writeText: async (text) => void copied.push(text) },
       },
+      fetch: (url) => fetch(url),
       showToast: (text) => void toasts.push(text),
     };
     return { host, copied, toasts, shared };
   }
+
+  const takesFiles = (data: ShareData) => (data.files ?? []).every((file) => file.type.startsWith('image/'));
+
+  it('a share sheet that takes files gets the link with the poster as a picture file', async () => {
+    const poster = `${storage.origin}/drovel/oss/poster.jpg`;
+    const browser = fakeBrowser({ share: async () => undefined, canShare: takesFiles });
+    await shareInBrowser(browser.host, 'Rivoden', '好友正在邀请您注册Rivoden', LINK, poster);
+    expect(browser.shared).toHaveLength(1);
+    const [{ files, ...rest }] = browser.shared;
+    expect(rest).toEqual({ title: 'Rivoden', text: '好友正在邀请您注册Rivoden', url: LINK });
+    expect(files?.map((file) => [file.name, file.type])).toEqual([['poster.jpg', 'image/jpeg']]);
+    expect(Buffer.from(await new Response(files?.[0]).arrayBuffer())).toEqual(POSTER_BYTES);
+    expect(browser.copied).toEqual([]);
+  });
+
+  // Each case: why the sheet gets the link alone.
+  it.each<[string, string, ((data: ShareData) => boolean) | undefined]>([
+    ['takes no files', '/drovel/oss/poster.jpg', () => false],
+    ['cannot tell', '/drovel/oss/poster.jpg', undefined],
+    ['is fine but the poster is gone', '/drovel/oss/missing.jpg', takesFiles],
+  ])('a share sheet that %s gets the link alone', async (_case, path, canShare) => {
+    const browser = fakeBrowser({ share: async () => undefined, canShare });
+    await shareInBrowser(browser.host, 'Rivoden', '好友正在邀请您注册Rivoden', LINK, `${storage.origin}${path}`);
+    expect(browser.shared).toEqual([{ title: 'Rivoden', text: '好友正在邀请您注册Rivoden', url: LINK }]);
+  });
 
   const abort = () => Object.assign(new Error('Share canceled'), { name: 'AbortError' });
 
@@ -143,7 +183,7 @@ describe('web share', () => {
     const browser = fakeBrowser({ share });
     await shareInBrowser(browser.host, 'Rivoden', '', LINK, POSTER);
     expect(browser.copied).toEqual([LINK]);
-    expect(browser.toasts).toEqual(['已复制分享链接，可粘贴发送给好友']);
+    expect(browser.toasts).toEqual(['链接已复制']);
   });
 
   it('without a share sheet the picture address is copied when no link is given', async () => {

@@ -5,7 +5,7 @@ import { POPUP_FEATURES, runPopup, type PopupHost } from './popupFlow.web';
 export { OAUTH_SOURCE } from './oauthFlow';
 export { POPUP_POLL_MS } from './popupFlow.web';
 
-export const LINK_COPIED = '已复制分享链接，可粘贴发送给好友';
+export const LINK_COPIED = '链接已复制';
 const NOTHING_TO_SHARE = '没有可分享的链接';
 const COPY_FAILED = '浏览器不允许复制分享链接';
 export const OAUTH_WINDOW_NAME = 'drovel-oauth';
@@ -25,21 +25,48 @@ export function authorize(host: OAuthHost, platform: AuthPlatform): Promise<Auth
   });
 }
 
+/** What the browser's share sheet is handed. */
+export type ShareData = { title?: string; text?: string; url?: string; files?: File[] };
+
 /** The parts of the browser the share uses. */
 export type ShareHost = {
   navigator: {
-    share?: (data: { title?: string; text?: string; url?: string }) => Promise<void>;
+    share?: (data: ShareData) => Promise<void>;
+    canShare?: (data: ShareData) => boolean;
     clipboard?: { writeText(text: string): Promise<void> };
   };
+  fetch?: (url: string) => Promise<Response>;
   showToast(text: string): void;
 };
 
 const isAbort = (error: unknown) => error instanceof Error && error.name === 'AbortError';
 
+const POSTER_TYPES: Record<string, string> = { png: 'image/png', jpg: 'image/jpeg', jpeg: 'image/jpeg', webp: 'image/webp', gif: 'image/gif' };
+
+/** The picture as a file for a share sheet that takes files; none where it takes none or the picture cannot be had. */
+async function pictureFiles(host: ShareHost, address: string): Promise<File[]> {
+  const { canShare } = host.navigator;
+  if (!canShare || !host.fetch) return [];
+  try {
+    const response = await host.fetch(address);
+    if (!response.ok) return [];
+    const blob = await response.blob();
+    const ending = /\.([a-z]+)$/i.exec(new URL(address, 'http://picture').pathname)?.[1].toLowerCase() ?? '';
+    const type = POSTER_TYPES[ending] ?? (blob.type.startsWith('image/') ? blob.type : 'image/jpeg');
+    const extension = Object.keys(POSTER_TYPES).find((key) => POSTER_TYPES[key] === type) ?? 'jpg';
+    const files = [new File([blob], `poster.${extension}`, { type })];
+    return canShare.call(host.navigator, { files }) ? files : [];
+  } catch {
+    // Without the file the link is still worth sharing.
+    return [];
+  }
+}
+
 /**
- * The browser's share sheet where there is one; else the link (the fourth value when given,
- * else the picture) goes to the clipboard with a toast saying so. A share the member cancels is
- * no failure. The platform code has no meaning in a browser.
+ * The browser's share sheet where there is one: the link (the fourth value when given, else the
+ * picture's address), with the picture as a file where the sheet takes files. Without a sheet
+ * the link goes to the clipboard with a toast saying so. A share the member cancels is no
+ * failure. The platform code has no meaning in a browser.
  */
 export async function shareInBrowser(
   host: ShareHost,
@@ -52,8 +79,9 @@ export async function shareInBrowser(
   if (!link) throw new Error(NOTHING_TO_SHARE);
   const { share, clipboard } = host.navigator;
   if (share) {
+    const files = fourth && image ? await pictureFiles(host, image) : [];
     try {
-      await share.call(host.navigator, { title, text, url: link });
+      await share.call(host.navigator, files.length > 0 ? { title, text, url: link, files } : { title, text, url: link });
       return;
     } catch (error) {
       if (isAbort(error)) return;
@@ -71,7 +99,7 @@ export async function shareInBrowser(
 
 export const MobShareModule: MobShareModuleContract = {
   async share(_platform, title, text, fourth, image) {
-    const host: ShareHost = { navigator, showToast: (message) => GBPrompt?.showToast(message) };
+    const host: ShareHost = { navigator, fetch: (url) => fetch(url), showToast: (message) => GBPrompt?.showToast(message) };
     return shareInBrowser(host, title, text, fourth, image);
   },
   async login(platform) {

@@ -58,7 +58,8 @@ function showAdvice() {
 }
 
 describe('ClassPurchasingInformation', () => {
-  it('asks once and shows the content as a whole document, pictures 100 wide, 16 from each side', async () => {
+  it('asks once and shows the content as a whole document, pictures fitted to the width, 16 from each side', async () => {
+    jest.spyOn(Image, 'getSize').mockImplementation((_uri, onSize) => onSize?.(1200, 600));
     const content = '<p>购课请联系<b>小助手</b></p><img src="http://127.0.0.1/qr.png">';
     answer = { code: 200, data: { content, imgUrl: 'http://127.0.0.1/banner.png' } };
     showAdvice();
@@ -69,11 +70,11 @@ describe('ClassPurchasingInformation', () => {
     // The sanitiser keeps a picture within the width and gives it an empty alt.
     const cleaned = content.replace('<img src="http://127.0.0.1/qr.png">', '<img src="http://127.0.0.1/qr.png" style="max-width: 100%; height: auto" alt="">');
     expect(renderer.props.source.html).toBe(wrapHtmlDocument(cleaned));
-    expect(renderer.props.tagsStyles.img).toEqual({ width: '100px' });
+    expect(renderer.props.tagsStyles.img).toBeUndefined();
     const picture = await waitFor(() =>
       screen.UNSAFE_getAllByType(Image).find((node) => (node.props.source as { uri?: string })?.uri === 'http://127.0.0.1/qr.png'),
     );
-    await waitFor(() => expect(StyleSheet.flatten(picture?.props.style)).toMatchObject({ width: 100 }));
+    await waitFor(() => expect(StyleSheet.flatten(picture?.props.style)).toMatchObject({ width: 343, height: 171.5 }));
     expect(renderer.props.contentWidth).toBe(343);
     expect(screen.getByTestId('classPurchasingInformation.page').props.contentContainerStyle).toMatchObject({ paddingHorizontal: 16 });
     expect(screen.queryByTestId('classPurchasingInformation.loading')).toBeNull();

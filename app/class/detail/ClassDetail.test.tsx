@@ -28,6 +28,7 @@ const PATHS = {
   add: '/drovel/api/access/v1/user/member/collection/add',
   cancel: '/drovel/api/access/v1/user/member/collection/cancel',
   buy: '/drovel/api/access/v1/course/buy',
+  appraisals: '/drovel/api/v1/course/course-evaluate/list',
 } as const;
 
 const course: CourseInfo = {
@@ -51,6 +52,8 @@ const course: CourseInfo = {
 let courses: Record<string, CourseInfo>;
 let buyAnswer: object;
 let buyGate: Promise<void>;
+/** Appraisals the service holds per course, or a refusal. */
+let appraisalCount: Record<string, number | 'fail'>;
 
 function sent(path: string) {
   return server.received.filter((request) => request.url.startsWith(path));
@@ -71,6 +74,14 @@ beforeAll(async () => {
       const { objectId } = JSON.parse(request.body.toString()) as { objectId: number };
       courses[String(objectId)].collectStatus = request.url === PATHS.add ? 'YES' : 'NO';
       sendJson(response, 200, { code: 200, data: null });
+      return;
+    }
+    if (request.url.startsWith(PATHS.appraisals + '?')) {
+      const query = new URL(request.url, 'http://host').searchParams;
+      const count = appraisalCount[query.get('courseId') ?? ''] ?? 0;
+      const pageSize = Number(query.get('pageSize'));
+      if (count === 'fail') sendJson(response, 200, { code: 500, msg: '服务繁忙', desc: 'busy', data: null });
+      else sendJson(response, 200, { code: 200, data: { list: [], pageTotal: Math.ceil(count / pageSize) } });
       return;
     }
     if (request.url === PATHS.buy) {
@@ -99,6 +110,7 @@ beforeEach(() => {
   };
   buyAnswer = { code: 200, data: { status: 'WAIT_PAYMENT', money: '89.5', orderNo: 'NO20240001' } };
   buyGate = Promise.resolve();
+  appraisalCount = { '5': 3 };
   // Detail pictures are 600 × 901.
   jest.spyOn(Image, 'getSize').mockImplementation((_url, succeed) => {
     succeed?.(600, 901);
@@ -106,7 +118,7 @@ beforeEach(() => {
   });
 });
 
-type TestRoutes = Pick<PushRoutes, 'ClassDetail' | 'ClassChapter' | 'ClassPayView' | 'MineClassOrder' | 'Login'> & {
+type TestRoutes = Pick<PushRoutes, 'ClassDetail' | 'ClassChapter' | 'ClassPayView' | 'MineClassOrder' | 'Login' | 'ClassAppraisePage'> & {
   Home: undefined;
 };
 
@@ -142,6 +154,10 @@ function OrderList() {
   return <Text testID="test.orders">订单</Text>;
 }
 
+function AppraisePage({ route }: StackScreenProps<TestRoutes, 'ClassAppraisePage'>) {
+  return <Text testID="test.appraisals">{`课程评价 ${route.params.id}`}</Text>;
+}
+
 function LoginPage() {
   return <Text testID="test.login">登录</Text>;
 }
@@ -158,6 +174,7 @@ async function showDetail(id: number | string = 5) {
           <Stack.Screen name="ClassPayView" component={PayView} />
           <Stack.Screen name="MineClassOrder" component={OrderList} />
           <Stack.Screen name="Login" component={LoginPage} />
+          <Stack.Screen name="ClassAppraisePage" component={AppraisePage} />
         </Stack.Navigator>
       </NavigationContainer>
     </SafeAreaProvider>,
@@ -271,7 +288,8 @@ describe('favourite', () => {
     fireEvent.press(screen.getByTestId(testID));
     await waitFor(() => expect(screen.getByTestId('test.login')).toBeTruthy());
     await settle();
-    expect(server.received.map((request) => request.url)).toEqual([PATHS.info + '5']);
+    // Only what the page reads: the course and the count of its appraisals.
+    expect(server.received.map((request) => request.url.split('?')[0])).toEqual([PATHS.info + '5', PATHS.appraisals]);
   });
 });
 
@@ -335,6 +353,33 @@ describe('buying', () => {
     await waitFor(() => expect(sent(PATHS.buy)).toHaveLength(1));
     await settle();
     expect(stackRoutes()).toEqual(['Home', 'ClassDetail']);
+  });
+});
+
+describe('appraisals', () => {
+  it.each<[string, number | 'fail', string]>([
+    ['the count of the course\'s appraisals', 3, '课程评价(3)'],
+    ['a count of none', 0, '课程评价(0)'],
+    ['no count when it could not be had', 'fail', '课程评价'],
+  ])('the button shows %s and opens the appraisals of the course', async (_case, count, text) => {
+    appraisalCount = { '5': count };
+    await showDetail(5);
+    await shown();
+    await waitFor(() => expect(sent(PATHS.appraisals)).toHaveLength(1));
+    const query = new URL(sent(PATHS.appraisals)[0].url, 'http://host').searchParams;
+    expect(Object.fromEntries(query)).toEqual({ courseId: '5', pageIndex: '1', pageSize: '1' });
+    await settle();
+    fireEvent.press(await screen.findByRole('button', { name: text }));
+    expect(await screen.findByTestId('test.appraisals')).toHaveTextContent('课程评价 5');
+    expect(stackRoutes()).toEqual(['Home', 'ClassDetail', 'ClassAppraisePage']);
+  });
+
+  it('an owned course asks for no count', async () => {
+    courses['5'].buyStatus = 'YES';
+    await showDetail(5);
+    await screen.findByTestId('test.chapter');
+    await settle();
+    expect(sent(PATHS.appraisals)).toHaveLength(0);
   });
 });
 

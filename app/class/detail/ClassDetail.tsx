@@ -27,6 +27,8 @@ export function ClassDetail({ navigation, route }: Props) {
   const isMounted = useRef(true);
   // Only the answer to the latest load may show: focus can fire again before one comes back.
   const loads = useRef(0);
+  // How many appraisals the course has, with the id it was counted for; absent while unknown.
+  const [appraisals, setAppraisals] = useState<{ id: number | string; count: number }>();
   const isCollecting = useRef(false);
   const isBuying = useRef(false);
 
@@ -49,6 +51,11 @@ export function ClassDetail({ navigation, route }: Props) {
     }
     setLoaded({ id, info: res });
     navigation.setOptions({ title: res.title ?? '' });
+    // One appraisal a page: the number of pages is the number of appraisals.
+    const counted = await api.class.classAppraiseList<{ pageTotal?: number }>({ courseId: id, pageIndex: 1, pageSize: 1 });
+    if (!isMounted.current || load !== loads.current || counted.error) return;
+    const count = Number(counted.res?.pageTotal);
+    if (Number.isInteger(count) && count >= 0) setAppraisals({ id, count });
   }, [id, navigation, _replaceSelf]);
 
   useEffect(() => {
@@ -118,6 +125,7 @@ export function ClassDetail({ navigation, route }: Props) {
   const recommends = Array.isArray(data.courseRecommends) ? data.courseRecommends : [];
   const isCollected = data.collectStatus === 'YES';
   const stack: CourseRowStack = { push: (name, params) => navigation.push(name, params) };
+  const appraisalCount = appraisals && String(appraisals.id) === String(id) ? appraisals.count : undefined;
 
   return (
     <View style={styles.page}>
@@ -144,7 +152,18 @@ export function ClassDetail({ navigation, route }: Props) {
           </View>
           <View style={styles.line}>
             <Text style={styles.chapters} testID="classDetail.chapters">{`${data.chapterNum ?? 0}个课时`}</Text>
-            <StarRating score={data.score} testID="classDetail.rating" />
+            <View style={styles.rating}>
+              <StarRating score={data.score} testID="classDetail.rating" />
+              <Pressable
+                role="button"
+                onPress={() => navigation.navigate('ClassAppraisePage', { id: data.id ?? id })}
+                hitSlop={8}
+                style={styles.appraisals}
+                testID="classDetail.appraisals"
+              >
+                <Text style={styles.appraisalsText}>{appraisalCount === undefined ? '课程评价' : `课程评价(${appraisalCount})`}</Text>
+              </Pressable>
+            </View>
           </View>
         </View>
         <View style={styles.band} />
@@ -228,6 +247,9 @@ const styles = StyleSheet.create({
   chipText: { fontSize: 11, color: colors.accentText },
   muted: { fontSize: 12, color: colors.mutedText },
   chapters: { fontSize: 12, color: ACCENT_BLUE },
+  rating: { flexDirection: 'row', alignItems: 'center' },
+  appraisals: { marginLeft: 8, minHeight: 24, justifyContent: 'center' },
+  appraisalsText: { fontSize: 12, color: colors.accentText },
   band: { height: 10, backgroundColor: '#F4F5FA' },
   sectionTitle: { marginHorizontal: 16, marginTop: 16, marginBottom: 12, fontSize: 16, fontWeight: 'bold', color: colors.text },
   detailImages: { paddingHorizontal: 16, paddingBottom: 12 },

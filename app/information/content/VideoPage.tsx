@@ -40,7 +40,6 @@ export function VideoPage({ navigation, route }: Props) {
       <Suspense fallback={null}>
         <FullScreenVideo
           uri={uri}
-          isFullscreen={isFullscreen}
           onFullscreenChange={_onFullscreenChange}
           style={size}
           testID="videoPage.video"

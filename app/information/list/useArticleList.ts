@@ -35,16 +35,24 @@ export function useArticleList(initialContent: string) {
 
   const _query = (): ArticleQuery => ({ content: contentRef.current, classifyId: selectionRef.current.classifyId });
 
-  /** Categories, then page 1; `objectId` wins whenever it names a category of the answer. */
+  /**
+   * Categories, then page 1; `objectId` wins whenever it names a category of the answer.
+   * Answers whether a category list came in, so a caller knows its `objectId` has been applied.
+   */
   const reloadAll = useCallback(
-    (objectId?: number | string) =>
-      refreshWith(async (isCurrent) => {
+    async (objectId?: number | string) => {
+      let isAnswered = false;
+      await refreshWith(async (isCurrent) => {
         const { res, error } = await api.information.informationTypeList<InformationType[]>();
         if (!isCurrent()) return undefined;
-        const { selection: next, isListLoaded } = applyTypeAnswer(selectionRef.current, error ? null : res, objectId);
+        const answer = error ? null : res;
+        isAnswered = Array.isArray(answer);
+        const { selection: next, isListLoaded } = applyTypeAnswer(selectionRef.current, answer, objectId);
         _setSelection(next);
         return isListLoaded ? _query() : undefined;
-      }),
+      });
+      return isAnswered;
+    },
     [refreshWith, _setSelection],
   );
 

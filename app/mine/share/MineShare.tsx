@@ -5,12 +5,13 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { AssetMap } from '@/common/AssetMap';
 import { colors } from '@/common/colors';
 import { Picture } from '@/common/Picture';
-import { api, endpoints } from '@/service/api';
+import { api } from '@/service/api';
 import { refreshMember } from '@/service/member';
 import { toastIfUnavailable } from '@/service/unavailable';
 import { ossUploadFiles } from '@/service/uploader';
 import type { PushScreenProps } from '@/shell/routes';
 
+import { codeOf, shareLink } from './invitationLink';
 import { loadSharePoster } from './loadSharePoster';
 import type { PosterHandle } from './SharePoster';
 
@@ -27,16 +28,6 @@ const BUTTON = { width: 150, height: 44 };
 
 // Loaded at the page's first show: only this page needs the QR code and capture libraries.
 const SharePoster = lazy(loadSharePoster);
-
-/** The member's code as text: the service may send it as a number. */
-const codeOf = (member: typeof GBUser): string => {
-  const code: unknown = member?.invitationCode;
-  return code === undefined || code === null ? '' : String(code);
-};
-
-/** The H5 registration page carrying the member's code. */
-export const shareLink = (invitationCode: string): string =>
-  `${endpoints.h5.share}?invitationCode=${encodeURIComponent(invitationCode)}`;
 
 const textOrUndefined = (value: unknown): string | undefined => (typeof value === 'string' && value ? value : undefined);
 

@@ -1,6 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { NativeModules } from 'react-native';
 
+import { h5Host } from '@/service/environments';
 import { installGlobals } from '@/shell/globals';
 import { navigateWithin, renderScreen, settle } from '@/test/renderScreen';
 
@@ -57,12 +58,20 @@ describe('the share sheet', () => {
     expect(screen.getByText('取消分享')).toBeTruthy();
   });
 
-  it.each(targets)('%s (%s) shares the poster with platform code %i', async (key, _label, code) => {
+  it.each(targets)('%s (%s) shares the invitation link and the poster with platform code %i', async (key, _label, code) => {
+    GBUser = { id: 7, token: 'tok-7', invitationCode: '10000001' };
     openSheet();
     fireEvent.press(screen.getByTestId(`shareModal.target.${key}`));
-    expect(calls).toEqual([[code, 'Rivoden', '好友正在邀请您注册Rivoden', null, POSTER]]);
+    expect(calls).toEqual([[code, 'Rivoden', '好友正在邀请您注册Rivoden', `${h5Host}share?invitationCode=10000001`, POSTER]]);
     await settle();
     expect(prompts).toEqual([]);
+  });
+
+  it('without a known invitation code shares the poster alone, not a link that invites nobody', () => {
+    GBUser = { id: 7, token: 'tok-7' };
+    openSheet();
+    fireEvent.press(screen.getByTestId('shareModal.target.wechat'));
+    expect(calls).toEqual([[1, 'Rivoden', '好友正在邀请您注册Rivoden', null, POSTER]]);
   });
 
   // Each case: how the share ends. The sheet is gone at once in every one.

@@ -7,6 +7,8 @@ import { Picture } from '@/common/Picture';
 import { share, type SharePlatform } from '@/service/share';
 import type { ModalScreenProps } from '@/shell/routes';
 
+import { memberShareLink } from './invitationLink';
+
 type Props = ModalScreenProps<'ShareModal'>;
 
 type ShareTarget = { key: string; image: ImageSourcePropType; label: string; platform: SharePlatform };
@@ -28,8 +30,9 @@ export function ShareModal({ navigation, route }: Props) {
   const insets = useSafeAreaInsets();
 
   const _share = (platform: SharePlatform) => {
+    // The invitation link with the poster: the link is what a friend opens, the poster shows it.
     // Started inside the tap, so a browser still counts it as the member's gesture.
-    share(platform, SHARE_TITLE, SHARE_TEXT, null, imageUrl).catch((error: unknown) => {
+    share(platform, SHARE_TITLE, SHARE_TEXT, memberShareLink(), imageUrl).catch((error: unknown) => {
       // The sheet is gone by now; a failed share still says why instead of doing nothing.
       if (error instanceof Error && error.message) GBPrompt?.showToast(error.message);
     });
