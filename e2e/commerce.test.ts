@@ -17,6 +17,24 @@ async function openCourse(page: Page, title: string): Promise<void> {
   await page.locator('[data-testid^="courseRow."]').filter({ visible: true, hasText: title }).first().click();
 }
 
+/** Every drawn part of the shown coupon cards that lies outside its card's box. */
+const partsOutsideCouponCards = (page: Page) =>
+  page
+    .locator('[data-testid^="couponCard."]:not([data-testid*="couponCard.row"])')
+    .filter({ visible: true })
+    .evaluateAll((found) => {
+      const cards = found.filter((card) => /^couponCard\.\d+$/.test(card.getAttribute('data-testid') ?? ''));
+      // No card shown would pass the check without checking anything.
+      if (cards.length === 0) return ['no coupon card shown'];
+      return cards.flatMap((card) => {
+          const box = card.getBoundingClientRect();
+          return Array.from(card.querySelectorAll('*'))
+            .map((part) => ({ part, rect: part.getBoundingClientRect() }))
+            .filter(({ rect }) => rect.width > 0 && (rect.left < box.left - 0.5 || rect.right > box.right + 0.5 || rect.top < box.top - 0.5 || rect.bottom > box.bottom + 0.5))
+            .map(({ part, rect }) => `${card.getAttribute('data-testid')}: ${part.tagName} ${Math.round(rect.left)}–${Math.round(rect.right)}`);
+      });
+    });
+
 /** The cashier popup that "确认支付" opens, once it shows the order. */
 async function openCashier(page: Page, context: BrowserContext): Promise<Page> {
   const opened = context.waitForEvent('page');
@@ -46,6 +64,9 @@ describe('commerce in the browser', () => {
     await expectAccessible(page);
     await page.getByTestId('header.back').filter({ visible: true }).click();
     await visible(page, `couponCard.${coupon.id}`).waitFor();
+    assert.deepEqual(await partsOutsideCouponCards(page), []);
+    await visible(page, `couponCard.${coupon.id}`).getByTestId('couponCard.use').scrollIntoViewIfNeeded();
+    assert.deepEqual(await partsOutsideCouponCards(page), []);
     await expectAccessible(page);
     await page.getByTestId('header.back').filter({ visible: true }).click();
 

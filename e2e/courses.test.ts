@@ -3,11 +3,28 @@ import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { accessibilityProblems, openApp, signInBrowser, useServiceAndBrowser } from './harness';
+import { accessibilityProblems, openApp, signInBrowser, useServiceAndBrowser, visible } from './harness';
 
 const OWNER = '13800000000';
 const STRANGER = '13900000001';
 const OWNED_COURSE = '长板 Cruising 巡航';
+
+/** Every drawn part of the shown cards that lies outside its own card's box, as "card: part". */
+const partsOutsideCards = (page: Page, cards: string) =>
+  page
+    .locator(cards)
+    .filter({ visible: true })
+    .evaluateAll((found) =>
+      // No card shown would pass the check without checking anything.
+      found.length === 0 ? ['no card shown'] : found.flatMap((card) => {
+        const box = card.getBoundingClientRect();
+        return Array.from(card.querySelectorAll('*'))
+          .map((part) => ({ part, rect: part.getBoundingClientRect() }))
+          .filter(({ rect }) => rect.width > 0 && (rect.left < box.left - 0.5 || rect.right > box.right + 0.5 || rect.top < box.top - 0.5 || rect.bottom > box.bottom + 0.5))
+          .map(({ part, rect }) => `${card.getAttribute('data-testid')}: ${part.tagName} ${Math.round(rect.left)}–${Math.round(rect.right)} of ${Math.round(box.left)}–${Math.round(box.right)}`);
+      }),
+    );
+const COURSE_CARDS = '[data-testid^="courseRow."]:not([data-testid="courseRow.chapters"], [data-testid="courseRow.students"], [data-testid="courseRow.money"])';
 
 const learningFigures = (page: Page) =>
   Promise.all(['today', 'week', 'month'].map((field) => page.getByTestId(`myCourses.${field}`).innerText()));
@@ -90,6 +107,42 @@ describe('courses in the browser', () => {
     );
     await page.getByTestId('myCourses.list').getByText(OWNED_COURSE).first().waitFor();
     assert.deepEqual(await accessibilityProblems(page), []);
+    assert.deepEqual(pageErrors, []);
+    await context.close();
+  });
+
+  it('pulls the home tab to refresh it, and its and 如何上课\'s course cards hold all they draw, also in a window narrowed since start', async () => {
+    const { context, page, pageErrors } = await openApp(app.browser, app.service.url);
+    // The page starts in a wide window, then the window is narrowed to a phone's width.
+    await page.setViewportSize({ width: 560, height: 844 });
+    await signInBrowser(page, await app.service.signIn(OWNER));
+    await page.setViewportSize({ width: 390, height: 844 });
+    const cards = page.locator(COURSE_CARDS).filter({ visible: true });
+    await cards.nth(3).waitFor();
+    assert.deepEqual(await partsOutsideCards(page, COURSE_CARDS), []);
+    await cards.nth(6).scrollIntoViewIfNeeded();
+    assert.deepEqual(await partsOutsideCards(page, COURSE_CARDS), []);
+    assert.equal((await cards.nth(6).boundingBox())?.x, 16);
+
+    // Back at the top, a mouse drag down reloads the sections.
+    await visible(page, 'home.upToTop').click();
+    await page.waitForFunction(() => (document.querySelector('[data-testid="home.scroll"]')?.scrollTop ?? 1) <= 0);
+    const [course] = app.service.query<{ id: number; title: string }>('SELECT id, title FROM courses ORDER BY id LIMIT 1');
+    app.service.sql('UPDATE courses SET title = ? WHERE id = ?', `${course.title}（新版）`, course.id);
+    await page.mouse.move(200, 320);
+    await page.mouse.down();
+    for (let y = 340; y <= 560; y += 20) await page.mouse.move(200, y);
+    await visible(page, 'refreshControl.indicator').waitFor();
+    await page.mouse.up();
+    await page.getByText(`${course.title}（新版）`).filter({ visible: true }).first().waitFor();
+    app.service.sql('UPDATE courses SET title = ? WHERE id = ?', course.title, course.id);
+
+    await visible(page, 'home.howLearn').click();
+    await visible(page, 'howLearn.courses').waitFor();
+    assert.deepEqual(await partsOutsideCards(page, COURSE_CARDS), []);
+    await cards.last().scrollIntoViewIfNeeded();
+    assert.deepEqual(await partsOutsideCards(page, COURSE_CARDS), []);
+    assert.equal((await cards.last().boundingBox())?.x, 16);
     assert.deepEqual(pageErrors, []);
     await context.close();
   });

@@ -763,6 +763,30 @@ function ringQMark(size: number): Design {
   };
 }
 
+/** The QQ sign-in entry: a round penguin of plain shapes, white-bellied, on the blue badge. */
+function penguinMark(size: number): Design {
+  const s = size / 48;
+  const ink = '#0F2A4A';
+  const beak = '#FFC53D';
+  return {
+    w: size,
+    h: size,
+    defs: linear('bg', ['#3CCBFF', '#129BE8'], 1, 1),
+    body:
+      `<circle cx="${size / 2}" cy="${size / 2}" r="${size / 2}" fill="url(#bg)"/>` +
+      `<g transform="scale(${s})">` +
+      `<ellipse cx="15.6" cy="27.5" rx="2.6" ry="5.5" transform="rotate(24 15.6 27.5)" fill="${ink}"/>` +
+      `<ellipse cx="32.4" cy="27.5" rx="2.6" ry="5.5" transform="rotate(-24 32.4 27.5)" fill="${ink}"/>` +
+      `<ellipse cx="24" cy="24.5" rx="9.5" ry="12" fill="${ink}"/>` +
+      `<ellipse cx="24" cy="28.5" rx="6.6" ry="7.6" fill="#FFFFFF"/>` +
+      `<circle cx="20.6" cy="18.6" r="2.3" fill="#FFFFFF"/><circle cx="27.4" cy="18.6" r="2.3" fill="#FFFFFF"/>` +
+      `<circle cx="21" cy="19" r="1.1" fill="${ink}"/><circle cx="27" cy="19" r="1.1" fill="${ink}"/>` +
+      `<ellipse cx="24" cy="22.4" rx="2.8" ry="1.4" fill="${beak}"/>` +
+      `<ellipse cx="20.2" cy="36.6" rx="3.4" ry="1.5" fill="${beak}"/><ellipse cx="27.8" cy="36.6" rx="3.4" ry="1.5" fill="${beak}"/>` +
+      `</g>`,
+  };
+}
+
 function apertureMark(size: number): Design {
   return roundBadge(size, ['#5BE0B0', '#12B07A'], 'aperture', 0.58, 2);
 }
@@ -909,7 +933,7 @@ const KEY_DESIGNS: Record<string, () => Design> = {
   icon_tab5_24_nor: () => tabIcon('user-round', false),
   // Sign-in
   icon_share_wechat_48: () => chatBubbleMark(48),
-  icon_share_qq_48: () => ringQMark(48),
+  icon_share_qq_48: () => penguinMark(48),
   // Courses
   special_titledecoration1_20: titleDecoration1,
   special_titledecoration2_20: titleDecoration2,

@@ -1,12 +1,13 @@
 import type { BottomTabNavigationProp } from '@react-navigation/bottom-tabs';
 import { StackActions, useNavigation } from '@react-navigation/native';
 import { startTransition, useCallback, useEffect, useRef, useState } from 'react';
-import { Platform, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { HomeBannerBlock } from '@/class/HomeBannerBlock';
 import { getVideoConfig } from '@/class/vod';
 import { AssetMap } from '@/common/AssetMap';
 import type { BannerRecord } from '@/common/BannerCarousel';
+import { RefreshControl } from '@/common/RefreshControl';
 import { colors } from '@/common/colors';
 import { CourseRow, type CourseListItem } from '@/common/CourseRow';
 import { EmptyStateView } from '@/common/EmptyStateView';

@@ -41,14 +41,17 @@ export function CourseRow({ item, navigation }: Props) {
   return (
     <Pressable accessibilityRole="button" onPress={onPress} style={styles.pressable} testID={`courseRow.${item.id}`}>
       <BackgroundPicture source={AssetMap.home.special_bg_homeclass_152} contentFit="fill" style={styles.card}>
-        <CourseCardContent item={item} bottomWidth={ScreenW - 162} />
+        <CourseCardContent item={item} />
       </BackgroundPicture>
     </Pressable>
   );
 }
 
-/** What a course card shows: the cover, then title, subtitle, counts, labels, stars and price. */
-export function CourseCardContent({ item, bottomWidth }: { item: CourseListItem; bottomWidth: number }) {
+/**
+ * What a course card shows: the cover, then title, subtitle, counts, labels, stars and price. The
+ * bottom line spans the card's own text column; `bottomWidth` only caps it.
+ */
+export function CourseCardContent({ item, bottomWidth }: { item: CourseListItem; bottomWidth?: number }) {
   const chips = Array.isArray(item.classify) ? item.classify : [];
   return (
     <>
@@ -73,7 +76,7 @@ export function CourseCardContent({ item, bottomWidth }: { item: CourseListItem;
             ))}
           </View>
         ) : null}
-        <View style={[styles.bottom, { width: bottomWidth }]}>
+        <View style={[styles.bottom, bottomWidth === undefined ? null : { maxWidth: bottomWidth }]}>
           <StarRating score={item.score} />
           <Text style={styles.money} testID="courseRow.money">{`¥${item.money ?? ''}`}</Text>
         </View>
@@ -84,10 +87,11 @@ export function CourseCardContent({ item, bottomWidth }: { item: CourseListItem;
 
 const styles = StyleSheet.create({
   pressable: { marginHorizontal: 16, marginBottom: 12 },
-  // 16 + 12 + 90 (cover) + 12 + the bottom line's ScreenW − 162 + 12 + 16 fits the width.
+  // Everything inside follows the card's own width, never the screen's: the screen size is read
+  // once at start, and a window resized or turned since would push the price past the card.
   card: { flexDirection: 'row', minHeight: 152, padding: 12, overflow: 'hidden' },
   cover: { width: 90, height: 120, borderRadius: 4, backgroundColor: '#EEEEEE' },
-  body: { flex: 1, marginLeft: 12 },
+  body: { flex: 1, minWidth: 0, marginLeft: 12 },
   title: { fontSize: 16, fontWeight: 'bold', color: colors.text },
   subtitle: { marginTop: 6, fontSize: 13, color: colors.mutedText },
   counts: { flexDirection: 'row', marginTop: 6 },
@@ -105,6 +109,6 @@ const styles = StyleSheet.create({
     backgroundColor: '#FFFFFF',
   },
   chipText: { fontSize: 11, color: colors.accentText },
-  bottom: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: 'auto', paddingTop: 8 },
+  bottom: { alignSelf: 'stretch', flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: 'auto', paddingTop: 8 },
   money: { fontSize: 16, fontWeight: 'bold', color: colors.accentText },
 });

@@ -1,13 +1,14 @@
 import type { BottomTabNavigationProp } from '@react-navigation/bottom-tabs';
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { FlatList, Pressable, RefreshControl, StyleSheet } from 'react-native';
+import { FlatList, Pressable, StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { showActionSheet } from '@/common/ActionSheet';
 import { AssetMap } from '@/common/AssetMap';
 import { ListEmptyState } from '@/common/ListEmptyState';
 import { Picture } from '@/common/Picture';
+import { RefreshControl } from '@/common/RefreshControl';
 import { requireMember } from '@/common/requireMember';
 import { usePagedList } from '@/common/usePagedList';
 import { api } from '@/service/api';

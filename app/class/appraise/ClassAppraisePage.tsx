@@ -1,11 +1,12 @@
 import { useCallback, useEffect } from 'react';
-import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { FlatList, StyleSheet, View } from 'react-native';
 
 import type { AppraisalItem } from '@/class/appraise/AppraisalRow';
 import { AppraisalRow } from '@/class/appraise/AppraisalRow';
 import { AssetMap } from '@/common/AssetMap';
 import { ListEmptyState } from '@/common/ListEmptyState';
 import { LoadMoreFooter } from '@/common/LoadMoreFooter';
+import { RefreshControl } from '@/common/RefreshControl';
 import { usePagedList, type PageAnswer } from '@/common/usePagedList';
 import { api } from '@/service/api';
 import type { PushScreenProps } from '@/shell/routes';

@@ -1,11 +1,12 @@
 import type { BottomTabNavigationProp } from '@react-navigation/bottom-tabs';
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { LearnedCourseRow, type LearnedCourse } from '@/class/mycourses/LearnedCourseRow';
 import { AssetMap } from '@/common/AssetMap';
+import { RefreshControl } from '@/common/RefreshControl';
 import { colors } from '@/common/colors';
 import { ListEmptyState } from '@/common/ListEmptyState';
 import { LoadMoreFooter } from '@/common/LoadMoreFooter';

@@ -1,11 +1,12 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { FlatList, StyleSheet, View } from 'react-native';
 
 import { OrderCard } from '@/commerce/orders/OrderCard';
 import { ORDER_TABS, orderListQuery, type OrderPage, type OrderQuery, type OrderRecord } from '@/commerce/orders/orderRecord';
 import { AssetMap } from '@/common/AssetMap';
 import { ListEmptyState } from '@/common/ListEmptyState';
 import { LoadMoreFooter } from '@/common/LoadMoreFooter';
+import { RefreshControl } from '@/common/RefreshControl';
 import { UnderlineTabs } from '@/common/UnderlineTabs';
 import { SearchBar } from '@/common/SearchBar';
 import { usePagedList } from '@/common/usePagedList';

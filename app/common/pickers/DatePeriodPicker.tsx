@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { dayOf, formatDay, periodYears } from '@/common/pickers/dateText';
+import { dayOf, formatDay, parseDay, periodYears, type DayParts } from '@/common/pickers/dateText';
 import { DateWheel } from '@/common/pickers/DateWheel';
 import { PickerSheet } from '@/common/pickers/PickerSheet';
 import type { ModalScreenProps } from '@/shell/routes';
@@ -15,7 +15,17 @@ const TABS: { end: PeriodEnd; title: string }[] = [
   { end: 'end', title: '结束时间' },
 ];
 
-/** A start and an end date on one wheel, switched by two tabs; the two are not compared. */
+export const END_BEFORE_START = '结束日期不能早于开始日期';
+
+const dayNumber = ({ year, month, day }: DayParts) => year * 10000 + month * 100 + day;
+
+/** True when both texts are days and the end lies before the start (either text form). */
+export function isEndBeforeStart(start: string, end: string): boolean {
+  const [from, to] = [parseDay(start), parseDay(end)];
+  return !!from && !!to && dayNumber(to) < dayNumber(from);
+}
+
+/** A start and an end date on one wheel, switched by two tabs; an end before the start is refused. */
 export function DatePeriodPicker({ navigation, route }: ModalScreenProps<'DatePeriodPicker'>) {
   const onSure = route.params?.onSure;
   const [today] = useState(() => new Date());
@@ -27,6 +37,12 @@ export function DatePeriodPicker({ navigation, route }: ModalScreenProps<'DatePe
   const shown = period[period.editing];
 
   const _onSure = () => {
+    // Refused rather than swapped: the member sees which date to fix, on the wheel, with both kept.
+    if (isEndBeforeStart(period.start, period.end)) {
+      GBPrompt?.showToast(END_BEFORE_START);
+      setPeriod((current) => ({ ...current, editing: 'end' }));
+      return;
+    }
     onSure?.(period.start, period.end);
     navigation.goBack();
   };

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { DatePeriodPicker } from '@/common/pickers/DatePeriodPicker';
+import { DatePeriodPicker, isEndBeforeStart } from '@/common/pickers/DatePeriodPicker';
 import { DatePicker } from '@/common/pickers/DatePicker';
 import { PlacePicker } from '@/common/pickers/PlacePicker';
 import { SingleColumnPicker } from '@/common/pickers/SingleColumnPicker';
@@ -279,15 +279,47 @@ describe('DatePeriodPicker', () => {
     expect([year.props['aria-valuemax'], year.props['aria-valuenow']]).toEqual([9, 9]);
   });
 
-  it('shows each end’s own date when switching tabs, and does not compare them', () => {
+  it('shows each end’s own date when switching tabs', () => {
     const { log } = openPeriod();
-    turnDateWheel('datePeriodPicker', '2026-05-20');
+    turnDateWheel('datePeriodPicker', '2026-01-20');
     fireEvent.press(screen.getByTestId('datePeriodPicker.endTab'));
     expect(shownText('datePeriodPicker.month')).toBe('3月');
     pressKey('datePeriodPicker.day', 'ArrowUp');
     fireEvent.press(screen.getByTestId('datePeriodPicker.startTab'));
-    expect(shownText('datePeriodPicker.month')).toBe('5月');
+    expect(shownText('datePeriodPicker.month')).toBe('1月');
     fireEvent.press(screen.getByTestId('datePeriodPicker.sure'));
-    expect(log).toEqual([['onSure', '2026-05-20', '2026-03-04'], ['goBack']]);
+    expect(log).toEqual([['onSure', '2026-01-20', '2026-03-04'], ['goBack']]);
+  });
+
+  describe('an end before the start', () => {
+    let toasts: (string | null | undefined)[];
+    beforeEach(() => {
+      toasts = [];
+      GBPrompt = { showToast: (text) => void toasts.push(text), showLoading: () => undefined };
+    });
+
+    it('is refused with a toast; the sheet stays open on the end, and a mended end is reported', () => {
+      const { log } = openPeriod();
+      turnDateWheel('datePeriodPicker', '2026-05-20');
+      fireEvent.press(screen.getByTestId('datePeriodPicker.sure'));
+      expect(toasts).toEqual(['结束日期不能早于开始日期']);
+      expect(log).toEqual([]);
+      expect(screen.getByRole('tab', { selected: true })).toHaveTextContent('结束时间');
+
+      turnDateWheel('datePeriodPicker', '2026-06-01');
+      fireEvent.press(screen.getByTestId('datePeriodPicker.sure'));
+      expect(log).toEqual([['onSure', '2026-05-20', '2026-06-01'], ['goBack']]);
+      expect(toasts).toHaveLength(1);
+    });
+
+    it.each([
+      ['the same day in both forms', '2026-3-5', '2026-03-05', false],
+      ['a day later', '2026-3-5', '2026-03-06', false],
+      ['a day earlier', '2026-3-5', '2026-03-04', true],
+      ['a later month, earlier day', '2025-12-31', '2026-01-01', false],
+      ['an earlier year, later month', '2026-01-01', '2025-12-31', true],
+    ])('%s: %s to %s is refused = %p', (_case, start, end, isRefused) => {
+      expect(isEndBeforeStart(start, end)).toBe(isRefused);
+    });
   });
 });

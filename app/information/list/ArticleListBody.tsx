@@ -1,9 +1,10 @@
 import type { Ref } from 'react';
-import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { FlatList, StyleSheet, View } from 'react-native';
 
 import { AssetMap } from '@/common/AssetMap';
 import { ListEmptyState } from '@/common/ListEmptyState';
 import { LoadMoreFooter } from '@/common/LoadMoreFooter';
+import { RefreshControl } from '@/common/RefreshControl';
 import { ArticleRow } from '@/information/ArticleRow';
 import type { ArticleItem } from '@/information/articleItem';
 
