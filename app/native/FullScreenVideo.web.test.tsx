@@ -1,6 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
-import { Svg } from 'react-native-svg';
 
 import { FullScreenVideo } from '@/native/FullScreenVideo.web';
 
@@ -52,7 +51,7 @@ describe('browser full-screen player', () => {
   it('draws its full-screen button as an icon with a label, not as a font glyph', () => {
     show();
     const button = screen.getByLabelText('全屏');
-    expect(button.findAllByType(Svg)).toHaveLength(1);
+    expect(button.findAllByType('svg' as never)).toHaveLength(1);
     expect(button.findAllByType(Text)).toHaveLength(0);
   });
 

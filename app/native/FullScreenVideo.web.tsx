@@ -1,6 +1,5 @@
 import { createElement, useEffect, useRef } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import Svg, { Path } from 'react-native-svg';
 
 import type { FullScreenVideoProps } from './FullScreenVideo.types';
 
@@ -66,19 +65,22 @@ export function FullScreenVideo({ uri, onFullscreenChange, style, testID }: Full
   );
 }
 
-/** Four corner brackets; a drawn icon, as no font is sure to hold a full-screen glyph. */
+/**
+ * Four corner brackets; a drawn icon, as no font is sure to hold a full-screen glyph. Plain SVG of
+ * the page: the vector library would join the scripts every page loads first.
+ */
 function FullscreenIcon() {
-  return (
-    <Svg width={22} height={22} viewBox="0 0 24 24" aria-hidden>
-      <Path
-        d="M4 9V4h5M15 4h5v5M20 15v5h-5M9 20H4v-5"
-        stroke="#FFFFFF"
-        strokeWidth={2}
-        strokeLinecap="round"
-        strokeLinejoin="round"
-        fill="none"
-      />
-    </Svg>
+  return createElement(
+    'svg',
+    { width: 22, height: 22, viewBox: '0 0 24 24', 'aria-hidden': true, focusable: false },
+    createElement('path', {
+      d: 'M4 9V4h5M15 4h5v5M20 15v5h-5M9 20H4v-5',
+      stroke: '#FFFFFF',
+      strokeWidth: 2,
+      strokeLinecap: 'round',
+      strokeLinejoin: 'round',
+      fill: 'none',
+    }),
   );
 }
 

@@ -1,7 +1,7 @@
-import * as Clipboard from 'expo-clipboard';
 import { Linking } from 'react-native';
 
 import { Device } from '@/native/Device';
+import { copyText } from '@/service/clipboard';
 import { serviceTel } from '@/service/environments';
 import type { MyDialogParams } from '@/shell/routes';
 
@@ -10,7 +10,7 @@ export const COPY_NUMBER_TEXT = '复制号码';
 export const COPIED_TOAST = '已复制到剪切板';
 
 async function copyNumber(): Promise<void> {
-  const isCopied = await Clipboard.setStringAsync(serviceTel).catch(() => false);
+  const isCopied = await copyText(serviceTel).catch(() => false);
   // The dialog has closed by now: a failed copy still leaves the member the number.
   GBPrompt?.showToast(isCopied ? COPIED_TOAST : `复制失败，${SERVICE_TEL_TITLE}：${serviceTel}`);
 }

@@ -1,4 +1,3 @@
-import * as Clipboard from 'expo-clipboard';
 import { lazy, Suspense, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -6,6 +5,7 @@ import { AssetMap } from '@/common/AssetMap';
 import { colors } from '@/common/colors';
 import { Picture } from '@/common/Picture';
 import { api } from '@/service/api';
+import { copyText } from '@/service/clipboard';
 import { refreshMember } from '@/service/member';
 import { toastIfUnavailable } from '@/service/unavailable';
 import { ossUploadFiles } from '@/service/uploader';
@@ -94,7 +94,7 @@ export function MineShare({ navigation }: Props) {
       return;
     }
     try {
-      await Clipboard.setStringAsync(invitationCode);
+      await copyText(invitationCode);
       GBPrompt?.showToast('已复制到剪切板');
     } catch {
       GBPrompt?.showToast('复制失败，请长按邀请码手动复制');
