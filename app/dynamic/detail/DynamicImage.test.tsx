@@ -180,10 +180,12 @@ describe('liking', () => {
     await openPost();
     fireEvent.press(screen.getByTestId('dynamicImage.like'));
     await settleUntil(() => expect(textOf('dynamicImage.likeNum')).toBe('6'));
-    expect(screen.getByTestId('dynamicImage.like').props.accessibilityLabel).toBe('取消点赞');
+    // The name carries the count it shows; the toggle's state is its own.
+    expect(screen.getByTestId('dynamicImage.like').props).toMatchObject({ accessibilityLabel: '6 点赞', accessibilityState: { selected: true } });
 
     fireEvent.press(screen.getByTestId('dynamicImage.like'));
     await settleUntil(() => expect(textOf('dynamicImage.likeNum')).toBe('5'));
+    expect(screen.getByTestId('dynamicImage.like').props).toMatchObject({ accessibilityLabel: '5 点赞', accessibilityState: { selected: false } });
     expect(bodiesSent(server.received, PATHS.likeAdd)).toEqual([{ objectId: 1, type: 'DYNIMIC' }]);
     expect(bodiesSent(server.received, PATHS.likeCancel)).toEqual([{ objectId: 1, type: 'DYNIMIC' }]);
     expect(asked(server.received, PATHS.detail)).toEqual(['1', '1', '1']);
