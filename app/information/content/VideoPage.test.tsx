@@ -25,7 +25,7 @@ jest.mock('@/native/FullScreenVideo', () => {
         onFullscreenChange(!isFull);
       };
       return (
-        <Pressable testID={testID} style={style} onPress={toggle}>
+        <Pressable role="button" aria-label="全屏" testID={testID} style={style} onPress={toggle}>
           <Text>{uri}</Text>
         </Pressable>
       );
