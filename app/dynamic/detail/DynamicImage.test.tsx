@@ -21,6 +21,7 @@ import { startServer, type TestServer } from '@/service/testing/httpServer';
 import { installGlobals } from '@/shell/globals';
 import { navigateWithin, renderScreen, RouteStandIn, settle, settleUntil } from '@/test/renderScreen';
 import { pictureSource } from '@/test/pictures';
+import { expectEveryControlNamed } from '@/test/controlNames';
 
 configure({ asyncUtilTimeout: 3000 });
 
@@ -115,6 +116,7 @@ describe('the post', () => {
     expect(textOf('dynamicImage.likeNum')).toBe('5');
     expect(textOf('dynamicImage.commentNum')).toBe('4');
     expect(pictureSource(screen.getByTestId('dynamicImage.like'))).toBe(AssetMap.dynamic.icon_like_22_pre);
+    expectEveryControlNamed();
   });
 
   it('a post that failed to load shows no post and "--", and the comments still', async () => {
