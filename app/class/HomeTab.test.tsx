@@ -18,6 +18,7 @@ import { agree_privacy_key, user_info_key } from '@/service/store';
 import { sendJson, startServer, type ReceivedRequest, type TestServer } from '@/service/testing/httpServer';
 import { installGlobals } from '@/shell/globals';
 import { drawnPicture } from '@/test/pictures';
+import { expectEveryControlNamed } from '@/test/controlNames';
 
 let server: TestServer;
 const mockService = { url: '' };
@@ -186,6 +187,7 @@ describe('signed in', () => {
     expect(GBUser).toEqual({ id: 7, nickname: '新昵称', phone: '13800000000', token: 'tok-1' });
     expect(await AsyncStorage.getItem(user_info_key)).toBeNull();
     expect(sent('userInfo')[0].headers.authorization).toBe('tok-1');
+    expectEveryControlNamed();
   });
 
   it('loads banners once, and sections and member on every focus', async () => {

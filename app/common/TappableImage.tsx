@@ -1,4 +1,4 @@
-import { Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { Picture } from '@/common/Picture';
 
@@ -11,19 +11,26 @@ type Props = {
   testID?: string;
 };
 
-/** A picture in a grey frame that reports taps. */
+/** A picture in a grey frame that reports taps; without `onPress` it is a picture, named or decorative. */
 export function TappableImage({ style, uri, onPress, accessibilityLabel, testID }: Props) {
   const { width, height } = StyleSheet.flatten(style) ?? {};
+  const picture = <Picture source={{ uri: uri ?? '' }} style={{ width, height }} />;
+  if (!onPress) {
+    return (
+      <View
+        role={accessibilityLabel ? 'img' : undefined}
+        accessible={!!accessibilityLabel}
+        accessibilityLabel={accessibilityLabel}
+        style={[style, styles.frame]}
+        testID={testID}
+      >
+        {picture}
+      </View>
+    );
+  }
   return (
-    <Pressable
-      role={onPress ? 'button' : 'img'}
-      accessibilityLabel={accessibilityLabel}
-      disabled={!onPress}
-      onPress={onPress}
-      style={[style, styles.frame]}
-      testID={testID}
-    >
-      <Picture source={{ uri: uri ?? '' }} style={{ width, height }} />
+    <Pressable role="button" accessibilityLabel={accessibilityLabel} onPress={onPress} style={[style, styles.frame]} testID={testID}>
+      {picture}
     </Pressable>
   );
 }

@@ -84,13 +84,21 @@ export const DynamicRow = memo(function DynamicRow({ item, isShowDel = false, on
   const isLong = isLongText(content, FOLD_LIMIT);
   const isLiked = shown.likeStatus === 'YES';
   const canDelete = isShowDel && isSameMember(GBUser?.id, shown.memberId);
+  const text = content ? (
+    <Text style={styles.content} testID="dynamicRow.content">
+      {foldedText(content, FOLD_LIMIT, showAllContent)}
+    </Text>
+  ) : null;
 
   return (
     <View style={styles.row} testID={`dynamicRow.${shown.id}`}>
+      {/* A tap anywhere on the row opens the post; for the keyboard and screen readers the post's
+          text (or its date) is that link, since the row holds buttons of its own. */}
       <Pressable
         onPress={isOpenable ? () => openPost(shown) : undefined}
         disabled={!isOpenable}
-        accessibilityLabel={`${shown.nickname}的动态`}
+        accessible={false}
+        focusable={false}
         testID="dynamicRow.open"
       >
         <View style={styles.author}>
@@ -105,7 +113,13 @@ export const DynamicRow = memo(function DynamicRow({ item, isShowDel = false, on
             <Text style={styles.nickname} numberOfLines={1}>
               {shown.nickname}
             </Text>
-            <Text style={styles.date}>{shown.createDate}</Text>
+            {isOpenable && !content ? (
+              <Pressable role="link" onPress={() => openPost(shown)} style={styles.dateLink} testID="dynamicRow.link">
+                <Text style={styles.date}>{shown.createDate}</Text>
+              </Pressable>
+            ) : (
+              <Text style={styles.date}>{shown.createDate}</Text>
+            )}
           </View>
           {canDelete ? (
             <Pressable role="button" onPress={_delShow} hitSlop={8} testID="dynamicRow.delete">
@@ -113,13 +127,21 @@ export const DynamicRow = memo(function DynamicRow({ item, isShowDel = false, on
             </Pressable>
           ) : null}
         </View>
-        {content ? (
-          <Text style={styles.content} testID="dynamicRow.content">
-            {foldedText(content, FOLD_LIMIT, showAllContent)}
-          </Text>
-        ) : null}
+        {text && isOpenable ? (
+          <Pressable role="link" onPress={() => openPost(shown)} testID="dynamicRow.link">
+            {text}
+          </Pressable>
+        ) : (
+          text
+        )}
         {isLong ? (
-          <Pressable role="button" onPress={() => setShowAllContent((value) => !value)} style={styles.fold} testID="dynamicRow.fold">
+          <Pressable
+            role="button"
+            aria-expanded={showAllContent}
+            onPress={() => setShowAllContent((value) => !value)}
+            style={styles.fold}
+            testID="dynamicRow.fold"
+          >
             <Text style={styles.foldText}>{showAllContent ? '收起' : '展开'}</Text>
           </Pressable>
         ) : null}
@@ -130,7 +152,7 @@ export const DynamicRow = memo(function DynamicRow({ item, isShowDel = false, on
         <View style={styles.bar}>
           <CountButton
             icon={isLiked ? AssetMap.dynamic.icon_like_22_pre : AssetMap.dynamic.icon_like_22_nor}
-            accessibilityLabel={isLiked ? '取消点赞' : '点赞'}
+            action="点赞"
             count={countText(shown.likeNum)}
             isActive={isLiked}
             onPress={_onLike}
@@ -138,7 +160,7 @@ export const DynamicRow = memo(function DynamicRow({ item, isShowDel = false, on
           />
           <CountButton
             icon={AssetMap.dynamic.icon_comment_22_gray}
-            accessibilityLabel="评论"
+            action="评论"
             count={countText(shown.commentNum)}
             onPress={_onComment}
             testID="dynamicRow.comment"
@@ -157,6 +179,7 @@ const styles = StyleSheet.create({
   names: { flex: 1, marginLeft: 10 },
   nickname: { fontSize: 15, fontWeight: 'bold', color: colors.text },
   date: { marginTop: 4, fontSize: 12, color: colors.mutedText },
+  dateLink: { alignSelf: 'flex-start' },
   delete: { fontSize: 14, color: colors.accentText },
   content: { marginTop: 12, paddingHorizontal: 16, fontSize: 15, lineHeight: 22, color: colors.text },
   fold: { alignSelf: 'flex-start', marginTop: 6, marginLeft: 16 },

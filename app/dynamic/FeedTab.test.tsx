@@ -8,6 +8,7 @@ import { setToken } from '@/service/http';
 import { sendJson, startServer, type TestServer } from '@/service/testing/httpServer';
 import { installGlobals } from '@/shell/globals';
 import { renderScreen, settle, settleUntil } from '@/test/renderScreen';
+import { expectEveryControlNamed } from '@/test/controlNames';
 
 configure({ asyncUtilTimeout: 3000 });
 
@@ -132,6 +133,7 @@ describe('feed pages', () => {
     pageTotal = 1;
     await showFeed();
     expect(screen.getByTestId('listEndFooter')).toHaveTextContent('- 到底啦 -');
+    expectEveryControlNamed();
     pages.all[1] = [post(9)];
     await act(async () => {
       await screen.getByTestId('feed.list').props.refreshControl.props.onRefresh();

@@ -11,6 +11,7 @@ import {
 } from '@/information/list/testing/fakeArticleService';
 import { installGlobals } from '@/shell/globals';
 import { navigateWithin, renderScreen, RouteStandIn, settle, settleUntil } from '@/test/renderScreen';
+import { expectEveryControlNamed } from '@/test/controlNames';
 
 configure({ asyncUtilTimeout: 3000 });
 
@@ -135,6 +136,7 @@ describe('which category is selected', () => {
     expect(screen.queryAllByRole('tab')).toHaveLength(0);
     expect(service.pageRequests()).toHaveLength(0);
     expect(screen.getByTestId('information.empty')).toHaveTextContent('暂无文章');
+    expectEveryControlNamed();
   });
 
   it.each([

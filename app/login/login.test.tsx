@@ -16,6 +16,7 @@ import { sendJson, startServer, type ReceivedRequest, type TestServer } from '@/
 import { installGlobals } from '@/shell/globals';
 import type { PushRoutes, PushScreenProps } from '@/shell/routes';
 import { settleUntil } from '@/test/renderScreen';
+import { expectEveryControlNamed } from '@/test/controlNames';
 
 // The screens talk to a real HTTP server standing in for the business service.
 let server: TestServer;
@@ -178,6 +179,7 @@ describe('phone field', () => {
     show('Login');
     expect(screen.queryByTestId('login.phoneClear')).toBeNull();
     fill('login', { phone: '138' });
+    expectEveryControlNamed();
     fireEvent.press(screen.getByTestId('login.phoneClear'));
     expect(screen.getByTestId('login.phoneInput').props.value).toBe('');
     expect(screen.queryByTestId('login.phoneClear')).toBeNull();

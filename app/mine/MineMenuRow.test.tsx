@@ -2,6 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { AssetMap } from '@/common/AssetMap';
 import { MineMenuRow } from '@/mine/MineMenuRow';
+import { expectEveryControlNamed } from '@/test/controlNames';
 
 describe('the count of new messages', () => {
   // Each case: messageCount, and the count text at the right edge.
@@ -27,5 +28,6 @@ describe('a tap', () => {
     render(<MineMenuRow testID="row" image={AssetMap.mine.icon_minemessage_22} text="消息通知" messageCount={2} clickCallBack={clickCallBack} />);
     fireEvent.press(place === 'the label' ? screen.getByText('消息通知') : screen.getByTestId('row.count'));
     expect(clickCallBack).toHaveBeenCalledTimes(1);
+    expectEveryControlNamed();
   });
 });

@@ -9,6 +9,7 @@ import { sendJson, startServer, type TestServer } from '@/service/testing/httpSe
 import { installGlobals } from '@/shell/globals';
 import { navigateWithin, renderScreen, RouteStandIn, settle } from '@/test/renderScreen';
 import { pictureSource } from '@/test/pictures';
+import { expectEveryControlNamed } from '@/test/controlNames';
 
 configure({ asyncUtilTimeout: 3000 });
 
@@ -76,6 +77,7 @@ describe('signed out', () => {
     expect(shown()).toEqual({ name: '登录', points: '0', posts: '0', count: null });
     expect(pictureSource(screen.getByTestId('mine.avatar'))).toBe(AssetMap.mine.icon_headportrait_52);
     expect(asked()).toBe(0);
+    expectEveryControlNamed();
   });
 
   // Each case: what is tapped, and the page it opens.

@@ -109,7 +109,8 @@ export function MineTab() {
           <BackgroundPicture source={AssetMap.mine.special_mine_bgmodule2} contentFit="fill" style={styles.tile} testID="mine.postsTile">
             <Pressable
               role="button"
-              accessibilityLabel={`个人动态 ${user?.dynamicNum ?? 0}`}
+              // As it reads: the number above its label.
+              accessibilityLabel={`${user?.dynamicNum ?? 0} 个人动态`}
               testID="mine.posts"
               style={styles.tileContent}
               onPress={openForMember(() => GBUser && open('UserHome', { memberId: GBUser.id }))}

@@ -9,6 +9,7 @@ import { sendJson, startServer, type TestServer } from '@/service/testing/httpSe
 import { installGlobals } from '@/shell/globals';
 import type { PushRoutes } from '@/shell/routes';
 import { pictureSource } from '@/test/pictures';
+import { expectEveryControlNamed } from '@/test/controlNames';
 
 configure({ asyncUtilTimeout: 3000 });
 
@@ -152,6 +153,7 @@ describe('a row', () => {
     expect(stars.getAllByTestId('starRating.full')).toHaveLength(3);
     expect(stars.getAllByTestId('starRating.half')).toHaveLength(1);
     expect(stars.getAllByTestId('starRating.empty')).toHaveLength(1);
+    expectEveryControlNamed();
   });
 
   it.each<[string, Partial<AppraisalItem>, string]>([

@@ -46,6 +46,8 @@ export function ClassAppraisePage({ route }: Props) {
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={_onRefresh} tintColor="#FD8C25" colors={['#FD8C25']} />}
         // The rows hold nothing to focus: the list itself takes the keyboard, so it can be scrolled.
         tabIndex={0}
+        // A named stop in the tab order is a region, not a bare box.
+        role="region"
         aria-label="课程评价列表"
         testID="classAppraisePage.list"
       />

@@ -9,6 +9,7 @@ import { wrapHtmlDocument } from '@/common/PureWebView';
 import { sendJson, startServer, type TestServer } from '@/service/testing/httpServer';
 import { installGlobals } from '@/shell/globals';
 import type { PushRoutes } from '@/shell/routes';
+import { expectEveryControlNamed } from '@/test/controlNames';
 
 configure({ asyncUtilTimeout: 3000 });
 
@@ -79,6 +80,7 @@ describe('ClassPurchasingInformation', () => {
     expect(screen.getByTestId('classPurchasingInformation.page').props.contentContainerStyle).toMatchObject({ paddingHorizontal: 16 });
     expect(screen.queryByTestId('classPurchasingInformation.loading')).toBeNull();
     expect(server.received.map((request) => request.url)).toEqual([ADVICE]);
+    expectEveryControlNamed();
   });
 
   it('a failure leaves the page blank', async () => {

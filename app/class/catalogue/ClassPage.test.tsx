@@ -9,6 +9,7 @@ import type { CourseListItem } from '@/common/CourseRow';
 import { sendJson, startServer, type TestServer } from '@/service/testing/httpServer';
 import { installGlobals } from '@/shell/globals';
 import type { PushRoutes } from '@/shell/routes';
+import { expectEveryControlNamed } from '@/test/controlNames';
 
 // Answers come from a real server; a busy machine can take longer than the default second.
 configure({ asyncUtilTimeout: 3000 });
@@ -138,6 +139,7 @@ describe('paging', () => {
     expect(server.received[0].url).toBe(PATHS.types);
     expect(pageRequests()).toEqual([{ pageIndex: '1', pageSize: '12', search: '滑板', classifyIds: '' }]);
     expect(screen.getByText('- 上拉加载更多 -')).toBeTruthy();
+    expectEveryControlNamed();
   });
 
   it('appends later pages until the last, then shows 到底啦 and sends nothing more', async () => {

@@ -12,6 +12,7 @@ import { search_history_key } from '@/service/store';
 import { installGlobals } from '@/shell/globals';
 import { rootNavigatorOver } from '@/shell/navigation/handles';
 import type { ModalRoutes, PushRoutes } from '@/shell/routes';
+import { expectEveryControlNamed } from '@/test/controlNames';
 
 // Answers come from a real server; a busy machine can take longer than the default second.
 configure({ asyncUtilTimeout: 3000 });
@@ -96,6 +97,7 @@ describe('searching', () => {
     expect(await AsyncStorage.getItem(search_history_key)).toBe('x,y');
     await comeBack();
     await waitFor(() => expect(chips()).toEqual(['x', 'y']));
+    expectEveryControlNamed();
   });
 
   it('a history chip opens the catalogue with its keyword and moves to the front', async () => {

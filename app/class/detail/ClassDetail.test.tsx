@@ -12,6 +12,7 @@ import { setToken } from '@/service/http';
 import { sendJson, startServer, type TestServer } from '@/service/testing/httpServer';
 import { installGlobals } from '@/shell/globals';
 import type { PushRoutes } from '@/shell/routes';
+import { expectEveryControlNamed } from '@/test/controlNames';
 
 // Answers come from a real server; a busy machine can take longer than the default second.
 configure({ asyncUtilTimeout: 3000 });
@@ -208,6 +209,7 @@ describe('loading', () => {
     expect(screen.getByText('课程详情')).toBeTruthy();
     expect(await screen.findByTestId('classDetail.detailImage')).toHaveStyle({ width: 343, height: 512 });
     expect(screen.getByTestId('courseRow.6')).toBeTruthy();
+    expectEveryControlNamed();
   });
 
   it('without detail pictures or recommendations neither heading is shown; missing counts show 0', async () => {

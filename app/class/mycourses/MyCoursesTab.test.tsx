@@ -14,6 +14,7 @@ import { setToken } from '@/service/http';
 import { user_info_key } from '@/service/store';
 import { sendJson, startServer, type TestServer } from '@/service/testing/httpServer';
 import { pictureSource } from '@/test/pictures';
+import { expectEveryControlNamed } from '@/test/controlNames';
 
 let server: TestServer;
 const mockService = { url: '' };
@@ -164,6 +165,7 @@ describe('learning time and member', () => {
     expect(await AsyncStorage.getItem(user_info_key)).toBeNull();
     expect(sent('learningTime')[0].method).toBe('POST');
     expect(JSON.parse(sent('learningTime')[0].body.toString())).toEqual({});
+    expectEveryControlNamed();
   });
 
   it('failures keep the zeros and show the default avatar', async () => {

@@ -8,6 +8,7 @@ import { ClassChapter } from '@/class/playback/ClassChapter';
 import type { CourseInfo } from '@/class/detail/courseInfo';
 import { sendJson, startServer, type TestServer } from '@/service/testing/httpServer';
 import type { PushRoutes } from '@/shell/routes';
+import { expectEveryControlNamed } from '@/test/controlNames';
 
 let server: TestServer;
 const mockService = { url: '' };
@@ -92,6 +93,7 @@ describe('lesson list', () => {
     expect(within(lesson(1)).getByText('第2课时    豚跳')).toBeTruthy();
     // The header's title and the block's title.
     expect(screen.getAllByText('街式进阶')).toHaveLength(2);
+    expectEveryControlNamed();
   });
 
   it('highlights the lesson of the learning record, and the button plays it', async () => {

@@ -12,6 +12,7 @@ import type { PlayerPosition } from '@/native/VodPlayerView.types';
 import { setRequestTimeout, setToken } from '@/service/http';
 import { sendJson, startServer, type TestServer } from '@/service/testing/httpServer';
 import type { PushRoutes } from '@/shell/routes';
+import { expectEveryControlNamed } from '@/test/controlNames';
 
 type FakePlayer = {
   position: PlayerPosition | null;
@@ -227,6 +228,7 @@ describe('the video sign-in on opening a lesson', () => {
     await settle();
     expect(configRequests()).toBe(1);
     expect(bridge.setConfig).toHaveBeenCalledTimes(1);
+    expectEveryControlNamed();
   });
 });
 

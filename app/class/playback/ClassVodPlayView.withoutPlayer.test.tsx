@@ -12,6 +12,7 @@ import { SIGN_PATH } from '@/native/vodSandbox';
 import { setRequestTimeout, setToken } from '@/service/http';
 import { sendJson, startServer, type TestServer } from '@/service/testing/httpServer';
 import { navigateWithin, renderScreen, settle } from '@/test/renderScreen';
+import { expectEveryControlNamed } from '@/test/controlNames';
 
 // The phone's own player stands in for the vendor's view (jest links no native views); expo-video
 // itself is native and does not run under jest.
@@ -114,6 +115,7 @@ describe('the lesson player in a build with the vendor account but not its playe
     // The position poll finds nothing to read and the screen stays.
     await settle(1200);
     expect(screen.getByText(PLAYER_UNAVAILABLE)).toBeTruthy();
+    expectEveryControlNamed();
 
     fireEvent.press(screen.getByTestId('classVodPlayView.player.back'));
     await settle();

@@ -11,6 +11,7 @@ import { setToken } from '@/service/http';
 import { pay } from '@/service/pay';
 import { sendJson, startServer, type TestServer } from '@/service/testing/httpServer';
 import type { ChoiceCouponParams, PushRoutes } from '@/shell/routes';
+import { expectEveryControlNamed } from '@/test/controlNames';
 
 // Answers come from a real server; a busy machine can take longer than the default second.
 configure({ asyncUtilTimeout: 3000 });
@@ -138,6 +139,7 @@ describe('opening checkout', () => {
     expect(screen.getByText('请选择优惠券')).toBeTruthy();
     expect(screen.getByRole('radio', { name: '微信支付' })).toBeChecked();
     expect(screen.getByText('确认支付')).toBeTruthy();
+    expectEveryControlNamed();
   });
 
   it('the chooser lists the coupons with "不使用优惠券" last, none marked at first', async () => {

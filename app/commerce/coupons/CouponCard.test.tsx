@@ -5,6 +5,7 @@ import { coupon } from '@/commerce/coupons/couponFixtures';
 import type { CouponRecord } from '@/commerce/coupons/couponRecord';
 import { AssetMap } from '@/common/AssetMap';
 import { pictureSource } from '@/test/pictures';
+import { expectEveryControlNamed } from '@/test/controlNames';
 
 const { mine } = AssetMap;
 const courseCoupon = coupon(1, {
@@ -88,6 +89,7 @@ describe('the supported courses', () => {
     // The link's leading space is part of the text.
     expect(screen.getByTestId('couponCard.show').props.children).toBe(' 查看');
     expect(screen.queryByTestId('couponCard.courses')).toBeNull();
+    expectEveryControlNamed();
 
     fireEvent.press(screen.getByTestId('couponCard.show'));
     const panel = within(screen.getByTestId('couponCard.courses'));

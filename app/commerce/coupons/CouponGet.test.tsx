@@ -13,6 +13,7 @@ import { setToken } from '@/service/http';
 import { sendJson, startServer, type TestServer } from '@/service/testing/httpServer';
 import type { MyDialogParams } from '@/shell/routes';
 import { pictureSource } from '@/test/pictures';
+import { expectEveryControlNamed } from '@/test/controlNames';
 
 configure({ asyncUtilTimeout: 3000 });
 
@@ -136,6 +137,7 @@ describe('loading', () => {
     expect(pictureSource(course.getByTestId('couponTile.background'))).toBe(AssetMap.mine.special_bg_couponcenter2);
     expect(course.getByText('指定课程可用')).toBeTruthy();
     expect(screen.queryByText('暂无优惠券')).toBeNull();
+    expectEveryControlNamed();
 
     act(() => navigation.current?.navigate('Other'));
     act(() => navigation.current?.goBack());

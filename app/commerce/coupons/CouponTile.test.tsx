@@ -5,6 +5,7 @@ import { CouponTileGrid } from '@/commerce/coupons/CouponTileGrid';
 import { coupon } from '@/commerce/coupons/couponFixtures';
 import { AssetMap } from '@/common/AssetMap';
 import { pictureSource } from '@/test/pictures';
+import { expectEveryControlNamed } from '@/test/controlNames';
 
 beforeEach(() => {
   ScreenW = 375;
@@ -24,6 +25,7 @@ describe('rows of three', () => {
     );
     const rows = screen.getAllByTestId('couponTileGrid.row');
     expect(rows.map(tileIds)).toEqual([['couponTile.1', 'couponTile.2', 'couponTile.3'], ['couponTile.4']]);
+    expectEveryControlNamed();
   });
 
   it('without a group kind each tile is drawn by its own type', () => {

@@ -9,6 +9,7 @@ import { GetCouponModel } from '@/commerce/coupons/GetCouponModel';
 import { coupon } from '@/commerce/coupons/couponFixtures';
 import { setToken } from '@/service/http';
 import { sendJson, startServer, type TestServer } from '@/service/testing/httpServer';
+import { expectEveryControlNamed } from '@/test/controlNames';
 
 configure({ asyncUtilTimeout: 3000 });
 
@@ -112,6 +113,7 @@ describe('opening', () => {
     expect(screen.getByText('立即领取')).toBeTruthy();
     expect(screen.getByText('更多优惠券请在“我的-优惠券”领取')).toBeTruthy();
     expect(screen.getByLabelText('关闭')).toBeTruthy();
+    expectEveryControlNamed();
 
     fireEvent.press(screen.getByLabelText('关闭'));
     expect(routes()).toEqual(['Home']);

@@ -11,6 +11,7 @@ import type { CouponRecord, CouponStatus } from '@/commerce/coupons/couponRecord
 import { setToken } from '@/service/http';
 import { sendJson, startServer, type TestServer } from '@/service/testing/httpServer';
 import { pictureSource } from '@/test/pictures';
+import { expectEveryControlNamed } from '@/test/controlNames';
 
 configure({ asyncUtilTimeout: 3000 });
 
@@ -119,6 +120,7 @@ describe('on focus', () => {
     expect(picture).toHaveStyle({ width: 343, height: 86 });
     await waitFor(() => expect(rowIds()).toEqual([1, 2]));
     expect(pagesAsked()).toEqual(['WAIT_USE?pageIndex=1&pageSize=12']);
+    expectEveryControlNamed();
 
     fireEvent.press(screen.getByTestId('mineCoupon.banner'));
     expect(GBNavgator?.navigate).toHaveBeenCalledWith('CouponGet');

@@ -11,6 +11,7 @@ import type { OrderRecord } from '@/commerce/orders/orderRecord';
 import { sendJson, startServer, type TestServer } from '@/service/testing/httpServer';
 import { installGlobals } from '@/shell/globals';
 import type { MyDialogParams, PushRoutes } from '@/shell/routes';
+import { expectEveryControlNamed } from '@/test/controlNames';
 
 // Answers come from a real server; a busy machine can take longer than the default second.
 configure({ asyncUtilTimeout: 3000 });
@@ -130,6 +131,7 @@ describe('the query of every page', () => {
     await firstPage();
     expect(listRequests().map((request) => request.url.split('?')[1])).toEqual(['pageIndex=1&pageSize=12&search=']);
     expect(shownIds()).toEqual([1, 2, 3]);
+    expectEveryControlNamed();
   });
 
   it('the search words go with every page of every tab; typing alone sends nothing', async () => {

@@ -10,6 +10,7 @@ import { sendJson, startServer, type TestServer } from '@/service/testing/httpSe
 import { installGlobals } from '@/shell/globals';
 import type { PushRoutes } from '@/shell/routes';
 import { pictureSource } from '@/test/pictures';
+import { expectEveryControlNamed } from '@/test/controlNames';
 
 configure({ asyncUtilTimeout: 3000 });
 
@@ -90,6 +91,7 @@ describe('the form', () => {
     expect(screen.getByText('*温馨提示：评价发布后，平台工作人员将进行审核，审核通过后方显示')).toBeTruthy();
     expect(starPictures()).toEqual([false, false, false, false, false]);
     expect(screen.getByLabelText('3星')).toBeTruthy();
+    expectEveryControlNamed();
     fireEvent.press(screen.getByLabelText('3星'));
     expect(starPictures()).toEqual([true, true, true, false, false]);
     fireEvent.press(screen.getByLabelText('1星'));

@@ -7,6 +7,7 @@ import type { OrderRecord } from '@/commerce/orders/orderRecord';
 import { AssetMap } from '@/common/AssetMap';
 import { installGlobals } from '@/shell/globals';
 import { pictureSource } from '@/test/pictures';
+import { expectEveryControlNamed } from '@/test/controlNames';
 
 const onDelete = jest.fn();
 const onCancel = jest.fn();
@@ -61,6 +62,7 @@ describe('status text and actions by status', () => {
     expect(Object.assign({}, ...[strip.props.contentContainerStyle].flat())).toMatchObject({ minWidth: 259, justifyContent: 'flex-end' });
     expect(within(strip).getByTestId('orderCard.pay')).toBeTruthy();
     expect(within(strip).queryByTestId('orderCard.delete')).toBeNull();
+    expectEveryControlNamed();
   });
 });
 

@@ -8,6 +8,7 @@ import { ShowAppraise } from '@/commerce/orders/ShowAppraise';
 import { sendJson, startServer, type TestServer } from '@/service/testing/httpServer';
 import { installGlobals } from '@/shell/globals';
 import type { PushRoutes } from '@/shell/routes';
+import { expectEveryControlNamed } from '@/test/controlNames';
 
 configure({ asyncUtilTimeout: 3000 });
 
@@ -86,6 +87,7 @@ describe('ShowAppraise', () => {
     expect(screen.getAllByTestId('showAppraise.stars.empty')).toHaveLength(2);
     expect(screen.getByLabelText('3星')).toBeTruthy();
     expect(server.received.map((request) => [request.method, request.url])).toEqual([['GET', `${DETAILS}44`]]);
+    expectEveryControlNamed();
   });
 
   it('a failure leaves the page empty, without a spinner', async () => {

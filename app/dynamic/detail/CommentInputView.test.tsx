@@ -8,6 +8,7 @@ import { CommentInputView } from '@/dynamic/detail/CommentInputView';
 import { installGlobals } from '@/shell/globals';
 import { modalCardInterpolator } from '@/shell/navigation/transitions';
 import { renderScreen, settle } from '@/test/renderScreen';
+import { expectEveryControlNamed } from '@/test/controlNames';
 
 let onSend: jest.Mock<void, [string]>;
 
@@ -30,6 +31,7 @@ it('opens with the field focused and its placeholder', async () => {
   expect(field.props.placeholder).toBe('说点什么');
   expect(field.props.autoFocus).toBe(true);
   expect(screen.getByLabelText('评论内容')).toBeTruthy();
+  expectEveryControlNamed();
 });
 
 it.each(['好看', ' 前后有空格 ', '第一行\n　第二行'])('sends %j exactly as typed, and closes once the keyboard has closed', async (text) => {

@@ -4,6 +4,7 @@ import { Text } from 'react-native';
 import { CommentRow } from '@/dynamic/detail/CommentRow';
 import type { DynamicComment } from '@/dynamic/detail/dynamicComment';
 import { comment } from '@/dynamic/detail/testing/communityService';
+import { expectEveryControlNamed } from '@/test/controlNames';
 
 /** The text shown for reply 21 of comment 11, its grey name part in brackets. */
 function replyText(reply: Partial<DynamicComment>): string {
@@ -47,6 +48,7 @@ it('shows the comment, then its replies in order, and reports which text was tou
     'commentRow.reply.21',
     'commentRow.reply.22',
   ]);
+  expectEveryControlNamed();
 
   fireEvent.press(screen.getByTestId('commentRow.text.11'));
   fireEvent(screen.getByTestId('commentRow.text.22'), 'longPress');

@@ -12,6 +12,7 @@ import { startServer, type TestServer } from '@/service/testing/httpServer';
 import { installGlobals } from '@/shell/globals';
 import { navigateWithin, renderScreen, RouteStandIn, settle, settleUntil } from '@/test/renderScreen';
 import { pictureSource } from '@/test/pictures';
+import { expectEveryControlNamed } from '@/test/controlNames';
 
 configure({ asyncUtilTimeout: 3000 });
 
@@ -94,6 +95,7 @@ describe('the count and the empty picture', () => {
     release();
     await settleUntil(() => expect(title()).toBe('评论（2）'));
     expect(screen.queryByTestId('commentView.empty')).toBeNull();
+    expectEveryControlNamed();
   });
 
   it.each<[string, Partial<DynamicItem>, boolean]>([

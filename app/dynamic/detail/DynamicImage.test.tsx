@@ -21,6 +21,7 @@ import { startServer, type TestServer } from '@/service/testing/httpServer';
 import { installGlobals } from '@/shell/globals';
 import { navigateWithin, renderScreen, RouteStandIn, settle, settleUntil } from '@/test/renderScreen';
 import { pictureSource } from '@/test/pictures';
+import { expectEveryControlNamed } from '@/test/controlNames';
 
 configure({ asyncUtilTimeout: 3000 });
 
@@ -115,6 +116,7 @@ describe('the post', () => {
     expect(textOf('dynamicImage.likeNum')).toBe('5');
     expect(textOf('dynamicImage.commentNum')).toBe('4');
     expect(pictureSource(screen.getByTestId('dynamicImage.like'))).toBe(AssetMap.dynamic.icon_like_22_pre);
+    expectEveryControlNamed();
   });
 
   it('a post that failed to load shows no post and "--", and the comments still', async () => {
@@ -180,10 +182,12 @@ describe('liking', () => {
     await openPost();
     fireEvent.press(screen.getByTestId('dynamicImage.like'));
     await settleUntil(() => expect(textOf('dynamicImage.likeNum')).toBe('6'));
-    expect(screen.getByTestId('dynamicImage.like').props.accessibilityLabel).toBe('取消点赞');
+    // The name carries the count it shows; the toggle's state is its own.
+    expect(screen.getByTestId('dynamicImage.like').props).toMatchObject({ accessibilityLabel: '6 点赞', accessibilityState: { selected: true } });
 
     fireEvent.press(screen.getByTestId('dynamicImage.like'));
     await settleUntil(() => expect(textOf('dynamicImage.likeNum')).toBe('5'));
+    expect(screen.getByTestId('dynamicImage.like').props).toMatchObject({ accessibilityLabel: '5 点赞', accessibilityState: { selected: false } });
     expect(bodiesSent(server.received, PATHS.likeAdd)).toEqual([{ objectId: 1, type: 'DYNIMIC' }]);
     expect(bodiesSent(server.received, PATHS.likeCancel)).toEqual([{ objectId: 1, type: 'DYNIMIC' }]);
     expect(asked(server.received, PATHS.detail)).toEqual(['1', '1', '1']);

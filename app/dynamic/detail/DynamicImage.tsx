@@ -81,7 +81,7 @@ export function DynamicImage({ route }: Props) {
       <CommentBar onComment={thread.onComment} testID="dynamicImage.commentPill">
         <CountButton
           icon={isLiked ? AssetMap.dynamic.icon_like_22_pre : AssetMap.dynamic.icon_like_22_nor}
-          accessibilityLabel={isLiked ? '取消点赞' : '点赞'}
+          action="点赞"
           count={data ? countText(data.likeNum) : '--'}
           isActive={isLiked}
           onPress={_onLike}
@@ -89,7 +89,7 @@ export function DynamicImage({ route }: Props) {
         />
         <CountButton
           icon={AssetMap.dynamic.icon_comment_22_gray}
-          accessibilityLabel="评论"
+          action="评论"
           count={commentNum}
           onPress={thread.onComment}
           testID="dynamicImage.comment"

@@ -12,6 +12,7 @@ import { startServer, type TestServer } from '@/service/testing/httpServer';
 import { installGlobals } from '@/shell/globals';
 import { navigateWithin, renderScreen, RouteStandIn, settle, settleUntil } from '@/test/renderScreen';
 import { pictureSource } from '@/test/pictures';
+import { expectEveryControlNamed } from '@/test/controlNames';
 
 configure({ asyncUtilTimeout: 3000 });
 
@@ -94,6 +95,7 @@ describe('playing', () => {
     expect(textOf('dynamicVideo.nickname')).toBe('学员8');
     expect(textOf('dynamicVideo.likeNum')).toBe('5');
     expect(textOf('dynamicVideo.commentNum')).toBe('2');
+    expectEveryControlNamed();
   });
 
   it('a failed first load leaves it paused with no source and the counts at "--"', async () => {

@@ -166,7 +166,7 @@ export function DynamicVideo({ navigation, route }: Props) {
           </Pressable>
           <CountButton
             icon={isLiked ? AssetMap.dynamic.icon_like_22_pre : AssetMap.dynamic.icon_like_22_white}
-            accessibilityLabel={isLiked ? '取消点赞' : '点赞'}
+            action="点赞"
             count={data ? countText(data.likeNum) : '--'}
             isActive={isLiked}
             isOnDark
@@ -175,7 +175,7 @@ export function DynamicVideo({ navigation, route }: Props) {
           />
           <CountButton
             icon={AssetMap.dynamic.icon_comment_22_white}
-            accessibilityLabel="评论"
+            action="评论"
             count={data ? countText(data.commentNum) : '--'}
             isOnDark
             onPress={_onComment}

@@ -6,6 +6,7 @@ import { setToken } from '@/service/http';
 import { sendJson, startServer, type TestServer } from '@/service/testing/httpServer';
 import { installGlobals } from '@/shell/globals';
 import { navigateWithin, renderScreen, RouteStandIn, settle, settleUntil } from '@/test/renderScreen';
+import { expectEveryControlNamed } from '@/test/controlNames';
 
 configure({ asyncUtilTimeout: 3000 });
 
@@ -77,6 +78,7 @@ describe('the notices', () => {
     expect(answerRow.getByText('回复了你的评论')).toBeTruthy();
     expect(answerRow.getByText('回复评论')).toBeTruthy();
     expect(answerRow.getByText('2025-06-02 08:30')).toBeTruthy();
+    expectEveryControlNamed();
   });
 
   it.each<[string, number | undefined | null, string, string]>([

@@ -6,6 +6,7 @@ import { DynamicSearch } from '@/dynamic/search/DynamicSearch';
 import { dynamic_search_key } from '@/service/store';
 import { installGlobals } from '@/shell/globals';
 import { navigateWithin, renderScreen, RouteStandIn, settle } from '@/test/renderScreen';
+import { expectEveryControlNamed } from '@/test/controlNames';
 
 configure({ asyncUtilTimeout: 3000 });
 
@@ -60,6 +61,7 @@ describe('searching', () => {
   it('a chip opens the results with its text and moves first in the store, while the chips keep their order', async () => {
     await AsyncStorage.setItem(dynamic_search_key, '["a","b","c"]');
     await showSearch();
+    expectEveryControlNamed();
     await act(async () => fireEvent.press(screen.getByTestId('dynamicSearch.key.c')));
     await settle();
     expect(screen.getByTestId('renderScreen.DynamicSearchResult')).toHaveTextContent('{"text":"c"}');

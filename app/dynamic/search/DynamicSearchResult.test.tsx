@@ -9,6 +9,7 @@ import { setToken } from '@/service/http';
 import { sendJson, startServer, type TestServer } from '@/service/testing/httpServer';
 import { installGlobals } from '@/shell/globals';
 import { navigateWithin, renderScreen, RouteStandIn, settle } from '@/test/renderScreen';
+import { expectEveryControlNamed } from '@/test/controlNames';
 
 configure({ asyncUtilTimeout: 3000 });
 
@@ -106,6 +107,7 @@ describe('the posts tab', () => {
     expect(within(screen.getByTestId('dynamicRow.1')).getByText('学员1')).toBeTruthy();
     expect(screen.queryByTestId('dynamicRow.delete')).toBeNull();
     expect(screen.getByText('- 到底啦 -')).toBeTruthy();
+    expectEveryControlNamed();
   });
 
   it('typing searches again from page 1 for the new text', async () => {

@@ -14,13 +14,13 @@ export function UserRow({ item }: { item: MemberItem }) {
   return (
     <Pressable
       role="button"
-      accessibilityLabel={`${item.nickname}的主页`}
       onPress={() => GBNavgator?.navigate('UserHome', { memberId: item.id })}
       style={styles.row}
       testID={`userRow.${item.id}`}
     >
       <View style={styles.body}>
-        <TappableImage uri={item.headImgUri ?? undefined} style={styles.avatar} accessibilityLabel={`${item.nickname}的头像`} />
+        {/* The nickname beside it names the row; the picture adds nothing to say. */}
+        <TappableImage uri={item.headImgUri ?? undefined} style={styles.avatar} />
         <Text style={styles.nickname} numberOfLines={1}>
           {item.nickname}
         </Text>

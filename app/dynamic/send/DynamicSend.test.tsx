@@ -12,6 +12,7 @@ import { installGlobals } from '@/shell/globals';
 import { pressInAlerts } from '@/test/alertChoice';
 import { renderScreen, settle } from '@/test/renderScreen';
 import { pictureSource } from '@/test/pictures';
+import { expectEveryControlNamed } from '@/test/controlNames';
 
 configure({ asyncUtilTimeout: 3000 });
 
@@ -175,6 +176,7 @@ describe('choosing media', () => {
     expect(picker.openVideoPicker.mock.calls[0][0]).toMatchObject({ imageCount: 1, videoMaximumDuration: 20, MaxSecond: 60, allowTakeVideo: true });
     expect(tiles()).toEqual([local('cover.jpg')]);
     expect(screen.queryByTestId('dynamicSend.add')).toBeNull();
+    expectEveryControlNamed();
 
     fireEvent.press(screen.getByLabelText('删除视频'));
     expect(tiles()).toEqual([]);

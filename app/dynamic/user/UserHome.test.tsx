@@ -8,6 +8,7 @@ import { setToken } from '@/service/http';
 import { sendJson, startServer, type TestServer } from '@/service/testing/httpServer';
 import { installGlobals } from '@/shell/globals';
 import { navigateWithin, renderScreen, RouteStandIn, settle, settleUntil } from '@/test/renderScreen';
+import { expectEveryControlNamed } from '@/test/controlNames';
 
 configure({ asyncUtilTimeout: 3000 });
 
@@ -133,6 +134,7 @@ describe('the header', () => {
     expect(screen.getByTestId('userHome.nickname')).toHaveTextContent('小滑');
     expect(screen.getByTestId('userHome.total')).toHaveTextContent('3条动态');
     expect(infosAsked()).toEqual([`${PATHS.info}8`]);
+    expectEveryControlNamed();
   });
 
   it.each<[string, MemberSummary | 'fail' | 'wait']>([

@@ -7,6 +7,7 @@ import { setToken } from '@/service/http';
 import { sendJson, startServer, type TestServer } from '@/service/testing/httpServer';
 import { renderScreen, settle } from '@/test/renderScreen';
 import type { MyDialogParams } from '@/shell/routes';
+import { expectEveryControlNamed } from '@/test/controlNames';
 
 // An ESM-only helper of the HTML renderer that jest does not transform; the sanitiser does not use it.
 jest.mock('stringify-entities', () => ({ stringifyEntities: (text: string) => text }));
@@ -109,6 +110,7 @@ describe('loading the page', () => {
     await waitFor(() => expect(screen.getByTestId('howLearn.scroll')).toBeTruthy());
     expect(ref.current?.getCurrentOptions()).toMatchObject({ title: '如何上课' });
     expect(screen.getByText('先预约再上课')).toBeTruthy();
+    expectEveryControlNamed();
     fireEvent.press(screen.getByTestId('howLearn.video'));
     expect(GBPushNavgator?.push).toHaveBeenCalledWith('VideoPage', { uri: FULL_PAGE.videoUrl });
 

@@ -3,6 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { VideoPage } from '@/information/content/VideoPage';
 import type { FullScreenVideoProps } from '@/native/FullScreenVideo.types';
 import { renderScreen, settle } from '@/test/renderScreen';
+import { expectEveryControlNamed } from '@/test/controlNames';
 
 const mockLocks: string[] = [];
 
@@ -25,7 +26,7 @@ jest.mock('@/native/FullScreenVideo', () => {
         onFullscreenChange(!isFull);
       };
       return (
-        <Pressable testID={testID} style={style} onPress={toggle}>
+        <Pressable role="button" aria-label="全屏" testID={testID} style={style} onPress={toggle}>
           <Text>{uri}</Text>
         </Pressable>
       );
@@ -53,6 +54,7 @@ describe('video page orientation', () => {
     expect(screen.getByText(URI)).toBeTruthy();
     expect(screen.getByTestId('videoPage.video')).toHaveStyle({ width: 375, height: 812 });
     expect(mockLocks).toEqual(['portrait']);
+    expectEveryControlNamed();
 
     fireEvent.press(screen.getByTestId('videoPage.video'));
     expect(screen.getByTestId('videoPage.video')).toHaveStyle({ width: 812, height: 375 });

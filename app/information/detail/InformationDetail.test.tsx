@@ -22,6 +22,7 @@ import {
   reply,
   type ArticleService,
 } from './testing/articleService';
+import { expectEveryControlNamed } from '@/test/controlNames';
 
 configure({ asyncUtilTimeout: 3000 });
 
@@ -118,6 +119,7 @@ describe('the article', () => {
     expect(textOf('informationDetail.commentNum')).toBe('5');
     const order = server.received.map((request) => (request.url.startsWith(PATHS.comments) ? 'comments' : request.url));
     expect(order).toEqual(['comments', PATHS.detail + '3']);
+    expectEveryControlNamed();
   });
 
   it.each<[string, Partial<ReturnType<typeof article>>, boolean]>([

@@ -120,13 +120,15 @@ export function InformationDetail({ route }: Props) {
         style={styles.list}
         // An article may hold nothing to focus: the list itself takes the keyboard, so it can be scrolled.
         tabIndex={0}
+        // A named stop in the tab order is a region, not a bare box.
+        role="region"
         aria-label="文章详情"
         testID="informationDetail.list"
       />
       <CommentBar onComment={thread.onComment} testID="informationDetail.commentPill">
         <CountButton
           icon={isLiked ? AssetMap.information.icon_like_22_pre : AssetMap.information.icon_like_22_nor}
-          accessibilityLabel={isLiked ? '取消点赞' : '点赞'}
+          action="点赞"
           count={countText(info.likeNum)}
           isActive={isLiked}
           onPress={() => void _like()}
@@ -134,7 +136,7 @@ export function InformationDetail({ route }: Props) {
         />
         <CountButton
           icon={isCollected ? AssetMap.information.icon_collect_22_pre : AssetMap.information.icon_collect_22_333}
-          accessibilityLabel={isCollected ? '取消收藏' : '收藏'}
+          action="收藏"
           count={countText(info.collectNum)}
           isActive={isCollected}
           onPress={() => void _collection()}
@@ -142,7 +144,7 @@ export function InformationDetail({ route }: Props) {
         />
         <CountButton
           icon={AssetMap.information.icon_comment_22_gray}
-          accessibilityLabel="查看评论"
+          action="评论"
           count={countText(info.commentNum)}
           onPress={_toComments}
           testID="informationDetail.comment"

@@ -4,6 +4,7 @@ import { InformationPage } from '@/information/list/InformationPage';
 import { articlesOf, shownIds, startArticleService, type ArticleService } from '@/information/list/testing/fakeArticleService';
 import { installGlobals } from '@/shell/globals';
 import { navigateWithin, renderScreen, RouteStandIn, settle } from '@/test/renderScreen';
+import { expectEveryControlNamed } from '@/test/controlNames';
 
 configure({ asyncUtilTimeout: 3000 });
 
@@ -59,6 +60,7 @@ describe('the search result', () => {
 
   it('typing asks for nothing; submitting searches within the selected category, which keeps the text', async () => {
     await showPage({ searchText: '技巧3' });
+    expectEveryControlNamed();
     fireEvent.press(screen.getByTestId('informationPage.tab.2'));
     await settle();
     fireEvent.changeText(screen.getByTestId('informationPage.input'), '装备1');

@@ -24,7 +24,6 @@ export function CollectionArticleRow({ item, index, isManage, select, selectCall
   return (
     <Pressable
       {...(isManage ? { role: 'checkbox' as const, 'aria-checked': select } : { role: 'button' as const })}
-      accessibilityLabel={item.title}
       onPress={onPress}
       style={[styles.row, isManage ? styles.rowManage : null]}
       testID={isManage ? `mineCollection.check.${item.id}` : `mineCollection.article.${item.id}`}

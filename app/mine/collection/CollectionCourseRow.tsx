@@ -26,7 +26,6 @@ export function CollectionCourseRow({ item, index, isManage, select, selectCallB
   return (
     <Pressable
       {...(isManage ? { role: 'checkbox' as const, 'aria-checked': select } : { role: 'button' as const })}
-      accessibilityLabel={item.title ?? ''}
       onPress={onPress}
       style={styles.pressable}
       testID={isManage ? `mineCollection.check.${item.id}` : `mineCollection.course.${item.id}`}

@@ -13,6 +13,7 @@ import type { MyDialogParams, PushRoutes } from '@/shell/routes';
 
 import type { Favourite } from './favourite';
 import { MineCollection } from './MineCollection';
+import { expectEveryControlNamed } from '@/test/controlNames';
 
 configure({ asyncUtilTimeout: 3000 });
 
@@ -181,6 +182,7 @@ describe('showing favourites', () => {
   it('an article row shows its title, subtitle and date', async () => {
     showPage();
     await waitFor(() => expect(rowIds()).toHaveLength(5));
+    expectEveryControlNamed();
     fireEvent.press(screen.getByTestId('mineCollection.tab.information'));
     await waitFor(() => expect(screen.getByText('摘要21')).toBeTruthy());
     expect(screen.getByText('资讯21')).toBeTruthy();

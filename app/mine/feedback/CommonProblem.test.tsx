@@ -6,6 +6,7 @@ import { installGlobals } from '@/shell/globals';
 import { renderScreen, RouteStandIn } from '@/test/renderScreen';
 
 import { CommonProblem, type FaqEntry } from './CommonProblem';
+import { expectEveryControlNamed } from '@/test/controlNames';
 
 configure({ asyncUtilTimeout: 3000 });
 
@@ -62,6 +63,7 @@ describe('the questions', () => {
     showPage();
     await screen.findByTestId('commonProblem.row.1');
     expect(rowTitles()).toEqual(['如何购买课程？', '课程可以退款吗？']);
+    expectEveryControlNamed();
 
     fireEvent.press(screen.getByTestId('commonProblem.row.1'));
     const opened = await screen.findByTestId('renderScreen.PureWebView');

@@ -15,6 +15,7 @@ import { settle } from '@/test/renderScreen';
 
 import { BUTTON_ACTIVE, BUTTON_IDLE, CustomerFeedback, EMPTY_FEEDBACK_TOAST, FEEDBACK_MAX_LENGTH } from './CustomerFeedback';
 import { SuccessPage } from './SuccessPage';
+import { expectEveryControlNamed } from '@/test/controlNames';
 
 configure({ asyncUtilTimeout: 3000 });
 
@@ -182,6 +183,7 @@ describe('the form', () => {
 describe('sending', () => {
   it('sends the text with the token and, once stored, shows the success page in place of the form', async () => {
     await openForm();
+    expectEveryControlNamed();
     fireEvent.changeText(input(), '  希望多出长板课程 ');
     await submit();
 

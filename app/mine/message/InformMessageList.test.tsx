@@ -7,6 +7,7 @@ import { navigateWithin, renderScreen, RouteStandIn, settle, settleUntil } from 
 
 import { InformMessageList } from './InformMessageList';
 import type { MessageItem } from './message';
+import { expectEveryControlNamed } from '@/test/controlNames';
 
 configure({ asyncUtilTimeout: 3000 });
 
@@ -98,6 +99,7 @@ describe('a notice category', () => {
     expect(screen.getByTestId('informMessageList.notice.1.synopsis').props.children).toBe('');
     expect(screen.getByTestId('informMessageList.notice.2.synopsis').props.children).toBe('你的动态已通过审核');
     expect(screen.queryByTestId(/^informMessageList\.activity\./)).toBeNull();
+    expectEveryControlNamed();
   });
 
   it('a system notice opens its HTML body in the web page screen, titled with the notice', async () => {

@@ -11,6 +11,7 @@ import { pictureSource } from '@/test/pictures';
 import type { MessageCategory } from './message';
 import { Message } from './Message';
 import { ServiceChat } from './ServiceChat';
+import { expectEveryControlNamed } from '@/test/controlNames';
 
 configure({ asyncUtilTimeout: 3000 });
 
@@ -124,6 +125,7 @@ describe('category rows', () => {
 
   it('a row opens its message list with the type, title and classifyId', async () => {
     await showMessage();
+    expectEveryControlNamed();
     fireEvent.press(screen.getByTestId('message.category.2'));
     const page = await screen.findByTestId('renderScreen.InformMessageList');
     expect(JSON.parse(page.props.children as string)).toEqual({ type: 'ACTIVITY', title: '活动消息', classifyId: 2 });

@@ -13,7 +13,7 @@ function DatedCard({ item, onPress, style, testID, children }: Props & { style: 
   return (
     <View style={styles.entry}>
       <Text style={styles.date}>{item.createDate}</Text>
-      <Pressable role="button" accessibilityLabel={item.title} onPress={() => onPress(item)} style={[styles.card, style]} testID={testID}>
+      <Pressable role="button" onPress={() => onPress(item)} style={[styles.card, style]} testID={testID}>
         {children}
       </Pressable>
     </View>

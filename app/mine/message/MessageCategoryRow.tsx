@@ -17,7 +17,10 @@ export function MessageCategoryRow({ item, onPress }: Props) {
   return (
     <Pressable
       role="button"
-      accessibilityLabel={[label || item.title, unread > 0 ? `${unread}条未读` : ''].filter(Boolean).join('，')}
+      // What the row shows, in its order, so the name holds the visible text; the pill's count says what it counts.
+      accessibilityLabel={[label || item.title, item.createDate, isSystem(item.type) ? '' : item.synopsis, unread > 0 ? `${unread}条未读` : '']
+        .filter(Boolean)
+        .join('，')}
       onPress={() => onPress(item)}
       style={styles.row}
       testID={testID}

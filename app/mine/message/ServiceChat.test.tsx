@@ -9,6 +9,7 @@ import { installGlobals } from '@/shell/globals';
 import { renderScreen, settle } from '@/test/renderScreen';
 
 import { CHAT_PAGE, POLL_MS, ServiceChat } from './ServiceChat';
+import { expectEveryControlNamed } from '@/test/controlNames';
 
 configure({ asyncUtilTimeout: POLL_MS + 2000 });
 
@@ -88,6 +89,7 @@ describe('the conversation', () => {
     expect(own).toHaveStyle({ alignSelf: 'flex-end' });
     expect(screen.getByTestId('serviceChat.message.m1')).toHaveStyle({ alignSelf: 'flex-start' });
     expect(screen.getByText('2026-03-09 08:05:07')).toBeTruthy();
+    expectEveryControlNamed();
   });
 
   it('without messages invites the first one', async () => {

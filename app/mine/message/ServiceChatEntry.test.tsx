@@ -9,6 +9,7 @@ import { navigateWithin, renderScreen, RouteStandIn, settle, settleUntil } from 
 
 import { formatMessageTime } from './message';
 import { ServiceChatEntry } from './ServiceChatEntry';
+import { expectEveryControlNamed } from '@/test/controlNames';
 
 configure({ asyncUtilTimeout: 3000 });
 
@@ -83,6 +84,7 @@ describe('the last message row', () => {
     expect(screen.getByTestId('serviceChatEntry.time').props.children).toBe('2026-03-09 08:05:07');
     expect(screen.getByTestId('serviceChatEntry.content').props.children).toBe('您好，请问有什么可以帮您？');
     expect(screen.getByTestId('serviceChatEntry.unread')).toHaveTextContent('2');
+    expectEveryControlNamed();
     fireEvent.press(screen.getByTestId('serviceChatEntry.row'));
     expect(await screen.findByTestId('renderScreen.ServiceChat')).toBeTruthy();
   });

@@ -51,7 +51,8 @@ export function ServiceChatEntry() {
   return (
     <Pressable
       role="button"
-      accessibilityLabel={`在线客服，${content}${unReadCount !== 0 ? `，${unReadCount}条未读` : ''}`}
+      // What the row shows, in its order, so the name holds the visible text.
+      accessibilityLabel={['在线客服', formatMessageTime(time), content, unReadCount !== 0 ? `${unReadCount}条未读` : ''].filter(Boolean).join('，')}
       onPress={_conectService}
       style={styles.row}
       testID="serviceChatEntry.row"

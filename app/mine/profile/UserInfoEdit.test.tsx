@@ -18,6 +18,7 @@ import { pictureSource } from '@/test/pictures';
 import { ACCEPTED_EMAILS, REFUSED_EMAILS } from '../../../server/test/emailAddresses';
 
 import { AVATAR_FAILED_TOAST, LOAD_FAILED_TEXT, UserInfoEdit } from './UserInfoEdit';
+import { expectEveryControlNamed } from '@/test/controlNames';
 
 configure({ asyncUtilTimeout: 3000 });
 
@@ -161,6 +162,7 @@ describe('loading the record', () => {
     expect(shownValue('birthday')).toBe('2001-09-12');
     expect(shownValue('place')).toBe('广东省深圳市');
     expect(avatarUri()).toBe('https://img.example/old.png');
+    expectEveryControlNamed();
   });
 
   it('says so when the load fails, keeps the form, and loads again on request', async () => {

@@ -15,6 +15,7 @@ import { installGlobals } from '@/shell/globals';
 import { navigateWithin, renderScreen, RouteStandIn, settle } from '@/test/renderScreen';
 
 import { BOUND_TOAST, CACHE_CLEARED, CACHE_CLEARING, CACHE_NOT_CLEARED, Setting } from './Setting';
+import { expectEveryControlNamed } from '@/test/controlNames';
 
 configure({ asyncUtilTimeout: 3000 });
 
@@ -144,6 +145,7 @@ describe('the rows', () => {
     const rows = screen.getAllByTestId(/^setting\.row\.[a-z]+$/).map((row) => row.props.accessibilityLabel as string);
     expect(rows).toEqual(['绑定微信', '绑定QQ', '常见问题', '隐私政策', '关于我们', '意见与反馈', '清除缓存 0m', '注销账号']);
     expect(screen.getByTestId('setting.row.cache.end').props.children).toBe('0m');
+    expectEveryControlNamed();
   });
 
   // Each case: signed in or not, and the button's text.

@@ -9,6 +9,7 @@ import { renderScreen, settle } from '@/test/renderScreen';
 import { pictureSource } from '@/test/pictures';
 
 import { InvitationList, type InvitationRecord } from './InvitationList';
+import { expectEveryControlNamed } from '@/test/controlNames';
 
 configure({ asyncUtilTimeout: 3000 });
 
@@ -127,6 +128,7 @@ describe('the rows', () => {
     expect(pictureSource(screen.getByTestId('invitationList.avatar.0'))).toEqual({ uri: 'http://img.example/1.png' });
     expect(pictureSource(screen.getByTestId('invitationList.avatar.1'))).toBe(AssetMap.mine.icon_headportrait_52);
     expect(screen.getByTestId('loadMoreFooter.state')).toHaveTextContent('- 到底啦 -');
+    expectEveryControlNamed();
   });
 
   it('nobody invited shows 暂无邀请 and no footer', async () => {

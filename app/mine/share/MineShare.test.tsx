@@ -26,6 +26,7 @@ import { RouteStandIn } from '@/test/renderScreen';
 import { pictureSource } from '@/test/pictures';
 
 import { MineShare } from './MineShare';
+import { expectEveryControlNamed } from '@/test/controlNames';
 
 configure({ asyncUtilTimeout: 3000 });
 
@@ -148,6 +149,7 @@ describe('the poster', () => {
     expect(screen.UNSAFE_getByType(QRCode).props).toMatchObject({ value: `${h5Host}share?invitationCode=10000001`, size: 130 });
     expect(h5Host).toMatch(/#\/$/);
     expect(screen.getByTestId('mineShare.code')).toHaveTextContent('邀请码：10000001');
+    expectEveryControlNamed();
   });
 
   it('a member record restored without its code gets it from the service', async () => {

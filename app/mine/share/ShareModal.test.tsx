@@ -6,6 +6,7 @@ import { installGlobals } from '@/shell/globals';
 import { navigateWithin, renderScreen, settle } from '@/test/renderScreen';
 
 import { ShareModal } from './ShareModal';
+import { expectEveryControlNamed } from '@/test/controlNames';
 
 const POSTER = 'http://127.0.0.1/drovel/oss/poster.jpg';
 
@@ -56,6 +57,7 @@ describe('the share sheet', () => {
       'cancel',
     ]);
     expect(screen.getByText('取消分享')).toBeTruthy();
+    expectEveryControlNamed();
   });
 
   it.each(targets)('%s (%s) shares the invitation link and the poster with platform code %i', async (key, _label, code) => {
