@@ -4,6 +4,7 @@ import { ScrollView, StyleSheet, Text, View, type ImageSourcePropType } from 're
 
 import { HomeTab } from '@/class/HomeTab';
 import { AssetMap } from '@/common/AssetMap';
+import { colors } from '@/common/colors';
 import { Picture } from '@/common/Picture';
 import { whenIdle } from '@/shell/launch/whenIdle';
 import { BottomBar, TabButton, type TabButtonProps } from '@/shell/navigation/BottomBar';
@@ -113,7 +114,8 @@ const styles = StyleSheet.create({
     height: 16,
     paddingHorizontal: 4,
     borderRadius: 8,
-    backgroundColor: '#F5222D',
+    // Its 10 px white count needs 4.5 : 1.
+    backgroundColor: colors.alertRed,
     alignItems: 'center',
     justifyContent: 'center',
   },
