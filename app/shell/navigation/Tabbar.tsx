@@ -1,5 +1,5 @@
 import { createBottomTabNavigator, type BottomTabBarProps } from '@react-navigation/bottom-tabs';
-import { useEffect, type ComponentType } from 'react';
+import { useCallback, useEffect, useRef, type ComponentType } from 'react';
 import { ScrollView, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 
 import { HomeTab } from '@/class/HomeTab';
@@ -9,6 +9,7 @@ import { Picture } from '@/common/Picture';
 import { whenIdle } from '@/shell/launch/whenIdle';
 import { BottomBar, TabButton, type TabButtonProps } from '@/shell/navigation/BottomBar';
 import { lazyScreen } from '@/shell/navigation/lazyScreen';
+import { SkipToTabs } from '@/shell/navigation/SkipToTabs';
 import { useUnreadBadge } from '@/shell/navigation/unreadBadge';
 import type { TabRoutes } from '@/shell/routes';
 
@@ -73,11 +74,11 @@ const BUTTONS: Record<keyof TabRoutes, ComponentType<TabButtonProps>> = {
   我的: IconTabButton,
 };
 
-const renderTabBar = (props: BottomTabBarProps) => <BottomBar {...props} buttons={BUTTONS} />;
-
 /** The five tabs, laid out over the device's full height; the community tab carries the unread badge. */
 export function Tabbar() {
   const height = GBDeviceInfo.screenH();
+  const selectedTab = useRef<View>(null);
+  const renderTabBar = useCallback((props: BottomTabBarProps) => <BottomBar {...props} buttons={BUTTONS} selectedTabRef={selectedTab} />, []);
   useEffect(() => {
     void whenIdle().then(() => Object.values(LATER_TABS).forEach((tab) => tab.preload()));
   }, []);
@@ -90,6 +91,7 @@ export function Tabbar() {
       contentContainerStyle={height > 0 ? { height } : styles.fill}
       style={styles.fill}
     >
+      <SkipToTabs onPress={() => selectedTab.current?.focus()} />
       <Tab.Navigator
         initialRouteName="首页"
         tabBar={renderTabBar}
