@@ -56,8 +56,9 @@ export const PAGE_NAMES: { [R in keyof PushRoutes | keyof TabRoutes]: string } =
 
 export const APP_NAME = 'Rivoden';
 
-type StateRoute = { name: string; state?: StateLevel };
-type StateLevel = { index?: number; routes: StateRoute[] };
+/** The part of a navigation state the title reads. */
+export type StateRoute = { name: string; state?: StateLevel };
+export type StateLevel = { index?: number; routes: StateRoute[] };
 
 const nameOf = (route: string): string | undefined => (PAGE_NAMES as Record<string, string | undefined>)[route];
 
