@@ -72,10 +72,11 @@ export function TabButton({ name, isFocused, onPress, onLongPress, buttonRef, ic
       onLongPress={onLongPress}
       style={styles.item}
     >
-      {icon}
+      {/* The name first, the icon and its badge after (drawn above): the name then starts with what the tab shows. */}
       <Text style={[styles.label, { color: isFocused ? colors.accentText : colors.secondaryText }]} numberOfLines={1}>
         {name}
       </Text>
+      {icon}
     </Pressable>
   );
 }
@@ -88,6 +89,6 @@ const styles = StyleSheet.create({
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: 'rgba(0, 0, 0, 0.12)',
   },
-  item: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  item: { flex: 1, flexDirection: 'column-reverse', alignItems: 'center', justifyContent: 'center' },
   label: { fontSize: 11, lineHeight: 14, marginTop: 2 },
 });

@@ -67,17 +67,17 @@ function renderTabs() {
 const tabStops = (root: ReactTestInstance) =>
   root.findAll((node) => typeof node.type === 'string' && node.props.tabIndex === 0).map((node) => String(node.props['data-testid']));
 
-/** What a keyboard's Enter sends a link: a click. */
+/** What a screen reader's activation sends a button: a click. */
 const click = (node: ReactTestInstance) =>
   fireEvent(node, 'click', { altKey: false, nativeEvent: {}, preventDefault: () => undefined, stopPropagation: () => undefined });
 
 describe('the skip link of the tab pages', () => {
-  it('is the first stop of the Tab key, a link saying where it leads', async () => {
+  it('is the first stop of the Tab key, a button saying where it leads', async () => {
     const { view } = renderTabs();
     await waitFor(() => expect(getByWebTestId('tabbar.首页')).toBeTruthy());
     expect(tabStops(view.UNSAFE_root)[0]).toBe('tabbar.skip');
     const link = getByWebTestId('tabbar.skip');
-    expect(link.props.role).toBe('link');
+    expect(link.props.role).toBe('button');
     expect(link).toHaveTextContent(SKIP_TO_TABS);
   });
 

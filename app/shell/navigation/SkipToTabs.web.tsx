@@ -10,12 +10,13 @@ export const SKIP_TO_TABS = '跳到导航';
 /**
  * The first stop of a tab page for the Tab key: a tab's content comes before the tab bar, and a
  * long one would have a keyboard go through all of it first. Out of sight until it has the focus.
+ * A button, not a link: it moves the focus and goes to no address.
  */
 export function SkipToTabs({ onPress }: SkipToTabsProps) {
   const [isFocused, setIsFocused] = useState(false);
   return (
     <Pressable
-      role="link"
+      role="button"
       onPress={onPress}
       onFocus={() => setIsFocused(true)}
       onBlur={() => setIsFocused(false)}

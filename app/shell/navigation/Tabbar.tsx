@@ -40,7 +40,8 @@ function TabIcon({ icons, isFocused, badge }: { icons: TabIcons; isFocused: bool
     <View style={styles.icon}>
       <Picture source={isFocused ? icons.selected : icons.normal} style={styles.icon} priority="high" />
       {badge > 0 ? (
-        <View style={styles.badge} testID="tabbar.badge">
+        // The tab's name says the count already: read once, and the name holds all the tab shows.
+        <View style={styles.badge} aria-hidden testID="tabbar.badge">
           <Text style={styles.badgeText}>{badge > 99 ? '99+' : badge}</Text>
         </View>
       ) : null}
