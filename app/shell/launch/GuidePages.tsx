@@ -33,6 +33,9 @@ export const GUIDE_WAIT_MS = 2_000;
 
 // A browser with a mouse cannot swipe: it turns the pages with these.
 const hasPageButtons = Platform.OS === 'web';
+// With only the page shown in reach, the pager needs a Tab stop of its own in a browser, so that a
+// keyboard can scroll it too.
+const PAGER_STOP = hasPageButtons ? ({ focusable: true, role: 'group', 'aria-label': '引导页' } as const) : {};
 
 /** The first-run guide: pictures paged by hand, the last one with the way into the app. */
 export function GuidePages({ onDone, waitMs = GUIDE_WAIT_MS }: GuidePagesProps) {
@@ -108,6 +111,7 @@ export function GuidePages({ onDone, waitMs = GUIDE_WAIT_MS }: GuidePagesProps) 
       {images ? (
         <FlatList
           ref={listRef}
+          {...PAGER_STOP}
           data={images}
           horizontal
           pagingEnabled
