@@ -26,7 +26,11 @@ describe('privacy consent in the browser', () => {
 
   it('shows the consent at the first start; its links open the pages over it; accepting stores it for good', async () => {
     const { context, page, pageErrors } = await freshStart();
-    await page.getByText('温馨提示').waitFor();
+    // The card is a modal dialog, and its title is the page's one level-one heading.
+    const card = page.getByRole('dialog', { name: '温馨提示' });
+    await card.waitFor();
+    assert.equal(await card.getAttribute('aria-modal'), 'true');
+    assert.deepEqual(await page.getByRole('heading', { level: 1 }).allTextContents(), ['温馨提示']);
     await expectAccessible(page);
 
     await page.getByText('《隐私政策》').click();
@@ -89,6 +93,7 @@ describe('the update prompt in the browser', () => {
     await presetStart(page);
     await page.reload();
     await visible(page, 'appUpdate.card').waitFor();
+    await page.getByRole('dialog', { name: '有新版本拉！' }).waitFor();
     assert.equal(await visible(page, 'appUpdate.title').textContent(), '有新版本拉！');
     assert.equal(await visible(page, 'appUpdate.desc').textContent(), UPDATE_MESSAGE);
     await expectAccessible(page);

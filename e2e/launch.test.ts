@@ -8,8 +8,17 @@ import { expectAccessible, openApp, useServiceAndBrowser, visible } from './harn
 
 type Advert = { id: number; images: string; path?: string };
 
-/** A guide page's picture by its accessible name (the browser's own <img> inside it carries the name too). */
-const guidePicture = (page: Page, name: string) => page.getByTestId('guide.picture').and(page.getByRole('img', { name, exact: true }));
+/**
+ * A guide page's picture by its accessible name (the browser's own <img> inside it carries the
+ * name too), out of reach or not: only the page shown is in the accessibility tree.
+ */
+const guidePicture = (page: Page, name: string) =>
+  page.getByTestId('guide.picture').and(page.getByRole('img', { name, exact: true, includeHidden: true }));
+
+const isPagerFocused = (page: Page) => page.getByRole('group', { name: '引导页' }).evaluate((pager) => pager === document.activeElement);
+
+/** The test id of what has the focus, or of its nearest parent with one. */
+const focusedTestId = (page: Page) => page.evaluate(() => document.activeElement?.closest('[data-testid]')?.getAttribute('data-testid') ?? null);
 
 /** Whether the picture of a guide page fills the app's frame now (it is the page shown). */
 async function isShown(page: Page, name: string): Promise<boolean> {
@@ -41,6 +50,10 @@ describe('first start in the browser', () => {
     }
     await waitUntilShown(page, '引导页 1/3');
     assert.equal(await visible(page, 'guide.previous').count(), 0);
+    // Only the page shown is there for a screen reader: the others are inert.
+    const reachable = () =>
+      page.getByTestId('guide.picture').evaluateAll((pictures) => pictures.filter((picture) => !picture.closest('[inert]')).map((picture) => picture.getAttribute('aria-label')));
+    assert.deepEqual(await reachable(), ['引导页 1/3']);
     await expectAccessible(page);
 
     // A mouse turns the pages with the page buttons; the last one has no way further.
@@ -54,6 +67,7 @@ describe('first start in the browser', () => {
     await page.getByRole('button', { name: '下一页' }).click();
     await waitUntilShown(page, '引导页 3/3');
     assert.equal(await visible(page, 'guide.next').count(), 0);
+    assert.deepEqual(await reachable(), ['引导页 3/3']);
     await expectAccessible(page);
 
     await page.getByRole('button', { name: '立刻体验' }).click();
@@ -95,6 +109,33 @@ describe('first start in the browser', () => {
     await page.reload();
     await signIn.waitFor();
     assert.equal(await page.getByTestId('guide.page').count(), 0);
+    assert.deepEqual(pageErrors, []);
+    await context.close();
+  });
+
+  it('the Tab key stays on the page shown: "下一页" first, and "立刻体验" only on the last page', async () => {
+    const { context, page, pageErrors } = await openApp(app.browser, app.service.url);
+    await guidePicture(page, '引导页 1/3').waitFor();
+    await waitUntilShown(page, '引导页 1/3');
+    await page.keyboard.press('Tab');
+    assert.equal(await focusedTestId(page), 'guide.next');
+    // Then the pager itself, nothing of the pages out of sight, and the pager stays where it is.
+    await page.keyboard.press('Tab');
+    assert.equal(await isPagerFocused(page), true);
+    await waitUntilShown(page, '引导页 1/3');
+
+    await page.getByRole('button', { name: '下一页' }).focus();
+    await page.keyboard.press('Enter');
+    await waitUntilShown(page, '引导页 2/3');
+    await page.keyboard.press('Enter');
+    await waitUntilShown(page, '引导页 3/3');
+    await page.getByRole('button', { name: '上一页' }).focus();
+    await page.keyboard.press('Tab');
+    assert.equal(await isPagerFocused(page), true);
+    await page.keyboard.press('Tab');
+    assert.equal(await focusedTestId(page), 'guide.start');
+    await page.keyboard.press('Enter');
+    await visible(page, 'userAgree.agree').or(visible(page, 'login.submit')).first().waitFor();
     assert.deepEqual(pageErrors, []);
     await context.close();
   });

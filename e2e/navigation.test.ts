@@ -4,7 +4,7 @@ import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { cityList } from '../app/common/regionData';
-import { accessibilityProblems, openApp, signInBrowser, useServiceAndBrowser } from './harness';
+import { accessibilityProblems, expectAccessible, openApp, signInBrowser, useServiceAndBrowser } from './harness';
 
 const PHONE = '13900000001';
 const TABS = ['首页', '我的课程', '学员动态', '滑板世界', '我的'];
@@ -31,12 +31,15 @@ const results = (page: Page) => page.evaluate(() => (window as unknown as { resu
 describe('navigation map in the browser', () => {
   const app = useServiceAndBrowser();
 
-  it('reaches every tab, and the badge follows the unread notices', async () => {
+  it('reaches every tab, each naming the browser tab, and the badge follows the unread notices', async () => {
     const { context, page, pageErrors } = await openApp(app.browser, app.service.url);
     await signInBrowser(page, await app.service.signIn(PHONE));
+    await page.getByTestId('tabbar.首页').waitFor();
+    await page.waitForFunction(() => document.title === '首页 - Rivoden');
     for (const tab of TABS) {
       await page.getByTestId(`tabbar.${tab}`).click();
       assert.equal(await page.getByTestId(`tabbar.${tab}`).getAttribute('aria-selected'), 'true', tab);
+      await page.waitForFunction((title) => document.title === title, `${tab} - Rivoden`);
     }
     assert.equal(await page.getByTestId('tabbar.badge').count(), 0);
 
@@ -53,6 +56,26 @@ describe('navigation map in the browser', () => {
     await context.close();
   });
 
+  it('one Tab press and Enter take a keyboard from the top of a tab page to the tab bar', async () => {
+    const { context, page, pageErrors } = await openApp(app.browser, app.service.url);
+    await signInBrowser(page, await app.service.signIn(PHONE));
+    await page.getByTestId('home.headerImage').waitFor();
+    await page.keyboard.press('Tab');
+    const skip = page.getByRole('button', { name: '跳到导航' });
+    assert.equal(await skip.evaluate((link) => link === document.activeElement), true, 'the skip link is the first stop');
+    const box = await skip.boundingBox();
+    assert.ok(box && box.width > 20 && box.height > 10, 'the focused skip link is in sight');
+    await expectAccessible(page);
+    await page.keyboard.press('Enter');
+    const focused = await page.evaluate(() => document.activeElement?.getAttribute('data-testid'));
+    assert.equal(focused, 'tabbar.首页');
+    // From the bar, the next tab is one more press away.
+    await page.keyboard.press('Tab');
+    assert.equal(await page.evaluate(() => document.activeElement?.getAttribute('data-testid')), 'tabbar.我的课程');
+    assert.deepEqual(pageErrors, []);
+    await context.close();
+  });
+
   it('the dialog, the region picker and a web page open and hand back their results', async () => {
     const { context, page, pageErrors } = await openApp(app.browser, app.service.url);
     await signInBrowser(page, await app.service.signIn(PHONE));
@@ -63,14 +86,17 @@ describe('navigation map in the browser', () => {
       'MyDialog',
       "{ title: '是否删除搜索历史', cancelText: '取消', sureText: '删除', sureAction: () => { results.dialog = 'sure'; }, cancelAction: () => { results.dialog = 'cancel'; } }",
     );
-    await page.getByText('是否删除搜索历史').waitFor();
+    await page.getByRole('dialog', { name: '是否删除搜索历史' }).waitFor();
+    assert.equal(await page.getByRole('dialog').getAttribute('aria-modal'), 'true');
+    // A card has no page of its own: the page beneath keeps naming the browser tab.
+    assert.equal(await page.title(), '首页 - Rivoden');
     assert.deepEqual(await accessibilityProblems(page), []);
     await page.getByText('删除', { exact: true }).click();
     await page.getByText('是否删除搜索历史').waitFor({ state: 'detached' });
     assert.equal((await results(page)).dialog, 'sure');
 
     await openRoute(page, 'PlacePicker', "{ province: { index: 1 }, city: { index: 3 }, onSure: (place) => { results.place = place; } }");
-    await page.getByText('确定').waitFor();
+    await page.getByRole('dialog', { name: '选择地区' }).getByText('确定').waitFor();
     assert.deepEqual(await accessibilityProblems(page), []);
     await page.getByText('确定').click();
     await page.getByText('确定').waitFor({ state: 'detached' });

@@ -2,6 +2,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors } from '@/common/colors';
+import { DialogCard } from '@/common/DialogCard';
 import type { ActionSheetParams, ModalScreenProps } from '@/shell/routes';
 
 /** Opens the bottom sheet of choices on the modal layer. */
@@ -31,7 +32,7 @@ export function ActionSheet({ navigation, route }: ModalScreenProps<'ActionSheet
         onPress={() => navigation.goBack()}
         testID="actionSheet.backdrop"
       />
-      <View style={[styles.sheet, { paddingBottom: insets.bottom }]} testID="actionSheet.sheet">
+      <DialogCard label={title || '请选择'} style={[styles.sheet, { paddingBottom: insets.bottom }]} testID="actionSheet.sheet">
         {title ? (
           <Text style={styles.title} numberOfLines={3} testID="actionSheet.title">
             {title}
@@ -55,7 +56,7 @@ export function ActionSheet({ navigation, route }: ModalScreenProps<'ActionSheet
         <Pressable role="button" style={styles.option} onPress={() => navigation.goBack()} testID="actionSheet.cancel">
           <Text style={styles.optionText}>{cancelText}</Text>
         </Pressable>
-      </View>
+      </DialogCard>
     </View>
   );
 }

@@ -1,5 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { DialogCard } from '@/common/DialogCard';
+
 import type { ModalScreenProps } from '@/shell/routes';
 
 /**
@@ -18,7 +20,7 @@ export function MyDialog({ navigation, route }: ModalScreenProps<'MyDialog'>) {
   // Taps outside the card do nothing: the layer has no handler.
   return (
     <View style={styles.layer}>
-      <View style={styles.card} testID="myDialog.card">
+      <DialogCard label={title || content || '提示'} style={styles.card} testID="myDialog.card">
         <View style={styles.body}>
           {title ? (
             <Text style={styles.title} testID="myDialog.title">
@@ -45,7 +47,7 @@ export function MyDialog({ navigation, route }: ModalScreenProps<'MyDialog'>) {
             <Text style={styles.sureText}>{sureText}</Text>
           </Pressable>
         </View>
-      </View>
+      </DialogCard>
     </View>
   );
 }

@@ -1,7 +1,7 @@
 import type { BottomTabNavigationProp } from '@react-navigation/bottom-tabs';
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { FlatList, Pressable, StyleSheet } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { showActionSheet } from '@/common/ActionSheet';
@@ -102,6 +102,9 @@ export function FeedTab() {
 
   return (
     <SafeAreaView edges={['top']} style={styles.page}>
+      <Text role="heading" aria-level={1} style={styles.hiddenHeading}>
+        学员动态
+      </Text>
       <FeedHeader index={index} onIndex={_onIndex} onSend={_onSend} noReadNum={noReadNum} />
       <FlatList
         ref={listRef}
@@ -125,6 +128,8 @@ export function FeedTab() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
+  // Read by screen readers only: the page shows no title of its own.
+  hiddenHeading: { position: 'absolute', width: 1, height: 1, margin: -1, overflow: 'hidden' },
   list: { flex: 1, backgroundColor: '#F5F5F5' },
   toTop: { position: 'absolute', right: 12, bottom: 20 },
   toTopIcon: { width: 52, height: 52 },

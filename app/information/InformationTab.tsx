@@ -1,6 +1,6 @@
 import { useFocusEffect, useRoute, type RouteProp } from '@react-navigation/native';
 import { useCallback, useRef } from 'react';
-import { FlatList, Pressable, StyleSheet } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AssetMap } from '@/common/AssetMap';
@@ -43,6 +43,9 @@ export function InformationTab() {
 
   return (
     <SafeAreaView edges={['top']} style={styles.page}>
+      <Text role="heading" aria-level={1} style={styles.hiddenHeading}>
+        滑板世界
+      </Text>
       <SearchPill onPress={() => GBNavgator?.navigate('InformationSearch')} style={styles.pill} testID="information.search" />
       <ArticleListBody state={state} listRef={listRef} testID="information" />
       <Pressable role="button" accessibilityLabel="回到顶部" onPress={_toTop} style={styles.toTop} testID="information.toTop">
@@ -54,6 +57,8 @@ export function InformationTab() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
+  // Read by screen readers only: the page shows no title of its own.
+  hiddenHeading: { position: 'absolute', width: 1, height: 1, margin: -1, overflow: 'hidden' },
   pill: { marginHorizontal: 16, marginVertical: 8 },
   toTop: { position: 'absolute', right: 12, bottom: 20 },
   toTopIcon: { width: 52, height: 52 },

@@ -82,8 +82,9 @@ describe('start-up', () => {
     expect(Object.keys(flag)).toEqual(['os', 'version', 'machine', ...channelKeys]);
     expect(await AsyncStorage.getItem(request_flag_key)).toBe(headers['request-flag']);
 
-    // The guide shows its pictures once the service's list has answered.
-    fireEvent.press(await screen.findByTestId('guide.start'));
+    // The guide shows its pictures once the service's list has answered; the way on is on the last
+    // page, out of a screen reader's reach until a swipe shows it.
+    fireEvent.press(await screen.findByTestId('guide.start', { includeHiddenElements: true }));
     // Signed out, the home tab puts the sign-in screen in place of the tabs.
     await waitFor(() => expect(screen.getByTestId('login.submit')).toBeTruthy());
     expect(await AsyncStorage.getItem(show_guide_key)).toBe('true');

@@ -94,7 +94,7 @@ export function MyCoursesTab() {
   const header = (
     <View>
       <View style={styles.headerLine}>
-        <Text style={styles.heading} accessibilityRole="header">
+        <Text style={styles.heading} role="heading" aria-level={1}>
           我的课程
         </Text>
         <Pressable

@@ -3,6 +3,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { AssetMap } from '@/common/AssetMap';
 import { colors } from '@/common/colors';
+import { DialogCard } from '@/common/DialogCard';
 import { Picture } from '@/common/Picture';
 import type { ModalScreenProps } from '@/shell/routes';
 
@@ -27,7 +28,7 @@ export function ChoiceCoupon({ navigation, route }: Props) {
     <View style={styles.layer}>
       {/* The close mark is the labelled way out; the empty area is a shortcut for pointers. */}
       <Pressable style={styles.above} onPress={_close} accessible={false} focusable={false} testID="choiceCoupon.outside" />
-      <View style={styles.sheet} testID="choiceCoupon.sheet">
+      <DialogCard label="使用优惠券" style={styles.sheet} testID="choiceCoupon.sheet">
         <View style={styles.header}>
           <Text style={styles.title} role="heading" aria-level={2}>
             使用优惠券
@@ -67,7 +68,7 @@ export function ChoiceCoupon({ navigation, route }: Props) {
         <Pressable role="button" onPress={_sure} style={styles.sure} testID="choiceCoupon.sure">
           <Text style={styles.sureText}>确认</Text>
         </Pressable>
-      </View>
+      </DialogCard>
     </View>
   );
 }

@@ -121,7 +121,8 @@ async function choose(index: number, leave: 'sure' | 'close' | 'outside' = 'sure
   fireEvent.press(screen.getByTestId('classPayView.coupon'));
   await waitFor(() => expect(screen.getByTestId('choiceCoupon.sheet')).toBeTruthy());
   fireEvent.press(screen.getByTestId(`choiceCoupon.row${index}`));
-  fireEvent.press(screen.getByTestId(`choiceCoupon.${leave}`));
+  // The outside is for pointers only: screen readers keep to the sheet.
+  fireEvent.press(screen.getByTestId(`choiceCoupon.${leave}`, { includeHiddenElements: leave === 'outside' }));
   await waitFor(() => expect(screen.queryByTestId('choiceCoupon.sheet')).toBeNull());
 }
 

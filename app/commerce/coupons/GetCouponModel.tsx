@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { amountText, conditionText, isCourseCoupon, type CouponRecord } from '@/commerce/coupons/couponRecord';
 import { AssetMap } from '@/common/AssetMap';
 import { colors } from '@/common/colors';
+import { DialogCard } from '@/common/DialogCard';
 import { BackgroundPicture, Picture } from '@/common/Picture';
 import { api } from '@/service/api';
 import type { ServiceResult } from '@/service/http';
@@ -68,7 +69,7 @@ export function GetCouponModel({ navigation, route }: Props) {
   if (!info) return <View style={styles.layer} testID="getCouponModel.blank" />;
 
   return (
-    <View style={styles.layer} testID="getCouponModel.layer">
+    <DialogCard label="获得一张优惠券" style={styles.layer} testID="getCouponModel.layer">
       <BackgroundPicture source={AssetMap.home.special_bg_coupon} contentFit="fill" style={styles.picture}>
         <Picture source={AssetMap.home.special_btn_congradulation} style={styles.congratulation} />
         <Text style={styles.got}>获得一张优惠券</Text>
@@ -96,7 +97,7 @@ export function GetCouponModel({ navigation, route }: Props) {
       <Pressable role="button" accessibilityLabel="关闭" onPress={_close} style={styles.close} testID="getCouponModel.close">
         <Picture source={AssetMap.home.icon_close_linewhite_24} style={styles.closeIcon} />
       </Pressable>
-    </View>
+    </DialogCard>
   );
 }
 

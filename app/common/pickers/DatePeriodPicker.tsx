@@ -50,6 +50,7 @@ export function DatePeriodPicker({ navigation, route }: ModalScreenProps<'DatePe
   return (
     <PickerSheet
       screen="datePeriodPicker"
+      label="选择时间段"
       onCancel={() => navigation.goBack()}
       onSure={_onSure}
       onTapAbove={() => navigation.goBack()}

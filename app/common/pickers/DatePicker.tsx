@@ -19,6 +19,7 @@ export function DatePicker({ navigation, route }: ModalScreenProps<'DatePicker'>
   return (
     <PickerSheet
       screen="datePicker"
+      label="选择日期"
       onCancel={() => navigation.goBack()}
       onSure={_onSure}
       onTapAbove={() => navigation.goBack()}

@@ -1,10 +1,13 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { colors } from '@/common/colors';
+import { DialogCard } from '@/common/DialogCard';
 
 type PickerSheetProps = {
   /** The screen's testID prefix: `<screen>.cancel`, `<screen>.sure`, `<screen>.above`. */
   screen: string;
+  /** The sheet's name for screen readers: what is being chosen. */
+  label: string;
   onCancel: () => void;
   onSure: () => void;
   /** Given, a tap on the empty area above the sheet calls it; absent, that area does nothing. */
@@ -13,7 +16,7 @@ type PickerSheetProps = {
 };
 
 /** The bottom sheet every picker draws: header with "取消" and "确定", then the picker's own content. */
-export function PickerSheet({ screen, onCancel, onSure, onTapAbove, children }: PickerSheetProps) {
+export function PickerSheet({ screen, label, onCancel, onSure, onTapAbove, children }: PickerSheetProps) {
   return (
     <View style={styles.layer}>
       {onTapAbove ? (
@@ -21,7 +24,7 @@ export function PickerSheet({ screen, onCancel, onSure, onTapAbove, children }: 
       ) : (
         <View style={styles.above} testID={`${screen}.above`} />
       )}
-      <View style={styles.sheet} testID={`${screen}.sheet`}>
+      <DialogCard label={label} style={styles.sheet} testID={`${screen}.sheet`}>
         <View style={styles.header}>
           <Pressable onPress={onCancel} style={styles.headerButton} role="button" testID={`${screen}.cancel`}>
             <Text style={styles.cancel}>取消</Text>
@@ -32,7 +35,7 @@ export function PickerSheet({ screen, onCancel, onSure, onTapAbove, children }: 
         </View>
         <View style={styles.divider} />
         {children}
-      </View>
+      </DialogCard>
     </View>
   );
 }

@@ -30,7 +30,7 @@ export function PlacePicker({ navigation, route }: ModalScreenProps<'PlacePicker
   const _onProvince = (province: number) => setPlace({ province, city: 0 });
 
   return (
-    <PickerSheet screen="placePicker" onCancel={() => navigation.goBack()} onSure={_onSure}>
+    <PickerSheet screen="placePicker" label="选择地区" onCancel={() => navigation.goBack()} onSure={_onSure}>
       <View style={styles.wheels}>
         <Wheel
           label="省份"

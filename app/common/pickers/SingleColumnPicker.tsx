@@ -18,6 +18,7 @@ export function SingleColumnPicker({ navigation, route }: ModalScreenProps<'Sing
   return (
     <PickerSheet
       screen="singleColumnPicker"
+      label="请选择"
       onCancel={() => navigation.goBack()}
       onSure={_onSure}
       onTapAbove={() => navigation.goBack()}

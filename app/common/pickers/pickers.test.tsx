@@ -93,7 +93,8 @@ describe('picker sheets', () => {
     ['DatePeriodPicker, tap above', openPeriod, 'datePeriodPicker.above', [['goBack']]],
   ])('%s, unchanged', (_case, open, button, expected) => {
     const { log } = open();
-    fireEvent.press(screen.getByTestId(button));
+    // The area above is for pointers: screen readers keep to the sheet.
+    fireEvent.press(screen.getByTestId(button, { includeHiddenElements: true }));
     expect(log).toEqual(expected);
   });
 

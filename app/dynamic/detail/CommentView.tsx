@@ -4,6 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AssetMap } from '@/common/AssetMap';
 import { colors } from '@/common/colors';
+import { DialogCard } from '@/common/DialogCard';
 import { EmptyStateView } from '@/common/EmptyStateView';
 import { ListEmptyState } from '@/common/ListEmptyState';
 import { countText } from '@/common/CountButton';
@@ -45,13 +46,14 @@ export function CommentView({ navigation, route }: Props) {
   }, [loadComment, _loadDetail]);
 
   const commentNum = data ? countText(data.commentNum) : '--';
+  const title = '评论（' + commentNum + '）';
 
   return (
     <View style={styles.layer}>
-      <View style={[styles.sheet, { paddingBottom: insets.bottom }]} testID="commentView.sheet">
+      <DialogCard label={title} style={[styles.sheet, { paddingBottom: insets.bottom }]} testID="commentView.sheet">
         <View style={styles.header}>
           <Text style={styles.title} role="heading" testID="commentView.title">
-            {'评论（' + commentNum + '）'}
+            {title}
           </Text>
           <Pressable
             role="button"
@@ -92,7 +94,7 @@ export function CommentView({ navigation, route }: Props) {
           <Text style={styles.barHint}>说点什么</Text>
           <Text style={styles.barSend}>发送</Text>
         </Pressable>
-      </View>
+      </DialogCard>
     </View>
   );
 }

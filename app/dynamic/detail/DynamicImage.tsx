@@ -55,7 +55,7 @@ export function DynamicImage({ route }: Props) {
           <ActivityIndicator color="#999999" accessibilityLabel="正在加载" />
         </View>
       ) : null}
-      <Text style={styles.heading} role="heading" testID="dynamicImage.heading">
+      <Text style={styles.heading} role="heading" aria-level={2} testID="dynamicImage.heading">
         {'全部评论(' + commentNum + ')'}
       </Text>
     </View>
@@ -63,6 +63,9 @@ export function DynamicImage({ route }: Props) {
 
   return (
     <View style={styles.page}>
+      <Text role="heading" aria-level={1} style={styles.hiddenHeading}>
+        动态详情
+      </Text>
       <FlatList
         data={thread.comments}
         keyExtractor={(item) => String(item.id)}
@@ -101,6 +104,8 @@ export function DynamicImage({ route }: Props) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
+  // Read by screen readers only: the page shows no title of its own.
+  hiddenHeading: { position: 'absolute', width: 1, height: 1, margin: -1, overflow: 'hidden' },
   list: { flex: 1 },
   postLoading: { height: 160, alignItems: 'center', justifyContent: 'center' },
   heading: { paddingHorizontal: 16, paddingTop: 14, paddingBottom: 4, fontSize: 15, fontWeight: 'bold', color: colors.text },

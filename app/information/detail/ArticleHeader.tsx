@@ -22,7 +22,7 @@ export function ArticleHeader({ info }: { info: ArticleDetail }) {
             testID="informationDetail.picture"
           />
         ) : null}
-        <Text style={styles.title} role="heading" testID="informationDetail.title">
+        <Text style={styles.title} role="heading" aria-level={1} testID="informationDetail.title">
           {info.title}
         </Text>
         {info.transcriptTitle ? (

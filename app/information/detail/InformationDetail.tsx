@@ -100,7 +100,7 @@ export function InformationDetail({ route }: Props) {
         ListHeaderComponent={
           <View>
             <ArticleHeader info={info} />
-            <Text style={styles.heading} role="heading" testID="informationDetail.heading">
+            <Text style={styles.heading} role="heading" aria-level={2} testID="informationDetail.heading">
               {'全部评论(' + countText(info.commentNum) + ')'}
             </Text>
           </View>

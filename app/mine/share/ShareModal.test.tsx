@@ -101,7 +101,8 @@ describe('the share sheet', () => {
   it('取消分享 closes without sharing; the area above the sheet takes no taps', async () => {
     openSheet();
     expect(screen.getAllByRole('button')).toHaveLength(5);
-    fireEvent.press(screen.getByTestId('shareModal.above'));
+    // Out of screen readers' reach beside the sheet, the area is still there for a pointer.
+    fireEvent.press(screen.getByTestId('shareModal.above', { includeHiddenElements: true }));
     expect(isOpen()).toBe(true);
     fireEvent.press(screen.getByTestId('shareModal.cancel'));
     expect(await screen.findByTestId('renderScreen.underneath')).toBeTruthy();

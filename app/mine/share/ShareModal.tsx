@@ -3,6 +3,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AssetMap } from '@/common/AssetMap';
 import { colors } from '@/common/colors';
+import { DialogCard } from '@/common/DialogCard';
 import { Picture } from '@/common/Picture';
 import { share, type SharePlatform } from '@/service/share';
 import type { ModalScreenProps } from '@/shell/routes';
@@ -43,7 +44,7 @@ export function ShareModal({ navigation, route }: Props) {
     <View style={styles.layer} testID="shareModal.layer">
       {/* The area above the sheet takes no taps. */}
       <View style={styles.above} testID="shareModal.above" />
-      <View style={[styles.sheet, { height: SHEET_HEIGHT + insets.bottom, paddingBottom: insets.bottom }]} testID="shareModal.sheet">
+      <DialogCard label="分享" style={[styles.sheet, { height: SHEET_HEIGHT + insets.bottom, paddingBottom: insets.bottom }]} testID="shareModal.sheet">
         <View style={styles.targets}>
           {SHARE_TARGETS.map((target) => (
             <Pressable
@@ -63,7 +64,7 @@ export function ShareModal({ navigation, route }: Props) {
         <Pressable role="button" style={styles.cancel} onPress={() => navigation.goBack()} testID="shareModal.cancel">
           <Text style={styles.cancelText}>取消分享</Text>
         </Pressable>
-      </View>
+      </DialogCard>
     </View>
   );
 }

@@ -73,7 +73,8 @@ describe('the update prompt', () => {
     const sureCallback = jest.fn();
     const download = jest.spyOn(AppUpdater, 'downloadApk');
     await openPrompt({ desc: '说明', updateUrl: URL, sureCallback });
-    fireEvent.press(screen.getByTestId(testID));
+    // The layer is for pointers: screen readers keep to the card.
+    fireEvent.press(screen.getByTestId(testID, { includeHiddenElements: true }));
     await waitFor(() => expect(routes()).toEqual(['Home']));
     expect(sureCallback).toHaveBeenCalledTimes(1);
     expect(download).not.toHaveBeenCalled();

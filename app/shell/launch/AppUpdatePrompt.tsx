@@ -2,6 +2,7 @@ import { useRef } from 'react';
 import { Linking, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '@/common/colors';
+import { DialogCard } from '@/common/DialogCard';
 import { AppUpdater } from '@/native/AppUpdater';
 import type { ModalScreenProps } from '@/shell/routes';
 
@@ -23,6 +24,7 @@ async function openUpdate(url: string): Promise<void> {
 export function AppUpdatePrompt({ navigation, route }: ModalScreenProps<'aPPUpdate'>) {
   const { title, desc, updateText, updateUrl, sureCallback } = route.params;
   const isUpdating = useRef(false);
+  const shownTitle = title || UPDATE_DEFAULTS.title;
 
   const _later = () => {
     navigation.goBack();
@@ -47,9 +49,9 @@ export function AppUpdatePrompt({ navigation, route }: ModalScreenProps<'aPPUpda
   return (
     <View style={styles.layer}>
       <Pressable style={StyleSheet.absoluteFill} focusable={false} onPress={_later} testID="appUpdate.layer" />
-      <View style={styles.card} testID="appUpdate.card">
+      <DialogCard label={shownTitle} style={styles.card} testID="appUpdate.card">
         <Text role="heading" style={styles.title} testID="appUpdate.title">
-          {title || UPDATE_DEFAULTS.title}
+          {shownTitle}
         </Text>
         <ScrollView style={styles.descBox} contentContainerStyle={styles.descContent}>
           <Text style={styles.desc} testID="appUpdate.desc">
@@ -64,7 +66,7 @@ export function AppUpdatePrompt({ navigation, route }: ModalScreenProps<'aPPUpda
             <Text style={styles.updateText}>{updateText || UPDATE_DEFAULTS.updateText}</Text>
           </Pressable>
         </View>
-      </View>
+      </DialogCard>
     </View>
   );
 }

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { FlatList } from 'react-native';
 
 import { sendJson, startServer, type TestServer } from '@/service/testing/httpServer';
 import { BUILT_IN_GUIDE, GuidePages } from '@/shell/launch/GuidePages';
@@ -42,9 +43,9 @@ function holdAnswer(): () => void {
 const servicePictures = (names: string[]) => names.map((name) => `${mockOrigin}/media/${name}`);
 const listOf = (urls: string[]): Answer => ({ status: 200, body: { code: 200, data: urls.map((imageUrl) => ({ imageUrl })) } });
 
-/** What the guide draws: each page's source, fit and name. */
+/** What the guide draws, pages out of sight included: each page's source, fit and name. */
 const drawn = () =>
-  screen.queryAllByTestId('guide.picture').map((picture) => {
+  screen.queryAllByTestId('guide.picture', { includeHiddenElements: true }).map((picture) => {
     const { source, contentFit, accessibilityLabel } = pictureOf(picture).props as { source: unknown; contentFit: string; accessibilityLabel: string };
     return { source, contentFit, name: accessibilityLabel };
   });
@@ -76,7 +77,7 @@ describe('guide pages', () => {
       { source: { uri: urls[0] }, contentFit: 'fill', name: '引导页 1/2' },
       { source: { uri: urls[1] }, contentFit: 'fill', name: '引导页 2/2' },
     ]);
-    expect(pictureOf(screen.getAllByTestId('guide.picture')[0]).props.priority).toBe('high');
+    expect(pictureOf(screen.getAllByTestId('guide.picture', { includeHiddenElements: true })[0]).props.priority).toBe('high');
   });
 
   it.each<[string, Answer]>([
@@ -107,13 +108,26 @@ describe('guide pages', () => {
   it('only the last page has "立刻体验", and it is the one way out', async () => {
     answer = { status: 200, body: { code: 200, data: [] } };
     const onDone = await renderGuide();
-    expect(screen.getAllByText('立刻体验')).toHaveLength(1);
+    expect(screen.getAllByText('立刻体验', { includeHiddenElements: true })).toHaveLength(1);
     const slides = screen.getAllByTestId('guide.slide');
-    expect(within(slides[slides.length - 1]).getByTestId('guide.start')).toBeTruthy();
+    expect(within(slides[slides.length - 1]).getByTestId('guide.start', { includeHiddenElements: true })).toBeTruthy();
     expect(onDone).not.toHaveBeenCalled();
-    fireEvent.press(screen.getByText('立刻体验'));
+    fireEvent.press(screen.getByText('立刻体验', { includeHiddenElements: true }));
     expect(onDone).toHaveBeenCalledTimes(1);
     // Phones page by swiping only: no page buttons, no indicator.
     expect(screen.queryByTestId('guide.next')).toBeNull();
+  });
+
+  it('only the page shown is within reach of a screen reader, and that follows the swipe', async () => {
+    answer = { status: 200, body: { code: 200, data: [] } };
+    await renderGuide();
+    const reachable = () => screen.queryAllByTestId('guide.picture').map((picture) => pictureOf(picture).props.accessibilityLabel);
+    expect(reachable()).toEqual(['引导页 1/3']);
+    expect(screen.queryByText('立刻体验')).toBeNull();
+
+    const { width } = screen.getAllByTestId('guide.slide')[0].props.style as { width: number };
+    act(() => fireEvent.scroll(screen.getByTestId('guide.page').findByType(FlatList), { nativeEvent: { contentOffset: { x: width * 2, y: 0 } } }));
+    expect(reachable()).toEqual(['引导页 3/3']);
+    expect(screen.getByText('立刻体验')).toBeTruthy();
   });
 });

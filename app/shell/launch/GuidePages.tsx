@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -18,6 +18,7 @@ import { colors } from '@/common/colors';
 import { Picture } from '@/common/Picture';
 import { api } from '@/service/api';
 import { useArrowKeys } from '@/shell/launch/arrowKeys';
+import { Inert } from '@/shell/navigation/Inert';
 
 type GuidePagesProps = {
   onDone: () => void;
@@ -32,6 +33,9 @@ export const GUIDE_WAIT_MS = 2_000;
 
 // A browser with a mouse cannot swipe: it turns the pages with these.
 const hasPageButtons = Platform.OS === 'web';
+// With only the page shown in reach, the pager needs a Tab stop of its own in a browser, so that a
+// keyboard can scroll it too.
+const PAGER_STOP = hasPageButtons ? ({ focusable: true, role: 'group', 'aria-label': '引导页' } as const) : {};
 
 /** The first-run guide: pictures paged by hand, the last one with the way into the app. */
 export function GuidePages({ onDone, waitMs = GUIDE_WAIT_MS }: GuidePagesProps) {
@@ -43,6 +47,8 @@ export function GuidePages({ onDone, waitMs = GUIDE_WAIT_MS }: GuidePagesProps) 
   const listRef = useRef<FlatList<ImageSourcePropType>>(null);
   const lastIndex = (images?.length ?? 0) - 1;
   const shownIndex = Math.max(0, Math.min(pageIndex, lastIndex));
+  // The pages redraw when the page shown changes: only that one is within reach.
+  const listExtra = useMemo(() => ({ size, shownIndex }), [size, shownIndex]);
 
   useEffect(() => {
     let isMounted = true;
@@ -95,9 +101,17 @@ export function GuidePages({ onDone, waitMs = GUIDE_WAIT_MS }: GuidePagesProps) 
 
   return (
     <View style={styles.page} testID="guide.page" onLayout={_onLayout}>
+      {/* Ahead of the pages: the Tab key meets the way on before what the page holds. */}
+      {hasPageButtons && shownIndex > 0 ? (
+        <PageButton label="上一页" side="left" onPress={() => _turnTo(shownIndex - 1)} testID="guide.previous" />
+      ) : null}
+      {hasPageButtons && shownIndex < lastIndex ? (
+        <PageButton label="下一页" side="right" onPress={() => _turnTo(shownIndex + 1)} testID="guide.next" />
+      ) : null}
       {images ? (
         <FlatList
           ref={listRef}
+          {...PAGER_STOP}
           data={images}
           horizontal
           pagingEnabled
@@ -107,39 +121,36 @@ export function GuidePages({ onDone, waitMs = GUIDE_WAIT_MS }: GuidePagesProps) 
           getItemLayout={(_data, index) => ({ length: size.width, offset: size.width * index, index })}
           onScroll={_onScroll}
           scrollEventThrottle={32}
-          extraData={size}
+          extraData={listExtra}
           renderItem={({ item, index }) => (
             <View style={size} testID="guide.slide">
-              <Picture
-                source={item}
-                style={size}
-                contentFit="fill"
-                // The first page is the first screen; the others load as they come into view.
-                priority={index === 0 ? 'high' : 'normal'}
-                accessible
-                accessibilityRole="image"
-                accessibilityLabel={`引导页 ${index + 1}/${images.length}`}
-                testID="guide.picture"
-              />
-              {index === lastIndex ? (
-                <View style={styles.startRow} pointerEvents="box-none">
-                  <Pressable accessibilityRole="button" style={styles.start} onPress={onDone} testID="guide.start">
-                    <Text style={styles.startText}>立刻体验</Text>
-                  </Pressable>
-                </View>
-              ) : null}
+              {/* A page out of sight takes no focus: a Tab into it would scroll the pager there. */}
+              <Inert isInert={index !== shownIndex}>
+                <Picture
+                  source={item}
+                  style={size}
+                  contentFit="fill"
+                  // The first page is the first screen; the others load as they come into view.
+                  priority={index === 0 ? 'high' : 'normal'}
+                  accessible
+                  accessibilityRole="image"
+                  accessibilityLabel={`引导页 ${index + 1}/${images.length}`}
+                  testID="guide.picture"
+                />
+                {index === lastIndex ? (
+                  <View style={styles.startRow} pointerEvents="box-none">
+                    <Pressable accessibilityRole="button" style={styles.start} onPress={onDone} testID="guide.start">
+                      <Text style={styles.startText}>立刻体验</Text>
+                    </Pressable>
+                  </View>
+                ) : null}
+              </Inert>
             </View>
           )}
         />
       ) : (
         <ActivityIndicator style={styles.loading} color="#999999" accessibilityLabel="正在加载" testID="guide.loading" />
       )}
-      {hasPageButtons && shownIndex > 0 ? (
-        <PageButton label="上一页" side="left" onPress={() => _turnTo(shownIndex - 1)} testID="guide.previous" />
-      ) : null}
-      {hasPageButtons && shownIndex < lastIndex ? (
-        <PageButton label="下一页" side="right" onPress={() => _turnTo(shownIndex + 1)} testID="guide.next" />
-      ) : null}
     </View>
   );
 }
@@ -177,6 +188,7 @@ const styles = StyleSheet.create({
   startText: { color: '#FFFFFF', fontSize: 20, fontWeight: '700' },
   turn: {
     position: 'absolute',
+    zIndex: 1,
     top: '50%',
     width: 36,
     height: 36,

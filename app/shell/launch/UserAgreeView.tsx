@@ -3,6 +3,7 @@ import { useEffect, useState } from 'react';
 import { BackHandler, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '@/common/colors';
+import { DialogCard } from '@/common/DialogCard';
 import { APPCommonMoudle } from '@/native/APPCommonMoudle';
 import { api, type AppLinkType } from '@/service/api';
 import { agree_privacy_key, saveValue } from '@/service/store';
@@ -12,6 +13,7 @@ import type { ModalScreenProps } from '@/shell/routes';
 export const PRIVACY_AGREED = 'agree_privacy';
 export const CONSENT_REQUIRED = '需要您同意用户协议和隐私政策后才能使用本应用';
 export const CONSENT_AGAIN = '重新查看';
+const CONSENT_TITLE = '温馨提示';
 
 type Props = ModalScreenProps<'UserAgreeView'>;
 
@@ -52,15 +54,15 @@ export function UserAgreeView({ navigation }: Props) {
   if (hasRefused) {
     return (
       <View style={styles.layer}>
-        <View style={styles.refusedCard} testID="userAgree.refused">
-          <Text role="heading" aria-level={2} style={styles.title}>
-            温馨提示
+        <DialogCard label={CONSENT_TITLE} style={styles.refusedCard} testID="userAgree.refused">
+          <Text role="heading" aria-level={1} style={styles.title}>
+            {CONSENT_TITLE}
           </Text>
           <Text style={styles.refusedText}>{CONSENT_REQUIRED}</Text>
           <Pressable role="button" style={styles.again} onPress={() => setHasRefused(false)} testID="userAgree.again">
             <Text style={styles.agreeText}>{CONSENT_AGAIN}</Text>
           </Pressable>
-        </View>
+        </DialogCard>
       </View>
     );
   }
@@ -69,9 +71,10 @@ export function UserAgreeView({ navigation }: Props) {
   return (
     <Inert isInert={!isFocused}>
       <View style={styles.layer}>
-        <View style={styles.card} testID="userAgree.card">
-          <Text role="heading" style={styles.title} testID="userAgree.title">
-            温馨提示
+        {/* The card is all there is to read: its title heads the page. */}
+        <DialogCard label={CONSENT_TITLE} style={styles.card} testID="userAgree.card">
+          <Text role="heading" aria-level={1} style={styles.title} testID="userAgree.title">
+            {CONSENT_TITLE}
           </Text>
           <ScrollView style={styles.body}>
             <Text style={styles.text}>
@@ -94,7 +97,7 @@ export function UserAgreeView({ navigation }: Props) {
               <Text style={styles.agreeText}>同意并继续</Text>
             </Pressable>
           </View>
-        </View>
+        </DialogCard>
       </View>
     </Inert>
   );

@@ -1,12 +1,19 @@
 import type { BottomTabBarProps } from '@react-navigation/bottom-tabs';
 import { CommonActions } from '@react-navigation/native';
-import type { ComponentType, ReactNode } from 'react';
+import type { ComponentType, ReactNode, RefObject } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '@/common/colors';
 
 /** What the bar gives each tab's button. */
-export type TabButtonProps = { name: string; isFocused: boolean; onPress: () => void; onLongPress: () => void };
+export type TabButtonProps = {
+  name: string;
+  isFocused: boolean;
+  onPress: () => void;
+  onLongPress: () => void;
+  /** The tab shown holds it, so a skip link can hand it the focus. */
+  buttonRef?: RefObject<View | null>;
+};
 
 const BAR_HEIGHT = 56;
 
@@ -14,7 +21,13 @@ const BAR_HEIGHT = 56;
  * The tab bar: one button per tab, drawn by the tab's own component. The library's bar draws both
  * icons of every tab and measures itself first, and the first screen waits for all of that.
  */
-export function BottomBar({ state, navigation, insets, buttons }: BottomTabBarProps & { buttons: Record<string, ComponentType<TabButtonProps>> }) {
+export function BottomBar({
+  state,
+  navigation,
+  insets,
+  buttons,
+  selectedTabRef,
+}: BottomTabBarProps & { buttons: Record<string, ComponentType<TabButtonProps>>; selectedTabRef?: RefObject<View | null> }) {
   return (
     <View style={[styles.bar, { height: BAR_HEIGHT + insets.bottom, paddingBottom: 4 + insets.bottom }]} role="tablist" testID="tabbar">
       {state.routes.map((route, index) => {
@@ -25,7 +38,16 @@ export function BottomBar({ state, navigation, insets, buttons }: BottomTabBarPr
         };
         const onLongPress = () => navigation.emit({ type: 'tabLongPress', target: route.key });
         const Button = buttons[route.name];
-        return <Button key={route.key} name={route.name} isFocused={isFocused} onPress={onPress} onLongPress={onLongPress} />;
+        return (
+          <Button
+            key={route.key}
+            name={route.name}
+            isFocused={isFocused}
+            onPress={onPress}
+            onLongPress={onLongPress}
+            buttonRef={isFocused ? selectedTabRef : undefined}
+          />
+        );
       })}
     </View>
   );
@@ -38,9 +60,10 @@ type TabButtonLook = TabButtonProps & {
 };
 
 /** One tab: its icon over its name, in the accent colour while it is the tab shown. */
-export function TabButton({ name, isFocused, onPress, onLongPress, icon, extraLabel }: TabButtonLook) {
+export function TabButton({ name, isFocused, onPress, onLongPress, buttonRef, icon, extraLabel }: TabButtonLook) {
   return (
     <Pressable
+      ref={buttonRef}
       testID={`tabbar.${name}`}
       role="tab"
       accessibilityLabel={extraLabel ? `${name}，${extraLabel}` : name}
@@ -49,10 +72,11 @@ export function TabButton({ name, isFocused, onPress, onLongPress, icon, extraLa
       onLongPress={onLongPress}
       style={styles.item}
     >
-      {icon}
+      {/* The name first, the icon and its badge after (drawn above): the name then starts with what the tab shows. */}
       <Text style={[styles.label, { color: isFocused ? colors.accentText : colors.secondaryText }]} numberOfLines={1}>
         {name}
       </Text>
+      {icon}
     </Pressable>
   );
 }
@@ -65,6 +89,6 @@ const styles = StyleSheet.create({
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: 'rgba(0, 0, 0, 0.12)',
   },
-  item: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  item: { flex: 1, flexDirection: 'column-reverse', alignItems: 'center', justifyContent: 'center' },
   label: { fontSize: 11, lineHeight: 14, marginTop: 2 },
 });

@@ -8,6 +8,7 @@ import { isRootScreen } from '@/shell/backPress';
 import { installGlobals } from '@/shell/globals';
 import { PRIVACY_AGREED } from '@/shell/launch/UserAgreeView';
 import { NavigationMap } from '@/shell/navigation/NavigationMap';
+import { APP_NAME, documentTitle, PAGE_NAMES, type StateLevel, type StateRoute } from '@/shell/navigation/pageNames';
 import { PUSH_PAGES, PUSH_SCREENS } from '@/shell/navigation/PushStack';
 import type { AnyRoutes, RouteCall } from '@/shell/routes';
 
@@ -36,6 +37,36 @@ describe('the push stack', () => {
     expect(new Set(pages).size).toBe(pages.length);
     expect([...pages].sort()).toEqual(Object.keys(PUSH_SCREENS).sort());
     for (const name of pages) expect(PUSH_SCREENS[name]).toEqual(expect.any(Function));
+  });
+});
+
+const TABS = ['首页', '我的课程', '学员动态', '滑板世界', '我的'];
+
+describe('page names', () => {
+  it('names every page and every tab in Chinese', () => {
+    const routes = [...PUSH_PAGES.map((page) => page.name), ...TABS];
+    expect(Object.keys(PAGE_NAMES).sort()).toEqual([...routes].sort());
+    for (const name of Object.values(PAGE_NAMES)) expect(name).toMatch(/^[\u4e00-\u9fff]+$/);
+  });
+
+  const tabs = (index: number) => ({ index, routes: TABS.map((name) => ({ name })) });
+  const pushed = (...routes: StateRoute[]): StateLevel => ({
+    routes: [{ name: 'NormalModalNav', state: { routes: [{ name: 'PushNavgator', state: { index: routes.length - 1, routes } }] } }],
+  });
+  it.each<[string, StateLevel | undefined, string]>([
+    ['no state yet', undefined, APP_NAME],
+    ['the push layer not yet drawn', { routes: [{ name: 'NormalModalNav' }] }, APP_NAME],
+    ['the tabs before they choose one', pushed({ name: 'Tabbar' }), `首页 - ${APP_NAME}`],
+    ['the home tab', pushed({ name: 'Tabbar', state: tabs(0) }), `首页 - ${APP_NAME}`],
+    ['another tab', pushed({ name: 'Tabbar', state: tabs(3) }), `滑板世界 - ${APP_NAME}`],
+    ['a page over the tabs', pushed({ name: 'Tabbar', state: tabs(2) }, { name: 'ClassDetail' }), `课程详情 - ${APP_NAME}`],
+    [
+      'a card of the modal layer over a page',
+      { index: 1, routes: [...pushed({ name: 'Tabbar' }, { name: 'Setting' }).routes, { name: 'MyDialog' }] },
+      `设置 - ${APP_NAME}`,
+    ],
+  ])('the browser tab names the page the member is on: %s', (_case, state, title) => {
+    expect(documentTitle(state)).toBe(title);
   });
 });
 
@@ -96,6 +127,18 @@ describe('navigation handles', () => {
     expect(await closeAllPages()).toBe(1);
   });
 
+  it.each<[string, RouteCall<AnyRoutes>, string]>([
+    ['a header with the page’s name', ['Setting'], '设置'],
+    ['a header without a title, under the page’s own heading', [PAGE, pageParams(1)], '完成1'],
+  ])('%s: the page has one level-one heading, never an empty one', async (_case, call, heading) => {
+    await showMap();
+    act(() => GBNavgator?.navigate(...call));
+    await settle();
+    // The header's own title says its level as text, the app's as a number.
+    const headings = screen.getAllByRole('heading').filter((node) => [undefined, 1, '1'].includes(node.props['aria-level']));
+    expect(headings.map((node) => node.props.children)).toEqual([heading]);
+  });
+
   it('push always opens a new page, even of an open route', async () => {
     await showMap();
     act(() => GBNavgator?.navigate(PAGE, pageParams(1)));
@@ -126,14 +169,22 @@ describe('navigation handles', () => {
     expect(isRootScreen()).toBe(true);
   });
 
-  it.each<[string, RouteCall<AnyRoutes>, string]>([
-    ['the privacy consent', ['UserAgreeView'], 'userAgree.card'],
-    ['the update prompt', ['aPPUpdate', { desc: '修复了已知问题', updateUrl: 'https://example.com/drovel.apk' }], 'appUpdate.card'],
-  ])('%s opens on the modal layer over the page beneath', async (_name, call, testID) => {
+  const noop = () => undefined;
+  it.each<[string, RouteCall<AnyRoutes>, string, string]>([
+    ['the privacy consent', ['UserAgreeView'], 'userAgree.card', '温馨提示'],
+    ['the update prompt', ['aPPUpdate', { desc: '修复了已知问题', updateUrl: 'https://example.com/drovel.apk' }], 'appUpdate.card', '有新版本拉！'],
+    ['the dialog', ['MyDialog', { title: '是否删除搜索历史', cancelText: '取消', sureText: '删除' }], 'myDialog.card', '是否删除搜索历史'],
+    ['a dialog without a title', ['MyDialog', { content: '网络异常', sureText: '知道了' }], 'myDialog.card', '网络异常'],
+    ['the action sheet', ['ActionSheet', { title: '选择性别', options: [{ label: '男', value: '1' }], onSelect: noop }], 'actionSheet.sheet', '选择性别'],
+    ['the region picker', ['PlacePicker'], 'placePicker.sheet', '选择地区'],
+    ['the date picker', ['DatePicker'], 'datePicker.sheet', '选择日期'],
+    ['the coupon chooser', ['ChoiceCoupon', { couponList: [{ name: '不使用优惠券' }], choiceIndex: 0, callBack: noop }], 'choiceCoupon.sheet', '使用优惠券'],
+    ['the share sheet', ['ShareModal', { imageUrl: 'http://127.0.0.1/poster.jpg' }], 'shareModal.sheet', '分享'],
+  ])('%s opens on the modal layer as a modal dialog named for it, over the page beneath', async (_name, call, testID, name) => {
     await showMap();
     act(() => GBNavgator?.navigate(...call));
     await settle();
-    expect(screen.getByTestId(testID)).toBeTruthy();
+    expect(screen.getByTestId(testID).props).toMatchObject({ role: 'dialog', 'aria-modal': true, 'aria-label': name });
     // The page beneath stays, out of reach of assistive technology.
     expect(screen.getByTestId('login.submit', { includeHiddenElements: true })).toBeTruthy();
     expect(isRootScreen()).toBe(false);

@@ -9,6 +9,7 @@ import { Inert } from '@/shell/navigation/Inert';
 import { lazyScreen } from '@/shell/navigation/lazyScreen';
 import { claimFirstMap, createLinking } from '@/shell/navigation/linking';
 import { LaterCard } from '@/shell/navigation/LaterCard';
+import { documentTitle } from '@/shell/navigation/pageNames';
 import { PushStack } from '@/shell/navigation/PushStack';
 import { createSingleScreenNavigator } from '@/shell/navigation/SingleScreenNavigator';
 import { modalCardInterpolator } from '@/shell/navigation/transitions';
@@ -77,14 +78,6 @@ const modalOptions: StackNavigationOptions = {
   gestureEnabled: false,
 };
 
-const APP_NAME = 'Rivoden';
-
-/** The browser tab's title: the page's own, else the app's; never empty (a page needs a title). */
-function documentTitle(options: { title?: unknown } | undefined, route: { name: string } | undefined): string {
-  if (typeof options?.title === 'string' && options.title) return options.title;
-  return route && /^[^A-Za-z]/.test(route.name) ? route.name : APP_NAME;
-}
-
 /** The whole navigation map: the modal layer over the push stack, created afresh for every member. */
 export function NavigationMap() {
   const ref = useNavigationContainerRef<ModalRoutes>();
@@ -99,7 +92,8 @@ export function NavigationMap() {
         preloadSmallCards();
       }}
       onStateChange={onNavigationStateChange}
-      documentTitle={{ formatter: documentTitle }}
+      // The page beneath a card names the tab, so the title reads the whole state, not the focused route.
+      documentTitle={{ formatter: () => documentTitle(ref.isReady() ? ref.getRootState() : undefined) }}
     >
       <RootStack.Navigator initialRouteName="NormalModalNav" screenOptions={modalOptions}>
         <RootStack.Screen name="NormalModalNav" component={NormalModalNav} options={{ presentation: 'card' }} />

@@ -1,17 +1,21 @@
-import { Image, Platform, Pressable, StyleSheet } from 'react-native';
+import { Animated, Image, Platform, Pressable, StyleSheet } from 'react-native';
 import { StackActions } from '@react-navigation/native';
 import { CardStyleInterpolators, createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
 import type { ComponentType } from 'react';
 
 import { AssetMap } from '@/common/AssetMap';
 import { lazyScreen } from '@/shell/navigation/lazyScreen';
+import { PAGE_NAMES } from '@/shell/navigation/pageNames';
 import { Tabbar } from '@/shell/navigation/Tabbar';
 import type { PushRoutes, PushScreenProps } from '@/shell/routes';
 
 const Stack = createStackNavigator<PushRoutes>();
 
-/** null: no header, the screen draws its own top; '': a header without a title. */
-type Header = string | null;
+/**
+ * null: no header, the screen draws its own top; 'named': a header with the page's name;
+ * 'untitled': a header whose title the page sets once it knows it, or none.
+ */
+type Header = 'named' | 'untitled' | null;
 
 /**
  * The screen of every page of the push stack. The tabs arrive with the app or just after it
@@ -65,44 +69,44 @@ export const PUSH_SCREENS: { [R in keyof PushRoutes]: ComponentType<PushScreenPr
 /** The pages of the push stack in order, with their headers. */
 export const PUSH_PAGES: { name: keyof PushRoutes; header: Header }[] = [
   { name: 'Tabbar', header: null },
-  { name: 'PureWebView', header: '' },
+  { name: 'PureWebView', header: 'untitled' },
   { name: 'Login', header: null },
   { name: 'BindIngPhone', header: null },
   { name: 'Register', header: null },
   { name: 'SearchView', header: null },
   { name: 'ClassPage', header: null },
   { name: 'UserInfoEdit', header: null },
-  { name: 'ClassDetail', header: '' },
-  { name: 'ClassVodPlayView', header: '' },
-  { name: 'ClassChapter', header: '' },
-  { name: 'ClassAppraisePage', header: '课程评价' },
-  { name: 'ClassPayView', header: '支付方式' },
-  { name: 'ClassPurchasingInformation', header: '购课咨询' },
-  { name: 'MineCoupon', header: '我的优惠券' },
-  { name: 'CouponGet', header: '领券中心' },
-  { name: 'Setting', header: '设置' },
-  { name: 'InformMessageList', header: '活动消息' },
-  { name: 'MineCollection', header: '我的收藏' },
-  { name: 'MineShare', header: '分享有礼' },
-  { name: 'InvitationList', header: '邀请列表' },
-  { name: 'CommonProblem', header: '常见问题' },
-  { name: 'CustomerFeedback', header: '意见与反馈' },
-  { name: 'InformationDetail', header: '' },
-  { name: 'HowLearn', header: '' },
+  { name: 'ClassDetail', header: 'untitled' },
+  { name: 'ClassVodPlayView', header: 'untitled' },
+  { name: 'ClassChapter', header: 'untitled' },
+  { name: 'ClassAppraisePage', header: 'named' },
+  { name: 'ClassPayView', header: 'named' },
+  { name: 'ClassPurchasingInformation', header: 'named' },
+  { name: 'MineCoupon', header: 'named' },
+  { name: 'CouponGet', header: 'named' },
+  { name: 'Setting', header: 'named' },
+  { name: 'InformMessageList', header: 'named' },
+  { name: 'MineCollection', header: 'named' },
+  { name: 'MineShare', header: 'named' },
+  { name: 'InvitationList', header: 'named' },
+  { name: 'CommonProblem', header: 'named' },
+  { name: 'CustomerFeedback', header: 'named' },
+  { name: 'InformationDetail', header: 'untitled' },
+  { name: 'HowLearn', header: 'untitled' },
   { name: 'Message', header: null },
-  { name: 'ServiceChat', header: '在线客服' },
+  { name: 'ServiceChat', header: 'named' },
   { name: 'MineClassOrder', header: null },
-  { name: 'DynamicImage', header: '' },
+  { name: 'DynamicImage', header: 'untitled' },
   { name: 'DynamicVideo', header: null },
-  { name: 'InteractiveNews', header: '互动消息' },
-  { name: 'DynamicSend', header: '发布动态' },
+  { name: 'InteractiveNews', header: 'named' },
+  { name: 'DynamicSend', header: 'named' },
   { name: 'DynamicSearch', header: null },
   { name: 'InformationSearch', header: null },
   { name: 'DynamicSearchResult', header: null },
-  { name: 'SuccessPage', header: '' },
-  { name: 'ShowAppraise', header: '评价' },
-  { name: 'OrderAppraise', header: '评价' },
-  { name: 'MessageDetail', header: '' },
+  { name: 'SuccessPage', header: 'untitled' },
+  { name: 'ShowAppraise', header: 'named' },
+  { name: 'OrderAppraise', header: 'named' },
+  { name: 'MessageDetail', header: 'untitled' },
   { name: 'UserHome', header: null },
   { name: 'VideoPage', header: null },
   { name: 'InformationPage', header: null },
@@ -135,9 +139,29 @@ const screenOptions: StackNavigationOptions = {
     : { headerLeft: () => <HeaderBack />, cardStyleInterpolator: CardStyleInterpolators.forHorizontalIOS }),
 };
 
-function headerOptions(header: Header): StackNavigationOptions {
+type HeaderTitleProps = Parameters<Extract<StackNavigationOptions['headerTitle'], (...args: never[]) => unknown>>[0];
+
+/** The bar's title heads the page; until a page has set its title, the bar draws no empty heading. */
+function PageTitle({ children, tintColor, style, allowFontScaling, onLayout }: HeaderTitleProps) {
+  if (!children) return null;
+  return (
+    <Animated.Text
+      role="heading"
+      aria-level={1}
+      numberOfLines={1}
+      allowFontScaling={allowFontScaling}
+      onLayout={onLayout}
+      style={[styles.title, tintColor ? { color: tintColor } : null, style]}
+    >
+      {children}
+    </Animated.Text>
+  );
+}
+
+function headerOptions(name: keyof PushRoutes, header: Header): StackNavigationOptions {
   if (header === null) return { headerShown: false };
-  return { headerShown: true, title: header };
+  if (header === 'named') return { headerShown: true, title: PAGE_NAMES[name] };
+  return { headerShown: true, title: '', headerTitle: PageTitle };
 }
 
 /** The push stack; its handle for pushing pages becomes `GBPushNavgator` once it shows. */
@@ -150,7 +174,7 @@ export function PushStack() {
           name={name}
           // The table pairs each route with its own screen; the map over all routes cannot see that.
           component={PUSH_SCREENS[name] as ComponentType}
-          options={headerOptions(header)}
+          options={headerOptions(name, header)}
           // Any page may show first (opened by address), and each one's handle pushes onto this stack.
           listeners={({ navigation }) => ({
             focus: () => {
@@ -166,4 +190,5 @@ export function PushStack() {
 const styles = StyleSheet.create({
   back: { width: 30, height: 30, marginLeft: 10, alignItems: 'center', justifyContent: 'center' },
   backIcon: { width: 24, height: 24 },
+  title: { fontSize: 17 },
 });

@@ -67,8 +67,10 @@ describe('the tab bar', () => {
     const community = () => screen.getByTestId('tabbar.学员动态');
     expect(community().props.accessibilityLabel).toBe('学员动态');
     await waitFor(() => expect(community().props.accessibilityLabel).toBe('学员动态，3条未读'), { timeout: 4000 });
-    expect(screen.getByTestId('tabbar.badge')).toHaveTextContent('3');
-    expect(screen.getAllByTestId('tabbar.badge')).toHaveLength(1);
+    // The badge shows the count; screen readers have it from the name alone.
+    expect(screen.getByTestId('tabbar.badge', { includeHiddenElements: true })).toHaveTextContent('3');
+    expect(screen.getAllByTestId('tabbar.badge', { includeHiddenElements: true })).toHaveLength(1);
+    expect(screen.queryByText('3')).toBeNull();
   });
 
   it('keeps the bar above the device’s bottom inset', () => {

@@ -1,13 +1,15 @@
 import { createBottomTabNavigator, type BottomTabBarProps } from '@react-navigation/bottom-tabs';
-import { useEffect, type ComponentType } from 'react';
+import { useCallback, useEffect, useRef, type ComponentType } from 'react';
 import { ScrollView, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 
 import { HomeTab } from '@/class/HomeTab';
 import { AssetMap } from '@/common/AssetMap';
+import { colors } from '@/common/colors';
 import { Picture } from '@/common/Picture';
 import { whenIdle } from '@/shell/launch/whenIdle';
 import { BottomBar, TabButton, type TabButtonProps } from '@/shell/navigation/BottomBar';
 import { lazyScreen } from '@/shell/navigation/lazyScreen';
+import { SkipToTabs } from '@/shell/navigation/SkipToTabs';
 import { useUnreadBadge } from '@/shell/navigation/unreadBadge';
 import type { TabRoutes } from '@/shell/routes';
 
@@ -38,7 +40,8 @@ function TabIcon({ icons, isFocused, badge }: { icons: TabIcons; isFocused: bool
     <View style={styles.icon}>
       <Picture source={isFocused ? icons.selected : icons.normal} style={styles.icon} priority="high" />
       {badge > 0 ? (
-        <View style={styles.badge} testID="tabbar.badge">
+        // The tab's name says the count already: read once, and the name holds all the tab shows.
+        <View style={styles.badge} aria-hidden testID="tabbar.badge">
           <Text style={styles.badgeText}>{badge > 99 ? '99+' : badge}</Text>
         </View>
       ) : null}
@@ -72,11 +75,11 @@ const BUTTONS: Record<keyof TabRoutes, ComponentType<TabButtonProps>> = {
   我的: IconTabButton,
 };
 
-const renderTabBar = (props: BottomTabBarProps) => <BottomBar {...props} buttons={BUTTONS} />;
-
 /** The five tabs, laid out over the device's full height; the community tab carries the unread badge. */
 export function Tabbar() {
   const height = GBDeviceInfo.screenH();
+  const selectedTab = useRef<View>(null);
+  const renderTabBar = useCallback((props: BottomTabBarProps) => <BottomBar {...props} buttons={BUTTONS} selectedTabRef={selectedTab} />, []);
   useEffect(() => {
     void whenIdle().then(() => Object.values(LATER_TABS).forEach((tab) => tab.preload()));
   }, []);
@@ -89,6 +92,7 @@ export function Tabbar() {
       contentContainerStyle={height > 0 ? { height } : styles.fill}
       style={styles.fill}
     >
+      <SkipToTabs onPress={() => selectedTab.current?.focus()} />
       <Tab.Navigator
         initialRouteName="首页"
         tabBar={renderTabBar}
@@ -113,7 +117,8 @@ const styles = StyleSheet.create({
     height: 16,
     paddingHorizontal: 4,
     borderRadius: 8,
-    backgroundColor: '#F5222D',
+    // Its 10 px white count needs 4.5 : 1.
+    backgroundColor: colors.alertRed,
     alignItems: 'center',
     justifyContent: 'center',
   },
