@@ -27,12 +27,12 @@ describe('privacy consent in the browser', () => {
   it('shows the consent at the first start; its links open the pages over it; accepting stores it for good', async () => {
     const { context, page, pageErrors } = await freshStart();
     await page.getByText('温馨提示').waitFor();
-    await expectAccessible(page);
+    await expectAccessible(page, { card: 'UserAgreeView' });
 
     await page.getByText('《隐私政策》').click();
     await visible(page, 'modalPureWebView.screen').waitFor();
     assert.equal(await visible(page, 'modalPureWebView.title').textContent(), '隐私政策');
-    await expectAccessible(page);
+    await expectAccessible(page, { card: 'ModalPureWebView' });
     await visible(page, 'modalPureWebView.back').click();
     await visible(page, 'modalPureWebView.screen').waitFor({ state: 'detached' });
 
@@ -40,7 +40,7 @@ describe('privacy consent in the browser', () => {
     await page.waitForFunction(() => localStorage.getItem('agree_privacy_key') === 'agree_privacy');
     await visible(page, 'userAgree.card').waitFor({ state: 'detached' });
     await visible(page, 'login.submit').waitFor();
-    await expectAccessible(page);
+    await expectAccessible(page, { page: 'Login' });
 
     await page.reload();
     await visible(page, 'login.submit').waitFor();
@@ -54,12 +54,11 @@ describe('privacy consent in the browser', () => {
     const { context, page, pageErrors } = await freshStart();
     await visible(page, 'userAgree.refuse').click();
     await page.getByText(CONSENT_REQUIRED).waitFor();
-    await expectAccessible(page);
+    await expectAccessible(page, { card: 'UserAgreeView · 已拒绝' });
     assert.equal(await page.evaluate(storedConsent), null);
 
     await visible(page, 'userAgree.again').click();
     await visible(page, 'userAgree.card').waitFor();
-    await expectAccessible(page);
 
     // Refused, nothing is stored: the next start asks again.
     await visible(page, 'userAgree.refuse').click();
@@ -91,7 +90,7 @@ describe('the update prompt in the browser', () => {
     await visible(page, 'appUpdate.card').waitFor();
     assert.equal(await visible(page, 'appUpdate.title').textContent(), '有新版本拉！');
     assert.equal(await visible(page, 'appUpdate.desc').textContent(), UPDATE_MESSAGE);
-    await expectAccessible(page);
+    await expectAccessible(page, { card: 'aPPUpdate' });
 
     await page.evaluate(() => Object.assign(window, { isBeforeUpdate: true }));
     await Promise.all([page.waitForEvent('load'), visible(page, 'appUpdate.update').click()]);
@@ -102,7 +101,6 @@ describe('the update prompt in the browser', () => {
     await visible(page, 'appUpdate.later').click();
     await visible(page, 'appUpdate.card').waitFor({ state: 'detached' });
     await visible(page, 'login.submit').waitFor();
-    await expectAccessible(page);
     assert.deepEqual(pageErrors, []);
     await context.close();
   });
