@@ -237,8 +237,8 @@ export async function accessibilityProblems(page: Page): Promise<string[]> {
 /** Where each journey file leaves its tally, one file per journey, rewritten at every run. */
 export const SCAN_TALLY_DIR = path.join(tmpdir(), 'drovel-e2e-accessibility');
 
-// The tally is only a record: nothing here may fail a journey.
-after(() => {
+/** Prints and writes the tally once the journey file is done; only a record, it never fails a journey. */
+function writeScanTally(): void {
   try {
     const journey = path.basename(process.argv[1] ?? 'journey', '.ts');
     const distinct = (kind: Scan['kind']) => [...new Set(scans.filter((scan) => scan.kind === kind).map((scan) => scan.label.split(' · ')[0]))];
@@ -251,7 +251,10 @@ after(() => {
   } catch (error) {
     console.log(`the accessibility tally was not written: ${String(error)}`);
   }
-});
+}
+
+// Journeys run under the test runner; the benchmarks that borrow the harness have nothing to tally.
+if (process.env.NODE_TEST_CONTEXT) after(writeScanTally);
 
 /** The service and a browser for every journey of the suite it is called in. */
 export function useServiceAndBrowser(): { readonly service: Service; readonly browser: Browser } {
