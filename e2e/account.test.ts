@@ -3,7 +3,7 @@ import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { accessibilityProblems, openApp, type Service, useServiceAndBrowser } from './harness';
+import { expectAccessible, openApp, type Service, useServiceAndBrowser } from './harness';
 
 const NEW_MEMBER = '13512345678';
 const BOUND_BY_WECHAT = '13687654321';
@@ -37,13 +37,15 @@ describe('accounts in the browser', () => {
     });
     await page.reload();
 
+    await page.getByTestId('login.toRegister').waitFor();
+    await expectAccessible(page, { page: 'Login' });
     await page.getByTestId('login.toRegister').click();
     await enterPhoneAndCode(page, app.service, 'register', NEW_MEMBER);
-    assert.deepEqual(await accessibilityProblems(page), []);
+    await expectAccessible(page, { page: 'Register' });
     await page.getByTestId('register.agree').click();
     await page.getByTestId('register.submit').click();
     await expectHomeTab(page);
-    assert.deepEqual(await accessibilityProblems(page), []);
+    await expectAccessible(page, { page: '首页' });
 
     const dialog = page.waitForEvent('dialog', { timeout: 15_000 });
     app.service.advanceClock(TOKEN_LIFETIME_MS);
@@ -71,12 +73,14 @@ describe('accounts in the browser', () => {
     await page.getByTestId('login.wechat').click();
     const popup = await popupOpened;
     await popup.getByText('是否允许 Rivoden 使用你的微信账号？').waitFor();
+    await expectAccessible(popup, { page: 'sandbox/oauth/authorize' });
     await popup.getByText('微信测试用户A').click();
     await popup.getByText('允许', { exact: true }).click();
 
     await page.getByTestId('bindIngPhone.submit').waitFor();
     app.service.advanceClock(61_000);
     await enterPhoneAndCode(page, app.service, 'bindIngPhone', BOUND_BY_WECHAT);
+    await expectAccessible(page, { page: 'BindIngPhone' });
     await page.getByTestId('bindIngPhone.submit').click();
     await expectHomeTab(page);
     assert.deepEqual(pageErrors, []);

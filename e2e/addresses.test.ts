@@ -28,13 +28,12 @@ describe('page addresses and the browser history', () => {
     await row.click();
     await visible(page, 'classDetail.buy').waitFor();
     await waitForPath(page, `/course/${id}`);
-    await expectAccessible(page);
+    await expectAccessible(page, { page: 'ClassDetail' });
 
     await page.reload();
     await visible(page, 'classDetail.buy').waitFor();
     await page.getByText(title).filter({ visible: true }).first().waitFor();
     assert.equal(pathOf(page), `/course/${id}`);
-    await expectAccessible(page);
 
     // The reloaded page has the tabs beneath it: back closes it and shows them.
     await page.goBack();
@@ -49,6 +48,7 @@ describe('page addresses and the browser history', () => {
     // A dialog over the page keeps the page's address.
     await page.evaluate(() => GBNavgator?.navigate('MyDialog', { title: '提示', sureText: '确定' }));
     await page.getByTestId('myDialog.sure').waitFor();
+    await expectAccessible(page, { card: 'MyDialog' });
     assert.equal(pathOf(page), `/course/${id}`);
     assert.doesNotMatch(page.url(), /MyDialog|sureText/);
     await page.getByTestId('myDialog.sure').click();
@@ -56,6 +56,8 @@ describe('page addresses and the browser history', () => {
     // A page pushed from the course moves the history on; back returns to the course.
     await page.evaluate((course) => GBNavgator?.navigate('ClassChapter', { id: course }), id ?? '');
     await waitForPath(page, `/course/${id}/chapters`);
+    await visible(page, 'classChapter.play').waitFor();
+    await expectAccessible(page, { page: 'ClassChapter' });
     await page.goBack();
     await waitForPath(page, `/course/${id}`);
     await visible(page, 'classDetail.buy').waitFor();
@@ -70,11 +72,12 @@ describe('page addresses and the browser history', () => {
     await waitForPath(page, '/mine');
     await page.reload();
     await visible(page, 'mine.row.MineClassOrder').waitFor();
+    await expectAccessible(page, { page: '我的' });
 
     await page.goto(new URL('/no/such/page', app.service.url).href);
     await page.locator('[data-testid^="courseRow."]').filter({ visible: true }).first().waitFor();
     await waitForPath(page, '/');
-    await expectAccessible(page);
+    await expectAccessible(page, { page: '首页' });
     assert.deepEqual(pageErrors, []);
     await context.close();
   });
@@ -88,7 +91,7 @@ describe('page addresses and the browser history', () => {
     await page.goto(new URL('/orders', app.service.url).href);
     await visible(page, 'login.submit').waitFor();
     assert.equal(pathOf(page), '/orders');
-    await expectAccessible(page);
+    await expectAccessible(page, { page: 'Login' });
 
     await visible(page, 'login.phoneInput').fill(MEMBER);
     await visible(page, 'login.codeButton').click();
@@ -100,7 +103,7 @@ describe('page addresses and the browser history', () => {
 
     await visible(page, 'mineClassOrder.list').waitFor();
     assert.equal(pathOf(page), '/orders');
-    await expectAccessible(page);
+    await expectAccessible(page, { page: 'MineClassOrder' });
 
     // Back from the orders shows the tabs beneath, the member still signed in.
     await page.goBack();

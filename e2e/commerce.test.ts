@@ -8,13 +8,21 @@ import { expectAccessible, expectToast, openApp, signInAs, useServiceAndBrowser,
 
 
 
-/** Searches the catalogue for a course and opens its page. */
-async function openCourse(page: Page, title: string): Promise<void> {
+/** Searches the catalogue for a course and opens its page; `scanned` checks each page on the way. */
+async function openCourse(page: Page, title: string, { scanned = false } = {}): Promise<void> {
   await page.getByTestId('tabbar.我的课程').click();
+  if (scanned) {
+    await visible(page, 'myCourses.today').waitFor();
+    await expectAccessible(page, { page: '我的课程' });
+  }
   await page.getByTestId('myCourses.search').click();
   await visible(page, 'searchView.input').fill(title);
+  if (scanned) await expectAccessible(page, { page: 'SearchView' });
   await visible(page, 'searchView.input').press('Enter');
-  await page.locator('[data-testid^="courseRow."]').filter({ visible: true, hasText: title }).first().click();
+  const row = page.locator('[data-testid^="courseRow."]').filter({ visible: true, hasText: title }).first();
+  await row.waitFor();
+  if (scanned) await expectAccessible(page, { page: 'ClassPage' });
+  await row.click();
 }
 
 /** Every drawn part of the shown coupon cards that lies outside its card's box. */
@@ -54,34 +62,42 @@ describe('commerce in the browser', () => {
     const [coupon] = app.service.query<{ id: number }>("SELECT id FROM coupons WHERE name = '街头技巧专享券'");
 
     await page.getByTestId('tabbar.我的').click();
+    await visible(page, 'mine.row.MineCoupon').waitFor();
+    await expectAccessible(page, { page: '我的' });
     await visible(page, 'mine.row.MineCoupon').click();
     await visible(page, 'mineCoupon.empty').waitFor();
+    await expectAccessible(page, { page: 'MineCoupon · 空' });
     await visible(page, 'mineCoupon.banner').click();
     await visible(page, `couponTile.${coupon.id}`).click();
+    await page.getByTestId('myDialog.sure').waitFor();
+    await expectAccessible(page, { card: 'MyDialog' });
     await page.getByTestId('myDialog.sure').click();
     await expectToast(page, '领取成功');
     await visible(page, 'couponTile.claimed').first().waitFor();
-    await expectAccessible(page);
+    await expectAccessible(page, { page: 'CouponGet' });
     await page.getByTestId('header.back').filter({ visible: true }).click();
     await visible(page, `couponCard.${coupon.id}`).waitFor();
     assert.deepEqual(await partsOutsideCouponCards(page), []);
     await visible(page, `couponCard.${coupon.id}`).getByTestId('couponCard.use').scrollIntoViewIfNeeded();
     assert.deepEqual(await partsOutsideCouponCards(page), []);
-    await expectAccessible(page);
+    await expectAccessible(page, { page: 'MineCoupon · 已领券' });
     await page.getByTestId('header.back').filter({ visible: true }).click();
 
-    await openCourse(page, 'Kickflip 尖翻特训');
+    await openCourse(page, 'Kickflip 尖翻特训', { scanned: true });
+    await visible(page, 'classDetail.buy').waitFor();
+    await expectAccessible(page, { page: 'ClassDetail' });
     await visible(page, 'classDetail.buy').click();
     await visible(page, 'classPayView.amount').filter({ hasText: '¥259' }).waitFor();
     await visible(page, 'classPayView.coupon').click();
     await page.getByTestId('choiceCoupon.sheet').getByText('街头技巧专享券').click();
-    await expectAccessible(page);
+    await expectAccessible(page, { card: 'ChoiceCoupon' });
     await page.getByTestId('choiceCoupon.sure').click();
     await visible(page, 'classPayView.amount').filter({ hasText: '¥229' }).waitFor();
-    await expectAccessible(page);
+    await expectAccessible(page, { page: 'ClassPayView' });
 
     const cashier = await openCashier(page, context);
     await cashier.getByText('¥229').waitFor();
+    await expectAccessible(cashier, { page: 'sandbox/pay/cashier' });
     await cashier.getByText('确认支付').click();
     await expectToast(page, '支付成功');
 
@@ -90,24 +106,25 @@ describe('commerce in the browser', () => {
     await card.getByTestId('orderCard.toggle').click();
     await card.getByTestId('orderCard.detail.ticketMoney').filter({ hasText: '-¥30' }).waitFor();
     await card.getByTestId('orderCard.detail.money').filter({ hasText: '¥229' }).waitFor();
-    await expectAccessible(page);
+    await expectAccessible(page, { page: 'MineClassOrder · 已付款' });
 
     await card.getByTestId('orderCard.appraise').click();
     await visible(page, 'orderAppraise.star.4').click();
     await visible(page, 'orderAppraise.input').fill('脚位讲得很细，第一次踢出了完整的尖翻！');
-    await expectAccessible(page);
+    await expectAccessible(page, { page: 'OrderAppraise' });
     await visible(page, 'orderAppraise.submit').click();
     await expectToast(page, '评价已提交');
     await card.getByTestId('orderCard.showAppraise').click();
     await visible(page, 'showAppraise.band').filter({ hasText: '评价审核中，审核通过后方显示至课程页面' }).waitFor();
     await visible(page, 'showAppraise.content').filter({ hasText: '第一次踢出了完整的尖翻' }).waitFor();
-    await expectAccessible(page);
+    await expectAccessible(page, { page: 'ShowAppraise' });
 
     // Back through the order list to the catalogue: the course now opens as its lessons.
     await visible(page, 'showAppraise.back').click();
     await visible(page, 'mineClassOrder.back').click();
     await page.locator('[data-testid^="courseRow."]').filter({ visible: true, hasText: 'Kickflip 尖翻特训' }).first().click();
     await visible(page, 'classChapter.play').waitFor();
+    await expectAccessible(page, { page: 'ClassChapter' });
     assert.deepEqual(pageErrors, []);
     await context.close();
   });
@@ -132,7 +149,7 @@ describe('commerce in the browser', () => {
     await visible(page, 'mineClassOrder.tab.1').click();
     const card = page.locator('[data-testid^="orderCard."]').filter({ visible: true, hasText: 'Heelflip 跟翻详解' }).first();
     await card.getByText('待付款').waitFor();
-    await expectAccessible(page);
+    await expectAccessible(page, { page: 'MineClassOrder · 待付款' });
     await card.getByTestId('orderCard.cancel').click();
     await page.getByTestId('myDialog.sure').click();
     await visible(page, 'mineClassOrder.empty').waitFor();
@@ -147,7 +164,7 @@ describe('commerce in the browser', () => {
     await signInAs(page, app.service, '13700000002');
     await page.getByText('购课咨询', { exact: true }).filter({ visible: true }).first().click();
     await visible(page, 'classPurchasingInformation.page').waitFor();
-    await expectAccessible(page);
+    await expectAccessible(page, { page: 'ClassPurchasingInformation' });
     await page.getByTestId('header.back').filter({ visible: true }).click();
 
     const [course] = app.service.query<{ id: number }>("SELECT id FROM courses WHERE title = 'Ollie 豚跳从零到稳'");
@@ -174,7 +191,7 @@ describe('commerce in the browser', () => {
     const rows = page.getByTestId('appraisalRow.content').filter({ visible: true });
     await rows.nth(11).waitFor();
     assert.equal(await rows.count(), 12);
-    await expectAccessible(page);
+    await expectAccessible(page, { page: 'ClassAppraisePage' });
     await rows.nth(11).scrollIntoViewIfNeeded();
     await visible(page, 'classAppraisePage.list').evaluate((list) => list.scrollTo(0, list.scrollHeight));
     releaseSecondPage();
@@ -183,6 +200,8 @@ describe('commerce in the browser', () => {
     await page.getByTestId('header.back').filter({ visible: true }).click();
 
     await navigate('GetCouponModel', { id: 1 });
+    await page.getByTestId('getCouponModel.claim').waitFor();
+    await expectAccessible(page, { card: 'GetCouponModel' });
     await page.getByTestId('getCouponModel.claim').click();
     await expectToast(page, '领取成功');
     await page.getByTestId('getCouponModel.layer').waitFor({ state: 'detached' });

@@ -67,10 +67,10 @@ const commentText = (page: Page, text: string): Locator =>
   page.locator('[data-testid^="commentRow.text."]').filter({ visible: true, hasText: text }).first();
 
 
-/** Types into the comment input bar that slides up, and sends. */
-async function sendComment(page: Page, text: string): Promise<void> {
+/** Types into the comment input bar that slides up, and sends; `scanned` checks the bar first. */
+async function sendComment(page: Page, text: string, { scanned = false } = {}): Promise<void> {
   await page.getByTestId('commentInput.field').fill(text);
-  await expectAccessible(page);
+  if (scanned) await expectAccessible(page, { card: 'CommentInputView' });
   await page.getByTestId('commentInput.send').click();
   await page.getByTestId('commentInput.field').waitFor({ state: 'detached' });
 }
@@ -87,15 +87,17 @@ describe('the community in the browser', () => {
 
     await page.getByTestId('tabbar.学员动态').click();
     await postRow(page, '').waitFor();
-    await expectAccessible(page);
+    await expectAccessible(page, { page: '学员动态' });
     await visible(page, 'feed.send').click();
+    await page.getByTestId('actionSheet.option.1').waitFor();
+    await expectAccessible(page, { card: 'ActionSheet' });
     await page.getByTestId('actionSheet.option.1').click();
     await visible(page, 'dynamicSend.input').fill(content);
     const chooser = page.waitForEvent('filechooser');
     await visible(page, 'dynamicSend.add').click();
     await (await chooser).setFiles(PICTURES);
     await visible(page, 'dynamicSend.tile.1').waitFor();
-    await expectAccessible(page);
+    await expectAccessible(page, { page: 'DynamicSend' });
     await visible(page, 'dynamicSend.submit').click();
     await expectToast(page, '已发布');
 
@@ -104,7 +106,7 @@ describe('the community in the browser', () => {
     await postRow(page, content).getByTestId('dynamicRow.avatar').click();
     await visible(page, 'userHome.tab.AUDITING').click();
     await postRow(page, content).waitFor();
-    await expectAccessible(page);
+    await expectAccessible(page, { page: 'UserHome · 审核中' });
     app.service.advanceClock(60_000);
     await visible(page, 'userHome.tab.PASS').click();
     await postRow(page, content).waitFor();
@@ -120,18 +122,18 @@ describe('the community in the browser', () => {
     await row.getByTestId('dynamicRow.likeNum').filter({ hasText: '1' }).waitFor();
     await row.getByTestId('dynamicRow.content').click();
     await visible(friend.page, 'dynamicImage.commentPill').click();
-    await sendComment(friend.page, '动作很标准！');
+    await sendComment(friend.page, '动作很标准！', { scanned: true });
     await commentText(friend.page, '动作很标准！').click();
     await sendComment(friend.page, '落地再压一点板尾');
     await commentText(friend.page, '落地再压一点板尾').waitFor();
     await visible(friend.page, 'dynamicImage.commentNum').filter({ hasText: '2' }).waitFor();
-    await expectAccessible(friend.page);
+    await expectAccessible(friend.page, { page: 'DynamicImage' });
 
     // The tab bar's poll raises the count; the notices lead back to the post, ready to answer.
     await visible(page, 'feed.badge').waitFor({ timeout: 15_000 });
     await visible(page, 'feed.news').click();
     await page.getByText('赞了你的动态').first().waitFor();
-    await expectAccessible(page);
+    await expectAccessible(page, { page: 'InteractiveNews' });
     await page.locator('[data-testid^="interactiveNews.row."]').filter({ hasText: '落地再压一点板尾' }).first().click();
     await page.getByTestId('commentInput.field').waitFor();
     await page.getByTestId('commentInput.outside').click();
@@ -203,7 +205,7 @@ describe('the community in the browser', () => {
     await gallery.getByTestId('dynamicMedia.cell.1').click();
     const viewer = page.getByRole('dialog', { name: '图片浏览' });
     await viewer.getByText(/^2 \/ \d$/).waitFor();
-    await expectAccessible(page);
+    await expectAccessible(page, { card: 'PhotoBrowserView' });
     await page.keyboard.press('ArrowRight');
     await viewer.getByText(/^3 \/ \d$/).waitFor();
     await page.keyboard.press('Escape');
@@ -211,16 +213,17 @@ describe('the community in the browser', () => {
 
     await visible(page, 'feed.search').click();
     await visible(page, 'dynamicSearch.input').fill('豚跳');
+    await expectAccessible(page, { page: 'DynamicSearch' });
     await visible(page, 'dynamicSearch.input').press('Enter');
     await page.locator('[data-testid^="dynamicRow."]').filter({ visible: true, hasText: '豚跳' }).first().waitFor();
-    await expectAccessible(page);
+    await expectAccessible(page, { page: 'DynamicSearchResult' });
     await visible(page, 'dynamicSearchResult.tab.user').click();
     await visible(page, 'dynamicSearchResult.input').fill('碗池');
     await page.locator('[data-testid^="userRow."]').filter({ visible: true, hasText: '碗池老炮' }).click();
     await visible(page, 'userHome.nickname').filter({ hasText: '碗池老炮' }).waitFor();
     await postRow(page, '').waitFor();
     assert.equal(await visible(page, 'userHome.tab.PASS').count(), 0, 'another member\'s page has no review tabs');
-    await expectAccessible(page);
+    await expectAccessible(page, { page: 'UserHome · 其他学员' });
     await visible(page, 'userHome.back').click();
     await visible(page, 'dynamicSearchResult.back').click();
     await visible(page, 'dynamicSearch.key.豚跳').waitFor();

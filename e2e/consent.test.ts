@@ -31,12 +31,12 @@ describe('privacy consent in the browser', () => {
     await card.waitFor();
     assert.equal(await card.getAttribute('aria-modal'), 'true');
     assert.deepEqual(await page.getByRole('heading', { level: 1 }).allTextContents(), ['温馨提示']);
-    await expectAccessible(page);
+    await expectAccessible(page, { card: 'UserAgreeView' });
 
     await page.getByText('《隐私政策》').click();
     await visible(page, 'modalPureWebView.screen').waitFor();
     assert.equal(await visible(page, 'modalPureWebView.title').textContent(), '隐私政策');
-    await expectAccessible(page);
+    await expectAccessible(page, { card: 'ModalPureWebView' });
     await visible(page, 'modalPureWebView.back').click();
     await visible(page, 'modalPureWebView.screen').waitFor({ state: 'detached' });
 
@@ -44,7 +44,7 @@ describe('privacy consent in the browser', () => {
     await page.waitForFunction(() => localStorage.getItem('agree_privacy_key') === 'agree_privacy');
     await visible(page, 'userAgree.card').waitFor({ state: 'detached' });
     await visible(page, 'login.submit').waitFor();
-    await expectAccessible(page);
+    await expectAccessible(page, { page: 'Login' });
 
     await page.reload();
     await visible(page, 'login.submit').waitFor();
@@ -58,12 +58,11 @@ describe('privacy consent in the browser', () => {
     const { context, page, pageErrors } = await freshStart();
     await visible(page, 'userAgree.refuse').click();
     await page.getByText(CONSENT_REQUIRED).waitFor();
-    await expectAccessible(page);
+    await expectAccessible(page, { card: 'UserAgreeView · 已拒绝' });
     assert.equal(await page.evaluate(storedConsent), null);
 
     await visible(page, 'userAgree.again').click();
     await visible(page, 'userAgree.card').waitFor();
-    await expectAccessible(page);
 
     // Refused, nothing is stored: the next start asks again.
     await visible(page, 'userAgree.refuse').click();
@@ -96,7 +95,7 @@ describe('the update prompt in the browser', () => {
     await page.getByRole('dialog', { name: '有新版本拉！' }).waitFor();
     assert.equal(await visible(page, 'appUpdate.title').textContent(), '有新版本拉！');
     assert.equal(await visible(page, 'appUpdate.desc').textContent(), UPDATE_MESSAGE);
-    await expectAccessible(page);
+    await expectAccessible(page, { card: 'aPPUpdate' });
 
     await page.evaluate(() => Object.assign(window, { isBeforeUpdate: true }));
     await Promise.all([page.waitForEvent('load'), visible(page, 'appUpdate.update').click()]);
@@ -107,7 +106,6 @@ describe('the update prompt in the browser', () => {
     await visible(page, 'appUpdate.later').click();
     await visible(page, 'appUpdate.card').waitFor({ state: 'detached' });
     await visible(page, 'login.submit').waitFor();
-    await expectAccessible(page);
     assert.deepEqual(pageErrors, []);
     await context.close();
   });

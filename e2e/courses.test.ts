@@ -3,7 +3,7 @@ import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { accessibilityProblems, openApp, signInBrowser, useServiceAndBrowser, visible } from './harness';
+import { expectAccessible, openApp, signInBrowser, useServiceAndBrowser, visible } from './harness';
 
 const OWNER = '13800000000';
 const STRANGER = '13900000001';
@@ -38,15 +38,16 @@ describe('courses in the browser', () => {
     await page.getByTestId('tabbar.我的课程').click();
     await page.getByTestId('myCourses.search').click();
     await page.getByTestId('searchView.input').fill('滑');
+    await expectAccessible(page, { page: 'SearchView' });
     await page.getByTestId('searchView.input').press('Enter');
     const rows = page.locator('[data-testid^="courseRow."]').filter({ visible: true });
     await rows.first().waitFor();
-    assert.deepEqual(await accessibilityProblems(page), []);
+    await expectAccessible(page, { page: 'ClassPage' });
 
     await page.getByTestId('classPage.filter').click();
     await page.getByTestId('classPage.filterPanel').getByText('长板', { exact: true }).click();
     await page.getByTestId('classPage.filterPanel').getByText('我未购买', { exact: true }).click();
-    assert.deepEqual(await accessibilityProblems(page), []);
+    await expectAccessible(page, { page: 'ClassPage · 筛选' });
     await page.getByTestId('classPage.confirm').click();
     await page.getByTestId('classPage.filterPanel').waitFor({ state: 'hidden' });
     // Ordered by price: cheapest first, then dearest first.
@@ -63,7 +64,7 @@ describe('courses in the browser', () => {
       ([value]) => document.querySelector('[data-testid="classDetail.collect"]')?.getAttribute('aria-checked') !== value,
       [before],
     );
-    assert.deepEqual(await accessibilityProblems(page), []);
+    await expectAccessible(page, { page: 'ClassDetail' });
     assert.deepEqual(pageErrors, []);
     await context.close();
   });
@@ -76,13 +77,17 @@ describe('courses in the browser', () => {
     const figuresBefore = await learningFigures(page);
 
     await page.getByTestId('tabbar.首页').click();
+    await page.getByText(OWNED_COURSE).filter({ visible: true }).first().waitFor();
+    await expectAccessible(page, { page: '首页' });
     await page.getByText(OWNED_COURSE).filter({ visible: true }).first().click();
     await page.getByTestId('classChapter.play').waitFor();
+    await expectAccessible(page, { page: 'ClassChapter' });
     // Two lessons watched to their end: enough seconds to show on the hours card.
     for (const lesson of [0, 1]) {
       await page.getByTestId(`classChapter.lesson.${lesson}`).click();
       await page.locator('video').waitFor();
       await page.waitForFunction(() => (document.querySelector('video')?.readyState ?? 0) >= 1);
+      if (lesson === 0) await expectAccessible(page, { page: 'ClassVodPlayView' });
       await page.locator('video').evaluate(async (element: HTMLVideoElement) => {
         element.muted = true;
         await element.play();
@@ -106,7 +111,7 @@ describe('courses in the browser', () => {
       { timeout: 10_000 },
     );
     await page.getByTestId('myCourses.list').getByText(OWNED_COURSE).first().waitFor();
-    assert.deepEqual(await accessibilityProblems(page), []);
+    await expectAccessible(page, { page: '我的课程' });
     assert.deepEqual(pageErrors, []);
     await context.close();
   });
@@ -139,6 +144,7 @@ describe('courses in the browser', () => {
 
     await visible(page, 'home.howLearn').click();
     await visible(page, 'howLearn.courses').waitFor();
+    await expectAccessible(page, { page: 'HowLearn' });
     assert.deepEqual(await partsOutsideCards(page, COURSE_CARDS), []);
     await cards.last().scrollIntoViewIfNeeded();
     assert.deepEqual(await partsOutsideCards(page, COURSE_CARDS), []);

@@ -28,10 +28,11 @@ describe('FAQ and feedback in the browser', () => {
     const { context, page, pageErrors } = await openApp(app.browser, app.service.url);
     const { id } = await signInAs(page, app.service, MEMBER);
     await openSettings(page);
+    await expectAccessible(page, { page: 'Setting' });
     await visible(page, 'setting.row.feedback').click();
     const input = visible(page, 'customerFeedback.input');
     await input.waitFor();
-    await expectAccessible(page);
+    await expectAccessible(page, { page: 'CustomerFeedback' });
 
     // Blank text is refused before anything is sent.
     await input.fill('   ');
@@ -40,12 +41,12 @@ describe('FAQ and feedback in the browser', () => {
 
     await input.fill(FEEDBACK);
     await visible(page, 'customerFeedback.count').filter({ hasText: `${FEEDBACK.length}/500` }).waitFor();
-    await expectAccessible(page);
+    await expectAccessible(page, { page: 'CustomerFeedback · 已填写' });
     await visible(page, 'customerFeedback.submit').click();
 
     await visible(page, 'successPage.content').filter({ hasText: '提交成功' }).waitFor();
     assert.equal(await visible(page, 'header.back').count(), 0, 'the success page offers no way back');
-    await expectAccessible(page);
+    await expectAccessible(page, { page: 'SuccessPage' });
     const stored = app.service.query<{ member_id: number; content: string }>('SELECT member_id, content FROM member_feedback');
     assert.deepEqual(stored, [{ member_id: id, content: FEEDBACK }]);
 
@@ -56,7 +57,7 @@ describe('FAQ and feedback in the browser', () => {
     await page.getByTestId('customerFeedback.page').waitFor({ state: 'detached' });
     await page.getByTestId('successPage.page').waitFor({ state: 'detached' });
     await page.getByTestId('setting.page').waitFor({ state: 'detached' });
-    await expectAccessible(page);
+    await expectAccessible(page, { page: '我的' });
     assert.deepEqual(pageErrors, []);
     await context.close();
   });
@@ -69,12 +70,12 @@ describe('FAQ and feedback in the browser', () => {
     await visible(page, 'commonProblem.row.3').waitFor();
     const titles = await visible(page, 'commonProblem.list').getByRole('button').allTextContents();
     assert.deepEqual(titles, DEMO_FAQ.map((entry) => entry.title));
-    await expectAccessible(page);
+    await expectAccessible(page, { page: 'CommonProblem' });
 
     await visible(page, 'commonProblem.row.3').click();
     await answerPage(page).getByRole('heading', { name: DEMO_FAQ[3].title }).waitFor();
     await answerPage(page).getByText(firstSentence(3)).waitFor();
-    await expectAccessible(page);
+    await expectAccessible(page, { page: 'PureWebView · 常见问题' });
     assert.deepEqual(pageErrors, []);
     await context.close();
   });

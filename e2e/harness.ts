@@ -1,10 +1,11 @@
 import assert from 'node:assert/strict';
 import { execFileSync } from 'node:child_process';
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import AxeBuilder from '@axe-core/playwright';
+import axe from 'axe-core';
 import Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
@@ -192,18 +193,68 @@ export async function expectToast(page: Page, text: string): Promise<void> {
   await page.getByTestId('prompt.toast').filter({ hasText: text }).first().waitFor();
 }
 
-/** Fails the journey on any serious accessibility finding of what the page shows now. */
-export async function expectAccessible(page: Page): Promise<void> {
-  assert.deepEqual(await accessibilityProblems(page), []);
+/** Moderate or minor findings that fail all the same: a screen reader's outline of the page and what a voice command says. */
+const ALSO_FAILING = new Set(['page-has-heading-one', 'empty-heading', 'label-content-name-mismatch']);
+
+/** axe leaves its experimental rules out unless they are named one by one. */
+const EXPERIMENTAL_RULES = Object.fromEntries(axe.getRules(['experimental']).map((rule) => [rule.ruleId, { enabled: true }]));
+
+/**
+ * What a scan looks at: a page, or a modal card (dialog, sheet, picker, prompt) over one, by its
+ * route name where it has one; a state of it follows after " · " and is counted with it.
+ */
+export type Scanned = { page: string } | { card: string };
+
+type Scan = { kind: 'page' | 'card'; label: string; problems: string[] };
+const scans: Scan[] = [];
+
+/**
+ * Fails the journey on any serious or critical accessibility finding of what the page shows now,
+ * and on the rules in ALSO_FAILING; `scanned` names it in the tally printed after the journey.
+ */
+export async function expectAccessible(page: Page, scanned?: Scanned): Promise<void> {
+  const scan: Scan = scanned
+    ? 'card' in scanned
+      ? { kind: 'card', label: scanned.card, problems: [] }
+      : { kind: 'page', label: scanned.page, problems: [] }
+    : { kind: 'page', label: new URL(page.url()).pathname, problems: [] };
+  scans.push(scan);
+  scan.problems = await accessibilityProblems(page);
+  assert.deepEqual(scan.problems, [], `accessibility of ${scan.kind} ${scan.label}:\n${scan.problems.join('\n')}`);
 }
 
-/** Serious and critical accessibility findings in what the page shows now. */
+/** The failing accessibility findings in what the page shows now, each with the elements it names. */
 export async function accessibilityProblems(page: Page): Promise<string[]> {
-  const { violations } = await new AxeBuilder({ page }).analyze();
+  const { violations } = await new AxeBuilder({ page }).options({ rules: EXPERIMENTAL_RULES }).analyze();
   return violations
-    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
-    .map((violation) => `${violation.id}: ${violation.help} (${violation.nodes.map((node) => node.target.join(' ')).join(', ')})`);
+    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical' || ALSO_FAILING.has(violation.id))
+    .map(
+      (violation) =>
+        `${violation.id} (${violation.impact ?? 'no impact'}): ${violation.help} [${violation.nodes.map((node) => node.target.join(' ')).join(', ')}]`,
+    );
 }
+
+/** Where each journey file leaves its tally, one file per journey, rewritten at every run. */
+export const SCAN_TALLY_DIR = path.join(tmpdir(), 'drovel-e2e-accessibility');
+
+/** Prints and writes the tally once the journey file is done; only a record, it never fails a journey. */
+function writeScanTally(): void {
+  try {
+    const journey = path.basename(process.argv[1] ?? 'journey', '.ts');
+    const distinct = (kind: Scan['kind']) => [...new Set(scans.filter((scan) => scan.kind === kind).map((scan) => scan.label.split(' · ')[0]))];
+    const pages = distinct('page');
+    const cards = distinct('card');
+    const failed = scans.filter((scan) => scan.problems.length > 0).map((scan) => scan.label);
+    console.log(`${journey} scanned: ${pages.length} pages, ${cards.length} cards (${scans.length} scans${failed.length ? `, failing: ${failed.join(', ')}` : ''})`);
+    mkdirSync(SCAN_TALLY_DIR, { recursive: true });
+    writeFileSync(path.join(SCAN_TALLY_DIR, `${journey}.json`), `${JSON.stringify({ journey, pages, cards, scans }, null, 2)}\n`);
+  } catch (error) {
+    console.log(`the accessibility tally was not written: ${String(error)}`);
+  }
+}
+
+// Journeys run under the test runner; the benchmarks that borrow the harness have nothing to tally.
+if (process.env.NODE_TEST_CONTEXT) after(writeScanTally);
 
 /** The service and a browser for every journey of the suite it is called in. */
 export function useServiceAndBrowser(): { readonly service: Service; readonly browser: Browser } {

@@ -21,6 +21,7 @@ const commentText = (page: Page, text: string): Locator =>
 async function searchArticles(page: Page, text: string): Promise<void> {
   await visible(page, 'information.search').click();
   await visible(page, 'informationSearch.input').fill(text);
+  await expectAccessible(page, { page: 'InformationSearch' });
   await visible(page, 'informationSearch.input').press('Enter');
 }
 
@@ -34,7 +35,7 @@ describe('articles in the browser', () => {
     await articleRow(page, '').waitFor();
     await category(page, '装备评测').click();
     await articleRow(page, '五款热门轮子实测对比').waitFor();
-    await expectAccessible(page);
+    await expectAccessible(page, { page: '滑板世界' });
     await page.evaluate(() => {
       const list = [...document.querySelectorAll('[data-testid="information.list"]')].find((node) => (node as HTMLElement).offsetParent) as HTMLElement;
       list.scrollTop = list.scrollHeight;
@@ -43,9 +44,11 @@ describe('articles in the browser', () => {
 
     await searchArticles(page, '轴承');
     await category(page, '装备评测').click();
+    await articleRow(page, '轴承等级真的重要吗').waitFor();
+    await expectAccessible(page, { page: 'InformationPage' });
     await articleRow(page, '轴承等级真的重要吗').click();
     await visible(page, 'informationDetail.html').getByText('同一品牌的 ABEC 5').waitFor();
-    await expectAccessible(page);
+    await expectAccessible(page, { page: 'InformationDetail' });
 
     await visible(page, 'informationDetail.like').click();
     await expectToast(page, '操作成功');
@@ -55,10 +58,12 @@ describe('articles in the browser', () => {
 
     await visible(page, 'informationDetail.commentPill').click();
     await page.getByTestId('commentInput.field').fill('原来轴承等级差别这么小');
-    await expectAccessible(page);
+    await expectAccessible(page, { card: 'CommentInputView' });
     await page.getByTestId('commentInput.send').click();
     await expectToast(page, '评论成功');
     await commentText(page, '原来轴承等级差别这么小').click({ delay: 900 });
+    await page.getByTestId('actionSheet.option.2').waitFor();
+    await expectAccessible(page, { card: 'ActionSheet' });
     await page.getByTestId('actionSheet.option.2').click();
     await expectToast(page, '删除成功');
     await commentText(page, '原来轴承等级差别这么小').waitFor({ state: 'detached' });
@@ -93,6 +98,8 @@ describe('articles in the browser', () => {
 
     // The home banner of 滑板世界 leads to its category, the first.
     await page.getByTestId('tabbar.首页').click();
+    await page.locator('[data-testid^="courseRow."]').filter({ visible: true }).first().waitFor();
+    await expectAccessible(page, { page: '首页' });
     await visible(page, 'bannerCarousel.page.5').click();
     await category(page, '入门指南').and(page.locator('[aria-selected="true"]')).waitFor();
     assert.equal(await category(page, '装备评测').getAttribute('aria-selected'), 'false');
@@ -106,12 +113,15 @@ describe('articles in the browser', () => {
     const [coupon] = app.service.query<{ id: number }>("SELECT id FROM coupons WHERE name = '满200减50'");
     await visible(page, 'home.howLearn').click();
     await visible(page, `couponTile.${coupon.id}`).click();
+    await page.getByTestId('myDialog.sure').waitFor();
+    await expectAccessible(page, { card: 'MyDialog' });
     await page.getByTestId('myDialog.sure').click();
     await expectToast(page, '领取成功');
     await visible(page, `couponTile.${coupon.id}`).getByTestId('couponTile.claimed').waitFor();
-    await expectAccessible(page);
+    await expectAccessible(page, { page: 'HowLearn' });
     await page.locator('[data-testid^="courseRow."]').filter({ visible: true, hasText: '推滑与转向精讲' }).first().click();
     await visible(page, 'classDetail.scroll').getByText('推滑与转向精讲').first().waitFor();
+    await expectAccessible(page, { page: 'ClassDetail' });
     assert.deepEqual(pageErrors, []);
     await context.close();
   });
@@ -133,7 +143,7 @@ describe('articles in the browser', () => {
       const element = document.querySelector('video[data-testid="videoPage.video.element"], [data-testid="videoPage.video.element"] video') as HTMLVideoElement | null;
       return element !== null && element.readyState >= 2;
     });
-    await expectAccessible(page);
+    await expectAccessible(page, { page: 'VideoPage' });
     await visible(page, 'videoPage.video.fullscreen').click();
     await page.waitForFunction(() => document.fullscreenElement !== null);
     await page.evaluate(() => document.exitFullscreen());
@@ -144,7 +154,7 @@ describe('articles in the browser', () => {
 
     await articleRow(page, '夜滑安全：灯光与反光装备').click();
     await visible(page, 'informationDetail.html').getByText('夜里刷街最大的风险是别人看不见你').waitFor();
-    await expectAccessible(page);
+    await expectAccessible(page, { page: 'InformationDetail · 存过脚本的正文' });
     assert.deepEqual(dialogs, []);
     assert.deepEqual(pageErrors, []);
     await context.close();

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { accessibilityProblems, openApp, useServiceAndBrowser } from './harness';
+import { expectAccessible, openApp, useServiceAndBrowser } from './harness';
 
 // The H5 invitation page the poster's QR code opens, in a phone's browser.
 
@@ -15,7 +15,7 @@ describe('the H5 invitation page', () => {
     const { context, page, pageErrors } = await openApp(app.browser, shareUrl(`invitationCode=${INVITER.code}`));
     await page.getByRole('heading', { name: '扫码注册，领取新用户专属优惠券' }).waitFor();
     assert.equal(await page.getByLabel('邀请码').inputValue(), INVITER.code);
-    assert.deepEqual(await accessibilityProblems(page), []);
+    await expectAccessible(page, { page: 'h5 #/share' });
 
     await page.getByLabel('手机号').fill('1368888');
     await page.getByRole('button', { name: '获取验证码' }).click();
@@ -38,7 +38,7 @@ describe('the H5 invitation page', () => {
     await page.getByRole('button', { name: '注册' }).click();
     await page.getByText('注册成功').waitFor();
     assert.equal(await page.getByRole('link', { name: '打开 Rivoden' }).getAttribute('href'), '/');
-    assert.deepEqual(await accessibilityProblems(page), []);
+    await expectAccessible(page, { page: 'h5 #/share · 注册成功' });
 
     const rewards = app.service.query<{ money_fen: number }>(
       `SELECT r.money_fen FROM invitation_rewards r JOIN members i ON i.id = r.inviter_id JOIN members m ON m.id = r.invitee_id
@@ -75,7 +75,7 @@ describe('the H5 invitation page', () => {
     const { context, page, pageErrors } = await openApp(app.browser, `${app.service.url}drovel/h5/index.html#/elsewhere`);
     await page.getByRole('heading', { name: '页面不存在' }).waitFor();
     assert.equal(await page.getByLabel('手机号').isVisible(), false);
-    assert.deepEqual(await accessibilityProblems(page), []);
+    await expectAccessible(page, { page: 'h5 页面不存在' });
     assert.deepEqual(pageErrors, []);
     await context.close();
   });

@@ -54,12 +54,12 @@ describe('first start in the browser', () => {
     const reachable = () =>
       page.getByTestId('guide.picture').evaluateAll((pictures) => pictures.filter((picture) => !picture.closest('[inert]')).map((picture) => picture.getAttribute('aria-label')));
     assert.deepEqual(await reachable(), ['引导页 1/3']);
-    await expectAccessible(page);
+    await expectAccessible(page, { page: 'Guide · 1/3' });
 
     // A mouse turns the pages with the page buttons; the last one has no way further.
     await page.getByRole('button', { name: '下一页' }).click();
     await waitUntilShown(page, '引导页 2/3');
-    await expectAccessible(page);
+    await expectAccessible(page, { page: 'Guide · 2/3' });
     await page.getByRole('button', { name: '上一页' }).click();
     await waitUntilShown(page, '引导页 1/3');
     await page.getByRole('button', { name: '下一页' }).click();
@@ -68,15 +68,19 @@ describe('first start in the browser', () => {
     await waitUntilShown(page, '引导页 3/3');
     assert.equal(await visible(page, 'guide.next').count(), 0);
     assert.deepEqual(await reachable(), ['引导页 3/3']);
-    await expectAccessible(page);
+    await expectAccessible(page, { page: 'Guide · 3/3' });
 
     await page.getByRole('button', { name: '立刻体验' }).click();
     // The browser asks for the privacy consent once, over the home tab.
     const agree = visible(page, 'userAgree.agree');
     const signIn = visible(page, 'login.submit');
     await agree.or(signIn).first().waitFor();
-    if (await agree.count()) await agree.click();
+    if (await agree.count()) {
+      await expectAccessible(page, { card: 'UserAgreeView' });
+      await agree.click();
+    }
     await signIn.waitFor();
+    await expectAccessible(page, { page: 'Login' });
     assert.equal(await page.evaluate(() => localStorage.getItem('show_guide_key')), 'true');
 
     // Every advert picture sits in the browser's cache under the hash of its address.

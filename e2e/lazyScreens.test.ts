@@ -76,7 +76,7 @@ describe('pages whose code loads when they first show', () => {
     const loading = visible(page, 'lazyScreen.loading');
     await loading.waitFor();
     assert.equal(await loading.getByRole('progressbar', { name: '加载中' }).count(), 1);
-    await expectAccessible(page);
+    await expectAccessible(page, { page: 'Setting · 加载中' });
 
     chunk.release();
     await visible(page, 'setting.page').waitFor();
@@ -100,7 +100,7 @@ describe('pages whose code loads when they first show', () => {
     await openSettings(page);
 
     await visible(page, 'lazyScreen.failed').waitFor();
-    await expectAccessible(page);
+    await expectAccessible(page, { page: 'Setting · 加载失败' });
     await page.getByRole('button', { name: '重新加载' }).filter({ visible: true }).click();
     await visible(page, 'setting.page').waitFor();
     assert.equal(chunk.requests(), 2);

@@ -20,11 +20,13 @@ describe('messages in the browser', () => {
     const { id: memberId } = await signInAs(page, app.service, MEMBER);
 
     await page.getByTestId('tabbar.我的').click();
+    await visible(page, 'mine.row.Message').waitFor();
+    await expectAccessible(page, { page: '我的' });
     await visible(page, 'mine.row.Message').click();
     // System notices and the activity, each with the member's unread count.
     await visible(page, 'message.category.1.unread').filter({ hasText: String(DEMO_SYSTEM_NOTICES.length) }).waitFor();
     await visible(page, 'message.category.2.unread').filter({ hasText: '1' }).waitFor();
-    await expectAccessible(page);
+    await expectAccessible(page, { page: 'Message' });
 
     await visible(page, 'message.category.1').click();
     const welcome = DEMO_SYSTEM_NOTICES[0];
@@ -34,12 +36,12 @@ describe('messages in the browser', () => {
       welcome.title,
     );
     await visible(page, `informMessageList.notice.${notice.id}`).waitFor();
-    await expectAccessible(page);
+    await expectAccessible(page, { page: 'InformMessageList' });
     await visible(page, `informMessageList.notice.${notice.id}`).click();
     // The notice's HTML is drawn as markup, titled with the notice.
     await page.getByRole('heading', { name: '欢迎你，新滑手！' }).filter({ visible: true }).waitFor();
     await page.getByText(welcome.title).filter({ visible: true }).first().waitFor();
-    await expectAccessible(page);
+    await expectAccessible(page, { page: 'MessageDetail' });
 
     await visible(page, 'header.back').click();
     await visible(page, 'header.back').click();
@@ -49,10 +51,10 @@ describe('messages in the browser', () => {
 
     await visible(page, 'message.tab.chat').click();
     await visible(page, 'serviceChatEntry.empty').waitFor();
-    await expectAccessible(page);
+    await expectAccessible(page, { page: 'Message · 客服' });
     await page.getByRole('button', { name: '联系在线客服' }).filter({ visible: true }).click();
     await visible(page, 'serviceChat.empty').waitFor();
-    await expectAccessible(page);
+    await expectAccessible(page, { page: 'ServiceChat' });
 
     await visible(page, 'serviceChat.input').fill(QUESTION);
     await visible(page, 'serviceChat.send').click();
@@ -61,7 +63,7 @@ describe('messages in the browser', () => {
     app.service.advanceClock(3000);
     const answer = agentReplyTo(QUESTION);
     await page.getByText(answer).filter({ visible: true }).waitFor({ timeout: 10_000 });
-    await expectAccessible(page);
+    await expectAccessible(page, { page: 'ServiceChat · 已答复' });
 
     await visible(page, 'header.back').click();
     // Leaving the conversation ends it: the page asks for the last message again.
@@ -69,7 +71,7 @@ describe('messages in the browser', () => {
     assert.match((await visible(page, 'serviceChatEntry.time').textContent()) ?? '', /^\d{4}-\d{1,2}-\d{1,2} \d{1,2}:\d{1,2}:\d{1,2}$/);
     // The answer was read in the conversation, so no unread pill.
     assert.equal(await visible(page, 'serviceChatEntry.unread').count(), 0);
-    await expectAccessible(page);
+    await expectAccessible(page, { page: 'Message · 客服 · 已读' });
 
     // A question left before its answer: the answer waits unread for the next visit.
     await visible(page, 'serviceChatEntry.row').click();
@@ -85,7 +87,7 @@ describe('messages in the browser', () => {
     await visible(page, 'message.tab.chat').click();
     await visible(page, 'serviceChatEntry.content').filter({ hasText: agentReplyTo(SECOND_QUESTION) }).waitFor();
     await visible(page, 'serviceChatEntry.unread').filter({ hasText: '1' }).waitFor();
-    await expectAccessible(page);
+    await expectAccessible(page, { page: 'Message · 客服 · 未读' });
 
     const stored = app.service.query<{ from_agent: number; content: string }>(
       'SELECT from_agent, content FROM service_chat_messages WHERE member_id = ? ORDER BY id',

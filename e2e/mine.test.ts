@@ -38,16 +38,18 @@ describe('the personal centre in the browser', () => {
         .evaluateAll((nodes) => nodes.map((node) => getComputedStyle(node).backgroundColor).filter((color) => color !== 'rgba(0, 0, 0, 0)'));
       assert.deepEqual(layers, [], tile);
     }
-    await expectAccessible(page);
+    await expectAccessible(page, { page: '我的' });
     await visible(page, 'mine.row.MineCollection').click();
     for (const courseId of courses) await visible(page, `mineCollection.course.${courseId}`).waitFor();
-    await expectAccessible(page);
+    await expectAccessible(page, { page: 'MineCollection' });
 
     await visible(page, 'mineCollection.manage').click();
     await visible(page, `mineCollection.check.${courses[0]}`).click();
     await visible(page, `mineCollection.check.${courses[2]}`).click();
-    await expectAccessible(page);
+    await expectAccessible(page, { page: 'MineCollection · 管理' });
     await visible(page, 'mineCollection.remove').click();
+    await page.getByTestId('myDialog.sure').waitFor();
+    await expectAccessible(page, { card: 'MyDialog' });
     await page.getByTestId('myDialog.sure').click();
     await visible(page, `mineCollection.course.${courses[1]}`).waitFor();
     await visible(page, `mineCollection.course.${courses[0]}`).waitFor({ state: 'detached' });

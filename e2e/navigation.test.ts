@@ -4,7 +4,7 @@ import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { cityList } from '../app/common/regionData';
-import { accessibilityProblems, expectAccessible, openApp, signInBrowser, useServiceAndBrowser } from './harness';
+import { expectAccessible, openApp, signInBrowser, useServiceAndBrowser } from './harness';
 
 const PHONE = '13900000001';
 const TABS = ['首页', '我的课程', '学员动态', '滑板世界', '我的'];
@@ -48,7 +48,7 @@ describe('navigation map in the browser', () => {
       PHONE,
     );
     await page.getByTestId('tabbar.badge').first().getByText('1').waitFor({ timeout: 8000 });
-    assert.deepEqual(await accessibilityProblems(page), []);
+    await expectAccessible(page, { page: '我的 · 未读角标' });
 
     app.service.sql("UPDATE notices SET read_at = 2 WHERE member_id = (SELECT id FROM members WHERE phone = ?)", PHONE);
     await page.getByTestId('tabbar.badge').first().waitFor({ state: 'detached', timeout: 8000 });
@@ -90,14 +90,14 @@ describe('navigation map in the browser', () => {
     assert.equal(await page.getByRole('dialog').getAttribute('aria-modal'), 'true');
     // A card has no page of its own: the page beneath keeps naming the browser tab.
     assert.equal(await page.title(), '首页 - Rivoden');
-    assert.deepEqual(await accessibilityProblems(page), []);
+    await expectAccessible(page, { card: 'MyDialog' });
     await page.getByText('删除', { exact: true }).click();
     await page.getByText('是否删除搜索历史').waitFor({ state: 'detached' });
     assert.equal((await results(page)).dialog, 'sure');
 
     await openRoute(page, 'PlacePicker', "{ province: { index: 1 }, city: { index: 3 }, onSure: (place) => { results.place = place; } }");
     await page.getByRole('dialog', { name: '选择地区' }).getByText('确定').waitFor();
-    assert.deepEqual(await accessibilityProblems(page), []);
+    await expectAccessible(page, { card: 'PlacePicker' });
     await page.getByText('确定').click();
     await page.getByText('确定').waitFor({ state: 'detached' });
     assert.deepEqual((await results(page)).place, {
@@ -112,7 +112,7 @@ describe('navigation map in the browser', () => {
     );
     await page.getByText('Rivoden 线上滑板学校').waitFor();
     await page.getByRole('heading', { name: '关于我们' }).waitFor();
-    assert.deepEqual(await accessibilityProblems(page), []);
+    await expectAccessible(page, { page: 'PureWebView' });
     await page.getByLabel('返回').click();
     await page.getByText('Rivoden 线上滑板学校').waitFor({ state: 'detached' });
     const after = await results(page);

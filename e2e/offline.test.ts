@@ -41,6 +41,7 @@ describe('the app without a network', () => {
     await signInBrowser(page, await service.signIn(PHONE));
     await visible(page, 'tabbar.首页').waitFor();
     await page.locator('[data-testid^="courseRow."]').first().waitFor();
+    await expectAccessible(page, { page: '首页' });
     await controlled(page);
 
     // A repeat visit: the worker answers with the page and its scripts.
@@ -67,7 +68,7 @@ describe('the app without a network', () => {
     await visible(page, 'tabbar.首页').waitFor();
     await visible(page, 'network.notice').filter({ hasText: '网络不可用' }).waitFor();
     assert.equal(await page.locator('[data-testid^="courseRow."]').count(), 0, 'no course is shown that the service did not send');
-    await expectAccessible(page);
+    await expectAccessible(page, { page: '首页 · 离线' });
 
     await context.setOffline(false);
     await page.locator('[data-testid^="courseRow."]').first().waitFor();
@@ -99,6 +100,8 @@ describe('a new build of the web app', () => {
   it('waits for the next visit, and takes over at once with "立即更新"', async () => {
     const { context, page, pageErrors } = await openApp(browser, service.url, { withServiceWorker: true });
     await signInBrowser(page, await service.signIn(PHONE));
+    await visible(page, 'appUpdate.later').waitFor();
+    await expectAccessible(page, { card: 'aPPUpdate' });
     await visible(page, 'appUpdate.later').click();
     await controlled(page);
 

@@ -32,10 +32,11 @@ describe('the profile and settings in the browser', () => {
     const { id } = await signInAs(page, app.service, MEMBER);
     await page.getByTestId('tabbar.我的').click();
     await visible(page, 'mine.name').filter({ hasText: '阿杰刷街' }).waitFor();
+    await expectAccessible(page, { page: '我的' });
     await visible(page, 'mine.header').click();
     await visible(page, 'userInfoEdit.form').waitFor();
     assert.equal(await visible(page, 'userInfoEdit.nicknameInput').inputValue(), '阿杰刷街');
-    await expectAccessible(page);
+    await expectAccessible(page, { page: 'UserInfoEdit' });
 
     const chooser = page.waitForEvent('filechooser');
     await visible(page, 'userInfoEdit.avatar').click();
@@ -48,7 +49,6 @@ describe('the profile and settings in the browser', () => {
 
     await visible(page, 'userInfoEdit.nicknameInput').fill(NEW_NICKNAME);
     await visible(page, 'userInfoEdit.emailInput').fill(NEW_EMAIL);
-    await expectAccessible(page);
     await visible(page, 'userInfoEdit.submit').click();
 
     await visible(page, 'mine.name').filter({ hasText: NEW_NICKNAME }).waitFor();
@@ -56,7 +56,7 @@ describe('the profile and settings in the browser', () => {
     assert.ok(avatar && new URL(avatar).pathname === new URL(stored, app.service.url).pathname, `the mine tab shows ${avatar}`);
     const [saved] = app.service.query<{ nickname: string; email: string }>('SELECT nickname, email FROM members WHERE id = ?', id);
     assert.deepEqual(saved, { nickname: NEW_NICKNAME, email: NEW_EMAIL });
-    await expectAccessible(page);
+    await expectAccessible(page, { page: '我的 · 已改资料' });
 
     await page.reload();
     await visible(page, 'mine.name').filter({ hasText: NEW_NICKNAME }).waitFor();
@@ -72,11 +72,13 @@ describe('the profile and settings in the browser', () => {
     const { id } = await signInAs(page, app.service, MEMBER);
     await openSettings(page);
     await visible(page, 'setting.signOut').filter({ hasText: '退出登录' }).waitFor();
-    await expectAccessible(page);
+    await expectAccessible(page, { page: 'Setting' });
 
     const popupOpened = context.waitForEvent('page');
     await visible(page, 'setting.row.wechat').click();
     const popup = await popupOpened;
+    await popup.getByText('微信测试用户A').waitFor();
+    await expectAccessible(popup, { page: 'sandbox/oauth/authorize' });
     await popup.getByText('微信测试用户A').click();
     await popup.getByText('允许', { exact: true }).click();
     await page.getByTestId('prompt.toast').filter({ hasText: '绑定成功' }).waitFor();
@@ -91,7 +93,7 @@ describe('the profile and settings in the browser', () => {
     await visible(page, 'login.submit').waitFor();
     const stored = await page.evaluate((tokenKey) => [localStorage.getItem('user_info_key'), localStorage.getItem(tokenKey)], TOKEN_KEY);
     assert.deepEqual(stored, [null, null]);
-    await expectAccessible(page);
+    await expectAccessible(page, { page: 'Login' });
     assert.deepEqual(pageErrors, []);
     await context.close();
   });
@@ -102,10 +104,9 @@ describe('the profile and settings in the browser', () => {
     await openSettings(page);
     await visible(page, 'setting.row.delete').click();
     await page.getByTestId('myDialog.title').filter({ hasText: '是否注销账号' }).waitFor();
-    await expectAccessible(page);
+    await expectAccessible(page, { card: 'MyDialog' });
     await page.getByTestId('myDialog.sure').click();
     await visible(page, 'login.submit').waitFor();
-    await expectAccessible(page);
 
     const answer = await fetch(new URL('drovel/api/access/v1/user/member/info', app.service.url), { headers: { Authorization: token } });
     const envelope = (await answer.json()) as { code: number; desc: string };

@@ -51,11 +51,12 @@ describe('share and invitations in the browser', () => {
 
     await page.getByTestId('tabbar.我的').click();
     await visible(page, 'mine.name').filter({ hasText: '滑板小王' }).waitFor();
+    await expectAccessible(page, { page: '我的' });
     await visible(page, 'mine.row.MineShare').click();
     await visible(page, 'mineShare.code').filter({ hasText: `邀请码：${INVITER_CODE}` }).waitFor();
     await page.getByRole('img', { name: '邀请注册二维码' }).locator('svg').waitFor();
     await visible(page, 'mineShare.text').filter({ hasText: '邀请好友扫码注册Rivoden' }).waitFor();
-    await expectAccessible(page);
+    await expectAccessible(page, { page: 'MineShare' });
 
     await visible(page, 'mineShare.copy').click();
     await toast(page, '已复制到剪切板').waitFor();
@@ -65,7 +66,7 @@ describe('share and invitations in the browser', () => {
     await visible(page, 'mineShare.share').click();
     await visible(page, 'shareModal.sheet').waitFor();
     assert.equal(storedObjects(app.service), before + 1);
-    await expectAccessible(page);
+    await expectAccessible(page, { card: 'ShareModal' });
 
     // Headless Chromium has no share sheet: the invitation link goes to the clipboard.
     const invitationLink = new URL(`drovel/h5/index.html#/share?invitationCode=${INVITER_CODE}`, app.service.url).href;
@@ -81,13 +82,13 @@ describe('share and invitations in the browser', () => {
     await h5.goto(new URL(`drovel/h5/index.html#/share?invitationCode=${INVITER_CODE}`, app.service.url).href);
     await h5.getByRole('heading', { name: '扫码注册，领取新用户专属优惠券' }).waitFor();
     assert.equal(await h5.getByLabel('邀请码').inputValue(), INVITER_CODE);
-    await expectAccessible(h5);
+    await expectAccessible(h5, { page: 'h5 #/share' });
     await h5.getByLabel('手机号').fill(NEW_MEMBER);
     await h5.getByRole('button', { name: '获取验证码' }).click();
     await h5.getByLabel('验证码').fill(await smsCodeOf(app.service, NEW_MEMBER));
     await h5.getByRole('button', { name: '注册' }).click();
     await h5.getByText('注册成功').waitFor();
-    await expectAccessible(h5);
+    await expectAccessible(h5, { page: 'h5 #/share · 注册成功' });
     const [friend] = app.service.query<{ nickname: string }>('SELECT nickname FROM members WHERE phone = ?', NEW_MEMBER);
     await h5.close();
 
@@ -96,7 +97,7 @@ describe('share and invitations in the browser', () => {
     await visible(page, 'invitationList.count').filter({ hasText: '邀请好友：3人' }).waitFor();
     // The newest invitation first, with the campaign's coupon it earned.
     await visible(page, 'invitationList.row.0').filter({ hasText: friend.nickname }).filter({ hasText: '¥20' }).waitFor();
-    await expectAccessible(page);
+    await expectAccessible(page, { page: 'InvitationList' });
     assert.deepEqual(pageErrors, []);
     await context.close();
   });

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { accessibilityProblems, openApp, signInBrowser, useServiceAndBrowser } from './harness';
+import { expectAccessible, openApp, signInBrowser, useServiceAndBrowser } from './harness';
 
 const PHONE = '13800000000';
 
@@ -17,7 +17,9 @@ describe('start-up in the browser', () => {
     assert.equal(await page.getByText('立刻体验').count(), 0);
     const flag = await page.evaluate(() => localStorage.getItem('request_flag_key'));
     assert.match(String(flag), /^%7B%22os%22:%22ANDROID%22,%22version%22:%221\.0\.0%22,%22machine%22:/);
-    assert.deepEqual(await accessibilityProblems(page), []);
+    // The consent is still to be given: its card sits over the sign-in page.
+    await page.getByTestId('userAgree.card').filter({ visible: true }).waitFor();
+    await expectAccessible(page, { card: 'UserAgreeView' });
     assert.deepEqual(pageErrors, []);
     await context.close();
   });

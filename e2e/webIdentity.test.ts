@@ -4,7 +4,7 @@ import { describe, it } from 'node:test';
 import AxeBuilder from '@axe-core/playwright';
 import type { Browser, Page } from 'playwright-core';
 
-import { accessibilityProblems, presetStart, useServiceAndBrowser, visible } from './harness';
+import { expectAccessible, presetStart, useServiceAndBrowser, visible } from './harness';
 
 const PHONE = '13700000002';
 
@@ -139,7 +139,7 @@ describe('the web app: its identity, page structure and sharp pictures', () => {
       assert.equal(levels[0], 'H1');
       if (signedIn) assert.ok(levels.includes('H2'), 'the course sections are headings below the tab title');
       assert.deepEqual(await structureProblems(page), []);
-      assert.deepEqual(await accessibilityProblems(page), []);
+      await expectAccessible(page, { page: signedIn ? '首页' : 'Login' });
       assert.deepEqual(pageErrors, []);
       await context.close();
     });

@@ -34,8 +34,9 @@ export function returnAddress(value: unknown): string | null | undefined {
 }
 
 const PLATFORM_TEXT: Record<Platform, { title: string; account: string; accent: string }> = {
-  WXAPP: { title: '微信授权', account: '微信', accent: '#07C160' },
-  QQ: { title: 'QQ授权', account: 'QQ', accent: '#12B7F5' },
+  // Dark enough for white text on the button, as the cashier's.
+  WXAPP: { title: '微信授权', account: '微信', accent: '#07883F' },
+  QQ: { title: 'QQ授权', account: 'QQ', accent: '#0B76A8' },
 };
 
 const HTML_ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
@@ -51,14 +52,14 @@ const PAGE_STYLE = `
   h1 { font-size: 18px; text-align: center; margin: 0 0 24px; }
   .ask { font-size: 16px; text-align: center; margin: 0 0 20px; }
   fieldset { border: 0; margin: 0 0 24px; padding: 0; background: #fff; border-radius: 8px; }
-  legend { font-size: 13px; color: #999; padding: 0 0 8px; }
+  legend { font-size: 13px; color: #666; padding: 0 0 8px; }
   label { display: flex; align-items: center; gap: 10px; padding: 14px 16px; border-bottom: 1px solid #EEE; font-size: 15px; }
   label:last-child { border-bottom: 0; }
-  .tag { margin-left: auto; font-size: 12px; color: #999; }
+  .tag { margin-left: auto; font-size: 12px; color: #666; }
   button { display: block; width: 100%; height: 44px; border-radius: 22px; border: 0; font-size: 16px; margin-bottom: 12px; }
   .allow { background: var(--accent); color: #fff; }
   .deny { background: #fff; color: #666; border: 1px solid #DDD; }
-  .note { min-height: 20px; color: #E64340; text-align: center; font-size: 14px; }
+  .note { min-height: 20px; color: #C62828; text-align: center; font-size: 14px; }
 `;
 
 const PAGE_SCRIPT = `
