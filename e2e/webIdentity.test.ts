@@ -68,7 +68,8 @@ describe('the web app: its identity, page structure and sharp pictures', () => {
       })),
     }));
     assert.equal(head.lang, 'zh-CN');
-    assert.equal(head.title, 'Rivoden');
+    // The school's name ends every page's title: the sign-in page shows first.
+    assert.equal(head.title, '登录 - Rivoden');
     assert.match(head.description, /滑板/);
     assert.equal(head.themeColor, '#ED6C00');
 

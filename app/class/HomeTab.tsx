@@ -12,6 +12,7 @@ import { colors } from '@/common/colors';
 import { CourseRow, type CourseListItem } from '@/common/CourseRow';
 import { EmptyStateView } from '@/common/EmptyStateView';
 import { HeightFittedImage } from '@/common/HeightFittedImage';
+import { HiddenPageHeading } from '@/common/PageHeading';
 import { Picture } from '@/common/Picture';
 import { api } from '@/service/api';
 import type { MemberInfo } from '@/service/member';
@@ -207,7 +208,10 @@ export function HomeTab() {
           <View style={styles.headerImage} testID="home.headerImage" role="heading" aria-level={1} aria-label="首页">
             <HeightFittedImage url={image} height={43} priority="high" />
           </View>
-        ) : null}
+        ) : (
+          // Without its picture (offline, or not answered yet) the tab is still headed.
+          <HiddenPageHeading text="首页" />
+        )}
         <HomeBannerBlock bannerData={banner} />
         {shown.length > 0 ? (
           drawn.map((entry, sectionIndex) => {

@@ -1,7 +1,7 @@
 import type { BottomTabNavigationProp } from '@react-navigation/bottom-tabs';
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, Text } from 'react-native';
+import { FlatList, Pressable, StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { showActionSheet } from '@/common/ActionSheet';
@@ -19,6 +19,7 @@ import { DynamicRow } from './DynamicRow';
 import type { DynamicItem, DynamicPage } from './dynamicItem';
 import { FeedHeader } from './FeedHeader';
 import { ListEndFooter } from '@/common/ListEndFooter';
+import { HiddenPageHeading } from '@/common/PageHeading';
 
 /** Which feed a page is asked for: "我的" names the member. */
 type FeedQuery = { memberId?: number | string };
@@ -102,9 +103,7 @@ export function FeedTab() {
 
   return (
     <SafeAreaView edges={['top']} style={styles.page}>
-      <Text role="heading" aria-level={1} style={styles.hiddenHeading}>
-        学员动态
-      </Text>
+      <HiddenPageHeading text={'学员动态'} />
       <FeedHeader index={index} onIndex={_onIndex} onSend={_onSend} noReadNum={noReadNum} />
       <FlatList
         ref={listRef}
@@ -129,7 +128,6 @@ export function FeedTab() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
   // Read by screen readers only: the page shows no title of its own.
-  hiddenHeading: { position: 'absolute', width: 1, height: 1, margin: -1, overflow: 'hidden' },
   list: { flex: 1, backgroundColor: '#F5F5F5' },
   toTop: { position: 'absolute', right: 12, bottom: 20 },
   toTopIcon: { width: 52, height: 52 },

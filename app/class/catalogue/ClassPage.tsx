@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { FlatList, StyleSheet, View } from 'react-native';
 
 import {
   classQuery,
@@ -19,6 +19,7 @@ import { SearchBar } from '@/common/SearchBar';
 import { usePagedList } from '@/common/usePagedList';
 import { api } from '@/service/api';
 import type { PushScreenProps } from '@/shell/routes';
+import { HiddenPageHeading } from '@/common/PageHeading';
 
 type Props = PushScreenProps<'ClassPage'>;
 
@@ -100,9 +101,7 @@ export function ClassPage({ navigation, route }: Props) {
 
   return (
     <View style={[styles.page, { paddingTop: statusBar }]}>
-      <Text role="heading" aria-level={1} style={styles.hiddenHeading}>
-        课程列表
-      </Text>
+      <HiddenPageHeading text={'课程列表'} />
       <SearchBar
         searchText={searchText}
         placeholder="搜索课程关键字"
@@ -142,7 +141,6 @@ export function ClassPage({ navigation, route }: Props) {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
   // Read by screen readers only: the page shows no title of its own.
-  hiddenHeading: { position: 'absolute', width: 1, height: 1, margin: -1, overflow: 'hidden' },
   body: { flex: 1 },
   listContent: { paddingTop: 4 },
 });

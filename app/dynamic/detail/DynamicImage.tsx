@@ -11,6 +11,7 @@ import { CountButton, countText } from '@/common/CountButton';
 import { ListEndFooter } from '@/common/ListEndFooter';
 import { toggleLike } from '@/dynamic/likes';
 import type { PushScreenProps } from '@/shell/routes';
+import { HiddenPageHeading } from '@/common/PageHeading';
 
 import { CommentRow } from './CommentRow';
 import { asTarget } from './dynamicComment';
@@ -63,9 +64,7 @@ export function DynamicImage({ route }: Props) {
 
   return (
     <View style={styles.page}>
-      <Text role="heading" aria-level={1} style={styles.hiddenHeading}>
-        动态详情
-      </Text>
+      <HiddenPageHeading text={'动态详情'} />
       <FlatList
         data={thread.comments}
         keyExtractor={(item) => String(item.id)}
@@ -105,7 +104,6 @@ export function DynamicImage({ route }: Props) {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
   // Read by screen readers only: the page shows no title of its own.
-  hiddenHeading: { position: 'absolute', width: 1, height: 1, margin: -1, overflow: 'hidden' },
   list: { flex: 1 },
   postLoading: { height: 160, alignItems: 'center', justifyContent: 'center' },
   heading: { paddingHorizontal: 16, paddingTop: 14, paddingBottom: 4, fontSize: 15, fontWeight: 'bold', color: colors.text },

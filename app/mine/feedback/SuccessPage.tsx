@@ -27,7 +27,7 @@ export function SuccessPage({ navigation, route }: Props) {
   return (
     <View style={styles.page} testID="successPage.page">
       <Picture source={AssetMap.mine.icon_withoutmoney_80_green} style={styles.icon} />
-      <Text role="heading" style={styles.content} testID="successPage.content">
+      <Text role="heading" aria-level={1} style={styles.content} testID="successPage.content">
         {content}
       </Text>
       <Pressable role="button" onPress={_backToMine} style={styles.button} testID="successPage.back">

@@ -17,10 +17,7 @@ export function MessageCategoryRow({ item, onPress }: Props) {
   return (
     <Pressable
       role="button"
-      // What the row shows, in its order, so the name holds the visible text; the pill's count says what it counts.
-      accessibilityLabel={[label || item.title, item.createDate, isSystem(item.type) ? '' : item.synopsis, unread > 0 ? `${unread}条未读` : '']
-        .filter(Boolean)
-        .join('，')}
+      // Named by what it shows, in its order: a label of its own would have to repeat every word of it.
       onPress={() => onPress(item)}
       style={styles.row}
       testID={testID}

@@ -51,8 +51,7 @@ export function ServiceChatEntry() {
   return (
     <Pressable
       role="button"
-      // What the row shows, in its order, so the name holds the visible text.
-      accessibilityLabel={['在线客服', formatMessageTime(time), content, unReadCount !== 0 ? `${unReadCount}条未读` : ''].filter(Boolean).join('，')}
+      // Named by what it shows, in its order: a label of its own would have to repeat every word of it.
       onPress={_conectService}
       style={styles.row}
       testID="serviceChatEntry.row"

@@ -130,6 +130,7 @@ describe('navigation handles', () => {
   it.each<[string, RouteCall<AnyRoutes>, string]>([
     ['a header with the page’s name', ['Setting'], '设置'],
     ['a header without a title, under the page’s own heading', [PAGE, pageParams(1)], '完成1'],
+    ['no header and no heading of the page’s own: headed by its name', ['SearchView'], '搜索课程'],
   ])('%s: the page has one level-one heading, never an empty one', async (_case, call, heading) => {
     await showMap();
     act(() => GBNavgator?.navigate(...call));

@@ -4,6 +4,7 @@ import { CardStyleInterpolators, createStackNavigator, type StackNavigationOptio
 import type { ComponentType } from 'react';
 
 import { AssetMap } from '@/common/AssetMap';
+import { HiddenPageHeading } from '@/common/PageHeading';
 import { lazyScreen } from '@/shell/navigation/lazyScreen';
 import { PAGE_NAMES } from '@/shell/navigation/pageNames';
 import { Tabbar } from '@/shell/navigation/Tabbar';
@@ -65,6 +66,9 @@ export const PUSH_SCREENS: { [R in keyof PushRoutes]: ComponentType<PushScreenPr
   CustomerFeedback: lazyScreen(() => import('@/mine/feedback/CustomerFeedback').then((m) => m.CustomerFeedback)),
   SuccessPage: lazyScreen(() => import('@/mine/feedback/SuccessPage').then((m) => m.SuccessPage)),
 };
+
+/** Pages that draw their own level-one heading; every other page is headed by its bar or by its name, unseen. */
+const OWN_HEADING = new Set<keyof PushRoutes>(['Tabbar', 'Login', 'BindIngPhone', 'Register', 'ClassPage', 'InformationDetail', 'DynamicImage', 'SuccessPage']);
 
 /** The pages of the push stack in order, with their headers. */
 export const PUSH_PAGES: { name: keyof PushRoutes; header: Header }[] = [
@@ -141,9 +145,12 @@ const screenOptions: StackNavigationOptions = {
 
 type HeaderTitleProps = Parameters<Extract<StackNavigationOptions['headerTitle'], (...args: never[]) => unknown>>[0];
 
-/** The bar's title heads the page; until a page has set its title, the bar draws no empty heading. */
-function PageTitle({ children, tintColor, style, allowFontScaling, onLayout }: HeaderTitleProps) {
-  if (!children) return null;
+/**
+ * The bar's title heads the page. Until a page has set its title the heading is the page's name,
+ * out of sight, so that the bar never holds an empty heading.
+ */
+function PageTitle({ children, tintColor, style, allowFontScaling, onLayout, pageName }: HeaderTitleProps & { pageName?: string }) {
+  if (!children) return pageName ? <HiddenPageHeading text={pageName} /> : null;
   return (
     <Animated.Text
       role="heading"
@@ -158,11 +165,33 @@ function PageTitle({ children, tintColor, style, allowFontScaling, onLayout }: H
   );
 }
 
+/** A page without a bar or a heading of its own, headed by its name. */
+function withPageHeading<R extends keyof PushRoutes>(name: R, Screen: ComponentType<PushScreenProps<R>>): ComponentType<PushScreenProps<R>> {
+  function HeadedPage(props: PushScreenProps<R>) {
+    return (
+      <>
+        <HiddenPageHeading text={PAGE_NAMES[name]} />
+        <Screen {...props} />
+      </>
+    );
+  }
+  return HeadedPage;
+}
+
 function headerOptions(name: keyof PushRoutes, header: Header): StackNavigationOptions {
   if (header === null) return { headerShown: false };
   if (header === 'named') return { headerShown: true, title: PAGE_NAMES[name] };
-  return { headerShown: true, title: '', headerTitle: PageTitle };
+  const pageName = OWN_HEADING.has(name) ? undefined : PAGE_NAMES[name];
+  return { headerShown: true, title: '', headerTitle: (props) => <PageTitle {...props} pageName={pageName} /> };
 }
+
+/** Each page's screen, headed where neither its bar nor the page itself heads it. */
+function screenOf<R extends keyof PushRoutes>(name: R, header: Header): ComponentType {
+  const screen = PUSH_SCREENS[name] as ComponentType<PushScreenProps<R>>;
+  return (header === null && !OWN_HEADING.has(name) ? withPageHeading(name, screen) : screen) as ComponentType;
+}
+
+const SCREENS = Object.fromEntries(PUSH_PAGES.map(({ name, header }) => [name, screenOf(name, header)])) as Record<keyof PushRoutes, ComponentType>;
 
 /** The push stack; its handle for pushing pages becomes `GBPushNavgator` once it shows. */
 export function PushStack() {
@@ -173,7 +202,7 @@ export function PushStack() {
           key={name}
           name={name}
           // The table pairs each route with its own screen; the map over all routes cannot see that.
-          component={PUSH_SCREENS[name] as ComponentType}
+          component={SCREENS[name]}
           options={headerOptions(name, header)}
           // Any page may show first (opened by address), and each one's handle pushes onto this stack.
           listeners={({ navigation }) => ({
