@@ -11,9 +11,11 @@ describe('start-up in the browser', () => {
   it('opens on the guide the first time only, then signed out on the sign-in screen, with no page error', async () => {
     const { context, page, pageErrors } = await openApp(app.browser, app.service.url);
     // Only the page shown takes a click: the guide's way out is on its last page.
-    await page.getByRole('button', { name: '下一页' }).click();
-    await page.getByRole('button', { name: '下一页' }).click();
-    await page.getByText('立刻体验').click();
+    for (const shown of ['引导页 2/3', '引导页 3/3']) {
+      await page.getByRole('button', { name: '下一页' }).click();
+      await page.waitForFunction((label) => [...document.querySelectorAll(`[aria-label="${label}"]`)].some((picture) => !picture.closest('[inert]')), shown);
+    }
+    await page.getByRole('button', { name: '立刻体验' }).click();
     await page.getByTestId('login.submit').waitFor();
     await page.reload();
     await page.getByTestId('login.submit').waitFor();

@@ -2,6 +2,7 @@ import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 import { KeyboardAvoidingView, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { colors } from '@/common/colors';
+import { HiddenPageHeading } from '@/common/PageHeading';
 import { isBlankComment } from '@/common/comments/commentActions';
 import type { ModalScreenProps } from '@/shell/routes';
 
@@ -45,6 +46,8 @@ export function CommentInputView({ navigation, route }: Props) {
     <KeyboardAvoidingView behavior={keyboardAvoidingBehavior} style={styles.layer}>
       <Pressable role="button" style={styles.outside} onPress={_onOutside} accessibilityLabel="收起输入框" testID="commentInput.outside" />
       <View style={styles.bar}>
+        {/* The page beneath is out of reach while the bar is open: the bar heads what is left. */}
+        <HiddenPageHeading text="发表评论" />
         <TextInput
           ref={input}
           value={text}
