@@ -262,3 +262,27 @@ describe('database set-up', () => {
     }
   });
 });
+
+describe('erasure in the database file', () => {
+  test('a deleted row leaves no readable trace in the file once the log is written back', () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'drovel-erasure-'));
+    const file = path.join(dir, 'erasure.sqlite');
+    const db = openDatabase(file);
+    try {
+      db.exec('CREATE TABLE notes (id INTEGER PRIMARY KEY, body TEXT NOT NULL)');
+      const insert = db.prepare('INSERT INTO notes (body) VALUES (?)');
+      // Neighbours keep the page in use, so the row's cell would stay in it as free space.
+      for (let i = 0; i < 20; i++) insert.run(`留下的第${i}条`);
+      insert.run('私密内容-抹去我-7d3f');
+      db.pragma('wal_checkpoint(TRUNCATE)');
+      assert.ok(fs.readFileSync(file).includes(Buffer.from('抹去我')), 'the row was written to the file');
+      db.prepare('DELETE FROM notes WHERE body LIKE ?').run('私密内容%');
+      db.pragma('wal_checkpoint(TRUNCATE)');
+      assert.equal(fs.readFileSync(file).includes(Buffer.from('抹去我')), false);
+      assert.ok(fs.readFileSync(file).includes(Buffer.from('留下的第3条')));
+    } finally {
+      db.close();
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});

@@ -15,6 +15,8 @@ export function openDatabase(file: string): Db {
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
+  // Erased rows are overwritten, not left readable in the file's free space.
+  db.pragma('secure_delete = ON');
   return db;
 }
 
