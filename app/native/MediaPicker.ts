@@ -7,7 +7,19 @@ import { Alert } from 'react-native';
 import { linkedModule } from './linkedModule';
 import { MEDIA_TYPES } from './mediaTypes';
 import type { MediaPickerContract, MediaPickerOptions, PickedMedia } from './MediaPicker.types';
-import { NOTHING_CHOSEN, jpegQuality, pickLimit, pickerOf, pictureEdit, stillTime, type PictureEdit, type Size } from './pickerRules';
+import {
+  NOTHING_CHOSEN,
+  isTooLongVideo,
+  jpegQuality,
+  pickLimit,
+  pickerOf,
+  pictureEdit,
+  stillTime,
+  videoLimit,
+  videoTooLong,
+  type PictureEdit,
+  type Size,
+} from './pickerRules';
 
 // The device side's picker: it supplies cropping, the video cover and the vendor options as named.
 type NativePicker = MediaPickerContract;
@@ -46,7 +58,6 @@ export type PhonePickerHost = {
 
 export const LIBRARY_REFUSED = '请在手机的“设置”中允许 Rivoden 访问相册';
 export const CAMERA_REFUSED = '请在手机的“设置”中允许 Rivoden 使用相机';
-export const videoTooLong = (seconds: number) => `视频时长不能超过${seconds}秒`;
 export const SOURCE_TEXTS = {
   pictures: { title: '选择图片', camera: '拍照' },
   videos: { title: '选择视频', camera: '录像' },
@@ -167,9 +178,10 @@ async function pick(host: PhonePickerHost, options: MediaPickerOptions, offered:
   const answer = source.isCamera ? await host.library.launchCameraAsync(request) : await host.library.launchImageLibraryAsync(request);
   if (answer.canceled || answer.assets.length === 0) throw new Error(NOTHING_CHOSEN);
   const assets = answer.assets.slice(0, limit);
-  const maximum = options.videoMaximumDuration;
-  if (source.isVideo && maximum > 0 && assets.some((asset) => (asset.duration ?? 0) > maximum * 1000)) {
-    throw refused(videoTooLong(maximum));
+  // The library's durations are in milliseconds.
+  const longest = videoLimit(options);
+  if (source.isVideo && longest !== null && assets.some((asset) => isTooLongVideo((asset.duration ?? 0) / 1000, options))) {
+    throw refused(videoTooLong(longest));
   }
   const result = source.isVideo ? videoResult : pictureResult;
   const picked: PickedMedia[] = [];
