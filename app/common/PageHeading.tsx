@@ -6,12 +6,13 @@ import { StyleSheet, Text } from 'react-native';
  */
 export function HiddenPageHeading({ text }: { text: string }) {
   return (
-    <Text role="heading" aria-level={1} style={styles.hidden}>
+    <Text role="heading" aria-level={1} style={visuallyHidden.style}>
       {text}
     </Text>
   );
 }
 
-const styles = StyleSheet.create({
-  hidden: { position: 'absolute', width: 1, height: 1, margin: -1, overflow: 'hidden' },
+/** Out of sight and taking no room, yet read by screen readers and reachable by the keyboard. */
+export const visuallyHidden = StyleSheet.create({
+  style: { position: 'absolute', width: 1, height: 1, margin: -1, overflow: 'hidden' },
 });

@@ -12,12 +12,12 @@ import {
 } from 'react-native';
 
 import { colors } from '@/common/colors';
+import { formatDateTime } from '@/common/dateTime';
 import { OutlineButton } from '@/common/OutlineButton';
 import { api } from '@/service/api';
 import { serviceChatClosed, type ServiceChatMessage } from '@/service/serviceChat';
 import type { PushScreenProps } from '@/shell/routes';
 
-import { formatMessageTime } from './message';
 import { MessageEmptyView } from './MessageEmptyView';
 
 type Props = PushScreenProps<'ServiceChat'>;
@@ -140,7 +140,7 @@ export function ServiceChat(_props: Props) {
       <View style={[styles.bubble, item.fromAgent ? styles.agentBubble : styles.ownBubble]}>
         <Text style={styles.bubbleText}>{item.content}</Text>
       </View>
-      <Text style={styles.time}>{item.isSending ? '发送中…' : formatMessageTime(item.time)}</Text>
+      <Text style={styles.time}>{item.isSending ? '发送中…' : formatDateTime(item.time)}</Text>
     </View>
   );
 

@@ -1,15 +1,15 @@
 import { act, configure, fireEvent, screen } from '@testing-library/react-native';
 
+import { formatDateTime } from '@/common/dateTime';
 import { APPCommonMoudle } from '@/native/APPCommonMoudle';
 import type { LastServiceMessage } from '@/native/APPCommonMoudle.types';
 import { setToken } from '@/service/http';
 import { sendJson, startServer, type TestServer } from '@/service/testing/httpServer';
 import { installGlobals } from '@/shell/globals';
+import { expectEveryControlNamed } from '@/test/controlNames';
 import { navigateWithin, renderScreen, RouteStandIn, settle, settleUntil } from '@/test/renderScreen';
 
-import { formatMessageTime } from './message';
 import { ServiceChatEntry } from './ServiceChatEntry';
-import { expectEveryControlNamed } from '@/test/controlNames';
 
 configure({ asyncUtilTimeout: 3000 });
 
@@ -73,7 +73,7 @@ describe('the time of the last message', () => {
     ['midnight', new Date(2027, 0, 1, 0, 0, 0).getTime(), '2027-01-01 00:00:00'],
   ];
   it.each(cases)('%s', (_name, time, text) => {
-    expect(formatMessageTime(time)).toBe(text);
+    expect(formatDateTime(time)).toBe(text);
   });
 });
 

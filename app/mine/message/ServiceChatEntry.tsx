@@ -3,11 +3,11 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AssetMap } from '@/common/AssetMap';
 import { colors } from '@/common/colors';
+import { formatDateTime } from '@/common/dateTime';
 import { OutlineButton } from '@/common/OutlineButton';
 import { Picture } from '@/common/Picture';
 import { conectService, queryLastMessage, subscribeServiceStop } from '@/service/serviceChat';
 
-import { formatMessageTime } from './message';
 import { UnreadPill } from './UnreadPill';
 import { MessageEmptyView } from './MessageEmptyView';
 
@@ -61,7 +61,7 @@ export function ServiceChatEntry() {
         <View style={styles.line}>
           <Text style={styles.name}>在线客服</Text>
           <Text style={styles.time} testID="serviceChatEntry.time">
-            {formatMessageTime(time)}
+            {formatDateTime(time)}
           </Text>
         </View>
         <View style={styles.line}>

@@ -1,5 +1,3 @@
-import { formatDateTime } from '@/common/dateTime';
-
 /** One category of the message centre, as `messageList` answers it. */
 export type MessageCategory = {
   type: string;
@@ -38,6 +36,3 @@ export function categoryLabel(type: string): string {
   if (isActivity(type)) return '活动消息';
   return '';
 }
-
-/** The time of a customer-service message, as every time of the app is written. */
-export const formatMessageTime = (ms: number): string => formatDateTime(ms);

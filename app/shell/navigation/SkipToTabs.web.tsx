@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { colors } from '@/common/colors';
+import { visuallyHidden } from '@/common/PageHeading';
 
 type SkipToTabsProps = { onPress: () => void };
 
@@ -20,7 +21,7 @@ export function SkipToTabs({ onPress }: SkipToTabsProps) {
       onPress={onPress}
       onFocus={() => setIsFocused(true)}
       onBlur={() => setIsFocused(false)}
-      style={isFocused ? styles.shown : styles.hidden}
+      style={isFocused ? styles.shown : visuallyHidden.style}
       testID="tabbar.skip"
     >
       <Text style={styles.text}>{SKIP_TO_TABS}</Text>
@@ -29,7 +30,6 @@ export function SkipToTabs({ onPress }: SkipToTabsProps) {
 }
 
 const styles = StyleSheet.create({
-  hidden: { position: 'absolute', width: 1, height: 1, margin: -1, overflow: 'hidden' },
   shown: {
     position: 'absolute',
     top: 8,
