@@ -103,7 +103,7 @@ export function FeedTab() {
 
   return (
     <SafeAreaView edges={['top']} style={styles.page}>
-      <HiddenPageHeading text={'学员动态'} />
+      <HiddenPageHeading text="学员动态" />
       <FeedHeader index={index} onIndex={_onIndex} onSend={_onSend} noReadNum={noReadNum} />
       <FlatList
         ref={listRef}
@@ -127,7 +127,6 @@ export function FeedTab() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
-  // Read by screen readers only: the page shows no title of its own.
   list: { flex: 1, backgroundColor: '#F5F5F5' },
   toTop: { position: 'absolute', right: 12, bottom: 20 },
   toTopIcon: { width: 52, height: 52 },

@@ -4,13 +4,13 @@ import { FlatList, Pressable, StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AssetMap } from '@/common/AssetMap';
+import { HiddenPageHeading } from '@/common/PageHeading';
 import { Picture } from '@/common/Picture';
 import { SearchPill } from '@/common/SearchPill';
 import type { ArticleItem } from '@/information/articleItem';
 import { ArticleListBody } from '@/information/list/ArticleListBody';
 import { useArticleList } from '@/information/list/useArticleList';
 import type { TabRoutes } from '@/shell/routes';
-import { HiddenPageHeading } from '@/common/PageHeading';
 
 /** The tab "滑板世界": search pill, categories and their articles. */
 export function InformationTab() {
@@ -44,7 +44,7 @@ export function InformationTab() {
 
   return (
     <SafeAreaView edges={['top']} style={styles.page}>
-      <HiddenPageHeading text={'滑板世界'} />
+      <HiddenPageHeading text="滑板世界" />
       <SearchPill onPress={() => GBNavgator?.navigate('InformationSearch')} style={styles.pill} testID="information.search" />
       <ArticleListBody state={state} listRef={listRef} testID="information" />
       <Pressable role="button" accessibilityLabel="回到顶部" onPress={_toTop} style={styles.toTop} testID="information.toTop">
@@ -56,7 +56,6 @@ export function InformationTab() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
-  // Read by screen readers only: the page shows no title of its own.
   pill: { marginHorizontal: 16, marginVertical: 8 },
   toTop: { position: 'absolute', right: 12, bottom: 20 },
   toTopIcon: { width: 52, height: 52 },

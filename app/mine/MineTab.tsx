@@ -6,12 +6,12 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AssetMap } from '@/common/AssetMap';
 import { colors } from '@/common/colors';
+import { HiddenPageHeading } from '@/common/PageHeading';
 import { BackgroundPicture, Picture } from '@/common/Picture';
 import { requireMember } from '@/common/requireMember';
 import { CustomerServiceCall } from '@/service/customerService';
 import { refreshMember, type MemberInfo } from '@/service/member';
 import type { AnyRoutes, RouteCall, TabRoutes } from '@/shell/routes';
-import { HiddenPageHeading } from '@/common/PageHeading';
 
 import { MineMenuRow } from './MineMenuRow';
 
@@ -86,7 +86,7 @@ export function MineTab() {
   return (
     <SafeAreaView style={styles.page} edges={['top', 'left', 'right']}>
       <ScrollView style={styles.page} testID="mine.page">
-        <HiddenPageHeading text={'我的'} />
+        <HiddenPageHeading text="我的" />
         <Pressable
           role="button"
           accessibilityLabel={name || '个人资料'}
@@ -134,7 +134,6 @@ export function MineTab() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
-  // Read by screen readers only: the page shows no title of its own.
   header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 20, paddingVertical: 20 },
   avatar: { width: 50, height: 50, borderRadius: 25, backgroundColor: '#EEEEEE' },
   name: { flex: 1, marginLeft: 12, fontSize: 18, fontWeight: '600', color: colors.text },

@@ -15,11 +15,11 @@ import { AssetMap } from '@/common/AssetMap';
 import { CourseRow, type CourseListItem } from '@/common/CourseRow';
 import { ListEmptyState } from '@/common/ListEmptyState';
 import { LoadMoreFooter } from '@/common/LoadMoreFooter';
+import { HiddenPageHeading } from '@/common/PageHeading';
 import { SearchBar } from '@/common/SearchBar';
 import { usePagedList } from '@/common/usePagedList';
 import { api } from '@/service/api';
 import type { PushScreenProps } from '@/shell/routes';
-import { HiddenPageHeading } from '@/common/PageHeading';
 
 type Props = PushScreenProps<'ClassPage'>;
 
@@ -101,7 +101,7 @@ export function ClassPage({ navigation, route }: Props) {
 
   return (
     <View style={[styles.page, { paddingTop: statusBar }]}>
-      <HiddenPageHeading text={'课程列表'} />
+      <HiddenPageHeading text="课程列表" />
       <SearchBar
         searchText={searchText}
         placeholder="搜索课程关键字"
@@ -140,7 +140,6 @@ export function ClassPage({ navigation, route }: Props) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
-  // Read by screen readers only: the page shows no title of its own.
   body: { flex: 1 },
   listContent: { paddingTop: 4 },
 });

@@ -2,8 +2,8 @@ import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 import { KeyboardAvoidingView, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { colors } from '@/common/colors';
-import { HiddenPageHeading } from '@/common/PageHeading';
 import { isBlankComment } from '@/common/comments/commentActions';
+import { HiddenPageHeading } from '@/common/PageHeading';
 import type { ModalScreenProps } from '@/shell/routes';
 
 import { keyboardAvoidingBehavior, useKeyboardClosed } from './keyboardClosed';

@@ -9,9 +9,9 @@ import { DynamicRow } from '@/dynamic/DynamicRow';
 import { CommentBar, CommentSeparator } from '@/common/comments/CommentBar';
 import { CountButton, countText } from '@/common/CountButton';
 import { ListEndFooter } from '@/common/ListEndFooter';
+import { HiddenPageHeading } from '@/common/PageHeading';
 import { toggleLike } from '@/dynamic/likes';
 import type { PushScreenProps } from '@/shell/routes';
-import { HiddenPageHeading } from '@/common/PageHeading';
 
 import { CommentRow } from './CommentRow';
 import { asTarget } from './dynamicComment';
@@ -64,7 +64,7 @@ export function DynamicImage({ route }: Props) {
 
   return (
     <View style={styles.page}>
-      <HiddenPageHeading text={'动态详情'} />
+      <HiddenPageHeading text="动态详情" />
       <FlatList
         data={thread.comments}
         keyExtractor={(item) => String(item.id)}
@@ -103,7 +103,6 @@ export function DynamicImage({ route }: Props) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
-  // Read by screen readers only: the page shows no title of its own.
   list: { flex: 1 },
   postLoading: { height: 160, alignItems: 'center', justifyContent: 'center' },
   heading: { paddingHorizontal: 16, paddingTop: 14, paddingBottom: 4, fontSize: 15, fontWeight: 'bold', color: colors.text },
