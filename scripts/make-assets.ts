@@ -737,54 +737,52 @@ function shareButton(kind: 'copy' | 'share'): Design {
   };
 }
 
-/** Brand-coloured round share targets with our own simple marks. */
-function chatBubbleMark(size: number): Design {
-  const s = size / 48;
+/**
+ * A brand-coloured round share target with a simple mark of our own, the mark drawn on a 48-unit
+ * grid and scaled to the badge.
+ */
+function brandBadge(size: number, colours: [string, string], mark: string): Design {
   return {
     w: size,
     h: size,
-    defs: linear('bg', ['#3DD35A', C.green], 1, 1),
-    body:
-      `<circle cx="${size / 2}" cy="${size / 2}" r="${size / 2}" fill="url(#bg)"/>` +
-      `<g transform="scale(${s})"><path d="M12 17.5a5.5 5.5 0 0 1 5.5-5.5h13a5.5 5.5 0 0 1 5.5 5.5v9a5.5 5.5 0 0 1-5.5 5.5H22l-6 5v-5.2a5.5 5.5 0 0 1-4-5.3z" fill="#FFFFFF"/>` +
-      `<circle cx="18.5" cy="22" r="2" fill="${C.green}"/><circle cx="24" cy="22" r="2" fill="${C.green}"/><circle cx="29.5" cy="22" r="2" fill="${C.green}"/></g>`,
+    defs: linear('bg', colours, 1, 1),
+    body: `<circle cx="${size / 2}" cy="${size / 2}" r="${size / 2}" fill="url(#bg)"/><g transform="scale(${size / 48})">${mark}</g>`,
   };
 }
 
+function chatBubbleMark(size: number): Design {
+  return brandBadge(
+    size,
+    ['#3DD35A', C.green],
+    `<path d="M12 17.5a5.5 5.5 0 0 1 5.5-5.5h13a5.5 5.5 0 0 1 5.5 5.5v9a5.5 5.5 0 0 1-5.5 5.5H22l-6 5v-5.2a5.5 5.5 0 0 1-4-5.3z" fill="#FFFFFF"/>` +
+      `<circle cx="18.5" cy="22" r="2" fill="${C.green}"/><circle cx="24" cy="22" r="2" fill="${C.green}"/><circle cx="29.5" cy="22" r="2" fill="${C.green}"/>`,
+  );
+}
+
 function ringQMark(size: number): Design {
-  const s = size / 48;
-  return {
-    w: size,
-    h: size,
-    defs: linear('bg', ['#3CCBFF', '#129BE8'], 1, 1),
-    body:
-      `<circle cx="${size / 2}" cy="${size / 2}" r="${size / 2}" fill="url(#bg)"/>` +
-      `<g transform="scale(${s})"><circle cx="23.5" cy="22.5" r="10" fill="none" stroke="#FFFFFF" stroke-width="4"/><path d="M31.2 30.2l5 5.3" stroke="#FFFFFF" stroke-width="4.4" stroke-linecap="round"/></g>`,
-  };
+  return brandBadge(
+    size,
+    ['#3CCBFF', '#129BE8'],
+    `<circle cx="23.5" cy="22.5" r="10" fill="none" stroke="#FFFFFF" stroke-width="4"/><path d="M31.2 30.2l5 5.3" stroke="#FFFFFF" stroke-width="4.4" stroke-linecap="round"/>`,
+  );
 }
 
 /** The QQ sign-in entry: a round penguin of plain shapes, white-bellied, on the blue badge. */
 function penguinMark(size: number): Design {
-  const s = size / 48;
   const ink = '#0F2A4A';
   const beak = '#FFC53D';
-  return {
-    w: size,
-    h: size,
-    defs: linear('bg', ['#3CCBFF', '#129BE8'], 1, 1),
-    body:
-      `<circle cx="${size / 2}" cy="${size / 2}" r="${size / 2}" fill="url(#bg)"/>` +
-      `<g transform="scale(${s})">` +
-      `<ellipse cx="15.6" cy="27.5" rx="2.6" ry="5.5" transform="rotate(24 15.6 27.5)" fill="${ink}"/>` +
+  return brandBadge(
+    size,
+    ['#3CCBFF', '#129BE8'],
+    `<ellipse cx="15.6" cy="27.5" rx="2.6" ry="5.5" transform="rotate(24 15.6 27.5)" fill="${ink}"/>` +
       `<ellipse cx="32.4" cy="27.5" rx="2.6" ry="5.5" transform="rotate(-24 32.4 27.5)" fill="${ink}"/>` +
       `<ellipse cx="24" cy="24.5" rx="9.5" ry="12" fill="${ink}"/>` +
       `<ellipse cx="24" cy="28.5" rx="6.6" ry="7.6" fill="#FFFFFF"/>` +
       `<circle cx="20.6" cy="18.6" r="2.3" fill="#FFFFFF"/><circle cx="27.4" cy="18.6" r="2.3" fill="#FFFFFF"/>` +
       `<circle cx="21" cy="19" r="1.1" fill="${ink}"/><circle cx="27" cy="19" r="1.1" fill="${ink}"/>` +
       `<ellipse cx="24" cy="22.4" rx="2.8" ry="1.4" fill="${beak}"/>` +
-      `<ellipse cx="20.2" cy="36.6" rx="3.4" ry="1.5" fill="${beak}"/><ellipse cx="27.8" cy="36.6" rx="3.4" ry="1.5" fill="${beak}"/>` +
-      `</g>`,
-  };
+      `<ellipse cx="20.2" cy="36.6" rx="3.4" ry="1.5" fill="${beak}"/><ellipse cx="27.8" cy="36.6" rx="3.4" ry="1.5" fill="${beak}"/>`,
+  );
 }
 
 function apertureMark(size: number): Design {
