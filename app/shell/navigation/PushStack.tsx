@@ -192,18 +192,20 @@ function screenOf<R extends keyof PushRoutes>(name: R, header: Header): Componen
 }
 
 const SCREENS = Object.fromEntries(PUSH_PAGES.map(({ name, header }) => [name, screenOf(name, header)])) as Record<keyof PushRoutes, ComponentType>;
+// Made once, so that a bar's title keeps its component from one render of the stack to the next.
+const OPTIONS = Object.fromEntries(PUSH_PAGES.map(({ name, header }) => [name, headerOptions(name, header)])) as Record<keyof PushRoutes, StackNavigationOptions>;
 
 /** The push stack; its handle for pushing pages becomes `GBPushNavgator` once it shows. */
 export function PushStack() {
   return (
     <Stack.Navigator initialRouteName="Tabbar" screenOptions={screenOptions}>
-      {PUSH_PAGES.map(({ name, header }) => (
+      {PUSH_PAGES.map(({ name }) => (
         <Stack.Screen
           key={name}
           name={name}
           // The table pairs each route with its own screen; the map over all routes cannot see that.
           component={SCREENS[name]}
-          options={headerOptions(name, header)}
+          options={OPTIONS[name]}
           // Any page may show first (opened by address), and each one's handle pushes onto this stack.
           listeners={({ navigation }) => ({
             focus: () => {
