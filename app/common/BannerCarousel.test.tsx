@@ -74,6 +74,15 @@ describe('banner carousel layout and taps', () => {
     expect(screen.getByTestId('bannerCarousel')).toHaveStyle({ width: 343, height: 200, borderRadius: 5, marginTop: 29 });
   });
 
+  it('keeps its frame without banners and fills it when they arrive', () => {
+    const { rerender } = render(<BannerCarousel data={[]} />);
+    expect(screen.getByTestId('bannerCarousel')).toHaveStyle({ width: 343, height: 200 });
+    expect(screen.queryByTestId('bannerCarousel.list')).toBeNull();
+    rerender(<BannerCarousel data={banners} />);
+    expect(screen.getByTestId('bannerCarousel.page.0')).toBeTruthy();
+    expect(jest.getTimerCount()).toBe(1);
+  });
+
   it('a tap hands the tapped record to bannerGo', () => {
     const bannerGo = jest.fn();
     render(<BannerCarousel data={banners} bannerGo={bannerGo} />);

@@ -37,7 +37,8 @@ export function BannerCarousel({ data, bannerGo, style }: Props) {
   const height = (width / 343) * 200;
   return (
     <View style={[styles.frame, { width, height }, style]} testID="bannerCarousel">
-      <Pages key={data.length} data={data} bannerGo={bannerGo} width={width} height={height} />
+      {/* Until banners arrive the frame stands alone: a list with nothing in it costs the first screen a render. */}
+      {data.length > 0 ? <Pages key={data.length} data={data} bannerGo={bannerGo} width={width} height={height} /> : null}
     </View>
   );
 }
