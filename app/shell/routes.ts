@@ -154,3 +154,12 @@ export type RouteCall<Routes> = {
 
 export type ModalScreenProps<R extends keyof ModalRoutes> = StackScreenProps<ModalRoutes, R>;
 export type PushScreenProps<R extends keyof PushRoutes> = StackScreenProps<PushRoutes, R>;
+
+/** A page's web address (and phone link path). */
+export type PageAddress = {
+  path: string;
+  /** Plain parameters carried in the query; those named in `path` are kept anyway. */
+  query?: readonly string[];
+  /** Parameters that are not texts in the app. */
+  parse?: Record<string, (value: string) => unknown>;
+};

@@ -9,7 +9,7 @@ import { installGlobals } from '@/shell/globals';
 import { PRIVACY_AGREED } from '@/shell/launch/UserAgreeView';
 import { NavigationMap } from '@/shell/navigation/NavigationMap';
 import { APP_NAME, documentTitle, PAGE_NAMES, type StateLevel, type StateRoute } from '@/shell/navigation/pageNames';
-import { PUSH_PAGES, PUSH_SCREENS } from '@/shell/navigation/PushStack';
+import { PUSH_PAGE_NAMES, PUSH_PAGES } from '@/shell/navigation/pushPages';
 import type { AnyRoutes, RouteCall } from '@/shell/routes';
 
 const frame = { x: 0, y: 0, width: 390, height: 844 };
@@ -32,11 +32,9 @@ const pageParams = (id: number) => ({ content: `完成${id}`, backText: '返回'
 const openPages = () => screen.queryAllByTestId('successPage.page').length;
 
 describe('the push stack', () => {
-  it('registers every page with its built screen, and no screen without its page', () => {
-    const pages = PUSH_PAGES.map((page) => page.name);
-    expect(new Set(pages).size).toBe(pages.length);
-    expect([...pages].sort()).toEqual(Object.keys(PUSH_SCREENS).sort());
-    for (const name of pages) expect(PUSH_SCREENS[name]).toEqual(expect.any(Function));
+  it('opens on the tabs and gives every page a screen', () => {
+    expect(PUSH_PAGE_NAMES[0]).toBe('Tabbar');
+    for (const name of PUSH_PAGE_NAMES) expect(PUSH_PAGES[name].screen).toEqual(expect.any(Function));
   });
 });
 
@@ -44,7 +42,7 @@ const TABS = ['首页', '我的课程', '学员动态', '滑板世界', '我的'
 
 describe('page names', () => {
   it('names every page and every tab in Chinese', () => {
-    const routes = [...PUSH_PAGES.map((page) => page.name), ...TABS];
+    const routes = [...PUSH_PAGE_NAMES, ...TABS];
     expect(Object.keys(PAGE_NAMES).sort()).toEqual([...routes].sort());
     for (const name of Object.values(PAGE_NAMES)) expect(name).toMatch(/^[\u4e00-\u9fff]+$/);
   });

@@ -3,12 +3,11 @@ import { createStackNavigator, type StackNavigationOptions } from '@react-naviga
 import { useState, type ComponentType } from 'react';
 
 import { onNavigationStateChange } from '@/shell/backPress';
-import { createRootNavigator, MODAL_ROUTES } from '@/shell/navigation/handles';
+import { createRootNavigator } from '@/shell/navigation/handles';
 import { whenIdle } from '@/shell/launch/whenIdle';
 import { Inert } from '@/shell/navigation/Inert';
 import { lazyScreen } from '@/shell/navigation/lazyScreen';
 import { claimFirstMap, createLinking } from '@/shell/navigation/linking';
-import { LaterCard } from '@/shell/navigation/LaterCard';
 import { documentTitle } from '@/shell/navigation/pageNames';
 import { PushStack } from '@/shell/navigation/PushStack';
 import { createSingleScreenNavigator } from '@/shell/navigation/SingleScreenNavigator';
@@ -34,11 +33,10 @@ const SMALL_CARDS = {
 
 const preloadSmallCards = () => void whenIdle().then(() => Object.values(SMALL_CARDS).forEach((card) => card.preload()));
 
-/**
- * Screens of the modal layer that exist; the others show a card saying they are to come. The
- * sheets and pickers bring their code when they first open.
- */
-const MODAL_SCREENS: { [R in keyof ModalRoutes]?: ComponentType<ModalScreenProps<R>> } = {
+type CardRoute = Exclude<keyof ModalRoutes, 'NormalModalNav'>;
+
+/** The cards of the modal layer over the push layer. The sheets and pickers bring their code when they first open. */
+const MODAL_SCREENS: { [R in CardRoute]: ComponentType<ModalScreenProps<R>> } = {
   ...SMALL_CARDS,
   SingleColumnPicker: lazyScreen(() => import('@/common/pickers/modalPickers').then((m) => m.SingleColumnPicker), overlay),
   PlacePicker: lazyScreen(() => import('@/common/pickers/modalPickers').then((m) => m.PlacePicker), overlay),
@@ -53,9 +51,7 @@ const MODAL_SCREENS: { [R in keyof ModalRoutes]?: ComponentType<ModalScreenProps
   PhotoBrowserView: lazyScreen(() => import('@/common/PhotoBrowserView').then((m) => m.PhotoBrowserView), overlay),
 };
 
-function LaterModal({ navigation }: ModalScreenProps<'CommentInputView'>) {
-  return <LaterCard onClose={() => navigation.goBack()} />;
-}
+const CARD_ROUTES = Object.keys(MODAL_SCREENS) as CardRoute[];
 
 function NormalModalNav() {
   // A card of the modal layer above takes the focus: the pages under it are out of reach.
@@ -97,9 +93,9 @@ export function NavigationMap() {
     >
       <RootStack.Navigator initialRouteName="NormalModalNav" screenOptions={modalOptions}>
         <RootStack.Screen name="NormalModalNav" component={NormalModalNav} options={{ presentation: 'card' }} />
-        {MODAL_ROUTES.filter((name) => name !== 'NormalModalNav').map((name) => (
+        {CARD_ROUTES.map((name) => (
           // The table pairs each route with its own screen; the map over all routes cannot see that.
-          <RootStack.Screen key={name} name={name} component={(MODAL_SCREENS[name] ?? LaterModal) as ComponentType} />
+          <RootStack.Screen key={name} name={name} component={MODAL_SCREENS[name] as ComponentType} />
         ))}
       </RootStack.Navigator>
     </NavigationContainer>

@@ -11,7 +11,7 @@ import { BottomBar, TabButton, type TabButtonProps } from '@/shell/navigation/Bo
 import { lazyScreen } from '@/shell/navigation/lazyScreen';
 import { SkipToTabs } from '@/shell/navigation/SkipToTabs';
 import { useUnreadBadge } from '@/shell/navigation/unreadBadge';
-import type { TabRoutes } from '@/shell/routes';
+import type { PageAddress, TabRoutes } from '@/shell/routes';
 
 const Tab = createBottomTabNavigator<TabRoutes>();
 
@@ -27,13 +27,48 @@ const { MyCoursesTab, FeedTab, InformationTab, MineTab } = LATER_TABS;
 
 type TabIcons = { selected: ImageSourcePropType; normal: ImageSourcePropType };
 
-const TABS: { name: keyof TabRoutes; icons: TabIcons; component: ComponentType<object> }[] = [
-  { name: '首页', icons: { selected: AssetMap.tab.icon_tab1_24_pre, normal: AssetMap.tab.icon_tab1_24_nor }, component: HomeTab },
-  { name: '我的课程', icons: { selected: AssetMap.tab.icon_tab2_24_pre, normal: AssetMap.tab.icon_tab2_24_nor }, component: MyCoursesTab },
-  { name: '学员动态', icons: { selected: AssetMap.tab.icon_tab3_24_pre, normal: AssetMap.tab.icon_tab3_24_nor }, component: FeedTab },
-  { name: '滑板世界', icons: { selected: AssetMap.tab.icon_tab4_24_pre, normal: AssetMap.tab.icon_tab4_24_nor }, component: InformationTab },
-  { name: '我的', icons: { selected: AssetMap.tab.icon_tab5_24_pre, normal: AssetMap.tab.icon_tab5_24_nor }, component: MineTab },
-];
+type TabPage = {
+  icons: TabIcons;
+  component: ComponentType<object>;
+  address: PageAddress;
+  /** Signed out, the tab gives its place to the sign-in page. */
+  isMembersOnly?: boolean;
+};
+
+/** The tabs in the bar's order; each route's name is its label and its page's title. */
+export const TAB_PAGES: Record<keyof TabRoutes, TabPage> = {
+  首页: {
+    icons: { selected: AssetMap.tab.icon_tab1_24_pre, normal: AssetMap.tab.icon_tab1_24_nor },
+    component: HomeTab,
+    address: { path: '' },
+  },
+  我的课程: {
+    icons: { selected: AssetMap.tab.icon_tab2_24_pre, normal: AssetMap.tab.icon_tab2_24_nor },
+    component: MyCoursesTab,
+    address: { path: 'my-courses' },
+    isMembersOnly: true,
+  },
+  学员动态: {
+    icons: { selected: AssetMap.tab.icon_tab3_24_pre, normal: AssetMap.tab.icon_tab3_24_nor },
+    component: FeedTab,
+    address: { path: 'community' },
+    isMembersOnly: true,
+  },
+  滑板世界: {
+    icons: { selected: AssetMap.tab.icon_tab4_24_pre, normal: AssetMap.tab.icon_tab4_24_nor },
+    component: InformationTab,
+    address: { path: 'world', query: ['objectId'] },
+    isMembersOnly: true,
+  },
+  我的: {
+    icons: { selected: AssetMap.tab.icon_tab5_24_pre, normal: AssetMap.tab.icon_tab5_24_nor },
+    component: MineTab,
+    address: { path: 'mine' },
+    isMembersOnly: true,
+  },
+};
+
+export const TAB_NAMES = Object.keys(TAB_PAGES) as (keyof TabRoutes)[];
 
 function TabIcon({ icons, isFocused, badge }: { icons: TabIcons; isFocused: boolean; badge: number }) {
   return (
@@ -49,10 +84,8 @@ function TabIcon({ icons, isFocused, badge }: { icons: TabIcons; isFocused: bool
   );
 }
 
-const ICONS = Object.fromEntries(TABS.map(({ name, icons }) => [name, icons])) as Record<keyof TabRoutes, TabIcons>;
-
 function IconTabButton(props: TabButtonProps) {
-  return <TabButton {...props} icon={<TabIcon icons={ICONS[props.name as keyof TabRoutes]} isFocused={props.isFocused} badge={0} />} />;
+  return <TabButton {...props} icon={<TabIcon icons={TAB_PAGES[props.name as keyof TabRoutes].icons} isFocused={props.isFocused} badge={0} />} />;
 }
 
 /** The community tab reads the unread count itself: a new count redraws it, not the tabs. */
@@ -61,7 +94,7 @@ function CommunityTabButton(props: TabButtonProps) {
   return (
     <TabButton
       {...props}
-      icon={<TabIcon icons={ICONS['学员动态']} isFocused={props.isFocused} badge={unread} />}
+      icon={<TabIcon icons={TAB_PAGES['学员动态'].icons} isFocused={props.isFocused} badge={unread} />}
       extraLabel={unread > 0 ? `${unread}条未读` : undefined}
     />
   );
@@ -98,8 +131,8 @@ export function Tabbar() {
         tabBar={renderTabBar}
         screenOptions={{ headerShown: false }}
       >
-        {TABS.map(({ name, component }) => (
-          <Tab.Screen key={name} name={name} component={component} />
+        {TAB_NAMES.map((name) => (
+          <Tab.Screen key={name} name={name} component={TAB_PAGES[name].component} />
         ))}
       </Tab.Navigator>
     </ScrollView>

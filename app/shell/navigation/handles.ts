@@ -3,26 +3,27 @@ import { CommonActions, type NavigationContainerRefWithCurrent } from '@react-na
 import type { PushNavigator, RootNavigator } from '@/shell/globals';
 import type { AnyRoutes, ModalRoutes, PushRoutes } from '@/shell/routes';
 
-export const MODAL_ROUTES = [
-  'NormalModalNav',
-  'MyDialog',
-  'SingleColumnPicker',
-  'PlacePicker',
-  'DatePicker',
-  'DatePeriodPicker',
-  'UserAgreeView',
-  'ModalPureWebView',
-  'ChoiceCoupon',
-  'ActionSheet',
-  'CommentInputView',
-  'CommentView',
-  'ShareModal',
-  'GetCouponModel',
-  'aPPUpdate',
-  'PhotoBrowserView',
-] as const satisfies readonly (keyof ModalRoutes)[];
+// A record rather than a list, so that a modal route left out does not compile.
+const MODAL_ROUTE_TABLE: { [R in keyof ModalRoutes]: true } = {
+  NormalModalNav: true,
+  MyDialog: true,
+  SingleColumnPicker: true,
+  PlacePicker: true,
+  DatePicker: true,
+  DatePeriodPicker: true,
+  UserAgreeView: true,
+  ModalPureWebView: true,
+  ChoiceCoupon: true,
+  ActionSheet: true,
+  CommentInputView: true,
+  CommentView: true,
+  ShareModal: true,
+  GetCouponModel: true,
+  aPPUpdate: true,
+  PhotoBrowserView: true,
+};
 
-const modalRoutes = new Set<string>(MODAL_ROUTES);
+const modalRoutes = new Set<string>(Object.keys(MODAL_ROUTE_TABLE));
 
 export function isModalRoute(route: string): route is keyof ModalRoutes {
   return modalRoutes.has(route);

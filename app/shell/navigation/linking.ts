@@ -7,72 +7,27 @@ import {
 import { Linking } from 'react-native';
 
 import { isSandboxReturn } from '@/native/sandboxFlow';
-import type { ModalRoutes, PushRoutes, TabRoutes } from '@/shell/routes';
+import { PUSH_PAGE_NAMES, PUSH_PAGES } from '@/shell/navigation/pushPages';
+import { TAB_NAMES, TAB_PAGES } from '@/shell/navigation/Tabbar';
+import type { ModalRoutes, PageAddress, PushRoutes, TabRoutes } from '@/shell/routes';
 
 /*
- * Addresses of the pages. Only pages opened with plain values (ids, texts, flags) have one;
- * pages that take callbacks or amounts, the sign-in steps and the modal layer's cards have
- * none, and while one of them is on top the address is that of the page beneath.
+ * Addresses of the pages, from the tables of the tab and push layers. The modal layer's cards have
+ * none: while one is on top the address is that of the page beneath.
  */
 
-type Address = {
-  path: string;
-  /** Plain parameters carried in the query; those named in `path` are kept anyway. */
-  query?: readonly string[];
-  /** Parameters that are not texts in the app. */
-  parse?: Record<string, (value: string) => unknown>;
+type Address = PageAddress;
+
+export const TAB_ADDRESSES = Object.fromEntries(TAB_NAMES.map((name) => [name, TAB_PAGES[name].address])) as {
+  [R in keyof TabRoutes]: Address;
 };
 
-export const TAB_ADDRESSES: { [R in keyof TabRoutes]: Address } = {
-  首页: { path: '' },
-  我的课程: { path: 'my-courses' },
-  学员动态: { path: 'community' },
-  滑板世界: { path: 'world', query: ['objectId'] },
-  我的: { path: 'mine' },
-};
-
-const isTrue = (value: string) => value === 'true';
-
-/** A member's page tells the member's own by the exact id, a number as the service gives it. */
-const asId = (value: string): number | string => (/^[1-9]\d{0,15}$/.test(value) ? Number(value) : value);
-
-export const PAGE_ADDRESSES: { [R in keyof PushRoutes]?: Address } = {
-  SearchView: { path: 'search' },
-  ClassPage: { path: 'courses', query: ['searchText', 'objectId'] },
-  UserInfoEdit: { path: 'profile' },
-  ClassDetail: { path: 'course/:id' },
-  ClassChapter: { path: 'course/:id/chapters' },
-  ClassVodPlayView: { path: 'course/:id/lesson/:chapterId/:videoId' },
-  ClassAppraisePage: { path: 'course/:id/reviews' },
-  ClassPurchasingInformation: { path: 'course-help' },
-  MineCoupon: { path: 'coupons' },
-  CouponGet: { path: 'coupons/claim' },
-  Setting: { path: 'settings' },
-  Message: { path: 'messages' },
-  InformMessageList: { path: 'messages/:type/:classifyId', query: ['title'] },
-  MessageDetail: { path: 'message/:id', query: ['isMessage'], parse: { isMessage: isTrue } },
-  ServiceChat: { path: 'service-chat' },
-  MineCollection: { path: 'favourites' },
-  MineShare: { path: 'share' },
-  InvitationList: { path: 'share/invitations' },
-  CommonProblem: { path: 'faq' },
-  CustomerFeedback: { path: 'feedback' },
-  MineClassOrder: { path: 'orders' },
-  OrderAppraise: { path: 'orders/:id/review' },
-  ShowAppraise: { path: 'reviews/:id' },
-  InformationPage: { path: 'articles', query: ['searchText'] },
-  InformationSearch: { path: 'articles/search' },
-  InformationDetail: { path: 'article/:id' },
-  HowLearn: { path: 'how-to-learn' },
-  VideoPage: { path: 'video', query: ['uri'] },
-  DynamicImage: { path: 'post/:id' },
-  DynamicVideo: { path: 'video-post/:id' },
-  DynamicSend: { path: 'community/send/:type' },
-  DynamicSearch: { path: 'community/search' },
-  DynamicSearchResult: { path: 'community/search/:text' },
-  InteractiveNews: { path: 'community/news' },
-  UserHome: { path: 'user/:memberId', parse: { memberId: asId } },
-};
+export const PAGE_ADDRESSES = Object.fromEntries(
+  PUSH_PAGE_NAMES.flatMap((name) => {
+    const { address }: { address?: Address } = PUSH_PAGES[name];
+    return address ? [[name, address]] : [];
+  }),
+) as { [R in keyof PushRoutes]?: Address };
 
 /**
  * Pages that show or change the member's own records. Opened by address with nobody signed
@@ -80,28 +35,8 @@ export const PAGE_ADDRESSES: { [R in keyof PushRoutes]?: Address } = {
  * the member has signed in (the map is made afresh then and reads the address again).
  */
 export const MEMBER_PAGES: ReadonlySet<string> = new Set<keyof PushRoutes | keyof TabRoutes>([
-  'UserInfoEdit',
-  'ClassVodPlayView',
-  'MineCoupon',
-  'CouponGet',
-  'Message',
-  'InformMessageList',
-  'MessageDetail',
-  'ServiceChat',
-  'MineCollection',
-  'MineShare',
-  'InvitationList',
-  'CustomerFeedback',
-  'MineClassOrder',
-  'OrderAppraise',
-  'ShowAppraise',
-  'DynamicSend',
-  'InteractiveNews',
-  // Signed out, the tabs give their place to the sign-in page.
-  '我的课程',
-  '学员动态',
-  '滑板世界',
-  '我的',
+  ...PUSH_PAGE_NAMES.filter((name) => (PUSH_PAGES[name] as { isMembersOnly?: boolean }).isMembersOnly),
+  ...TAB_NAMES.filter((name) => TAB_PAGES[name].isMembersOnly),
 ]);
 
 /** React Navigation's screen configs of an address table: the path and its parsers. */
