@@ -4,12 +4,13 @@ import { benchCommunity } from './bench-community';
 import { benchFeed } from './bench-feed';
 import { benchNavigation } from './bench-navigation';
 import { benchService } from './bench-service';
+import { benchWrites } from './bench-writes';
 import { ensureWebBuild } from './build-web';
 
 async function main() {
   // The browser benchmarks load the app from its web build.
   ensureWebBuild();
-  const lines = [...(await benchNavigation()), ...(await benchService()), ...(await benchCatalogue()), ...(await benchCommerce()), ...(await benchCommunity()), ...(await benchFeed())];
+  const lines = [...(await benchNavigation()), ...(await benchService()), ...(await benchWrites()), ...(await benchCatalogue()), ...(await benchCommerce()), ...(await benchCommunity()), ...(await benchFeed())];
   process.stdout.write(`\n${lines.join('\n')}\n`);
 }
 

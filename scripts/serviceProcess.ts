@@ -10,7 +10,8 @@ import { GENEROUS_ADDRESS_LIMITS } from '../server/test/helpers';
 export const SMS_CODE = '246810';
 const START_TIMEOUT_MS = 30_000;
 
-export function startService(dataDir: string): Promise<{ child: ChildProcess; origin: string }> {
+/** `env`: further service settings by their variable names. */
+export function startService(dataDir: string, env: Record<string, string> = {}): Promise<{ child: ChildProcess; origin: string }> {
   const child = spawn(process.execPath, ['--import', 'tsx', path.join(__dirname, '..', 'server', 'src', 'main.ts')], {
     cwd: path.join(__dirname, '..'),
     env: {
@@ -22,6 +23,7 @@ export function startService(dataDir: string): Promise<{ child: ChildProcess; or
       SMS_CODE,
       // Benchmarks sign in many times from this one address.
       ...GENEROUS_ADDRESS_LIMITS,
+      ...env,
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });

@@ -83,7 +83,7 @@ const printSms = (phone: string, code: string) => console.log(`[sms] ${phone} â†
 export async function buildApp(settings: Settings, hooks: AppHooks = {}): Promise<FastifyInstance> {
   const now = settings.now ?? Date.now;
   fs.mkdirSync(settings.dataDir, { recursive: true });
-  const db = openDatabase(path.join(settings.dataDir, 'service.db'));
+  const db = openDatabase(path.join(settings.dataDir, 'service.db'), { secureDelete: settings.secureDelete });
   try {
     const applied = migrate(db, now());
     const search = searchIndex(db);

@@ -23,6 +23,12 @@ export function rateLimiter(now: () => number) {
   }
 
   return {
+    /** Whether `take` would allow a use now; counts nothing. */
+    allows(purpose: string, key: string, budget: Budget): boolean {
+      const at = now();
+      const times = uses.get(`${purpose}\u0000${key}`)?.times ?? [];
+      return times.filter((time) => time > at - budget.windowMs).length < budget.limit;
+    },
     /** Counts a use and answers true, or answers false when the budget is spent (the use is not counted). */
     take(purpose: string, key: string, budget: Budget): boolean {
       const at = now();

@@ -53,8 +53,24 @@ export type Settings = {
   publicOrigin: string | null;
   /** What one client address may ask for within an hour, whatever numbers or identities it names. */
   addressLimits: { captchasPerHour: number; sandboxGrantsPerHour: number; sandboxIdentitiesPerHour: number };
+  /** What one member may write within each window, whatever address or device they write from. */
+  memberWriteLimits: MemberWriteLimits;
+  /** Whether deleted rows are overwritten in the database file; off only to measure what that costs. */
+  secureDelete: boolean;
   /** Clock in epoch milliseconds; tests move it instead of sleeping. */
   now?: () => number;
+};
+
+export type MemberWriteLimits = {
+  postsPerHour: number;
+  /** Comments and replies, on posts and on articles together. */
+  commentsPerHour: number;
+  commentsPerMinute: number;
+  /** Likes given; taking one back is never limited. */
+  likesPerHour: number;
+  chatMessagesPerMinute: number;
+  chatMessagesPerHour: number;
+  feedbackPerDay: number;
 };
 
 export type AppPlatform = 'android' | 'ios' | 'web';
@@ -192,6 +208,21 @@ export function loadSettings(env: Env = process.env): Settings {
       sandboxGrantsPerHour: readNumber(env, 'SANDBOX_GRANTS_PER_ADDRESS_PER_HOUR', 60, wholePositive, 'a positive whole number'),
       sandboxIdentitiesPerHour: readNumber(env, 'SANDBOX_IDENTITIES_PER_ADDRESS_PER_HOUR', 10, wholePositive, 'a positive whole number'),
     },
+    memberWriteLimits: readMemberWriteLimits(env),
+    secureDelete: readSwitch(env, 'SECURE_DELETE', true),
+  };
+}
+
+function readMemberWriteLimits(env: Env): MemberWriteLimits {
+  const limit = (name: string, fallback: number) => readNumber(env, name, fallback, wholePositive, 'a positive whole number');
+  return {
+    postsPerHour: limit('MEMBER_POSTS_PER_HOUR', 10),
+    commentsPerHour: limit('MEMBER_COMMENTS_PER_HOUR', 60),
+    commentsPerMinute: limit('MEMBER_COMMENTS_PER_MINUTE', 10),
+    likesPerHour: limit('MEMBER_LIKES_PER_HOUR', 300),
+    chatMessagesPerMinute: limit('MEMBER_CHAT_MESSAGES_PER_MINUTE', 30),
+    chatMessagesPerHour: limit('MEMBER_CHAT_MESSAGES_PER_HOUR', 300),
+    feedbackPerDay: limit('MEMBER_FEEDBACK_PER_DAY', 10),
   };
 }
 

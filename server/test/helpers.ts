@@ -58,6 +58,20 @@ export const GENEROUS_ADDRESS_LIMITS = {
   SANDBOX_IDENTITIES_PER_ADDRESS_PER_HOUR: '10000',
 };
 
+/**
+ * Many tests write far more than a member would in a few minutes of the test clock, so the
+ * per-member write budgets are raised here too; a test of the budgets sets its own through `env`.
+ */
+export const GENEROUS_MEMBER_LIMITS = {
+  MEMBER_POSTS_PER_HOUR: '10000',
+  MEMBER_COMMENTS_PER_HOUR: '10000',
+  MEMBER_COMMENTS_PER_MINUTE: '10000',
+  MEMBER_LIKES_PER_HOUR: '10000',
+  MEMBER_CHAT_MESSAGES_PER_MINUTE: '10000',
+  MEMBER_CHAT_MESSAGES_PER_HOUR: '10000',
+  MEMBER_FEEDBACK_PER_DAY: '10000',
+};
+
 export async function startService(options: StartOptions = {}): Promise<TestService> {
   const ownsDataDir = options.dataDir === undefined;
   const dataDir = options.dataDir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'service-test-'));
@@ -68,7 +82,7 @@ export async function startService(options: StartOptions = {}): Promise<TestServ
     },
   };
   const settings: Settings = {
-    ...loadSettings({ DATA_DIR: dataDir, DIST_DIR: path.join(dataDir, 'no-dist'), ...GENEROUS_ADDRESS_LIMITS, ...options.env }),
+    ...loadSettings({ DATA_DIR: dataDir, DIST_DIR: path.join(dataDir, 'no-dist'), ...GENEROUS_ADDRESS_LIMITS, ...GENEROUS_MEMBER_LIMITS, ...options.env }),
     now: () => clock.now,
   };
   const sms: { phone: string; code: string }[] = [];

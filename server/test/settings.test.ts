@@ -37,6 +37,16 @@ describe('service settings', () => {
         sandboxProviders: true,
         publicOrigin: null,
         addressLimits: { captchasPerHour: 20, sandboxGrantsPerHour: 60, sandboxIdentitiesPerHour: 10 },
+        memberWriteLimits: {
+          postsPerHour: 10,
+          commentsPerHour: 60,
+          commentsPerMinute: 10,
+          likesPerHour: 300,
+          chatMessagesPerMinute: 30,
+          chatMessagesPerHour: 300,
+          feedbackPerDay: 10,
+        },
+        secureDelete: true,
       },
     );
     assert.deepEqual(defaultSecretsInUse(settings), ['CAPTCHA_HASH_KEY', 'PAY_SIGN_KEY', 'PAY_NOTIFY_KEY']);

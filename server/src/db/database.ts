@@ -9,14 +9,15 @@ export type Migration = { version: number; name: string; sql: string };
 const MIGRATIONS_DIR = path.join(__dirname, 'migrations');
 const MIGRATION_FILE = /^(\d+)_([a-z0-9_]+)\.sql$/;
 
-export function openDatabase(file: string): Db {
+/** `secureDelete` is off only where a benchmark measures what it costs. */
+export function openDatabase(file: string, options: { secureDelete?: boolean } = {}): Db {
   fs.mkdirSync(path.dirname(file), { recursive: true });
   const db = new Database(file);
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
   // Erased rows are overwritten, not left readable in the file's free space.
-  db.pragma('secure_delete = ON');
+  db.pragma(`secure_delete = ${options.secureDelete === false ? 'OFF' : 'ON'}`);
   return db;
 }
 

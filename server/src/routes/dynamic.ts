@@ -7,6 +7,7 @@ import type { CommunityEvent } from '../db/notices';
 import type { ObjectKind } from '../db/objects';
 import type { PostPicture, PostRecord, PostSelection, PostStatus, PostType } from '../db/posts';
 import { invalidField, memberIdOf, ok, originOf, Refusal } from '../http';
+import { spendWrite } from '../memberBudgets';
 import { OBJECT_NAME } from '../storage';
 import { idField, pageTotalOf, paging, searchField } from './class';
 import type { IdValue, Page } from './class';
@@ -262,16 +263,18 @@ export const dynamicRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx
       checkText('content', body.content ?? '', MULTILINE);
       const media = newPostMedia(ctx, memberId, body);
       const now = ctx.now();
-      const id = ctx.posts.add({
-        memberId,
-        type: body.type,
-        // Kept as written: spaces and line breaks are the member's layout.
-        content: body.content ?? '',
-        ...media,
-        status: 'AUDITING',
-        createdAt: now,
-        reviewDueAt: now + ctx.settings.reviewDelaySeconds * 1000,
-      });
+      const id = spendWrite(ctx, 'post', memberId, () =>
+        ctx.posts.add({
+          memberId,
+          type: body.type,
+          // Kept as written: spaces and line breaks are the member's layout.
+          content: body.content ?? '',
+          ...media,
+          status: 'AUDITING',
+          createdAt: now,
+          reviewDueAt: now + ctx.settings.reviewDelaySeconds * 1000,
+        }),
+      );
       return ok({ id });
     },
   );
@@ -325,7 +328,8 @@ export const dynamicRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx
       checkText('content', body.content, MULTILINE);
       const answering = body.objectId === undefined || body.objectId === '' || body.objectId === '0' ? null : Number(body.objectId);
       // Kept as written, like the posts.
-      return ok(addComment(ctx, memberId, { postId: Number(body.dynamicId), answering, content: body.content }, ctx.now()));
+      const comment = { postId: Number(body.dynamicId), answering, content: body.content };
+      return ok(spendWrite(ctx, 'comment', memberId, () => addComment(ctx, memberId, comment, ctx.now())));
     },
   );
 

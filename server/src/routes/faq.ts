@@ -1,6 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 import type { RouteOptions } from '../context';
 import { invalidField, memberIdOf, ok, originOf, sendStandardError } from '../http';
+import { spendWrite } from '../memberBudgets';
 import { checkText, MULTILINE } from '../text';
 
 // The FAQ list with the pages that answer each question, and the feedback form's operation.
@@ -82,7 +83,8 @@ export const faqRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) 
       checkText('content', content, MULTILINE);
       // Counted in characters as a member sees them, not in UTF-16 units.
       if ([...content].length > FEEDBACK_MAX_LENGTH) throw invalidField('content', FEEDBACK_TOO_LONG);
-      ctx.feedback.add(memberIdOf(request), content, ctx.now());
+      const memberId = memberIdOf(request);
+      spendWrite(ctx, 'feedback', memberId, () => ctx.feedback.add(memberId, content, ctx.now()));
       return ok(null);
     },
   );

@@ -4,6 +4,7 @@ import { chinaMinute } from '../chinaTime';
 import type { RouteOptions } from '../context';
 import type { ArticleSummary } from '../db/articles';
 import { memberIdOf, ok, originOf } from '../http';
+import { spendWrite } from '../memberBudgets';
 import { idField, pageTotalOf, paging, searchField, withOrigin } from './class';
 import type { IdValue, Page } from './class';
 import { absoluteLink } from './common';
@@ -150,7 +151,9 @@ export const informationRoutes: FastifyPluginAsync<RouteOptions> = async (app, {
       checkText('content', content, MULTILINE);
       const answering = objectId === undefined || objectId === '' || objectId === '0' ? null : Number(objectId);
       // Kept as written, like the community's comments.
-      return ok(addArticleComment(ctx, memberIdOf(request), { articleId: Number(articleId), answering, content }, ctx.now()));
+      const memberId = memberIdOf(request);
+      const comment = { articleId: Number(articleId), answering, content };
+      return ok(spendWrite(ctx, 'comment', memberId, () => addArticleComment(ctx, memberId, comment, ctx.now())));
     },
   );
 

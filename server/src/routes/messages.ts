@@ -4,6 +4,7 @@ import type { RouteOptions } from '../context';
 import type { MessageKind, MessageRecord } from '../db/messages';
 import type { ChatMessage } from '../db/serviceChat';
 import { invalidField, memberIdOf, ok, originOf, Refusal } from '../http';
+import { spendWrite } from '../memberBudgets';
 import { idField, withOrigin } from './class';
 import type { IdValue } from './class';
 import { absoluteLink } from './common';
@@ -136,7 +137,8 @@ export const messageRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx
       }
       const now = ctx.now();
       const dueAt = now + ctx.settings.serviceAgentDelaySeconds * 1000;
-      return ok(chatEntry(ctx.serviceChat.addFromMember(memberIdOf(request), content, now, dueAt)));
+      const memberId = memberIdOf(request);
+      return ok(chatEntry(spendWrite(ctx, 'chat', memberId, () => ctx.serviceChat.addFromMember(memberId, content, now, dueAt))));
     },
   );
 

@@ -6,6 +6,7 @@ import type { RouteOptions } from '../context';
 import { FAVOURITE_TYPES } from '../db/favourites';
 import type { FavouriteType } from '../db/favourites';
 import { invalidField, memberIdOf, ok, originOf, Refusal, tokenExpired } from '../http';
+import { spendWrite } from '../memberBudgets';
 import { courseListItem, idField, pageTotalOf, paging } from './class';
 import type { CourseListItem, IdValue, Page } from './class';
 import { absoluteLink } from './common';
@@ -160,10 +161,13 @@ export const mineRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx })
     return target;
   };
 
-  app.post<{ Body: LikeBody }>('/api/access/v1/user/like-log/add', { onRequest: ctx.authenticate, schema: likeSchema }, async (request) =>
-    ok(targetOf(request.body.type).like(memberIdOf(request), Number(request.body.objectId))),
-  );
+  app.post<{ Body: LikeBody }>('/api/access/v1/user/like-log/add', { onRequest: ctx.authenticate, schema: likeSchema }, async (request) => {
+    const memberId = memberIdOf(request);
+    const target = targetOf(request.body.type);
+    return ok(spendWrite(ctx, 'like', memberId, () => target.like(memberId, Number(request.body.objectId))));
+  });
 
+  // Taking a like back is never budgeted: a member who spent the budget can still undo a mistap.
   app.post<{ Body: LikeBody }>('/api/access/v1/user/like-log/remove', { onRequest: ctx.authenticate, schema: likeSchema }, async (request) =>
     ok(targetOf(request.body.type).unlike(memberIdOf(request), Number(request.body.objectId))),
   );
