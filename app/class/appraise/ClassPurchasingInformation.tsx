@@ -1,7 +1,7 @@
-import { useEffect, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 
 import { HtmlView } from '@/common/HtmlView';
+import { useServiceLoad } from '@/common/useServiceLoad';
 import { wrapHtmlDocument } from '@/common/PureWebView';
 import { api } from '@/service/api';
 import type { PushScreenProps } from '@/shell/routes';
@@ -15,27 +15,12 @@ const SIDE = 16;
 
 /** The purchase advice page: rich text in a scrolling page. */
 export function ClassPurchasingInformation(_props: Props) {
-  const [info, setInfo] = useState<BuyInformation>();
-  const [isLoading, setIsLoading] = useState(true);
-
-  useEffect(() => {
-    let isCurrent = true;
-    const _init = async () => {
-      const { res, error } = await api.class.buyInformation<BuyInformation>();
-      if (!isCurrent) return;
-      setIsLoading(false);
-      if (!error && res && typeof res === 'object') setInfo(res);
-    };
-    void _init();
-    return () => {
-      isCurrent = false;
-    };
-  }, []);
+  const { status, data: info } = useServiceLoad(() => api.class.buyInformation<BuyInformation>());
 
   if (!info) {
     return (
       <View style={styles.page} testID="classPurchasingInformation.blank">
-        {isLoading ? (
+        {status === 'loading' ? (
           <ActivityIndicator
             style={styles.spinner}
             color="#999999"

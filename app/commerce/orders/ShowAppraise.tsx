@@ -1,9 +1,9 @@
-import { useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { AppraisalDetails } from '@/commerce/orders/orderRecord';
 import { WholeStars } from '@/commerce/orders/WholeStars';
 import { colors } from '@/common/colors';
+import { useServiceLoad } from '@/common/useServiceLoad';
 import { api } from '@/service/api';
 import type { PushScreenProps } from '@/shell/routes';
 
@@ -18,27 +18,12 @@ export function reviewText(status: AppraisalDetails['status']): string | null {
 /** One's own evaluation of an order's course, with its review state. */
 export function ShowAppraise({ navigation, route }: Props) {
   const { id } = route.params;
-  const [info, setInfo] = useState<AppraisalDetails>();
-  const [isLoading, setIsLoading] = useState(true);
-
-  useEffect(() => {
-    let isCurrent = true;
-    const _init = async () => {
-      const { res, error } = await api.class.classAppraiseShow<AppraisalDetails>(id);
-      if (!isCurrent) return;
-      setIsLoading(false);
-      if (!error && res && typeof res === 'object') setInfo(res);
-    };
-    void _init();
-    return () => {
-      isCurrent = false;
-    };
-  }, [id]);
+  const { status, data: info } = useServiceLoad(() => api.class.classAppraiseShow<AppraisalDetails>(id), { key: id });
 
   if (!info) {
     return (
       <View style={styles.page} testID="showAppraise.blank">
-        {isLoading ? <ActivityIndicator style={styles.spinner} color="#999999" accessibilityLabel="正在加载" testID="showAppraise.loading" /> : null}
+        {status === 'loading' ? <ActivityIndicator style={styles.spinner} color="#999999" accessibilityLabel="正在加载" testID="showAppraise.loading" /> : null}
       </View>
     );
   }

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useRef } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { CouponTileGrid } from '@/commerce/coupons/CouponTileGrid';
@@ -9,6 +9,8 @@ import { CourseRow, type CourseRowStack } from '@/common/CourseRow';
 import { EmptyStateView } from '@/common/EmptyStateView';
 import { HtmlView } from '@/common/HtmlView';
 import { requireMember } from '@/common/requireMember';
+import { useIsMounted } from '@/common/useIsMounted';
+import { useServiceLoad } from '@/common/useServiceLoad';
 import { VideoCover } from '@/common/VideoCover';
 import { ArticleRow } from '@/information/ArticleRow';
 import { api } from '@/service/api';
@@ -29,44 +31,15 @@ type Props = {
   testID: string;
 };
 
-type Status = 'loading' | 'shown' | 'failed';
-
 const SIDE = 16;
 
 /** A content page: video, rich text, then the coupons, courses and articles it offers. */
 export function ContentPageView({ load, onTitle, navigation, bottomSpace = 0, testID }: Props) {
-  const [page, setPage] = useState<ContentPage | null>(null);
-  const [status, setStatus] = useState<Status>('loading');
-  const isMounted = useRef(true);
+  const isMounted = useIsMounted();
   const isClaiming = useRef(false);
-  const loadRef = useRef(load);
-  const onTitleRef = useRef(onTitle);
-
-  useEffect(() => {
-    loadRef.current = load;
-    onTitleRef.current = onTitle;
-  }, [load, onTitle]);
-
-  const getInfo = useCallback(async () => {
-    const { res, error } = await loadRef.current();
-    if (!isMounted.current) return;
-    // A failed reload keeps what is shown.
-    if (error || !res || typeof res !== 'object') {
-      setStatus((current) => (current === 'shown' ? current : 'failed'));
-      return;
-    }
-    setPage(res);
-    setStatus('shown');
-    onTitleRef.current(typeof res.title === 'string' ? res.title : '');
-  }, []);
-
-  useEffect(() => {
-    isMounted.current = true;
-    void getInfo();
-    return () => {
-      isMounted.current = false;
-    };
-  }, [getInfo]);
+  const { status, data: page, reload } = useServiceLoad(load, {
+    onLoaded: (res) => onTitle(typeof res.title === 'string' ? res.title : ''),
+  });
 
   const _getCoupon = async (id: CouponRecord['id']) => {
     if (isClaiming.current) return;
@@ -77,7 +50,7 @@ export function ContentPageView({ load, onTitle, navigation, bottomSpace = 0, te
       if (error || !isMounted.current) return;
       // The claim stands whatever the reload does.
       GBPrompt?.showToast('领取成功');
-      await getInfo();
+      await reload();
     } finally {
       isClaiming.current = false;
       GBPrompt?.showLoading(false);
