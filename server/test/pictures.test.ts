@@ -160,11 +160,12 @@ describe('pictures within the pixel budget', () => {
   });
 });
 
-describe('the pixel budget as set', () => {
+describe('the picture limits as set', () => {
+  const MAX_BYTES = 2500;
   let service: TestService;
   let token: string;
   before(async () => {
-    service = await startService({ env: { UPLOAD_IMAGE_MAX_PIXELS: '10000' } });
+    service = await startService({ env: { UPLOAD_IMAGE_MAX_PIXELS: '10000', UPLOAD_IMAGE_MAX_MB: String(MAX_BYTES / 1024 / 1024) } });
     token = await service.signIn(SEEDED.phone);
   });
   after(() => service.close());
@@ -182,6 +183,18 @@ describe('the pixel budget as set', () => {
       assert.deepEqual({ msg: refused.msg, desc: refused.desc }, { msg: '图片尺寸过大', desc: 'image_too_large' });
     });
   }
+
+  test('a picture within the byte limit as sent but over it once written again is refused with nothing kept', async () => {
+    // Noise saved coarsely (some 1 800 bytes) grows to some 3 100 when written at the service's quality.
+    const coarse = await sharp({ create: { width: 100, height: 100, channels: 3, background: '#808080', noise: { type: 'gaussian', mean: 128, sigma: 60 } } })
+      .jpeg({ quality: 20 })
+      .toBuffer();
+    assert.ok(coarse.length < MAX_BYTES, `${coarse.length} bytes as sent`);
+    const before = leftovers(service);
+    const answer = await send(service, token, [coarse]);
+    assert.deepEqual({ msg: answer.msg, desc: answer.desc }, { msg: '文件过大', desc: 'file_too_large' });
+    assert.deepEqual(leftovers(service), before);
+  });
 
   test('the budget is a positive whole number of pixels', () => {
     assert.equal(loadSettings({}).uploadImageMaxPixels, 40_000_000);
