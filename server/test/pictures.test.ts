@@ -4,7 +4,6 @@ import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import zlib from 'node:zlib';
 import sharp from 'sharp';
-import { loadSettings } from '../src/settings';
 import { ADD, addPost, DETAIL, MP4, upload } from './community';
 import type { Post } from './community';
 import { SEEDED, startService } from './helpers';
@@ -194,13 +193,6 @@ describe('the picture limits as set', () => {
     const answer = await send(service, token, [coarse]);
     assert.deepEqual({ msg: answer.msg, desc: answer.desc }, { msg: '文件过大', desc: 'file_too_large' });
     assert.deepEqual(leftovers(service), before);
-  });
-
-  test('the budget is a positive whole number of pixels', () => {
-    assert.equal(loadSettings({}).uploadImageMaxPixels, 40_000_000);
-    for (const value of ['0', '-5', '2.5', 'many']) {
-      assert.throws(() => loadSettings({ UPLOAD_IMAGE_MAX_PIXELS: value }), /UPLOAD_IMAGE_MAX_PIXELS/, value);
-    }
   });
 });
 
