@@ -22,6 +22,8 @@ export type Settings = {
   tokenTtlHours: number;
   uploadImageMaxBytes: number;
   uploadVideoMaxBytes: number;
+  /** Most pixels an uploaded picture may have (all frames of an animation together); browsers decode every one. */
+  uploadImageMaxPixels: number;
   /** Largest body of one upload request, checked before any of it is read. */
   uploadRequestMaxBytes: number;
   /** What one member may upload within `uploadQuotaHours`: files and bytes. */
@@ -177,6 +179,7 @@ export function loadSettings(env: Env = process.env): Settings {
     tokenTtlHours: readNumber(env, 'TOKEN_TTL_HOURS', 720, positive, 'a positive number of hours'),
     uploadImageMaxBytes,
     uploadVideoMaxBytes,
+    uploadImageMaxPixels: readNumber(env, 'UPLOAD_IMAGE_MAX_PIXELS', 40_000_000, wholePositive, 'a positive whole number of pixels'),
     uploadRequestMaxBytes: Math.floor(
       readNumber(env, 'UPLOAD_REQUEST_MAX_MB', defaultRequestMaxBytes / MB, positive, 'a positive number of MB') * MB,
     ),

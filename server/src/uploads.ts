@@ -6,6 +6,7 @@ import type { ServiceContext } from './context';
 import type { ObjectKind } from './db/objects';
 import { invalidField, memberIdOf, ok, originOf, Refusal } from './http';
 import type { Envelope } from './http';
+import { cleanStagedPictures } from './pictures';
 import { commitUploads, discard, stageUpload } from './storage';
 import type { MediaKind } from './storage';
 
@@ -137,6 +138,7 @@ export async function receiveUpload(ctx: ServiceContext, request: FastifyRequest
     throw multipartRefusal(error) ?? error;
   }
   if (!refusal && !isClosed()) refusal = incomplete();
+  refusal ??= await cleanStagedPictures(staged, { maxPixels: settings.uploadImageMaxPixels, maxBytes: settings.uploadImageMaxBytes });
   if (refusal || staged.length === 0) {
     await discard(staged);
     throw refusal ?? invalidField('file', '请选择要上传的文件');

@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before } from 'node:test';
+import sharp from 'sharp';
 import type { DynamicItem } from '../src/routes/dynamic';
 import { startService } from './helpers';
 import type { TestService } from './helpers';
@@ -31,6 +32,9 @@ export const PNG = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==',
   'base64',
 );
+/** A plain picture of these sides: posts take their pictures' sides from the stored files. */
+export const pngOf = (width: number, height: number) =>
+  sharp({ create: { width, height, channels: 3, background: '#4a8' } }).png().toBuffer();
 export const MP4 = Buffer.concat([
   Buffer.from([0, 0, 0, 0x18]),
   Buffer.from('ftypisom'),

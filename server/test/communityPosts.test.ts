@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { ADD, addPost, COMMENT, DEL, DETAIL, LIKE, LIST, memberIdOf, MP4, page, passReview, picture, PNG, postIds, textPost, upload } from './community';
+import { ADD, addPost, COMMENT, DEL, DETAIL, LIKE, LIST, memberIdOf, MP4, page, passReview, picture, PNG, pngOf, postIds, textPost, upload } from './community';
 import type { Post } from './community';
 import { startService } from './helpers';
 import type { TestService } from './helpers';
@@ -27,7 +27,7 @@ describe('writing a post', () => {
   const nameOf = (url: string) => url.split('/').at(-1)!;
 
   test('a picture post keeps its text as written and its pictures as uploads of this service, waiting for review', async () => {
-    const [portrait, landscape] = await upload(service, author, [PNG, PNG]);
+    const [portrait, landscape] = await upload(service, author, [await pngOf(1080, 1440), await pngOf(1920, 1080)]);
     // The client may have reached the service under another address.
     const elsewhere = `http://192.168.1.20:8080/drovel/oss/${nameOf(portrait)}`;
     const content = '  第一次上板\n很开心  ';
@@ -63,7 +63,7 @@ describe('writing a post', () => {
   });
 
   test('a video post: the cover and the mp4, both the member’s own', async () => {
-    const [cover, video] = await upload(service, author, [PNG, MP4]);
+    const [cover, video] = await upload(service, author, [await pngOf(480, 270), MP4]);
     const id = await addPost(service, author, { type: 'VIDEO', imageUrl: JSON.stringify([picture(cover, 480, 270)]), videoUrl: video });
     const post = await detail(id);
     assert.equal(post.videoUrl, video);

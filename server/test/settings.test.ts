@@ -19,6 +19,7 @@ describe('service settings', () => {
         tokenTtlHours: 720,
         uploadImageMaxBytes: 10 * MB,
         uploadVideoMaxBytes: 50 * MB,
+        uploadImageMaxPixels: 40_000_000,
         uploadRequestMaxBytes: 91 * MB,
         uploadQuotaFiles: 200,
         uploadQuotaBytes: 500 * MB,
@@ -117,6 +118,8 @@ describe('service settings', () => {
       ['UPLOAD_QUOTA_HOURS', '0'],
       ['UPLOAD_ORPHAN_HOURS', 'soon'],
       ['UPLOAD_REQUEST_MAX_MB', '0'],
+      ['UPLOAD_IMAGE_MAX_PIXELS', '2.5'],
+      ['UPLOAD_IMAGE_MAX_PIXELS', '0'],
     ]) {
       assert.throws(() => loadSettings({ [name]: value }), new RegExp(name));
     }

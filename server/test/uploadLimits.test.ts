@@ -17,8 +17,10 @@ const PROFILE_UPDATE = 'api/access/v1/user/member/info/update';
 
 type Urls = { urls: string[] };
 
-/** A PNG of exactly `size` bytes (its signature is all the service reads). */
+/** A PNG sent as `size` bytes: a one-pixel picture and padding after it, which its stored copy drops. */
 const pngOf = (size: number) => Buffer.concat([PNG, Buffer.alloc(Math.max(0, size - PNG.length))]);
+/** A file stored as `size` bytes: videos are kept as sent, pictures written again. */
+const storedOf = (size: number) => Buffer.concat([MP4, Buffer.alloc(Math.max(0, size - MP4.length))]);
 
 async function uploadAs(service: TestService, token: string, files: Buffer[]): Promise<Envelope<Urls>> {
   const form = new FormData();
@@ -94,7 +96,7 @@ describe('upload quota per member and window', () => {
   after(() => service.close());
 
   test('a stored object records its size', async () => {
-    const answer = await uploadAs(service, other, [pngOf(1234), pngOf(99)]);
+    const answer = await uploadAs(service, other, [storedOf(1234), storedOf(99)]);
     assert.equal(answer.code, 200, JSON.stringify(answer));
     const sizes = answer.data.urls.map((url) => service.query<{ bytes: number }>('SELECT bytes FROM stored_objects WHERE name = ?', nameOf(url))[0].bytes);
     assert.deepEqual(sizes, [1234, 99]);
@@ -119,13 +121,13 @@ describe('upload quota per member and window', () => {
 
   test('bytes: a file that crosses the total mid-stream is refused and nothing of the request is kept', async () => {
     service.clock.advance(HOUR + ONE_MINUTE);
-    assert.equal((await uploadAs(service, token, [pngOf(20_000)])).code, 200);
+    assert.equal((await uploadAs(service, token, [storedOf(20_000)])).code, 200);
     const before = leftovers(service);
-    const crossing = await uploadAs(service, token, [pngOf(5_000), pngOf(6_000)]);
+    const crossing = await uploadAs(service, token, [storedOf(5_000), storedOf(6_000)]);
     assert.equal(crossing.desc, 'upload_quota');
     assert.deepEqual(leftovers(service), before);
-    assert.equal((await uploadAs(service, token, [pngOf(10_000)])).code, 200, 'exactly up to the total is fine');
-    assert.equal((await uploadAs(service, token, [pngOf(1)])).desc, 'upload_quota');
+    assert.equal((await uploadAs(service, token, [storedOf(10_000)])).code, 200, 'exactly up to the total is fine');
+    assert.equal((await uploadAs(service, token, [storedOf(1)])).desc, 'upload_quota');
   });
 
   test('concurrent requests together never store more than the quota', async () => {

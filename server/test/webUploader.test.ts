@@ -5,10 +5,10 @@ import { ObjectStorageUploader } from '../../app/native/ObjectStorageUploader.we
 import { TOKEN_STORAGE_KEY } from '../../app/native/TokenStore.web';
 import { SEEDED, startService, type TestService } from './helpers';
 
-// The smallest valid PNG: one transparent pixel.
+// A two-pixel PNG as the service itself writes pictures, so storing it leaves it byte for byte.
 const PNG = Buffer.from(
-  '89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c4890000000d49444154789c6360000002000154a24f5d0000000049454e44ae426082',
-  'hex',
+  'iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAACXBIWXMAAAPoAAAD6AG1e1JrAAAAEklEQVR4nGMwXlVuvKqcAUIBACQuBVGhnVPJAAAAAElFTkSuQmCC',
+  'base64',
 );
 
 // What the browser gives the uploader: its storage for the token, and file addresses readable with fetch.

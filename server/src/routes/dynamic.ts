@@ -1,3 +1,4 @@
+import path from 'node:path';
 import type { FastifyPluginAsync } from 'fastify';
 import { chinaMinute } from '../chinaTime';
 import { addComment, postMissing, removeComment, visiblePost } from '../community';
@@ -8,6 +9,7 @@ import type { ObjectKind } from '../db/objects';
 import type { PostPicture, PostRecord, PostSelection, PostStatus, PostType } from '../db/posts';
 import { invalidField, memberIdOf, ok, originOf, Refusal } from '../http';
 import { spendWrite } from '../memberBudgets';
+import { storedPictureSides } from '../pictures';
 import { OBJECT_NAME } from '../storage';
 import { idField, pageTotalOf, paging, searchField } from './class';
 import type { IdValue, Page } from './class';
@@ -113,7 +115,6 @@ const MAX_CONTENT_LENGTH = 2000;
 const MAX_PICTURES = 9;
 const MAX_COMMENT_LENGTH = 500;
 const MAX_NOTICES = 100;
-const MAX_PICTURE_SIDE = 100_000;
 
 const mediaInvalid = () => new Refusal('media_invalid', '图片或视频无效，请重新上传');
 
@@ -136,19 +137,36 @@ export function storedObjectName(address: string): string | null {
   return name !== undefined && OBJECT_NAME.test(name) ? name : null;
 }
 
-/** The path a post keeps for an upload of the member's own, of the kind asked for. */
-function ownUpload(ctx: ServiceContext, memberId: number, address: string, kind: ObjectKind): string {
+/** The storage name of an upload of the member's own, of the kind asked for. */
+function ownUploadName(ctx: ServiceContext, memberId: number, address: string, kind: ObjectKind): string {
   const name = storedObjectName(address.trim());
   const object = name === null ? null : ctx.objects.find(name);
   if (!object || object.memberId !== memberId || object.kind !== kind) throw mediaInvalid();
-  return `/drovel/oss/${object.name}`;
+  return object.name;
 }
 
-const isSide = (value: unknown): value is number =>
-  typeof value === 'number' && Number.isFinite(value) && value > 0 && value <= MAX_PICTURE_SIDE;
+/** The path a post keeps for an upload of the member's own, of the kind asked for. */
+const ownUpload = (ctx: ServiceContext, memberId: number, address: string, kind: ObjectKind) =>
+  `/drovel/oss/${ownUploadName(ctx, memberId, address, kind)}`;
+
+/**
+ * A picture of the member's own with the sides it is stored at. Clients send the sizes their
+ * picker reported, which may be those before compression or turning: viewers lay the feed out by
+ * these, so the stored picture's own are kept instead.
+ */
+async function ownPicture(ctx: ServiceContext, memberId: number, address: string): Promise<PostPicture> {
+  const name = ownUploadName(ctx, memberId, address, 'IMAGE');
+  const sides = await storedPictureSides(path.join(ctx.ossDir, name));
+  if (sides === null) throw mediaInvalid();
+  return { uri: `/drovel/oss/${name}`, ...sides };
+}
+
+/** No side can be longer than the pixel budget of a whole picture. */
+const isSide = (value: unknown, maxSide: number): value is number =>
+  typeof value === 'number' && Number.isFinite(value) && value > 0 && value <= maxSide;
 
 /** The pictures a client sends: JSON text of a list of {uri, width, height}. */
-function picturesOf(text: string | null | undefined): { uri: string; width: number; height: number }[] {
+function picturesOf(text: string | null | undefined, maxSide: number): { uri: string; width: number; height: number }[] {
   if (text === null || text === undefined || text.trim() === '') return [];
   const malformed = () => invalidField('imageUrl', '图片格式不正确');
   let value: unknown;
@@ -160,15 +178,15 @@ function picturesOf(text: string | null | undefined): { uri: string; width: numb
   if (!Array.isArray(value)) throw malformed();
   return value.map((entry: unknown) => {
     const { uri, width, height } = (entry ?? {}) as Record<string, unknown>;
-    if (typeof uri !== 'string' || !isSide(width) || !isSide(height)) throw malformed();
+    if (typeof uri !== 'string' || !isSide(width, maxSide) || !isSide(height, maxSide)) throw malformed();
     return { uri, width, height };
   });
 }
 
 type AddBody = { type: PostType; imageUrl?: string | null; videoUrl?: string | null; content?: string | null };
 
-function newPostMedia(ctx: ServiceContext, memberId: number, body: AddBody): { images: PostPicture[]; video: string | null } {
-  const pictures = picturesOf(body.imageUrl);
+async function newPostMedia(ctx: ServiceContext, memberId: number, body: AddBody): Promise<{ images: PostPicture[]; video: string | null }> {
+  const pictures = picturesOf(body.imageUrl, ctx.settings.uploadImageMaxPixels);
   const videoUrl = body.videoUrl?.trim() ?? '';
   if (body.type === 'VIDEO') {
     if (videoUrl === '') throw invalidField('videoUrl', '请上传视频');
@@ -178,10 +196,8 @@ function newPostMedia(ctx: ServiceContext, memberId: number, body: AddBody): { i
     if (pictures.length > MAX_PICTURES) throw invalidField('imageUrl', `最多上传${MAX_PICTURES}张图片`);
     if (pictures.length === 0 && (body.content ?? '').trim() === '') throw invalidField('content', '请输入动态内容或添加图片');
   }
-  return {
-    images: pictures.map((picture) => ({ ...picture, uri: ownUpload(ctx, memberId, picture.uri, 'IMAGE') })),
-    video: body.type === 'VIDEO' ? ownUpload(ctx, memberId, videoUrl, 'VIDEO') : null,
-  };
+  const video = body.type === 'VIDEO' ? ownUpload(ctx, memberId, videoUrl, 'VIDEO') : null;
+  return { images: await Promise.all(pictures.map((picture) => ownPicture(ctx, memberId, picture.uri))), video };
 }
 
 type ListQuerystring = { pageIndex: number; pageSize: number; memberId?: IdValue; status?: PostStatus; search: string };
@@ -261,7 +277,7 @@ export const dynamicRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx
       const memberId = memberIdOf(request);
       const body = request.body;
       checkText('content', body.content ?? '', MULTILINE);
-      const media = newPostMedia(ctx, memberId, body);
+      const media = await newPostMedia(ctx, memberId, body);
       const now = ctx.now();
       const id = spendWrite(ctx, 'post', memberId, () =>
         ctx.posts.add({
