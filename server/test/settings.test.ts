@@ -37,6 +37,7 @@ describe('service settings', () => {
         sandboxProviders: true,
         publicOrigin: null,
         addressLimits: { captchasPerHour: 20, sandboxGrantsPerHour: 60, sandboxIdentitiesPerHour: 10 },
+        crashPoint: null,
       },
     );
     assert.deepEqual(defaultSecretsInUse(settings), ['CAPTCHA_HASH_KEY', 'PAY_SIGN_KEY', 'PAY_NOTIFY_KEY']);
