@@ -67,9 +67,11 @@ export async function commitUploads(deps: LifecycleDeps, staged: StagedObject[],
  * its row for the next try; the first such failure is thrown once the others are done.
  */
 export async function removeQueued(deps: LifecycleDeps): Promise<void> {
+  const queued = deps.objects.queuedRemovals();
+  if (queued.length === 0) return;
   const removed: string[] = [];
   let failure: unknown = null;
-  for (const name of deps.objects.queuedRemovals()) {
+  for (const name of queued) {
     try {
       await removeFile(deps.ossDir, name);
     } catch (error) {
