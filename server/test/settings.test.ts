@@ -113,6 +113,11 @@ describe('service settings', () => {
     }
   });
 
+  test('a crash point for tests is one of the named steps; a mistyped one stops the start instead of never firing', () => {
+    assert.equal(loadSettings({ CRASH_POINT: 'upload:renamed' }).crashPoint, 'upload:renamed');
+    assert.throws(() => loadSettings({ CRASH_POINT: 'upload:moved' }), /CRASH_POINT must be one of/);
+  });
+
   test('published versions per platform from the environment; the web build has no address setting', () => {
     const settings = loadSettings({
       APP_ANDROID_VERSION: '1.4.0',
