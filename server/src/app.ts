@@ -55,6 +55,7 @@ import { sandboxRoutes } from './routes/sandbox';
 import { sandboxPayRoutes } from './routes/sandboxPay';
 import { sandboxVodRoutes } from './routes/sandboxVod';
 import { webRoutes } from './routes/web';
+import { resumeObjects } from './objectLifecycle';
 import { orphanSweeper } from './orphanObjects';
 import { reviewer as standInReviewer } from './review';
 import { installSecurityHeaders } from './securityHeaders';
@@ -221,6 +222,8 @@ export async function buildApp(settings: Settings, hooks: AppHooks = {}): Promis
     await app.register(webRoutes, { distDir: settings.distDir });
     ctx.reviewer.start(REVIEW_TICK_MS, (error) => onCrash(error, 'stand-in reviewer'));
     ctx.serviceAgent.start(REVIEW_TICK_MS, (error) => onCrash(error, 'stand-in agent'));
+    // Before any request: nothing of an upload or a removal a crash cut short is left to serve.
+    await resumeObjects(ctx).catch((error: unknown) => onCrash(error as Error, 'upload clean-up'));
     await orphans.sweepDue();
     orphans.start(ORPHAN_TICK_MS, (error) => onCrash(error, 'upload clean-up'));
     return app;

@@ -11,6 +11,9 @@ async function main(): Promise<void> {
       `[warn] SANDBOX_PROVIDERS=on while listening on ${settings.host}: anyone who reaches this service can sign in as a bound member and confirm any payment through the sandbox.`,
     );
   }
+  if (settings.crashPoint) {
+    console.warn(`[warn] CRASH_POINT=${settings.crashPoint}: this service kills itself at that step. It is for tests only.`);
+  }
   const app = await buildApp(settings);
 
   let closing = false;

@@ -1,32 +1,25 @@
-import fs from 'node:fs/promises';
-import path from 'node:path';
-import type { ObjectStore } from './db/objects';
 import { dueWork } from './dueWork';
-import { OBJECT_NAME } from './storage';
+import { removeQueued, removeStrayFiles } from './objectLifecycle';
+import type { LifecycleDeps } from './objectLifecycle';
 
 // Uploads that nothing refers to (a post never sent, an avatar replaced, a share poster once
-// shared) are removed, file and record, once they are older than the grace period. It runs at
-// start, before requests and on a timer, by the service clock, at most once per sweep interval.
+// shared) are removed, file and record, once they are older than the grace period; so are files
+// in storage without any record, and removals left unfinished are tried again. It runs at start,
+// before requests and on a timer, by the service clock, at most once per sweep interval.
 
 const SWEEP_EVERY_MS = 60 * 60 * 1000;
 
-export function orphanSweeper(deps: { objects: ObjectStore; ossDir: string }, graceMs: number, now: () => number) {
-  const ossDir = path.resolve(deps.ossDir);
+export function orphanSweeper(deps: LifecycleDeps, graceMs: number, now: () => number) {
   const every = Math.min(SWEEP_EVERY_MS, graceMs);
   let nextAt = Number.NEGATIVE_INFINITY;
   let running: Promise<void> | null = null;
   let reportError: (error: Error) => void = () => {};
 
   async function sweep(): Promise<void> {
-    const names = deps.objects.forgetUnreferenced(now() - graceMs);
-    await Promise.all(
-      names.map(async (name) => {
-        const file = path.resolve(ossDir, name);
-        // Names are generated; a row naming anything else never reaches the file system.
-        if (!OBJECT_NAME.test(name) || path.dirname(file) !== ossDir) return;
-        await fs.rm(file, { force: true });
-      }),
-    );
+    const before = now() - graceMs;
+    deps.objects.forgetUnreferenced(before, now());
+    await removeQueued(deps);
+    await removeStrayFiles(deps, before);
   }
 
   /** Sweeps when a sweep is due; cheap otherwise. */

@@ -12,6 +12,17 @@ const SECRETS = {
 
 export type SecretName = keyof typeof SECRETS;
 
+/** Steps of storing and removing objects at which a test may have the service kill itself. */
+export const CRASH_POINTS = [
+  'deletion:committed',
+  'removal:file-removed',
+  'removal:files-removed',
+  'upload:recorded',
+  'upload:renamed',
+] as const;
+
+export type CrashPoint = (typeof CRASH_POINTS)[number];
+
 export type Settings = {
   port: number;
   host: string;
@@ -59,6 +70,8 @@ export type Settings = {
   memberWriteLimits: MemberWriteLimits;
   /** Whether deleted rows are overwritten in the database file; off only to measure what that costs. */
   secureDelete: boolean;
+  /** For tests only: the step at which the service kills itself with SIGKILL; null: never. */
+  crashPoint: CrashPoint | null;
   /** Clock in epoch milliseconds; tests move it instead of sleeping. */
   now?: () => number;
 };
@@ -147,6 +160,14 @@ function readOrigin(env: Env, name: string): string | null {
   return url.origin;
 }
 
+function readCrashPoint(env: Env): CrashPoint | null {
+  const raw = read(env, 'CRASH_POINT');
+  if (raw === undefined) return null;
+  const point = CRASH_POINTS.find((name) => name === raw);
+  if (point === undefined) throw new Error(`CRASH_POINT must be one of ${CRASH_POINTS.join(', ')} (got "${raw}")`);
+  return point;
+}
+
 const DEFAULT_BLOCKED_WORDS = '广告,代购,赌博,违禁';
 
 export function loadSettings(env: Env = process.env): Settings {
@@ -213,6 +234,7 @@ export function loadSettings(env: Env = process.env): Settings {
     },
     memberWriteLimits: readMemberWriteLimits(env),
     secureDelete: readSwitch(env, 'SECURE_DELETE', true),
+    crashPoint: readCrashPoint(env),
   };
 }
 

@@ -86,20 +86,18 @@ export async function stageUpload(stream: Readable, stagingDir: string, limits: 
   return { kind: 'ok', file, media, bytes: size };
 }
 
-/** Moves staged files into storage under fresh names; all of them or none. */
-export async function commitUploads(files: { file: string; media: MediaKind }[], ossDir: string): Promise<string[]> {
-  const names: string[] = [];
-  try {
-    for (const staged of files) {
-      const name = `${randomBytes(16).toString('hex')}.${staged.media.ext}`;
-      await fs.rename(staged.file, path.join(ossDir, name));
-      names.push(name);
-    }
-  } catch (error) {
-    await Promise.all(names.map((name) => fs.rm(path.join(ossDir, name), { force: true })));
-    throw error;
-  }
-  return names;
+/** A fresh name for a stored object of this kind. */
+export const newObjectName = (media: MediaKind) => `${randomBytes(16).toString('hex')}.${media.ext}`;
+
+/**
+ * The file of a stored object inside `ossDir`; null for anything but a generated name there, so
+ * that no stored or sent name reaches the file system as a path.
+ */
+export function storedFile(ossDir: string, name: string): string | null {
+  if (!OBJECT_NAME.test(name)) return null;
+  const folder = path.resolve(ossDir);
+  const file = path.resolve(folder, name);
+  return path.dirname(file) === folder ? file : null;
 }
 
 export async function discard(files: { file: string }[]): Promise<void> {

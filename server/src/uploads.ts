@@ -1,18 +1,18 @@
-import fs from 'node:fs';
-import path from 'node:path';
-import type { Readable } from 'node:stream';
+import type { Duplex, Readable } from 'node:stream';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { ServiceContext } from './context';
-import type { ObjectKind } from './db/objects';
-import { invalidField, memberIdOf, ok, originOf, Refusal } from './http';
+import { invalidField, memberIdOf, ok, originOf, Refusal, tokenExpired } from './http';
 import type { Envelope } from './http';
+import { commitUploads } from './objectLifecycle';
+import type { Committed } from './objectLifecycle';
 import { cleanStagedPictures } from './pictures';
-import { commitUploads, discard, stageUpload } from './storage';
+import { SERVICE_POLICY, SERVICE_REFERRER_POLICY } from './securityHeaders';
+import { discard, stageUpload } from './storage';
 import type { MediaKind } from './storage';
 
 // Receiving `POST /drovel/oss/upload`: a multipart form of up to nine files under `file`, each
 // checked by its bytes, staged, and moved into storage only when the whole request is good and
-// fits the member's quota.
+// fits the member's quota (by `commitUploads`, the one place staged files enter storage).
 
 export const MAX_FILES_PER_UPLOAD = 9;
 
@@ -79,6 +79,36 @@ function watchClosingDelimiter(raw: Readable, contentType: string): () => boolea
   return () => seen;
 }
 
+// Connections whose upload body is being read.
+const reading = new WeakSet<Duplex>();
+
+/**
+ * For the server's `clientError`: a client that half-closes its connection before the body it
+ * declared is complete gets the upload's own refusal, not the framework's bare 400. There is no
+ * reply to send it through any more, so it is written to the socket as it is. Answers whether
+ * it answered.
+ */
+export function answerCutUpload(error: Error, socket: Duplex): boolean {
+  if ((error as { code?: unknown }).code !== 'HPE_INVALID_EOF_STATE' || !reading.has(socket) || !socket.writable) return false;
+  reading.delete(socket);
+  const body = JSON.stringify(incomplete().toEnvelope());
+  socket.end(
+    [
+      'HTTP/1.1 200 OK',
+      'Content-Type: application/json; charset=utf-8',
+      `Content-Length: ${Buffer.byteLength(body)}`,
+      'X-Content-Type-Options: nosniff',
+      `Content-Security-Policy: ${SERVICE_POLICY}`,
+      `Referrer-Policy: ${SERVICE_REFERRER_POLICY}`,
+      'Connection: close',
+      '',
+      body,
+    ].join('\r\n'),
+  );
+  socket.destroy();
+  return true;
+}
+
 /** The cap on a request's body; node reads no more than its declared length. */
 function checkRequestSize(request: FastifyRequest, reply: FastifyReply, maxBytes: number): void {
   const declared = request.headers['content-length'];
@@ -110,6 +140,8 @@ export async function receiveUpload(ctx: ServiceContext, request: FastifyRequest
   const staged: { file: string; media: MediaKind; bytes: number }[] = [];
   let refusal: Refusal | null = null;
   let isClosed = () => true;
+  const socket = request.raw.socket;
+  reading.add(socket);
   try {
     const parts = request.parts();
     // Asking for the first part starts the reader on the body; only then may another listener read along.
@@ -136,6 +168,8 @@ export async function receiveUpload(ctx: ServiceContext, request: FastifyRequest
   } catch (error) {
     await discard(staged);
     throw multipartRefusal(error) ?? error;
+  } finally {
+    reading.delete(socket);
   }
   if (!refusal && !isClosed()) refusal = incomplete();
   refusal ??= await cleanStagedPictures(staged, { maxPixels: settings.uploadImageMaxPixels, maxBytes: settings.uploadImageMaxBytes });
@@ -143,31 +177,15 @@ export async function receiveUpload(ctx: ServiceContext, request: FastifyRequest
     await discard(staged);
     throw refusal ?? invalidField('file', '请选择要上传的文件');
   }
-  let names: string[];
+  let committed: Committed;
   try {
-    names = await commitUploads(staged, ctx.ossDir);
+    committed = await commitUploads(ctx, staged, memberId, quota);
   } finally {
     await discard(staged);
   }
-  // A post may use only its author's own uploads.
-  const uploaded = names.map((name, index) => ({
-    name,
-    kind: (staged[index].media.isVideo ? 'VIDEO' : 'IMAGE') as ObjectKind,
-    bytes: staged[index].bytes,
-  }));
-  const removeFiles = () => Promise.all(names.map((name) => fs.promises.rm(path.join(ctx.ossDir, name), { force: true })));
-  let recorded: boolean;
-  try {
-    // Checked again with the write: another request of the member may have landed meanwhile.
-    recorded = ctx.objects.record(uploaded, memberId, ctx.now(), quota);
-  } catch (error) {
-    await removeFiles();
-    throw error;
-  }
-  if (!recorded) {
-    await removeFiles();
-    throw overQuota();
-  }
+  if (committed.kind === 'over_quota') throw overQuota();
+  if (committed.kind === 'member_gone') throw tokenExpired();
+  const { names } = committed;
   const origin = originOf(request, settings.port);
   return ok({ urls: names.map((name) => `${origin}/drovel/oss/${name}`) });
 }

@@ -49,10 +49,10 @@ const BEFORE_COMMUNITY = `
   DROP TABLE notices;
   ${readMigrations().find((migration) => migration.version === 2)!.sql}
   INSERT INTO notices (member_id, kind, title, created_at) SELECT id, 'DYNAMIC', '小鱼爱滑板 赞了你的动态', 1 FROM members WHERE phone = '${SEEDED.phone}';
-  DROP TABLE post_likes; DROP TABLE post_comments; DROP TABLE posts; DROP TABLE stored_objects;
+  DROP TABLE post_likes; DROP TABLE post_comments; DROP TABLE posts; DROP TABLE stored_objects; DROP TABLE object_removals;
   DROP INDEX course_evaluations_review_idx; ALTER TABLE course_evaluations DROP COLUMN review_due_at;
-  -- stored_objects goes with its later sizes column too.
-  DELETE FROM schema_migrations WHERE version IN (6, 7, 14);
+  -- stored_objects goes with its later sizes and states, and the removals queued from it.
+  DELETE FROM schema_migrations WHERE version IN (6, 7, 14, 16);
 `;
 
 // Takes a database back to before coupons and payments, as the version before made it.

@@ -48,6 +48,7 @@ describe('service settings', () => {
           feedbackPerDay: 10,
         },
         secureDelete: true,
+        crashPoint: null,
       },
     );
     assert.deepEqual(defaultSecretsInUse(settings), ['CAPTCHA_HASH_KEY', 'PAY_SIGN_KEY', 'PAY_NOTIFY_KEY']);
@@ -123,6 +124,11 @@ describe('service settings', () => {
     ]) {
       assert.throws(() => loadSettings({ [name]: value }), new RegExp(name));
     }
+  });
+
+  test('a crash point for tests is one of the named steps; a mistyped one stops the start instead of never firing', () => {
+    assert.equal(loadSettings({ CRASH_POINT: 'upload:renamed' }).crashPoint, 'upload:renamed');
+    assert.throws(() => loadSettings({ CRASH_POINT: 'upload:moved' }), /CRASH_POINT must be one of/);
   });
 
   test('published versions per platform from the environment; the web build has no address setting', () => {

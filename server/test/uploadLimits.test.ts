@@ -223,7 +223,12 @@ describe('multipart bodies cut short', () => {
       const sent = Buffer.concat([partHead(), pngOf(40_000)]);
       const answer = await rawRequest(service, head(sent.length + 100_000), sent, how);
       await settle();
-      if (answer !== '') assert.notEqual(bodyOf(answer).status, 500);
+      if (how === 'end') {
+        // Half-closed, the connection can still carry the answer: the upload's own refusal.
+        const { status, body } = bodyOf(answer);
+        assert.equal(status, 200);
+        assert.deepEqual({ msg: body.msg, desc: body.desc }, { msg: '上传内容不完整，请重试', desc: 'upload_incomplete' });
+      } else if (answer !== '') assert.notEqual(bodyOf(answer).status, 500);
       assert.deepEqual(leftovers(service), baseline);
       assert.deepEqual(service.crashes, []);
     });

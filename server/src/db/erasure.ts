@@ -87,6 +87,10 @@ export function memberErasure(db: Db, stores: { orders: OrderStore }) {
     learningRecords: run('DELETE FROM learning_records WHERE member_id = ?'),
     vodTokens: run('DELETE FROM vod_tokens WHERE member_id = ?'),
     tokens: run('DELETE FROM member_tokens WHERE member_id = ?'),
+    // Queued in this transaction, so a crash before the files are gone still removes them at the next start.
+    queueObjects: run(
+      'INSERT INTO object_removals (name, queued_at) SELECT name, ? FROM stored_objects WHERE member_id = ? ON CONFLICT (name) DO NOTHING',
+    ),
     objects: run('DELETE FROM stored_objects WHERE member_id = ?'),
     // The provider's account stays; it can sign in again and bind a phone anew.
     identities: run('UPDATE external_identities SET member_id = NULL, bound_at = NULL WHERE member_id = ?'),
@@ -142,7 +146,13 @@ export function memberErasure(db: Db, stores: { orders: OrderStore }) {
     { table: 'learning_records', run: ({ memberId }) => statements.learningRecords(memberId) },
     { table: 'vod_tokens', run: ({ memberId }) => statements.vodTokens(memberId) },
     { table: 'member_tokens', run: ({ memberId }) => statements.tokens(memberId) },
-    { table: 'stored_objects', run: ({ memberId }) => statements.objects(memberId) },
+    {
+      table: 'stored_objects',
+      run: ({ memberId, now }) => {
+        statements.queueObjects(now, memberId);
+        statements.objects(memberId);
+      },
+    },
     { table: 'external_identities', run: ({ memberId }) => statements.identities(memberId) },
     { table: 'sms_captchas', run: ({ phone }) => statements.captchas(phone) },
     {
@@ -166,7 +176,8 @@ export function memberErasure(db: Db, stores: { orders: OrderStore }) {
   return {
     /**
      * Deletes the member's account; answers the names of the objects they had uploaded, whose
-     * files the caller removes once this has committed. Null when there is no such member.
+     * files are queued for removal (`removeQueued` of objectLifecycle.ts). Null when there is no
+     * such member.
      */
     erase(memberId: number, now: number): { objectNames: string[] } | null {
       return db.transaction(() => {

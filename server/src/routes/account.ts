@@ -1,9 +1,8 @@
-import fs from 'node:fs';
-import path from 'node:path';
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { cityList, provinceList } from '../../../app/common/regionData';
 import type { RouteOptions, ServiceContext } from '../context';
 import { PLATFORMS } from '../db/identities';
+import { crashPoint, removeQueued } from '../objectLifecycle';
 import type { Platform } from '../db/identities';
 import type { ProfilePatch } from '../db/members';
 import { invalidField, memberIdOf, ok, originOf, Refusal, tokenExpired } from '../http';
@@ -205,12 +204,10 @@ export const accountRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx
     const erased = ctx.erasure.erase(memberIdOf(request), ctx.now());
     if (!erased) throw tokenExpired();
     ctx.search.catchUp();
-    // Files go only once the deletion has committed; one that cannot be removed does not undo it.
-    await Promise.all(
-      erased.objectNames
-        .filter((name) => OBJECT_NAME.test(name))
-        .map((name) => fs.promises.rm(path.join(ctx.ossDir, name), { force: true }).catch(() => undefined)),
-    );
+    crashPoint(ctx, 'deletion:committed');
+    // The files were queued with the deletion: one that cannot be removed now is tried again by
+    // the clean-up and at the next start, and does not undo the deletion.
+    await removeQueued(ctx).catch(() => undefined);
     return ok(null);
   });
 };

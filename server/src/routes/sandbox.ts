@@ -9,8 +9,9 @@ import type { Identity, Platform } from '../db/identities';
 import { ok, Refusal, sendStandardError } from '../http';
 import { limitByAddress, rateLimiter } from '../rateLimit';
 import { sandboxGates } from '../sandboxSwitch';
+import { SERVICE_POLICY } from '../securityHeaders';
 import { OBJECT_NAME } from '../storage';
-import { MAX_FILES_PER_UPLOAD, receiveUpload } from '../uploads';
+import { answerCutUpload, MAX_FILES_PER_UPLOAD, receiveUpload } from '../uploads';
 import { wantsSnapshot } from './common';
 
 // Stand-ins for the outside providers the client talks to: object storage and the WeChat / QQ
@@ -234,13 +235,18 @@ export const sandboxRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx
   await app.register(fastifyStatic, { root: ctx.ossDir, serve: false });
 
   app.post('/oss/upload', { onRequest: ctx.authenticate }, async (request, reply) => receiveUpload(ctx, request, reply));
+  // Ahead of the framework's own answer, which leaves a socket already answered and closed alone.
+  app.server.prependListener('clientError', answerCutUpload);
 
   app.get<{ Params: { name: string } }>('/oss/:name', async (request, reply) => {
     const { name } = request.params;
-    if (!OBJECT_NAME.test(name)) return sendStandardError(request, reply, 404, '请求的地址不存在');
+    // Only a live record's file: one on its way in, on its way out or of no record is nobody's.
+    if (!OBJECT_NAME.test(name) || !ctx.objects.find(name)) return sendStandardError(request, reply, 404, '请求的地址不存在');
     // Nothing here can draw a frame of an uploaded video, so none has a still.
     if (wantsSnapshot(request) && name.endsWith('.mp4')) return sendStandardError(request, reply, 404, '该视频暂无截图');
     reply.header('X-Content-Type-Options', 'nosniff');
+    // A member's file opened on its own runs no script and reaches nothing of this origin.
+    reply.header('Content-Security-Policy', `sandbox; ${SERVICE_POLICY}`);
     // Names are never reused, so a stored object never changes.
     return reply.sendFile(name, { maxAge: '365d', immutable: true });
   });
