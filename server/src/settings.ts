@@ -52,7 +52,15 @@ export type Settings = {
   /** The origin every absolute address in answers uses; null: the listening or loopback address the request came to. */
   publicOrigin: string | null;
   /** What one client address may ask for within an hour, whatever numbers or identities it names. */
-  addressLimits: { captchasPerHour: number; sandboxGrantsPerHour: number; sandboxIdentitiesPerHour: number };
+  addressLimits: {
+    captchasPerHour: number;
+    sandboxGrantsPerHour: number;
+    sandboxIdentitiesPerHour: number;
+    /** Sign-in, registration and phone-binding tries, whatever numbers they name. */
+    signInAttemptsPerHour: number;
+  };
+  /** What may be tried against one mobile number within an hour, from any address. */
+  phoneLimits: { signInAttemptsPerHour: number };
   /** Clock in epoch milliseconds; tests move it instead of sleeping. */
   now?: () => number;
 };
@@ -191,6 +199,10 @@ export function loadSettings(env: Env = process.env): Settings {
       captchasPerHour: readNumber(env, 'CAPTCHA_PER_ADDRESS_PER_HOUR', 20, wholePositive, 'a positive whole number'),
       sandboxGrantsPerHour: readNumber(env, 'SANDBOX_GRANTS_PER_ADDRESS_PER_HOUR', 60, wholePositive, 'a positive whole number'),
       sandboxIdentitiesPerHour: readNumber(env, 'SANDBOX_IDENTITIES_PER_ADDRESS_PER_HOUR', 10, wholePositive, 'a positive whole number'),
+      signInAttemptsPerHour: readNumber(env, 'SIGN_IN_PER_ADDRESS_PER_HOUR', 30, wholePositive, 'a positive whole number'),
+    },
+    phoneLimits: {
+      signInAttemptsPerHour: readNumber(env, 'SIGN_IN_PER_PHONE_PER_HOUR', 10, wholePositive, 'a positive whole number'),
     },
   };
 }

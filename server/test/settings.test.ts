@@ -36,7 +36,8 @@ describe('service settings', () => {
         },
         sandboxProviders: true,
         publicOrigin: null,
-        addressLimits: { captchasPerHour: 20, sandboxGrantsPerHour: 60, sandboxIdentitiesPerHour: 10 },
+        addressLimits: { captchasPerHour: 20, sandboxGrantsPerHour: 60, sandboxIdentitiesPerHour: 10, signInAttemptsPerHour: 30 },
+        phoneLimits: { signInAttemptsPerHour: 10 },
       },
     );
     assert.deepEqual(defaultSecretsInUse(settings), ['CAPTCHA_HASH_KEY', 'PAY_SIGN_KEY', 'PAY_NOTIFY_KEY']);
@@ -82,9 +83,18 @@ describe('service settings', () => {
       CAPTCHA_PER_ADDRESS_PER_HOUR: '500',
       SANDBOX_GRANTS_PER_ADDRESS_PER_HOUR: ' 7 ',
       SANDBOX_IDENTITIES_PER_ADDRESS_PER_HOUR: '1',
+      SIGN_IN_PER_ADDRESS_PER_HOUR: '12',
+      SIGN_IN_PER_PHONE_PER_HOUR: '4',
     });
-    assert.deepEqual(settings.addressLimits, { captchasPerHour: 500, sandboxGrantsPerHour: 7, sandboxIdentitiesPerHour: 1 });
-    for (const name of ['CAPTCHA_PER_ADDRESS_PER_HOUR', 'SANDBOX_GRANTS_PER_ADDRESS_PER_HOUR', 'SANDBOX_IDENTITIES_PER_ADDRESS_PER_HOUR']) {
+    assert.deepEqual(settings.addressLimits, { captchasPerHour: 500, sandboxGrantsPerHour: 7, sandboxIdentitiesPerHour: 1, signInAttemptsPerHour: 12 });
+    assert.deepEqual(settings.phoneLimits, { signInAttemptsPerHour: 4 });
+    for (const name of [
+      'CAPTCHA_PER_ADDRESS_PER_HOUR',
+      'SANDBOX_GRANTS_PER_ADDRESS_PER_HOUR',
+      'SANDBOX_IDENTITIES_PER_ADDRESS_PER_HOUR',
+      'SIGN_IN_PER_ADDRESS_PER_HOUR',
+      'SIGN_IN_PER_PHONE_PER_HOUR',
+    ]) {
       for (const value of ['0', '-3', '2.5', 'many']) {
         assert.throws(() => loadSettings({ [name]: value }), new RegExp(`${name} must be a positive whole number`));
       }
