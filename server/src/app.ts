@@ -57,6 +57,7 @@ import { sandboxVodRoutes } from './routes/sandboxVod';
 import { webRoutes } from './routes/web';
 import { orphanSweeper } from './orphanObjects';
 import { reviewer as standInReviewer } from './review';
+import { trustProxy } from './rateLimit';
 import { installSecurityHeaders } from './securityHeaders';
 import { serviceAgent as standInAgent } from './serviceAgent';
 import type { Settings } from './settings';
@@ -181,6 +182,7 @@ export async function buildApp(settings: Settings, hooks: AppHooks = {}): Promis
     });
     installSecurityHeaders(app);
     trustOrigins(app, { publicOrigin: settings.publicOrigin, listenHost: settings.host });
+    trustProxy(app, settings.trustProxy);
     installErrorHandling(app, (error, request) => {
       // The route pattern, not the address: addresses can carry phone numbers.
       onCrash(error, `${request.method} ${request.routeOptions.url ?? '(no route)'}`);

@@ -11,8 +11,9 @@ async function main(): Promise<void> {
       `[warn] SANDBOX_PROVIDERS=on while listening on ${settings.host}: anyone who reaches this service can sign in as a bound member and confirm any payment through the sandbox.`,
     );
   }
-  const app = await buildApp(settings);
+  const building = buildApp(settings);
 
+  // Installed before the database is opened, so a stop during start-up still closes it.
   let closing = false;
   const shutdown = (signal: string) => {
     if (closing) return;
@@ -20,17 +21,21 @@ async function main(): Promise<void> {
     console.log(`[service] ${signal}: stopping`);
     const force = setTimeout(() => process.exit(1), 5000);
     force.unref();
-    app.close().then(
-      () => process.exit(0),
-      (error: unknown) => {
-        console.error('[service] failed to stop cleanly:', error);
-        process.exit(1);
-      },
-    );
+    building
+      .then((built) => built.close())
+      .then(
+        () => process.exit(0),
+        (error: unknown) => {
+          console.error('[service] failed to stop cleanly:', error);
+          process.exit(1);
+        },
+      );
   };
   process.once('SIGINT', () => shutdown('SIGINT'));
   process.once('SIGTERM', () => shutdown('SIGTERM'));
 
+  const app = await building;
+  if (closing) return;
   await app.listen({ port: settings.port, host: settings.host });
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : settings.port;

@@ -36,6 +36,7 @@ describe('service settings', () => {
         },
         sandboxProviders: true,
         publicOrigin: null,
+        trustProxy: null,
         addressLimits: { captchasPerHour: 20, sandboxGrantsPerHour: 60, sandboxIdentitiesPerHour: 10, signInAttemptsPerHour: 30 },
         phoneLimits: { signInAttemptsPerHour: 10 },
       },
