@@ -58,6 +58,7 @@ import { webRoutes } from './routes/web';
 import { resumeObjects } from './objectLifecycle';
 import { orphanSweeper } from './orphanObjects';
 import { reviewer as standInReviewer } from './review';
+import { trustProxy } from './rateLimit';
 import { installSecurityHeaders } from './securityHeaders';
 import { serviceAgent as standInAgent } from './serviceAgent';
 import type { Settings } from './settings';
@@ -182,6 +183,7 @@ export async function buildApp(settings: Settings, hooks: AppHooks = {}): Promis
     });
     installSecurityHeaders(app);
     trustOrigins(app, { publicOrigin: settings.publicOrigin, listenHost: settings.host });
+    trustProxy(app, settings.trustProxy);
     installErrorHandling(app, (error, request) => {
       // The route pattern, not the address: addresses can carry phone numbers.
       onCrash(error, `${request.method} ${request.routeOptions.url ?? '(no route)'}`);

@@ -14,8 +14,9 @@ async function main(): Promise<void> {
   if (settings.crashPoint) {
     console.warn(`[warn] CRASH_POINT=${settings.crashPoint}: this service kills itself at that step. It is for tests only.`);
   }
-  const app = await buildApp(settings);
+  const building = buildApp(settings);
 
+  // Installed before the database is opened, so a stop during start-up still closes it.
   let closing = false;
   const shutdown = (signal: string) => {
     if (closing) return;
@@ -23,17 +24,21 @@ async function main(): Promise<void> {
     console.log(`[service] ${signal}: stopping`);
     const force = setTimeout(() => process.exit(1), 5000);
     force.unref();
-    app.close().then(
-      () => process.exit(0),
-      (error: unknown) => {
-        console.error('[service] failed to stop cleanly:', error);
-        process.exit(1);
-      },
-    );
+    building
+      .then((built) => built.close())
+      .then(
+        () => process.exit(0),
+        (error: unknown) => {
+          console.error('[service] failed to stop cleanly:', error);
+          process.exit(1);
+        },
+      );
   };
   process.once('SIGINT', () => shutdown('SIGINT'));
   process.once('SIGTERM', () => shutdown('SIGTERM'));
 
+  const app = await building;
+  if (closing) return;
   await app.listen({ port: settings.port, host: settings.host });
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : settings.port;

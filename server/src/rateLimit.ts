@@ -1,4 +1,5 @@
-import type { FastifyRequest } from 'fastify';
+import { isIP } from 'node:net';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { Refusal } from './http';
 
 /** At most `limit` uses within any `windowMs`. */
@@ -45,8 +46,31 @@ export function rateLimiter(now: () => number) {
 
 export type RateLimiter = ReturnType<typeof rateLimiter>;
 
-/** The address the request came from: the socket's, as the service is reached directly. */
-export const clientAddress = (request: FastifyRequest) => request.ip;
+const trustedProxies = new WeakMap<FastifyRequest, string>();
+
+/** Makes `clientAddress` believe `X-Forwarded-For` from this one proxy address, and from nobody else. */
+export function trustProxy(app: FastifyInstance, proxy: string | null): void {
+  if (proxy === null) return;
+  app.addHook('onRequest', async (request) => {
+    trustedProxies.set(request, proxy);
+  });
+}
+
+const plainAddress = (address: string) => address.toLowerCase().replace(/^::ffff:(\d+\.\d+\.\d+\.\d+)$/, '$1');
+
+/**
+ * The address the request came from: the socket's; behind the trusted proxy, the last hop of
+ * `X-Forwarded-For`, the one that proxy added (the hops before it are whatever the client sent).
+ */
+export function clientAddress(request: FastifyRequest): string {
+  const socketAddress = request.socket.remoteAddress ?? request.ip;
+  const proxy = trustedProxies.get(request);
+  if (proxy === undefined || plainAddress(socketAddress) !== plainAddress(proxy)) return socketAddress;
+  const header = request.headers['x-forwarded-for'];
+  const hops = (Array.isArray(header) ? header.join(',') : (header ?? '')).split(',');
+  const last = hops[hops.length - 1].trim();
+  return isIP(last) === 0 ? socketAddress : plainAddress(last);
+}
 
 export const tooManyFromAddress = (msg: string) => new Refusal('rate_limited', msg, { code: 429 });
 

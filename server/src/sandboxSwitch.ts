@@ -1,5 +1,6 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { Refusal, sendStandardError } from './http';
+import { SANDBOX_VOD } from './settings';
 import type { Settings } from './settings';
 
 // The sandbox providers hand out sign-in codes for bound identities and confirm any payment, so
@@ -40,4 +41,14 @@ export function sandboxGates(settings: Pick<Settings, 'sandboxProviders'>): { ap
       return open ? undefined : sendStandardError(request, reply, 403, DISABLED_MSG);
     },
   };
+}
+
+/**
+ * Whether `videoConfig` may answer: the sandbox VOD account (any part of it still the sandbox's)
+ * is handed out only while the sandbox providers are on; a real account always.
+ */
+export function mayHandOutVod(settings: Pick<Settings, 'sandboxProviders' | 'vod'>): boolean {
+  const { vod } = settings;
+  const isSandbox = vod.userId === SANDBOX_VOD.userId || vod.secretKey === SANDBOX_VOD.secretKey || vod.writeToken === SANDBOX_VOD.writeToken;
+  return settings.sandboxProviders || !isSandbox;
 }

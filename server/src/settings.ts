@@ -1,3 +1,4 @@
+import { isIP } from 'node:net';
 import path from 'node:path';
 
 // Secrets have a development default so the service starts with no setup;
@@ -65,13 +66,26 @@ export type Settings = {
   /** The origin every absolute address in answers uses; null: the listening or loopback address the request came to. */
   publicOrigin: string | null;
   /** What one client address may ask for within an hour, whatever numbers or identities it names. */
-  addressLimits: { captchasPerHour: number; sandboxGrantsPerHour: number; sandboxIdentitiesPerHour: number };
   /** What one member may write within each window, whatever address or device they write from. */
   memberWriteLimits: MemberWriteLimits;
   /** Whether deleted rows are overwritten in the database file; off only to measure what that costs. */
   secureDelete: boolean;
   /** For tests only: the step at which the service kills itself with SIGKILL; null: never. */
   crashPoint: CrashPoint | null;
+  addressLimits: {
+    captchasPerHour: number;
+    sandboxGrantsPerHour: number;
+    sandboxIdentitiesPerHour: number;
+    /** Sign-in, registration and phone-binding tries, whatever numbers they name. */
+    signInAttemptsPerHour: number;
+  };
+  /** What may be tried against one mobile number within an hour, from any address. */
+  phoneLimits: { signInAttemptsPerHour: number };
+  /**
+   * The one proxy in front of the service, by address: from it alone the last hop of
+   * `X-Forwarded-For` is the client's address for the address budgets. Null: the socket's address.
+   */
+  trustProxy: string | null;
   /** Clock in epoch milliseconds; tests move it instead of sleeping. */
   now?: () => number;
 };
@@ -168,7 +182,17 @@ function readCrashPoint(env: Env): CrashPoint | null {
   return point;
 }
 
+function readAddress(env: Env, name: string): string | null {
+  const raw = read(env, name);
+  if (raw === undefined) return null;
+  if (isIP(raw) === 0) throw new Error(`${name} must be one IP address such as 10.0.0.2 (got "${raw}")`);
+  return raw.toLowerCase();
+}
+
 const DEFAULT_BLOCKED_WORDS = '广告,代购,赌博,违禁';
+
+/** The sandbox VOD account: what `videoConfig` hands out unless a real one is set. */
+export const SANDBOX_VOD = { userId: 'sandbox0001', secretKey: 'sandbox-vod-secret-key', writeToken: 'sandbox-vod-write-token' } as const;
 
 export function loadSettings(env: Env = process.env): Settings {
   const smsCode = read(env, 'SMS_CODE') ?? null;
@@ -210,9 +234,9 @@ export function loadSettings(env: Env = process.env): Settings {
     uploadOrphanHours: readNumber(env, 'UPLOAD_ORPHAN_HOURS', 24, positive, 'a positive number of hours'),
     secrets,
     vod: {
-      userId: read(env, 'VOD_USER_ID') ?? 'sandbox0001',
-      secretKey: read(env, 'VOD_SECRET_KEY') ?? 'sandbox-vod-secret-key',
-      writeToken: read(env, 'VOD_WRITE_TOKEN') ?? 'sandbox-vod-write-token',
+      userId: read(env, 'VOD_USER_ID') ?? SANDBOX_VOD.userId,
+      secretKey: read(env, 'VOD_SECRET_KEY') ?? SANDBOX_VOD.secretKey,
+      writeToken: read(env, 'VOD_WRITE_TOKEN') ?? SANDBOX_VOD.writeToken,
     },
     reviewDelaySeconds: readNumber(env, 'REVIEW_DELAY_SECONDS', 5, (n) => n >= 0, 'zero or a positive number of seconds'),
     reviewBlockedWords: (read(env, 'REVIEW_BLOCKED_WORDS') ?? DEFAULT_BLOCKED_WORDS)
@@ -227,10 +251,15 @@ export function loadSettings(env: Env = process.env): Settings {
     },
     sandboxProviders: readSwitch(env, 'SANDBOX_PROVIDERS', isLoopbackHost(host)),
     publicOrigin: readOrigin(env, 'PUBLIC_ORIGIN'),
+    trustProxy: readAddress(env, 'TRUST_PROXY'),
     addressLimits: {
       captchasPerHour: readNumber(env, 'CAPTCHA_PER_ADDRESS_PER_HOUR', 20, wholePositive, 'a positive whole number'),
       sandboxGrantsPerHour: readNumber(env, 'SANDBOX_GRANTS_PER_ADDRESS_PER_HOUR', 60, wholePositive, 'a positive whole number'),
       sandboxIdentitiesPerHour: readNumber(env, 'SANDBOX_IDENTITIES_PER_ADDRESS_PER_HOUR', 10, wholePositive, 'a positive whole number'),
+      signInAttemptsPerHour: readNumber(env, 'SIGN_IN_PER_ADDRESS_PER_HOUR', 30, wholePositive, 'a positive whole number'),
+    },
+    phoneLimits: {
+      signInAttemptsPerHour: readNumber(env, 'SIGN_IN_PER_PHONE_PER_HOUR', 10, wholePositive, 'a positive whole number'),
     },
     memberWriteLimits: readMemberWriteLimits(env),
     secureDelete: readSwitch(env, 'SECURE_DELETE', true),

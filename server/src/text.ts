@@ -11,7 +11,9 @@ const CONTROLS = /\p{Cc}/gu;
 // Lone surrogates, controls other than newline and tab, and the bidirectional embeddings,
 // overrides and isolates that make a text read differently from what it holds.
 const UNSUPPORTED_MULTILINE = /\p{Cs}|(?![\n\t])\p{Cc}|[\u202A-\u202E\u2066-\u2069]/u;
-const UNSUPPORTED_LINE = /\p{Cs}|\p{Cc}|[\u202A-\u202E\u2066-\u2069]/u;
+// A single line also takes no line or paragraph separator (they break it all the same), nor the
+// invisible direction marks that can turn a name round (LRM, RLM, ALM).
+const UNSUPPORTED_LINE = /\p{Cs}|\p{Cc}|[\u202A-\u202E\u2066-\u2069\u2028\u2029\u200E\u200F\u061C]/u;
 
 /**
  * A list's search text as SQL may see it: control characters dropped (a NUL would end a LIKE

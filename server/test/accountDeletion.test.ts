@@ -62,10 +62,13 @@ function rowsHolding(service: TestService, text: string): { table: string; colum
   );
 }
 
-// The orders and the coupons they spent are kept for the accounts; nothing else may name the member.
+// The orders and the coupons they spent are kept for the accounts, and emptied comments for the
+// replies of others under them; nothing else may name the member.
 const KEPT = [
   { table: 'course_orders', column: 'member_id', where: '1 = 1' },
   { table: 'member_coupons', column: 'member_id', where: 'order_id IS NOT NULL' },
+  { table: 'post_comments', column: 'member_id', where: "content = ''" },
+  { table: 'article_comments', column: 'member_id', where: "content = ''" },
 ];
 
 function leftReferences(service: TestService, memberId: number): { table: string; column: string; rows: number }[] {
@@ -234,10 +237,11 @@ describe('deleting the account', () => {
 
   test('counts on other members’ posts and on articles lose exactly the member’s part', async () => {
     const { likeNum, commentNum } = await post(postId);
-    // The like of the third member and their own comment stay; the thread under the member's comment goes.
-    assert.deepEqual({ likeNum, commentNum }, { likeNum: 1, commentNum: 1 });
-    assert.equal(service.count('post_comments WHERE post_id = ?', postId), 1);
-    assert.deepEqual(await article(articleId), articleBefore);
+    // The like of the third member and their own comment stay; so do the others' replies under the
+    // member's comment, which stays emptied above them.
+    assert.deepEqual({ likeNum, commentNum }, { likeNum: 1, commentNum: 4 });
+    assert.equal(service.count('post_comments WHERE post_id = ?', postId), 4);
+    assert.deepEqual(await article(articleId), { ...articleBefore, commentNum: articleBefore.commentNum + 2 });
     assert.equal(service.count('member_favourites WHERE object_type = ? AND object_id NOT IN (SELECT id FROM posts)', 'DYNIMIC'), 0);
   });
 

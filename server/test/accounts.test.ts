@@ -32,7 +32,7 @@ describe('sign-in and registration', () => {
     assert.ok(!JSON.stringify(info.body).includes(token));
   });
 
-  test('sign-in of a number nobody registered is refused before any code is looked at', async () => {
+  test('sign-in of a number nobody registered is refused with its right code, and stores nothing', async () => {
     const phone = '13511112222';
     await service.post(CAPTCHA(phone), {});
     const login = await service.post(LOGIN, { phone, captcha: service.lastCode(phone) });
@@ -84,8 +84,8 @@ describe('sign-in and registration', () => {
     const phone = '13522220010';
     await service.register(phone);
     service.clock.advance(ONE_MINUTE);
-    // Even with a code obtained before the first registration went through.
-    const refused = await service.post(REGISTER, { phone, captcha: '123456' });
+    await service.post(CAPTCHA(phone), { type: 'REGISTER' });
+    const refused = await service.post(REGISTER, { phone, captcha: service.lastCode(phone) });
     assert.equal(refused.body.desc, 'phone_registered');
     assert.equal(service.count('members WHERE phone = ?', phone), 1);
   });

@@ -103,14 +103,14 @@ describe('SMS sign-in codes', () => {
     assert.equal((await service.post(LOGIN, { phone, captcha: newer })).body.code, 200);
   });
 
-  test('a registration code is refused for a registered number and nothing is sent', async () => {
-    const sent = service.sms.length;
-    const rows = service.count('sms_captchas');
+  test('a registered number gets its registration code like any other; registering with it is refused and registers nothing', async () => {
+    const members = service.count('members');
     const asked = await service.post(CAPTCHA(SEEDED.phone), { type: 'REGISTER' });
-    assert.equal(asked.body.desc, 'phone_registered');
-    assert.equal(asked.body.msg, '该手机号已注册，请直接登录');
-    assert.equal(service.sms.length, sent);
-    assert.equal(service.count('sms_captchas'), rows);
+    assert.deepEqual(asked.body, { code: 200, data: null, msg: '', desc: '' });
+    const registered = await service.post('api/v1/user/member/register', { phone: SEEDED.phone, captcha: service.lastCode(SEEDED.phone) });
+    assert.equal(registered.body.desc, 'phone_registered');
+    assert.equal(registered.body.msg, '该手机号已注册，请直接登录');
+    assert.equal(service.count('members'), members);
   });
 
   test('a sign-in code does not register the number', async () => {

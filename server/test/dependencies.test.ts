@@ -78,7 +78,8 @@ test('every package the service loads at run time, and the runner that starts it
   // The walk must reach the service's own libraries, or it proves nothing.
   for (const known of ['fastify', 'better-sqlite3']) assert.ok(loaded.has(known), `the walk from main.ts did not reach ${known}`);
 
-  const runner = manifest.scripts?.service?.trim().split(/\s+/)[0];
+  // `exec` hands the shell's place, and the signals npm forwards to it, to the runner.
+  const runner = manifest.scripts?.service?.trim().replace(/^exec\s+/, '').split(/\s+/)[0];
   assert.equal(runner, 'tsx', 'the service script starts the service with tsx');
   const needed = [...loaded.entries(), [runner, 'package.json scripts.service']];
 

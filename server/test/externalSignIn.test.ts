@@ -129,12 +129,15 @@ describe('external sign-in and phone binding', () => {
     const code = await authorise('WXAPP', { identityId: identity('WXAPP', '微信测试用户B').id });
     const sms = await loginCode(phone);
     const wrong = sms === '000000' ? '000001' : '000000';
+    service.clock.advance(ONE_MINUTE);
+    // What the number is bound to is told only with the number's own code.
+    const seededSms = await loginCode(SEEDED.phone);
 
     const refusals = [
       // the identity is already someone's
       { body: { openid: await authorise('WXAPP', { identityId: identity('WXAPP', '微信用户·滑板小王').id }), type: 'WXAPP', phone, captcha: sms }, desc: 'identity_bound' },
       // the member already has a WeChat identity
-      { body: { openid: code, type: 'WXAPP', phone: SEEDED.phone, captcha: sms }, desc: 'platform_bound' },
+      { body: { openid: code, type: 'WXAPP', phone: SEEDED.phone, captcha: seededSms }, desc: 'platform_bound' },
       { body: { openid: code, type: 'QQ', phone, captcha: sms }, desc: 'oauth_code_invalid' },
       { body: { openid: code, phone, captcha: sms }, desc: 'invalid_field' },
       { body: { openid: code, type: 'WXAPP', phone, captcha: wrong }, desc: 'captcha_wrong' },

@@ -50,12 +50,15 @@ export const ONE_MINUTE = 60 * 1000;
 
 /**
  * Every test signs its members in from 127.0.0.1, many in a few minutes of the test clock, so the
- * per-address budgets are raised here; a test of the budgets sets its own through `env`.
+ * per-address budgets (and the per-number sign-in budget, as seeded members sign in again and again)
+ * are raised here; a test of the budgets sets its own through `env`.
  */
 export const GENEROUS_ADDRESS_LIMITS = {
   CAPTCHA_PER_ADDRESS_PER_HOUR: '10000',
   SANDBOX_GRANTS_PER_ADDRESS_PER_HOUR: '10000',
   SANDBOX_IDENTITIES_PER_ADDRESS_PER_HOUR: '10000',
+  SIGN_IN_PER_ADDRESS_PER_HOUR: '10000',
+  SIGN_IN_PER_PHONE_PER_HOUR: '10000',
 };
 
 /**

@@ -156,7 +156,8 @@ describe('crediting the inviter at registration', () => {
     const rewards = service.count('invitation_rewards');
     const members = service.count('members');
 
-    const unknown = await service.post(REGISTER, { phone: '13644440002', captcha: '000000', invitationCode: '99999999' });
+    await service.post('api/v1/user/member/captcha/13644440002', { type: 'REGISTER' });
+    const unknown = await service.post(REGISTER, { phone: '13644440002', captcha: service.lastCode('13644440002'), invitationCode: '99999999' });
     assert.equal(unknown.body.desc, 'invitation_invalid');
 
     const phone = '13644440003';

@@ -37,7 +37,6 @@ describe('service settings', () => {
         },
         sandboxProviders: true,
         publicOrigin: null,
-        addressLimits: { captchasPerHour: 20, sandboxGrantsPerHour: 60, sandboxIdentitiesPerHour: 10 },
         memberWriteLimits: {
           postsPerHour: 10,
           commentsPerHour: 60,
@@ -49,6 +48,9 @@ describe('service settings', () => {
         },
         secureDelete: true,
         crashPoint: null,
+        trustProxy: null,
+        addressLimits: { captchasPerHour: 20, sandboxGrantsPerHour: 60, sandboxIdentitiesPerHour: 10, signInAttemptsPerHour: 30 },
+        phoneLimits: { signInAttemptsPerHour: 10 },
       },
     );
     assert.deepEqual(defaultSecretsInUse(settings), ['CAPTCHA_HASH_KEY', 'PAY_SIGN_KEY', 'PAY_NOTIFY_KEY']);
@@ -94,9 +96,18 @@ describe('service settings', () => {
       CAPTCHA_PER_ADDRESS_PER_HOUR: '500',
       SANDBOX_GRANTS_PER_ADDRESS_PER_HOUR: ' 7 ',
       SANDBOX_IDENTITIES_PER_ADDRESS_PER_HOUR: '1',
+      SIGN_IN_PER_ADDRESS_PER_HOUR: '12',
+      SIGN_IN_PER_PHONE_PER_HOUR: '4',
     });
-    assert.deepEqual(settings.addressLimits, { captchasPerHour: 500, sandboxGrantsPerHour: 7, sandboxIdentitiesPerHour: 1 });
-    for (const name of ['CAPTCHA_PER_ADDRESS_PER_HOUR', 'SANDBOX_GRANTS_PER_ADDRESS_PER_HOUR', 'SANDBOX_IDENTITIES_PER_ADDRESS_PER_HOUR']) {
+    assert.deepEqual(settings.addressLimits, { captchasPerHour: 500, sandboxGrantsPerHour: 7, sandboxIdentitiesPerHour: 1, signInAttemptsPerHour: 12 });
+    assert.deepEqual(settings.phoneLimits, { signInAttemptsPerHour: 4 });
+    for (const name of [
+      'CAPTCHA_PER_ADDRESS_PER_HOUR',
+      'SANDBOX_GRANTS_PER_ADDRESS_PER_HOUR',
+      'SANDBOX_IDENTITIES_PER_ADDRESS_PER_HOUR',
+      'SIGN_IN_PER_ADDRESS_PER_HOUR',
+      'SIGN_IN_PER_PHONE_PER_HOUR',
+    ]) {
       for (const value of ['0', '-3', '2.5', 'many']) {
         assert.throws(() => loadSettings({ [name]: value }), new RegExp(`${name} must be a positive whole number`));
       }

@@ -10,7 +10,11 @@ export type ThreadEntry = {
   headImgUri?: string | null;
   createDate: string;
   content: string;
+  /** A placeholder left by a deleted account, kept for the replies under it: it has no author and no text. */
+  isDeleted?: boolean | null;
 };
+
+export const DELETED_COMMENT_TEXT = '该评论已删除';
 
 type Props<C extends ThreadEntry, R extends ThreadEntry> = {
   comment: C;
@@ -35,18 +39,35 @@ export function CommentThreadRow<C extends ThreadEntry, R extends ThreadEntry>({
 }: Props<C, R>) {
   return (
     <View style={styles.row} testID={`${testID}.${comment.id}`}>
-      <AuthorLine headImgUri={comment.headImgUri} nickname={comment.nickname} createDate={comment.createDate} />
-      <Pressable
-        role="button"
-        onPress={onPress ? () => onPress(comment, comment) : undefined}
-        onLongPress={() => onLongPress(comment, comment)}
-        style={styles.content}
-        testID={`${testID}.text.${comment.id}`}
-      >
-        <Text style={styles.contentText}>{comment.content}</Text>
-      </Pressable>
+      {comment.isDeleted ? (
+        <Text style={[styles.contentText, styles.deleted]} testID={`${testID}.text.${comment.id}`}>
+          {DELETED_COMMENT_TEXT}
+        </Text>
+      ) : (
+        <>
+          <AuthorLine headImgUri={comment.headImgUri} nickname={comment.nickname} createDate={comment.createDate} />
+          <Pressable
+            role="button"
+            onPress={onPress ? () => onPress(comment, comment) : undefined}
+            onLongPress={() => onLongPress(comment, comment)}
+            style={styles.content}
+            testID={`${testID}.text.${comment.id}`}
+          >
+            <Text style={styles.contentText}>{comment.content}</Text>
+          </Pressable>
+        </>
+      )}
       {replies.map((reply) => {
         const name = answeredNameOf(reply);
+        if (reply.isDeleted) {
+          return (
+            <View key={reply.id} style={styles.reply} testID={`${testID}.reply.${reply.id}`}>
+              <Text style={[styles.contentText, styles.deleted]} testID={`${testID}.text.${reply.id}`}>
+                {DELETED_COMMENT_TEXT}
+              </Text>
+            </View>
+          );
+        }
         return (
           <View key={reply.id} style={styles.reply} testID={`${testID}.reply.${reply.id}`}>
             <AuthorLine headImgUri={reply.headImgUri} nickname={reply.nickname} createDate={reply.createDate} avatarSize={20} isQuiet />
@@ -82,4 +103,5 @@ const styles = StyleSheet.create({
   reply: { marginTop: 10, marginLeft: 36 },
   replyContent: { marginTop: 4, marginLeft: 26 },
   answered: { color: colors.mutedText },
+  deleted: { color: colors.mutedText },
 });

@@ -1,3 +1,4 @@
+import type { Statement } from 'better-sqlite3';
 import type { Db } from './database';
 
 /**
@@ -8,7 +9,10 @@ export type CommentRecord = { id: number; subjectId: number; memberId: number; t
 
 export type NewComment = Omit<CommentRecord, 'id'> & { content: string; createdAt: number };
 
-/** A comment or reply with its author, as the comment list shows it. */
+/**
+ * A comment or reply with its author, as the comment list shows it. One whose author deleted the
+ * account is a placeholder kept for the replies under it: no text, no author (member id 0).
+ */
 export type CommentEntry = {
   id: number;
   threadId: number | null;
@@ -17,6 +21,7 @@ export type CommentEntry = {
   headImgUri: string;
   content: string;
   createdAt: number;
+  isDeleted: boolean;
   /** For replies: the comment or reply answered and its author. */
   answered: { id: number; memberId: number; nickname: string } | null;
 };
@@ -29,22 +34,33 @@ type EntryRow = {
   head_img_uri: string;
   content: string;
   created_at: number;
+  author_deleted: number;
   answered_id: number | null;
   answered_member_id: number | null;
   answered_nickname: string | null;
+  answered_author_deleted: number | null;
 };
 
-const toEntry = (row: EntryRow): CommentEntry => ({
-  id: row.id,
-  threadId: row.thread_id,
-  memberId: row.member_id,
-  nickname: row.nickname,
-  headImgUri: row.head_img_uri,
-  content: row.content,
-  createdAt: row.created_at,
-  answered:
-    row.answered_id === null ? null : { id: row.answered_id, memberId: row.answered_member_id!, nickname: row.answered_nickname! },
-});
+// Blanked here as well as at the erasure, so no answer built on the store can carry a deleted author.
+const toEntry = (row: EntryRow): CommentEntry => {
+  const isDeleted = row.author_deleted === 1;
+  return {
+    id: row.id,
+    threadId: row.thread_id,
+    memberId: isDeleted ? 0 : row.member_id,
+    nickname: isDeleted ? '' : row.nickname,
+    headImgUri: isDeleted ? '' : row.head_img_uri,
+    content: isDeleted ? '' : row.content,
+    createdAt: row.created_at,
+    isDeleted,
+    answered:
+      row.answered_id === null
+        ? null
+        : row.answered_author_deleted === 1
+          ? { id: row.answered_id, memberId: 0, nickname: '' }
+          : { id: row.answered_id, memberId: row.answered_member_id!, nickname: row.answered_nickname! },
+  };
+};
 
 /** The tables of comment threads: one per kind of subject, all of the same shape. */
 const THREAD_TABLES = {
@@ -60,10 +76,38 @@ export const placementOf = (answered: CommentRecord | null) => ({
   replyToId: answered?.id ?? null,
 });
 
+const nothingUnder = (table: string) => `NOT EXISTS (SELECT 1 FROM ${table} r WHERE r.reply_to_id = c.id OR r.thread_id = c.id)`;
+
+/** Runs a delete again while it removes something: a placeholder going may free the one it answered. */
+const untilNoChange =
+  (statement: Statement<unknown[]>) =>
+  (...params: unknown[]): void => {
+    while (statement.run(...params).changes > 0);
+  };
+
+/**
+ * What deleting an account does to its comments of one kind: they are emptied, and stay as
+ * placeholders only while someone else's reply hangs under them.
+ */
+export function erasedAuthorComments(db: Db, subject: CommentSubject) {
+  const { table } = THREAD_TABLES[subject];
+  const empty = db.prepare(`UPDATE ${table} SET content = '' WHERE member_id = ?`);
+  // Runs before the tombstone is written, so the member's comments are named by their author.
+  const prune = untilNoChange(
+    db.prepare(`DELETE FROM ${table} WHERE id IN (SELECT c.id FROM ${table} c WHERE c.member_id = ? AND ${nothingUnder(table)})`),
+  );
+  return (memberId: number): void => {
+    empty.run(memberId);
+    prune(memberId);
+  };
+}
+
 export function commentStore(db: Db, subject: CommentSubject = 'post') {
   const { table, subject: subjectColumn } = THREAD_TABLES[subject];
   const selectEntries = `SELECT c.id, c.thread_id, c.member_id, m.nickname, m.head_img_uri, c.content, c.created_at,
-  t.id AS answered_id, t.member_id AS answered_member_id, tm.nickname AS answered_nickname
+  m.deleted_at IS NOT NULL AS author_deleted,
+  t.id AS answered_id, t.member_id AS answered_member_id, tm.nickname AS answered_nickname,
+  tm.deleted_at IS NOT NULL AS answered_author_deleted
   FROM ${table} c JOIN members m ON m.id = c.member_id
   LEFT JOIN ${table} t ON t.id = c.reply_to_id LEFT JOIN members tm ON tm.id = t.member_id`;
   // A subject's comments, newest first, a page at a time.
@@ -72,14 +116,23 @@ export function commentStore(db: Db, subject: CommentSubject = 'post') {
     `INSERT INTO ${table} (${subjectColumn}, member_id, thread_id, reply_to_id, content, created_at)
      VALUES (?, ?, ?, ?, ?, ?) RETURNING id`,
   );
+  // A placeholder is nobody's to delete and answers no new reply: it is found as no comment.
   const byId = db.prepare(
-    `SELECT id, ${subjectColumn} AS subjectId, member_id AS memberId, thread_id AS threadId, reply_to_id AS replyToId FROM ${table} WHERE id = ?`,
+    `SELECT c.id, c.${subjectColumn} AS subjectId, c.member_id AS memberId, c.thread_id AS threadId, c.reply_to_id AS replyToId
+     FROM ${table} c JOIN members m ON m.id = c.member_id WHERE c.id = ? AND m.deleted_at IS NULL`,
   );
   // The comment and everything answering it, at any depth, in one statement.
   const removeWithAnswers = db.prepare(
     `DELETE FROM ${table} WHERE id IN (
        WITH RECURSIVE doomed (id) AS (SELECT ? UNION SELECT c.id FROM ${table} c JOIN doomed d ON c.reply_to_id = d.id)
        SELECT id FROM doomed)`,
+  );
+  // Placeholders of the subject that nothing answers any more, once a reply under them went.
+  const prunePlaceholders = untilNoChange(
+    db.prepare(
+      `DELETE FROM ${table} WHERE id IN (SELECT c.id FROM ${table} c JOIN members m ON m.id = c.member_id
+       WHERE c.${subjectColumn} = ? AND m.deleted_at IS NOT NULL AND ${nothingUnder(table)})`,
+    ),
   );
   const threadCount = db.prepare(`SELECT COUNT(*) FROM ${table} WHERE ${subjectColumn} = ? AND thread_id IS NULL`).pluck();
   const count = db.prepare(`SELECT COUNT(*) FROM ${table} WHERE ${subjectColumn} = ?`).pluck();
@@ -101,9 +154,17 @@ export function commentStore(db: Db, subject: CommentSubject = 'post') {
     find(id: number): CommentRecord | null {
       return (byId.get(id) as CommentRecord | undefined) ?? null;
     },
-    /** Removes a comment with the replies answering it, however deep; answers how many went. */
+    /**
+     * Removes a comment with the replies answering it, however deep, and the placeholders it
+     * leaves with nothing under them; answers how many of the comment's own went.
+     */
     removeWithAnswers(id: number): number {
-      return removeWithAnswers.run(id).changes;
+      return db.transaction(() => {
+        const subjectId = (byId.get(id) as CommentRecord | undefined)?.subjectId;
+        const removed = removeWithAnswers.run(id).changes;
+        if (subjectId !== undefined) prunePlaceholders(subjectId);
+        return removed;
+      })();
     },
     /** Comments and replies under the subject. */
     count(subjectId: number): number {

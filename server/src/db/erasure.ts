@@ -1,3 +1,4 @@
+import { erasedAuthorComments } from './comments';
 import type { Db } from './database';
 import type { OrderStore } from './orders';
 
@@ -19,6 +20,9 @@ const KEPT_REFERENCES: readonly { table: string; column: string }[] = [
   { table: 'course_orders', column: 'member_id' },
   // A coupon spent on an order is part of what the order paid; the unused ones are removed.
   { table: 'member_coupons', column: 'member_id' },
+  // Placeholders under which others' replies hang; the tombstone gives them no name.
+  { table: 'post_comments', column: 'member_id' },
+  { table: 'article_comments', column: 'member_id' },
 ];
 
 /** The placeholder that frees the phone number and invitation code of a deleted member: never a valid one. */
@@ -51,12 +55,9 @@ export function memberErasure(db: Db, stores: { orders: OrderStore }) {
     const statement = db.prepare(sql).pluck();
     return (...params: unknown[]) => statement.all(...params) as number[];
   };
-  // A comment goes with every reply answering it, at any depth, whoever wrote the replies.
-  const commentsWithAnswers = (table: string) => `DELETE FROM ${table} WHERE id IN (
-    WITH RECURSIVE doomed (id) AS (
-      SELECT id FROM ${table} WHERE member_id = ?
-      UNION SELECT c.id FROM ${table} c JOIN doomed d ON c.reply_to_id = d.id)
-    SELECT id FROM doomed)`;
+  // Others' replies stay: the member's comments are emptied, kept as placeholders while replies hang under them.
+  const erasedPostComments = erasedAuthorComments(db, 'post');
+  const erasedArticleComments = erasedAuthorComments(db, 'article');
 
   const waitingOrders = ids("SELECT id FROM course_orders WHERE member_id = ? AND status = 'WAITING_PAYMENT'");
   const commentedPosts = ids('SELECT DISTINCT post_id FROM post_comments WHERE member_id = ?');
@@ -70,8 +71,6 @@ export function memberErasure(db: Db, stores: { orders: OrderStore }) {
 
   const statements = {
     notices: run('DELETE FROM notices WHERE member_id = ? OR actor_id = ?'),
-    postComments: run(commentsWithAnswers('post_comments')),
-    articleComments: run(commentsWithAnswers('article_comments')),
     unlikePosts: run('UPDATE posts SET like_num = MAX(like_num - 1, 0) WHERE id IN (SELECT post_id FROM post_likes WHERE member_id = ?)'),
     postLikes: run('DELETE FROM post_likes WHERE member_id = ?'),
     articleLikes: run('DELETE FROM article_likes WHERE member_id = ?'),
@@ -111,11 +110,11 @@ export function memberErasure(db: Db, stores: { orders: OrderStore }) {
       table: 'post_comments',
       run: ({ memberId }) => {
         const posts = commentedPosts(memberId);
-        statements.postComments(memberId);
+        erasedPostComments(memberId);
         posts.forEach((postId) => recountComments(postId));
       },
     },
-    { table: 'article_comments', run: ({ memberId }) => statements.articleComments(memberId) },
+    { table: 'article_comments', run: ({ memberId }) => erasedArticleComments(memberId) },
     {
       table: 'post_likes',
       run: ({ memberId }) => {

@@ -4,6 +4,7 @@ import type { RouteOptions, ServiceContext } from '../context';
 import type { CatalogueSort, ChapterRecord, CourseSummary } from '../db/courses';
 import { invalidField, mediaUrl, memberIdOf, ok, originOf, Refusal } from '../http';
 import { yuanOf } from '../money';
+import { mayHandOutVod, sandboxDisabled } from '../sandboxSwitch';
 import { searchKeyword } from '../text';
 
 /** A course as every list answers it (home sections, catalogue, recommendations, favourites). */
@@ -222,6 +223,7 @@ export const classRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }
   );
 
   app.get('/api/access/v1/system-config/bunch/planting/get', { onRequest: ctx.authenticate }, async (request) => {
+    if (!mayHandOutVod(ctx.settings)) throw sandboxDisabled();
     const { vod } = ctx.settings;
     return ok({
       userId: vod.userId,

@@ -74,6 +74,8 @@ export type DynamicComment = {
   headImgUri?: string;
   content: string;
   createDate: string;
+  /** Only on a placeholder left by a deleted account: its author fields are empty, its text too. */
+  isDeleted?: true;
   dynamicComments: DynamicReply[];
 };
 
@@ -83,6 +85,7 @@ const commentItem = (comment: CommentEntry, origin: string) => ({
   ...authorOf(comment, origin),
   content: comment.content,
   createDate: chinaMinute(comment.createdAt),
+  ...(comment.isDeleted ? { isDeleted: true as const } : {}),
 });
 
 /** A page of threads as every comment list answers them: each comment with its replies and what they answer. */

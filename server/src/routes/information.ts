@@ -37,6 +37,8 @@ export type ArticleComment = {
   headImgUri?: string;
   content: string;
   createDate: string;
+  /** Only on a placeholder left by a deleted account, as on the community's comments. */
+  isDeleted?: true;
   articleComments: ArticleReply[];
 };
 

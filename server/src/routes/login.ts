@@ -1,5 +1,5 @@
 import { randomInt } from 'node:crypto';
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import type { RouteOptions, ServiceContext } from '../context';
 import type { CaptchaCheck, CaptchaPurpose } from '../db/captcha';
 import { PLATFORMS } from '../db/identities';
@@ -7,11 +7,13 @@ import type { Identity, Platform } from '../db/identities';
 import { chinaDate } from '../chinaTime';
 import { invalidField, ok, Refusal } from '../http';
 import { limitByAddress, rateLimiter } from '../rateLimit';
+import type { RateLimiter } from '../rateLimit';
 
 // Sign-in rules:
-// - a code asked with no type is a sign-in code and is sent to any valid number (phone binding
-//   uses it for numbers not yet registered); a registration code is refused for a registered number;
-// - sign-in with an unregistered number is refused before the code is looked at;
+// - codes of both purposes are sent to any valid number, so asking one tells nobody whether the
+//   number is a member (phone binding also needs sign-in codes for new numbers);
+// - whether a number is registered is answered only after its code was right: to the phone's holder;
+// - every try spends the budgets of its address and of its number first, before anything is looked up;
 // - a code serves its own purpose only, the newest code of a purpose replaces older ones.
 // External sign-in: the client sends the provider's authorisation code as `openid`. A code of a
 // bound identity signs in and is spent; a code of an unbound identity answers no token and stays
@@ -70,6 +72,19 @@ function withCaptcha(
 
 const HOUR = 60 * 60 * 1000;
 
+const TOO_MANY_TRIES = '尝试次数过多，请稍后再试';
+
+/**
+ * Counts a sign-in, registration or binding try against its address and its number, and refuses
+ * it when either budget is spent: the same answer whoever the number belongs to.
+ */
+function spendTry(ctx: ServiceContext, limiter: RateLimiter, request: FastifyRequest, phoneNumber: string): void {
+  limitByAddress(limiter, request, 'sign-in', { limit: ctx.settings.addressLimits.signInAttemptsPerHour, windowMs: HOUR }, TOO_MANY_TRIES);
+  if (!limiter.take('sign-in-phone', phoneNumber, { limit: ctx.settings.phoneLimits.signInAttemptsPerHour, windowMs: HOUR })) {
+    throw new Refusal('rate_limited', TOO_MANY_TRIES, { code: 429 });
+  }
+}
+
 export const loginRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
   // One address asking codes for many numbers is sending texts to strangers.
   const limiter = rateLimiter(ctx.now);
@@ -88,12 +103,12 @@ export const loginRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }
     async (request) => {
       const number = request.params.phone;
       const purpose: CaptchaPurpose = request.body.type === 'REGISTER' ? 'REGISTER' : 'LOGIN';
-      if (purpose === 'REGISTER' && ctx.members.findByPhone(number)) throw phoneRegistered();
       const now = ctx.now();
       if (ctx.captchas.waitBeforeResend(number, now) > 0) {
         throw new Refusal('rate_limited', '验证码发送过于频繁，请稍后再试', { code: 429 });
       }
       limitByAddress(limiter, request, 'captcha', codesPerAddress, '验证码请求过于频繁，请稍后再试');
+      // A registered number gets its registration code too; registering refuses it once the code is right.
       const code = ctx.settings.smsCode ?? String(randomInt(0, 1_000_000)).padStart(6, '0');
       ctx.captchas.issue(number, purpose, code, now);
       ctx.onSms(number, code);
@@ -110,9 +125,12 @@ export const loginRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }
     },
     async (request) => {
       const { phone: number, captcha: code } = request.body;
-      const member = ctx.members.findByPhone(number);
-      if (!member) throw phoneUnregistered();
-      const token = withCaptcha(ctx, number, 'LOGIN', code, (now) => ctx.tokens.issue(member.id, now));
+      spendTry(ctx, limiter, request, number);
+      const token = withCaptcha(ctx, number, 'LOGIN', code, (now) => {
+        const member = ctx.members.findByPhone(number);
+        if (!member) throw phoneUnregistered();
+        return ctx.tokens.issue(member.id, now);
+      });
       return ok({ token });
     },
   );
@@ -135,17 +153,19 @@ export const loginRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }
       },
     },
     async (request) => {
-      if (request.body.openid) return ok({ token: bindPhone(ctx, request.body, request.body.openid) });
       const { phone: number, captcha: code } = request.body;
+      spendTry(ctx, limiter, request, number);
+      if (request.body.openid) return ok({ token: bindPhone(ctx, request.body, request.body.openid) });
       const invitationCode = request.body.invitationCode?.trim() ?? '';
-      if (ctx.members.findByPhone(number)) throw phoneRegistered();
-      let inviterId: number | null = null;
-      if (invitationCode !== '') {
-        const inviter = ctx.members.findByInvitationCode(invitationCode);
-        if (!inviter) throw new Refusal('invitation_invalid', '邀请码不存在，请核对后再填');
-        inviterId = inviter.id;
-      }
+      // Refusals inside roll the code's use back, so a member who fixes the invitation code can go on.
       const token = withCaptcha(ctx, number, 'REGISTER', code, (now) => {
+        if (ctx.members.findByPhone(number)) throw phoneRegistered();
+        let inviterId: number | null = null;
+        if (invitationCode !== '') {
+          const inviter = ctx.members.findByInvitationCode(invitationCode);
+          if (!inviter) throw new Refusal('invitation_invalid', '邀请码不存在，请核对后再填');
+          inviterId = inviter.id;
+        }
         const memberId = ctx.members.create({ phone: number, inviterId }, now);
         // The inviter's reward is part of the registration: both or neither.
         if (inviterId !== null) ctx.invitations.credit(inviterId, memberId, chinaDate(now), now);
@@ -190,12 +210,13 @@ function bindPhone(ctx: ServiceContext, body: RegisterBody, authCode: string): s
   if (lookup.kind === 'invalid') throw oauthInvalid();
   const { identity } = lookup;
   if (identity.memberId !== null) throw identityBound(identity);
-  const member = ctx.members.findByPhone(number);
-  if (member && ctx.identities.ofMember(type, member.id)) {
-    throw new Refusal('platform_bound', `该手机号已绑定其他${PLATFORM_NAMES[type]}账号`);
-  }
-  // Refusals inside roll the whole binding back, so the SMS code stays usable.
+  // Refusals inside roll the whole binding back, so the SMS code stays usable; what the number is
+  // bound to is told only to the holder of its code.
   return withCaptcha(ctx, number, 'LOGIN', code, (now) => {
+    const member = ctx.members.findByPhone(number);
+    if (member && ctx.identities.ofMember(type, member.id)) {
+      throw new Refusal('platform_bound', `该手机号已绑定其他${PLATFORM_NAMES[type]}账号`);
+    }
     const memberId = member?.id ?? ctx.members.create({ phone: number, nickname: identity.nickname.slice(0, 10) }, now);
     if (!ctx.identities.consumeCode(authCode, now)) throw oauthInvalid();
     if (!ctx.identities.bind(identity.id, memberId, now)) throw identityBound(identity);
