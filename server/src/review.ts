@@ -42,10 +42,16 @@ export function reviewer(
       if (average !== null) courses.setScore(courseId, average);
     }
   });
-  /** Cheap when nothing is due: two lookups on the review indexes. */
+  // Asked before every answer: one statement on the two review indexes.
+  const anyDue = db
+    .prepare(
+      `SELECT EXISTS (SELECT 1 FROM posts WHERE review_due_at IS NOT NULL AND review_due_at <= ? AND status = 'AUDITING')
+           OR EXISTS (SELECT 1 FROM course_evaluations WHERE review_due_at IS NOT NULL AND review_due_at <= ? AND status = 'AUDITING')`,
+    )
+    .pluck();
   function decideDueNow(): void {
     const at = now();
-    if (posts.dueForReview(at, 1).length > 0 || evaluations.dueForReview(at, 1).length > 0) decideDue();
+    if (anyDue.get(at, at) === 1) decideDue();
   }
 
   return { decideDue: decideDueNow, ...dueWork(decideDueNow) };

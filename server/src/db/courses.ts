@@ -123,7 +123,7 @@ export function courseStore(db: Db, search: SearchIndex) {
     'INSERT INTO home_section_courses (section_id, course_id, sort_order) VALUES (?, ?, ?)',
   );
 
-  const toSummary = (row: CourseRow): CourseSummary => ({
+  const summaryOf = (row: CourseRow, labels: string[]): CourseSummary => ({
     id: row.id,
     categoryId: row.category_id,
     title: row.title,
@@ -135,8 +135,30 @@ export function courseStore(db: Db, search: SearchIndex) {
     sellNum: row.sell_num,
     chapterNum: row.chapter_num,
     publishedAt: row.published_at,
-    labels: (labelsOf.all(row.id) as { label: string }[]).map((label) => label.label),
+    labels,
   });
+
+  const toSummary = (row: CourseRow): CourseSummary =>
+    summaryOf(row, (labelsOf.all(row.id) as { label: string }[]).map((label) => label.label));
+
+  // The labels of a list of courses in one query rather than one a course; a statement per list length.
+  const labelsOfMany = new Map<number, Statement>();
+  const toSummaries = (rows: CourseRow[]): CourseSummary[] => {
+    if (rows.length <= 1) return rows.map(toSummary);
+    let statement = labelsOfMany.get(rows.length);
+    if (!statement) {
+      statement = db.prepare(
+        `SELECT course_id AS courseId, label FROM course_labels WHERE course_id IN (${rows.map(() => '?').join(', ')})
+         ORDER BY course_id, sort_order, label`,
+      );
+      labelsOfMany.set(rows.length, statement);
+    }
+    const labels = new Map<number, string[]>(rows.map((row) => [row.id, []]));
+    for (const { courseId, label } of statement.all(...rows.map((row) => row.id)) as { courseId: number; label: string }[]) {
+      labels.get(courseId)?.push(label);
+    }
+    return rows.map((row) => summaryOf(row, labels.get(row.id) ?? []));
+  };
 
   const chaptersOf = db.prepare('SELECT * FROM course_chapters WHERE course_id = ? ORDER BY number');
   const chapterById = db.prepare('SELECT * FROM course_chapters WHERE id = ?');
@@ -248,21 +270,21 @@ export function courseStore(db: Db, search: SearchIndex) {
       // The search box's usual question: the index answers the page and the count by itself.
       if (expression !== null && !literal && keywordOnly) {
         const found = search.courses(expression, query.pageSize, (query.pageIndex - 1) * query.pageSize);
-        return { courses: found.ids.map((id) => byId.get(id) as CourseRow | undefined).filter((row) => row !== undefined).map(toSummary), total: found.total };
+        return { courses: toSummaries(found.ids.map((id) => byId.get(id) as CourseRow | undefined).filter((row) => row !== undefined)), total: found.total };
       }
       if (expression !== null) search.catchUp();
       const { statements, params } = catalogueStatement(query);
       return db.transaction(() => {
         const { n } = statements.count.get(...params) as { n: number };
         const rows = statements.page.all(...params, query.pageSize, (query.pageIndex - 1) * query.pageSize) as CourseRow[];
-        return { courses: rows.map(toSummary), total: n };
+        return { courses: toSummaries(rows), total: n };
       })();
     },
     /** The member's favourite courses, newest favourite first. */
     favourites(memberId: number, pageIndex: number, pageSize: number): CataloguePage {
       return db.transaction(() => ({
         total: favouriteCount.get(memberId) as number,
-        courses: (favouritePage.all(memberId, pageSize, (pageIndex - 1) * pageSize) as CourseRow[]).map(toSummary),
+        courses: toSummaries(favouritePage.all(memberId, pageSize, (pageIndex - 1) * pageSize) as CourseRow[]),
       }))();
     },
     setScore(id: number, score: number): void {
@@ -270,7 +292,7 @@ export function courseStore(db: Db, search: SearchIndex) {
     },
     /** Other courses of the same category, best sellers first. */
     recommendations(course: CourseSummary, limit: number): CourseSummary[] {
-      return (recommended.all(course.categoryId, course.id, limit) as CourseRow[]).map(toSummary);
+      return toSummaries(recommended.all(course.categoryId, course.id, limit) as CourseRow[]);
     },
     chapters(courseId: number): ChapterRecord[] {
       return (chaptersOf.all(courseId) as ChapterRow[]).map(toChapter);
@@ -303,7 +325,7 @@ export function courseStore(db: Db, search: SearchIndex) {
       return db.transaction(() =>
         (sections.all() as { id: number; title: string; type: string }[]).map((section) => ({
           ...section,
-          courses: (sectionCourses.all(section.id) as CourseRow[]).map(toSummary),
+          courses: toSummaries(sectionCourses.all(section.id) as CourseRow[]),
         })),
       )();
     },
