@@ -30,7 +30,7 @@ import { ARTICLE_PICTURES } from '../server/src/db/articleSeed';
 import { POST_PICTURES, POST_VIDEOS } from '../server/src/db/communitySeed';
 import { SHARE_CARD_IMAGE, SHARE_POSTER_IMAGE } from '../server/src/db/invitationSeed';
 import { GUIDE_PICTURES, START_ADVERTS } from '../server/src/db/launchSeed';
-import type { DemoPicture } from '../server/src/db/communitySeed';
+import type { DemoPicture } from '../server/src/db/seedCommon';
 
 const mediaDir = path.resolve(__dirname, '..', 'server', 'media');
 

@@ -1,48 +1,16 @@
 import { chinaDate, DAY_MS } from '../chinaTime';
 import { seedArticles } from './articleSeed';
-import type { ArticleStore } from './articles';
-import type { CommentStore } from './comments';
-import type { ContentPageStore } from './contentPages';
 import { seedCommunity } from './communitySeed';
-import type { CouponStore, CouponType } from './coupons';
-import type { CourseStore, NewChapter } from './courses';
-import type { Db } from './database';
-import type { EvaluationStore } from './evaluations';
+import type { CouponType } from './coupons';
+import type { NewChapter } from './courses';
 import { seedFaq } from './faqSeed';
-import type { FavouriteStore } from './favourites';
-import type { HomeStore } from './home';
-import type { IdentityStore, Platform } from './identities';
+import type { Platform } from './identities';
 import { seedInvitations } from './invitationSeed';
 import { seedLaunch } from './launchSeed';
-import type { InvitationStore } from './invitations';
-import type { LearningStore } from './learning';
-import type { MemberStore } from './members';
 import { seedMessages } from './messageSeed';
-import type { NoticeStore } from './notices';
-import type { OrderStore, PayMethod } from './orders';
-import type { PostStore } from './posts';
-import type { RichTextStore } from './richTexts';
-
-export type Stores = {
-  db: Db;
-  members: MemberStore;
-  notices: NoticeStore;
-  courses: CourseStore;
-  home: HomeStore;
-  identities: IdentityStore;
-  orders: OrderStore;
-  learning: LearningStore;
-  coupons: CouponStore;
-  evaluations: EvaluationStore;
-  richTexts: RichTextStore;
-  posts: PostStore;
-  comments: CommentStore;
-  articles: ArticleStore;
-  articleComments: CommentStore;
-  contentPages: ContentPageStore;
-  favourites: FavouriteStore;
-  invitations: InvitationStore;
-};
+import type { PayMethod } from './orders';
+import { HOUR, mediaPath } from './seedCommon';
+import type { Stores } from './seedCommon';
 
 /** Demo members with fixed invitation codes, so a newcomer can sign in and invite at once. */
 export const DEMO_MEMBERS = [
@@ -390,8 +358,6 @@ export const DEMO_COUPONS: readonly DemoCoupon[] = [
 /** Avatars drawn by scripts/make-media.ts, stored as paths of this service. */
 export const DEMO_AVATARS = ['avatar-1.png', 'avatar-2.png', 'avatar-3.png', 'avatar-4.png', 'avatar-5.png', 'avatar-6.png', 'avatar-7.png', 'avatar-8.png'] as const;
 
-export const avatarPath = (file: string) => `/drovel/media/${file}`;
-
 export const TICKETS_CENTER_IMAGE = 'banner-tickets.png';
 
 /** The coupon banner of `couponImage`, configured by migration 15. */
@@ -435,8 +401,6 @@ export const BUY_ADVISORY_HTML = `<h3>购课须知</h3>
 <h3>联系我们</h3>
 <p>如遇播放问题或对课程有疑问，请在「我的」页面联系客服，服务时间每天 9:00–21:00。</p>`;
 
-const HOUR = 60 * 60 * 1000;
-
 function courseIdOf(stores: Stores, key: string): number | null {
   const course = DEMO_COURSES.find((demo) => demo.key === key);
   return course ? stores.courses.idByCover(coverOf(course)) : null;
@@ -468,7 +432,7 @@ function seedCommerce(stores: Stores, now: number): void {
         {
           phone: learner.phone,
           nickname: learner.nickname,
-          profile: learner.avatar === null ? {} : { headImgUri: avatarPath(DEMO_AVATARS[learner.avatar]) },
+          profile: learner.avatar === null ? {} : { headImgUri: mediaPath(DEMO_AVATARS[learner.avatar]) },
         },
         now - (learner.paidDaysAgo + 3) * DAY,
       );
