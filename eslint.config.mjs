@@ -1,6 +1,27 @@
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 
+/** Colours a style may still write out: each used once, for something of its own. */
+const STYLE_COLOURS_OF_THEIR_OWN = [
+  'EEE', // TappableImage's frame
+  '1F3A68', 'F2F3F5', // the notice label
+  '2F6FD6', // a post's fold link
+  '3E54B3', '5C5C5C', // the invitation page's button and the poster's hint
+  '555555', '9CC2FF', 'BBBBBB', // the video page's bar
+  '576B95', // the dialog's confirm text
+  '9E3300', // the coupon popup's claim text
+  'D4380D', // the feed header's badge
+  'E7E9F5', 'FDEC7D', // the chapter pills
+  'E94A17', // the message tab's title bar
+  'EDEDED', // the desktop backdrop around the phone frame
+  'F5B98A', 'FDEEE2', // the chosen gender
+  'FFD6B1', // the learned course's label
+  'FFE3CC', // the member's own chat bubble
+  'FFF4E5', // a failed avatar upload
+  'FFFBE8', // the appraisal notice band
+  'FFFBF7', // a chosen filter chip
+];
+
 export default tseslint.config(
   { ignores: ['node_modules/**', 'dist/**', 'data/**', '.expo/**', 'coverage/**', '*.config.js', 'babel.config.js', 'bench/floor/*.config.js', 'bench/floor/dist/**', 'bench/floor/.expo/**', 'android/**', 'ios/**', 'dist-android/**', 'dist-ios/**'] },
   ...tseslint.configs.recommended,
@@ -29,6 +50,22 @@ export default tseslint.config(
           name,
           message: `${name} exists only in a browser: use it in a .web.ts / .web.tsx file.`,
         })),
+      ],
+    },
+  },
+  {
+    // Styles take their colours from app/common/colors.ts. The few left are each used once for
+    // something of their own (a chapter pill, the chat bubble, the video bar); native/ stays below common/.
+    files: ['app/**/*.tsx'],
+    ignores: ['app/**/*.test.tsx', 'app/test/**', 'app/**/testing/**', 'app/native/**'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        { selector: 'TSEnumDeclaration', message: 'Use a union of literals or an as-const object.' },
+        {
+          selector: `CallExpression[callee.object.name='StyleSheet'][callee.property.name='create'] Literal[value=/^#(?!(?:${STYLE_COLOURS_OF_THEIR_OWN.join('|')})$)[0-9a-f]{3,8}$/i]`,
+          message: 'Use a colour of app/common/colors.ts (add one there, named by its role).',
+        },
       ],
     },
   },

@@ -10,7 +10,7 @@ import path from 'node:path';
 
 import { Resvg } from '@resvg/resvg-js';
 
-import { encodePng } from './make-assets';
+import { encodePng } from './assetDrawing/png';
 import { BOX, mark, svg } from './make-web-icons';
 
 export const assetsDir = path.resolve(__dirname, '..', 'assets');

@@ -10,7 +10,9 @@ import path from 'node:path';
 
 import { Resvg } from '@resvg/resvg-js';
 
-import { boardSide, C, encodePng } from './make-assets';
+import { C } from './assetDrawing/palette';
+import { encodePng } from './assetDrawing/png';
+import { boardSide } from './assetDrawing/svg';
 
 const publicDir = path.resolve(__dirname, '..', 'public');
 

@@ -87,14 +87,14 @@ export function HomeBannerBlock({ bannerData }: Props) {
 }
 
 const styles = StyleSheet.create({
-  block: { paddingHorizontal: 16, backgroundColor: '#FFFFFF' },
+  block: { paddingHorizontal: 16, backgroundColor: colors.surface },
   carousel: { marginTop: 29 },
   entries: { flexDirection: 'row', marginTop: 24, marginBottom: 8 },
   entry: {
     flex: 1,
     height: 56,
     borderRadius: 8,
-    backgroundColor: '#F4F5FA',
+    backgroundColor: colors.softFill,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',

@@ -198,8 +198,8 @@ export function HomeTab() {
             refreshing={false}
             onRefresh={() => void _refresh()}
             title="下拉刷新"
-            tintColor="#FD8C25"
-            colors={['#FD8C25']}
+            tintColor={colors.refreshTint}
+            colors={[colors.refreshTint]}
           />
         }
       >
@@ -252,7 +252,7 @@ export function HomeTab() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: colors.surface },
   headerImage: { marginLeft: 17, marginTop: 29, height: 43, alignSelf: 'flex-start' },
   section: { marginTop: 16 },
   heading: { flexDirection: 'row', alignItems: 'center', marginHorizontal: 16, marginBottom: 12 },

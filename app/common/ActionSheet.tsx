@@ -64,7 +64,7 @@ export function ActionSheet({ navigation, route }: ModalScreenProps<'ActionSheet
 const styles = StyleSheet.create({
   layer: { flex: 1, justifyContent: 'flex-end' },
   backdrop: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.4)' },
-  sheet: { backgroundColor: '#FFFFFF', borderTopLeftRadius: 12, borderTopRightRadius: 12, overflow: 'hidden' },
+  sheet: { backgroundColor: colors.surface, borderTopLeftRadius: 12, borderTopRightRadius: 12, overflow: 'hidden' },
   title: {
     paddingHorizontal: 20,
     paddingVertical: 14,
@@ -72,15 +72,15 @@ const styles = StyleSheet.create({
     color: colors.mutedText,
     textAlign: 'center',
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#E5E5E5',
+    borderBottomColor: colors.divider,
   },
   option: {
     height: 54,
     alignItems: 'center',
     justifyContent: 'center',
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#E5E5E5',
+    borderBottomColor: colors.divider,
   },
   optionText: { fontSize: 17, color: colors.text },
-  gap: { height: 8, backgroundColor: '#F2F2F2' },
+  gap: { height: 8, backgroundColor: colors.mutedFill },
 });

@@ -111,8 +111,8 @@ function Pages({ data, bannerGo, width, height }: PagesProps) {
 }
 
 const styles = StyleSheet.create({
-  frame: { borderRadius: 5, overflow: 'hidden', backgroundColor: '#F8F8F8' },
+  frame: { borderRadius: 5, overflow: 'hidden', backgroundColor: colors.lightBackground },
   dots: { position: 'absolute', left: 0, right: 0, bottom: 12, flexDirection: 'row', justifyContent: 'center' },
-  dot: { width: 4, height: 3, marginHorizontal: 2, borderRadius: 2, backgroundColor: '#FFFFFF' },
+  dot: { width: 4, height: 3, marginHorizontal: 2, borderRadius: 2, backgroundColor: colors.surface },
   activeDot: { width: 11, backgroundColor: colors.accent },
 });

@@ -54,7 +54,7 @@ const styles = StyleSheet.create({
   button: { height: 44, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12 },
   icon: { width: 22, height: 22 },
   count: { marginLeft: 4, fontSize: 13, color: colors.mutedText },
-  countOnDark: { color: '#FFFFFF' },
+  countOnDark: { color: colors.onDark },
   active: { color: colors.accentText },
   activeOnDark: { color: colors.accent },
 });

@@ -90,12 +90,12 @@ const styles = StyleSheet.create({
   // Everything inside follows the card's own width, never the screen's: the screen size is read
   // once at start, and a window resized or turned since would push the price past the card.
   card: { flexDirection: 'row', minHeight: 152, padding: 12, overflow: 'hidden' },
-  cover: { width: 90, height: 120, borderRadius: 4, backgroundColor: '#EEEEEE' },
+  cover: { width: 90, height: 120, borderRadius: 4, backgroundColor: colors.pictureBackground },
   body: { flex: 1, minWidth: 0, marginLeft: 12 },
   title: { fontSize: 16, fontWeight: 'bold', color: colors.text },
   subtitle: { marginTop: 6, fontSize: 13, color: colors.mutedText },
   counts: { flexDirection: 'row', marginTop: 6 },
-  chapters: { fontSize: 12, color: '#1C267D' },
+  chapters: { fontSize: 12, color: colors.navyText },
   students: { marginLeft: 8, fontSize: 12, color: colors.mutedText },
   chips: { flexDirection: 'row', flexWrap: 'wrap', marginTop: 4 },
   chip: {
@@ -104,9 +104,9 @@ const styles = StyleSheet.create({
     paddingHorizontal: 5,
     paddingVertical: 1,
     borderWidth: 1,
-    borderColor: '#FFCFA6',
+    borderColor: colors.labelBorder,
     borderRadius: 2,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.surface,
   },
   chipText: { fontSize: 11, color: colors.accentText },
   bottom: { alignSelf: 'stretch', flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: 'auto', paddingTop: 8 },

@@ -3,6 +3,7 @@ import { ActivityIndicator, View } from 'react-native';
 
 import type { HtmlViewProps } from '@/common/HtmlView';
 import { useSanitizedHtml } from '@/common/useSanitizedHtml';
+import { colors } from '@/common/colors';
 
 export type { HtmlViewProps } from '@/common/HtmlView';
 
@@ -31,7 +32,7 @@ export function HtmlView({ html, contentWidth, testID }: HtmlViewProps) {
 
   return (
     <View style={{ width: contentWidth }} testID={testID}>
-      {markup === null ? <ActivityIndicator color="#999999" accessibilityLabel="加载中" testID="htmlView.loading" /> : null}
+      {markup === null ? <ActivityIndicator color={colors.spinner} accessibilityLabel="加载中" testID="htmlView.loading" /> : null}
       <div ref={hostRef} style={{ width: contentWidth }} />
     </View>
   );

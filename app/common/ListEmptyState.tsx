@@ -1,6 +1,7 @@
 import { ActivityIndicator, StyleSheet, View, type ImageRequireSource } from 'react-native';
 
 import { EmptyStateView } from '@/common/EmptyStateView';
+import { colors } from '@/common/colors';
 
 type Props = {
   /** The first page is on its way: saying "nothing here" would be wrong yet. */
@@ -16,7 +17,7 @@ export function ListEmptyState({ isLoading, icon, text, testID }: Props) {
   if (isLoading) {
     return (
       <View style={styles.loading} testID={`${testID}.loading`}>
-        <ActivityIndicator color="#999999" accessibilityLabel="正在加载" />
+        <ActivityIndicator color={colors.spinner} accessibilityLabel="正在加载" />
       </View>
     );
   }

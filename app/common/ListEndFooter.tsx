@@ -12,7 +12,7 @@ export function ListEndFooter({ haveMore }: { haveMore: boolean }) {
 }
 
 const styles = StyleSheet.create({
-  band: { height: 43, alignItems: 'center', justifyContent: 'center', backgroundColor: '#F5F5F5' },
+  band: { height: 43, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.pageBackground },
   // The band is grey: the muted grey would not read on it.
   text: { fontSize: 13, color: colors.secondaryText },
 });

@@ -16,7 +16,7 @@ export function LoadMoreFooter({ data, loading = false, finish = false, left = 0
   if (loading) {
     return (
       <View style={[styles.row, styles.loadingRow, { paddingLeft: left }]} testID="loadMoreFooter.loading">
-        <ActivityIndicator color="#999999" size="small" />
+        <ActivityIndicator color={colors.spinner} size="small" />
         <Text style={[styles.text, styles.loadingText]}>正在加载更多数据...</Text>
       </View>
     );

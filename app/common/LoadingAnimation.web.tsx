@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator } from 'react-native';
 
 import { AssetMap } from '@/common/AssetMap';
+import { colors } from '@/common/colors';
 
 type Props = { size: number };
 
@@ -61,7 +62,7 @@ export function LoadingAnimation({ size }: Props) {
       <div ref={container} style={{ width: size, height: size }} />
       {isPlaying ? null : (
         <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-          <ActivityIndicator size="large" color="#FFFFFF" />
+          <ActivityIndicator size="large" color={colors.onDark} />
         </div>
       )}
     </div>

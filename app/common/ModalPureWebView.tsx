@@ -6,6 +6,7 @@ import { Picture } from '@/common/Picture';
 import { LOADING_TITLE } from '@/common/PureWebView';
 import { WebPage } from '@/common/WebPage';
 import type { ModalScreenProps } from '@/shell/routes';
+import { colors } from '@/common/colors';
 
 /** A web page on the modal layer, with a top bar of its own. */
 export function ModalPureWebView({ navigation, route }: ModalScreenProps<'ModalPureWebView'>) {
@@ -47,10 +48,10 @@ export function ModalPureWebView({ navigation, route }: ModalScreenProps<'ModalP
 
 const styles = StyleSheet.create({
   // The modal layer is transparent: this page covers it completely.
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
-  statusStrip: { backgroundColor: '#FFFFFF' },
-  titleBar: { justifyContent: 'center', backgroundColor: '#FFFFFF' },
-  title: { marginHorizontal: 50, textAlign: 'center', fontSize: 17, fontWeight: 'bold', color: '#333333' },
+  page: { flex: 1, backgroundColor: colors.surface },
+  statusStrip: { backgroundColor: colors.surface },
+  titleBar: { justifyContent: 'center', backgroundColor: colors.surface },
+  title: { marginHorizontal: 50, textAlign: 'center', fontSize: 17, fontWeight: 'bold', color: colors.text },
   back: { position: 'absolute', left: 0, top: 0, bottom: 0, width: 50, alignItems: 'center', justifyContent: 'center' },
   backArrow: { width: 24, height: 24 },
 });

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { DialogCard } from '@/common/DialogCard';
 
 import type { ModalScreenProps } from '@/shell/routes';
+import { colors } from '@/common/colors';
 
 /**
  * The confirmation dialog. A button closes the dialog before it runs its action: an action that
@@ -54,15 +55,15 @@ export function MyDialog({ navigation, route }: ModalScreenProps<'MyDialog'>) {
 
 const styles = StyleSheet.create({
   layer: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  card: { width: 280, borderRadius: 8, overflow: 'hidden', backgroundColor: '#FFFFFF' },
+  card: { width: 280, borderRadius: 8, overflow: 'hidden', backgroundColor: colors.surface },
   body: { paddingHorizontal: 20, paddingVertical: 24, alignItems: 'center' },
-  title: { fontSize: 17, fontWeight: 'bold', color: '#333333', textAlign: 'center' },
-  content: { fontSize: 15, lineHeight: 21, color: '#666666', textAlign: 'center' },
+  title: { fontSize: 17, fontWeight: 'bold', color: colors.text, textAlign: 'center' },
+  content: { fontSize: 15, lineHeight: 21, color: colors.secondaryText, textAlign: 'center' },
   contentBelowTitle: { marginTop: 10 },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#E5E5E5' },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.divider },
   buttons: { height: 45, flexDirection: 'row' },
   button: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  buttonDivider: { width: StyleSheet.hairlineWidth, backgroundColor: '#E5E5E5' },
-  cancelText: { fontSize: 16, color: '#333333' },
+  buttonDivider: { width: StyleSheet.hairlineWidth, backgroundColor: colors.divider },
+  cancelText: { fontSize: 16, color: colors.text },
   sureText: { fontSize: 16, fontWeight: 'bold', color: '#576B95' },
 });

@@ -19,6 +19,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Picture } from '@/common/Picture';
 import type { ModalScreenProps } from '@/shell/routes';
+import { colors } from '@/common/colors';
 
 type Props = ModalScreenProps<'PhotoBrowserView'>;
 
@@ -158,7 +159,7 @@ function ZoomablePhoto({ uri, position, width, height, onClose, onZoom }: PhotoP
       </GestureDetector>
       {status === 'loading' ? (
         <View style={styles.state} pointerEvents="none" testID={`photoBrowser.loading.${position}`}>
-          <ActivityIndicator color="#FFFFFF" accessibilityLabel="正在加载" />
+          <ActivityIndicator color={colors.onDark} accessibilityLabel="正在加载" />
         </View>
       ) : null}
       {status === 'failed' ? (
@@ -251,11 +252,11 @@ export function PhotoBrowserView({ navigation, route }: Props) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#000000' },
+  page: { flex: 1, backgroundColor: colors.mediaBackground },
   fill: { flex: 1 },
   state: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
-  stateText: { fontSize: 14, color: '#FFFFFF' },
-  position: { position: 'absolute', left: 60, right: 60, textAlign: 'center', fontSize: 16, color: '#FFFFFF' },
+  stateText: { fontSize: 14, color: colors.onDark },
+  position: { position: 'absolute', left: 60, right: 60, textAlign: 'center', fontSize: 16, color: colors.onDark },
   close: {
     position: 'absolute',
     right: 10,
@@ -266,5 +267,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: 'rgba(255,255,255,0.2)',
   },
-  closeText: { fontSize: 26, lineHeight: 30, color: '#FFFFFF' },
+  closeText: { fontSize: 26, lineHeight: 30, color: colors.onDark },
 });

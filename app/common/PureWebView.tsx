@@ -4,6 +4,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { HtmlView } from '@/common/HtmlView';
 import { WebPage } from '@/common/WebPage';
 import type { PushScreenProps } from '@/shell/routes';
+import { colors } from '@/common/colors';
 
 export const LOADING_TITLE = '加载中...';
 
@@ -64,5 +65,5 @@ export function PureWebView({ navigation, route }: PushScreenProps<'PureWebView'
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: colors.surface },
 });

@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState, type PointerEvent, type ReactNode, type TouchEvent, type WheelEvent } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View, type RefreshControlProps } from 'react-native';
+import { colors } from '@/common/colors';
 
 export type { RefreshControlProps };
 
@@ -11,7 +12,7 @@ const RESISTANCE = 0.5;
 const WHEEL_GESTURE_MS = 250;
 /** Mouse travel below this is a click, not a drag. */
 const CLICK_SLOP = 6;
-const APP_SPINNER = '#FD8C25';
+const APP_SPINNER = colors.refreshTint;
 
 type Pull = { startY: number; distance: number };
 
@@ -170,7 +171,7 @@ function swallowClick(event: MouseEvent) {
 const styles = StyleSheet.create({
   frame: { overflow: 'hidden', position: 'relative' },
   indicator: { position: 'absolute', top: 0, left: 0, right: 0, alignItems: 'center', pointerEvents: 'none' },
-  title: { marginTop: 4, fontSize: 12, color: '#757575' },
+  title: { marginTop: 4, fontSize: 12, color: colors.mutedText },
   button: {
     position: 'absolute',
     top: 8,
@@ -178,11 +179,11 @@ const styles = StyleSheet.create({
     paddingHorizontal: 14,
     paddingVertical: 6,
     borderRadius: 14,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.surface,
     borderWidth: 1,
-    borderColor: '#DDDDDD',
+    borderColor: colors.border,
   },
-  buttonText: { fontSize: 13, color: '#333333' },
+  buttonText: { fontSize: 13, color: colors.text },
   // Out of sight until the keyboard reaches it; screen readers find it all the same.
   offscreen: { top: -100, opacity: 0 },
 });

@@ -82,7 +82,7 @@ export function SearchEntry({ placeholder, onSearch, onCancel, history, onHistor
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: colors.surface },
   bar: { height: 44, flexDirection: 'row', alignItems: 'center', paddingLeft: 16 },
   cancel: { height: 44, paddingHorizontal: 16, justifyContent: 'center' },
   cancelText: { fontSize: 15, color: colors.text },
@@ -100,7 +100,7 @@ const styles = StyleSheet.create({
     marginRight: 10,
     marginBottom: 10,
     justifyContent: 'center',
-    backgroundColor: '#F4F5FA',
+    backgroundColor: colors.softFill,
   },
   chipText: { fontSize: 13, color: colors.secondaryText },
 });

@@ -40,7 +40,7 @@ const styles = StyleSheet.create({
     flex: 1,
     height: 35,
     borderRadius: 17.5,
-    backgroundColor: '#F4F5FA',
+    backgroundColor: colors.softFill,
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 10,

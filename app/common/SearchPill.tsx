@@ -26,7 +26,7 @@ const styles = StyleSheet.create({
   pill: {
     height: 34,
     borderRadius: 17,
-    backgroundColor: '#F4F5FA',
+    backgroundColor: colors.softFill,
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 12,

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { AssetMap } from '@/common/AssetMap';
 import { Picture } from '@/common/Picture';
 import { videoSnapshot } from '@/common/videoSnapshot';
+import { colors } from '@/common/colors';
 
 type Props = { videoUrl: string; testID?: string };
 
@@ -31,5 +32,5 @@ export function VideoCover({ videoUrl, testID }: Props) {
 const styles = StyleSheet.create({
   playLayer: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   play: { width: 42, height: 42 },
-  band: { height: 10, backgroundColor: '#F5F5F5' },
+  band: { height: 10, backgroundColor: colors.pageBackground },
 });

@@ -4,6 +4,7 @@ import { WebView, type WebViewNavigation } from 'react-native-webview';
 
 import { sanitizeHtml } from '@/common/sanitizeHtml';
 import { isWebAddress, NO_CACHE_HEADERS, pageTitleOf, type WebPageProps } from '@/common/WebPage.shared';
+import { colors } from '@/common/colors';
 
 export type { WebPageProps, WebPageSource } from '@/common/WebPage.shared';
 
@@ -34,7 +35,7 @@ export function WebPage({ source, onPageTitle, accessibilityLabel, testID }: Web
       startInLoadingState
       renderLoading={() => (
         <View style={styles.loading} testID="webPage.loading">
-          <ActivityIndicator color="#999999" />
+          <ActivityIndicator color={colors.spinner} />
         </View>
       )}
       onNavigationStateChange={_onNavigationStateChange}
@@ -45,6 +46,6 @@ export function WebPage({ source, onPageTitle, accessibilityLabel, testID }: Web
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
-  loading: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: colors.surface },
+  loading: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.surface },
 });

@@ -3,6 +3,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { useSanitizedHtml } from '@/common/useSanitizedHtml';
 import { isWebAddress, NO_CACHE_HEADERS, type WebPageProps } from '@/common/WebPage.shared';
+import { colors } from '@/common/colors';
 
 export type { WebPageProps, WebPageSource } from '@/common/WebPage.shared';
 
@@ -111,7 +112,7 @@ export function WebPage({ source, onPageTitle, accessibilityLabel, testID }: Web
       {frame}
       {isLoading && (frame !== null || html !== null) ? (
         <View style={styles.loading} testID="webPage.loading">
-          <ActivityIndicator color="#999999" />
+          <ActivityIndicator color={colors.spinner} />
         </View>
       ) : null}
     </View>
@@ -121,6 +122,6 @@ export function WebPage({ source, onPageTitle, accessibilityLabel, testID }: Web
 const frameStyle: CSSProperties = { border: 0, width: '100%', height: '100%', display: 'block' };
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
-  loading: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: colors.surface },
+  loading: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.surface },
 });

@@ -173,7 +173,7 @@ export const DynamicRow = memo(function DynamicRow({ item, isShowDel = false, on
 });
 
 const styles = StyleSheet.create({
-  row: { backgroundColor: '#FFFFFF' },
+  row: { backgroundColor: colors.surface },
   author: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingTop: 16 },
   avatar: { width: 40, height: 40, borderRadius: 20 },
   names: { flex: 1, marginLeft: 10 },
@@ -184,7 +184,7 @@ const styles = StyleSheet.create({
   content: { marginTop: 12, paddingHorizontal: 16, fontSize: 15, lineHeight: 22, color: colors.text },
   fold: { alignSelf: 'flex-start', marginTop: 6, marginLeft: 16 },
   foldText: { fontSize: 14, color: '#2F6FD6' },
-  hairline: { height: StyleSheet.hairlineWidth, marginTop: 14, backgroundColor: '#E5E5E5' },
+  hairline: { height: StyleSheet.hairlineWidth, marginTop: 14, backgroundColor: colors.divider },
   bar: { height: 44, flexDirection: 'row', justifyContent: 'space-evenly', alignItems: 'center' },
-  band: { height: 10, backgroundColor: '#F5F5F5' },
+  band: { height: 10, backgroundColor: colors.pageBackground },
 });

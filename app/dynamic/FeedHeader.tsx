@@ -5,6 +5,7 @@ import { Picture } from '@/common/Picture';
 import { SearchPill } from '@/common/SearchPill';
 import { requireMember } from '@/common/requireMember';
 import { UnderlineTabs } from '@/common/UnderlineTabs';
+import { colors } from '@/common/colors';
 
 export const FEEDS = [
   { label: '推荐', key: 'recommend' },
@@ -56,7 +57,7 @@ export function FeedHeader({ index, onIndex, onSend, noReadNum }: Props) {
 }
 
 const styles = StyleSheet.create({
-  header: { backgroundColor: '#FFFFFF' },
+  header: { backgroundColor: colors.surface },
   row: { height: 50, flexDirection: 'row', alignItems: 'center', paddingLeft: 16, paddingRight: 6 },
   pill: { flex: 1 },
   icon: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
@@ -73,6 +74,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  badgeText: { color: '#FFFFFF', fontSize: 10, fontWeight: '600' },
-  hairline: { height: StyleSheet.hairlineWidth, backgroundColor: '#E5E5E5' },
+  badgeText: { color: colors.onDark, fontSize: 10, fontWeight: '600' },
+  hairline: { height: StyleSheet.hairlineWidth, backgroundColor: colors.divider },
 });

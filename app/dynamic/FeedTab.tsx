@@ -20,6 +20,7 @@ import type { DynamicItem, DynamicPage } from './dynamicItem';
 import { FeedHeader } from './FeedHeader';
 import { ListEndFooter } from '@/common/ListEndFooter';
 import { HiddenPageHeading } from '@/common/PageHeading';
+import { colors } from '@/common/colors';
 
 /** Which feed a page is asked for: "我的" names the member. */
 type FeedQuery = { memberId?: number | string };
@@ -126,8 +127,8 @@ export function FeedTab() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
-  list: { flex: 1, backgroundColor: '#F5F5F5' },
+  page: { flex: 1, backgroundColor: colors.surface },
+  list: { flex: 1, backgroundColor: colors.pageBackground },
   toTop: { position: 'absolute', right: 12, bottom: 20 },
   toTopIcon: { width: 52, height: 52 },
 });

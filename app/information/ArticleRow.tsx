@@ -30,10 +30,10 @@ export function ArticleRow({ item }: Props) {
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', paddingVertical: 20, paddingHorizontal: 16, backgroundColor: '#FFFFFF' },
+  row: { flexDirection: 'row', paddingVertical: 20, paddingHorizontal: 16, backgroundColor: colors.surface },
   texts: { flex: 1, marginRight: 12, justifyContent: 'space-between' },
   title: { fontSize: 16, lineHeight: 23, fontWeight: 'bold', color: colors.text },
   date: { fontSize: 12, color: colors.mutedText },
-  thumb: { width: 116, height: 86, borderRadius: 8, overflow: 'hidden', backgroundColor: '#EEEEEE' },
+  thumb: { width: 116, height: 86, borderRadius: 8, overflow: 'hidden', backgroundColor: colors.pictureBackground },
   thumbImage: { width: 116, height: 86 },
 });

@@ -11,6 +11,7 @@ import type { ArticleItem } from '@/information/articleItem';
 import { ArticleListBody } from '@/information/list/ArticleListBody';
 import { useArticleList } from '@/information/list/useArticleList';
 import type { TabRoutes } from '@/shell/routes';
+import { colors } from '@/common/colors';
 
 /** The tab "滑板世界": search pill, categories and their articles. */
 export function InformationTab() {
@@ -55,7 +56,7 @@ export function InformationTab() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: colors.surface },
   pill: { marginHorizontal: 16, marginVertical: 8 },
   toTop: { position: 'absolute', right: 12, bottom: 20 },
   toTopIcon: { width: 52, height: 52 },

@@ -55,7 +55,7 @@ export function BindIngPhone({ navigation, route }: PushScreenProps<'BindIngPhon
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: colors.surface },
   body: { flex: 1, paddingHorizontal: 30 },
   title: { fontSize: 26, fontWeight: 'bold', color: colors.text, marginVertical: 20 },
 });

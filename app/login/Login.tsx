@@ -60,7 +60,7 @@ export function Login({ navigation, route }: PushScreenProps<'Login'>) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: colors.surface },
   body: { flex: 1, paddingHorizontal: 30 },
   title: { fontSize: 26, fontWeight: 'bold', color: colors.text, marginBottom: 20 },
   link: { alignSelf: 'center', marginTop: 20, padding: 6 },

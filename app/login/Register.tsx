@@ -105,7 +105,7 @@ export function Register({ navigation }: PushScreenProps<'Register'>) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: colors.surface },
   body: { flex: 1, paddingHorizontal: 30 },
   title: { fontSize: 26, fontWeight: 'bold', color: colors.text, marginBottom: 20 },
   agreement: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', marginTop: 16 },

@@ -153,7 +153,7 @@ const styles = StyleSheet.create({
     height: 50,
     marginTop: 12,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#DDDDDD',
+    borderBottomColor: colors.border,
   },
   input: { flex: 1, height: 50, fontSize: 16, color: colors.text, padding: 0 },
   clear: { width: 22, height: 22 },

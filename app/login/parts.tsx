@@ -5,8 +5,8 @@ import { colors } from '@/common/colors';
 import { Picture } from '@/common/Picture';
 import type { AuthPlatform } from '@/service/share';
 
-export const BUTTON_ACTIVE = '#ED6C00';
-export const BUTTON_IDLE = '#FFC6AB';
+export const BUTTON_ACTIVE = colors.accent;
+export const BUTTON_IDLE = colors.accentIdle;
 
 type TopBarProps = { height: number; top: number; onBack?: () => void; backTestID?: string };
 type SubmitButtonProps = { title: string; testID: string; isActive: boolean; onPress: () => void };
@@ -67,12 +67,12 @@ const styles = StyleSheet.create({
   topBar: { justifyContent: 'center', paddingHorizontal: 16 },
   back: { width: 24, height: 24 },
   button: { height: 48, borderRadius: 24, marginTop: 36, alignItems: 'center', justifyContent: 'center' },
-  buttonText: { fontSize: 19, fontWeight: 'bold', color: '#FFFFFF' },
+  buttonText: { fontSize: 19, fontWeight: 'bold', color: colors.onDark },
   // White on the light orange cannot be read; the dark brand text can.
-  buttonTextIdle: { color: '#8F4000' },
+  buttonTextIdle: { color: colors.accentIdleText },
   other: { alignItems: 'center', paddingBottom: 40 },
   captionRow: { flexDirection: 'row', alignItems: 'center', width: '70%' },
-  rule: { flex: 1, height: StyleSheet.hairlineWidth, backgroundColor: '#CCCCCC' },
+  rule: { flex: 1, height: StyleSheet.hairlineWidth, backgroundColor: colors.borderStrong },
   caption: { marginHorizontal: 12, fontSize: 13, color: colors.mutedText },
   icons: { flexDirection: 'row', justifyContent: 'center', marginTop: 20, gap: 48 },
   icon: { width: 48, height: 48 },

@@ -133,9 +133,9 @@ export function MineTab() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: colors.surface },
   header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 20, paddingVertical: 20 },
-  avatar: { width: 50, height: 50, borderRadius: 25, backgroundColor: '#EEEEEE' },
+  avatar: { width: 50, height: 50, borderRadius: 25, backgroundColor: colors.pictureBackground },
   name: { flex: 1, marginLeft: 12, fontSize: 18, fontWeight: '600', color: colors.text },
   tiles: { flexDirection: 'row', paddingHorizontal: 15, marginBottom: 10, gap: 10 },
   // The radius of the pictures' own corners, so the clip follows them.
@@ -149,10 +149,10 @@ const styles = StyleSheet.create({
   // White on the blue picture: 3.4 : 1 or more under the large number, 4.3–5.3 : 1 under the
   // label, which a soft shadow lifts clear of its lighter left end.
   onPostsPicture: {
-    color: '#FFFFFF',
+    color: colors.onDark,
     textShadowColor: 'rgba(0, 0, 0, 0.35)',
     textShadowOffset: { width: 0, height: 1 },
     textShadowRadius: 2,
   },
-  divider: { height: StyleSheet.hairlineWidth, marginLeft: 57, backgroundColor: '#E5E5E5' },
+  divider: { height: StyleSheet.hairlineWidth, marginLeft: 57, backgroundColor: colors.divider },
 });

@@ -2,6 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { NO_NETWORK_MSG, useIsServiceUnreachable } from '@/service/reachability';
+import { colors } from '@/common/colors';
 
 /**
  * A strip over every page while the service cannot be reached: the pages the app has stay usable,
@@ -19,6 +20,6 @@ export function NetworkNotice() {
 }
 
 const styles = StyleSheet.create({
-  bar: { position: 'absolute', left: 0, right: 0, paddingVertical: 6, alignItems: 'center', backgroundColor: '#333333' },
-  text: { fontSize: 13, color: '#FFFFFF' },
+  bar: { position: 'absolute', left: 0, right: 0, paddingVertical: 6, alignItems: 'center', backgroundColor: colors.darkFill },
+  text: { fontSize: 13, color: colors.onDark },
 });

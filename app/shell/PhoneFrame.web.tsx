@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { FRAME_MAX_WIDTH } from '@/shell/frame.web';
+import { colors } from '@/common/colors';
 
 /** A wide browser window shows the app in a centred phone-width column. */
 export function PhoneFrame({ children }: { children: ReactNode }) {
@@ -17,5 +18,5 @@ export function PhoneFrame({ children }: { children: ReactNode }) {
 
 const styles = StyleSheet.create({
   backdrop: { flex: 1, alignItems: 'center', backgroundColor: '#EDEDED' },
-  frame: { flex: 1, width: '100%', maxWidth: FRAME_MAX_WIDTH, overflow: 'hidden', backgroundColor: '#FFFFFF' },
+  frame: { flex: 1, width: '100%', maxWidth: FRAME_MAX_WIDTH, overflow: 'hidden', backgroundColor: colors.surface },
 });

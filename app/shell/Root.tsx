@@ -21,6 +21,7 @@ import { PhoneFrame } from '@/shell/PhoneFrame';
 import { NavigationMap } from '@/shell/navigation/NavigationMap';
 import { createPromptStore, LoadingOverlay, ToastHost } from '@/shell/prompt';
 import { runStartup } from '@/shell/startup';
+import { colors } from '@/common/colors';
 
 void SplashScreen.preventAutoHideAsync().catch(() => undefined);
 
@@ -160,6 +161,6 @@ export function Root() {
 }
 
 const styles = StyleSheet.create({
-  blank: { flex: 1, backgroundColor: '#FFFFFF' },
-  container: { flex: 1, backgroundColor: '#FFFFFF' },
+  blank: { flex: 1, backgroundColor: colors.surface },
+  container: { flex: 1, backgroundColor: colors.surface },
 });

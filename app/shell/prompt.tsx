@@ -3,6 +3,7 @@ import { Modal, StyleSheet, Text, View } from 'react-native';
 
 import { LoadingAnimation } from '@/common/LoadingAnimation';
 import type { Prompt } from '@/shell/globals';
+import { colors } from '@/common/colors';
 
 export const TOAST_DURATION_MS = 2000;
 
@@ -92,5 +93,5 @@ const styles = StyleSheet.create({
   },
   toastLayer: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center', zIndex: 1000 },
   toast: { maxWidth: '80%', paddingHorizontal: 16, paddingVertical: 10, borderRadius: 6, backgroundColor: 'rgba(0,0,0,0.8)' },
-  toastText: { color: '#FFFFFF', fontSize: 14, textAlign: 'center' },
+  toastText: { color: colors.onDark, fontSize: 14, textAlign: 'center' },
 });

@@ -41,9 +41,9 @@ export function AppraisalRow({ item }: Props) {
 }
 
 const styles = StyleSheet.create({
-  row: { width: '100%', paddingHorizontal: 16, paddingVertical: 14, backgroundColor: '#FFFFFF' },
+  row: { width: '100%', paddingHorizontal: 16, paddingVertical: 14, backgroundColor: colors.surface },
   top: { flexDirection: 'row', alignItems: 'center' },
-  avatar: { width: 34, height: 34, borderRadius: 17, overflow: 'hidden', backgroundColor: '#EEEEEE' },
+  avatar: { width: 34, height: 34, borderRadius: 17, overflow: 'hidden', backgroundColor: colors.pictureBackground },
   who: { flex: 1, marginHorizontal: 10 },
   nickname: { fontSize: 14, color: colors.text },
   date: { marginTop: 2, fontSize: 12, color: colors.mutedText },

@@ -10,6 +10,7 @@ import { RefreshControl } from '@/common/RefreshControl';
 import { usePagedList, type PageAnswer } from '@/common/usePagedList';
 import { api } from '@/service/api';
 import type { PushScreenProps } from '@/shell/routes';
+import { colors } from '@/common/colors';
 
 type Props = PushScreenProps<'ClassAppraisePage'>;
 
@@ -43,7 +44,7 @@ export function ClassAppraisePage({ route }: Props) {
         ListFooterComponent={<LoadMoreFooter data={data} loading={loading} finish={finish} />}
         onEndReached={_loadMore}
         onEndReachedThreshold={0.2}
-        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={_onRefresh} tintColor="#FD8C25" colors={['#FD8C25']} />}
+        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={_onRefresh} tintColor={colors.refreshTint} colors={[colors.refreshTint]} />}
         // The rows hold nothing to focus: the list itself takes the keyboard, so it can be scrolled.
         tabIndex={0}
         // A named stop in the tab order is a region, not a bare box.
@@ -60,6 +61,6 @@ function Separator() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
-  separator: { height: 0.5, backgroundColor: '#E5E5E5' },
+  page: { flex: 1, backgroundColor: colors.surface },
+  separator: { height: 0.5, backgroundColor: colors.divider },
 });

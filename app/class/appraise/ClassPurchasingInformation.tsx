@@ -5,6 +5,7 @@ import { useServiceLoad } from '@/common/useServiceLoad';
 import { wrapHtmlDocument } from '@/common/PureWebView';
 import { api } from '@/service/api';
 import type { PushScreenProps } from '@/shell/routes';
+import { colors } from '@/common/colors';
 
 type Props = PushScreenProps<'ClassPurchasingInformation'>;
 
@@ -23,7 +24,7 @@ export function ClassPurchasingInformation(_props: Props) {
         {status === 'loading' ? (
           <ActivityIndicator
             style={styles.spinner}
-            color="#999999"
+            color={colors.spinner}
             accessibilityLabel="正在加载"
             testID="classPurchasingInformation.loading"
           />
@@ -40,7 +41,7 @@ export function ClassPurchasingInformation(_props: Props) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: colors.surface },
   content: { paddingHorizontal: SIDE },
   spinner: { marginTop: 40 },
 });

@@ -20,6 +20,7 @@ import { SearchBar } from '@/common/SearchBar';
 import { usePagedList } from '@/common/usePagedList';
 import { api } from '@/service/api';
 import type { PushScreenProps } from '@/shell/routes';
+import { colors } from '@/common/colors';
 
 type Props = PushScreenProps<'ClassPage'>;
 
@@ -139,7 +140,7 @@ export function ClassPage({ navigation, route }: Props) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: colors.surface },
   body: { flex: 1 },
   listContent: { paddingTop: 4 },
 });

@@ -116,22 +116,22 @@ function Chip({ text, role, isChosen, onPress, testID }: ChipProps) {
 
 const styles = StyleSheet.create({
   panel: { position: 'absolute', left: 0, right: 0 },
-  content: { backgroundColor: '#FFFFFF', maxHeight: '80%' },
+  content: { backgroundColor: colors.surface, maxHeight: '80%' },
   sections: { flexGrow: 0 },
   section: { paddingHorizontal: 16, paddingTop: 16 },
   heading: { fontSize: 15, fontWeight: 'bold', color: colors.text },
   chips: { flexDirection: 'row', flexWrap: 'wrap', marginTop: 12, gap: 12 },
   chip: { height: 26, borderRadius: 13, borderWidth: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 4 },
   chosenChip: { backgroundColor: '#FFFBF7', borderColor: colors.accent },
-  idleChip: { backgroundColor: '#F4F5FA', borderColor: '#F4F5FA' },
+  idleChip: { backgroundColor: colors.softFill, borderColor: colors.softFill },
   chosenChipText: { fontSize: 13, fontWeight: 'bold', color: colors.accentText },
   idleChipText: { fontSize: 13, color: colors.secondaryText },
   buttons: { flexDirection: 'row', height: 48, marginTop: 24 },
   button: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  reset: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#E5E5E5', backgroundColor: '#FFFFFF' },
+  reset: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.divider, backgroundColor: colors.surface },
   resetText: { fontSize: 16, color: colors.text },
   confirm: { backgroundColor: colors.accent },
   // Bold and large: white on the brand orange reaches large-text contrast only.
-  confirmText: { fontSize: 19, fontWeight: 'bold', color: '#FFFFFF' },
+  confirmText: { fontSize: 19, fontWeight: 'bold', color: colors.onDark },
   shade: { flex: 1, backgroundColor: 'rgba(0, 0, 0, 0.5)' },
 });

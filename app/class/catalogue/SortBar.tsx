@@ -71,7 +71,7 @@ const styles = StyleSheet.create({
   bar: { height: 40, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 16 },
   labels: { flexDirection: 'row', alignItems: 'center' },
   label: { height: 40, flexDirection: 'row', alignItems: 'center', marginRight: 24 },
-  labelText: { fontSize: 14, color: '#000000' },
+  labelText: { fontSize: 14, color: colors.strongText },
   chosenText: { color: colors.accentText },
   arrow: { width: 6, height: 10, marginLeft: 4 },
   filter: { height: 40, flexDirection: 'row', alignItems: 'center' },

@@ -15,8 +15,8 @@ import type { PushRoutes, PushScreenProps } from '@/shell/routes';
 
 type Props = PushScreenProps<'ClassDetail'>;
 
-const ACCENT_BLUE = '#1C267D';
-const PRICE_BLUE = '#182C80';
+const ACCENT_BLUE = colors.navyText;
+const PRICE_BLUE = colors.navy;
 
 /** The sales page of one course; a course the member owns turns into its lesson list. */
 export function ClassDetail({ navigation, route }: Props) {
@@ -227,7 +227,7 @@ export function ClassDetail({ navigation, route }: Props) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: colors.surface },
   content: { paddingBottom: 50 },
   fill: { width: '100%', height: '100%' },
   head: { paddingHorizontal: 16, paddingTop: 12, paddingBottom: 12 },
@@ -241,7 +241,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 5,
     paddingVertical: 1,
     borderWidth: 1,
-    borderColor: '#FFCFA6',
+    borderColor: colors.labelBorder,
     borderRadius: 2,
   },
   chipText: { fontSize: 11, color: colors.accentText },
@@ -250,7 +250,7 @@ const styles = StyleSheet.create({
   rating: { flexDirection: 'row', alignItems: 'center' },
   appraisals: { marginLeft: 8, minHeight: 24, justifyContent: 'center' },
   appraisalsText: { fontSize: 12, color: colors.accentText },
-  band: { height: 10, backgroundColor: '#F4F5FA' },
+  band: { height: 10, backgroundColor: colors.softFill },
   sectionTitle: { marginHorizontal: 16, marginTop: 16, marginBottom: 12, fontSize: 16, fontWeight: 'bold', color: colors.text },
   detailImages: { paddingHorizontal: 16, paddingBottom: 12 },
   upToTop: { position: 'absolute', right: 12, bottom: 70 },
@@ -264,9 +264,9 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 16,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.surface,
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: '#E5E5E5',
+    borderTopColor: colors.divider,
   },
   tool: { alignItems: 'center', marginRight: 24 },
   toolIcon: { width: 22, height: 22 },
@@ -275,5 +275,5 @@ const styles = StyleSheet.create({
   price: { minWidth: 100, paddingHorizontal: 12, backgroundColor: PRICE_BLUE, alignItems: 'center', justifyContent: 'center' },
   buyNow: { width: 100, backgroundColor: colors.accent, alignItems: 'center', justifyContent: 'center' },
   // Large and bold: white on the brand orange reaches large-text contrast only.
-  buyText: { fontSize: 19, fontWeight: 'bold', color: '#FFFFFF' },
+  buyText: { fontSize: 19, fontWeight: 'bold', color: colors.onDark },
 });

@@ -63,13 +63,13 @@ const styles = StyleSheet.create({
   row: { marginHorizontal: 16, marginBottom: 12 },
   card: { minHeight: 152, overflow: 'hidden' },
   open: { flex: 1, flexDirection: 'row', padding: 12 },
-  cover: { width: 90, height: 120, borderRadius: 4, backgroundColor: '#EEEEEE' },
+  cover: { width: 90, height: 120, borderRadius: 4, backgroundColor: colors.pictureBackground },
   body: { flex: 1, marginLeft: 12 },
   title: { fontSize: 16, fontWeight: 'bold', color: colors.text },
   subtitle: { marginTop: 6, fontSize: 13, color: colors.mutedText },
   // Leaves room on the right for "继续上课", which sits over the card's bottom corner.
   progress: { marginTop: 'auto', marginRight: 88, paddingTop: 8, paddingBottom: 4, fontSize: 13 },
-  reached: { color: '#1C267D' },
+  reached: { color: colors.navyText },
   total: { color: colors.mutedText },
   // The brand orange behind white text, darkened to the readable shade.
   continue: {
@@ -83,5 +83,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: colors.accentText,
   },
-  continueText: { fontSize: 13, color: '#FFFFFF' },
+  continueText: { fontSize: 13, color: colors.onDark },
 });

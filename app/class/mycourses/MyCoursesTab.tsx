@@ -155,8 +155,8 @@ export function MyCoursesTab() {
             onRefresh={() => {
               if (GBUser) void _onRefresh();
             }}
-            tintColor="#FD8C25"
-            colors={['#FD8C25']}
+            tintColor={colors.refreshTint}
+            colors={[colors.refreshTint]}
           />
         }
         showsVerticalScrollIndicator={false}
@@ -167,7 +167,7 @@ export function MyCoursesTab() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: colors.surface },
   headerLine: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 10 },
   heading: { fontSize: 20, fontWeight: 'bold', color: colors.text },
   search: {
@@ -178,17 +178,17 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     borderRadius: 17.5,
-    backgroundColor: '#F5F5F5',
+    backgroundColor: colors.pageBackground,
   },
   glass: { width: 22, height: 22 },
   searchText: { marginLeft: 6, fontSize: 14, color: colors.secondaryText },
   card: { height: 145, marginHorizontal: 16, marginTop: 6, marginBottom: 16, paddingHorizontal: 16, paddingVertical: 14 },
   cardImage: { borderRadius: 8 },
   cardTop: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  cardTitle: { fontSize: 15, fontWeight: 'bold', color: '#FFFFFF' },
-  avatar: { width: 28, height: 28, borderRadius: 14, backgroundColor: '#FFFFFF' },
+  cardTitle: { fontSize: 15, fontWeight: 'bold', color: colors.onDark },
+  avatar: { width: 28, height: 28, borderRadius: 14, backgroundColor: colors.surface },
   columns: { flex: 1, flexDirection: 'row', alignItems: 'center' },
   column: { flex: 1, alignItems: 'center' },
-  value: { fontSize: 24, fontWeight: 'bold', color: '#FFFFFF' },
+  value: { fontSize: 24, fontWeight: 'bold', color: colors.onDark },
   label: { marginTop: 4, fontSize: 13, color: '#FFD6B1' },
 });

@@ -12,8 +12,8 @@ import type { PushScreenProps } from '@/shell/routes';
 
 type Props = PushScreenProps<'ClassChapter'>;
 
-const ACCENT_BLUE = '#1C267D';
-const BUTTON_BLUE = '#182C80';
+const ACCENT_BLUE = colors.navyText;
+const BUTTON_BLUE = colors.navy;
 
 /** The lesson list of a course the member owns; the way into the player. */
 export function ClassChapter({ navigation, route }: Props) {
@@ -114,17 +114,17 @@ const CIRCLE = 15;
 const LINE_LEFT = 16 + (CIRCLE - 1) / 2;
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: colors.surface },
   content: { paddingTop: 16, paddingBottom: 24 },
   course: { flexDirection: 'row', height: 120, marginHorizontal: 16 },
-  cover: { width: 90, height: 120, borderRadius: 4, backgroundColor: '#EEEEEE' },
+  cover: { width: 90, height: 120, borderRadius: 4, backgroundColor: colors.pictureBackground },
   courseText: { flex: 1, marginLeft: 12, paddingTop: 8 },
   title: { fontSize: 17, fontWeight: 'bold', color: ACCENT_BLUE },
   count: { marginTop: 12, fontSize: 13, color: colors.mutedText },
   timeline: { marginTop: 50 },
   row: { height: 45, flexDirection: 'row', alignItems: 'center', paddingLeft: 16, paddingRight: 16 },
   gap: { height: 15 },
-  line: { position: 'absolute', left: LINE_LEFT, top: 0, bottom: 0, width: 1, backgroundColor: '#DDDDDD' },
+  line: { position: 'absolute', left: LINE_LEFT, top: 0, bottom: 0, width: 1, backgroundColor: colors.border },
   circle: { width: CIRCLE, height: CIRCLE },
   pill: {
     flex: 1,
@@ -133,12 +133,12 @@ const styles = StyleSheet.create({
     paddingHorizontal: 18,
     justifyContent: 'center',
     borderWidth: StyleSheet.hairlineWidth,
-    borderColor: '#333333',
+    borderColor: colors.text,
     borderRadius: 22.5,
   },
   pillCurrent: { backgroundColor: '#FDEC7D' },
   pillOther: { backgroundColor: '#E7E9F5' },
   pillText: { fontSize: 14, color: colors.text },
   play: { alignItems: 'center', justifyContent: 'center', backgroundColor: BUTTON_BLUE },
-  playText: { fontSize: 16, fontWeight: 'bold', color: '#FFFFFF' },
+  playText: { fontSize: 16, fontWeight: 'bold', color: colors.onDark },
 });

@@ -7,6 +7,7 @@ import { VodPlayerView } from '@/native/VodPlayerView';
 import type { PlayerPosition, VodPlayerHandle } from '@/native/VodPlayerView.types';
 import { api } from '@/service/api';
 import type { PushScreenProps } from '@/shell/routes';
+import { colors } from '@/common/colors';
 
 type Props = PushScreenProps<'ClassVodPlayView'>;
 
@@ -106,7 +107,7 @@ export function ClassVodPlayView({ navigation, route }: Props) {
       ) : (
         <View style={[styles.notice, frame]}>
           {signState === 'signing' ? (
-            <ActivityIndicator color="#FFFFFF" accessibilityLabel="正在登录视频服务" testID="classVodPlayView.signing" />
+            <ActivityIndicator color={colors.onDark} accessibilityLabel="正在登录视频服务" testID="classVodPlayView.signing" />
           ) : (
             <>
               <Text style={styles.noticeText} role="alert" testID="classVodPlayView.signInFailed">
@@ -124,9 +125,9 @@ export function ClassVodPlayView({ navigation, route }: Props) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, justifyContent: 'center', backgroundColor: '#000000' },
+  page: { flex: 1, justifyContent: 'center', backgroundColor: colors.mediaBackground },
   notice: { alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24 },
-  noticeText: { color: '#FFFFFF', fontSize: 15, textAlign: 'center' },
+  noticeText: { color: colors.onDark, fontSize: 15, textAlign: 'center' },
   retry: {
     marginTop: 16,
     minWidth: 96,
@@ -134,8 +135,8 @@ const styles = StyleSheet.create({
     paddingVertical: 8,
     borderRadius: 18,
     borderWidth: 1,
-    borderColor: '#FFFFFF',
+    borderColor: colors.onDark,
     alignItems: 'center',
   },
-  retryText: { color: '#FFFFFF', fontSize: 15, fontWeight: 'bold' },
+  retryText: { color: colors.onDark, fontSize: 15, fontWeight: 'bold' },
 });

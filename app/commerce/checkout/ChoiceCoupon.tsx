@@ -76,15 +76,15 @@ export function ChoiceCoupon({ navigation, route }: Props) {
 const styles = StyleSheet.create({
   layer: { flex: 1, backgroundColor: 'transparent' },
   above: { flex: 1 },
-  sheet: { backgroundColor: '#FFFFFF', borderTopLeftRadius: 20, borderTopRightRadius: 20, overflow: 'hidden' },
+  sheet: { backgroundColor: colors.surface, borderTopLeftRadius: 20, borderTopRightRadius: 20, overflow: 'hidden' },
   header: { height: 54, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   title: { fontSize: 17, fontWeight: 'bold', color: colors.text },
   close: { position: 'absolute', right: 12, padding: 4 },
   icon: { width: 22, height: 22 },
   row: { height: ROW_HEIGHT, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16 },
-  separated: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#E5E5E5' },
+  separated: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.divider },
   name: { flex: 1, marginRight: 12, fontSize: 15, color: colors.text },
-  gap: { height: 22, backgroundColor: '#f8f8f8' },
+  gap: { height: 22, backgroundColor: colors.lightBackground },
   sure: { height: 48, alignItems: 'center', justifyContent: 'center' },
   sureText: { fontSize: 17, color: colors.accentText },
 });

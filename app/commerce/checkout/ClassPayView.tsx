@@ -159,7 +159,7 @@ export function ClassPayView({ navigation, route }: Props) {
         style={styles.confirm}
         testID="classPayView.confirm"
       >
-        {isPaying ? <ActivityIndicator size="small" color="#FFFFFF" style={styles.spinner} testID="classPayView.busy" /> : null}
+        {isPaying ? <ActivityIndicator size="small" color={colors.onDark} style={styles.spinner} testID="classPayView.busy" /> : null}
         <Text style={styles.confirmText}>确认支付</Text>
       </Pressable>
     </View>
@@ -167,8 +167,8 @@ export function ClassPayView({ navigation, route }: Props) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#f8f8f8', alignItems: 'center' },
-  card: { marginTop: 12, borderRadius: 8, backgroundColor: '#FFFFFF', paddingHorizontal: 16 },
+  page: { flex: 1, backgroundColor: colors.lightBackground, alignItems: 'center' },
+  card: { marginTop: 12, borderRadius: 8, backgroundColor: colors.surface, paddingHorizontal: 16 },
   amountCard: { paddingVertical: 18 },
   label: { fontSize: 15, color: colors.text },
   amount: { marginTop: 10, fontSize: 30, fontWeight: 'bold', color: colors.text },
@@ -194,5 +194,5 @@ const styles = StyleSheet.create({
   },
   spinner: { marginRight: 8 },
   // Large and bold: white on the brand orange reaches large-text contrast only.
-  confirmText: { fontSize: 19, fontWeight: 'bold', color: '#FFFFFF' },
+  confirmText: { fontSize: 19, fontWeight: 'bold', color: colors.onDark },
 });

@@ -65,7 +65,7 @@ export function CouponGet(_props: Props) {
   if (!isLoaded) {
     return (
       <View style={[styles.page, styles.centred]} testID="couponGet.loading">
-        <ActivityIndicator color="#999999" accessibilityLabel="正在加载" />
+        <ActivityIndicator color={colors.spinner} accessibilityLabel="正在加载" />
       </View>
     );
   }
@@ -96,7 +96,7 @@ export function CouponGet(_props: Props) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: colors.surface },
   centred: { alignItems: 'center', justifyContent: 'center' },
   content: { paddingHorizontal: 16, paddingBottom: 24 },
   heading: { marginTop: 20, marginBottom: 12, fontSize: 16, fontWeight: 'bold', color: colors.text },

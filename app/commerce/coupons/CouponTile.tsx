@@ -72,6 +72,6 @@ const styles = StyleSheet.create({
   yuan: { fontSize: 14 },
   condition: { marginTop: 6, fontSize: 12, fontWeight: 'bold' },
   bottom: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  claim: { fontSize: 14, fontWeight: 'bold', color: '#FFFFFF' },
+  claim: { fontSize: 14, fontWeight: 'bold', color: colors.onDark },
   stamp: { position: 'absolute', top: 0, right: 0, width: 41, height: 41 },
 });

@@ -105,7 +105,7 @@ const styles = StyleSheet.create({
   layer: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: 'transparent' },
   picture: { width: 300.5, height: 463, alignItems: 'center' },
   congratulation: { marginTop: 212, width: 160, height: 36 },
-  got: { marginTop: 8, fontSize: 18, fontWeight: 'bold', color: '#FFFFFF' },
+  got: { marginTop: 8, fontSize: 18, fontWeight: 'bold', color: colors.onDark },
   ticket: { marginTop: 10, width: 181.5, height: 44.5, flexDirection: 'row' },
   half: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 4 },
   money: { fontSize: 22, fontWeight: 'bold', color: colors.accentText },
@@ -115,7 +115,7 @@ const styles = StyleSheet.create({
   claim: { marginTop: 8, width: 192.5, height: 63.1, alignItems: 'center', justifyContent: 'center' },
   // The button is yellow: white would not read on it.
   claimText: { marginBottom: 6, fontSize: 19, fontWeight: 'bold', color: '#9E3300' },
-  more: { position: 'absolute', bottom: 14, fontSize: 12, color: '#FFFFFF' },
+  more: { position: 'absolute', bottom: 14, fontSize: 12, color: colors.onDark },
   close: { marginTop: 20, padding: 4 },
   closeIcon: { width: 24, height: 24 },
 });

@@ -12,6 +12,7 @@ import { UnderlineTabs } from '@/common/UnderlineTabs';
 import { usePagedList } from '@/common/usePagedList';
 import { api } from '@/service/api';
 import type { PushScreenProps, TabRoutes } from '@/shell/routes';
+import { colors } from '@/common/colors';
 
 type Props = PushScreenProps<'MineCoupon'>;
 
@@ -111,7 +112,7 @@ export function MineCoupon({ navigation }: Props) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: colors.surface },
   banner: { marginHorizontal: 16, marginTop: 12, borderRadius: 6, overflow: 'hidden' },
   list: { flex: 1 },
 });

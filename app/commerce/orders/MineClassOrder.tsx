@@ -12,6 +12,7 @@ import { SearchBar } from '@/common/SearchBar';
 import { usePagedList } from '@/common/usePagedList';
 import { api } from '@/service/api';
 import type { MyDialogParams, PushScreenProps } from '@/shell/routes';
+import { colors } from '@/common/colors';
 
 type Props = PushScreenProps<'MineClassOrder'>;
 
@@ -102,7 +103,7 @@ export function MineClassOrder({ navigation }: Props) {
         ListFooterComponent={<LoadMoreFooter data={orderList} loading={loading} finish={finish} />}
         onEndReached={_loadMore}
         onEndReachedThreshold={0.2}
-        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={_onRefresh} tintColor="#FD8C25" colors={['#FD8C25']} />}
+        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={_onRefresh} tintColor={colors.refreshTint} colors={[colors.refreshTint]} />}
         testID="mineClassOrder.list"
       />
     </View>
@@ -115,8 +116,8 @@ function Gap() {
 
 const styles = StyleSheet.create({
   // White, not grey: the grey texts of the empty view and the footer must stay readable on it.
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
-  top: { backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: colors.surface },
+  top: { backgroundColor: colors.surface },
   list: { flex: 1 },
   listContent: { paddingTop: 16 },
   gap: { height: 16 },

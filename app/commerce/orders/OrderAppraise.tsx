@@ -72,7 +72,7 @@ export function OrderAppraise({ navigation, route }: Props) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: colors.surface },
   content: { padding: 16 },
   rateLine: { flexDirection: 'row', alignItems: 'center' },
   rateLabel: { marginRight: 16, fontSize: 16, fontWeight: 'bold', color: colors.text },
@@ -81,7 +81,7 @@ const styles = StyleSheet.create({
     minHeight: 151,
     padding: 12,
     borderRadius: 8,
-    backgroundColor: '#F5F5F5',
+    backgroundColor: colors.pageBackground,
     fontSize: 14,
     lineHeight: 20,
     color: colors.text,
@@ -99,5 +99,5 @@ const styles = StyleSheet.create({
   },
   // Bold and large: white on the brand orange reaches large-text contrast only.
   // 19 bold is large text: white on the brand orange reaches only the large-text contrast.
-  submitText: { fontSize: 19, fontWeight: 'bold', color: '#FFFFFF' },
+  submitText: { fontSize: 19, fontWeight: 'bold', color: colors.onDark },
 });

@@ -25,7 +25,7 @@ type Props = {
 
 type DetailLine = { field: string; label: string; value: string };
 
-const NAVY = '#1C267D';
+const NAVY = colors.navyText;
 
 /** The lines under the hairline, each only when the order carries its value. */
 function detailLines(item: OrderRecord): DetailLine[] {
@@ -173,11 +173,11 @@ const styles = StyleSheet.create({
     padding: 12,
     borderRadius: 8,
     borderWidth: StyleSheet.hairlineWidth,
-    borderColor: '#E5E5E5',
-    backgroundColor: '#FFFFFF',
+    borderColor: colors.divider,
+    backgroundColor: colors.surface,
   },
   top: { flexDirection: 'row' },
-  cover: { width: 90, height: 120, borderRadius: 4, backgroundColor: '#EEEEEE', overflow: 'hidden' },
+  cover: { width: 90, height: 120, borderRadius: 4, backgroundColor: colors.pictureBackground, overflow: 'hidden' },
   info: { flex: 1, marginLeft: 12 },
   titleLine: { flexDirection: 'row', alignItems: 'center' },
   title: { flex: 1, fontSize: 15, fontWeight: 'bold', color: colors.text },
@@ -195,12 +195,12 @@ const styles = StyleSheet.create({
   strip: { flex: 1 },
   stripContent: { flexGrow: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end' },
   button: { width: 74, height: 28, marginLeft: 8, borderRadius: 14, alignItems: 'center', justifyContent: 'center' },
-  outlined: { borderWidth: StyleSheet.hairlineWidth, borderColor: '#999999' },
+  outlined: { borderWidth: StyleSheet.hairlineWidth, borderColor: colors.outline },
   // White text this small needs the darker shade of the brand orange behind it.
   filled: { backgroundColor: colors.accentText },
   outlinedText: { fontSize: 13, color: colors.text },
-  filledText: { fontSize: 13, color: '#FFFFFF' },
-  details: { marginTop: 12, paddingTop: 8, borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#E5E5E5' },
+  filledText: { fontSize: 13, color: colors.onDark },
+  details: { marginTop: 12, paddingTop: 8, borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.divider },
   detailLine: { flexDirection: 'row', paddingVertical: 4 },
   detailLabel: { width: 96, fontSize: 13, color: colors.mutedText },
   detailValue: { flex: 1, fontSize: 13, color: colors.text },

@@ -23,7 +23,7 @@ export function ShowAppraise({ navigation, route }: Props) {
   if (!info) {
     return (
       <View style={styles.page} testID="showAppraise.blank">
-        {status === 'loading' ? <ActivityIndicator style={styles.spinner} color="#999999" accessibilityLabel="正在加载" testID="showAppraise.loading" /> : null}
+        {status === 'loading' ? <ActivityIndicator style={styles.spinner} color={colors.spinner} accessibilityLabel="正在加载" testID="showAppraise.loading" /> : null}
       </View>
     );
   }
@@ -54,12 +54,12 @@ export function ShowAppraise({ navigation, route }: Props) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#F5F5F5' },
+  page: { flex: 1, backgroundColor: colors.pageBackground },
   content: { padding: 16 },
   spinner: { marginTop: 80 },
   band: { marginBottom: 12, paddingHorizontal: 12, paddingVertical: 10, borderRadius: 8, backgroundColor: '#FFFBE8' },
   bandText: { fontSize: 13, lineHeight: 18, color: colors.accentText },
-  card: { padding: 16, borderRadius: 8, backgroundColor: '#FFFFFF' },
+  card: { padding: 16, borderRadius: 8, backgroundColor: colors.surface },
   cardTop: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   date: { fontSize: 12, color: colors.mutedText },
   text: { marginTop: 12, fontSize: 14, lineHeight: 21, color: colors.text },

@@ -97,7 +97,7 @@ export function CommentThreadRow<C extends ThreadEntry, R extends ThreadEntry>({
 }
 
 const styles = StyleSheet.create({
-  row: { paddingHorizontal: 16, paddingVertical: 12, backgroundColor: '#FFFFFF' },
+  row: { paddingHorizontal: 16, paddingVertical: 12, backgroundColor: colors.surface },
   content: { marginTop: 6, marginLeft: 36 },
   contentText: { fontSize: 14, lineHeight: 20, color: colors.text },
   reply: { marginTop: 10, marginLeft: 36 },

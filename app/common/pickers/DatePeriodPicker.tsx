@@ -87,7 +87,7 @@ const styles = StyleSheet.create({
   tabs: { height: 58, flexDirection: 'row', justifyContent: 'center' },
   tab: { paddingHorizontal: 24, alignItems: 'center', justifyContent: 'center' },
   tabText: { fontSize: 15, color: colors.mutedText },
-  tabTextEditing: { fontSize: 15, fontWeight: 'bold', color: '#333333' },
-  bar: { marginTop: 6, width: 10, height: 2, backgroundColor: '#333333' },
+  tabTextEditing: { fontSize: 15, fontWeight: 'bold', color: colors.text },
+  bar: { marginTop: 6, width: 10, height: 2, backgroundColor: colors.text },
   barHidden: { backgroundColor: 'transparent' },
 });

@@ -44,7 +44,7 @@ const styles = StyleSheet.create({
   layer: { flex: 1, justifyContent: 'flex-end' },
   above: { flex: 1 },
   sheet: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.surface,
     borderTopLeftRadius: 20,
     borderTopRightRadius: 20,
     overflow: 'hidden',
@@ -54,5 +54,5 @@ const styles = StyleSheet.create({
   headerButton: { height: 44, paddingHorizontal: 20, justifyContent: 'center' },
   cancel: { fontSize: 16, color: colors.mutedText },
   sure: { fontSize: 16, color: colors.confirmText },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#E5E5E5' },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.divider },
 });

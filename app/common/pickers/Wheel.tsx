@@ -3,6 +3,7 @@ import { useMemo, type ReactNode } from 'react';
 import { StyleSheet, View, type AccessibilityActionEvent, type StyleProp, type ViewStyle } from 'react-native';
 
 import { wheelList } from '@/common/pickers/wheelList';
+import { colors } from '@/common/colors';
 
 type KeyEvent = { nativeEvent: { key?: string }; preventDefault?: () => void };
 
@@ -111,5 +112,5 @@ export function Wheel({ label, items, position, onChange, testID, overlayItemSty
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  itemText: { fontSize: 17, color: '#333333' },
+  itemText: { fontSize: 17, color: colors.text },
 });

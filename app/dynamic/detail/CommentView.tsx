@@ -105,12 +105,12 @@ function Hairline() {
 
 const styles = StyleSheet.create({
   layer: { flex: 1, justifyContent: 'flex-end' },
-  sheet: { borderTopLeftRadius: 20, borderTopRightRadius: 20, overflow: 'hidden', backgroundColor: '#FFFFFF' },
+  sheet: { borderTopLeftRadius: 20, borderTopRightRadius: 20, overflow: 'hidden', backgroundColor: colors.surface },
   header: { height: 50, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   title: { fontSize: 16, fontWeight: 'bold', color: colors.text },
   close: { position: 'absolute', right: 16, top: 14, width: 22, height: 22 },
   closeIcon: { width: 22, height: 22 },
-  hairline: { height: StyleSheet.hairlineWidth, backgroundColor: '#E5E5E5' },
+  hairline: { height: StyleSheet.hairlineWidth, backgroundColor: colors.divider },
   body: { height: 345, overflow: 'hidden', justifyContent: 'center' },
   bar: {
     height: 44,
@@ -118,7 +118,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'space-between',
     paddingHorizontal: 16,
-    backgroundColor: '#F2F2F2',
+    backgroundColor: colors.mutedFill,
   },
   barHint: { fontSize: 14, color: colors.secondaryText },
   barSend: { fontSize: 15, fontWeight: 'bold', color: colors.text },

@@ -53,7 +53,7 @@ export function DynamicImage({ route }: Props) {
         <DynamicRow item={data} hideBottom isOpenable={false} />
       ) : isPostLoading ? (
         <View style={styles.postLoading} testID="dynamicImage.loading">
-          <ActivityIndicator color="#999999" accessibilityLabel="正在加载" />
+          <ActivityIndicator color={colors.spinner} accessibilityLabel="正在加载" />
         </View>
       ) : null}
       <Text style={styles.heading} role="heading" aria-level={2} testID="dynamicImage.heading">
@@ -102,7 +102,7 @@ export function DynamicImage({ route }: Props) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: colors.surface },
   list: { flex: 1 },
   postLoading: { height: 160, alignItems: 'center', justifyContent: 'center' },
   heading: { paddingHorizontal: 16, paddingTop: 14, paddingBottom: 4, fontSize: 15, fontWeight: 'bold', color: colors.text },

@@ -204,7 +204,7 @@ function Shade({ from, to }: { from: number; to: number }) {
 }
 
 const styles = StyleSheet.create({
-  page: { backgroundColor: '#000000', overflow: 'hidden' },
+  page: { backgroundColor: colors.mediaBackground, overflow: 'hidden' },
   center: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   play: { width: 60, height: 60 },
   top: { position: 'absolute', top: 0, left: 0, right: 0, paddingHorizontal: 12, paddingBottom: 24 },
@@ -214,14 +214,14 @@ const styles = StyleSheet.create({
   post: { paddingHorizontal: 16, paddingTop: 40, paddingBottom: 12 },
   author: { flexDirection: 'row', alignItems: 'center' },
   avatar: { width: 30, height: 30, borderRadius: 15 },
-  nickname: { flex: 1, marginLeft: 8, fontSize: 15, fontWeight: 'bold', color: '#FFFFFF' },
+  nickname: { flex: 1, marginLeft: 8, fontSize: 15, fontWeight: 'bold', color: colors.onDark },
   textRow: { flexDirection: 'row', alignItems: 'flex-end', flexWrap: 'wrap', marginTop: 10 },
-  content: { flexShrink: 1, fontSize: 14, lineHeight: 20, color: '#FFFFFF' },
+  content: { flexShrink: 1, fontSize: 14, lineHeight: 20, color: colors.onDark },
   fold: { marginLeft: 6, fontSize: 14, lineHeight: 20, color: '#9CC2FF' },
   track: { height: 1, backgroundColor: '#555555' },
   played: { height: 1, backgroundColor: colors.accent },
-  bar: { flexDirection: 'row', alignItems: 'center', paddingLeft: 16, backgroundColor: '#000000' },
-  pill: { flex: 1, height: 34, borderRadius: 17, justifyContent: 'center', paddingHorizontal: 14, backgroundColor: '#333333' },
+  bar: { flexDirection: 'row', alignItems: 'center', paddingLeft: 16, backgroundColor: colors.mediaBackground },
+  pill: { flex: 1, height: 34, borderRadius: 17, justifyContent: 'center', paddingHorizontal: 14, backgroundColor: colors.darkFill },
   pillText: { fontSize: 14, color: '#BBBBBB' },
-  band: { flex: 1, backgroundColor: '#000000' },
+  band: { flex: 1, backgroundColor: colors.mediaBackground },
 });

@@ -7,6 +7,7 @@ import { api } from '@/service/api';
 import type { PushScreenProps } from '@/shell/routes';
 
 import { NoticeRow, type NoticeItem } from './NoticeRow';
+import { colors } from '@/common/colors';
 
 type Props = PushScreenProps<'InteractiveNews'>;
 
@@ -41,5 +42,5 @@ export function InteractiveNews(_props: Props) {
 }
 
 const styles = StyleSheet.create({
-  list: { flex: 1, backgroundColor: '#FFFFFF' },
+  list: { flex: 1, backgroundColor: colors.surface },
 });

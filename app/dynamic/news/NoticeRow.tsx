@@ -50,12 +50,12 @@ export function NoticeRow({ item, testID }: Props) {
 }
 
 const styles = StyleSheet.create({
-  row: { paddingTop: 16, paddingHorizontal: 16, backgroundColor: '#FFFFFF' },
+  row: { paddingTop: 16, paddingHorizontal: 16, backgroundColor: colors.surface },
   liked: { marginTop: 10, marginBottom: 16, fontSize: 14, color: colors.mutedText },
   content: { marginTop: 10, fontSize: 15, lineHeight: 22, color: colors.text },
   answerLine: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: 8, marginBottom: 12 },
   answered: { fontSize: 12, color: colors.mutedText },
   label: { width: 84, height: 26, borderRadius: 13, alignItems: 'center', justifyContent: 'center', backgroundColor: '#F2F3F5' },
   labelText: { fontSize: 13, color: '#1F3A68' },
-  hairline: { height: StyleSheet.hairlineWidth, backgroundColor: '#E5E5E5' },
+  hairline: { height: StyleSheet.hairlineWidth, backgroundColor: colors.divider },
 });

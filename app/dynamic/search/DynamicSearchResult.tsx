@@ -13,6 +13,7 @@ import { api } from '@/service/api';
 import type { PushScreenProps } from '@/shell/routes';
 
 import { UserRow, type MemberItem, type MemberPage } from './UserRow';
+import { colors } from '@/common/colors';
 
 type Props = PushScreenProps<'DynamicSearchResult'>;
 
@@ -127,7 +128,7 @@ export function DynamicSearchResult({ navigation, route }: Props) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
-  hairline: { height: StyleSheet.hairlineWidth, backgroundColor: '#E5E5E5' },
+  page: { flex: 1, backgroundColor: colors.surface },
+  hairline: { height: StyleSheet.hairlineWidth, backgroundColor: colors.divider },
   list: { flex: 1 },
 });

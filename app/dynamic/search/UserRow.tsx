@@ -31,9 +31,9 @@ export function UserRow({ item }: { item: MemberItem }) {
 }
 
 const styles = StyleSheet.create({
-  row: { height: 81, backgroundColor: '#FFFFFF' },
+  row: { height: 81, backgroundColor: colors.surface },
   body: { flex: 1, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 20 },
   avatar: { width: 48, height: 48, borderRadius: 24 },
   nickname: { flex: 1, marginLeft: 12, fontSize: 15, fontWeight: 'bold', color: colors.text },
-  hairline: { height: StyleSheet.hairlineWidth, marginLeft: 20, marginRight: 12, backgroundColor: '#E5E5E5' },
+  hairline: { height: StyleSheet.hairlineWidth, marginLeft: 20, marginRight: 12, backgroundColor: colors.divider },
 });

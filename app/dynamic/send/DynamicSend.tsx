@@ -225,7 +225,7 @@ export function DynamicSend({ navigation, route }: Props) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: colors.surface },
   content: { flexGrow: 1, paddingHorizontal: 20, paddingTop: 16 },
   input: {
     height: 120,
@@ -236,7 +236,7 @@ const styles = StyleSheet.create({
   },
   row: { flexDirection: 'row', marginTop: TILE_GAP },
   tile: { flex: 1, borderRadius: 4, overflow: 'hidden' },
-  picture: { width: '100%', height: '100%', backgroundColor: '#EEEEEE' },
+  picture: { width: '100%', height: '100%', backgroundColor: colors.pictureBackground },
   remove: {
     position: 'absolute',
     top: 0,
@@ -247,7 +247,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   removeIcon: { width: 16, height: 16 },
-  add: { backgroundColor: '#F5F5F5', alignItems: 'center', justifyContent: 'center' },
+  add: { backgroundColor: colors.pageBackground, alignItems: 'center', justifyContent: 'center' },
   addIcon: { width: 24, height: 24 },
   spacer: { flex: 1, minHeight: 40 },
   submit: {
@@ -260,5 +260,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   // 19 bold is large text: white on the brand orange reaches only the large-text contrast.
-  submitText: { fontSize: 19, fontWeight: 'bold', color: '#FFFFFF' },
+  submitText: { fontSize: 19, fontWeight: 'bold', color: colors.onDark },
 });

@@ -14,6 +14,7 @@ import type { DynamicItem, DynamicPage } from '@/dynamic/dynamicItem';
 import { ListEndFooter } from '@/common/ListEndFooter';
 import { api } from '@/service/api';
 import type { PushScreenProps } from '@/shell/routes';
+import { colors } from '@/common/colors';
 
 type Props = PushScreenProps<'UserHome'>;
 
@@ -147,7 +148,7 @@ export function UserHome({ navigation, route }: Props) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: colors.surface },
   header: { width: '100%', height: 230 },
   shade: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: 'rgba(0, 0, 0, 0.4)' },
   back: { width: 44, height: 44, marginLeft: 4, alignItems: 'center', justifyContent: 'center' },
@@ -158,7 +159,7 @@ const styles = StyleSheet.create({
   nickname: {
     fontSize: 18,
     fontWeight: 'bold',
-    color: '#FFFFFF',
+    color: colors.onDark,
     textShadowColor: 'rgba(0, 0, 0, 0.5)',
     textShadowOffset: { width: 0, height: 1 },
     textShadowRadius: 3,
@@ -166,7 +167,7 @@ const styles = StyleSheet.create({
   total: {
     marginTop: 6,
     fontSize: 13,
-    color: '#FFFFFF',
+    color: colors.onDark,
     textShadowColor: 'rgba(0, 0, 0, 0.5)',
     textShadowOffset: { width: 0, height: 1 },
     textShadowRadius: 3,
@@ -180,8 +181,8 @@ const styles = StyleSheet.create({
     borderTopLeftRadius: 20,
     borderTopRightRadius: 20,
     overflow: 'hidden',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.surface,
   },
-  hairline: { height: StyleSheet.hairlineWidth, backgroundColor: '#E5E5E5' },
+  hairline: { height: StyleSheet.hairlineWidth, backgroundColor: colors.divider },
   list: { flex: 1 },
 });

@@ -71,7 +71,7 @@ export function ContentPageView({ load, onTitle, navigation, bottomSpace = 0, te
   if (status === 'loading') {
     return (
       <View style={[styles.page, styles.centred]} testID={`${testID}.loading`}>
-        <ActivityIndicator color="#999999" accessibilityLabel="正在加载" />
+        <ActivityIndicator color={colors.spinner} accessibilityLabel="正在加载" />
       </View>
     );
   }
@@ -140,10 +140,10 @@ export function ContentPageView({ load, onTitle, navigation, bottomSpace = 0, te
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: colors.surface },
   centred: { alignItems: 'center', justifyContent: 'center' },
   text: { paddingHorizontal: SIDE, paddingVertical: 16 },
-  band: { height: 10, backgroundColor: '#F5F5F5' },
+  band: { height: 10, backgroundColor: colors.pageBackground },
   heading: { marginTop: 20, marginBottom: 12, marginHorizontal: SIDE, fontSize: 16, fontWeight: 'bold', color: colors.text },
   tiles: { paddingHorizontal: SIDE },
 });

@@ -6,6 +6,7 @@ import { AssetMap } from '@/common/AssetMap';
 import { Picture } from '@/common/Picture';
 import { ScreenOrientation } from '@/native/ScreenOrientation';
 import type { PushScreenProps } from '@/shell/routes';
+import { colors } from '@/common/colors';
 
 type Props = PushScreenProps<'VideoPage'>;
 
@@ -59,7 +60,7 @@ export function VideoPage({ navigation, route }: Props) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#000000' },
+  page: { flex: 1, backgroundColor: colors.mediaBackground },
   back: {
     position: 'absolute',
     width: 44,

@@ -48,5 +48,5 @@ const styles = StyleSheet.create({
   title: { fontSize: 20, fontWeight: 'bold', color: colors.text },
   grey: { marginTop: 8, fontSize: 13, color: colors.mutedText },
   html: { marginTop: 16 },
-  band: { height: 10, backgroundColor: '#F5F5F5' },
+  band: { height: 10, backgroundColor: colors.pageBackground },
 });

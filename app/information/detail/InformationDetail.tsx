@@ -155,7 +155,7 @@ export function InformationDetail({ route }: Props) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: colors.surface },
   list: { flex: 1 },
   heading: { paddingHorizontal: 16, paddingTop: 14, paddingBottom: 4, fontSize: 15, fontWeight: 'bold', color: colors.text },
 });

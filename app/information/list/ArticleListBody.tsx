@@ -10,6 +10,7 @@ import type { ArticleItem } from '@/information/articleItem';
 
 import { CategoryStrip } from './CategoryStrip';
 import type { ArticleListState } from './useArticleList';
+import { colors } from '@/common/colors';
 
 type Props = {
   state: ArticleListState;
@@ -49,6 +50,6 @@ export function ArticleListBody({ state, listRef, testID }: Props) {
 
 const styles = StyleSheet.create({
   body: { flex: 1 },
-  list: { flex: 1, backgroundColor: '#FFFFFF' },
-  hairline: { marginLeft: 18, height: StyleSheet.hairlineWidth, backgroundColor: '#E5E5E5' },
+  list: { flex: 1, backgroundColor: colors.surface },
+  hairline: { marginLeft: 18, height: StyleSheet.hairlineWidth, backgroundColor: colors.divider },
 });

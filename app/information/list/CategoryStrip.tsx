@@ -38,7 +38,7 @@ export function CategoryStrip({ typeList, selectIndex, onSelect, testID }: Props
 }
 
 const styles = StyleSheet.create({
-  strip: { height: 44, backgroundColor: '#FFFFFF' },
+  strip: { height: 44, backgroundColor: colors.surface },
   content: { paddingHorizontal: 6 },
   tab: { height: 44, paddingHorizontal: 12, alignItems: 'center', justifyContent: 'center' },
   text: { fontSize: 15, color: colors.mutedText },

@@ -7,6 +7,7 @@ import type { PushScreenProps } from '@/shell/routes';
 
 import { ArticleListBody } from './ArticleListBody';
 import { useArticleList } from './useArticleList';
+import { colors } from '@/common/colors';
 
 type Props = PushScreenProps<'InformationPage'>;
 
@@ -38,5 +39,5 @@ export function InformationPage({ navigation, route }: Props) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: colors.surface },
 });

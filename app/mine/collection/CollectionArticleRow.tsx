@@ -56,7 +56,7 @@ const styles = StyleSheet.create({
     paddingVertical: 20,
     paddingLeft: 17,
     paddingRight: 16,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.surface,
   },
   rowManage: { paddingLeft: 12 },
   markBox: { width: 22, marginRight: 10 },
@@ -64,6 +64,6 @@ const styles = StyleSheet.create({
   title: { fontSize: 16, lineHeight: 23, fontWeight: 'bold', color: colors.text },
   subtitle: { fontSize: 13, color: colors.mutedText },
   date: { fontSize: 12, color: colors.mutedText },
-  thumb: { width: 116, height: 86, borderRadius: 8, overflow: 'hidden', backgroundColor: '#EEEEEE' },
+  thumb: { width: 116, height: 86, borderRadius: 8, overflow: 'hidden', backgroundColor: colors.pictureBackground },
   thumbImage: { width: 116, height: 86 },
 });

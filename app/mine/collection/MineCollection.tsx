@@ -154,7 +154,7 @@ export function MineCollection({ navigation }: Props) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: colors.surface },
   manage: { height: 44, paddingHorizontal: 16, justifyContent: 'center' },
   manageText: { fontSize: 15, color: colors.text },
   list: { flex: 1 },
@@ -164,7 +164,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'space-between',
     paddingHorizontal: 16,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.surface,
   },
   allSelect: { flexDirection: 'row', alignItems: 'center', height: 40 },
   allSelectText: { fontSize: 15, color: colors.text, marginRight: 6 },

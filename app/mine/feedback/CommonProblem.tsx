@@ -58,7 +58,7 @@ export function CommonProblem({ navigation }: Props) {
     </View>
   ) : (
     <View style={styles.loading} testID="commonProblem.loading">
-      <ActivityIndicator color="#999999" accessibilityLabel="正在加载" />
+      <ActivityIndicator color={colors.spinner} accessibilityLabel="正在加载" />
     </View>
   );
 
@@ -76,7 +76,7 @@ export function CommonProblem({ navigation }: Props) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#F5F5F5' },
+  page: { flex: 1, backgroundColor: colors.pageBackground },
   empty: { alignItems: 'center', paddingTop: 107.5 },
   // A grey that still reads on the grey page.
   emptyText: { marginTop: 10, fontSize: 15, fontWeight: 'bold', color: colors.secondaryText },

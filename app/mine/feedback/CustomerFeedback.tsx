@@ -13,8 +13,8 @@ export const FEEDBACK_MAX_LENGTH = 500;
 export const EMPTY_FEEDBACK_TOAST = '请填写反馈内容';
 export const FEEDBACK_SENT: SuccessPageParams = { content: '提交成功', backText: '返回个人中心' };
 
-export const BUTTON_IDLE = '#FFC6AB';
-export const BUTTON_ACTIVE = '#ED6C00';
+export const BUTTON_IDLE = colors.accentIdle;
+export const BUTTON_ACTIVE = colors.accent;
 
 /** The feedback form: the text goes to the service, and the success page opens once it is stored. */
 export function CustomerFeedback({ navigation }: Props) {
@@ -77,13 +77,13 @@ export function CustomerFeedback({ navigation }: Props) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: colors.surface },
   content: { alignItems: 'center', paddingTop: 16, paddingBottom: 40 },
-  field: { minHeight: 195, borderRadius: 4, backgroundColor: '#F5F5F5', padding: 12 },
+  field: { minHeight: 195, borderRadius: 4, backgroundColor: colors.pageBackground, padding: 12 },
   input: { flex: 1, minHeight: 150, fontSize: 15, lineHeight: 22, color: colors.text, padding: 0 },
   count: { alignSelf: 'flex-end', marginTop: 6, fontSize: 13, color: colors.secondaryText },
   button: { width: 221, height: 44, borderRadius: 22, marginTop: 40, alignItems: 'center', justifyContent: 'center' },
   // Large bold white reads on the brand orange; on the light orange only a dark orange reads.
-  buttonText: { fontSize: 19, fontWeight: 'bold', color: '#FFFFFF' },
-  buttonTextIdle: { color: '#8F4000' },
+  buttonText: { fontSize: 19, fontWeight: 'bold', color: colors.onDark },
+  buttonTextIdle: { color: colors.accentIdleText },
 });

@@ -38,7 +38,7 @@ export function SuccessPage({ navigation, route }: Props) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', backgroundColor: '#FFFFFF' },
+  page: { flex: 1, alignItems: 'center', backgroundColor: colors.surface },
   icon: { width: 80, height: 80, marginTop: 112 },
   content: { marginTop: 20, fontSize: 17, fontWeight: 'bold', color: colors.text },
   button: {
@@ -47,7 +47,7 @@ const styles = StyleSheet.create({
     marginTop: 40,
     borderRadius: 22,
     borderWidth: StyleSheet.hairlineWidth,
-    borderColor: '#CCCCCC',
+    borderColor: colors.borderStrong,
     alignItems: 'center',
     justifyContent: 'center',
   },

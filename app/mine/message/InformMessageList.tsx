@@ -7,6 +7,7 @@ import type { PushScreenProps } from '@/shell/routes';
 import { isActivity, isSystem, type MessageItem } from './message';
 import { ActivityCard, NoticeCard } from './MessageCards';
 import { MessageEmptyView } from './MessageEmptyView';
+import { colors } from '@/common/colors';
 
 type Props = PushScreenProps<'InformMessageList'>;
 
@@ -58,7 +59,7 @@ export function InformMessageList({ navigation, route }: Props) {
             <MessageEmptyView text="暂无消息" testID="informMessageList.empty" />
           ) : (
             <View style={styles.loading} testID="informMessageList.loading">
-              <ActivityIndicator color="#999999" accessibilityLabel="正在加载" />
+              <ActivityIndicator color={colors.spinner} accessibilityLabel="正在加载" />
             </View>
           )
         }
@@ -70,7 +71,7 @@ export function InformMessageList({ navigation, route }: Props) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#F5F5F5' },
+  page: { flex: 1, backgroundColor: colors.pageBackground },
   content: { paddingBottom: 24 },
   loading: { height: 200, alignItems: 'center', justifyContent: 'center' },
 });

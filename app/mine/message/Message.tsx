@@ -55,7 +55,7 @@ export function Message({ navigation }: Props) {
     <MessageEmptyView text="暂无消息" testID="message.empty" />
   ) : (
     <View style={styles.loading} testID="message.loading">
-      <ActivityIndicator color="#999999" accessibilityLabel="正在加载" />
+      <ActivityIndicator color={colors.spinner} accessibilityLabel="正在加载" />
     </View>
   );
 
@@ -112,7 +112,7 @@ export function Message({ navigation }: Props) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: colors.surface },
   bar: { height: 44, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   back: { position: 'absolute', left: 10, width: 30, height: 30, alignItems: 'center', justifyContent: 'center' },
   backIcon: { width: 24, height: 24 },
@@ -122,9 +122,9 @@ const styles = StyleSheet.create({
   titleSelected: { color: colors.text },
   titleBar: { marginTop: 4, width: 16, height: 3, borderRadius: 1.5, backgroundColor: '#E94A17' },
   titleBarHidden: { backgroundColor: 'transparent' },
-  band: { height: 10, backgroundColor: '#F5F5F5' },
+  band: { height: 10, backgroundColor: colors.pageBackground },
   content: { flex: 1 },
   hidden: { display: 'none' },
-  list: { flex: 1, backgroundColor: '#FFFFFF' },
+  list: { flex: 1, backgroundColor: colors.surface },
   loading: { height: 200, alignItems: 'center', justifyContent: 'center' },
 });

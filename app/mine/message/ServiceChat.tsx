@@ -148,7 +148,7 @@ export function ServiceChat(_props: Props) {
   if (status === 'loading') {
     empty = (
       <View style={styles.loading} testID="serviceChat.loading">
-        <ActivityIndicator color="#999999" accessibilityLabel="正在加载" />
+        <ActivityIndicator color={colors.spinner} accessibilityLabel="正在加载" />
       </View>
     );
   } else if (status === 'failed') {
@@ -203,7 +203,7 @@ export function ServiceChat(_props: Props) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#F5F5F5' },
+  page: { flex: 1, backgroundColor: colors.pageBackground },
   list: { flex: 1 },
   content: { paddingVertical: 12 },
   loading: { height: 200, alignItems: 'center', justifyContent: 'center' },
@@ -213,7 +213,7 @@ const styles = StyleSheet.create({
   speaker: { fontSize: 12, color: colors.secondaryText, marginBottom: 4 },
   bubble: { borderRadius: 8, paddingHorizontal: 12, paddingVertical: 9 },
   ownBubble: { backgroundColor: '#FFE3CC' },
-  agentBubble: { backgroundColor: '#FFFFFF' },
+  agentBubble: { backgroundColor: colors.surface },
   bubbleText: { fontSize: 15, lineHeight: 21, color: colors.text },
   time: { marginTop: 4, fontSize: 11, color: colors.secondaryText },
   inputBar: {
@@ -221,9 +221,9 @@ const styles = StyleSheet.create({
     alignItems: 'flex-end',
     paddingHorizontal: 12,
     paddingVertical: 8,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.surface,
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: '#E5E5E5',
+    borderTopColor: colors.divider,
   },
   input: {
     flex: 1,
@@ -232,7 +232,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     paddingVertical: 8,
     borderRadius: 18,
-    backgroundColor: '#F5F5F5',
+    backgroundColor: colors.pageBackground,
     fontSize: 15,
     color: colors.text,
   },
@@ -246,5 +246,5 @@ const styles = StyleSheet.create({
     backgroundColor: colors.accentText,
   },
   sendDisabled: { opacity: 0.5 },
-  sendText: { fontSize: 15, fontWeight: 'bold', color: '#FFFFFF' },
+  sendText: { fontSize: 15, fontWeight: 'bold', color: colors.onDark },
 });

@@ -76,7 +76,7 @@ export function ServiceChatEntry() {
 }
 
 const styles = StyleSheet.create({
-  row: { height: 66, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, backgroundColor: '#FFFFFF' },
+  row: { height: 66, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, backgroundColor: colors.surface },
   avatar: { width: 40, height: 40, borderRadius: 20, marginRight: 12 },
   body: { flex: 1 },
   line: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', minHeight: 20 },

@@ -1,6 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { UNREAD_RED } from './message';
+import { colors } from '@/common/colors';
 
 /** The red count of unread messages; nothing for 0. */
 export function UnreadPill({ count, testID }: { count: number; testID: string }) {
@@ -23,5 +24,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: UNREAD_RED,
   },
-  text: { fontSize: 11, color: '#FFFFFF', fontWeight: 'bold' },
+  text: { fontSize: 11, color: colors.onDark, fontWeight: 'bold' },
 });

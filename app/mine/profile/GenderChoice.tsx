@@ -49,7 +49,7 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', justifyContent: 'center', gap: 20, marginTop: 24 },
   choice: { flexDirection: 'row', alignItems: 'center', height: 40, paddingHorizontal: 22, borderRadius: 20, borderWidth: 1 },
   chosen: { backgroundColor: '#FDEEE2', borderColor: '#F5B98A' },
-  idle: { backgroundColor: '#FFFFFF', borderColor: '#E5E5E5' },
+  idle: { backgroundColor: colors.surface, borderColor: colors.divider },
   icon: { width: 26, height: 26, marginRight: 6 },
   text: { fontSize: 15 },
   chosenText: { color: colors.text, fontWeight: '600' },

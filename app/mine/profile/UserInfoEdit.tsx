@@ -246,15 +246,15 @@ export function UserInfoEdit({ navigation }: Props) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#F5F5F5' },
-  topBar: { height: 44, justifyContent: 'center', paddingHorizontal: 16, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: colors.pageBackground },
+  topBar: { height: 44, justifyContent: 'center', paddingHorizontal: 16, backgroundColor: colors.surface },
   back: { width: 24, height: 24 },
   loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   failed: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 12, paddingVertical: 10, backgroundColor: '#FFF4E5' },
   failedText: { fontSize: 14, color: colors.text },
   retry: { fontSize: 14, fontWeight: '600', color: colors.accentText },
-  head: { alignItems: 'center', paddingTop: 20, paddingBottom: 24, backgroundColor: '#FFFFFF' },
-  avatar: { width: 80, height: 80, borderRadius: 40, backgroundColor: '#EEEEEE' },
+  head: { alignItems: 'center', paddingTop: 20, paddingBottom: 24, backgroundColor: colors.surface },
+  avatar: { width: 80, height: 80, borderRadius: 40, backgroundColor: colors.pictureBackground },
   camera: { position: 'absolute', right: 0, bottom: 0, width: 24, height: 24 },
   rows: { marginTop: 10 },
   phone: { fontSize: 15, color: colors.secondaryText },
@@ -269,5 +269,5 @@ const styles = StyleSheet.create({
     backgroundColor: colors.accent,
   },
   // White on the brand orange reads only as large bold text.
-  submitText: { fontSize: 19, fontWeight: 'bold', color: '#FFFFFF' },
+  submitText: { fontSize: 19, fontWeight: 'bold', color: colors.onDark },
 });

@@ -154,8 +154,8 @@ export function Setting({ navigation }: Props) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#F5F5F5' },
+  page: { flex: 1, backgroundColor: colors.pageBackground },
   gap: { height: 10 },
-  button: { height: 50, marginTop: 16, alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFFFFF' },
+  button: { height: 50, marginTop: 16, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.surface },
   buttonText: { fontSize: 16, fontWeight: '600', color: colors.accentText },
 });

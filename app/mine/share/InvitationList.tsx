@@ -98,15 +98,15 @@ export function InvitationList(_props: Props) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: colors.surface },
   card: { height: 120, marginTop: 12, marginBottom: 4, alignSelf: 'center', justifyContent: 'center', paddingLeft: 24, borderRadius: 10, overflow: 'hidden' },
-  count: { fontSize: 24, fontWeight: 'bold', color: '#FFFFFF' },
+  count: { fontSize: 24, fontWeight: 'bold', color: colors.onDark },
   row: { height: 87, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16 },
-  avatar: { width: 48, height: 48, borderRadius: 24, backgroundColor: '#EEEEEE' },
+  avatar: { width: 48, height: 48, borderRadius: 24, backgroundColor: colors.pictureBackground },
   who: { flex: 1, marginLeft: 12, marginRight: 12 },
   nickname: { fontSize: 15, fontWeight: 'bold', color: colors.text },
   date: { marginTop: 6, fontSize: 12, color: colors.mutedText },
   reward: { alignItems: 'flex-end' },
   // Large bold type: the brand orange reads on white at this size.
-  money: { fontSize: 19, fontWeight: 'bold', color: '#ED6C00' },
+  money: { fontSize: 19, fontWeight: 'bold', color: colors.accent },
 });

@@ -168,10 +168,10 @@ export function MineShare({ navigation }: Props) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: colors.surface },
   headerButton: { height: 44, paddingHorizontal: 16, justifyContent: 'center' },
   headerButtonText: { fontSize: 15, color: colors.text },
-  posterFallback: { backgroundColor: '#FF7A1A' },
+  posterFallback: { backgroundColor: colors.posterOrange },
   controls: { position: 'absolute', top: CONTROLS_TOP, left: 0, alignItems: 'center' },
   buttons: { flexDirection: 'row', justifyContent: 'center', gap: 12 },
   button: { width: BUTTON.width, height: BUTTON.height },
@@ -186,7 +186,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'space-between',
   },
-  campaignText: { alignSelf: 'stretch', fontSize: 14, lineHeight: 21, color: '#FFFFFF' },
-  readAll: { width: 221, height: 34, borderRadius: 17, backgroundColor: '#182C80', alignItems: 'center', justifyContent: 'center' },
-  readAllText: { fontSize: 14, fontWeight: 'bold', color: '#FFFFFF' },
+  campaignText: { alignSelf: 'stretch', fontSize: 14, lineHeight: 21, color: colors.onDark },
+  readAll: { width: 221, height: 34, borderRadius: 17, backgroundColor: colors.navy, alignItems: 'center', justifyContent: 'center' },
+  readAllText: { fontSize: 14, fontWeight: 'bold', color: colors.onDark },
 });

@@ -72,12 +72,12 @@ export function ShareModal({ navigation, route }: Props) {
 const styles = StyleSheet.create({
   layer: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'transparent' },
   above: { flex: 1 },
-  sheet: { backgroundColor: '#FFFFFF', borderTopLeftRadius: 15, borderTopRightRadius: 15, overflow: 'hidden' },
+  sheet: { backgroundColor: colors.surface, borderTopLeftRadius: 15, borderTopRightRadius: 15, overflow: 'hidden' },
   targets: { height: 99, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-evenly' },
   target: { alignItems: 'center', justifyContent: 'center', minWidth: 60 },
   targetImage: { width: 48, height: 48 },
   targetLabel: { marginTop: 6, fontSize: 13, color: colors.text },
-  hairline: { height: StyleSheet.hairlineWidth, backgroundColor: '#E5E5E5' },
+  hairline: { height: StyleSheet.hairlineWidth, backgroundColor: colors.divider },
   cancel: { height: 49, alignItems: 'center', justifyContent: 'center' },
   cancelText: { fontSize: 15, color: colors.mutedText },
 });

@@ -6,6 +6,7 @@ import { AssetMap } from '@/common/AssetMap';
 import { Picture } from '@/common/Picture';
 import { ViewCapture } from '@/native/ViewCapture';
 import type { CaptureOptions } from '@/native/ViewCapture.types';
+import { colors } from '@/common/colors';
 
 /*
  * The captured part of the share page. It carries the QR code and view capture libraries, so the
@@ -16,7 +17,7 @@ export const POSTER_HEIGHT = 812;
 const TOP_HEIGHT = 335;
 const CARD = { width: 226, height: 257, top: 277 };
 const QR_SIZE = 130;
-const NAVY = '#182C80';
+const NAVY = colors.navy;
 const JPEG: CaptureOptions = { format: 'jpg', quality: 1 };
 
 export type PosterHandle = {
@@ -89,7 +90,7 @@ export default function SharePoster({ downImageUrl, topImageUrl, link, invitatio
 }
 
 const styles = StyleSheet.create({
-  poster: { height: POSTER_HEIGHT, overflow: 'hidden', backgroundColor: '#FF7A1A' },
+  poster: { height: POSTER_HEIGHT, overflow: 'hidden', backgroundColor: colors.posterOrange },
   top: { position: 'absolute', top: 0, left: 0, height: TOP_HEIGHT },
   card: { position: 'absolute', top: CARD.top, width: CARD.width, height: CARD.height, alignItems: 'center', paddingTop: 60 },
   hint: { fontSize: 12, color: '#5C5C5C' },

@@ -74,15 +74,15 @@ export function AppUpdatePrompt({ navigation, route }: ModalScreenProps<'aPPUpda
 const styles = StyleSheet.create({
   // The modal layer dims what lies beneath to half opacity.
   layer: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  card: { width: 280, height: 230, borderRadius: 8, backgroundColor: '#FFFFFF', paddingHorizontal: 20, paddingTop: 22, paddingBottom: 16 },
+  card: { width: 280, height: 230, borderRadius: 8, backgroundColor: colors.surface, paddingHorizontal: 20, paddingTop: 22, paddingBottom: 16 },
   title: { fontSize: 18, fontWeight: 'bold', color: colors.text, textAlign: 'center' },
   descBox: { flex: 1, marginTop: 12 },
   descContent: { flexGrow: 1, justifyContent: 'center' },
   desc: { fontSize: 14, lineHeight: 20, color: colors.secondaryText, textAlign: 'center' },
   buttons: { marginTop: 12, flexDirection: 'row', justifyContent: 'space-between' },
   button: { width: 112, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
-  later: { backgroundColor: '#F2F2F2' },
+  later: { backgroundColor: colors.mutedFill },
   laterText: { fontSize: 15, color: colors.secondaryText },
   update: { backgroundColor: colors.alertRed },
-  updateText: { fontSize: 15, fontWeight: 'bold', color: '#FFFFFF' },
+  updateText: { fontSize: 15, fontWeight: 'bold', color: colors.onDark },
 });

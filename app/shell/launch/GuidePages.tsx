@@ -149,7 +149,7 @@ export function GuidePages({ onDone, waitMs = GUIDE_WAIT_MS }: GuidePagesProps) 
           )}
         />
       ) : (
-        <ActivityIndicator style={styles.loading} color="#999999" accessibilityLabel="正在加载" testID="guide.loading" />
+        <ActivityIndicator style={styles.loading} color={colors.spinner} accessibilityLabel="正在加载" testID="guide.loading" />
       )}
     </View>
   );
@@ -173,7 +173,7 @@ function PageButton({ label, side, onPress, testID }: PageButtonProps) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: colors.surface },
   loading: { flex: 1 },
   startRow: { position: 'absolute', left: 0, right: 0, bottom: 30, alignItems: 'center' },
   start: {
@@ -185,7 +185,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   // White on the brand orange reads only as large bold text (3 : 1).
-  startText: { color: '#FFFFFF', fontSize: 20, fontWeight: '700' },
+  startText: { color: colors.onDark, fontSize: 20, fontWeight: '700' },
   turn: {
     position: 'absolute',
     zIndex: 1,
@@ -200,7 +200,7 @@ const styles = StyleSheet.create({
   },
   turnLeft: { left: 8 },
   turnRight: { right: 8 },
-  chevron: { width: 11, height: 11, borderColor: '#FFFFFF', borderTopWidth: 2.5, borderRightWidth: 2.5 },
+  chevron: { width: 11, height: 11, borderColor: colors.onDark, borderTopWidth: 2.5, borderRightWidth: 2.5 },
   chevronRight: { marginRight: 4, transform: [{ rotate: '45deg' }] },
   chevronLeft: { marginLeft: 4, transform: [{ rotate: '-135deg' }] },
 });

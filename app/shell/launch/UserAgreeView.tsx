@@ -105,8 +105,8 @@ export function UserAgreeView({ navigation }: Props) {
 
 const styles = StyleSheet.create({
   layer: { flex: 1, justifyContent: 'center' },
-  card: { height: 280, marginHorizontal: 20, borderRadius: 10, backgroundColor: '#FFFFFF', paddingHorizontal: 20, paddingTop: 20, paddingBottom: 16 },
-  refusedCard: { marginHorizontal: 20, borderRadius: 10, backgroundColor: '#FFFFFF', padding: 20, alignItems: 'center' },
+  card: { height: 280, marginHorizontal: 20, borderRadius: 10, backgroundColor: colors.surface, paddingHorizontal: 20, paddingTop: 20, paddingBottom: 16 },
+  refusedCard: { marginHorizontal: 20, borderRadius: 10, backgroundColor: colors.surface, padding: 20, alignItems: 'center' },
   title: { fontSize: 18, fontWeight: 'bold', color: colors.text, textAlign: 'center' },
   body: { flex: 1, marginTop: 12 },
   text: { fontSize: 14, lineHeight: 22, color: colors.secondaryText },
@@ -114,9 +114,9 @@ const styles = StyleSheet.create({
   refusedText: { marginTop: 16, fontSize: 15, lineHeight: 22, color: colors.text, textAlign: 'center' },
   buttons: { marginTop: 12, flexDirection: 'row', justifyContent: 'space-between' },
   button: { flex: 1, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
-  refuse: { marginRight: 12, backgroundColor: '#F2F2F2' },
+  refuse: { marginRight: 12, backgroundColor: colors.mutedFill },
   refuseText: { fontSize: 15, color: colors.secondaryText },
   agree: { backgroundColor: colors.alertRed },
   again: { marginTop: 20, width: 160, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.alertRed },
-  agreeText: { fontSize: 15, fontWeight: 'bold', color: '#FFFFFF' },
+  agreeText: { fontSize: 15, fontWeight: 'bold', color: colors.onDark },
 });

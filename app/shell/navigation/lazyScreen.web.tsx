@@ -9,7 +9,7 @@ import { screenModule, type LazyScreen, type LazyScreenOptions, type ScreenLoade
 function LazyScreenLoading({ isOverlay }: { isOverlay: boolean }) {
   return (
     <View style={[styles.fill, isOverlay ? styles.overlay : styles.page]} testID="lazyScreen.loading">
-      <ActivityIndicator size="small" color="#999999" accessibilityLabel="加载中" />
+      <ActivityIndicator size="small" color={colors.spinner} accessibilityLabel="加载中" />
     </View>
   );
 }
@@ -117,9 +117,9 @@ export function lazyScreen<P extends object>(loader: ScreenLoader<P>, options?: 
 
 const styles = StyleSheet.create({
   fill: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  page: { backgroundColor: '#FFFFFF' },
+  page: { backgroundColor: colors.surface },
   overlay: { backgroundColor: 'transparent' },
   failedText: { fontSize: 14, color: colors.secondaryText },
-  retry: { marginTop: 12, paddingHorizontal: 20, paddingVertical: 8, borderRadius: 16, borderWidth: 1, borderColor: '#CCCCCC' },
-  retryText: { fontSize: 14, color: '#333333' },
+  retry: { marginTop: 12, paddingHorizontal: 20, paddingVertical: 8, borderRadius: 16, borderWidth: 1, borderColor: colors.borderStrong },
+  retryText: { fontSize: 14, color: colors.text },
 });

@@ -1,9 +1,10 @@
 import { DAY_MS } from '../chinaTime';
 import { addArticleComment, likeArticle } from '../articles';
 import type { ArticleStores } from '../articles';
-import type { DemoPicture, PictureScene } from './communitySeed';
 import type { ContentPageStore } from './contentPages';
 import type { NoticeStore } from './notices';
+import { HOUR } from './seedCommon';
+import type { DemoPicture, PictureScene } from './seedCommon';
 
 // Demo articles of the information tab, the how-to-learn page, an app article and an activity
 // message with its page. Pictures are drawn by scripts/make-media.ts from ARTICLE_PICTURES.
@@ -211,8 +212,6 @@ const DEMO_ARTICLE_COMMENTS: { article: string; key?: string; by: string; conten
   { article: 'city-open', by: '13900000001', content: '现场看太震撼了，明年我也想报名。' },
   { article: 'safety-night', by: '13700000002', content: '轮灯在哪里买？' },
 ];
-
-const HOUR = 60 * 60 * 1000;
 
 type SeedStores = ArticleStores & { contentPages: ContentPageStore; notices: NoticeStore };
 

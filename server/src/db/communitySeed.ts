@@ -3,21 +3,12 @@ import { addComment, likePost } from '../community';
 import type { CommunityStores } from '../community';
 import type { MemberStore } from './members';
 import type { PostPicture } from './posts';
+import { clipPath, HOUR, mediaPath } from './seedCommon';
+import type { DemoPicture, PictureScene } from './seedCommon';
 
 // The demo community: members with avatars, a few weeks of posts with pictures of every shape
 // and lesson clips, comments with replies, likes, and a few notices 13800000000 has not read.
 // Likes and comments go through the same flows as the routes, so counts and notices agree.
-
-const HOUR = 60 * 60 * 1000;
-
-/** Paths of the committed seed media, as posts keep them. */
-export const mediaPath = (file: string) => `/drovel/media/${file}`;
-export const clipPath = (file: string) => `/drovel/media/videos/${file}`;
-
-export type PictureScene = 'park' | 'bowl' | 'street' | 'road' | 'stairs' | 'rail' | 'deck' | 'wheels' | 'crew' | 'sunset';
-
-/** A post picture drawn by scripts/make-media.ts at exactly this size. */
-export type DemoPicture = { file: string; width: number; height: number; scene: PictureScene; caption: string };
 
 const picture = (key: string, [width, height]: readonly [number, number], scene: PictureScene, caption: string): DemoPicture => ({
   file: `post-${key}.png`,

@@ -1,5 +1,5 @@
 import { faqStore } from './faq';
-import type { Stores } from './seed';
+import type { Stores } from './seedCommon';
 
 /** The questions in the order the list answers them; the first is what the settings row opens. */
 export const DEMO_FAQ: readonly { title: string; content: string }[] = [

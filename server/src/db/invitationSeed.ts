@@ -1,5 +1,5 @@
 import { chinaDate, DAY_MS } from '../chinaTime';
-import type { Stores } from './seed';
+import type { Stores } from './seedCommon';
 
 /** Poster pictures drawn by scripts/make-media.ts. */
 export const SHARE_POSTER_IMAGE = 'share-poster.png';

@@ -1,5 +1,5 @@
 import { launchStore } from './launch';
-import type { Stores } from './seed';
+import type { Stores } from './seedCommon';
 
 /** The guide pages, in order; scripts/make-media.ts draws each picture with its line. */
 export const GUIDE_PICTURES = [

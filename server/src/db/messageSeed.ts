@@ -1,7 +1,7 @@
 import { messageStore } from './messages';
-import type { Stores } from './seed';
+import { HOUR } from './seedCommon';
+import type { Stores } from './seedCommon';
 
-const HOUR = 60 * 60 * 1000;
 const DAY = 24 * HOUR;
 
 /** System notices of every demo member, oldest first; `hoursAgo` before seeding. */
