@@ -21,7 +21,7 @@ export default tseslint.config(
     // A phone has no browser: its code reaches these only through a .web file of the platform split.
     // Tests and their helpers run under jest only and never ship in a phone bundle.
     files: ['app/**/*.{ts,tsx}'],
-    ignores: ['app/**/*.web.ts', 'app/**/*.web.tsx', 'app/**/*.test.ts', 'app/**/*.test.tsx', 'app/test/**', 'app/**/testing/**'],
+    ignores: ['app/**/*.web.ts', 'app/**/*.web.tsx', 'app/**/*.test.ts', 'app/**/*.test.tsx', 'app/**/testing/**'],
     rules: {
       'no-restricted-globals': [
         'error',

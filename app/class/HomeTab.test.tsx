@@ -17,8 +17,8 @@ import { setToken } from '@/service/http';
 import { agree_privacy_key, user_info_key } from '@/service/store';
 import { sendJson, startServer, type ReceivedRequest, type TestServer } from '@/service/testing/httpServer';
 import { installGlobals } from '@/shell/globals';
-import { drawnPicture } from '@/test/pictures';
-import { expectEveryControlNamed } from '@/test/controlNames';
+import { drawnPicture } from '@/testing/pictures';
+import { expectEveryControlNamed } from '@/testing/controlNames';
 
 let server: TestServer;
 const mockService = { url: '' };

@@ -13,8 +13,8 @@ import { AssetMap } from '@/common/AssetMap';
 import { setToken } from '@/service/http';
 import { user_info_key } from '@/service/store';
 import { sendJson, startServer, type TestServer } from '@/service/testing/httpServer';
-import { pictureSource } from '@/test/pictures';
-import { expectEveryControlNamed } from '@/test/controlNames';
+import { pictureSource } from '@/testing/pictures';
+import { expectEveryControlNamed } from '@/testing/controlNames';
 
 let server: TestServer;
 const mockService = { url: '' };

@@ -8,7 +8,7 @@ import { ClassChapter } from '@/class/playback/ClassChapter';
 import type { CourseInfo } from '@/class/detail/courseInfo';
 import { sendJson, startServer, type TestServer } from '@/service/testing/httpServer';
 import type { PushRoutes } from '@/shell/routes';
-import { expectEveryControlNamed } from '@/test/controlNames';
+import { expectEveryControlNamed } from '@/testing/controlNames';
 
 let server: TestServer;
 const mockService = { url: '' };

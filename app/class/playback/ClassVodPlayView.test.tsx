@@ -12,7 +12,7 @@ import type { PlayerPosition } from '@/native/VodPlayerView.types';
 import { setRequestTimeout, setToken } from '@/service/http';
 import { sendJson, startServer, type TestServer } from '@/service/testing/httpServer';
 import type { PushRoutes } from '@/shell/routes';
-import { expectEveryControlNamed } from '@/test/controlNames';
+import { expectEveryControlNamed } from '@/testing/controlNames';
 
 type FakePlayer = {
   position: PlayerPosition | null;

@@ -11,8 +11,9 @@ import type { VodPlayerHandle } from '@/native/VodPlayerView.types';
 import { SIGN_PATH } from '@/native/vodSandbox';
 import { setRequestTimeout, setToken } from '@/service/http';
 import { sendJson, startServer, type TestServer } from '@/service/testing/httpServer';
-import { navigateWithin, renderScreen, settle } from '@/test/renderScreen';
-import { expectEveryControlNamed } from '@/test/controlNames';
+import { navigateWithin, renderScreen } from '@/testing/renderScreen';
+import { settle } from '@/testing/settle';
+import { expectEveryControlNamed } from '@/testing/controlNames';
 
 // The phone's own player stands in for the vendor's view (jest links no native views); expo-video
 // itself is native and does not run under jest.

@@ -9,7 +9,7 @@ import { GetCouponModel } from '@/commerce/coupons/GetCouponModel';
 import { coupon } from '@/commerce/coupons/couponFixtures';
 import { setToken } from '@/service/http';
 import { sendJson, startServer, type TestServer } from '@/service/testing/httpServer';
-import { expectEveryControlNamed } from '@/test/controlNames';
+import { expectEveryControlNamed } from '@/testing/controlNames';
 
 configure({ asyncUtilTimeout: 3000 });
 

@@ -10,8 +10,8 @@ import { coupon } from '@/commerce/coupons/couponFixtures';
 import type { CouponRecord, CouponStatus } from '@/commerce/coupons/couponRecord';
 import { setToken } from '@/service/http';
 import { sendJson, startServer, type TestServer } from '@/service/testing/httpServer';
-import { pictureSource } from '@/test/pictures';
-import { expectEveryControlNamed } from '@/test/controlNames';
+import { pictureSource } from '@/testing/pictures';
+import { expectEveryControlNamed } from '@/testing/controlNames';
 
 configure({ asyncUtilTimeout: 3000 });
 

@@ -10,9 +10,10 @@ import type { DynamicItem } from '@/dynamic/dynamicItem';
 import { setToken } from '@/service/http';
 import { startServer, type TestServer } from '@/service/testing/httpServer';
 import { installGlobals } from '@/shell/globals';
-import { navigateWithin, renderScreen, RouteStandIn, settle, settleUntil } from '@/test/renderScreen';
-import { pictureSource } from '@/test/pictures';
-import { expectEveryControlNamed } from '@/test/controlNames';
+import { navigateWithin, renderScreen, RouteStandIn } from '@/testing/renderScreen';
+import { settle, settleUntil } from '@/testing/settle';
+import { pictureSource } from '@/testing/pictures';
+import { expectEveryControlNamed } from '@/testing/controlNames';
 
 configure({ asyncUtilTimeout: 3000 });
 
@@ -104,7 +105,7 @@ describe('the count and the empty picture', () => {
     ['a count above 0 shows none, even with no comments listed', { commentNum: 3 }, false],
   ])('%s', async (_case, fields, isEmpty) => {
     community = createCommunity(post(1), []);
-    community.post = { ...community.post, ...fields };
+    community.item = { ...community.item, ...fields };
     await openSheet();
     const empty = screen.queryByTestId('commentView.empty');
     expect(Boolean(empty)).toBe(isEmpty);

@@ -19,9 +19,10 @@ import {
 import { setToken } from '@/service/http';
 import { startServer, type TestServer } from '@/service/testing/httpServer';
 import { installGlobals } from '@/shell/globals';
-import { navigateWithin, renderScreen, RouteStandIn, settle, settleUntil } from '@/test/renderScreen';
-import { pictureSource } from '@/test/pictures';
-import { expectEveryControlNamed } from '@/test/controlNames';
+import { navigateWithin, renderScreen, RouteStandIn } from '@/testing/renderScreen';
+import { settle, settleUntil } from '@/testing/settle';
+import { pictureSource } from '@/testing/pictures';
+import { expectEveryControlNamed } from '@/testing/controlNames';
 
 configure({ asyncUtilTimeout: 3000 });
 
@@ -99,7 +100,7 @@ const shownComments = () =>
 describe('the post', () => {
   it('shows a spinner and "--" until the post is in, then the post without its bar and the counts', async () => {
     const release = community.hold('detail');
-    community.post = { ...community.post, memberId: 7, nickname: '小滑', likeStatus: 'YES' };
+    community.item = { ...community.item, memberId: 7, nickname: '小滑', likeStatus: 'YES' };
     await openPost({ id: 1 }, { held: true });
     expect(screen.getByTestId('dynamicImage.loading')).toBeTruthy();
     expect(textOf('dynamicImage.heading')).toBe('全部评论(--)');
@@ -133,7 +134,7 @@ describe('the post', () => {
     ['not JSON', '[{"uri":'],
     ['a picture without a size', JSON.stringify([{ uri: 'http://127.0.0.1/a.png' }])],
   ])('a post whose imageUrl is %s still shows', async (_case, imageUrl) => {
-    community.post = post(1, { imageUrl });
+    community.item = post(1, { imageUrl });
     await openPost();
     expect(screen.getByText('第1条动态')).toBeTruthy();
     expect(screen.queryByTestId('dynamicMedia.single')).toBeNull();

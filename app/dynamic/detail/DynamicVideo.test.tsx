@@ -10,9 +10,10 @@ import { asked, bodiesSent, createCommunity, MEMBER, PATHS, post, type Community
 import { setToken } from '@/service/http';
 import { startServer, type TestServer } from '@/service/testing/httpServer';
 import { installGlobals } from '@/shell/globals';
-import { navigateWithin, renderScreen, RouteStandIn, settle, settleUntil } from '@/test/renderScreen';
-import { pictureSource } from '@/test/pictures';
-import { expectEveryControlNamed } from '@/test/controlNames';
+import { navigateWithin, renderScreen, RouteStandIn } from '@/testing/renderScreen';
+import { settle, settleUntil } from '@/testing/settle';
+import { pictureSource } from '@/testing/pictures';
+import { expectEveryControlNamed } from '@/testing/controlNames';
 
 configure({ asyncUtilTimeout: 3000 });
 
@@ -133,7 +134,7 @@ describe('the text', () => {
     ['ten characters show whole, without a link', '一二三四五六七八九十', null],
     ['eleven fold to ten and "..."', '一二三四五六七八九十百', '一二三四五六七八九十...'],
   ])('%s', async (_case, content, folded) => {
-    community.post = { ...community.post, content };
+    community.item = { ...community.item, content };
     await openVideo();
     if (folded === null) {
       expect(textOf('dynamicVideo.content')).toBe(content);

@@ -5,9 +5,10 @@ import { HowLearn } from '@/information/content/HowLearn';
 import { MessageDetail } from '@/information/content/MessageDetail';
 import { setToken } from '@/service/http';
 import { sendJson, startServer, type TestServer } from '@/service/testing/httpServer';
-import { renderScreen, settle } from '@/test/renderScreen';
+import { renderScreen } from '@/testing/renderScreen';
+import { settle } from '@/testing/settle';
 import type { MyDialogParams } from '@/shell/routes';
-import { expectEveryControlNamed } from '@/test/controlNames';
+import { expectEveryControlNamed } from '@/testing/controlNames';
 
 // An ESM-only helper of the HTML renderer that jest does not transform; the sanitiser does not use it.
 jest.mock('stringify-entities', () => ({ stringifyEntities: (text: string) => text }));

@@ -13,7 +13,7 @@ import type { MyDialogParams, PushRoutes } from '@/shell/routes';
 
 import type { Favourite } from './favourite';
 import { MineCollection } from './MineCollection';
-import { expectEveryControlNamed } from '@/test/controlNames';
+import { expectEveryControlNamed } from '@/testing/controlNames';
 
 configure({ asyncUtilTimeout: 3000 });
 

@@ -3,10 +3,10 @@ import type { ServerResponse } from 'node:http';
 
 import { sendJson, startServer, type TestServer } from '@/service/testing/httpServer';
 import { installGlobals } from '@/shell/globals';
-import { renderScreen, RouteStandIn } from '@/test/renderScreen';
+import { renderScreen, RouteStandIn } from '@/testing/renderScreen';
 
 import { CommonProblem, type FaqEntry } from './CommonProblem';
-import { expectEveryControlNamed } from '@/test/controlNames';
+import { expectEveryControlNamed } from '@/testing/controlNames';
 
 configure({ asyncUtilTimeout: 3000 });
 

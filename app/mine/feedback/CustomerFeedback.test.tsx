@@ -11,11 +11,11 @@ import { sendJson, startServer, type TestServer } from '@/service/testing/httpSe
 import { installGlobals } from '@/shell/globals';
 import { createRootNavigator } from '@/shell/navigation/handles';
 import type { ModalRoutes } from '@/shell/routes';
-import { settle } from '@/test/renderScreen';
+import { settle } from '@/testing/settle';
 
 import { BUTTON_ACTIVE, BUTTON_IDLE, CustomerFeedback, EMPTY_FEEDBACK_TOAST, FEEDBACK_MAX_LENGTH } from './CustomerFeedback';
 import { SuccessPage } from './SuccessPage';
-import { expectEveryControlNamed } from '@/test/controlNames';
+import { expectEveryControlNamed } from '@/testing/controlNames';
 
 configure({ asyncUtilTimeout: 3000 });
 

@@ -5,13 +5,14 @@ import { setToken } from '@/service/http';
 import type { ServiceChatMessage } from '@/service/serviceChat';
 import { sendJson, startServer, type TestServer } from '@/service/testing/httpServer';
 import { installGlobals } from '@/shell/globals';
-import { navigateWithin, renderScreen, RouteStandIn, settle } from '@/test/renderScreen';
-import { pictureSource } from '@/test/pictures';
+import { navigateWithin, renderScreen, RouteStandIn } from '@/testing/renderScreen';
+import { settle } from '@/testing/settle';
+import { pictureSource } from '@/testing/pictures';
 
 import type { MessageCategory } from './message';
 import { Message } from './Message';
 import { ServiceChat } from './ServiceChat';
-import { expectEveryControlNamed } from '@/test/controlNames';
+import { expectEveryControlNamed } from '@/testing/controlNames';
 
 configure({ asyncUtilTimeout: 3000 });
 

@@ -6,10 +6,11 @@ import { setToken } from '@/service/http';
 import type { ServiceChatMessage } from '@/service/serviceChat';
 import { sendJson, startServer, type TestServer } from '@/service/testing/httpServer';
 import { installGlobals } from '@/shell/globals';
-import { renderScreen, settle } from '@/test/renderScreen';
+import { renderScreen } from '@/testing/renderScreen';
+import { settle } from '@/testing/settle';
 
 import { CHAT_PAGE, POLL_MS, ServiceChat } from './ServiceChat';
-import { expectEveryControlNamed } from '@/test/controlNames';
+import { expectEveryControlNamed } from '@/testing/controlNames';
 
 configure({ asyncUtilTimeout: POLL_MS + 2000 });
 

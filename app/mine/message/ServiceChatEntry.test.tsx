@@ -6,8 +6,9 @@ import type { LastServiceMessage } from '@/native/APPCommonMoudle.types';
 import { setToken } from '@/service/http';
 import { sendJson, startServer, type TestServer } from '@/service/testing/httpServer';
 import { installGlobals } from '@/shell/globals';
-import { expectEveryControlNamed } from '@/test/controlNames';
-import { navigateWithin, renderScreen, RouteStandIn, settle, settleUntil } from '@/test/renderScreen';
+import { expectEveryControlNamed } from '@/testing/controlNames';
+import { navigateWithin, renderScreen, RouteStandIn } from '@/testing/renderScreen';
+import { settle, settleUntil } from '@/testing/settle';
 
 import { ServiceChatEntry } from './ServiceChatEntry';
 
