@@ -33,6 +33,11 @@ export default tseslint.config(
     },
   },
   {
+    // `useTestService` is jest's kind of hook: called at a file's or describe's top, never in a component.
+    files: ['app/**/*.test.ts', 'app/**/*.test.tsx'],
+    rules: { 'react-hooks/rules-of-hooks': 'off' },
+  },
+  {
     // Config plugins are CommonJS that prebuild loads with require().
     files: ['plugins/**/*.js'],
     languageOptions: { sourceType: 'commonjs' },

@@ -1,6 +1,6 @@
 import { NavigationContainer, type NavigationContainerRef } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
-import { act, configure, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { createRef } from 'react';
 import { FlatList, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -9,18 +9,11 @@ import { MineCoupon } from '@/commerce/coupons/MineCoupon';
 import { coupon } from '@/commerce/coupons/couponFixtures';
 import type { CouponRecord, CouponStatus } from '@/commerce/coupons/couponRecord';
 import { setToken } from '@/service/http';
-import { sendJson, startServer, type TestServer } from '@/service/testing/httpServer';
+import { sendJson } from '@/service/testing/httpServer';
 import { pictureSource } from '@/testing/pictures';
 import { expectEveryControlNamed } from '@/testing/controlNames';
-
-configure({ asyncUtilTimeout: 3000 });
-
-let server: TestServer;
-const mockService = { url: '' };
-
-jest.mock('@/service/environments', () =>
-  jest.requireActual('@/service/testing/environmentsMock').environmentsAt(() => mockService.url),
-);
+import { settle } from '@/testing/settle';
+import { useTestService } from '@/testing/testService';
 
 const PATHS = {
   image: '/drovel/api/v1/image/config/TICKETS_CENTER',
@@ -31,33 +24,27 @@ const PATHS = {
 let held: Record<CouponStatus, CouponRecord[]>;
 let imageAnswer: object;
 
-beforeAll(async () => {
-  server = await startServer((request, response) => {
-    const url = new URL(request.url, 'http://127.0.0.1');
-    if (url.pathname === PATHS.image) {
-      sendJson(response, 200, imageAnswer);
-      return;
-    }
-    if (url.pathname.startsWith(PATHS.page)) {
-      const rows = held[url.pathname.slice(PATHS.page.length) as CouponStatus] ?? [];
-      const index = Number(url.searchParams.get('pageIndex'));
-      const size = Number(url.searchParams.get('pageSize'));
-      const list = rows.slice((index - 1) * size, index * size);
-      sendJson(response, 200, { code: 200, data: { list, pageTotal: Math.ceil(rows.length / size) } });
-      return;
-    }
-    sendJson(response, 404, { status: 404, error: 'Not Found', path: request.url });
-  });
-  mockService.url = server.origin;
+const server = useTestService((request, response) => {
+  const url = new URL(request.url, 'http://127.0.0.1');
+  if (url.pathname === PATHS.image) {
+    sendJson(response, 200, imageAnswer);
+    return;
+  }
+  if (url.pathname.startsWith(PATHS.page)) {
+    const rows = held[url.pathname.slice(PATHS.page.length) as CouponStatus] ?? [];
+    const index = Number(url.searchParams.get('pageIndex'));
+    const size = Number(url.searchParams.get('pageSize'));
+    const list = rows.slice((index - 1) * size, index * size);
+    sendJson(response, 200, { code: 200, data: { list, pageTotal: Math.ceil(rows.length / size) } });
+    return;
+  }
+  sendJson(response, 404, { status: 404, error: 'Not Found', path: request.url });
 });
-
-afterAll(() => server.close());
 
 const many = (count: number, status: CouponStatus) =>
   Array.from({ length: count }, (_entry, index) => coupon(index + 1, { ticketStatus: status }));
 
 beforeEach(() => {
-  server.received.length = 0;
   ScreenW = 375;
   GBUser = { id: 7, nickname: '学员', token: 'tok-7' };
   setToken('tok-7');
@@ -89,10 +76,6 @@ function showPage() {
       </NavigationContainer>
     </SafeAreaProvider>,
   );
-}
-
-async function settle() {
-  await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
 }
 
 function sent(prefix: string) {
