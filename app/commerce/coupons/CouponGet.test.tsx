@@ -1,9 +1,4 @@
-import { NavigationContainer, type NavigationContainerRef } from '@react-navigation/native';
-import { createStackNavigator } from '@react-navigation/stack';
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
-import { createRef } from 'react';
-import { Text } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { CouponGet } from '@/commerce/coupons/CouponGet';
 import { coupon } from '@/commerce/coupons/couponFixtures';
@@ -14,6 +9,7 @@ import { sendJson } from '@/service/testing/httpServer';
 import type { MyDialogParams } from '@/shell/routes';
 import { pictureSource } from '@/testing/pictures';
 import { expectEveryControlNamed } from '@/testing/controlNames';
+import { renderScreen, RouteStandIn } from '@/testing/renderScreen';
 import { settle } from '@/testing/settle';
 import { useTestService } from '@/testing/testService';
 
@@ -74,25 +70,10 @@ beforeEach(() => {
   listGate = Promise.resolve();
 });
 
-type TestRoutes = { CouponGet: undefined; Other: undefined };
-const Stack = createStackNavigator<TestRoutes>();
-const navigation = createRef<NavigationContainerRef<TestRoutes>>();
-
-function Other() {
-  return <Text>别处</Text>;
-}
+let navigation: ReturnType<typeof renderScreen>;
 
 function showPage() {
-  render(
-    <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 375, height: 812 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } }}>
-      <NavigationContainer ref={navigation}>
-        <Stack.Navigator screenOptions={{ headerShown: false }}>
-          <Stack.Screen name="CouponGet" component={CouponGet} />
-          <Stack.Screen name="Other" component={Other} />
-        </Stack.Navigator>
-      </NavigationContainer>
-    </SafeAreaProvider>,
-  );
+  navigation = renderScreen('CouponGet', CouponGet, undefined, { Other: RouteStandIn });
 }
 
 const listsSent = () => server.received.filter((request) => request.url === PATHS.list);

@@ -1,9 +1,5 @@
-import { NavigationContainer, type NavigationContainerRef } from '@react-navigation/native';
-import { createStackNavigator } from '@react-navigation/stack';
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
-import { createRef } from 'react';
-import { FlatList, Text } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { FlatList } from 'react-native';
 
 import { MineCoupon } from '@/commerce/coupons/MineCoupon';
 import { coupon } from '@/commerce/coupons/couponFixtures';
@@ -12,6 +8,7 @@ import { setToken } from '@/service/http';
 import { sendJson } from '@/service/testing/httpServer';
 import { pictureSource } from '@/testing/pictures';
 import { expectEveryControlNamed } from '@/testing/controlNames';
+import { renderScreen, RouteStandIn } from '@/testing/renderScreen';
 import { settle } from '@/testing/settle';
 import { useTestService } from '@/testing/testService';
 
@@ -57,25 +54,10 @@ beforeEach(() => {
   };
 });
 
-type TestRoutes = { MineCoupon: undefined; Other: undefined };
-const Stack = createStackNavigator<TestRoutes>();
-const navigation = createRef<NavigationContainerRef<TestRoutes>>();
-
-function Other() {
-  return <Text>别处</Text>;
-}
+let navigation: ReturnType<typeof renderScreen>;
 
 function showPage() {
-  render(
-    <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 375, height: 812 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } }}>
-      <NavigationContainer ref={navigation}>
-        <Stack.Navigator screenOptions={{ headerShown: false }}>
-          <Stack.Screen name="MineCoupon" component={MineCoupon} />
-          <Stack.Screen name="Other" component={Other} />
-        </Stack.Navigator>
-      </NavigationContainer>
-    </SafeAreaProvider>,
-  );
+  navigation = renderScreen('MineCoupon', MineCoupon, undefined, { Other: RouteStandIn });
 }
 
 function sent(prefix: string) {
