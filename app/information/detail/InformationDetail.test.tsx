@@ -1,4 +1,4 @@
-import { act, configure, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { DeviceEventEmitter, FlatList } from 'react-native';
 
 import { ActionSheet } from '@/common/ActionSheet';
@@ -6,7 +6,6 @@ import { AssetMap } from '@/common/AssetMap';
 import { CommentInputView } from '@/dynamic/detail/CommentInputView';
 import { asked, bodiesSent } from '@/dynamic/detail/testing/communityService';
 import { setToken } from '@/service/http';
-import { startServer, type TestServer } from '@/service/testing/httpServer';
 import { installGlobals } from '@/shell/globals';
 import { navigateWithin, renderScreen, RouteStandIn } from '@/testing/renderScreen';
 import { settle, settleUntil } from '@/testing/settle';
@@ -24,23 +23,11 @@ import {
   type ArticleService,
 } from './testing/articleService';
 import { expectEveryControlNamed } from '@/testing/controlNames';
+import { useTestService } from '@/testing/testService';
 
-configure({ asyncUtilTimeout: 3000 });
-
-let server: TestServer;
 let service: ArticleService;
-const mockService = { url: '' };
 
-jest.mock('@/service/environments', () =>
-  jest.requireActual('@/service/testing/environmentsMock').environmentsAt(() => mockService.url),
-);
-
-beforeAll(async () => {
-  server = await startServer((request, response) => service.handle(request, response));
-  mockService.url = server.origin;
-});
-
-afterAll(() => server.close());
+const server = useTestService((request, response) => service.handle(request, response));
 
 /** Other's comment 11 with replies 21 (other's) and 22 (own, answering 学员8); own comment 12 with other's reply 23. */
 const threads = () => [
@@ -52,7 +39,6 @@ const threads = () => [
 
 beforeEach(() => {
   installGlobals();
-  server.received.length = 0;
   service = createArticleService(article(), threads());
   GBUser = { ...MEMBER };
   setToken(MEMBER.token);
