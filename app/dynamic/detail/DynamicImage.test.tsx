@@ -1,4 +1,4 @@
-import { act, configure, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { DeviceEventEmitter, FlatList } from 'react-native';
 
 import { ActionSheet } from '@/common/ActionSheet';
@@ -17,29 +17,16 @@ import {
   type Community,
 } from '@/dynamic/detail/testing/communityService';
 import { setToken } from '@/service/http';
-import { startServer, type TestServer } from '@/service/testing/httpServer';
 import { installGlobals } from '@/shell/globals';
 import { navigateWithin, renderScreen, RouteStandIn } from '@/testing/renderScreen';
 import { settle, settleUntil } from '@/testing/settle';
 import { pictureSource } from '@/testing/pictures';
 import { expectEveryControlNamed } from '@/testing/controlNames';
+import { useTestService } from '@/testing/testService';
 
-configure({ asyncUtilTimeout: 3000 });
-
-let server: TestServer;
 let community: Community;
-const mockService = { url: '' };
 
-jest.mock('@/service/environments', () =>
-  jest.requireActual('@/service/testing/environmentsMock').environmentsAt(() => mockService.url),
-);
-
-beforeAll(async () => {
-  server = await startServer((request, response) => community.handle(request, response));
-  mockService.url = server.origin;
-});
-
-afterAll(() => server.close());
+const server = useTestService((request, response) => community.handle(request, response));
 
 /** Post 1 by member 8: an other's comment 11 with replies 21 (other's) and 22 (own), and own comment 12. */
 const threads = () => [
@@ -54,7 +41,6 @@ const threads = () => [
 
 beforeEach(() => {
   installGlobals();
-  server.received.length = 0;
   community = createCommunity(post(1), threads());
   GBUser = { ...MEMBER };
   setToken(MEMBER.token);
