@@ -42,7 +42,7 @@ export default tseslint.config(
     // A phone has no browser: its code reaches these only through a .web file of the platform split.
     // Tests and their helpers run under jest only and never ship in a phone bundle.
     files: ['app/**/*.{ts,tsx}'],
-    ignores: ['app/**/*.web.ts', 'app/**/*.web.tsx', 'app/**/*.test.ts', 'app/**/*.test.tsx', 'app/test/**', 'app/**/testing/**'],
+    ignores: ['app/**/*.web.ts', 'app/**/*.web.tsx', 'app/**/*.test.ts', 'app/**/*.test.tsx', 'app/**/testing/**'],
     rules: {
       'no-restricted-globals': [
         'error',
@@ -57,7 +57,7 @@ export default tseslint.config(
     // Styles take their colours from app/common/colors.ts. The few left are each used once for
     // something of their own (a chapter pill, the chat bubble, the video bar); native/ stays below common/.
     files: ['app/**/*.tsx'],
-    ignores: ['app/**/*.test.tsx', 'app/test/**', 'app/**/testing/**', 'app/native/**'],
+    ignores: ['app/**/*.test.tsx', 'app/**/testing/**', 'app/native/**'],
     rules: {
       'no-restricted-syntax': [
         'error',
@@ -68,6 +68,11 @@ export default tseslint.config(
         },
       ],
     },
+  },
+  {
+    // `useTestService` is jest's kind of hook: called at a file's or describe's top, never in a component.
+    files: ['app/**/*.test.ts', 'app/**/*.test.tsx'],
+    rules: { 'react-hooks/rules-of-hooks': 'off' },
   },
   {
     // Config plugins are CommonJS that prebuild loads with require().

@@ -10,8 +10,8 @@ const esmPackages = ['stringify-entities', 'character-entities-html4', 'characte
 
 const shared = {
   roots: ['<rootDir>/app'],
-  setupFiles: ['react-native-gesture-handler/jestSetup.js', '<rootDir>/app/test/setup.ts'],
-  setupFilesAfterEnv: ['<rootDir>/app/test/linkedModules.ts'],
+  setupFiles: ['react-native-gesture-handler/jestSetup.js', '<rootDir>/app/testing/setup.ts'],
+  setupFilesAfterEnv: ['<rootDir>/app/testing/linkedModules.ts', '<rootDir>/app/testing/eachTest.ts'],
   moduleNameMapper: { '^@/(.*)$': '<rootDir>/app/$1' },
   transformIgnorePatterns: [
     expoPreset.transformIgnorePatterns[0].replace('(?!(', `(?!(${esmPackages.join('|')}|`),
@@ -41,7 +41,7 @@ module.exports = {
       displayName: { name: 'web', color: 'magenta' },
       preset: 'jest-expo/web',
       // jsdom with Node's own networking, for the tests that talk to local servers.
-      testEnvironment: '<rootDir>/app/test/webEnvironment.ts',
+      testEnvironment: '<rootDir>/app/testing/webEnvironment.ts',
       testMatch: ['**/*.web.test.ts', '**/*.web.test.tsx'],
       testPathIgnorePatterns: ['/node_modules/'],
       moduleNameMapper: {

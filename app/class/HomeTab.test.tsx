@@ -15,19 +15,15 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { FIRST_ROWS, HomeTab, homeSectionsPrefetch, sectionDecoration, type HomeSection } from '@/class/HomeTab';
 import { setToken } from '@/service/http';
 import { agree_privacy_key, user_info_key } from '@/service/store';
-import { sendJson, startServer, type ReceivedRequest, type TestServer } from '@/service/testing/httpServer';
+import { sendJson, type ReceivedRequest } from '@/service/testing/httpServer';
 import { installGlobals } from '@/shell/globals';
-import { drawnPicture } from '@/test/pictures';
-import { expectEveryControlNamed } from '@/test/controlNames';
-
-let server: TestServer;
-const mockService = { url: '' };
+import { drawnPicture } from '@/testing/pictures';
+import { expectEveryControlNamed } from '@/testing/controlNames';
+import { settle } from '@/testing/settle';
+import { useTestService } from '@/testing/testService';
 
 // The address is read when a request is made. A getter inside an object spread would be called
 // once at load (the spread compiles to Object.assign), and an unmarked module is copied on import.
-jest.mock('@/service/environments', () =>
-  jest.requireActual('@/service/testing/environmentsMock').environmentsAt(() => mockService.url),
-);
 
 const PATHS = {
   banner: '/drovel/api/v1/app/banner/index/list',
@@ -60,20 +56,16 @@ function sent(operation: Operation): ReceivedRequest[] {
   return server.received.filter((request) => request.url === PATHS[operation]);
 }
 
-beforeAll(async () => {
-  server = await startServer((request, response) => {
-    const operation = (Object.keys(PATHS) as Operation[]).find((name) => PATHS[name] === request.url);
-    if (!operation) {
-      sendJson(response, 404, { status: 404, error: 'Not Found', path: request.url });
-      return;
-    }
-    const answer = answers[operation];
-    void (gates[operation] ?? Promise.resolve()).then(() => sendJson(response, 200, answer));
-  });
-  mockService.url = server.origin;
+const server = useTestService((request, response) => {
+  const operation = (Object.keys(PATHS) as Operation[]).find((name) => PATHS[name] === request.url);
+  if (!operation) {
+    sendJson(response, 404, { status: 404, error: 'Not Found', path: request.url });
+    return;
+  }
+  const answer = answers[operation];
+  void (gates[operation] ?? Promise.resolve()).then(() => sendJson(response, 200, answer));
 });
 
-afterAll(() => server.close());
 afterEach(() => jest.restoreAllMocks());
 
 const member = { id: 7, nickname: '旧昵称', phone: '13800000000', token: 'tok-1' };
@@ -88,7 +80,6 @@ beforeEach(async () => {
   ScreenW = 375;
   setToken('');
   await AsyncStorage.clear();
-  server.received.length = 0;
   homeSectionsPrefetch.drop();
   gates = {};
   answers = {
@@ -145,9 +136,6 @@ function signIn(record: typeof GBUser) {
 }
 
 /** Lets answers already sent reach the screen. */
-async function settle() {
-  await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
-}
 
 async function pullToRefresh() {
   await act(async () => {

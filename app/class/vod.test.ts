@@ -2,7 +2,8 @@ import { getVideoConfig } from '@/class/vod';
 import { SystemAlert } from '@/native/SystemAlert';
 import type { VodConfigAnswer, VodConfigContract } from '@/native/VodConfig.types';
 import { setToken } from '@/service/http';
-import { sendJson, startServer, type TestServer } from '@/service/testing/httpServer';
+import { sendJson } from '@/service/testing/httpServer';
+import { useTestService } from '@/testing/testService';
 
 // The VOD SDK is outside the client: a fake bridge answers the configuration call.
 jest.mock('@/native/VodConfig', () => ({
@@ -16,32 +17,20 @@ jest.mock('@/native/VodConfig', () => ({
 
 const bridge = (jest.requireMock('@/native/VodConfig') as { VodConfig: jest.Mocked<VodConfigContract> }).VodConfig;
 
-let server: TestServer;
-const mockService = { url: '' };
-
-jest.mock('@/service/environments', () =>
-  jest.requireActual('@/service/testing/environmentsMock').environmentsAt(() => mockService.url),
-);
-
 const CONFIG_PATH = '/drovel/api/access/v1/system-config/bunch/planting/get';
 const account = { userId: 'sandbox-user', secretKey: 'sandbox-secret', readToken: 'read-7', writeToken: 'write' };
 
 let answer: object;
 let hold: Promise<void>;
 
-beforeAll(async () => {
-  server = await startServer((request, response) => {
-    if (request.url !== CONFIG_PATH) {
-      sendJson(response, 404, { status: 404, error: 'Not Found', path: request.url });
-      return;
-    }
-    const current = answer;
-    void hold.then(() => sendJson(response, 200, current));
-  });
-  mockService.url = server.origin;
+const server = useTestService((request, response) => {
+  if (request.url !== CONFIG_PATH) {
+    sendJson(response, 404, { status: 404, error: 'Not Found', path: request.url });
+    return;
+  }
+  const current = answer;
+  void hold.then(() => sendJson(response, 200, current));
 });
-
-afterAll(() => server.close());
 
 let bridgeAnswer: VodConfigAnswer;
 
@@ -53,7 +42,6 @@ function signIn(record: typeof GBUser) {
 const requests = () => server.received.filter((request) => request.url === CONFIG_PATH);
 
 beforeEach(() => {
-  server.received.length = 0;
   isGetVideoConfig = false;
   answer = { code: 200, data: account };
   hold = Promise.resolve();

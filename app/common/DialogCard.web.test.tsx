@@ -2,7 +2,7 @@ import { render } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { DialogCard } from '@/common/DialogCard';
-import { getByWebTestId } from '@/test/webQueries';
+import { getByWebTestId } from '@/testing/webQueries';
 
 describe('DialogCard in the browser', () => {
   it('is a modal dialog named by its label, with what it holds inside', () => {

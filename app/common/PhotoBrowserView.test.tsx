@@ -10,7 +10,8 @@ import { PhotoBrowser } from '@/native/PhotoBrowser';
 import { isRootScreen } from '@/shell/backPress';
 import { installGlobals } from '@/shell/globals';
 import { NavigationMap } from '@/shell/navigation/NavigationMap';
-import { renderScreen, settle } from '@/test/renderScreen';
+import { renderScreen } from '@/testing/renderScreen';
+import { settle } from '@/testing/settle';
 
 const URLS = ['https://x.test/1.png', 'https://x.test/2.png', 'https://x.test/3.png'];
 

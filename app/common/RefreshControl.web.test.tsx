@@ -3,7 +3,7 @@ import { ActivityIndicator, ScrollView, Text } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { PULL_DISTANCE, RefreshControl } from '@/common/RefreshControl.web';
-import { getByWebTestId, queryByWebTestId } from '@/test/webQueries';
+import { getByWebTestId, queryByWebTestId } from '@/testing/webQueries';
 
 /** The list's scroll node, as the control finds it under itself. */
 const scroller = { scrollTop: 0 };

@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { TappableImage } from '@/common/TappableImage';
-import { expectEveryControlNamed } from '@/test/controlNames';
-import { pictureOf, pictureSource } from '@/test/pictures';
+import { expectEveryControlNamed } from '@/testing/controlNames';
+import { pictureOf, pictureSource } from '@/testing/pictures';
 
 describe('tappable picture', () => {
   it('draws the picture at the frame size and reports a tap', () => {

@@ -5,7 +5,7 @@ import type { ReactTestInstance } from 'react-test-renderer';
 import { loadHtmlSanitizer } from '@/common/useSanitizedHtml';
 import { FRAME_SANDBOX, readPageTitle, TEXT_PAGE_SANDBOX, WebPage } from '@/common/WebPage.web';
 import { startServer, type TestServer } from '@/service/testing/httpServer';
-import { getByWebTestId, queryByWebTestId } from '@/test/webQueries';
+import { getByWebTestId, queryByWebTestId } from '@/testing/webQueries';
 
 // What the browser build picks: the DOM sanitiser (here over jsdom's DOM).
 jest.mock('@/common/sanitizeHtml', () => {

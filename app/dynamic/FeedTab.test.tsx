@@ -1,23 +1,16 @@
-import { act, configure, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { FlatList, NativeModules } from 'react-native';
 
 import { FeedTab } from '@/dynamic/FeedTab';
 import type { DynamicItem } from '@/dynamic/dynamicItem';
 import { dynamic_unread_notify, emit } from '@/service/events';
 import { setToken } from '@/service/http';
-import { sendJson, startServer, type TestServer } from '@/service/testing/httpServer';
+import { sendJson } from '@/service/testing/httpServer';
 import { installGlobals } from '@/shell/globals';
-import { renderScreen, settle, settleUntil } from '@/test/renderScreen';
-import { expectEveryControlNamed } from '@/test/controlNames';
-
-configure({ asyncUtilTimeout: 3000 });
-
-let server: TestServer;
-const mockService = { url: '' };
-
-jest.mock('@/service/environments', () =>
-  jest.requireActual('@/service/testing/environmentsMock').environmentsAt(() => mockService.url),
-);
+import { renderScreen } from '@/testing/renderScreen';
+import { settle, settleUntil } from '@/testing/settle';
+import { expectEveryControlNamed } from '@/testing/controlNames';
+import { useTestService } from '@/testing/testService';
 
 const PATHS = {
   list: '/drovel/api/v1/dynamic/list',
@@ -47,39 +40,33 @@ let isLikeRefused: boolean;
 /** Pages answered so far: an empty or failed page shows nothing new, so only this says it is in. */
 let pagesAnswered: number;
 
-beforeAll(async () => {
-  server = await startServer((request, response) => {
-    const url = new URL(request.url, 'http://127.0.0.1');
-    if (url.pathname === PATHS.list) {
-      const feed = url.searchParams.get('memberId') ?? 'all';
-      const page = pages[feed]?.[Number(url.searchParams.get('pageIndex'))] ?? [];
-      if (page === 'fail') sendJson(response, 200, { code: 500, msg: '服务繁忙', desc: 'busy', data: null });
-      else sendJson(response, 200, { code: 200, data: { list: page, pageTotal } });
-      pagesAnswered += 1;
-      return;
-    }
-    if (url.pathname === PATHS.unread) {
-      sendJson(response, 200, { code: 200, data: { noReadNum: 3 } });
-      return;
-    }
-    if (url.pathname === PATHS.likeAdd || url.pathname === PATHS.likeCancel) {
-      sendJson(response, 200, isLikeRefused ? { code: 400, msg: '操作失败', desc: 'x', data: null } : { code: 200, data: null });
-      return;
-    }
-    if (url.pathname.startsWith(PATHS.del)) {
-      sendJson(response, 200, { code: 200, data: null });
-      return;
-    }
-    sendJson(response, 404, { status: 404, error: 'Not Found', path: request.url });
-  });
-  mockService.url = server.origin;
+const server = useTestService((request, response) => {
+  const url = new URL(request.url, 'http://127.0.0.1');
+  if (url.pathname === PATHS.list) {
+    const feed = url.searchParams.get('memberId') ?? 'all';
+    const page = pages[feed]?.[Number(url.searchParams.get('pageIndex'))] ?? [];
+    if (page === 'fail') sendJson(response, 200, { code: 500, msg: '服务繁忙', desc: 'busy', data: null });
+    else sendJson(response, 200, { code: 200, data: { list: page, pageTotal } });
+    pagesAnswered += 1;
+    return;
+  }
+  if (url.pathname === PATHS.unread) {
+    sendJson(response, 200, { code: 200, data: { noReadNum: 3 } });
+    return;
+  }
+  if (url.pathname === PATHS.likeAdd || url.pathname === PATHS.likeCancel) {
+    sendJson(response, 200, isLikeRefused ? { code: 400, msg: '操作失败', desc: 'x', data: null } : { code: 200, data: null });
+    return;
+  }
+  if (url.pathname.startsWith(PATHS.del)) {
+    sendJson(response, 200, { code: 200, data: null });
+    return;
+  }
+  sendJson(response, 404, { status: 404, error: 'Not Found', path: request.url });
 });
-
-afterAll(() => server.close());
 
 beforeEach(() => {
   installGlobals();
-  server.received.length = 0;
   ScreenW = 375;
   pageTotal = 3;
   isLikeRefused = false;

@@ -10,8 +10,9 @@ import {
   type ArticleService,
 } from '@/information/list/testing/fakeArticleService';
 import { installGlobals } from '@/shell/globals';
-import { navigateWithin, renderScreen, RouteStandIn, settle, settleUntil } from '@/test/renderScreen';
-import { expectEveryControlNamed } from '@/test/controlNames';
+import { navigateWithin, renderScreen, RouteStandIn } from '@/testing/renderScreen';
+import { settle, settleUntil } from '@/testing/settle';
+import { expectEveryControlNamed } from '@/testing/controlNames';
 
 configure({ asyncUtilTimeout: 3000 });
 

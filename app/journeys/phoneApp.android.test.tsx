@@ -19,8 +19,8 @@ import { UNAVAILABLE_TEXT } from '@/native/linkedModule';
 import { fakeVideo } from '@/native/testing/fakeExpoVideo';
 import { TokenStore } from '@/native/TokenStore';
 import { show_guide_key } from '@/service/store';
-import { pressInAlerts } from '@/test/alertChoice';
-import { installPhoneNetworking } from '@/test/phoneNetworking';
+import { pressInAlerts } from '@/testing/alertChoice';
+import { installPhoneNetworking } from '@/testing/phoneNetworking';
 import { Root } from '@/shell/Root';
 
 import { callService, SMS_CODE, startService, stopService } from '../../scripts/serviceProcess';

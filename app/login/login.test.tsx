@@ -15,8 +15,8 @@ import { user_info_key } from '@/service/store';
 import { sendJson, startServer, type ReceivedRequest, type TestServer } from '@/service/testing/httpServer';
 import { installGlobals } from '@/shell/globals';
 import type { PushRoutes, PushScreenProps } from '@/shell/routes';
-import { settleUntil } from '@/test/renderScreen';
-import { expectEveryControlNamed } from '@/test/controlNames';
+import { settleUntil } from '@/testing/settle';
+import { expectEveryControlNamed } from '@/testing/controlNames';
 
 // The screens talk to a real HTTP server standing in for the business service.
 let server: TestServer;

@@ -2,7 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { AssetMap } from '@/common/AssetMap';
 import { MineMenuRow } from '@/mine/MineMenuRow';
-import { expectEveryControlNamed } from '@/test/controlNames';
+import { expectEveryControlNamed } from '@/testing/controlNames';
 
 describe('the count of new messages', () => {
   // Each case: messageCount, and the count text at the right edge.

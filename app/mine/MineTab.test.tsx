@@ -1,49 +1,36 @@
-import { act, configure, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { AssetMap } from '@/common/AssetMap';
 import { MineTab } from '@/mine/MineTab';
 import { CustomerServiceCall } from '@/service/customerService';
 import { setToken } from '@/service/http';
 import type { MemberInfo } from '@/service/member';
-import { sendJson, startServer, type TestServer } from '@/service/testing/httpServer';
+import { sendJson } from '@/service/testing/httpServer';
 import { installGlobals } from '@/shell/globals';
-import { navigateWithin, renderScreen, RouteStandIn, settle } from '@/test/renderScreen';
-import { pictureSource } from '@/test/pictures';
-import { expectEveryControlNamed } from '@/test/controlNames';
-
-configure({ asyncUtilTimeout: 3000 });
-
-let server: TestServer;
-const mockService = { url: '' };
-
-jest.mock('@/service/environments', () =>
-  jest.requireActual('@/service/testing/environmentsMock').environmentsAt(() => mockService.url),
-);
+import { navigateWithin, renderScreen, RouteStandIn } from '@/testing/renderScreen';
+import { settle } from '@/testing/settle';
+import { pictureSource } from '@/testing/pictures';
+import { expectEveryControlNamed } from '@/testing/controlNames';
+import { useTestService } from '@/testing/testService';
 
 const INFO_PATH = '/drovel/api/access/v1/user/member/info';
 
 /** What the fake service answers for `userInfo`: a record, or a refusal. */
 let answer: (MemberInfo & { token?: string }) | 'fail';
 
-beforeAll(async () => {
-  server = await startServer((request, response) => {
-    if (new URL(request.url, 'http://127.0.0.1').pathname === INFO_PATH) {
-      if (answer === 'fail') sendJson(response, 200, { code: 500, msg: '服务繁忙', desc: 'busy', data: null });
-      else sendJson(response, 200, { code: 200, data: answer });
-      return;
-    }
-    sendJson(response, 404, { status: 404, error: 'Not Found', path: request.url });
-  });
-  mockService.url = server.origin;
+const server = useTestService((request, response) => {
+  if (new URL(request.url, 'http://127.0.0.1').pathname === INFO_PATH) {
+    if (answer === 'fail') sendJson(response, 200, { code: 500, msg: '服务繁忙', desc: 'busy', data: null });
+    else sendJson(response, 200, { code: 200, data: answer });
+    return;
+  }
+  sendJson(response, 404, { status: 404, error: 'Not Found', path: request.url });
 });
-
-afterAll(() => server.close());
 
 const ROUTES = ['Login', 'UserInfoEdit', 'UserHome', 'MineClassOrder', 'MineCoupon', 'MineShare', 'MineCollection', 'Message', 'Setting'];
 
 beforeEach(() => {
   installGlobals();
-  server.received.length = 0;
   answer = { id: 7, nickname: '小滑', headImgUri: 'https://img.example/7.png', integral: 120, dynamicNum: 8, systemMsg: 3 };
   GBPrompt = { showToast: jest.fn(), showLoading: jest.fn() };
 });

@@ -15,7 +15,7 @@ import type { ObjectStorageUploaderContract } from '@/native/ObjectStorageUpload
 import { formParts } from '@/native/testing/formParts';
 import { TokenStore } from '@/native/TokenStore';
 import { closedPort, sendJson, startServer, type ReceivedRequest, type TestServer } from '@/service/testing/httpServer';
-import { installPhoneNetworking } from '@/test/phoneNetworking';
+import { installPhoneNetworking } from '@/testing/phoneNetworking';
 
 // React Native's form data, whose file parts the phone reads from their uri as it sends.
 type PhoneFormData = FormData & { getParts(): { fieldName: string; uri?: string; name?: string; type?: string }[] };

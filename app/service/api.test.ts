@@ -4,6 +4,9 @@ import type * as HttpModule from '@/service/http';
 import { sendJson, startServer, type TestServer } from '@/service/testing/httpServer';
 import { restoreNodeFetch } from '@/service/testing/nodeFetch';
 
+// The catalogue's real settings, read from the build variables this file sets before loading it.
+jest.unmock('@/service/environments');
+
 // Envelopes the server answers by path; anything else succeeds with null data.
 const envelopes: Record<string, unknown> = {
   '/drovel/api/access/v1/user/member/info': { code: 200, data: { id: 7, nickname: '阿板' } },

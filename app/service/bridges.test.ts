@@ -8,7 +8,7 @@ import type { MediaPickerOptions, PickedMedia } from '@/native/MediaPicker.types
 import { asyncShowImagePicker, openVideoPicker, showImagePicker } from '@/service/picker';
 import { login, share } from '@/service/share';
 import { configWithHost, ossUploadFiles } from '@/service/uploader';
-import { pressInAlerts } from '@/test/alertChoice';
+import { pressInAlerts } from '@/testing/alertChoice';
 
 // Stand-ins for the device side's modules, installed where the phone code looks for them.
 const modules = NativeModules as Record<string, unknown>;

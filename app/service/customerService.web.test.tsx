@@ -6,8 +6,9 @@ import type { ReactTestInstance } from 'react-test-renderer';
 import { MyDialog } from '@/common/MyDialog';
 import { CustomerServiceCall } from '@/service/customerService';
 import { serviceTel } from '@/service/environments';
-import { navigateWithin, renderScreen, settle } from '@/test/renderScreen';
-import { getByWebTestId, queryByWebTestId } from '@/test/webQueries';
+import { navigateWithin, renderScreen } from '@/testing/renderScreen';
+import { settle } from '@/testing/settle';
+import { getByWebTestId, queryByWebTestId } from '@/testing/webQueries';
 
 jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn() }));
 

@@ -1,24 +1,17 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
-import { act, configure, render, screen, waitFor, within } from '@testing-library/react-native';
+import { act, render, screen, waitFor, within } from '@testing-library/react-native';
 import { FlatList } from 'react-native';
 
 import type { AppraisalItem } from '@/class/appraise/AppraisalRow';
 import { ClassAppraisePage } from '@/class/appraise/ClassAppraisePage';
-import { sendJson, startServer, type TestServer } from '@/service/testing/httpServer';
+import { sendJson } from '@/service/testing/httpServer';
 import { installGlobals } from '@/shell/globals';
 import type { PushRoutes } from '@/shell/routes';
-import { pictureSource } from '@/test/pictures';
-import { expectEveryControlNamed } from '@/test/controlNames';
-
-configure({ asyncUtilTimeout: 3000 });
-
-let server: TestServer;
-const mockService = { url: '' };
-
-jest.mock('@/service/environments', () =>
-  jest.requireActual('@/service/testing/environmentsMock').environmentsAt(() => mockService.url),
-);
+import { pictureSource } from '@/testing/pictures';
+import { expectEveryControlNamed } from '@/testing/controlNames';
+import { settle } from '@/testing/settle';
+import { useTestService } from '@/testing/testService';
 
 const LIST = '/drovel/api/v1/course/course-evaluate/list';
 
@@ -40,28 +33,22 @@ function queryOf(url: string): Record<string, string> {
   return Object.fromEntries(new URL(url, 'http://host').searchParams);
 }
 
-beforeAll(async () => {
-  server = await startServer((request, response) => {
-    if (!request.url.startsWith(LIST + '?')) {
-      sendJson(response, 404, { status: 404, error: 'Not Found', path: request.url });
-      return;
-    }
-    if (isFailing) {
-      sendJson(response, 200, { code: 500, msg: '服务繁忙', desc: 'busy' });
-      return;
-    }
-    const index = Number(queryOf(request.url).pageIndex);
-    const list = appraisals.slice((index - 1) * 12, index * 12);
-    sendJson(response, 200, { code: 200, data: { list, pageTotal: Math.ceil(appraisals.length / 12) } });
-  });
-  mockService.url = server.origin;
+const server = useTestService((request, response) => {
+  if (!request.url.startsWith(LIST + '?')) {
+    sendJson(response, 404, { status: 404, error: 'Not Found', path: request.url });
+    return;
+  }
+  if (isFailing) {
+    sendJson(response, 200, { code: 500, msg: '服务繁忙', desc: 'busy' });
+    return;
+  }
+  const index = Number(queryOf(request.url).pageIndex);
+  const list = appraisals.slice((index - 1) * 12, index * 12);
+  sendJson(response, 200, { code: 200, data: { list, pageTotal: Math.ceil(appraisals.length / 12) } });
 });
-
-afterAll(() => server.close());
 
 beforeEach(() => {
   installGlobals();
-  server.received.length = 0;
   isFailing = false;
   appraisals = Array.from({ length: 13 }, (_, index) => appraisal(index + 1));
   GBPrompt = { showToast: jest.fn(), showLoading: jest.fn() };
@@ -81,10 +68,6 @@ function showAppraisals(id: number | string = 9) {
 
 const list = () => screen.UNSAFE_getByType(FlatList<AppraisalItem>);
 const shownIds = () => (list().props.data as AppraisalItem[]).map((item) => item.id);
-
-async function settle() {
-  await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
-}
 
 async function scrollToEnd() {
   await act(async () => {

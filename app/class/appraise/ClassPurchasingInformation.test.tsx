@@ -1,43 +1,29 @@
 import RenderHTML from '@native-html/render';
 import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
-import { configure, render, screen, waitFor } from '@testing-library/react-native';
+import { render, screen, waitFor } from '@testing-library/react-native';
 import { Image, StyleSheet } from 'react-native';
 
 import { ClassPurchasingInformation } from '@/class/appraise/ClassPurchasingInformation';
 import { wrapHtmlDocument } from '@/common/PureWebView';
-import { sendJson, startServer, type TestServer } from '@/service/testing/httpServer';
+import { sendJson } from '@/service/testing/httpServer';
 import { installGlobals } from '@/shell/globals';
 import type { PushRoutes } from '@/shell/routes';
-import { expectEveryControlNamed } from '@/test/controlNames';
-
-configure({ asyncUtilTimeout: 3000 });
-
-let server: TestServer;
-const mockService = { url: '' };
-
-jest.mock('@/service/environments', () =>
-  jest.requireActual('@/service/testing/environmentsMock').environmentsAt(() => mockService.url),
-);
+import { expectEveryControlNamed } from '@/testing/controlNames';
+import { useTestService } from '@/testing/testService';
 
 const ADVICE = '/drovel/api/v1/course/buy-advisory';
 
 let answer: object;
 
-beforeAll(async () => {
-  server = await startServer((request, response) => {
-    if (request.url === ADVICE) sendJson(response, 200, answer);
-    else sendJson(response, 404, { status: 404, error: 'Not Found', path: request.url });
-  });
-  mockService.url = server.origin;
+const server = useTestService((request, response) => {
+  if (request.url === ADVICE) sendJson(response, 200, answer);
+  else sendJson(response, 404, { status: 404, error: 'Not Found', path: request.url });
 });
-
-afterAll(() => server.close());
 
 beforeEach(() => {
   installGlobals();
   ScreenW = 375;
-  server.received.length = 0;
   GBPrompt = { showToast: jest.fn(), showLoading: jest.fn() };
   // The picture's natural size, as the platform would report it.
   jest.spyOn(Image, 'getSize').mockImplementation((_url, succeed) => {

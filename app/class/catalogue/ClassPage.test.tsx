@@ -1,25 +1,19 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
-import { act, configure, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { FlatList } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ClassPage } from '@/class/catalogue/ClassPage';
 import type { CourseListItem } from '@/common/CourseRow';
-import { sendJson, startServer, type TestServer } from '@/service/testing/httpServer';
+import { sendJson } from '@/service/testing/httpServer';
 import { installGlobals } from '@/shell/globals';
 import type { PushRoutes } from '@/shell/routes';
-import { expectEveryControlNamed } from '@/test/controlNames';
+import { expectEveryControlNamed } from '@/testing/controlNames';
+import { settle } from '@/testing/settle';
+import { useTestService } from '@/testing/testService';
 
 // Answers come from a real server; a busy machine can take longer than the default second.
-configure({ asyncUtilTimeout: 3000 });
-
-let server: TestServer;
-const mockService = { url: '' };
-
-jest.mock('@/service/environments', () =>
-  jest.requireActual('@/service/testing/environmentsMock').environmentsAt(() => mockService.url),
-);
 
 const PATHS = { types: '/drovel/api/v1/course/classify/list', list: '/drovel/api/v1/course/list' } as const;
 
@@ -57,30 +51,24 @@ function pageRequests(): Query[] {
   return server.received.filter((request) => request.url.startsWith(PATHS.list + '?')).map((request) => queryOf(request.url));
 }
 
-beforeAll(async () => {
-  server = await startServer((request, response) => {
-    if (request.url === PATHS.types) {
-      sendJson(response, 200, typesAnswer);
-      return;
-    }
-    if (request.url.startsWith(PATHS.list + '?')) {
-      const query = queryOf(request.url);
-      const gate = pageGates.get(`${query.search}|${query.pageIndex}`) ?? Promise.resolve();
-      void gate.then(() => sendJson(response, 200, pageAnswer(query)));
-      return;
-    }
-    sendJson(response, 404, { status: 404, error: 'Not Found', path: request.url });
-  });
-  mockService.url = server.origin;
+const server = useTestService((request, response) => {
+  if (request.url === PATHS.types) {
+    sendJson(response, 200, typesAnswer);
+    return;
+  }
+  if (request.url.startsWith(PATHS.list + '?')) {
+    const query = queryOf(request.url);
+    const gate = pageGates.get(`${query.search}|${query.pageIndex}`) ?? Promise.resolve();
+    void gate.then(() => sendJson(response, 200, pageAnswer(query)));
+    return;
+  }
+  sendJson(response, 404, { status: 404, error: 'Not Found', path: request.url });
 });
-
-afterAll(() => server.close());
 
 beforeEach(() => {
   installGlobals();
   ScreenW = 375;
   ScreenH = 812;
-  server.received.length = 0;
   pageGates = new Map();
   typesAnswer = { code: 200, data: categories };
   pageTotal = 3;
@@ -107,10 +95,6 @@ function list() {
 
 function shownIds(): string[] {
   return (list().props.data as CourseListItem[]).map((item) => String(item.id));
-}
-
-async function settle() {
-  await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
 }
 
 async function scrollToEnd() {

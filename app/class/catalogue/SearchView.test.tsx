@@ -12,7 +12,7 @@ import { search_history_key } from '@/service/store';
 import { installGlobals } from '@/shell/globals';
 import { rootNavigatorOver } from '@/shell/navigation/handles';
 import type { ModalRoutes, PushRoutes } from '@/shell/routes';
-import { expectEveryControlNamed } from '@/test/controlNames';
+import { expectEveryControlNamed } from '@/testing/controlNames';
 
 // Answers come from a real server; a busy machine can take longer than the default second.
 configure({ asyncUtilTimeout: 3000 });

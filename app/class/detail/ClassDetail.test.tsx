@@ -1,6 +1,6 @@
 import { CommonActions, NavigationContainer, type NavigationContainerRef } from '@react-navigation/native';
 import { createStackNavigator, type StackScreenProps } from '@react-navigation/stack';
-import { act, configure, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { createRef } from 'react';
 import { Image, Linking, Pressable, Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -9,20 +9,14 @@ import { ClassDetail } from '@/class/detail/ClassDetail';
 import { detailImageHeight, type CourseInfo } from '@/class/detail/courseInfo';
 import { serviceTel } from '@/service/environments';
 import { setToken } from '@/service/http';
-import { sendJson, startServer, type TestServer } from '@/service/testing/httpServer';
+import { sendJson } from '@/service/testing/httpServer';
 import { installGlobals } from '@/shell/globals';
 import type { PushRoutes } from '@/shell/routes';
-import { expectEveryControlNamed } from '@/test/controlNames';
+import { expectEveryControlNamed } from '@/testing/controlNames';
+import { settle } from '@/testing/settle';
+import { useTestService } from '@/testing/testService';
 
 // Answers come from a real server; a busy machine can take longer than the default second.
-configure({ asyncUtilTimeout: 3000 });
-
-let server: TestServer;
-const mockService = { url: '' };
-
-jest.mock('@/service/environments', () =>
-  jest.requireActual('@/service/testing/environmentsMock').environmentsAt(() => mockService.url),
-);
 
 const PATHS = {
   info: '/drovel/api/v1/course/info/',
@@ -64,37 +58,33 @@ function bodies(path: string): unknown[] {
   return sent(path).map((request) => JSON.parse(request.body.toString()));
 }
 
-beforeAll(async () => {
-  server = await startServer((request, response) => {
-    if (request.url.startsWith(PATHS.info)) {
-      const answer = courses[decodeURIComponent(request.url.slice(PATHS.info.length))];
-      sendJson(response, 200, answer ? { code: 200, data: answer } : { code: 500, msg: '课程不存在', desc: 'not_found' });
-      return;
-    }
-    if (request.url === PATHS.add || request.url === PATHS.cancel) {
-      const { objectId } = JSON.parse(request.body.toString()) as { objectId: number };
-      courses[String(objectId)].collectStatus = request.url === PATHS.add ? 'YES' : 'NO';
-      sendJson(response, 200, { code: 200, data: null });
-      return;
-    }
-    if (request.url.startsWith(PATHS.appraisals + '?')) {
-      const query = new URL(request.url, 'http://host').searchParams;
-      const count = appraisalCount[query.get('courseId') ?? ''] ?? 0;
-      const pageSize = Number(query.get('pageSize'));
-      if (count === 'fail') sendJson(response, 200, { code: 500, msg: '服务繁忙', desc: 'busy', data: null });
-      else sendJson(response, 200, { code: 200, data: { list: [], pageTotal: Math.ceil(count / pageSize) } });
-      return;
-    }
-    if (request.url === PATHS.buy) {
-      void buyGate.then(() => sendJson(response, 200, buyAnswer));
-      return;
-    }
-    sendJson(response, 404, { status: 404, error: 'Not Found', path: request.url });
-  });
-  mockService.url = server.origin;
+const server = useTestService((request, response) => {
+  if (request.url.startsWith(PATHS.info)) {
+    const answer = courses[decodeURIComponent(request.url.slice(PATHS.info.length))];
+    sendJson(response, 200, answer ? { code: 200, data: answer } : { code: 500, msg: '课程不存在', desc: 'not_found' });
+    return;
+  }
+  if (request.url === PATHS.add || request.url === PATHS.cancel) {
+    const { objectId } = JSON.parse(request.body.toString()) as { objectId: number };
+    courses[String(objectId)].collectStatus = request.url === PATHS.add ? 'YES' : 'NO';
+    sendJson(response, 200, { code: 200, data: null });
+    return;
+  }
+  if (request.url.startsWith(PATHS.appraisals + '?')) {
+    const query = new URL(request.url, 'http://host').searchParams;
+    const count = appraisalCount[query.get('courseId') ?? ''] ?? 0;
+    const pageSize = Number(query.get('pageSize'));
+    if (count === 'fail') sendJson(response, 200, { code: 500, msg: '服务繁忙', desc: 'busy', data: null });
+    else sendJson(response, 200, { code: 200, data: { list: [], pageTotal: Math.ceil(count / pageSize) } });
+    return;
+  }
+  if (request.url === PATHS.buy) {
+    void buyGate.then(() => sendJson(response, 200, buyAnswer));
+    return;
+  }
+  sendJson(response, 404, { status: 404, error: 'Not Found', path: request.url });
 });
 
-afterAll(() => server.close());
 afterEach(() => jest.restoreAllMocks());
 
 const member = { id: 7, nickname: '学员', phone: '13800000000', token: 'tok-1' };
@@ -104,7 +94,6 @@ beforeEach(() => {
   ScreenW = 375;
   GBUser = member;
   setToken(member.token);
-  server.received.length = 0;
   courses = {
     '5': { ...course },
     '6': { ...course, id: 6, title: '碗池进阶', courseRecommends: [] },
@@ -187,10 +176,6 @@ async function showDetail(id: number | string = 5) {
 /** Route names of the stack, bottom first. */
 function stackRoutes(): string[] {
   return navigation.current?.getRootState()?.routes.map((entry) => entry.name) ?? [];
-}
-
-async function settle() {
-  await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
 }
 
 async function shown() {

@@ -12,16 +12,11 @@ import { MyCoursesTab } from '@/class/mycourses/MyCoursesTab';
 import { AssetMap } from '@/common/AssetMap';
 import { setToken } from '@/service/http';
 import { user_info_key } from '@/service/store';
-import { sendJson, startServer, type TestServer } from '@/service/testing/httpServer';
-import { pictureSource } from '@/test/pictures';
-import { expectEveryControlNamed } from '@/test/controlNames';
-
-let server: TestServer;
-const mockService = { url: '' };
-
-jest.mock('@/service/environments', () =>
-  jest.requireActual('@/service/testing/environmentsMock').environmentsAt(() => mockService.url),
-);
+import { sendJson } from '@/service/testing/httpServer';
+import { pictureSource } from '@/testing/pictures';
+import { expectEveryControlNamed } from '@/testing/controlNames';
+import { settle } from '@/testing/settle';
+import { useTestService } from '@/testing/testService';
 
 const PATHS = {
   learningTime: '/drovel/api/access/v1/course/learning/time',
@@ -50,26 +45,21 @@ function page(index: number) {
   return { code: 200, data: { list: learned.slice((index - 1) * 12, index * 12), pageTotal } };
 }
 
-beforeAll(async () => {
-  server = await startServer((request, response) => {
-    const url = new URL(request.url, 'http://127.0.0.1');
-    const operation = (Object.keys(PATHS) as Operation[]).find((name) => PATHS[name] === url.pathname);
-    if (!operation) {
-      sendJson(response, 404, { status: 404, error: 'Not Found', path: request.url });
-      return;
-    }
-    if (operation === 'learnClassList' && !answers.learnClassList) {
-      const index = Number(url.searchParams.get('pageIndex'));
-      if (failingPages.delete(index)) sendJson(response, 200, { code: 500, msg: '服务繁忙', desc: 'busy' });
-      else sendJson(response, 200, page(index));
-      return;
-    }
-    sendJson(response, 200, answers[operation] ?? {});
-  });
-  mockService.url = server.origin;
+const server = useTestService((request, response) => {
+  const url = new URL(request.url, 'http://127.0.0.1');
+  const operation = (Object.keys(PATHS) as Operation[]).find((name) => PATHS[name] === url.pathname);
+  if (!operation) {
+    sendJson(response, 404, { status: 404, error: 'Not Found', path: request.url });
+    return;
+  }
+  if (operation === 'learnClassList' && !answers.learnClassList) {
+    const index = Number(url.searchParams.get('pageIndex'));
+    if (failingPages.delete(index)) sendJson(response, 200, { code: 500, msg: '服务繁忙', desc: 'busy' });
+    else sendJson(response, 200, page(index));
+    return;
+  }
+  sendJson(response, 200, answers[operation] ?? {});
 });
-
-afterAll(() => server.close());
 
 function sent(operation: Operation) {
   return server.received.filter((request) => request.url.split('?')[0] === PATHS[operation]);
@@ -84,7 +74,6 @@ function signIn(record: typeof GBUser) {
 
 beforeEach(async () => {
   await AsyncStorage.clear();
-  server.received.length = 0;
   ScreenW = 375;
   learned = [course(1), course(2)];
   failingPages = new Set();
@@ -125,10 +114,6 @@ function showTab() {
       </NavigationContainer>
     </SafeAreaProvider>,
   );
-}
-
-async function settle() {
-  await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
 }
 
 /** The rows handed to the list (it draws only as many as fit). */

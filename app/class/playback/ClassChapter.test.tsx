@@ -6,30 +6,20 @@ import { Text } from 'react-native';
 
 import { ClassChapter } from '@/class/playback/ClassChapter';
 import type { CourseInfo } from '@/class/detail/courseInfo';
-import { sendJson, startServer, type TestServer } from '@/service/testing/httpServer';
+import { sendJson } from '@/service/testing/httpServer';
 import type { PushRoutes } from '@/shell/routes';
-import { expectEveryControlNamed } from '@/test/controlNames';
-
-let server: TestServer;
-const mockService = { url: '' };
-
-jest.mock('@/service/environments', () =>
-  jest.requireActual('@/service/testing/environmentsMock').environmentsAt(() => mockService.url),
-);
+import { expectEveryControlNamed } from '@/testing/controlNames';
+import { settle } from '@/testing/settle';
+import { useTestService } from '@/testing/testService';
 
 const INFO_PATH = '/drovel/api/v1/course/info/5';
 
 let answer: object;
 
-beforeAll(async () => {
-  server = await startServer((request, response) => {
-    if (request.url === INFO_PATH) sendJson(response, 200, answer);
-    else sendJson(response, 404, { status: 404, error: 'Not Found', path: request.url });
-  });
-  mockService.url = server.origin;
+const server = useTestService((request, response) => {
+  if (request.url === INFO_PATH) sendJson(response, 200, answer);
+  else sendJson(response, 404, { status: 404, error: 'Not Found', path: request.url });
 });
-
-afterAll(() => server.close());
 
 const course: CourseInfo = {
   id: 5,
@@ -67,9 +57,6 @@ function showChapter() {
 }
 
 /** Lets answers and screen changes already under way finish. */
-async function settle() {
-  await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
-}
 
 function lesson(index: number) {
   return screen.getByTestId(`classChapter.lesson.${index}`);
@@ -80,7 +67,6 @@ function currentIndexes() {
 }
 
 beforeEach(() => {
-  server.received.length = 0;
   opened.length = 0;
   answer = { code: 200, data: course };
 });

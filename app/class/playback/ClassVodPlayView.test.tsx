@@ -10,9 +10,11 @@ import { SystemAlert } from '@/native/SystemAlert';
 import type { VodConfigContract } from '@/native/VodConfig.types';
 import type { PlayerPosition } from '@/native/VodPlayerView.types';
 import { setRequestTimeout, setToken } from '@/service/http';
-import { sendJson, startServer, type TestServer } from '@/service/testing/httpServer';
+import { sendJson } from '@/service/testing/httpServer';
 import type { PushRoutes } from '@/shell/routes';
-import { expectEveryControlNamed } from '@/test/controlNames';
+import { expectEveryControlNamed } from '@/testing/controlNames';
+import { settle } from '@/testing/settle';
+import { useTestService } from '@/testing/testService';
 
 type FakePlayer = {
   position: PlayerPosition | null;
@@ -52,13 +54,6 @@ jest.mock('@/native/VodConfig', () => ({
 
 const bridge = (jest.requireMock('@/native/VodConfig') as { VodConfig: jest.Mocked<VodConfigContract> }).VodConfig;
 
-let server: TestServer;
-const mockService = { url: '' };
-
-jest.mock('@/service/environments', () =>
-  jest.requireActual('@/service/testing/environmentsMock').environmentsAt(() => mockService.url),
-);
-
 const RECORD_PATH = '/drovel/api/access/v1/course/learning/record/add';
 const CONFIG_PATH = '/drovel/api/access/v1/system-config/bunch/planting/get';
 const account = { userId: 'sandbox-user', secretKey: 'sandbox-secret', readToken: 'read-7', writeToken: 'write' };
@@ -67,20 +62,15 @@ const account = { userId: 'sandbox-user', secretKey: 'sandbox-secret', readToken
 type ConfigAnswer = 'answer' | 'refuse' | 'hang';
 let configAnswers: ConfigAnswer[];
 
-beforeAll(async () => {
-  server = await startServer((request, response) => {
-    if (request.url === CONFIG_PATH) {
-      const next = configAnswers.shift() ?? 'answer';
-      if (next === 'answer') sendJson(response, 200, { code: 200, data: account });
-      if (next === 'refuse') sendJson(response, 200, { code: 500, msg: '服务繁忙', desc: 'busy' });
-      // 'hang': a line too slow to answer within the client's time-out.
-    } else if (request.url === RECORD_PATH) sendJson(response, 200, { code: 200, data: null });
-    else sendJson(response, 404, { status: 404, error: 'Not Found', path: request.url });
-  });
-  mockService.url = server.origin;
+const server = useTestService((request, response) => {
+  if (request.url === CONFIG_PATH) {
+    const next = configAnswers.shift() ?? 'answer';
+    if (next === 'answer') sendJson(response, 200, { code: 200, data: account });
+    if (next === 'refuse') sendJson(response, 200, { code: 500, msg: '服务繁忙', desc: 'busy' });
+    // 'hang': a line too slow to answer within the client's time-out.
+  } else if (request.url === RECORD_PATH) sendJson(response, 200, { code: 200, data: null });
+  else sendJson(response, 404, { status: 404, error: 'Not Found', path: request.url });
 });
-
-afterAll(() => server.close());
 
 type TestRoutes = { Chapter: undefined; ClassVodPlayView: PushRoutes['ClassVodPlayView'] };
 const Stack = createStackNavigator<TestRoutes>();
@@ -122,9 +112,6 @@ async function tick(times = 1) {
 const configRequests = () => server.received.filter((request) => request.url === CONFIG_PATH).length;
 
 /** Lets anything a loop would send reach the server. */
-async function settle() {
-  await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
-}
 
 /** Waits for what the real server has received. */
 async function records(expected: number) {
@@ -146,7 +133,6 @@ beforeEach(() => {
   ScreenW = 360;
   GBUser = member;
   setToken(member.token);
-  server.received.length = 0;
   player.position = null;
   player.calls = [];
   isGetVideoConfig = false;
@@ -164,7 +150,6 @@ afterEach(() => {
 /** The member as the home tab leaves them: signed in to the video service. */
 async function signedInToVideo() {
   expect(await getVideoConfig()).toBe(true);
-  server.received.length = 0;
 }
 
 describe('the video sign-in on opening a lesson', () => {
@@ -184,7 +169,7 @@ describe('the video sign-in on opening a lesson', () => {
     expect(await screen.findByTestId('fake.player')).toBeTruthy();
     expect(screen.getByTestId('fake.player').props.inputs).toMatchObject({ vid: 'v-12' });
     expect(isGetVideoConfig).toBe(true);
-    await settle();
+    await settle(300);
     expect(configRequests()).toBe(2);
     expect(bridge.setConfig.mock.calls).toEqual([['sandbox-user', 'sandbox-secret', 'read-7', 'write', '7', '学员']]);
   });
@@ -196,18 +181,18 @@ describe('the video sign-in on opening a lesson', () => {
     showPlayer();
     expect(await screen.findByText(SIGN_IN_FAILED_TEXT)).toBeTruthy();
     expect(screen.queryByTestId('fake.player')).toBeNull();
-    await settle();
+    await settle(300);
     expect(configRequests()).toBe(2);
 
     fireEvent.press(screen.getByTestId('classVodPlayView.retry'));
     expect(await screen.findByTestId('classVodPlayView.signing')).toBeTruthy();
     expect(await screen.findByText(SIGN_IN_FAILED_TEXT)).toBeTruthy();
-    await settle();
+    await settle(300);
     expect(configRequests()).toBe(3);
 
     fireEvent.press(screen.getByTestId('classVodPlayView.retry'));
     expect(await screen.findByTestId('fake.player')).toBeTruthy();
-    await settle();
+    await settle(300);
     expect(configRequests()).toBe(4);
     expect(bridge.setConfig).toHaveBeenCalledTimes(1);
   });
@@ -225,7 +210,7 @@ describe('the video sign-in on opening a lesson', () => {
     expect(await getVideoConfig()).toBe(true);
     showPlayer();
     expect(screen.getByTestId('fake.player')).toBeTruthy();
-    await settle();
+    await settle(300);
     expect(configRequests()).toBe(1);
     expect(bridge.setConfig).toHaveBeenCalledTimes(1);
     expectEveryControlNamed();

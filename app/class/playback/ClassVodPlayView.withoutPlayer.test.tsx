@@ -10,9 +10,11 @@ import { VodPlayerView } from '@/native/VodPlayerView';
 import type { VodPlayerHandle } from '@/native/VodPlayerView.types';
 import { SIGN_PATH } from '@/native/vodSandbox';
 import { setRequestTimeout, setToken } from '@/service/http';
-import { sendJson, startServer, type TestServer } from '@/service/testing/httpServer';
-import { navigateWithin, renderScreen, settle } from '@/test/renderScreen';
-import { expectEveryControlNamed } from '@/test/controlNames';
+import { sendJson } from '@/service/testing/httpServer';
+import { navigateWithin, renderScreen } from '@/testing/renderScreen';
+import { settle } from '@/testing/settle';
+import { expectEveryControlNamed } from '@/testing/controlNames';
+import { useTestService } from '@/testing/testService';
 
 // The phone's own player stands in for the vendor's view (jest links no native views); expo-video
 // itself is native and does not run under jest.
@@ -24,35 +26,22 @@ const RECORD_PATH = '/drovel/api/access/v1/course/learning/record/add';
 const account = { userId: 'sandbox-user', secretKey: 'sandbox-secret', readToken: 'read-7', writeToken: 'write' };
 const member = { id: 7, nickname: '学员', token: 'tok-7' };
 
-let server: TestServer;
-const mockService = { url: '' };
-
-jest.mock('@/service/environments', () =>
-  jest.requireActual('@/service/testing/environmentsMock').environmentsAt(() => mockService.url),
-);
-
 const modules = NativeModules as Record<string, unknown>;
 
-beforeAll(async () => {
-  server = await startServer((request, response) => {
-    if (request.url === CONFIG_PATH) sendJson(response, 200, { code: 200, data: account });
-    else if (request.url === SIGN_PATH) {
-      // The sandbox signs in only the member the read token was handed to.
-      const { userId, readToken, viewerId } = JSON.parse(request.body.toString()) as Record<string, unknown>;
-      const isMember = userId === account.userId && readToken === account.readToken && viewerId === String(member.id);
-      sendJson(response, 200, isMember ? { code: 200, data: { token: 'play-7', isSign: true } } : { code: 403, msg: '视频服务登录失败，请重新登录' });
-    } else sendJson(response, 200, { code: 200, data: null });
-  });
-  mockService.url = server.origin;
+const server = useTestService((request, response) => {
+  if (request.url === CONFIG_PATH) sendJson(response, 200, { code: 200, data: account });
+  else if (request.url === SIGN_PATH) {
+    // The sandbox signs in only the member the read token was handed to.
+    const { userId, readToken, viewerId } = JSON.parse(request.body.toString()) as Record<string, unknown>;
+    const isMember = userId === account.userId && readToken === account.readToken && viewerId === String(member.id);
+    sendJson(response, 200, isMember ? { code: 200, data: { token: 'play-7', isSign: true } } : { code: 403, msg: '视频服务登录失败，请重新登录' });
+  } else sendJson(response, 200, { code: 200, data: null });
 });
-
-afterAll(() => server.close());
 
 beforeEach(() => {
   GBUser = member;
   setToken(member.token);
   isGetVideoConfig = false;
-  server.received.length = 0;
   fakeVideo.reset();
   setRequestTimeout(500);
 });
@@ -77,7 +66,7 @@ async function records(expected: number) {
 describe('the lesson in a build without any vendor module', () => {
   beforeEach(() => {
     // What start-up hands over from the business host.
-    configServiceOrigin(`${server.origin}/drovel/`);
+    configServiceOrigin(`${server.url}/drovel/`);
   });
 
   it.each<[string, number, number, object]>([
@@ -90,7 +79,7 @@ describe('the lesson in a build without any vendor module', () => {
     const player = fakeVideo.latest();
     const deadline = Date.now() + 2000;
     while (player.calls.length === 0 && Date.now() < deadline) await settle(20);
-    expect(player.calls).toEqual([`replace ${server.origin}/drovel/sandbox/vod/play/v-12?token=play-7`]);
+    expect(player.calls).toEqual([`replace ${server.url}/drovel/sandbox/vod/play/v-12?token=play-7`]);
 
     player.currentTime = currentTime;
     player.duration = duration;

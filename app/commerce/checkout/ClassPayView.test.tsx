@@ -1,6 +1,6 @@
 import { NavigationContainer, type NavigationContainerRef } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
-import { act, configure, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { createRef } from 'react';
 import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -9,24 +9,18 @@ import { ChoiceCoupon } from '@/commerce/checkout/ChoiceCoupon';
 import { ClassPayView } from '@/commerce/checkout/ClassPayView';
 import { setToken } from '@/service/http';
 import { pay } from '@/service/pay';
-import { sendJson, startServer, type TestServer } from '@/service/testing/httpServer';
+import { sendJson } from '@/service/testing/httpServer';
 import type { ChoiceCouponParams, PushRoutes } from '@/shell/routes';
-import { expectEveryControlNamed } from '@/test/controlNames';
+import { expectEveryControlNamed } from '@/testing/controlNames';
+import { settle } from '@/testing/settle';
+import { useTestService } from '@/testing/testService';
 
 // Answers come from a real server; a busy machine can take longer than the default second.
-configure({ asyncUtilTimeout: 3000 });
 
 // The payment app is the device's; everything before it is real.
 jest.mock('@/service/pay', () => ({ pay: { alipay: jest.fn(), wxpay: jest.fn() } }));
 const wxpay = pay.wxpay as jest.Mock;
 const alipay = pay.alipay as jest.Mock;
-
-let server: TestServer;
-const mockService = { url: '' };
-
-jest.mock('@/service/environments', () =>
-  jest.requireActual('@/service/testing/environmentsMock').environmentsAt(() => mockService.url),
-);
 
 const PATHS = {
   coupons: '/drovel/api/access/v1/member/course/ticket/',
@@ -42,25 +36,19 @@ let payAnswer: object;
 let payGate: Promise<void>;
 let prompts: string[];
 
-beforeAll(async () => {
-  server = await startServer((request, response) => {
-    if (request.method === 'GET' && request.url.startsWith(PATHS.coupons)) {
-      sendJson(response, 200, couponsAnswer);
-      return;
-    }
-    if (request.method === 'POST' && request.url === PATHS.pay) {
-      void payGate.then(() => sendJson(response, 200, payAnswer));
-      return;
-    }
-    sendJson(response, 404, { status: 404, error: 'Not Found', path: request.url });
-  });
-  mockService.url = server.origin;
+const server = useTestService((request, response) => {
+  if (request.method === 'GET' && request.url.startsWith(PATHS.coupons)) {
+    sendJson(response, 200, couponsAnswer);
+    return;
+  }
+  if (request.method === 'POST' && request.url === PATHS.pay) {
+    void payGate.then(() => sendJson(response, 200, payAnswer));
+    return;
+  }
+  sendJson(response, 404, { status: 404, error: 'Not Found', path: request.url });
 });
 
-afterAll(() => server.close());
-
 beforeEach(() => {
-  server.received.length = 0;
   GBUser = { id: 7, nickname: '学员', token: 'tok-7' };
   setToken('tok-7');
   ScreenW = 375;
@@ -111,10 +99,6 @@ const routes = () => navigation.current?.getRootState()?.routes.map((entry) => e
 const amount = () => screen.getByTestId('classPayView.amount');
 const payRequests = () => server.received.filter((request) => request.url === PATHS.pay);
 const payBodies = () => payRequests().map((request) => JSON.parse(request.body.toString()) as unknown);
-
-async function settle() {
-  await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
-}
 
 /** Opens the chooser, marks row `index`, then leaves it the given way. */
 async function choose(index: number, leave: 'sure' | 'close' | 'outside' = 'sure') {

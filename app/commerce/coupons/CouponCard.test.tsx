@@ -4,8 +4,8 @@ import { CouponCard } from '@/commerce/coupons/CouponCard';
 import { coupon } from '@/commerce/coupons/couponFixtures';
 import type { CouponRecord } from '@/commerce/coupons/couponRecord';
 import { AssetMap } from '@/common/AssetMap';
-import { pictureSource } from '@/test/pictures';
-import { expectEveryControlNamed } from '@/test/controlNames';
+import { pictureSource } from '@/testing/pictures';
+import { expectEveryControlNamed } from '@/testing/controlNames';
 
 const { mine } = AssetMap;
 const courseCoupon = coupon(1, {

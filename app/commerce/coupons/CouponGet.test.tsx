@@ -1,28 +1,17 @@
-import { NavigationContainer, type NavigationContainerRef } from '@react-navigation/native';
-import { createStackNavigator } from '@react-navigation/stack';
-import { act, configure, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
-import { createRef } from 'react';
-import { Text } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { CouponGet } from '@/commerce/coupons/CouponGet';
 import { coupon } from '@/commerce/coupons/couponFixtures';
 import type { CouponCentreLists } from '@/commerce/coupons/couponRecord';
 import { AssetMap } from '@/common/AssetMap';
 import { setToken } from '@/service/http';
-import { sendJson, startServer, type TestServer } from '@/service/testing/httpServer';
+import { sendJson } from '@/service/testing/httpServer';
 import type { MyDialogParams } from '@/shell/routes';
-import { pictureSource } from '@/test/pictures';
-import { expectEveryControlNamed } from '@/test/controlNames';
-
-configure({ asyncUtilTimeout: 3000 });
-
-let server: TestServer;
-const mockService = { url: '' };
-
-jest.mock('@/service/environments', () =>
-  jest.requireActual('@/service/testing/environmentsMock').environmentsAt(() => mockService.url),
-);
+import { pictureSource } from '@/testing/pictures';
+import { expectEveryControlNamed } from '@/testing/controlNames';
+import { renderScreen, RouteStandIn } from '@/testing/renderScreen';
+import { settle } from '@/testing/settle';
+import { useTestService } from '@/testing/testService';
 
 const PATHS = {
   list: '/drovel/api/access/v1/course/course-ticket/list',
@@ -36,39 +25,33 @@ let drawAnswer: object | null;
 /** Holds back list answers after the first until opened. */
 let listGate: Promise<void>;
 
-beforeAll(async () => {
-  server = await startServer((request, response) => {
-    if (request.url === PATHS.list) {
-      const isFirst = server.received.filter((entry) => entry.url === PATHS.list).length === 1;
-      const answer = listAnswer ? listAnswer() : { code: 200, data: structuredClone(offered) };
-      if (isFirst) sendJson(response, 200, answer);
-      else void listGate.then(() => sendJson(response, 200, answer));
+const server = useTestService((request, response) => {
+  if (request.url === PATHS.list) {
+    const isFirst = server.received.filter((entry) => entry.url === PATHS.list).length === 1;
+    const answer = listAnswer ? listAnswer() : { code: 200, data: structuredClone(offered) };
+    if (isFirst) sendJson(response, 200, answer);
+    else void listGate.then(() => sendJson(response, 200, answer));
+    return;
+  }
+  if (request.method === 'POST' && request.url.startsWith(PATHS.draw)) {
+    const id = Number(request.url.slice(PATHS.draw.length));
+    if (drawAnswer) {
+      sendJson(response, 200, drawAnswer);
       return;
     }
-    if (request.method === 'POST' && request.url.startsWith(PATHS.draw)) {
-      const id = Number(request.url.slice(PATHS.draw.length));
-      if (drawAnswer) {
-        sendJson(response, 200, drawAnswer);
-        return;
-      }
-      [...(offered.discountTickets ?? []), ...(offered.courseTickets ?? [])]
-        .filter((entry) => entry.id === id)
-        .forEach((entry) => (entry.memberDrawNum = (entry.memberDrawNum ?? 0) + 1));
-      sendJson(response, 200, { code: 200, data: null });
-      return;
-    }
-    sendJson(response, 404, { status: 404, error: 'Not Found', path: request.url });
-  });
-  mockService.url = server.origin;
+    [...(offered.discountTickets ?? []), ...(offered.courseTickets ?? [])]
+      .filter((entry) => entry.id === id)
+      .forEach((entry) => (entry.memberDrawNum = (entry.memberDrawNum ?? 0) + 1));
+    sendJson(response, 200, { code: 200, data: null });
+    return;
+  }
+  sendJson(response, 404, { status: 404, error: 'Not Found', path: request.url });
 });
-
-afterAll(() => server.close());
 
 /** Everything the global prompt was asked to do, in order. */
 let prompts: string[];
 
 beforeEach(() => {
-  server.received.length = 0;
   ScreenW = 375;
   GBUser = { id: 7, nickname: '学员', token: 'tok-7' };
   setToken('tok-7');
@@ -87,29 +70,10 @@ beforeEach(() => {
   listGate = Promise.resolve();
 });
 
-type TestRoutes = { CouponGet: undefined; Other: undefined };
-const Stack = createStackNavigator<TestRoutes>();
-const navigation = createRef<NavigationContainerRef<TestRoutes>>();
-
-function Other() {
-  return <Text>别处</Text>;
-}
+let navigation: ReturnType<typeof renderScreen>;
 
 function showPage() {
-  render(
-    <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 375, height: 812 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } }}>
-      <NavigationContainer ref={navigation}>
-        <Stack.Navigator screenOptions={{ headerShown: false }}>
-          <Stack.Screen name="CouponGet" component={CouponGet} />
-          <Stack.Screen name="Other" component={Other} />
-        </Stack.Navigator>
-      </NavigationContainer>
-    </SafeAreaProvider>,
-  );
-}
-
-async function settle() {
-  await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+  navigation = renderScreen('CouponGet', CouponGet, undefined, { Other: RouteStandIn });
 }
 
 const listsSent = () => server.received.filter((request) => request.url === PATHS.list);

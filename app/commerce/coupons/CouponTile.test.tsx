@@ -4,8 +4,8 @@ import { CouponTile } from '@/commerce/coupons/CouponTile';
 import { CouponTileGrid } from '@/commerce/coupons/CouponTileGrid';
 import { coupon } from '@/commerce/coupons/couponFixtures';
 import { AssetMap } from '@/common/AssetMap';
-import { pictureSource } from '@/test/pictures';
-import { expectEveryControlNamed } from '@/test/controlNames';
+import { pictureSource } from '@/testing/pictures';
+import { expectEveryControlNamed } from '@/testing/controlNames';
 
 beforeEach(() => {
   ScreenW = 375;

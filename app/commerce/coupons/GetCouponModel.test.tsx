@@ -1,6 +1,6 @@
 import { NavigationContainer, type NavigationContainerRef } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
-import { act, configure, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { createRef } from 'react';
 import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -8,17 +8,10 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { GetCouponModel } from '@/commerce/coupons/GetCouponModel';
 import { coupon } from '@/commerce/coupons/couponFixtures';
 import { setToken } from '@/service/http';
-import { sendJson, startServer, type TestServer } from '@/service/testing/httpServer';
-import { expectEveryControlNamed } from '@/test/controlNames';
-
-configure({ asyncUtilTimeout: 3000 });
-
-let server: TestServer;
-const mockService = { url: '' };
-
-jest.mock('@/service/environments', () =>
-  jest.requireActual('@/service/testing/environmentsMock').environmentsAt(() => mockService.url),
-);
+import { sendJson } from '@/service/testing/httpServer';
+import { expectEveryControlNamed } from '@/testing/controlNames';
+import { settle } from '@/testing/settle';
+import { useTestService } from '@/testing/testService';
 
 const PATHS = {
   details: '/drovel/api/access/v1/course/ticket/details/',
@@ -31,27 +24,21 @@ let drawAnswer: object;
 let detailsGate: Promise<void>;
 let drawGate: Promise<void>;
 
-beforeAll(async () => {
-  server = await startServer((request, response) => {
-    if (request.url.startsWith(PATHS.details)) {
-      void detailsGate.then(() => sendJson(response, 200, detailsAnswer));
-      return;
-    }
-    if (request.method === 'POST' && request.url.startsWith(PATHS.draw)) {
-      void drawGate.then(() => sendJson(response, 200, drawAnswer));
-      return;
-    }
-    sendJson(response, 404, { status: 404, error: 'Not Found', path: request.url });
-  });
-  mockService.url = server.origin;
+const server = useTestService((request, response) => {
+  if (request.url.startsWith(PATHS.details)) {
+    void detailsGate.then(() => sendJson(response, 200, detailsAnswer));
+    return;
+  }
+  if (request.method === 'POST' && request.url.startsWith(PATHS.draw)) {
+    void drawGate.then(() => sendJson(response, 200, drawAnswer));
+    return;
+  }
+  sendJson(response, 404, { status: 404, error: 'Not Found', path: request.url });
 });
-
-afterAll(() => server.close());
 
 let prompts: string[];
 
 beforeEach(() => {
-  server.received.length = 0;
   GBUser = { id: 7, nickname: '学员', token: 'tok-7' };
   setToken('tok-7');
   prompts = [];
@@ -95,10 +82,6 @@ async function openPopUp(id: number | string = 3) {
 }
 
 const routes = () => navigation.current?.getRootState()?.routes.map((entry) => entry.name) ?? [];
-
-async function settle() {
-  await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
-}
 
 const draws = () => server.received.filter((request) => request.url.startsWith(PATHS.draw));
 

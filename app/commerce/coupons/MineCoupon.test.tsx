@@ -1,26 +1,16 @@
-import { NavigationContainer, type NavigationContainerRef } from '@react-navigation/native';
-import { createStackNavigator } from '@react-navigation/stack';
-import { act, configure, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
-import { createRef } from 'react';
-import { FlatList, Text } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { FlatList } from 'react-native';
 
 import { MineCoupon } from '@/commerce/coupons/MineCoupon';
 import { coupon } from '@/commerce/coupons/couponFixtures';
 import type { CouponRecord, CouponStatus } from '@/commerce/coupons/couponRecord';
 import { setToken } from '@/service/http';
-import { sendJson, startServer, type TestServer } from '@/service/testing/httpServer';
-import { pictureSource } from '@/test/pictures';
-import { expectEveryControlNamed } from '@/test/controlNames';
-
-configure({ asyncUtilTimeout: 3000 });
-
-let server: TestServer;
-const mockService = { url: '' };
-
-jest.mock('@/service/environments', () =>
-  jest.requireActual('@/service/testing/environmentsMock').environmentsAt(() => mockService.url),
-);
+import { sendJson } from '@/service/testing/httpServer';
+import { pictureSource } from '@/testing/pictures';
+import { expectEveryControlNamed } from '@/testing/controlNames';
+import { renderScreen, RouteStandIn } from '@/testing/renderScreen';
+import { settle } from '@/testing/settle';
+import { useTestService } from '@/testing/testService';
 
 const PATHS = {
   image: '/drovel/api/v1/image/config/TICKETS_CENTER',
@@ -31,33 +21,27 @@ const PATHS = {
 let held: Record<CouponStatus, CouponRecord[]>;
 let imageAnswer: object;
 
-beforeAll(async () => {
-  server = await startServer((request, response) => {
-    const url = new URL(request.url, 'http://127.0.0.1');
-    if (url.pathname === PATHS.image) {
-      sendJson(response, 200, imageAnswer);
-      return;
-    }
-    if (url.pathname.startsWith(PATHS.page)) {
-      const rows = held[url.pathname.slice(PATHS.page.length) as CouponStatus] ?? [];
-      const index = Number(url.searchParams.get('pageIndex'));
-      const size = Number(url.searchParams.get('pageSize'));
-      const list = rows.slice((index - 1) * size, index * size);
-      sendJson(response, 200, { code: 200, data: { list, pageTotal: Math.ceil(rows.length / size) } });
-      return;
-    }
-    sendJson(response, 404, { status: 404, error: 'Not Found', path: request.url });
-  });
-  mockService.url = server.origin;
+const server = useTestService((request, response) => {
+  const url = new URL(request.url, 'http://127.0.0.1');
+  if (url.pathname === PATHS.image) {
+    sendJson(response, 200, imageAnswer);
+    return;
+  }
+  if (url.pathname.startsWith(PATHS.page)) {
+    const rows = held[url.pathname.slice(PATHS.page.length) as CouponStatus] ?? [];
+    const index = Number(url.searchParams.get('pageIndex'));
+    const size = Number(url.searchParams.get('pageSize'));
+    const list = rows.slice((index - 1) * size, index * size);
+    sendJson(response, 200, { code: 200, data: { list, pageTotal: Math.ceil(rows.length / size) } });
+    return;
+  }
+  sendJson(response, 404, { status: 404, error: 'Not Found', path: request.url });
 });
-
-afterAll(() => server.close());
 
 const many = (count: number, status: CouponStatus) =>
   Array.from({ length: count }, (_entry, index) => coupon(index + 1, { ticketStatus: status }));
 
 beforeEach(() => {
-  server.received.length = 0;
   ScreenW = 375;
   GBUser = { id: 7, nickname: '学员', token: 'tok-7' };
   setToken('tok-7');
@@ -70,29 +54,10 @@ beforeEach(() => {
   };
 });
 
-type TestRoutes = { MineCoupon: undefined; Other: undefined };
-const Stack = createStackNavigator<TestRoutes>();
-const navigation = createRef<NavigationContainerRef<TestRoutes>>();
-
-function Other() {
-  return <Text>别处</Text>;
-}
+let navigation: ReturnType<typeof renderScreen>;
 
 function showPage() {
-  render(
-    <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 375, height: 812 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } }}>
-      <NavigationContainer ref={navigation}>
-        <Stack.Navigator screenOptions={{ headerShown: false }}>
-          <Stack.Screen name="MineCoupon" component={MineCoupon} />
-          <Stack.Screen name="Other" component={Other} />
-        </Stack.Navigator>
-      </NavigationContainer>
-    </SafeAreaProvider>,
-  );
-}
-
-async function settle() {
-  await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+  navigation = renderScreen('MineCoupon', MineCoupon, undefined, { Other: RouteStandIn });
 }
 
 function sent(prefix: string) {

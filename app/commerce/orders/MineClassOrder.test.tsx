@@ -1,6 +1,6 @@
 import { NavigationContainer, type NavigationContainerRef } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
-import { act, configure, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { createRef } from 'react';
 import { FlatList, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -8,20 +8,14 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { MineClassOrder } from '@/commerce/orders/MineClassOrder';
 import { order, paidOrder } from '@/commerce/orders/orderFixtures';
 import type { OrderRecord } from '@/commerce/orders/orderRecord';
-import { sendJson, startServer, type TestServer } from '@/service/testing/httpServer';
+import { sendJson } from '@/service/testing/httpServer';
 import { installGlobals } from '@/shell/globals';
 import type { MyDialogParams, PushRoutes } from '@/shell/routes';
-import { expectEveryControlNamed } from '@/test/controlNames';
+import { expectEveryControlNamed } from '@/testing/controlNames';
+import { settle } from '@/testing/settle';
+import { useTestService } from '@/testing/testService';
 
 // Answers come from a real server; a busy machine can take longer than the default second.
-configure({ asyncUtilTimeout: 3000 });
-
-let server: TestServer;
-const mockService = { url: '' };
-
-jest.mock('@/service/environments', () =>
-  jest.requireActual('@/service/testing/environmentsMock').environmentsAt(() => mockService.url),
-);
 
 const LIST = '/drovel/api/access/v1/course/order/list';
 const DELETE = '/drovel/api/access/v1/course/order/del/';
@@ -36,31 +30,26 @@ function queryOf(url: string): Record<string, string> {
   return Object.fromEntries(new URL(url, 'http://host').searchParams);
 }
 
-beforeAll(async () => {
-  server = await startServer((request, response) => {
-    const path = request.url.split('?')[0];
-    if (failing.has(path)) {
-      sendJson(response, 200, { code: 500, msg: '操作失败', desc: 'failed' });
-      return;
-    }
-    if (path === LIST) {
-      const { pageIndex, status } = queryOf(request.url);
-      const matching = orders.filter((item) => !status || item.status === status);
-      const index = Number(pageIndex);
-      const list = matching.slice((index - 1) * 12, index * 12);
-      sendJson(response, 200, { code: 200, data: { list, pageTotal: Math.ceil(matching.length / 12) } });
-      return;
-    }
-    if (request.method === 'DELETE' && (path.startsWith(DELETE) || path.startsWith(CANCEL))) {
-      sendJson(response, 200, { code: 200, data: null });
-      return;
-    }
-    sendJson(response, 404, { status: 404, error: 'Not Found', path: request.url });
-  });
-  mockService.url = server.origin;
+const server = useTestService((request, response) => {
+  const path = request.url.split('?')[0];
+  if (failing.has(path)) {
+    sendJson(response, 200, { code: 500, msg: '操作失败', desc: 'failed' });
+    return;
+  }
+  if (path === LIST) {
+    const { pageIndex, status } = queryOf(request.url);
+    const matching = orders.filter((item) => !status || item.status === status);
+    const index = Number(pageIndex);
+    const list = matching.slice((index - 1) * 12, index * 12);
+    sendJson(response, 200, { code: 200, data: { list, pageTotal: Math.ceil(matching.length / 12) } });
+    return;
+  }
+  if (request.method === 'DELETE' && (path.startsWith(DELETE) || path.startsWith(CANCEL))) {
+    sendJson(response, 200, { code: 200, data: null });
+    return;
+  }
+  sendJson(response, 404, { status: 404, error: 'Not Found', path: request.url });
 });
-
-afterAll(() => server.close());
 
 /** Confirmations the screen asked for, in order. */
 let dialogs: MyDialogParams[];
@@ -68,7 +57,6 @@ let dialogs: MyDialogParams[];
 beforeEach(() => {
   installGlobals();
   ScreenW = 375;
-  server.received.length = 0;
   failing = new Set();
   orders = [order(1), paidOrder(2), order(3, { status: 'CANCEL' })];
   dialogs = [];
@@ -107,10 +95,6 @@ const shownIds = () => (list().props.data as OrderRecord[]).map((item) => item.i
 
 function listRequests() {
   return server.received.filter((request) => request.url.startsWith(LIST + '?'));
-}
-
-async function settle() {
-  await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
 }
 
 async function scrollToEnd() {

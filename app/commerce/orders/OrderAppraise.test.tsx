@@ -1,25 +1,18 @@
 import { NavigationContainer, type NavigationContainerRef } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
-import { act, configure, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { createRef } from 'react';
 import { Text } from 'react-native';
 
 import { OrderAppraise } from '@/commerce/orders/OrderAppraise';
 import { AssetMap } from '@/common/AssetMap';
-import { sendJson, startServer, type TestServer } from '@/service/testing/httpServer';
+import { sendJson } from '@/service/testing/httpServer';
 import { installGlobals } from '@/shell/globals';
 import type { PushRoutes } from '@/shell/routes';
-import { pictureSource } from '@/test/pictures';
-import { expectEveryControlNamed } from '@/test/controlNames';
-
-configure({ asyncUtilTimeout: 3000 });
-
-let server: TestServer;
-const mockService = { url: '' };
-
-jest.mock('@/service/environments', () =>
-  jest.requireActual('@/service/testing/environmentsMock').environmentsAt(() => mockService.url),
-);
+import { pictureSource } from '@/testing/pictures';
+import { expectEveryControlNamed } from '@/testing/controlNames';
+import { settle } from '@/testing/settle';
+import { useTestService } from '@/testing/testService';
 
 const ADD = '/drovel/api/access/v1/course/course-evaluate/add';
 
@@ -27,22 +20,16 @@ let answer: object;
 /** Held answers wait for this to be opened. */
 let gate: Promise<void>;
 
-beforeAll(async () => {
-  server = await startServer((request, response) => {
-    if (request.url !== ADD) {
-      sendJson(response, 404, { status: 404, error: 'Not Found', path: request.url });
-      return;
-    }
-    void gate.then(() => sendJson(response, 200, answer));
-  });
-  mockService.url = server.origin;
+const server = useTestService((request, response) => {
+  if (request.url !== ADD) {
+    sendJson(response, 404, { status: 404, error: 'Not Found', path: request.url });
+    return;
+  }
+  void gate.then(() => sendJson(response, 200, answer));
 });
-
-afterAll(() => server.close());
 
 beforeEach(() => {
   installGlobals();
-  server.received.length = 0;
   answer = { code: 200, data: null };
   gate = Promise.resolve();
   GBUser = { id: 7, nickname: '小滑', token: 'tok-7' };
@@ -69,10 +56,6 @@ function openAppraise(id: number | string = 31) {
   );
   act(() => ref.current?.navigate('OrderAppraise', { id }));
   return ref;
-}
-
-async function settle() {
-  await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
 }
 
 const sentBodies = () => server.received.map((request) => JSON.parse(request.body.toString()) as Record<string, unknown>);

@@ -6,8 +6,8 @@ import { order, paidOrder } from '@/commerce/orders/orderFixtures';
 import type { OrderRecord } from '@/commerce/orders/orderRecord';
 import { AssetMap } from '@/common/AssetMap';
 import { installGlobals } from '@/shell/globals';
-import { pictureSource } from '@/test/pictures';
-import { expectEveryControlNamed } from '@/test/controlNames';
+import { pictureSource } from '@/testing/pictures';
+import { expectEveryControlNamed } from '@/testing/controlNames';
 
 const onDelete = jest.fn();
 const onCancel = jest.fn();

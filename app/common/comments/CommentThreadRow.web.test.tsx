@@ -1,4 +1,4 @@
 import { describePlaceholderRows } from '@/common/comments/testing/placeholderRows';
-import { getByWebTestId } from '@/test/webQueries';
+import { getByWebTestId } from '@/testing/webQueries';
 
 describePlaceholderRows(getByWebTestId);

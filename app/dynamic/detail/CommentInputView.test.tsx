@@ -7,8 +7,9 @@ import { DeviceEventEmitter, StyleSheet, Text, type StyleProp, type ViewStyle } 
 import { CommentInputView } from '@/dynamic/detail/CommentInputView';
 import { installGlobals } from '@/shell/globals';
 import { modalCardInterpolator } from '@/shell/navigation/transitions';
-import { renderScreen, settle } from '@/test/renderScreen';
-import { expectEveryControlNamed } from '@/test/controlNames';
+import { renderScreen } from '@/testing/renderScreen';
+import { settle } from '@/testing/settle';
+import { expectEveryControlNamed } from '@/testing/controlNames';
 
 let onSend: jest.Mock<void, [string]>;
 

@@ -4,8 +4,9 @@ import { DeviceEventEmitter } from 'react-native';
 import { CommentInputView } from '@/dynamic/detail/CommentInputView';
 import { keyboardAvoidingBehavior, useKeyboardClosed } from '@/dynamic/detail/keyboardClosed.web';
 import { installGlobals } from '@/shell/globals';
-import { renderScreen, settle } from '@/test/renderScreen';
-import { getByWebTestId, queryByWebTestId } from '@/test/webQueries';
+import { renderScreen } from '@/testing/renderScreen';
+import { settle } from '@/testing/settle';
+import { getByWebTestId, queryByWebTestId } from '@/testing/webQueries';
 
 // The browser's side of the keyboard split, in place of the phone's.
 jest.mock('@/dynamic/detail/keyboardClosed', () => jest.requireActual('@/dynamic/detail/keyboardClosed.web'));

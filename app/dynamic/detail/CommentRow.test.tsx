@@ -4,7 +4,7 @@ import { Text } from 'react-native';
 import { CommentRow } from '@/dynamic/detail/CommentRow';
 import type { DynamicComment } from '@/dynamic/detail/dynamicComment';
 import { comment } from '@/dynamic/detail/testing/communityService';
-import { expectEveryControlNamed } from '@/test/controlNames';
+import { expectEveryControlNamed } from '@/testing/controlNames';
 
 /** The text shown for reply 21 of comment 11, its grey name part in brackets. */
 function replyText(reply: Partial<DynamicComment>): string {

@@ -1,4 +1,4 @@
-import { act, configure, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { DeviceEventEmitter } from 'react-native';
 
 import { ActionSheet } from '@/common/ActionSheet';
@@ -8,32 +8,19 @@ import { CommentView } from '@/dynamic/detail/CommentView';
 import { bodiesSent, comment, createCommunity, MEMBER, PATHS, post, type Community } from '@/dynamic/detail/testing/communityService';
 import type { DynamicItem } from '@/dynamic/dynamicItem';
 import { setToken } from '@/service/http';
-import { startServer, type TestServer } from '@/service/testing/httpServer';
 import { installGlobals } from '@/shell/globals';
-import { navigateWithin, renderScreen, RouteStandIn, settle, settleUntil } from '@/test/renderScreen';
-import { pictureSource } from '@/test/pictures';
-import { expectEveryControlNamed } from '@/test/controlNames';
+import { navigateWithin, renderScreen, RouteStandIn } from '@/testing/renderScreen';
+import { settle, settleUntil } from '@/testing/settle';
+import { pictureSource } from '@/testing/pictures';
+import { expectEveryControlNamed } from '@/testing/controlNames';
+import { useTestService } from '@/testing/testService';
 
-configure({ asyncUtilTimeout: 3000 });
-
-let server: TestServer;
 let community: Community;
-const mockService = { url: '' };
 
-jest.mock('@/service/environments', () =>
-  jest.requireActual('@/service/testing/environmentsMock').environmentsAt(() => mockService.url),
-);
-
-beforeAll(async () => {
-  server = await startServer((request, response) => community.handle(request, response));
-  mockService.url = server.origin;
-});
-
-afterAll(() => server.close());
+const server = useTestService((request, response) => community.handle(request, response));
 
 beforeEach(() => {
   installGlobals();
-  server.received.length = 0;
   community = createCommunity(post(1), [comment(11), comment(12, { memberId: 7, nickname: '小滑', content: '我的评论' })]);
   GBUser = { ...MEMBER };
   setToken(MEMBER.token);
@@ -104,7 +91,7 @@ describe('the count and the empty picture', () => {
     ['a count above 0 shows none, even with no comments listed', { commentNum: 3 }, false],
   ])('%s', async (_case, fields, isEmpty) => {
     community = createCommunity(post(1), []);
-    community.post = { ...community.post, ...fields };
+    community.item = { ...community.item, ...fields };
     await openSheet();
     const empty = screen.queryByTestId('commentView.empty');
     expect(Boolean(empty)).toBe(isEmpty);

@@ -1,4 +1,4 @@
-import { act, configure, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { DeviceEventEmitter, FlatList } from 'react-native';
 
 import { ActionSheet } from '@/common/ActionSheet';
@@ -17,28 +17,16 @@ import {
   type Community,
 } from '@/dynamic/detail/testing/communityService';
 import { setToken } from '@/service/http';
-import { startServer, type TestServer } from '@/service/testing/httpServer';
 import { installGlobals } from '@/shell/globals';
-import { navigateWithin, renderScreen, RouteStandIn, settle, settleUntil } from '@/test/renderScreen';
-import { pictureSource } from '@/test/pictures';
-import { expectEveryControlNamed } from '@/test/controlNames';
+import { navigateWithin, renderScreen, RouteStandIn } from '@/testing/renderScreen';
+import { settle, settleUntil } from '@/testing/settle';
+import { pictureSource } from '@/testing/pictures';
+import { expectEveryControlNamed } from '@/testing/controlNames';
+import { useTestService } from '@/testing/testService';
 
-configure({ asyncUtilTimeout: 3000 });
-
-let server: TestServer;
 let community: Community;
-const mockService = { url: '' };
 
-jest.mock('@/service/environments', () =>
-  jest.requireActual('@/service/testing/environmentsMock').environmentsAt(() => mockService.url),
-);
-
-beforeAll(async () => {
-  server = await startServer((request, response) => community.handle(request, response));
-  mockService.url = server.origin;
-});
-
-afterAll(() => server.close());
+const server = useTestService((request, response) => community.handle(request, response));
 
 /** Post 1 by member 8: an other's comment 11 with replies 21 (other's) and 22 (own), and own comment 12. */
 const threads = () => [
@@ -53,7 +41,6 @@ const threads = () => [
 
 beforeEach(() => {
   installGlobals();
-  server.received.length = 0;
   community = createCommunity(post(1), threads());
   GBUser = { ...MEMBER };
   setToken(MEMBER.token);
@@ -99,7 +86,7 @@ const shownComments = () =>
 describe('the post', () => {
   it('shows a spinner and "--" until the post is in, then the post without its bar and the counts', async () => {
     const release = community.hold('detail');
-    community.post = { ...community.post, memberId: 7, nickname: '小滑', likeStatus: 'YES' };
+    community.item = { ...community.item, memberId: 7, nickname: '小滑', likeStatus: 'YES' };
     await openPost({ id: 1 }, { held: true });
     expect(screen.getByTestId('dynamicImage.loading')).toBeTruthy();
     expect(textOf('dynamicImage.heading')).toBe('全部评论(--)');
@@ -133,7 +120,7 @@ describe('the post', () => {
     ['not JSON', '[{"uri":'],
     ['a picture without a size', JSON.stringify([{ uri: 'http://127.0.0.1/a.png' }])],
   ])('a post whose imageUrl is %s still shows', async (_case, imageUrl) => {
-    community.post = post(1, { imageUrl });
+    community.item = post(1, { imageUrl });
     await openPost();
     expect(screen.getByText('第1条动态')).toBeTruthy();
     expect(screen.queryByTestId('dynamicMedia.single')).toBeNull();

@@ -1,4 +1,4 @@
-import { act, configure, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { DeviceEventEmitter } from 'react-native';
 
 import { ActionSheet } from '@/common/ActionSheet';
@@ -8,31 +8,19 @@ import { CommentView } from '@/dynamic/detail/CommentView';
 import { DynamicVideo } from '@/dynamic/detail/DynamicVideo';
 import { asked, bodiesSent, createCommunity, MEMBER, PATHS, post, type Community } from '@/dynamic/detail/testing/communityService';
 import { setToken } from '@/service/http';
-import { startServer, type TestServer } from '@/service/testing/httpServer';
 import { installGlobals } from '@/shell/globals';
-import { navigateWithin, renderScreen, RouteStandIn, settle, settleUntil } from '@/test/renderScreen';
-import { pictureSource } from '@/test/pictures';
-import { expectEveryControlNamed } from '@/test/controlNames';
-
-configure({ asyncUtilTimeout: 3000 });
+import { navigateWithin, renderScreen, RouteStandIn } from '@/testing/renderScreen';
+import { settle, settleUntil } from '@/testing/settle';
+import { pictureSource } from '@/testing/pictures';
+import { expectEveryControlNamed } from '@/testing/controlNames';
+import { useTestService } from '@/testing/testService';
 
 // The phone player's native half does not load under jest; the browser's element stands in.
 jest.mock('@/native/LoopingVideo', () => jest.requireActual('@/native/LoopingVideo.web'));
 
-let server: TestServer;
 let community: Community;
-const mockService = { url: '' };
 
-jest.mock('@/service/environments', () =>
-  jest.requireActual('@/service/testing/environmentsMock').environmentsAt(() => mockService.url),
-);
-
-beforeAll(async () => {
-  server = await startServer((request, response) => community.handle(request, response));
-  mockService.url = server.origin;
-});
-
-afterAll(() => server.close());
+const server = useTestService((request, response) => community.handle(request, response));
 
 const VIDEO_URL = 'http://127.0.0.1/media/clip.mp4';
 
@@ -40,7 +28,6 @@ beforeEach(() => {
   installGlobals();
   ScreenW = 375;
   ScreenH = 812;
-  server.received.length = 0;
   community = createCommunity(post(1, { type: 'VIDEO', videoUrl: VIDEO_URL, content: '今天练了豚跳', commentNum: 2 }));
   GBUser = { ...MEMBER };
   setToken(MEMBER.token);
@@ -133,7 +120,7 @@ describe('the text', () => {
     ['ten characters show whole, without a link', '一二三四五六七八九十', null],
     ['eleven fold to ten and "..."', '一二三四五六七八九十百', '一二三四五六七八九十...'],
   ])('%s', async (_case, content, folded) => {
-    community.post = { ...community.post, content };
+    community.item = { ...community.item, content };
     await openVideo();
     if (folded === null) {
       expect(textOf('dynamicVideo.content')).toBe(content);

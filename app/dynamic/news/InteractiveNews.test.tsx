@@ -1,21 +1,14 @@
-import { act, configure, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { InteractiveNews } from '@/dynamic/news/InteractiveNews';
 import type { NoticeItem } from '@/dynamic/news/NoticeRow';
 import { setToken } from '@/service/http';
-import { sendJson, startServer, type TestServer } from '@/service/testing/httpServer';
+import { sendJson } from '@/service/testing/httpServer';
 import { installGlobals } from '@/shell/globals';
-import { navigateWithin, renderScreen, RouteStandIn, settle, settleUntil } from '@/test/renderScreen';
-import { expectEveryControlNamed } from '@/test/controlNames';
-
-configure({ asyncUtilTimeout: 3000 });
-
-let server: TestServer;
-const mockService = { url: '' };
-
-jest.mock('@/service/environments', () =>
-  jest.requireActual('@/service/testing/environmentsMock').environmentsAt(() => mockService.url),
-);
+import { navigateWithin, renderScreen, RouteStandIn } from '@/testing/renderScreen';
+import { settle, settleUntil } from '@/testing/settle';
+import { expectEveryControlNamed } from '@/testing/controlNames';
+import { useTestService } from '@/testing/testService';
 
 const NOTICES_PATH = '/drovel/api/access/v1/advert/information/dynamic';
 
@@ -32,24 +25,18 @@ const answer: NoticeItem = {
 
 let notices: NoticeItem[] | 'fail' | 'wait';
 
-beforeAll(async () => {
-  server = await startServer((request, response) => {
-    if (!request.url.startsWith(NOTICES_PATH)) {
-      sendJson(response, 404, { status: 404, error: 'Not Found', path: request.url });
-      return;
-    }
-    if (notices === 'wait') return;
-    if (notices === 'fail') sendJson(response, 200, { code: 500, msg: '服务繁忙', desc: 'busy', data: null });
-    else sendJson(response, 200, { code: 200, data: notices });
-  });
-  mockService.url = server.origin;
+const server = useTestService((request, response) => {
+  if (!request.url.startsWith(NOTICES_PATH)) {
+    sendJson(response, 404, { status: 404, error: 'Not Found', path: request.url });
+    return;
+  }
+  if (notices === 'wait') return;
+  if (notices === 'fail') sendJson(response, 200, { code: 500, msg: '服务繁忙', desc: 'busy', data: null });
+  else sendJson(response, 200, { code: 200, data: notices });
 });
-
-afterAll(() => server.close());
 
 beforeEach(() => {
   installGlobals();
-  server.received.length = 0;
   GBUser = { id: 7, nickname: '小滑', token: 'tok-7' };
   setToken('tok-7');
   GBPrompt = { showToast: jest.fn(), showLoading: jest.fn() };

@@ -5,8 +5,9 @@ import { MyDialog } from '@/common/MyDialog';
 import { DynamicSearch } from '@/dynamic/search/DynamicSearch';
 import { dynamic_search_key } from '@/service/store';
 import { installGlobals } from '@/shell/globals';
-import { navigateWithin, renderScreen, RouteStandIn, settle } from '@/test/renderScreen';
-import { expectEveryControlNamed } from '@/test/controlNames';
+import { navigateWithin, renderScreen, RouteStandIn } from '@/testing/renderScreen';
+import { settle } from '@/testing/settle';
+import { expectEveryControlNamed } from '@/testing/controlNames';
 
 configure({ asyncUtilTimeout: 3000 });
 

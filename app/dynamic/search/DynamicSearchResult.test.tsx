@@ -1,4 +1,4 @@
-import { act, configure, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import type { ServerResponse } from 'node:http';
 import { FlatList } from 'react-native';
 
@@ -6,19 +6,12 @@ import type { DynamicItem } from '@/dynamic/dynamicItem';
 import { DynamicSearchResult } from '@/dynamic/search/DynamicSearchResult';
 import type { MemberItem } from '@/dynamic/search/UserRow';
 import { setToken } from '@/service/http';
-import { sendJson, startServer, type TestServer } from '@/service/testing/httpServer';
+import { sendJson } from '@/service/testing/httpServer';
 import { installGlobals } from '@/shell/globals';
-import { navigateWithin, renderScreen, RouteStandIn, settle } from '@/test/renderScreen';
-import { expectEveryControlNamed } from '@/test/controlNames';
-
-configure({ asyncUtilTimeout: 3000 });
-
-let server: TestServer;
-const mockService = { url: '' };
-
-jest.mock('@/service/environments', () =>
-  jest.requireActual('@/service/testing/environmentsMock').environmentsAt(() => mockService.url),
-);
+import { navigateWithin, renderScreen, RouteStandIn } from '@/testing/renderScreen';
+import { settle } from '@/testing/settle';
+import { expectEveryControlNamed } from '@/testing/controlNames';
+import { useTestService } from '@/testing/testService';
 
 const PATHS = { posts: '/drovel/api/v1/dynamic/list', users: '/drovel/api/v1/user/member/page' } as const;
 
@@ -45,26 +38,20 @@ function sendPage<T>(response: ServerResponse, rows: T[], url: URL) {
   sendJson(response, 200, { code: 200, data: { list, pageTotal: Math.ceil(rows.length / size) } });
 }
 
-beforeAll(async () => {
-  server = await startServer((request, response) => {
-    const url = new URL(request.url, 'http://127.0.0.1');
-    const search = url.searchParams.get('search') ?? '';
-    const answer = () => {
-      if (url.pathname === PATHS.posts) sendPage(response, postsFound[search] ?? [], url);
-      else if (url.pathname === PATHS.users) sendPage(response, membersFound[search] ?? [], url);
-      else sendJson(response, 404, { status: 404, error: 'Not Found', path: request.url });
-    };
-    if (held.has(search)) held.set(search, answer);
-    else answer();
-  });
-  mockService.url = server.origin;
+const server = useTestService((request, response) => {
+  const url = new URL(request.url, 'http://127.0.0.1');
+  const search = url.searchParams.get('search') ?? '';
+  const answer = () => {
+    if (url.pathname === PATHS.posts) sendPage(response, postsFound[search] ?? [], url);
+    else if (url.pathname === PATHS.users) sendPage(response, membersFound[search] ?? [], url);
+    else sendJson(response, 404, { status: 404, error: 'Not Found', path: request.url });
+  };
+  if (held.has(search)) held.set(search, answer);
+  else answer();
 });
-
-afterAll(() => server.close());
 
 beforeEach(() => {
   installGlobals();
-  server.received.length = 0;
   ScreenW = 375;
   GBUser = { id: 101, nickname: '小滑', token: 'tok-101' };
   setToken('tok-101');

@@ -9,10 +9,11 @@ import { sendJson, startServer, type ReceivedRequest, type TestServer } from '@/
 import { installBrowserStorage } from '@/service/testing/browserStorage';
 import { configWithHost } from '@/service/uploader';
 import { installGlobals } from '@/shell/globals';
-import { pressInAlerts } from '@/test/alertChoice';
-import { renderScreen, settle } from '@/test/renderScreen';
-import { pictureSource } from '@/test/pictures';
-import { expectEveryControlNamed } from '@/test/controlNames';
+import { pressInAlerts } from '@/testing/alertChoice';
+import { renderScreen } from '@/testing/renderScreen';
+import { settle } from '@/testing/settle';
+import { pictureSource } from '@/testing/pictures';
+import { expectEveryControlNamed } from '@/testing/controlNames';
 
 configure({ asyncUtilTimeout: 3000 });
 

@@ -1,23 +1,16 @@
-import { act, configure, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { FlatList } from 'react-native';
 
 import { MyDialog } from '@/common/MyDialog';
 import type { DynamicItem } from '@/dynamic/dynamicItem';
 import { UserHome, type MemberSummary } from '@/dynamic/user/UserHome';
 import { setToken } from '@/service/http';
-import { sendJson, startServer, type TestServer } from '@/service/testing/httpServer';
+import { sendJson } from '@/service/testing/httpServer';
 import { installGlobals } from '@/shell/globals';
-import { navigateWithin, renderScreen, RouteStandIn, settle, settleUntil } from '@/test/renderScreen';
-import { expectEveryControlNamed } from '@/test/controlNames';
-
-configure({ asyncUtilTimeout: 3000 });
-
-let server: TestServer;
-const mockService = { url: '' };
-
-jest.mock('@/service/environments', () =>
-  jest.requireActual('@/service/testing/environmentsMock').environmentsAt(() => mockService.url),
-);
+import { navigateWithin, renderScreen, RouteStandIn } from '@/testing/renderScreen';
+import { settle, settleUntil } from '@/testing/settle';
+import { expectEveryControlNamed } from '@/testing/controlNames';
+import { useTestService } from '@/testing/testService';
 
 const PATHS = {
   info: '/drovel/api/v1/user/member/info/',
@@ -42,41 +35,36 @@ const posts = (from: number, count: number, memberId: number) =>
 let held: Record<string, Record<Status, DynamicItem[]>>;
 let summaries: Record<string, MemberSummary | 'fail' | 'wait'>;
 
-beforeAll(async () => {
-  server = await startServer((request, response) => {
-    const url = new URL(request.url, 'http://127.0.0.1');
-    if (url.pathname.startsWith(PATHS.info)) {
-      const summary = summaries[url.pathname.slice(PATHS.info.length)];
-      if (summary === 'wait') return;
-      if (summary === 'fail' || summary === undefined) {
-        sendJson(response, 200, { code: 500, msg: '服务繁忙', desc: 'busy', data: null });
-      } else {
-        sendJson(response, 200, { code: 200, data: summary });
-      }
-      return;
+const server = useTestService((request, response) => {
+  const url = new URL(request.url, 'http://127.0.0.1');
+  if (url.pathname.startsWith(PATHS.info)) {
+    const summary = summaries[url.pathname.slice(PATHS.info.length)];
+    if (summary === 'wait') return;
+    if (summary === 'fail' || summary === undefined) {
+      sendJson(response, 200, { code: 500, msg: '服务繁忙', desc: 'busy', data: null });
+    } else {
+      sendJson(response, 200, { code: 200, data: summary });
     }
-    if (url.pathname === PATHS.list) {
-      const rows = held[url.searchParams.get('memberId') ?? '']?.[url.searchParams.get('status') as Status] ?? [];
-      const index = Number(url.searchParams.get('pageIndex'));
-      const size = Number(url.searchParams.get('pageSize'));
-      const list = rows.slice((index - 1) * size, index * size);
-      sendJson(response, 200, { code: 200, data: { list, pageTotal: Math.ceil(rows.length / size) } });
-      return;
+    return;
+  }
+  if (url.pathname === PATHS.list) {
+    const rows = held[url.searchParams.get('memberId') ?? '']?.[url.searchParams.get('status') as Status] ?? [];
+    const index = Number(url.searchParams.get('pageIndex'));
+    const size = Number(url.searchParams.get('pageSize'));
+    const list = rows.slice((index - 1) * size, index * size);
+    sendJson(response, 200, { code: 200, data: { list, pageTotal: Math.ceil(rows.length / size) } });
+    return;
+  }
+  if (url.pathname.startsWith(PATHS.del)) {
+    const id = Number(url.pathname.slice(PATHS.del.length));
+    for (const states of Object.values(held)) {
+      for (const status of ['PASS', 'AUDITING', 'REFUSE'] as const) states[status] = states[status].filter((row) => row.id !== id);
     }
-    if (url.pathname.startsWith(PATHS.del)) {
-      const id = Number(url.pathname.slice(PATHS.del.length));
-      for (const states of Object.values(held)) {
-        for (const status of ['PASS', 'AUDITING', 'REFUSE'] as const) states[status] = states[status].filter((row) => row.id !== id);
-      }
-      sendJson(response, 200, { code: 200, data: null });
-      return;
-    }
-    sendJson(response, 404, { status: 404, error: 'Not Found', path: request.url });
-  });
-  mockService.url = server.origin;
+    sendJson(response, 200, { code: 200, data: null });
+    return;
+  }
+  sendJson(response, 404, { status: 404, error: 'Not Found', path: request.url });
 });
-
-afterAll(() => server.close());
 
 const summary = (pass: number, auditing: number, refuse: number): MemberSummary => ({
   nickname: '小滑',
@@ -88,7 +76,6 @@ const summary = (pass: number, auditing: number, refuse: number): MemberSummary 
 
 beforeEach(() => {
   installGlobals();
-  server.received.length = 0;
   ScreenW = 375;
   GBUser = { id: 7, nickname: '小滑', token: 'tok-7' };
   setToken('tok-7');

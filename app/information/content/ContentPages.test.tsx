@@ -1,25 +1,18 @@
-import { act, configure, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { coupon } from '@/commerce/coupons/couponFixtures';
 import { HowLearn } from '@/information/content/HowLearn';
 import { MessageDetail } from '@/information/content/MessageDetail';
 import { setToken } from '@/service/http';
-import { sendJson, startServer, type TestServer } from '@/service/testing/httpServer';
-import { renderScreen, settle } from '@/test/renderScreen';
+import { sendJson } from '@/service/testing/httpServer';
+import { renderScreen } from '@/testing/renderScreen';
+import { settle } from '@/testing/settle';
 import type { MyDialogParams } from '@/shell/routes';
-import { expectEveryControlNamed } from '@/test/controlNames';
+import { expectEveryControlNamed } from '@/testing/controlNames';
+import { useTestService } from '@/testing/testService';
 
 // An ESM-only helper of the HTML renderer that jest does not transform; the sanitiser does not use it.
 jest.mock('stringify-entities', () => ({ stringifyEntities: (text: string) => text }));
-
-configure({ asyncUtilTimeout: 3000 });
-
-let server: TestServer;
-const mockService = { url: '' };
-
-jest.mock('@/service/environments', () =>
-  jest.requireActual('@/service/testing/environmentsMock').environmentsAt(() => mockService.url),
-);
 
 const PATHS = {
   howLearn: '/drovel/api/v1/course/how-learn',
@@ -46,30 +39,24 @@ let drawGate: Promise<void>;
 
 const isPagePath = (url: string) => url === PATHS.howLearn || url.startsWith(PATHS.message) || url.startsWith(PATHS.article);
 
-beforeAll(async () => {
-  server = await startServer((request, response) => {
-    if (request.method === 'GET' && isPagePath(request.url)) {
-      const count = server.received.filter((entry) => isPagePath(entry.url)).length;
-      const answer = pageAnswers[Math.min(count, pageAnswers.length) - 1];
-      if (count === 1) sendJson(response, 200, answer);
-      else void pageGate.then(() => sendJson(response, 200, answer));
-      return;
-    }
-    if (request.method === 'POST' && request.url.startsWith(PATHS.draw)) {
-      void drawGate.then(() => sendJson(response, 200, drawAnswer));
-      return;
-    }
-    sendJson(response, 404, { status: 404, error: 'Not Found', path: request.url });
-  });
-  mockService.url = server.origin;
+const server = useTestService((request, response) => {
+  if (request.method === 'GET' && isPagePath(request.url)) {
+    const count = server.received.filter((entry) => isPagePath(entry.url)).length;
+    const answer = pageAnswers[Math.min(count, pageAnswers.length) - 1];
+    if (count === 1) sendJson(response, 200, answer);
+    else void pageGate.then(() => sendJson(response, 200, answer));
+    return;
+  }
+  if (request.method === 'POST' && request.url.startsWith(PATHS.draw)) {
+    void drawGate.then(() => sendJson(response, 200, drawAnswer));
+    return;
+  }
+  sendJson(response, 404, { status: 404, error: 'Not Found', path: request.url });
 });
-
-afterAll(() => server.close());
 
 let prompts: string[];
 
 beforeEach(() => {
-  server.received.length = 0;
   ScreenW = 375;
   ScreenH = 812;
   GBUser = { id: 7, nickname: '学员', token: 'tok-7' };

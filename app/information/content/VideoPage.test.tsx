@@ -2,8 +2,9 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { VideoPage } from '@/information/content/VideoPage';
 import type { FullScreenVideoProps } from '@/native/FullScreenVideo.types';
-import { renderScreen, settle } from '@/test/renderScreen';
-import { expectEveryControlNamed } from '@/test/controlNames';
+import { renderScreen } from '@/testing/renderScreen';
+import { settle } from '@/testing/settle';
+import { expectEveryControlNamed } from '@/testing/controlNames';
 
 const mockLocks: string[] = [];
 

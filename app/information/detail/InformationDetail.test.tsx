@@ -1,4 +1,4 @@
-import { act, configure, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { DeviceEventEmitter, FlatList } from 'react-native';
 
 import { ActionSheet } from '@/common/ActionSheet';
@@ -6,10 +6,10 @@ import { AssetMap } from '@/common/AssetMap';
 import { CommentInputView } from '@/dynamic/detail/CommentInputView';
 import { asked, bodiesSent } from '@/dynamic/detail/testing/communityService';
 import { setToken } from '@/service/http';
-import { startServer, type TestServer } from '@/service/testing/httpServer';
 import { installGlobals } from '@/shell/globals';
-import { navigateWithin, renderScreen, RouteStandIn, settle, settleUntil } from '@/test/renderScreen';
-import { pictureSource } from '@/test/pictures';
+import { navigateWithin, renderScreen, RouteStandIn } from '@/testing/renderScreen';
+import { settle, settleUntil } from '@/testing/settle';
+import { pictureSource } from '@/testing/pictures';
 
 import type { ArticleComment } from './articleDetail';
 import { InformationDetail } from './InformationDetail';
@@ -22,24 +22,12 @@ import {
   reply,
   type ArticleService,
 } from './testing/articleService';
-import { expectEveryControlNamed } from '@/test/controlNames';
+import { expectEveryControlNamed } from '@/testing/controlNames';
+import { useTestService } from '@/testing/testService';
 
-configure({ asyncUtilTimeout: 3000 });
-
-let server: TestServer;
 let service: ArticleService;
-const mockService = { url: '' };
 
-jest.mock('@/service/environments', () =>
-  jest.requireActual('@/service/testing/environmentsMock').environmentsAt(() => mockService.url),
-);
-
-beforeAll(async () => {
-  server = await startServer((request, response) => service.handle(request, response));
-  mockService.url = server.origin;
-});
-
-afterAll(() => server.close());
+const server = useTestService((request, response) => service.handle(request, response));
 
 /** Other's comment 11 with replies 21 (other's) and 22 (own, answering 学员8); own comment 12 with other's reply 23. */
 const threads = () => [
@@ -51,7 +39,6 @@ const threads = () => [
 
 beforeEach(() => {
   installGlobals();
-  server.received.length = 0;
   service = createArticleService(article(), threads());
   GBUser = { ...MEMBER };
   setToken(MEMBER.token);
@@ -126,7 +113,7 @@ describe('the article', () => {
     ['without a video shows no cover', { videoUrl: '' }, false],
     ['with a video shows the cover', { videoUrl: 'http://127.0.0.1/v/1.mp4' }, true],
   ])('an article %s', async (_case, fields, hasCover) => {
-    service.article = { ...service.article, ...fields, likeNum: null, transcriptTitle: '' };
+    service.item = { ...service.item, ...fields, likeNum: null, transcriptTitle: '' };
     await openArticle();
     expect(screen.queryByTestId('informationDetail.subtitle')).toBeNull();
     expect(textOf('informationDetail.likeNum')).toBe('0');
@@ -218,7 +205,7 @@ describe('the sheet of a long press', () => {
     await settleUntil(() => {
       expect(toasts()).toEqual(['删除成功']);
       expect(shownIds()).toEqual(left);
-      expect(textOf('informationDetail.heading')).toBe(`全部评论(${service.article.commentNum})`);
+      expect(textOf('informationDetail.heading')).toBe(`全部评论(${service.item.commentNum})`);
     });
     expect(asked(server.received, PATHS.del)).toEqual([String(id)]);
     expect(toasts()).toEqual(['删除成功']);
@@ -282,7 +269,7 @@ describe('like and favourite', () => {
   });
 
   it('the filled icons follow the states', async () => {
-    service.article = { ...service.article, likeStatus: 'YES', collectStatus: 'YES' };
+    service.item = { ...service.item, likeStatus: 'YES', collectStatus: 'YES' };
     await openArticle();
     expect(iconOf('informationDetail.like')).toBe(AssetMap.information.icon_like_22_pre);
     expect(iconOf('informationDetail.collect')).toBe(AssetMap.information.icon_collect_22_pre);

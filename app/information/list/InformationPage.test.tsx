@@ -3,8 +3,9 @@ import { act, configure, fireEvent, screen, waitFor } from '@testing-library/rea
 import { InformationPage } from '@/information/list/InformationPage';
 import { articlesOf, shownIds, startArticleService, type ArticleService } from '@/information/list/testing/fakeArticleService';
 import { installGlobals } from '@/shell/globals';
-import { navigateWithin, renderScreen, RouteStandIn, settle } from '@/test/renderScreen';
-import { expectEveryControlNamed } from '@/test/controlNames';
+import { navigateWithin, renderScreen, RouteStandIn } from '@/testing/renderScreen';
+import { settle } from '@/testing/settle';
+import { expectEveryControlNamed } from '@/testing/controlNames';
 
 configure({ asyncUtilTimeout: 3000 });
 

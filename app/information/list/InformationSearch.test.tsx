@@ -4,8 +4,9 @@ import { act, configure, fireEvent, screen } from '@testing-library/react-native
 import { InformationSearch } from '@/information/list/InformationSearch';
 import { information_search_key } from '@/service/store';
 import { installGlobals } from '@/shell/globals';
-import { navigateWithin, renderScreen, RouteStandIn, settle } from '@/test/renderScreen';
-import { expectEveryControlNamed } from '@/test/controlNames';
+import { navigateWithin, renderScreen, RouteStandIn } from '@/testing/renderScreen';
+import { settle } from '@/testing/settle';
+import { expectEveryControlNamed } from '@/testing/controlNames';
 
 configure({ asyncUtilTimeout: 3000 });
 

@@ -1,28 +1,21 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
-import { act, configure, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { FlatList } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { CourseListItem } from '@/common/CourseRow';
 import type { ArticleItem } from '@/information/articleItem';
 import { setToken } from '@/service/http';
-import { sendJson, startServer, type TestServer } from '@/service/testing/httpServer';
+import { sendJson } from '@/service/testing/httpServer';
 import { installGlobals } from '@/shell/globals';
 import type { MyDialogParams, PushRoutes } from '@/shell/routes';
 
 import type { Favourite } from './favourite';
 import { MineCollection } from './MineCollection';
-import { expectEveryControlNamed } from '@/test/controlNames';
-
-configure({ asyncUtilTimeout: 3000 });
-
-let server: TestServer;
-const mockService = { url: '' };
-
-jest.mock('@/service/environments', () =>
-  jest.requireActual('@/service/testing/environmentsMock').environmentsAt(() => mockService.url),
-);
+import { expectEveryControlNamed } from '@/testing/controlNames';
+import { settle } from '@/testing/settle';
+import { useTestService } from '@/testing/testService';
 
 const PATHS = {
   course: '/drovel/api/access/v1/course/collection/list',
@@ -52,28 +45,23 @@ function page<T>(rows: T[], url: URL) {
   return { list: rows.slice((index - 1) * size, index * size), pageTotal: Math.ceil(rows.length / size) };
 }
 
-beforeAll(async () => {
-  server = await startServer((request, response) => {
-    const url = new URL(request.url, 'http://127.0.0.1');
-    if (failing.has(url.pathname) || failing.has(url.pathname + url.search)) {
-      sendJson(response, 200, { code: 500, msg: '操作失败', desc: 'failed' });
-      return;
-    }
-    if (url.pathname === PATHS.course) return sendJson(response, 200, { code: 200, data: page(courses, url) });
-    if (url.pathname === PATHS.article) return sendJson(response, 200, { code: 200, data: page(articles, url) });
-    if (url.pathname === PATHS.cancel && request.method === 'POST') {
-      const { type, objectId } = JSON.parse(request.body.toString()) as { type: string; objectId: string };
-      const gone = new Set(objectId.split(','));
-      if (type === 'COURSE') courses = courses.filter((row) => !gone.has(String(row.id)));
-      else articles = articles.filter((row) => !gone.has(String(row.id)));
-      return sendJson(response, 200, { code: 200, data: null });
-    }
-    sendJson(response, 404, { status: 404, error: 'Not Found', path: request.url });
-  });
-  mockService.url = server.origin;
+const server = useTestService((request, response) => {
+  const url = new URL(request.url, 'http://127.0.0.1');
+  if (failing.has(url.pathname) || failing.has(url.pathname + url.search)) {
+    sendJson(response, 200, { code: 500, msg: '操作失败', desc: 'failed' });
+    return;
+  }
+  if (url.pathname === PATHS.course) return sendJson(response, 200, { code: 200, data: page(courses, url) });
+  if (url.pathname === PATHS.article) return sendJson(response, 200, { code: 200, data: page(articles, url) });
+  if (url.pathname === PATHS.cancel && request.method === 'POST') {
+    const { type, objectId } = JSON.parse(request.body.toString()) as { type: string; objectId: string };
+    const gone = new Set(objectId.split(','));
+    if (type === 'COURSE') courses = courses.filter((row) => !gone.has(String(row.id)));
+    else articles = articles.filter((row) => !gone.has(String(row.id)));
+    return sendJson(response, 200, { code: 200, data: null });
+  }
+  sendJson(response, 404, { status: 404, error: 'Not Found', path: request.url });
 });
-
-afterAll(() => server.close());
 
 /** Confirmations the screen asked for, in order. */
 let dialogs: MyDialogParams[];
@@ -82,7 +70,6 @@ let toasts: string[];
 beforeEach(() => {
   installGlobals();
   ScreenW = 375;
-  server.received.length = 0;
   failing = new Set();
   courses = courseRange(11, 15);
   articles = [article(21), article(22)];
@@ -112,10 +99,6 @@ function showPage() {
       </NavigationContainer>
     </SafeAreaProvider>,
   );
-}
-
-async function settle() {
-  await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
 }
 
 const list = () => screen.UNSAFE_getByType(FlatList<Favourite>);

@@ -1,20 +1,13 @@
-import { act, configure, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { ServerResponse } from 'node:http';
 
-import { sendJson, startServer, type TestServer } from '@/service/testing/httpServer';
+import { sendJson } from '@/service/testing/httpServer';
 import { installGlobals } from '@/shell/globals';
-import { renderScreen, RouteStandIn } from '@/test/renderScreen';
+import { renderScreen, RouteStandIn } from '@/testing/renderScreen';
 
 import { CommonProblem, type FaqEntry } from './CommonProblem';
-import { expectEveryControlNamed } from '@/test/controlNames';
-
-configure({ asyncUtilTimeout: 3000 });
-
-const mockService = { url: '' };
-
-jest.mock('@/service/environments', () =>
-  jest.requireActual('@/service/testing/environmentsMock').environmentsAt(() => mockService.url),
-);
+import { expectEveryControlNamed } from '@/testing/controlNames';
+import { useTestService } from '@/testing/testService';
 
 const FAQ_PATH = '/drovel/api/v1/app/faq/list';
 
@@ -23,28 +16,21 @@ const TWO: FaqEntry[] = [
   { title: '课程可以退款吗？', link: 'http://127.0.0.1/drovel/pages/faq/4' },
 ];
 
-let server: TestServer;
 /** The next answers of `faqList`, in order; the last one repeats. 'held' waits until released. */
 let answers: ({ code: number; data?: unknown; msg?: string } | 'held')[];
 let held: ServerResponse[];
 
-beforeAll(async () => {
-  server = await startServer((request, response) => {
-    if (request.url !== FAQ_PATH) return sendJson(response, 404, { status: 404, error: 'Not Found', path: request.url });
-    const answer = answers.length > 1 ? answers.shift()! : answers[0];
-    if (answer === 'held') held.push(response);
-    else sendJson(response, 200, answer);
-  });
-  mockService.url = server.origin;
+const server = useTestService((request, response) => {
+  if (request.url !== FAQ_PATH) return sendJson(response, 404, { status: 404, error: 'Not Found', path: request.url });
+  const answer = answers.length > 1 ? answers.shift()! : answers[0];
+  if (answer === 'held') held.push(response);
+  else sendJson(response, 200, answer);
 });
-
-afterAll(() => server.close());
 
 let toasts: string[];
 
 beforeEach(() => {
   installGlobals();
-  server.received.length = 0;
   held = [];
   toasts = [];
   GBPrompt = { showToast: (text) => void (text && toasts.push(text)), showLoading: () => undefined };

@@ -1,51 +1,38 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { createNavigationContainerRef, NavigationContainer, type NavigationState, type PartialState } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
-import { act, configure, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import type { ServerResponse } from 'node:http';
 import { StyleSheet, Text, type ViewStyle } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { setToken } from '@/service/http';
-import { sendJson, startServer, type TestServer } from '@/service/testing/httpServer';
+import { sendJson } from '@/service/testing/httpServer';
 import { installGlobals } from '@/shell/globals';
 import { createRootNavigator } from '@/shell/navigation/handles';
 import type { ModalRoutes } from '@/shell/routes';
-import { settle } from '@/test/renderScreen';
+import { settle } from '@/testing/settle';
 
 import { BUTTON_ACTIVE, BUTTON_IDLE, CustomerFeedback, EMPTY_FEEDBACK_TOAST, FEEDBACK_MAX_LENGTH } from './CustomerFeedback';
 import { SuccessPage } from './SuccessPage';
-import { expectEveryControlNamed } from '@/test/controlNames';
-
-configure({ asyncUtilTimeout: 3000 });
-
-const mockService = { url: '' };
-
-jest.mock('@/service/environments', () =>
-  jest.requireActual('@/service/testing/environmentsMock').environmentsAt(() => mockService.url),
-);
+import { expectEveryControlNamed } from '@/testing/controlNames';
+import { useTestService } from '@/testing/testService';
 
 const FEEDBACK_PATH = '/drovel/api/access/v1/member/feedback/add';
 const TOKEN = 'tok-7';
 
 type Envelope = { code: number; data?: unknown; msg?: string; desc?: string };
 
-let server: TestServer;
 /** How the service answers the next feedback: an envelope, an HTTP failure, or held until released. */
 let reply: { kind: 'envelope'; body: Envelope } | { kind: 'status'; status: number } | { kind: 'held' };
 let held: ServerResponse[];
 
-beforeAll(async () => {
-  server = await startServer((request, response) => {
-    if (request.url !== FEEDBACK_PATH) return sendJson(response, 404, { status: 404, error: 'Not Found', path: request.url });
-    if (reply.kind === 'held') held.push(response);
-    else if (reply.kind === 'status') sendJson(response, reply.status, { status: reply.status, error: '服务器开小差了', path: request.url });
-    else sendJson(response, 200, reply.body);
-  });
-  mockService.url = server.origin;
+const server = useTestService((request, response) => {
+  if (request.url !== FEEDBACK_PATH) return sendJson(response, 404, { status: 404, error: 'Not Found', path: request.url });
+  if (reply.kind === 'held') held.push(response);
+  else if (reply.kind === 'status') sendJson(response, reply.status, { status: reply.status, error: '服务器开小差了', path: request.url });
+  else sendJson(response, 200, reply.body);
 });
-
-afterAll(() => server.close());
 
 let toasts: string[];
 let loading: boolean[];
@@ -53,7 +40,6 @@ let loading: boolean[];
 beforeEach(() => {
   installGlobals();
   ScreenW = 375;
-  server.received.length = 0;
   reply = { kind: 'envelope', body: { code: 200, data: null } };
   held = [];
   toasts = [];

@@ -1,22 +1,15 @@
-import { act, configure, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { setToken } from '@/service/http';
-import { sendJson, startServer, type TestServer } from '@/service/testing/httpServer';
+import { sendJson } from '@/service/testing/httpServer';
 import { installGlobals } from '@/shell/globals';
-import { navigateWithin, renderScreen, RouteStandIn, settle, settleUntil } from '@/test/renderScreen';
+import { navigateWithin, renderScreen, RouteStandIn } from '@/testing/renderScreen';
+import { settle, settleUntil } from '@/testing/settle';
 
 import { InformMessageList } from './InformMessageList';
 import type { MessageItem } from './message';
-import { expectEveryControlNamed } from '@/test/controlNames';
-
-configure({ asyncUtilTimeout: 3000 });
-
-let server: TestServer;
-const mockService = { url: '' };
-
-jest.mock('@/service/environments', () =>
-  jest.requireActual('@/service/testing/environmentsMock').environmentsAt(() => mockService.url),
-);
+import { expectEveryControlNamed } from '@/testing/controlNames';
+import { useTestService } from '@/testing/testService';
 
 const DETAILS = '/drovel/api/access/v1/advert/information/details';
 
@@ -24,16 +17,11 @@ const DETAILS = '/drovel/api/access/v1/advert/information/details';
 let answer: MessageItem[] | 'fail';
 let toasts: string[];
 
-beforeAll(async () => {
-  server = await startServer((request, response) => {
-    if (request.url.split('?')[0] !== DETAILS) return sendJson(response, 404, { status: 404, error: 'Not Found', path: request.url });
-    if (answer === 'fail') return sendJson(response, 200, { code: 500, msg: '服务繁忙', desc: 'busy', data: null });
-    sendJson(response, 200, { code: 200, data: answer });
-  });
-  mockService.url = server.origin;
+const server = useTestService((request, response) => {
+  if (request.url.split('?')[0] !== DETAILS) return sendJson(response, 404, { status: 404, error: 'Not Found', path: request.url });
+  if (answer === 'fail') return sendJson(response, 200, { code: 500, msg: '服务繁忙', desc: 'busy', data: null });
+  sendJson(response, 200, { code: 200, data: answer });
 });
-
-afterAll(() => server.close());
 
 const item = (id: number, fields: Partial<MessageItem> = {}): MessageItem => ({
   id,
@@ -48,7 +36,6 @@ const item = (id: number, fields: Partial<MessageItem> = {}): MessageItem => ({
 
 beforeEach(() => {
   installGlobals();
-  server.received.length = 0;
   toasts = [];
   GBPrompt = { showToast: (text?: string | null) => void toasts.push(text ?? ''), showLoading: jest.fn() };
   setToken('tok-7');

@@ -1,28 +1,21 @@
-import { act, configure, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { AssetMap } from '@/common/AssetMap';
 import { setToken } from '@/service/http';
 import type { ServiceChatMessage } from '@/service/serviceChat';
-import { sendJson, startServer, type TestServer } from '@/service/testing/httpServer';
+import { sendJson } from '@/service/testing/httpServer';
 import { installGlobals } from '@/shell/globals';
-import { navigateWithin, renderScreen, RouteStandIn, settle } from '@/test/renderScreen';
-import { pictureSource } from '@/test/pictures';
+import { navigateWithin, renderScreen, RouteStandIn } from '@/testing/renderScreen';
+import { settle } from '@/testing/settle';
+import { pictureSource } from '@/testing/pictures';
 
 import type { MessageCategory } from './message';
 import { Message } from './Message';
 import { ServiceChat } from './ServiceChat';
-import { expectEveryControlNamed } from '@/test/controlNames';
-
-configure({ asyncUtilTimeout: 3000 });
+import { expectEveryControlNamed } from '@/testing/controlNames';
+import { useTestService } from '@/testing/testService';
 
 // No module is linked under jest: the last message comes from the same local server.
-
-let server: TestServer;
-const mockService = { url: '' };
-
-jest.mock('@/service/environments', () =>
-  jest.requireActual('@/service/testing/environmentsMock').environmentsAt(() => mockService.url),
-);
 
 const LIST = '/drovel/api/access/v1/advert/information/list';
 
@@ -32,30 +25,25 @@ let answer: MessageCategory[] | 'fail';
 let conversation: ServiceChatMessage[];
 let toasts: string[];
 
-beforeAll(async () => {
-  server = await startServer((request, response) => {
-    const path = request.url.split('?')[0];
-    if (path === LIST) {
-      if (answer === 'fail') return sendJson(response, 200, { code: 500, msg: '服务繁忙', desc: 'busy', data: null });
-      return sendJson(response, 200, { code: 200, data: answer });
-    }
-    if (path.endsWith('/service-chat/last')) {
-      const last = conversation.at(-1);
-      return sendJson(response, 200, { code: 200, data: last ? { content: last.content, time: last.time, unReadCount: 0 } : null });
-    }
-    if (path.endsWith('/service-chat/message/list')) return sendJson(response, 200, { code: 200, data: conversation });
-    if (path.endsWith('/service-chat/message/send')) {
-      const { content } = JSON.parse(request.body.toString()) as { content: string };
-      const message = { id: conversation.length + 1, content, fromAgent: false, time: Date.now() };
-      conversation.push(message);
-      return sendJson(response, 200, { code: 200, data: message });
-    }
-    sendJson(response, 404, { status: 404, error: 'Not Found', path: request.url });
-  });
-  mockService.url = server.origin;
+const server = useTestService((request, response) => {
+  const path = request.url.split('?')[0];
+  if (path === LIST) {
+    if (answer === 'fail') return sendJson(response, 200, { code: 500, msg: '服务繁忙', desc: 'busy', data: null });
+    return sendJson(response, 200, { code: 200, data: answer });
+  }
+  if (path.endsWith('/service-chat/last')) {
+    const last = conversation.at(-1);
+    return sendJson(response, 200, { code: 200, data: last ? { content: last.content, time: last.time, unReadCount: 0 } : null });
+  }
+  if (path.endsWith('/service-chat/message/list')) return sendJson(response, 200, { code: 200, data: conversation });
+  if (path.endsWith('/service-chat/message/send')) {
+    const { content } = JSON.parse(request.body.toString()) as { content: string };
+    const message = { id: conversation.length + 1, content, fromAgent: false, time: Date.now() };
+    conversation.push(message);
+    return sendJson(response, 200, { code: 200, data: message });
+  }
+  sendJson(response, 404, { status: 404, error: 'Not Found', path: request.url });
 });
-
-afterAll(() => server.close());
 
 const category = (fields: Partial<MessageCategory>): MessageCategory => ({
   type: 'SYSTEM',
@@ -68,7 +56,6 @@ const category = (fields: Partial<MessageCategory>): MessageCategory => ({
 
 beforeEach(() => {
   installGlobals();
-  server.received.length = 0;
   answer = [category({}), category({ type: 'ACTIVITY', title: '活动消息', classifyId: 2, synopsis: '新课立减', unreadNum: 2 })];
   conversation = [];
   toasts = [];

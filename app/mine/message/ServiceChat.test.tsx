@@ -4,21 +4,16 @@ import { FlatList } from 'react-native';
 import { APPCommonMoudle } from '@/native/APPCommonMoudle';
 import { setToken } from '@/service/http';
 import type { ServiceChatMessage } from '@/service/serviceChat';
-import { sendJson, startServer, type TestServer } from '@/service/testing/httpServer';
+import { sendJson } from '@/service/testing/httpServer';
 import { installGlobals } from '@/shell/globals';
-import { renderScreen, settle } from '@/test/renderScreen';
+import { renderScreen } from '@/testing/renderScreen';
+import { settle } from '@/testing/settle';
 
 import { CHAT_PAGE, POLL_MS, ServiceChat } from './ServiceChat';
-import { expectEveryControlNamed } from '@/test/controlNames';
+import { expectEveryControlNamed } from '@/testing/controlNames';
+import { useTestService } from '@/testing/testService';
 
 configure({ asyncUtilTimeout: POLL_MS + 2000 });
-
-let server: TestServer;
-const mockService = { url: '' };
-
-jest.mock('@/service/environments', () =>
-  jest.requireActual('@/service/testing/environmentsMock').environmentsAt(() => mockService.url),
-);
 
 const LIST = '/drovel/api/access/v1/service-chat/message/list';
 const SEND = '/drovel/api/access/v1/service-chat/message/send';
@@ -32,33 +27,27 @@ let sendHeld: Promise<void> | null;
 
 const fail = { code: 500, msg: '服务繁忙', desc: 'busy', data: null };
 
-beforeAll(async () => {
-  server = await startServer((request, response) => {
-    const url = new URL(request.url, 'http://127.0.0.1');
-    if (failing.has(url.pathname)) return sendJson(response, 200, fail);
-    if (url.pathname === LIST) {
-      const afterId = Number(url.searchParams.get('afterId'));
-      return sendJson(response, 200, { code: 200, data: messages.filter((message) => message.id > afterId).slice(0, CHAT_PAGE) });
-    }
-    if (url.pathname === SEND) {
-      const { content } = JSON.parse(request.body.toString()) as { content: string };
-      void (sendHeld ?? Promise.resolve()).then(() => {
-        const message = { id: messages.length + 1, content, fromAgent: false, time: Date.now() };
-        messages.push(message);
-        sendJson(response, 200, { code: 200, data: message });
-      });
-      return;
-    }
-    sendJson(response, 404, { status: 404, error: 'Not Found', path: request.url });
-  });
-  mockService.url = server.origin;
+const server = useTestService((request, response) => {
+  const url = new URL(request.url, 'http://127.0.0.1');
+  if (failing.has(url.pathname)) return sendJson(response, 200, fail);
+  if (url.pathname === LIST) {
+    const afterId = Number(url.searchParams.get('afterId'));
+    return sendJson(response, 200, { code: 200, data: messages.filter((message) => message.id > afterId).slice(0, CHAT_PAGE) });
+  }
+  if (url.pathname === SEND) {
+    const { content } = JSON.parse(request.body.toString()) as { content: string };
+    void (sendHeld ?? Promise.resolve()).then(() => {
+      const message = { id: messages.length + 1, content, fromAgent: false, time: Date.now() };
+      messages.push(message);
+      sendJson(response, 200, { code: 200, data: message });
+    });
+    return;
+  }
+  sendJson(response, 404, { status: 404, error: 'Not Found', path: request.url });
 });
-
-afterAll(() => server.close());
 
 beforeEach(() => {
   installGlobals();
-  server.received.length = 0;
   messages = [];
   failing = new Set();
   sendHeld = null;

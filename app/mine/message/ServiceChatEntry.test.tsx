@@ -1,48 +1,35 @@
-import { act, configure, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { formatDateTime } from '@/common/dateTime';
 import { APPCommonMoudle } from '@/native/APPCommonMoudle';
 import type { LastServiceMessage } from '@/native/APPCommonMoudle.types';
 import { setToken } from '@/service/http';
-import { sendJson, startServer, type TestServer } from '@/service/testing/httpServer';
+import { sendJson } from '@/service/testing/httpServer';
 import { installGlobals } from '@/shell/globals';
-import { expectEveryControlNamed } from '@/test/controlNames';
-import { navigateWithin, renderScreen, RouteStandIn, settle, settleUntil } from '@/test/renderScreen';
+import { expectEveryControlNamed } from '@/testing/controlNames';
+import { navigateWithin, renderScreen, RouteStandIn } from '@/testing/renderScreen';
+import { settle, settleUntil } from '@/testing/settle';
+import { useTestService } from '@/testing/testService';
 
 import { ServiceChatEntry } from './ServiceChatEntry';
 
-configure({ asyncUtilTimeout: 3000 });
-
 // No module is linked under jest: a phone build without the vendor's chat, whose conversation
 // and last message are the local server's, as in the browser.
-
-let server: TestServer;
-const mockService = { url: '' };
-
-jest.mock('@/service/environments', () =>
-  jest.requireActual('@/service/testing/environmentsMock').environmentsAt(() => mockService.url),
-);
 
 const LAST = '/drovel/api/access/v1/service-chat/last';
 
 let answer: LastServiceMessage | null | 'fail';
 
-beforeAll(async () => {
-  server = await startServer((request, response) => {
-    if (request.url !== LAST) return sendJson(response, 404, { status: 404, error: 'Not Found', path: request.url });
-    if (answer === 'fail') return sendJson(response, 200, { code: 500, msg: '服务繁忙', desc: 'busy', data: null });
-    sendJson(response, 200, { code: 200, data: answer });
-  });
-  mockService.url = server.origin;
+const server = useTestService((request, response) => {
+  if (request.url !== LAST) return sendJson(response, 404, { status: 404, error: 'Not Found', path: request.url });
+  if (answer === 'fail') return sendJson(response, 200, { code: 500, msg: '服务繁忙', desc: 'busy', data: null });
+  sendJson(response, 200, { code: 200, data: answer });
 });
-
-afterAll(() => server.close());
 
 const NINTH_OF_MARCH = new Date(2026, 2, 9, 8, 5, 7).getTime();
 
 beforeEach(() => {
   installGlobals();
-  server.received.length = 0;
   answer = { content: '您好，请问有什么可以帮您？', time: NINTH_OF_MARCH, unReadCount: 2 };
   GBPrompt = { showToast: jest.fn(), showLoading: jest.fn() };
   setToken('tok-7');

@@ -11,14 +11,15 @@ import { sendJson, startServer, type TestServer } from '@/service/testing/httpSe
 import { installBrowserStorage } from '@/service/testing/browserStorage';
 import { configWithHost } from '@/service/uploader';
 import { installGlobals } from '@/shell/globals';
-import { pressInAlerts } from '@/test/alertChoice';
-import { navigateWithin, renderScreen, settle } from '@/test/renderScreen';
-import { pictureSource } from '@/test/pictures';
+import { pressInAlerts } from '@/testing/alertChoice';
+import { navigateWithin, renderScreen } from '@/testing/renderScreen';
+import { settle } from '@/testing/settle';
+import { pictureSource } from '@/testing/pictures';
 
 import { ACCEPTED_EMAILS, REFUSED_EMAILS } from '../../../server/test/emailAddresses';
 
 import { AVATAR_FAILED_TOAST, LOAD_FAILED_TEXT, UserInfoEdit } from './UserInfoEdit';
-import { expectEveryControlNamed } from '@/test/controlNames';
+import { expectEveryControlNamed } from '@/testing/controlNames';
 
 configure({ asyncUtilTimeout: 3000 });
 

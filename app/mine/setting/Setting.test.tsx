@@ -12,10 +12,11 @@ import { clearMember, saveMember, signOut } from '@/service/member';
 import { user_info_key } from '@/service/store';
 import { sendJson, startServer, type TestServer } from '@/service/testing/httpServer';
 import { installGlobals } from '@/shell/globals';
-import { navigateWithin, renderScreen, RouteStandIn, settle } from '@/test/renderScreen';
+import { navigateWithin, renderScreen, RouteStandIn } from '@/testing/renderScreen';
+import { settle } from '@/testing/settle';
 
 import { BOUND_TOAST, CACHE_CLEARED, CACHE_CLEARING, CACHE_NOT_CLEARED, Setting } from './Setting';
-import { expectEveryControlNamed } from '@/test/controlNames';
+import { expectEveryControlNamed } from '@/testing/controlNames';
 
 configure({ asyncUtilTimeout: 3000 });
 

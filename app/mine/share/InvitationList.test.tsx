@@ -1,27 +1,20 @@
-import { act, configure, screen, waitFor } from '@testing-library/react-native';
+import { act, screen, waitFor } from '@testing-library/react-native';
 import { FlatList } from 'react-native';
 
 import { AssetMap } from '@/common/AssetMap';
 import { setToken } from '@/service/http';
-import { sendJson, startServer, type TestServer } from '@/service/testing/httpServer';
+import { sendJson } from '@/service/testing/httpServer';
 import { installGlobals } from '@/shell/globals';
-import { renderScreen, settle } from '@/test/renderScreen';
-import { pictureSource } from '@/test/pictures';
+import { renderScreen } from '@/testing/renderScreen';
+import { settle } from '@/testing/settle';
+import { pictureSource } from '@/testing/pictures';
 
 import { InvitationList, type InvitationRecord } from './InvitationList';
-import { expectEveryControlNamed } from '@/test/controlNames';
-
-configure({ asyncUtilTimeout: 3000 });
-
-const mockService = { url: '' };
-
-jest.mock('@/service/environments', () =>
-  jest.requireActual('@/service/testing/environmentsMock').environmentsAt(() => mockService.url),
-);
+import { expectEveryControlNamed } from '@/testing/controlNames';
+import { useTestService } from '@/testing/testService';
 
 const PATH = '/drovel/api/access/v1/member/invite/page';
 
-let server: TestServer;
 /** Everybody the member invited, as the service keeps them. */
 let invited: InvitationRecord[];
 /** Page numbers answered with a failure. */
@@ -38,35 +31,29 @@ const record = (n: number): InvitationRecord => ({
 });
 const people = (count: number) => Array.from({ length: count }, (_v, index) => record(index + 1));
 
-beforeAll(async () => {
-  server = await startServer((request, response) => {
-    const url = new URL(request.url, 'http://127.0.0.1');
-    if (url.pathname !== PATH) {
-      sendJson(response, 404, { status: 404, error: 'Not Found', path: request.url });
+const server = useTestService((request, response) => {
+  const url = new URL(request.url, 'http://127.0.0.1');
+  if (url.pathname !== PATH) {
+    sendJson(response, 404, { status: 404, error: 'Not Found', path: request.url });
+    return;
+  }
+  const index = Number(url.searchParams.get('pageIndex'));
+  const size = Number(url.searchParams.get('pageSize'));
+  void gate.then(() => {
+    if (failing.has(index)) {
+      sendJson(response, 200, { code: 500, msg: '服务繁忙', desc: 'busy' });
       return;
     }
-    const index = Number(url.searchParams.get('pageIndex'));
-    const size = Number(url.searchParams.get('pageSize'));
-    void gate.then(() => {
-      if (failing.has(index)) {
-        sendJson(response, 200, { code: 500, msg: '服务繁忙', desc: 'busy' });
-        return;
-      }
-      sendJson(response, 200, {
-        code: 200,
-        data: { list: invited.slice((index - 1) * size, index * size), pageTotal: Math.ceil(invited.length / size), total: invited.length },
-      });
+    sendJson(response, 200, {
+      code: 200,
+      data: { list: invited.slice((index - 1) * size, index * size), pageTotal: Math.ceil(invited.length / size), total: invited.length },
     });
   });
-  mockService.url = server.origin;
 });
-
-afterAll(() => server.close());
 
 beforeEach(() => {
   installGlobals();
   ScreenW = 375;
-  server.received.length = 0;
   invited = people(3);
   failing = new Set();
   gate = Promise.resolve();

@@ -21,12 +21,12 @@ import { installBrowserStorage } from '@/service/testing/browserStorage';
 import { configWithHost } from '@/service/uploader';
 import { installGlobals } from '@/shell/globals';
 import { rootNavigatorOver } from '@/shell/navigation/handles';
-import { installPhoneNetworking } from '@/test/phoneNetworking';
-import { RouteStandIn } from '@/test/renderScreen';
-import { pictureSource } from '@/test/pictures';
+import { installPhoneNetworking } from '@/testing/phoneNetworking';
+import { RouteStandIn } from '@/testing/renderScreen';
+import { pictureSource } from '@/testing/pictures';
 
 import { MineShare } from './MineShare';
-import { expectEveryControlNamed } from '@/test/controlNames';
+import { expectEveryControlNamed } from '@/testing/controlNames';
 
 configure({ asyncUtilTimeout: 3000 });
 

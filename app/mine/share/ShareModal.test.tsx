@@ -3,10 +3,11 @@ import { NativeModules } from 'react-native';
 
 import { h5Host } from '@/service/environments';
 import { installGlobals } from '@/shell/globals';
-import { navigateWithin, renderScreen, settle } from '@/test/renderScreen';
+import { navigateWithin, renderScreen } from '@/testing/renderScreen';
+import { settle } from '@/testing/settle';
 
 import { ShareModal } from './ShareModal';
-import { expectEveryControlNamed } from '@/test/controlNames';
+import { expectEveryControlNamed } from '@/testing/controlNames';
 
 const POSTER = 'http://127.0.0.1/drovel/oss/poster.jpg';
 

@@ -3,7 +3,7 @@ import { FlatList } from 'react-native';
 
 import { sendJson, startServer, type TestServer } from '@/service/testing/httpServer';
 import { BUILT_IN_GUIDE, GuidePages } from '@/shell/launch/GuidePages';
-import { pictureOf } from '@/test/pictures';
+import { pictureOf } from '@/testing/pictures';
 
 let mockOrigin = '';
 jest.mock('@/service/environments', () =>

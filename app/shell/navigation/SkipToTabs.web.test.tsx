@@ -8,7 +8,7 @@ import { sendJson, startServer, type TestServer } from '@/service/testing/httpSe
 import { installGlobals } from '@/shell/globals';
 import { SKIP_TO_TABS } from '@/shell/navigation/SkipToTabs.web';
 import { Tabbar } from '@/shell/navigation/Tabbar';
-import { getByWebTestId } from '@/test/webQueries';
+import { getByWebTestId } from '@/testing/webQueries';
 
 let server: TestServer;
 const mockService = { url: '' };

@@ -25,7 +25,7 @@ export default class WebEnvironment extends JsdomEnvironment {
     super(config, context);
     const page = this.global as unknown as Record<string, unknown>;
     for (const name of NODE_GLOBALS) page[name] = globalThis[name];
-    // What app/test/setup.ts puts back as `fetch`, as on the phones.
+    // What app/testing/setup.ts puts back as `fetch`, as on the phones.
     page.originalfetch = globalThis.fetch;
     // jsdom's URL has no object URLs; Node's resolve the Node blobs above.
     const pageUrl = this.global.URL as unknown as { createObjectURL: typeof URL.createObjectURL; revokeObjectURL: typeof URL.revokeObjectURL };

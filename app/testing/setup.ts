@@ -25,6 +25,10 @@ jest.mock('expo-secure-store', () => {
   };
 });
 
+// The development addresses point at the server of `useTestService` (a closed port until one
+// starts); a test that needs other addresses mocks this module itself.
+jest.mock('@/service/environments', () => jest.requireActual('@/service/testing/environmentsMock').environmentsAtTestService());
+
 // Safe-area insets of a phone without notches (the native module does not run under jest).
 jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
 

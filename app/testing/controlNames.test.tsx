@@ -2,7 +2,7 @@ import { render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
-import { unnamedControls } from '@/test/controlNames';
+import { unnamedControls } from '@/testing/controlNames';
 
 const press = () => undefined;
 
