@@ -11,8 +11,8 @@ import { invalidField, memberIdOf, ok, originOf, Refusal } from '../http';
 import { spendWrite } from '../memberBudgets';
 import { storedPictureSides } from '../pictures';
 import { OBJECT_NAME } from '../storage';
-import { idField, pageTotalOf, paging, searchField } from './class';
-import type { IdValue, Page } from './class';
+import { idField, idParams, pageTotalOf, paging, searchField } from './schemas';
+import type { IdValue, Page } from './schemas';
 import { absoluteLink } from './common';
 import { checkText, MULTILINE, searchKeyword } from '../text';
 
@@ -215,8 +215,6 @@ function selectionOf(query: ListQuerystring, viewer: number | null): PostSelecti
   if (memberId === viewer) return { kind: 'MEMBER', memberId, status: query.status ?? null };
   return query.status === undefined || query.status === 'PASS' ? { kind: 'MEMBER', memberId, status: 'PASS' } : null;
 }
-
-const idParams = (title: string) => ({ type: 'object', required: ['id'], properties: { id: idField(title) } }) as const;
 
 type CommentBody = { content: string; dynamicId: IdValue; memberId: IdValue; objectId?: string };
 

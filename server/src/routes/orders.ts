@@ -5,8 +5,8 @@ import type { EvaluationStatus } from '../db/evaluations';
 import type { OrderListEntry, OrderRecord, OrderStatus, PayMethod } from '../db/orders';
 import { invalidField, mediaUrl, memberIdOf, ok, originOf, Refusal } from '../http';
 import { yuanOf } from '../money';
-import { idField, pageTotalOf, paging, searchField } from './class';
-import type { IdValue, Page } from './class';
+import { idField, idParams, pageTotalOf, paging, searchField } from './schemas';
+import type { IdValue, Page } from './schemas';
 import { absoluteLink } from './common';
 import { checkText, MULTILINE, searchKeyword } from '../text';
 
@@ -68,8 +68,6 @@ function ownOrder(ctx: ServiceContext, memberId: number, id: IdValue): OrderReco
 type OrderListQuerystring = { pageIndex: number; pageSize: number; search: string; status?: 'WAITING_PAYMENT' | 'PAYMENT' };
 
 type EvaluationBody = { memberId: IdValue; orderId: IdValue; content: string; score?: number | null };
-
-const idParams = (title: string) => ({ type: 'object', required: ['id'], properties: { id: idField(title) } }) as const;
 
 export const orderRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
   app.get<{ Querystring: OrderListQuerystring }>(
