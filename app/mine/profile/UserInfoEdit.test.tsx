@@ -3,7 +3,7 @@ import * as ImagePicker from 'expo-image-picker';
 
 import { DatePicker } from '@/common/pickers/DatePicker';
 import { PlacePicker } from '@/common/pickers/PlacePicker';
-import { cityList } from '@/common/regionData';
+import { cityList } from '@contract/regionData';
 import { MediaPicker } from '@/native/MediaPicker';
 import { setToken } from '@/service/http';
 import type { MemberInfo } from '@/service/member';
