@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { SEEDED, startService } from './helpers';
-import type { CourseListItem } from '../src/routes/class';
+import type { CourseListItem } from '../../contract/records';
 import type { Page } from '../src/routes/schemas';
 import type { ArticleItem } from '../src/routes/information';
 import type { MemberRecord } from '../src/db/members';

@@ -8,19 +8,7 @@ import { mayHandOutVod, sandboxDisabled } from '../sandboxSwitch';
 import { searchKeyword } from '../text';
 import { idField, pageTotalOf, paging, searchField } from './schemas';
 import type { IdValue, Page } from './schemas';
-
-/** A course as every list answers it (home sections, catalogue, recommendations, favourites). */
-export type CourseListItem = {
-  id: number;
-  title: string;
-  transcriptTitle: string;
-  chapterNum: number;
-  studyNum: number;
-  classify: string[];
-  score: number;
-  money: number;
-  imageUrl: string;
-};
+import type { CourseListItem } from '../../../contract/records';
 
 export function courseListItem(course: CourseSummary, origin: string): CourseListItem {
   return {

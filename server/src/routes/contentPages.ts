@@ -8,7 +8,7 @@ import type { FastifyRequest } from 'fastify';
 import { idParams } from './schemas';
 import type { IdValue } from './schemas';
 import { courseListItem, withOrigin } from './class';
-import type { CourseListItem } from './class';
+import type { CourseListItem } from '../../../contract/records';
 import { absoluteLink } from './common';
 import { couponRecord } from './coupons';
 import type { CouponRecord } from './coupons';

@@ -10,7 +10,7 @@ import { spendWrite } from '../memberBudgets';
 import { idField, pageTotalOf, paging } from './schemas';
 import type { IdValue, Page } from './schemas';
 import { courseListItem } from './class';
-import type { CourseListItem } from './class';
+import type { CourseListItem } from '../../../contract/records';
 import { absoluteLink } from './common';
 import { articleItem } from './information';
 import type { ArticleItem } from './information';
