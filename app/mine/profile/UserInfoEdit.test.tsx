@@ -15,7 +15,7 @@ import { pressInAlerts } from '@/test/alertChoice';
 import { navigateWithin, renderScreen, settle } from '@/test/renderScreen';
 import { pictureSource } from '@/test/pictures';
 
-import { ACCEPTED_EMAILS, REFUSED_EMAILS } from '../../../server/test/emailAddresses';
+import { ACCEPTED_EMAILS, REFUSED_EMAILS } from '@contract/testing/emailAddresses';
 
 import { AVATAR_FAILED_TOAST, LOAD_FAILED_TEXT, UserInfoEdit } from './UserInfoEdit';
 import { expectEveryControlNamed } from '@/test/controlNames';
