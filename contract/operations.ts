@@ -118,6 +118,11 @@ export function pathOf<P extends string>(operation: { readonly path: P }, ...arg
   return path.replace(/:[A-Za-z]+$/, () => segment);
 }
 
+/** The path a request reaches the service at: `/drovel/api/…`. */
+export function servicePathOf<P extends string>(operation: { readonly path: P }, ...args: PathArguments<P>): string {
+  return `${SERVICE_ROOT}/${pathOf(operation, ...args)}`;
+}
+
 /** Every operation once, with its group and name, for checks that walk the whole table. */
 export function everyOperation(): { group: OperationGroup; name: string; operation: Operation }[] {
   return (Object.keys(operations) as OperationGroup[]).flatMap((group) =>

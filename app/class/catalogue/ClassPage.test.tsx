@@ -4,6 +4,8 @@ import { act, configure, fireEvent, render, screen, waitFor } from '@testing-lib
 import { FlatList } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { operations, servicePathOf } from '@contract/operations';
+
 import { ClassPage } from '@/class/catalogue/ClassPage';
 import type { CourseListItem } from '@/common/CourseRow';
 import { sendJson, startServer, type TestServer } from '@/service/testing/httpServer';
@@ -21,7 +23,7 @@ jest.mock('@/service/environments', () =>
   jest.requireActual('@/service/testing/environmentsMock').environmentsAt(() => mockService.url),
 );
 
-const PATHS = { types: '/drovel/api/v1/course/classify/list', list: '/drovel/api/v1/course/list' } as const;
+const PATHS = { types: servicePathOf(operations.class.getClassType), list: servicePathOf(operations.class.classList) } as const;
 
 const categories = [
   { id: 1, name: '入门' },

@@ -1,6 +1,8 @@
 import { act, configure, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { ServerResponse } from 'node:http';
 
+import { operations, servicePathOf } from '@contract/operations';
+
 import { sendJson, startServer, type TestServer } from '@/service/testing/httpServer';
 import { installGlobals } from '@/shell/globals';
 import { renderScreen, RouteStandIn } from '@/test/renderScreen';
@@ -16,7 +18,7 @@ jest.mock('@/service/environments', () =>
   jest.requireActual('@/service/testing/environmentsMock').environmentsAt(() => mockService.url),
 );
 
-const FAQ_PATH = '/drovel/api/v1/app/faq/list';
+const FAQ_PATH = servicePathOf(operations.common.faqList);
 
 const TWO: FaqEntry[] = [
   { title: '如何购买课程？', link: 'http://127.0.0.1/drovel/pages/faq/1' },
