@@ -22,6 +22,9 @@ const STYLE_COLOURS_OF_THEIR_OWN = [
   'FFFBF7', // a chosen filter chip
 ];
 
+// Tests that drive the client's code against the real service, or the reverse, and so sit on both sides.
+const INTEGRATION_TESTS = ['server/test/sandboxReturn.test.ts', 'server/test/webUploader.test.ts', 'app/journeys/phoneApp.android.test.tsx'];
+
 export default tseslint.config(
   { ignores: ['node_modules/**', 'dist/**', 'data/**', '.expo/**', 'coverage/**', '*.config.js', 'babel.config.js', 'bench/floor/*.config.js', 'bench/floor/dist/**', 'bench/floor/.expo/**', 'android/**', 'ios/**', 'dist-android/**', 'dist-ios/**'] },
   ...tseslint.configs.recommended,
@@ -73,6 +76,28 @@ export default tseslint.config(
     // `useTestService` is jest's kind of hook: called at a file's or describe's top, never in a component.
     files: ['app/**/*.test.ts', 'app/**/*.test.tsx'],
     rules: { 'react-hooks/rules-of-hooks': 'off' },
+  },
+  {
+    // The service and the client share only contract/: neither reaches into the other's folder.
+    files: ['server/**/*.ts'],
+    ignores: INTEGRATION_TESTS,
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [{ regex: '^(@/|(\\.\\./){2,}app(/|$))', message: 'The service never imports the client: share it through contract/.' }] }],
+    },
+  },
+  {
+    files: ['app/**/*.{ts,tsx}'],
+    ignores: INTEGRATION_TESTS,
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [{ regex: '^(\\.\\./)+server(/|$)', message: 'The client never imports the service: share it through contract/.' }] }],
+    },
+  },
+  {
+    // Both bundles and the service take these files as they are, so they depend on nothing.
+    files: ['contract/**/*.ts'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [{ regex: '^(?!\\./)', message: 'contract/ imports only its own files.' }] }],
+    },
   },
   {
     // Config plugins are CommonJS that prebuild loads with require().

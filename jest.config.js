@@ -12,7 +12,7 @@ const shared = {
   roots: ['<rootDir>/app'],
   setupFiles: ['react-native-gesture-handler/jestSetup.js', '<rootDir>/app/testing/setup.ts'],
   setupFilesAfterEnv: ['<rootDir>/app/testing/linkedModules.ts', '<rootDir>/app/testing/eachTest.ts'],
-  moduleNameMapper: { '^@/(.*)$': '<rootDir>/app/$1' },
+  moduleNameMapper: { '^@/(.*)$': '<rootDir>/app/$1', '^@contract/(.*)$': '<rootDir>/contract/$1' },
   transformIgnorePatterns: [
     expoPreset.transformIgnorePatterns[0].replace('(?!(', `(?!(${esmPackages.join('|')}|`),
     ...expoPreset.transformIgnorePatterns.slice(1),

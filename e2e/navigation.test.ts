@@ -3,7 +3,7 @@ import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { cityList } from '../app/common/regionData';
+import { cityList } from '../contract/regionData';
 import { expectAccessible, openApp, signInBrowser, useServiceAndBrowser } from './harness';
 
 const PHONE = '13900000001';

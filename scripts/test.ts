@@ -17,6 +17,7 @@ type Step = { name: string; command: string; args: string[]; before?: () => void
 const steps: Step[] = [
   { name: 'type check', command: 'npx', args: ['tsc', '--noEmit'] },
   { name: 'lint', command: 'npx', args: ['eslint', '.', '--max-warnings', '0'] },
+  { name: 'import circles', command: 'npx', args: ['tsx', 'scripts/import-cycles.ts'] },
   { name: 'client tests', command: 'npx', args: ['jest', '--ci'] },
   {
     name: 'service tests',

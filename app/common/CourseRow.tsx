@@ -1,3 +1,4 @@
+import type { AsReceived, CourseListItem as CourseRecord } from '@contract/records';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AssetMap } from '@/common/AssetMap';
@@ -6,16 +7,12 @@ import { BackgroundPicture, Picture } from '@/common/Picture';
 import { StarRating } from '@/common/StarRating';
 import type { PushRoutes } from '@/shell/routes';
 
-/** One course wherever courses are listed. */
-export type CourseListItem = {
+/** One course wherever courses are listed: fields may be left out, the id and the price may come as text. */
+export type CourseListItem = Omit<AsReceived<CourseRecord>, 'id' | 'money' | 'title' | 'transcriptTitle' | 'imageUrl'> & {
   id: number | string;
+  money?: number | string | null;
   title?: string;
   transcriptTitle?: string;
-  chapterNum?: number | null;
-  studyNum?: number | null;
-  classify?: string[] | null;
-  score?: number | null;
-  money?: number | string | null;
   imageUrl?: string;
 };
 

@@ -1,4 +1,4 @@
-import { cityList, provinceList } from '@/common/regionData';
+import { cityList, provinceList } from '@contract/regionData';
 
 // The fixed table: province, length of its city list, first city.
 const table: [string, number, string][] = [

@@ -3,6 +3,8 @@
  * path, and the global error policy every failed call passes through. Screens call these by
  * name and test `error` before reading `res`.
  */
+import { operations, pathOf, type PathArguments } from '@contract/operations';
+
 import { businessHost, h5Host } from './environments';
 import { emit, login_expired_notify } from './events';
 import {
@@ -32,124 +34,121 @@ export type PageQuery = { pageIndex: number; pageSize: number };
 /** Comment pages of a post are always this long. */
 export const DYNAMIC_COMMENT_PAGE_SIZE = 12;
 
-/**
- * Endpoint address: the path under the business host, with an argument appended as one
- * encoded path segment, so an id can never step into another path.
- */
-function at(path: string, appended?: Id): string {
-  return businessHost + path + (appended === undefined ? '' : encodeURIComponent(String(appended)));
+/** Endpoint address: the operation's path under the business host, its argument one encoded segment. */
+function at<P extends string>(operation: { readonly path: P }, ...appended: PathArguments<P>): string {
+  return businessHost + pathOf(operation, ...appended);
 }
 
 export const common = {
-  startAD: <T = unknown>(): Answer<T> => GET<T>(at('api/v1/advert/list')),
-  appInit: <T = unknown>(): Answer<T> => GET<T>(at('api/v1/app/init')),
-  appLink: <T = unknown>(type: AppLinkType): Answer<T> => POST<T>(at('api/v1/app/link'), { type }),
-  banner: <T = unknown>(): Answer<T> => GET<T>(at('api/v1/app/banner/index/list')),
-  memberInfo: <T = unknown>(id: Id): Answer<T> => GET<T>(at('api/v1/user/member/info/', id)),
-  faqList: <T = unknown>(): Answer<T> => GET<T>(at('api/v1/app/faq/list')),
-  searchUser: <T = unknown>(params: QueryParams): Answer<T> => GET<T>(at('api/v1/user/member/page'), params),
-  articleDetail: <T = unknown>(id: Id): Answer<T> => GET<T>(at('api/v1/app/article/', id)),
-  messageDetail: <T = unknown>(id: Id): Answer<T> => GET<T>(at('api/access/v1/advert/information/', id)),
-  guide: <T = unknown>(): Answer<T> => GET<T>(at('api/v1/app/banner/loading/list')),
-  getShareImage: <T = unknown>(): Answer<T> => GET<T>(at('api/v1/system-config/ticket/config/get')),
+  startAD: <T = unknown>(): Answer<T> => GET<T>(at(operations.common.startAD)),
+  appInit: <T = unknown>(): Answer<T> => GET<T>(at(operations.common.appInit)),
+  appLink: <T = unknown>(type: AppLinkType): Answer<T> => POST<T>(at(operations.common.appLink), { type }),
+  banner: <T = unknown>(): Answer<T> => GET<T>(at(operations.common.banner)),
+  memberInfo: <T = unknown>(id: Id): Answer<T> => GET<T>(at(operations.common.memberInfo, id)),
+  faqList: <T = unknown>(): Answer<T> => GET<T>(at(operations.common.faqList)),
+  searchUser: <T = unknown>(params: QueryParams): Answer<T> => GET<T>(at(operations.common.searchUser), params),
+  articleDetail: <T = unknown>(id: Id): Answer<T> => GET<T>(at(operations.common.articleDetail, id)),
+  messageDetail: <T = unknown>(id: Id): Answer<T> => GET<T>(at(operations.common.messageDetail, id)),
+  guide: <T = unknown>(): Answer<T> => GET<T>(at(operations.common.guide)),
+  getShareImage: <T = unknown>(): Answer<T> => GET<T>(at(operations.common.getShareImage)),
 };
 
 export const login = {
   getCaptcha: <T = unknown>(phone: string, body: CaptchaBody = {}): Answer<T> =>
-    POST<T>(at('api/v1/user/member/captcha/', phone), body),
-  login: <T = unknown>(body: PhoneLoginBody): Answer<T> => POST<T>(at('api/v1/user/member/login/captcha'), body),
-  register: <T = unknown>(body: RegisterBody): Answer<T> => POST<T>(at('api/v1/user/member/register'), body),
+    POST<T>(at(operations.login.getCaptcha, phone), body),
+  login: <T = unknown>(body: PhoneLoginBody): Answer<T> => POST<T>(at(operations.login.login), body),
+  register: <T = unknown>(body: RegisterBody): Answer<T> => POST<T>(at(operations.login.register), body),
   thirdPartyLogin: <T = unknown>(body: ThirdPartyBody): Answer<T> =>
-    POST<T>(at('api/v1/member/third-party/login'), body),
+    POST<T>(at(operations.login.thirdPartyLogin), body),
 };
 
 export const classes = {
-  getClassType: <T = unknown>(): Answer<T> => GET<T>(at('api/v1/course/classify/list')),
-  classList: <T = unknown>(params: QueryParams): Answer<T> => GET<T>(at('api/v1/course/list'), params),
-  recommendList: <T = unknown>(): Answer<T> => GET<T>(at('api/v1/course/recommend/list')),
-  howLearn: <T = unknown>(): Answer<T> => GET<T>(at('api/v1/course/how-learn')),
-  buyInformation: <T = unknown>(): Answer<T> => GET<T>(at('api/v1/course/buy-advisory')),
-  getConfigImage: <T = unknown>(key: string): Answer<T> => GET<T>(at('api/v1/image/config/', key)),
-  learningTime: <T = unknown>(): Answer<T> => POST<T>(at('api/access/v1/course/learning/time'), {}),
-  classInfo: <T = unknown>(id: Id): Answer<T> => GET<T>(at('api/v1/course/info/', id)),
-  classOrderList: <T = unknown>(params: QueryParams): Answer<T> => GET<T>(at('api/access/v1/course/order/list'), params),
-  classOrderDelete: <T = unknown>(id: Id): Answer<T> => DELETE<T>(at('api/access/v1/course/order/del/', id)),
-  classOrderCancel: <T = unknown>(id: Id): Answer<T> => DELETE<T>(at('api/access/v1/course/order/cancel/', id)),
+  getClassType: <T = unknown>(): Answer<T> => GET<T>(at(operations.class.getClassType)),
+  classList: <T = unknown>(params: QueryParams): Answer<T> => GET<T>(at(operations.class.classList), params),
+  recommendList: <T = unknown>(): Answer<T> => GET<T>(at(operations.class.recommendList)),
+  howLearn: <T = unknown>(): Answer<T> => GET<T>(at(operations.class.howLearn)),
+  buyInformation: <T = unknown>(): Answer<T> => GET<T>(at(operations.class.buyInformation)),
+  getConfigImage: <T = unknown>(key: string): Answer<T> => GET<T>(at(operations.class.getConfigImage, key)),
+  learningTime: <T = unknown>(): Answer<T> => POST<T>(at(operations.class.learningTime), {}),
+  classInfo: <T = unknown>(id: Id): Answer<T> => GET<T>(at(operations.class.classInfo, id)),
+  classOrderList: <T = unknown>(params: QueryParams): Answer<T> => GET<T>(at(operations.class.classOrderList), params),
+  classOrderDelete: <T = unknown>(id: Id): Answer<T> => DELETE<T>(at(operations.class.classOrderDelete, id)),
+  classOrderCancel: <T = unknown>(id: Id): Answer<T> => DELETE<T>(at(operations.class.classOrderCancel, id)),
   classAppraiseList: <T = unknown>(params: QueryParams): Answer<T> =>
-    GET<T>(at('api/v1/course/course-evaluate/list'), params),
+    GET<T>(at(operations.class.classAppraiseList), params),
   classAppraiseAdd: <T = unknown>(body: RequestBody): Answer<T> =>
-    POST<T>(at('api/access/v1/course/course-evaluate/add'), body),
-  classAppraiseShow: <T = unknown>(id: Id): Answer<T> => GET<T>(at('api/access/v1/course/course-evaluate/details/', id)),
+    POST<T>(at(operations.class.classAppraiseAdd), body),
+  classAppraiseShow: <T = unknown>(id: Id): Answer<T> => GET<T>(at(operations.class.classAppraiseShow, id)),
   learnClassList: <T = unknown>(params: QueryParams): Answer<T> =>
-    GET<T>(at('api/access/v1/course/learn/record/list'), params),
-  classBuy: <T = unknown>(body: RequestBody): Answer<T> => POST<T>(at('api/access/v1/course/buy'), body),
-  classPay: <T = unknown>(body: RequestBody): Answer<T> => POST<T>(at('api/access/v1/course/recharge/pay'), body),
+    GET<T>(at(operations.class.learnClassList), params),
+  classBuy: <T = unknown>(body: RequestBody): Answer<T> => POST<T>(at(operations.class.classBuy), body),
+  classPay: <T = unknown>(body: RequestBody): Answer<T> => POST<T>(at(operations.class.classPay), body),
   learningRecordAdd: <T = unknown>(body: RequestBody): Answer<T> =>
-    POST<T>(at('api/access/v1/course/learning/record/add'), body),
-  videoConfig: <T = unknown>(): Answer<T> => GET<T>(at('api/access/v1/system-config/bunch/planting/get')),
+    POST<T>(at(operations.class.learningRecordAdd), body),
+  videoConfig: <T = unknown>(): Answer<T> => GET<T>(at(operations.class.videoConfig)),
 };
 
 export const mine = {
-  userInfo: <T = unknown>(): Answer<T> => GET<T>(at('api/access/v1/user/member/info')),
-  infoUpdate: <T = unknown>(body: RequestBody): Answer<T> => POST<T>(at('api/access/v1/user/member/info/update'), body),
-  likeAdd: <T = unknown>(body: RequestBody): Answer<T> => POST<T>(at('api/access/v1/user/like-log/add'), body),
-  likeCancel: <T = unknown>(body: RequestBody): Answer<T> => POST<T>(at('api/access/v1/user/like-log/remove'), body),
+  userInfo: <T = unknown>(): Answer<T> => GET<T>(at(operations.mine.userInfo)),
+  infoUpdate: <T = unknown>(body: RequestBody): Answer<T> => POST<T>(at(operations.mine.infoUpdate), body),
+  likeAdd: <T = unknown>(body: RequestBody): Answer<T> => POST<T>(at(operations.mine.likeAdd), body),
+  likeCancel: <T = unknown>(body: RequestBody): Answer<T> => POST<T>(at(operations.mine.likeCancel), body),
   collectionAdd: <T = unknown>(body: RequestBody): Answer<T> =>
-    POST<T>(at('api/access/v1/user/member/collection/add'), body),
+    POST<T>(at(operations.mine.collectionAdd), body),
   collectionCancel: <T = unknown>(body: RequestBody): Answer<T> =>
-    POST<T>(at('api/access/v1/user/member/collection/cancel'), body),
-  couponImage: <T = unknown>(): Answer<T> => GET<T>(at('api/v1/course/course-ticket/image')),
+    POST<T>(at(operations.mine.collectionCancel), body),
+  couponImage: <T = unknown>(): Answer<T> => GET<T>(at(operations.mine.couponImage)),
   couponList: <T = unknown>(params: QueryParams, status: CouponStatus): Answer<T> =>
-    GET<T>(at('api/access/v1/member/ticket/page/', status), params),
-  couponGetList: <T = unknown>(): Answer<T> => GET<T>(at('api/access/v1/course/course-ticket/list')),
-  couponGet: <T = unknown>(id: Id): Answer<T> => POST<T>(at('api/access/v1/member/ticket/draw/', id), {}),
-  couponDetails: <T = unknown>(id: Id): Answer<T> => GET<T>(at('api/access/v1/course/ticket/details/', id)),
-  messageList: <T = unknown>(): Answer<T> => GET<T>(at('api/access/v1/advert/information/list')),
+    GET<T>(at(operations.mine.couponList, status), params),
+  couponGetList: <T = unknown>(): Answer<T> => GET<T>(at(operations.mine.couponGetList)),
+  couponGet: <T = unknown>(id: Id): Answer<T> => POST<T>(at(operations.mine.couponGet, id), {}),
+  couponDetails: <T = unknown>(id: Id): Answer<T> => GET<T>(at(operations.mine.couponDetails, id)),
+  messageList: <T = unknown>(): Answer<T> => GET<T>(at(operations.mine.messageList)),
   messageDetailList: <T = unknown>(params: QueryParams): Answer<T> =>
-    GET<T>(at('api/access/v1/advert/information/details'), params),
+    GET<T>(at(operations.mine.messageDetailList), params),
   collectionClassList: <T = unknown>(params: QueryParams): Answer<T> =>
-    GET<T>(at('api/access/v1/course/collection/list'), params),
+    GET<T>(at(operations.mine.collectionClassList), params),
   collectionInformationList: <T = unknown>(params: QueryParams): Answer<T> =>
-    GET<T>(at('api/access/v1/app/scooter-article/collection/list'), params),
-  deleteUser: <T = unknown>(): Answer<T> => POST<T>(at('api/access/v1/member/logout'), {}),
-  inviteList: <T = unknown>(params: QueryParams): Answer<T> => GET<T>(at('api/access/v1/member/invite/page'), params),
-  shareContent: <T = unknown>(): Answer<T> => POST<T>(at('api/v1/share/content'), {}),
-  classCouponList: <T = unknown>(id: Id): Answer<T> => GET<T>(at('api/access/v1/member/course/ticket/', id)),
-  thirdPartyBinding: <T = unknown>(body: ThirdPartyBody): Answer<T> => POST<T>(at('api/access/v1/third-party/save'), body),
-  feedbackAdd: <T = unknown>(content: string): Answer<T> => POST<T>(at('api/access/v1/member/feedback/add'), { content }),
+    GET<T>(at(operations.mine.collectionInformationList), params),
+  deleteUser: <T = unknown>(): Answer<T> => POST<T>(at(operations.mine.deleteUser), {}),
+  inviteList: <T = unknown>(params: QueryParams): Answer<T> => GET<T>(at(operations.mine.inviteList), params),
+  shareContent: <T = unknown>(): Answer<T> => POST<T>(at(operations.mine.shareContent), {}),
+  classCouponList: <T = unknown>(id: Id): Answer<T> => GET<T>(at(operations.mine.classCouponList, id)),
+  thirdPartyBinding: <T = unknown>(body: ThirdPartyBody): Answer<T> => POST<T>(at(operations.mine.thirdPartyBinding), body),
+  feedbackAdd: <T = unknown>(content: string): Answer<T> => POST<T>(at(operations.mine.feedbackAdd), { content }),
 };
 
 export const information = {
-  informationTypeList: <T = unknown>(): Answer<T> => GET<T>(at('api/v1/course/recommend/classify/list')),
-  informationList: <T = unknown>(params: QueryParams): Answer<T> => GET<T>(at('api/v1/app/scooter-article/list'), params),
-  informationDetail: <T = unknown>(id: Id): Answer<T> => GET<T>(at('api/v1/app/scooter-article/details/', id)),
+  informationTypeList: <T = unknown>(): Answer<T> => GET<T>(at(operations.information.informationTypeList)),
+  informationList: <T = unknown>(params: QueryParams): Answer<T> => GET<T>(at(operations.information.informationList), params),
+  informationDetail: <T = unknown>(id: Id): Answer<T> => GET<T>(at(operations.information.informationDetail, id)),
   informationDetailCommentList: <T = unknown>(id: Id, params: QueryParams): Answer<T> =>
-    GET<T>(at('api/v1/app/scooter-article-comment/list/', id), params),
+    GET<T>(at(operations.information.informationDetailCommentList, id), params),
   informationDetailCommentAdd: <T = unknown>(body: RequestBody): Answer<T> =>
-    POST<T>(at('api/access/v1/app/scooter-article-comment/add'), body),
+    POST<T>(at(operations.information.informationDetailCommentAdd), body),
   informationDetailCommentDel: <T = unknown>(id: Id): Answer<T> =>
-    DELETE<T>(at('api/access/v1/app/scooter-article-comment/del/', id)),
+    DELETE<T>(at(operations.information.informationDetailCommentDel, id)),
 };
 
 export const dynamic = {
-  dynamicAdd: <T = unknown>(body: RequestBody): Answer<T> => POST<T>(at('api/access/v1/dynamic/add'), body),
-  dynamicList: <T = unknown>(params: QueryParams): Answer<T> => GET<T>(at('api/v1/dynamic/list'), params),
-  dynamicDetail: <T = unknown>(id: Id): Answer<T> => GET<T>(at('api/v1/dynamic/details/', id)),
+  dynamicAdd: <T = unknown>(body: RequestBody): Answer<T> => POST<T>(at(operations.dynamic.dynamicAdd), body),
+  dynamicList: <T = unknown>(params: QueryParams): Answer<T> => GET<T>(at(operations.dynamic.dynamicList), params),
+  dynamicDetail: <T = unknown>(id: Id): Answer<T> => GET<T>(at(operations.dynamic.dynamicDetail, id)),
   dynamicCommentList: <T = unknown>(id: Id, pageIndex: number): Answer<T> =>
-    GET<T>(at('api/v1/dynamic-comment/list/', id), { pageIndex, pageSize: DYNAMIC_COMMENT_PAGE_SIZE }),
-  commentAdd: <T = unknown>(body: RequestBody): Answer<T> => POST<T>(at('api/access/v1/dynamic-comment/add'), body),
-  commnetDelete: <T = unknown>(id: Id): Answer<T> => DELETE<T>(at('api/access/v1/dynamic-comment/del/', id)),
-  dynamicUnread: <T = unknown>(): Answer<T> => GET<T>(at('api/access/v1/information/no-read-num/dynamic')),
+    GET<T>(at(operations.dynamic.dynamicCommentList, id), { pageIndex, pageSize: DYNAMIC_COMMENT_PAGE_SIZE }),
+  commentAdd: <T = unknown>(body: RequestBody): Answer<T> => POST<T>(at(operations.dynamic.commentAdd), body),
+  commnetDelete: <T = unknown>(id: Id): Answer<T> => DELETE<T>(at(operations.dynamic.commnetDelete, id)),
+  dynamicUnread: <T = unknown>(): Answer<T> => GET<T>(at(operations.dynamic.dynamicUnread)),
   dynamicNotifyList: <T = unknown>(): Answer<T> =>
-    GET<T>(at('api/access/v1/advert/information/dynamic'), { type: 'DYNAMIC' }),
-  dynamicDel: <T = unknown>(id: Id): Answer<T> => DELETE<T>(at('api/access/v1/dynamic/del/', id)),
+    GET<T>(at(operations.dynamic.dynamicNotifyList), { type: 'DYNAMIC' }),
+  dynamicDel: <T = unknown>(id: Id): Answer<T> => DELETE<T>(at(operations.dynamic.dynamicDel, id)),
 };
 
 /** The customer-service conversation of the web, held by the service. */
 export const serviceChat = {
-  messageList: <T = unknown>(afterId: number): Answer<T> => GET<T>(at('api/access/v1/service-chat/message/list'), { afterId }),
-  messageSend: <T = unknown>(content: string): Answer<T> => POST<T>(at('api/access/v1/service-chat/message/send'), { content }),
-  last: <T = unknown>(): Answer<T> => GET<T>(at('api/access/v1/service-chat/last')),
+  messageList: <T = unknown>(afterId: number): Answer<T> => GET<T>(at(operations.serviceChat.messageList), { afterId }),
+  messageSend: <T = unknown>(content: string): Answer<T> => POST<T>(at(operations.serviceChat.messageSend), { content }),
+  last: <T = unknown>(): Answer<T> => GET<T>(at(operations.serviceChat.last)),
 };
 
 /** Every operation by group: `api.class.classInfo(id)`. */

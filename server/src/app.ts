@@ -58,6 +58,8 @@ import { sandboxPayRoutes } from './routes/sandboxPay';
 import { sandboxVodRoutes } from './routes/sandboxVod';
 import { webRoutes } from './routes/web';
 import { resumeObjects } from './objectLifecycle';
+import { contractMismatches, type RegisteredRoute } from './operations';
+import { SERVICE_ROOT } from '../../contract/operations';
 import { orphanSweeper } from './orphanObjects';
 import { reviewer as standInReviewer } from './review';
 import { trustProxy } from './rateLimit';
@@ -191,8 +193,12 @@ export async function buildApp(settings: Settings, hooks: AppHooks = {}): Promis
       onCrash(error, `${request.method} ${request.routeOptions.url ?? '(no route)'}`);
     });
 
+    const registered: RegisteredRoute[] = [];
     await app.register(
       async (api) => {
+        api.addHook('onRoute', (route) => {
+          for (const method of [route.method].flat()) registered.push({ method, url: route.url ?? route.path });
+        });
         // Review states, and the course scores that follow them, are current in every answer.
         api.addHook('onRequest', async () => ctx.reviewer.decideDue());
         // So are the stand-in agent's answers.
@@ -223,8 +229,11 @@ export async function buildApp(settings: Settings, hooks: AppHooks = {}): Promis
         await api.register(sandboxPayRoutes, { ctx });
         await api.register(pendingRoutes, { authenticate: ctx.authenticate });
       },
-      { prefix: '/drovel' },
+      { prefix: SERVICE_ROOT },
     );
+    // A route the client's table names but nobody built, or one outside it, stops the start.
+    const mismatches = contractMismatches(registered);
+    if (mismatches.length > 0) throw new Error(`Routes and the operations table differ:\n${mismatches.join('\n')}`);
     await app.register(webRoutes, { distDir: settings.distDir });
     ctx.reviewer.start(REVIEW_TICK_MS, (error) => onCrash(error, 'stand-in reviewer'));
     ctx.serviceAgent.start(REVIEW_TICK_MS, (error) => onCrash(error, 'stand-in agent'));

@@ -1,16 +1,18 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
+import { operations, pathOf } from '../../contract/operations';
 import { SEEDED, startService } from './helpers';
-import type { CourseListItem, Page } from '../src/routes/class';
+import type { CourseListItem } from '../../contract/records';
+import type { Page } from '../src/routes/schemas';
 import type { ArticleItem } from '../src/routes/information';
 import type { MemberRecord } from '../src/db/members';
 import type { TestService } from './helpers';
 
-const ADD = 'api/access/v1/user/member/collection/add';
-const CANCEL = 'api/access/v1/user/member/collection/cancel';
-const COURSE_FAVOURITES = 'api/access/v1/course/collection/list';
-const ARTICLE_FAVOURITES = 'api/access/v1/app/scooter-article/collection/list';
-const USER_INFO = 'api/access/v1/user/member/info';
+const ADD = pathOf(operations.mine.collectionAdd);
+const CANCEL = pathOf(operations.mine.collectionCancel);
+const COURSE_FAVOURITES = pathOf(operations.mine.collectionClassList);
+const ARTICLE_FAVOURITES = pathOf(operations.mine.collectionInformationList);
+const USER_INFO = pathOf(operations.mine.userInfo);
 const OTHER_PHONE = '13900000001';
 
 type Kind = 'COURSE' | 'SCOOTER_ARTICLE';

@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
+import { operations, pathOf } from '../../contract/operations';
 import { unseenParts } from '../src/db/learning';
 import { DEMO_COURSES } from '../src/db/seed';
 import { learningPeriods } from '../src/routes/class';
@@ -11,9 +12,9 @@ type Info = { buyStatus: string; courseChapters: Chapter[]; learningRecord?: { c
 type Hours = { today: number; week: number; month: number };
 type Learned = { courseId: number; title: string; transcriptTitle: string; imageUrl: string; number: number; chapterNum: number };
 
-const RECORD = 'api/access/v1/course/learning/record/add';
-const TIME = 'api/access/v1/course/learning/time';
-const LEARNED = 'api/access/v1/course/learn/record/list';
+const RECORD = pathOf(operations.class.learningRecordAdd);
+const TIME = pathOf(operations.class.learningTime);
+const LEARNED = pathOf(operations.class.learnClassList);
 const OTHER_PHONE = '13900000001';
 
 const demo = (key: string) => DEMO_COURSES.find((course) => course.key === key)!;

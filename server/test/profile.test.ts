@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { checkRegion } from '../src/routes/account';
 import { MP4, PNG, upload } from './community';
-import { ACCEPTED_EMAILS, REFUSED_EMAILS } from './emailAddresses';
+import { ACCEPTED_EMAILS, REFUSED_EMAILS } from '../../contract/testing/emailAddresses';
 import { SEEDED, startService } from './helpers';
 import type { TestService } from './helpers';
 

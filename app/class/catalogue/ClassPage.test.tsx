@@ -4,6 +4,8 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { FlatList } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { operations, servicePathOf } from '@contract/operations';
+
 import { ClassPage } from '@/class/catalogue/ClassPage';
 import type { CourseListItem } from '@/common/CourseRow';
 import { sendJson } from '@/service/testing/httpServer';
@@ -15,7 +17,7 @@ import { useTestService } from '@/testing/testService';
 
 // Answers come from a real server; a busy machine can take longer than the default second.
 
-const PATHS = { types: '/drovel/api/v1/course/classify/list', list: '/drovel/api/v1/course/list' } as const;
+const PATHS = { types: servicePathOf(operations.class.getClassType), list: servicePathOf(operations.class.classList) } as const;
 
 const categories = [
   { id: 1, name: '入门' },

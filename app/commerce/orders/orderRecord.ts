@@ -1,3 +1,5 @@
+import type { AppraisalDetails as AppraisalRecord, AsReceived, OrderListItem, OrderStatus } from '@contract/records';
+
 import type { PageAnswer } from '@/common/usePagedList';
 import type { QueryParams } from '@/service/http';
 
@@ -6,30 +8,23 @@ export const OrderTypeEnum = {
   WAITING_PAYMENT: '待付款',
   CANCEL: '已取消',
   PAYMENT: '已付款',
-} as const;
+} as const satisfies Record<OrderStatus, string>;
 
-export type OrderStatus = keyof typeof OrderTypeEnum;
+export type { OrderStatus };
+
+/** Fields of an order the client reads as codes it may not know, or ids that may come as text. */
+type WidenedOrderFields = 'id' | 'orderNo' | 'courseId' | 'courseMoney' | 'payMethod' | 'status' | 'evaluateStatus' | 'evaluateId';
 
 /** One element of the member's order list. */
-export type OrderRecord = {
+export type OrderRecord = Omit<AsReceived<OrderListItem>, WidenedOrderFields> & {
   id: number | string;
   orderNo: string;
   courseId: number | string;
-  title?: string | null;
-  imageUrl?: string | null;
-  chapterNum?: number | null;
-  learnChapterNum?: number | null;
-  /** The course price in yuan. */
   courseMoney: number;
-  /** Paid in yuan; absent until paid. */
-  money?: number | null;
-  /** The coupon discount in yuan; absent or 0 without a coupon. */
-  ticketMoney?: number | null;
   /** "ALIPAY", or any other value for WeChat Pay. */
   payMethod?: string | null;
   /** An `OrderTypeEnum` code; the service may one day send others. */
   status: string;
-  createDate?: string | null;
   evaluateStatus?: string | null;
   evaluateId?: number | string | null;
 };
@@ -37,12 +32,9 @@ export type OrderRecord = {
 export type OrderPage = PageAnswer<OrderRecord>;
 
 /** A member's evaluation of an order's course and its review state. */
-export type AppraisalDetails = {
+export type AppraisalDetails = Omit<AsReceived<AppraisalRecord>, 'status'> & {
   /** "PASS", "AUDITING", or an abnormal state. */
   status?: string | null;
-  score?: number | null;
-  content?: string | null;
-  createDate?: string | null;
 };
 
 export function statusText(status: string): string {

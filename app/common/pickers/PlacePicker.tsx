@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { PickerSheet } from '@/common/pickers/PickerSheet';
 import { startPosition, Wheel } from '@/common/pickers/Wheel';
-import { cityList, provinceList } from '@/common/regionData';
+import { cityList, provinceList } from '@contract/regionData';
 import type { ModalScreenProps, PlaceChoice } from '@/shell/routes';
 
 type PlacePosition = { province: number; city: number };

@@ -1,6 +1,8 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { ServerResponse } from 'node:http';
 
+import { operations, servicePathOf } from '@contract/operations';
+
 import { sendJson } from '@/service/testing/httpServer';
 import { installGlobals } from '@/shell/globals';
 import { renderScreen, RouteStandIn } from '@/testing/renderScreen';
@@ -9,7 +11,7 @@ import { CommonProblem, type FaqEntry } from './CommonProblem';
 import { expectEveryControlNamed } from '@/testing/controlNames';
 import { useTestService } from '@/testing/testService';
 
-const FAQ_PATH = '/drovel/api/v1/app/faq/list';
+const FAQ_PATH = servicePathOf(operations.common.faqList);
 
 const TWO: FaqEntry[] = [
   { title: '如何购买课程？', link: 'http://127.0.0.1/drovel/pages/faq/1' },

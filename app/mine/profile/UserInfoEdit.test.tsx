@@ -3,7 +3,7 @@ import * as ImagePicker from 'expo-image-picker';
 
 import { DatePicker } from '@/common/pickers/DatePicker';
 import { PlacePicker } from '@/common/pickers/PlacePicker';
-import { cityList } from '@/common/regionData';
+import { cityList } from '@contract/regionData';
 import { MediaPicker } from '@/native/MediaPicker';
 import { setToken } from '@/service/http';
 import type { MemberInfo } from '@/service/member';
@@ -16,7 +16,7 @@ import { navigateWithin, renderScreen } from '@/testing/renderScreen';
 import { settle } from '@/testing/settle';
 import { pictureSource } from '@/testing/pictures';
 
-import { ACCEPTED_EMAILS, REFUSED_EMAILS } from '../../../server/test/emailAddresses';
+import { ACCEPTED_EMAILS, REFUSED_EMAILS } from '@contract/testing/emailAddresses';
 
 import { AVATAR_FAILED_TOAST, LOAD_FAILED_TEXT, UserInfoEdit } from './UserInfoEdit';
 import { expectEveryControlNamed } from '@/testing/controlNames';

@@ -4,7 +4,7 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from
 import { AssetMap } from '@/common/AssetMap';
 import { colors } from '@/common/colors';
 import { Picture } from '@/common/Picture';
-import { cityList, provinceList } from '@/common/regionData';
+import { cityList, provinceList } from '@contract/regionData';
 import { api } from '@/service/api';
 import { refreshMember } from '@/service/member';
 import { asyncShowImagePicker, type PickedMedia } from '@/service/picker';

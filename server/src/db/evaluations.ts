@@ -1,6 +1,7 @@
+import type { EvaluationStatus } from '../../../contract/records';
 import type { Db } from './database';
 
-export type EvaluationStatus = 'AUDITING' | 'PASS' | 'REJECT';
+export type { EvaluationStatus };
 
 export type Evaluation = {
   id: number;

@@ -5,10 +5,9 @@ import { containsPattern } from './courses';
 import { foldAscii } from './search';
 import type { Db } from './database';
 
-/** Order status codes as the client knows them. */
-export type OrderStatus = 'WAITING_PAYMENT' | 'PAYMENT' | 'CANCEL';
+import type { OrderStatus, PayMethod } from '../../../contract/records';
 
-export type PayMethod = 'WX' | 'ALIPAY';
+export type { OrderStatus, PayMethod };
 
 /** How a paid order was paid: `paidFen` + `discountFen` is the order's amount. */
 export type Payment = { paidFen: number; discountFen: number; payMethod: PayMethod | null };

@@ -1,5 +1,5 @@
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
-import { cityList, provinceList } from '../../../app/common/regionData';
+import { cityList, provinceList } from '../../../contract/regionData';
 import type { RouteOptions, ServiceContext } from '../context';
 import { PLATFORMS } from '../db/identities';
 import { crashPoint, removeQueued } from '../objectLifecycle';

@@ -4,7 +4,7 @@ import type { PayBody } from '../checkout';
 import type { RouteOptions } from '../context';
 import { memberIdOf, ok } from '../http';
 import type { PayNotification } from '../paySign';
-import { idField } from './class';
+import { idField } from './schemas';
 
 const PAY_METHODS = ['WX', 'ALIPAY'] as const;
 

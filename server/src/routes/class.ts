@@ -6,19 +6,9 @@ import { invalidField, mediaUrl, memberIdOf, ok, originOf, Refusal } from '../ht
 import { yuanOf } from '../money';
 import { mayHandOutVod, sandboxDisabled } from '../sandboxSwitch';
 import { searchKeyword } from '../text';
-
-/** A course as every list answers it (home sections, catalogue, recommendations, favourites). */
-export type CourseListItem = {
-  id: number;
-  title: string;
-  transcriptTitle: string;
-  chapterNum: number;
-  studyNum: number;
-  classify: string[];
-  score: number;
-  money: number;
-  imageUrl: string;
-};
+import { idField, pageTotalOf, paging, searchField } from './schemas';
+import type { IdValue, Page } from './schemas';
+import type { CourseListItem } from '../../../contract/records';
 
 export function courseListItem(course: CourseSummary, origin: string): CourseListItem {
   return {
@@ -57,23 +47,6 @@ export type LearnedCourse = {
   number: number;
   chapterNum: number;
 };
-
-export type Page<T> = { list: T[]; pageTotal: number };
-
-/** An id the client may send as a number or as its decimal text (validation turns numbers into text). */
-export const idField = (title: string) => ({ type: 'string', title, pattern: '^[1-9][0-9]{0,9}$' }) as const;
-
-export type IdValue = string;
-
-export const paging = {
-  pageIndex: { type: 'integer', title: '页码', minimum: 1, maximum: 100_000, default: 1 },
-  pageSize: { type: 'integer', title: '每页条数', minimum: 1, maximum: 50, default: 12 },
-} as const;
-
-/** A list's search text: trimmed by the list, at most 50 characters. */
-export const searchField = { type: 'string', title: '搜索关键字', maxLength: 50, default: '' } as const;
-
-export const pageTotalOf = (total: number, pageSize: number) => Math.ceil(total / pageSize);
 
 /** Rich text keeps this service's pictures as paths; the client needs them under its origin. */
 export const withOrigin = (html: string, origin: string) =>

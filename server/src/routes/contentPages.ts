@@ -5,8 +5,10 @@ import type { ContentPageRecord } from '../db/contentPages';
 import { stateOf } from '../db/coupons';
 import { memberIdOf, ok, originOf, Refusal } from '../http';
 import type { FastifyRequest } from 'fastify';
-import { courseListItem, idField, withOrigin } from './class';
-import type { CourseListItem, IdValue } from './class';
+import { idParams } from './schemas';
+import type { IdValue } from './schemas';
+import { courseListItem, withOrigin } from './class';
+import type { CourseListItem } from '../../../contract/records';
 import { absoluteLink } from './common';
 import { couponRecord } from './coupons';
 import type { CouponRecord } from './coupons';
@@ -55,8 +57,6 @@ function contentPage(ctx: ServiceContext, page: ContentPageRecord, request: Fast
     articles,
   };
 }
-
-const idParams = (title: string) => ({ type: 'object', required: ['id'], properties: { id: idField(title) } }) as const;
 
 export const contentPageRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
   app.get('/api/v1/course/how-learn', async (request) => {

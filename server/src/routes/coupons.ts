@@ -6,8 +6,8 @@ import { stateOf } from '../db/coupons';
 import type { ClaimOutcome, Coupon, CouponState, CouponType } from '../db/coupons';
 import { mediaUrl, memberIdOf, ok, originOf, Refusal } from '../http';
 import { yuanOf } from '../money';
-import { idField, pageTotalOf, paging } from './class';
-import type { IdValue, Page } from './class';
+import { idParams, pageTotalOf, paging } from './schemas';
+import type { IdValue, Page } from './schemas';
 
 // The mine group's coupons: the member's coupons by state, the coupon centre, claiming, one
 // coupon, and the coupons usable for a course at checkout.
@@ -54,8 +54,6 @@ export function couponRecord(ctx: ServiceContext, coupon: Coupon, state: CouponS
   if (coupon.ticketType === 'COURSE') record.courses = ctx.coupons.courseTitles(coupon.id).map((title) => ({ title }));
   return record;
 }
-
-const idParams = (title: string) => ({ type: 'object', required: ['id'], properties: { id: idField(title) } }) as const;
 
 export const couponRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
   app.get<{ Params: { status: CouponState }; Querystring: { pageIndex: number; pageSize: number } }>(

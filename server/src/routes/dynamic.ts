@@ -2,7 +2,6 @@ import { chinaMinute } from '../chinaTime';
 import type { CommentEntry } from '../db/comments';
 import type { CommunityEvent } from '../db/notices';
 import type { PostRecord, PostStatus, PostType } from '../db/posts';
-import { idField } from './class';
 import { absoluteLink } from './common';
 
 // The dynamic group: members' posts (dynamicPosts.ts), their comments (dynamicComments.ts) and the
@@ -104,4 +103,3 @@ export type NoticeItem = {
   objectId?: number;
 };
 
-export const idParams = (title: string) => ({ type: 'object', required: ['id'], properties: { id: idField(title) } }) as const;

@@ -3,9 +3,9 @@ import { addComment, removeComment, visiblePost } from '../community';
 import type { RouteOptions } from '../context';
 import { memberIdOf, ok, originOf, Refusal } from '../http';
 import { spendWrite } from '../memberBudgets';
-import { idField, pageTotalOf, paging } from './class';
-import type { IdValue, Page } from './class';
-import { idParams, threadItems } from './dynamic';
+import { idField, idParams, pageTotalOf, paging } from './schemas';
+import type { IdValue, Page } from './schemas';
+import { threadItems } from './dynamic';
 import type { DynamicComment } from './dynamic';
 import { checkText, MULTILINE } from '../text';
 

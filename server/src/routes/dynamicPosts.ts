@@ -8,9 +8,9 @@ import { invalidField, memberIdOf, ok, originOf, Refusal } from '../http';
 import { spendWrite } from '../memberBudgets';
 import { storedPictureSides } from '../pictures';
 import { OBJECT_NAME } from '../storage';
-import { idField, pageTotalOf, paging, searchField } from './class';
-import type { IdValue, Page } from './class';
-import { dynamicItem, idParams } from './dynamic';
+import { idField, idParams, pageTotalOf, paging, searchField } from './schemas';
+import type { IdValue, Page } from './schemas';
+import { dynamicItem } from './dynamic';
 import type { DynamicItem } from './dynamic';
 import { checkText, MULTILINE, searchKeyword } from '../text';
 

@@ -5,8 +5,9 @@ import type { RouteOptions } from '../context';
 import type { ArticleSummary } from '../db/articles';
 import { memberIdOf, ok, originOf } from '../http';
 import { spendWrite } from '../memberBudgets';
-import { idField, pageTotalOf, paging, searchField, withOrigin } from './class';
-import type { IdValue, Page } from './class';
+import { idField, idParams, pageTotalOf, paging, searchField } from './schemas';
+import type { IdValue, Page } from './schemas';
+import { withOrigin } from './class';
 import { absoluteLink } from './common';
 import { threadItems } from './dynamic';
 import { checkText, MULTILINE, searchKeyword } from '../text';
@@ -54,8 +55,6 @@ const yesNo = (value: boolean) => (value ? 'YES' : 'NO');
 const linkOrEmpty = (origin: string, link: string) => (link === '' ? '' : absoluteLink(origin, link));
 
 const MAX_COMMENT_LENGTH = 500;
-
-const idParams = (title: string) => ({ type: 'object', required: ['id'], properties: { id: idField(title) } }) as const;
 
 type ListQuerystring = { pageIndex: number; pageSize: number; search: string; classifyId?: IdValue };
 type CommentBody = { content: string; articleId: IdValue; objectId?: string | number };

@@ -3,7 +3,7 @@ import { chinaDateTime } from '../chinaTime';
 import type { RouteOptions } from '../context';
 import { mediaUrl, memberIdOf, ok, originOf, Refusal } from '../http';
 import { yuanOf } from '../money';
-import { pageTotalOf, paging } from './class';
+import { pageTotalOf, paging } from './schemas';
 import { avatarOf } from './dynamic';
 
 // The share poster's pictures, the invitation campaign's text and the member's invitations.

@@ -2,8 +2,8 @@ import type { FastifyPluginAsync } from 'fastify';
 import type { RouteOptions } from '../context';
 import type { MemberSummary } from '../db/members';
 import { ok, originOf, Refusal } from '../http';
-import { idField, pageTotalOf, paging, searchField } from './class';
-import type { IdValue, Page } from './class';
+import { idField, pageTotalOf, paging, searchField } from './schemas';
+import type { IdValue, Page } from './schemas';
 import { avatarOf } from './dynamic';
 import { searchKeyword } from '../text';
 

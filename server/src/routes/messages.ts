@@ -5,8 +5,9 @@ import type { MessageKind, MessageRecord } from '../db/messages';
 import type { ChatMessage } from '../db/serviceChat';
 import { invalidField, memberIdOf, ok, originOf, Refusal } from '../http';
 import { spendWrite } from '../memberBudgets';
-import { idField, withOrigin } from './class';
-import type { IdValue } from './class';
+import { idField } from './schemas';
+import type { IdValue } from './schemas';
+import { withOrigin } from './class';
 import { absoluteLink } from './common';
 import { checkText, MULTILINE } from '../text';
 

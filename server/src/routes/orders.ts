@@ -1,39 +1,18 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { chinaDateTime } from '../chinaTime';
 import type { RouteOptions, ServiceContext } from '../context';
-import type { EvaluationStatus } from '../db/evaluations';
-import type { OrderListEntry, OrderRecord, OrderStatus, PayMethod } from '../db/orders';
+import type { OrderListEntry, OrderRecord } from '../db/orders';
+import type { AppraisalDetails, OrderListItem } from '../../../contract/records';
 import { invalidField, mediaUrl, memberIdOf, ok, originOf, Refusal } from '../http';
 import { yuanOf } from '../money';
-import { idField, pageTotalOf, paging, searchField } from './class';
-import type { IdValue, Page } from './class';
+import { idField, idParams, pageTotalOf, paging, searchField } from './schemas';
+import type { IdValue, Page } from './schemas';
 import { absoluteLink } from './common';
 import { checkText, MULTILINE, searchKeyword } from '../text';
 
 // The class group's orders and course evaluations.
 
-/** An order as the member's order list shows it. */
-export type OrderListItem = {
-  id: number;
-  orderNo: string;
-  courseId: number;
-  title: string;
-  imageUrl: string;
-  chapterNum: number;
-  learnChapterNum: number;
-  courseMoney: number;
-  money?: number;
-  ticketMoney?: number;
-  payMethod?: PayMethod;
-  status: OrderStatus;
-  createDate: string;
-  evaluateStatus: 'YES' | 'NO';
-  evaluateId?: number;
-};
-
 export type AppraisalItem = { nickname: string; headImgUri?: string; createDate: string; score?: number; content: string };
-
-export type AppraisalDetails = { status: EvaluationStatus; score?: number; content: string; createDate: string };
 
 const MAX_EVALUATION_LENGTH = 500;
 
@@ -68,8 +47,6 @@ function ownOrder(ctx: ServiceContext, memberId: number, id: IdValue): OrderReco
 type OrderListQuerystring = { pageIndex: number; pageSize: number; search: string; status?: 'WAITING_PAYMENT' | 'PAYMENT' };
 
 type EvaluationBody = { memberId: IdValue; orderId: IdValue; content: string; score?: number | null };
-
-const idParams = (title: string) => ({ type: 'object', required: ['id'], properties: { id: idField(title) } }) as const;
 
 export const orderRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
   app.get<{ Querystring: OrderListQuerystring }>(
