@@ -1,9 +1,11 @@
 import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import path from 'node:path';
 import { after, before } from 'node:test';
 import sharp from 'sharp';
 import type { DynamicItem } from '../src/routes/dynamic';
 import { startService } from './helpers';
-import type { TestService } from './helpers';
+import type { Envelope, TestService } from './helpers';
 
 // What the community tests share: uploads, posts of the member's own and the review delay.
 
@@ -45,13 +47,28 @@ export const MP4 = Buffer.concat([
 ]);
 
 /** Uploads files as the member; answers their addresses. */
-export async function upload(service: TestService, token: string, files: Buffer[]): Promise<string[]> {
+/** Sends `files` as one upload and answers the envelope, refusals included. */
+export async function sendUpload(service: TestService, token: string, files: Buffer[]): Promise<Envelope<{ urls: string[] }>> {
   const form = new FormData();
   for (const bytes of files) form.append('file', new Blob([new Uint8Array(bytes)]), 'upload.bin');
   const response = await service.raw('/drovel/oss/upload', { method: 'POST', body: form, headers: { authorization: token } });
-  const answer = (await response.json()) as { code: number; data: { urls: string[] } };
+  assert.equal(response.status, 200);
+  return (await response.json()) as Envelope<{ urls: string[] }>;
+}
+
+export async function upload(service: TestService, token: string, files: Buffer[]): Promise<string[]> {
+  const answer = await sendUpload(service, token, files);
   assert.equal(answer.code, 200, JSON.stringify(answer));
   return answer.data.urls;
+}
+
+/** What an upload can leave behind: stored files, staged files and records. */
+export function uploadLeftovers(service: TestService) {
+  return {
+    stored: fs.readdirSync(path.join(service.dataDir, 'oss')).sort(),
+    staged: fs.readdirSync(path.join(service.dataDir, 'oss-staging')),
+    rows: service.count('stored_objects'),
+  };
 }
 
 export const picture = (uri: string, width = 800, height = 600) => ({ uri, width, height });

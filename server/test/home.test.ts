@@ -1,23 +1,14 @@
 import assert from 'node:assert/strict';
 import http from 'node:http';
 import { after, before, describe, test } from 'node:test';
+import type { CourseListItem } from '../../contract/records';
 import { DEMO_BANNERS, DEMO_COURSES, DEMO_SECTIONS } from '../src/db/seed';
 import { yuanOf } from '../src/money';
 import { assertMediaPicture, startService } from './helpers';
 import type { TestService } from './helpers';
 
 type Banner = { imageUrl: string; jumpType: string; objectId: number | string; link: string };
-type Course = {
-  id: number;
-  title: string;
-  transcriptTitle: string;
-  chapterNum: number;
-  studyNum: number;
-  classify: string[];
-  score: number;
-  money: number;
-  imageUrl: string;
-};
+type Course = CourseListItem;
 type Section = { title: string; type: string; courses: Course[] };
 
 describe('money leaves the service in yuan, exactly', () => {

@@ -2,27 +2,12 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { DEMO_LEARNERS } from '../src/db/seed';
 import { SEEDED } from './helpers';
+import type { OrderListItem } from '../../contract/records';
 import type { TestService } from './helpers';
 import { BUY, buy, courseId, memberId, ORDERS, orderRow, OTHER_PHONE, PAY, startCommerce } from './commerce';
 import type { BuyAnswer } from './commerce';
 
-type Order = {
-  id: number;
-  orderNo: string;
-  courseId: number;
-  title: string;
-  imageUrl: string;
-  chapterNum: number;
-  learnChapterNum: number;
-  courseMoney: number;
-  money?: number;
-  ticketMoney?: number;
-  payMethod?: string;
-  status: string;
-  createDate: string;
-  evaluateStatus: string;
-  evaluateId?: number;
-};
+type Order = OrderListItem;
 type Page<T> = { list: T[]; pageTotal: number };
 type Appraisal = { nickname: string; headImgUri?: string; createDate: string; score?: number; content: string };
 

@@ -4,35 +4,19 @@ import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import zlib from 'node:zlib';
 import sharp from 'sharp';
-import { ADD, addPost, DETAIL, MP4, upload } from './community';
+import { ADD, addPost, DETAIL, MP4, sendUpload, upload, uploadLeftovers } from './community';
 import type { Post } from './community';
 import { SEEDED, startService } from './helpers';
-import type { Envelope, TestService } from './helpers';
+import type { TestService } from './helpers';
 
 // Uploaded pictures are stored as what they really are: sides read from the file and held to the
 // pixel budget, decodable as the kind their bytes claim, with no metadata, and posts take their
 // sides from the stored files.
 
-type Urls = { urls: string[] };
-
-async function send(service: TestService, token: string, files: Buffer[]): Promise<Envelope<Urls>> {
-  const form = new FormData();
-  for (const bytes of files) form.append('file', new Blob([new Uint8Array(bytes)]), 'upload.bin');
-  const response = await service.raw('/drovel/oss/upload', { method: 'POST', body: form, headers: { authorization: token } });
-  assert.equal(response.status, 200);
-  return (await response.json()) as Envelope<Urls>;
-}
 
 const served = async (url: string) => Buffer.from(await (await fetch(url)).arrayBuffer());
 const nameOf = (url: string) => url.split('/').at(-1) ?? '';
 
-function leftovers(service: TestService) {
-  return {
-    stored: fs.readdirSync(path.join(service.dataDir, 'oss')).sort(),
-    staged: fs.readdirSync(path.join(service.dataDir, 'oss-staging')),
-    rows: service.count('stored_objects'),
-  };
-}
 
 const solid = (width: number, height: number) => sharp({ create: { width, height, channels: 3, background: '#3a7' } });
 
@@ -83,11 +67,11 @@ describe('pictures within the pixel budget', () => {
   test('a 48 KB PNG declaring 20000 × 20000 is refused from its header, alone or beside good files', async () => {
     const bomb = pngBomb();
     assert.ok(bomb.length < 64 * 1024, `${bomb.length} bytes`);
-    const baseline = leftovers(service);
+    const baseline = uploadLeftovers(service);
     for (const files of [[bomb], [await solid(40, 30).png().toBuffer(), bomb, MP4]]) {
-      const answer = await send(service, token, files);
+      const answer = await sendUpload(service, token, files);
       assert.deepEqual({ code: answer.code, msg: answer.msg, desc: answer.desc }, { code: 413, msg: '图片尺寸过大', desc: 'image_too_large' });
-      assert.deepEqual(leftovers(service), baseline, 'nothing of the request is kept');
+      assert.deepEqual(uploadLeftovers(service), baseline, 'nothing of the request is kept');
     }
     assert.deepEqual(service.crashes, []);
   });
@@ -101,11 +85,11 @@ describe('pictures within the pixel budget', () => {
       { name: 'a WebP frame of zeros', bytes: Buffer.concat([Buffer.from('RIFF'), Buffer.from([0x1a, 0, 0, 0]), Buffer.from('WEBPVP8L'), Buffer.alloc(18)]) },
       { name: 'a GIF header only', bytes: Buffer.from('GIF89a\x02\x00\x02\x00', 'latin1') },
     ];
-    const baseline = leftovers(service);
+    const baseline = uploadLeftovers(service);
     for (const { name, bytes } of cases) {
-      const answer = await send(service, token, [bytes]);
+      const answer = await sendUpload(service, token, [bytes]);
       assert.deepEqual({ msg: answer.msg, desc: answer.desc }, { msg: '仅支持图片或视频文件', desc: 'file_type' }, name);
-      assert.deepEqual(leftovers(service), baseline, name);
+      assert.deepEqual(uploadLeftovers(service), baseline, name);
     }
   });
 
@@ -123,7 +107,7 @@ describe('pictures within the pixel budget', () => {
     for (const [index, { ext, isTagged }] of kinds.entries()) {
       if (isTagged) assert.ok(sent[index].exif && sent[index].xmp && sent[index].icc, `the ${ext} fixture carries its metadata`);
     }
-    const answer = await send(service, token, kinds.map((kind) => kind.bytes));
+    const answer = await sendUpload(service, token, kinds.map((kind) => kind.bytes));
     assert.equal(answer.code, 200, JSON.stringify(answer));
     for (const [index, url] of answer.data.urls.entries()) {
       const { ext } = kinds[index];
@@ -148,7 +132,7 @@ describe('pictures within the pixel budget', () => {
       .jpeg({ quality: 95 })
       .toBuffer();
     assert.equal((await sharp(photo).metadata()).orientation, 6);
-    const answer = await send(service, token, [photo]);
+    const answer = await sendUpload(service, token, [photo]);
     assert.equal(answer.code, 200, JSON.stringify(answer));
     const stored = await served(answer.data.urls[0]);
     const meta = await sharp(stored).metadata();
@@ -176,9 +160,9 @@ describe('the picture limits as set', () => {
   ];
   for (const { name, within, over } of cases) {
     test(`${name}: stored within the budget, 图片尺寸过大 over it`, async () => {
-      const kept = await send(service, token, [await within()]);
+      const kept = await sendUpload(service, token, [await within()]);
       assert.equal(kept.code, 200, JSON.stringify(kept));
-      const refused = await send(service, token, [await over()]);
+      const refused = await sendUpload(service, token, [await over()]);
       assert.deepEqual({ msg: refused.msg, desc: refused.desc }, { msg: '图片尺寸过大', desc: 'image_too_large' });
     });
   }
@@ -189,10 +173,10 @@ describe('the picture limits as set', () => {
       .jpeg({ quality: 20 })
       .toBuffer();
     assert.ok(coarse.length < MAX_BYTES, `${coarse.length} bytes as sent`);
-    const before = leftovers(service);
-    const answer = await send(service, token, [coarse]);
+    const before = uploadLeftovers(service);
+    const answer = await sendUpload(service, token, [coarse]);
     assert.deepEqual({ msg: answer.msg, desc: answer.desc }, { msg: '文件过大', desc: 'file_too_large' });
-    assert.deepEqual(leftovers(service), before);
+    assert.deepEqual(uploadLeftovers(service), before);
   });
 });
 

@@ -4,9 +4,9 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
-import { addPost, MP4, picture, PNG } from './community';
+import { addPost, MP4, picture, PNG, sendUpload, uploadLeftovers } from './community';
 import { ONE_MINUTE, SEEDED, startService } from './helpers';
-import type { Envelope, TestService } from './helpers';
+import type { TestService } from './helpers';
 
 // The upload route's limits over time and size: the member's quota, the cap on one request, the
 // clean-up of uploads nothing refers to, and bodies cut short.
@@ -15,31 +15,14 @@ const HOUR = 60 * ONE_MINUTE;
 const UPLOAD = '/drovel/oss/upload';
 const PROFILE_UPDATE = 'api/access/v1/user/member/info/update';
 
-type Urls = { urls: string[] };
-
 /** A PNG sent as `size` bytes: a one-pixel picture and padding after it, which its stored copy drops. */
 const pngOf = (size: number) => Buffer.concat([PNG, Buffer.alloc(Math.max(0, size - PNG.length))]);
 /** A file stored as `size` bytes: videos are kept as sent, pictures written again. */
 const storedOf = (size: number) => Buffer.concat([MP4, Buffer.alloc(Math.max(0, size - MP4.length))]);
 
-async function uploadAs(service: TestService, token: string, files: Buffer[]): Promise<Envelope<Urls>> {
-  const form = new FormData();
-  for (const bytes of files) form.append('file', new Blob([new Uint8Array(bytes)]), 'upload.bin');
-  const response = await service.raw(UPLOAD, { method: 'POST', body: form, headers: { authorization: token } });
-  assert.equal(response.status, 200);
-  return (await response.json()) as Envelope<Urls>;
-}
 
 const nameOf = (url: string) => url.split('/').at(-1) ?? '';
 
-/** What an upload can leave behind: stored files, staged files and records. */
-function leftovers(service: TestService) {
-  return {
-    stored: fs.readdirSync(path.join(service.dataDir, 'oss')).sort(),
-    staged: fs.readdirSync(path.join(service.dataDir, 'oss-staging')),
-    rows: service.count('stored_objects'),
-  };
-}
 
 const BOUNDARY = 'zzUploadBoundary42';
 const partHead = (name = 'file') =>
@@ -96,50 +79,50 @@ describe('upload quota per member and window', () => {
   after(() => service.close());
 
   test('a stored object records its size', async () => {
-    const answer = await uploadAs(service, other, [storedOf(1234), storedOf(99)]);
+    const answer = await sendUpload(service, other, [storedOf(1234), storedOf(99)]);
     assert.equal(answer.code, 200, JSON.stringify(answer));
     const sizes = answer.data.urls.map((url) => service.query<{ bytes: number }>('SELECT bytes FROM stored_objects WHERE name = ?', nameOf(url))[0].bytes);
     assert.deepEqual(sizes, [1234, 99]);
   });
 
   test('files: a request that would cross the count stores none of it; the window moving on frees it', async () => {
-    assert.equal((await uploadAs(service, token, [pngOf(100), pngOf(100)])).code, 200);
-    const before = leftovers(service);
-    const crossing = await uploadAs(service, token, [pngOf(100), pngOf(100)]);
+    assert.equal((await sendUpload(service, token, [pngOf(100), pngOf(100)])).code, 200);
+    const before = uploadLeftovers(service);
+    const crossing = await sendUpload(service, token, [pngOf(100), pngOf(100)]);
     assert.equal(crossing.desc, 'upload_quota');
     assert.equal(crossing.msg, '上传过于频繁，请稍后再试');
-    assert.deepEqual(leftovers(service), before);
+    assert.deepEqual(uploadLeftovers(service), before);
 
-    assert.equal((await uploadAs(service, token, [pngOf(100)])).code, 200, 'the third file still fits');
-    const full = await uploadAs(service, token, [pngOf(100)]);
+    assert.equal((await sendUpload(service, token, [pngOf(100)])).code, 200, 'the third file still fits');
+    const full = await sendUpload(service, token, [pngOf(100)]);
     assert.equal(full.desc, 'upload_quota');
-    assert.equal((await uploadAs(service, other, [pngOf(100)])).code, 200, 'another member has a quota of their own');
+    assert.equal((await sendUpload(service, other, [pngOf(100)])).code, 200, 'another member has a quota of their own');
 
     service.clock.advance(HOUR + ONE_MINUTE);
-    assert.equal((await uploadAs(service, token, [pngOf(100)])).code, 200, 'uploads an hour ago no longer count');
+    assert.equal((await sendUpload(service, token, [pngOf(100)])).code, 200, 'uploads an hour ago no longer count');
   });
 
   test('bytes: a file that crosses the total mid-stream is refused and nothing of the request is kept', async () => {
     service.clock.advance(HOUR + ONE_MINUTE);
-    assert.equal((await uploadAs(service, token, [storedOf(20_000)])).code, 200);
-    const before = leftovers(service);
-    const crossing = await uploadAs(service, token, [storedOf(5_000), storedOf(6_000)]);
+    assert.equal((await sendUpload(service, token, [storedOf(20_000)])).code, 200);
+    const before = uploadLeftovers(service);
+    const crossing = await sendUpload(service, token, [storedOf(5_000), storedOf(6_000)]);
     assert.equal(crossing.desc, 'upload_quota');
-    assert.deepEqual(leftovers(service), before);
-    assert.equal((await uploadAs(service, token, [storedOf(10_000)])).code, 200, 'exactly up to the total is fine');
-    assert.equal((await uploadAs(service, token, [storedOf(1)])).desc, 'upload_quota');
+    assert.deepEqual(uploadLeftovers(service), before);
+    assert.equal((await sendUpload(service, token, [storedOf(10_000)])).code, 200, 'exactly up to the total is fine');
+    assert.equal((await sendUpload(service, token, [storedOf(1)])).desc, 'upload_quota');
   });
 
   test('concurrent requests together never store more than the quota', async () => {
     service.clock.advance(HOUR + ONE_MINUTE);
-    const answers = await Promise.all(Array.from({ length: 5 }, () => uploadAs(service, token, [pngOf(100)])));
+    const answers = await Promise.all(Array.from({ length: 5 }, () => sendUpload(service, token, [pngOf(100)])));
     assert.equal(answers.filter((answer) => answer.code === 200).length, 3);
     assert.ok(answers.every((answer) => answer.code === 200 || answer.desc === 'upload_quota'));
-    assert.deepEqual(leftovers(service).staged, []);
+    assert.deepEqual(uploadLeftovers(service).staged, []);
     const since = service.clock.now - HOUR;
     const memberId = service.query<{ id: number }>('SELECT id FROM members WHERE phone = ?', SEEDED.phone)[0].id;
     assert.equal(service.count('stored_objects WHERE member_id = ? AND created_at > ?', memberId, since), 3);
-    const files = new Set(leftovers(service).stored);
+    const files = new Set(uploadLeftovers(service).stored);
     for (const row of service.query<{ name: string }>('SELECT name FROM stored_objects')) assert.ok(files.has(row.name));
     assert.equal(files.size, service.count('stored_objects'), 'no file without its record');
   });
@@ -156,11 +139,11 @@ describe('cap on one upload request', () => {
   after(() => service.close());
 
   test('a form over the cap is refused before it is read, with nothing kept; one under it is stored', async () => {
-    const before = leftovers(service);
-    const over = await uploadAs(service, token, [pngOf(9_000), pngOf(9_000), pngOf(9_000)]);
+    const before = uploadLeftovers(service);
+    const over = await sendUpload(service, token, [pngOf(9_000), pngOf(9_000), pngOf(9_000)]);
     assert.equal(over.desc, 'upload_too_large');
-    assert.deepEqual(leftovers(service), before);
-    assert.equal((await uploadAs(service, token, [pngOf(9_000), pngOf(9_000)])).code, 200);
+    assert.deepEqual(uploadLeftovers(service), before);
+    assert.equal((await sendUpload(service, token, [pngOf(9_000), pngOf(9_000)])).code, 200);
   });
 
   test('a declared length over the cap is answered at once, without waiting for the body', async () => {
@@ -168,7 +151,7 @@ describe('cap on one upload request', () => {
     const answer = bodyOf(await rawRequest(service, head, Buffer.concat([partHead(), pngOf(5_000)]), 'keep'));
     assert.equal(answer.status, 200);
     assert.equal(answer.body.desc, 'upload_too_large');
-    assert.deepEqual(leftovers(service).staged, []);
+    assert.deepEqual(uploadLeftovers(service).staged, []);
   });
 
   test('a body of undeclared length is refused: the cap could not hold it', async () => {
@@ -185,11 +168,11 @@ describe('cap on one upload request', () => {
 describe('multipart bodies cut short', () => {
   let service: TestService;
   let token: string;
-  let baseline: ReturnType<typeof leftovers>;
+  let baseline: ReturnType<typeof uploadLeftovers>;
   before(async () => {
     service = await startService();
     token = await service.signIn(SEEDED.phone);
-    baseline = leftovers(service);
+    baseline = uploadLeftovers(service);
   });
   after(() => service.close());
 
@@ -213,7 +196,7 @@ describe('multipart bodies cut short', () => {
       assert.equal(answer.status, 200);
       assert.equal(answer.body.desc, 'upload_incomplete');
       assert.equal(answer.body.msg, '上传内容不完整，请重试');
-      assert.deepEqual(leftovers(service), baseline);
+      assert.deepEqual(uploadLeftovers(service), baseline);
       assert.deepEqual(service.crashes, []);
     });
   }
@@ -229,7 +212,7 @@ describe('multipart bodies cut short', () => {
         assert.equal(status, 200);
         assert.deepEqual({ msg: body.msg, desc: body.desc }, { msg: '上传内容不完整，请重试', desc: 'upload_incomplete' });
       } else if (answer !== '') assert.notEqual(bodyOf(answer).status, 500);
-      assert.deepEqual(leftovers(service), baseline);
+      assert.deepEqual(uploadLeftovers(service), baseline);
       assert.deepEqual(service.crashes, []);
     });
   }
@@ -238,7 +221,7 @@ describe('multipart bodies cut short', () => {
     const body = Buffer.concat([whole, closing]);
     const answer = bodyOf(await rawRequest(service, { ...head(body.length), Connection: 'close' }, body, 'keep'));
     assert.equal(answer.body.code, 200, JSON.stringify(answer.body));
-    assert.equal(leftovers(service).rows, baseline.rows + 1);
+    assert.equal(uploadLeftovers(service).rows, baseline.rows + 1);
   });
 });
 
@@ -257,7 +240,7 @@ describe('clean-up of uploads nothing refers to', () => {
 
   test('past the grace period unreferenced uploads go, file and record; referenced ones and newer ones stay', async () => {
     const [avatar, oldAvatar, postPicture, video, cover, poster] = (
-      await uploadAs(service, token, [pngOf(10), pngOf(11), pngOf(12), MP4, pngOf(13), pngOf(14)])
+      await sendUpload(service, token, [pngOf(10), pngOf(11), pngOf(12), MP4, pngOf(13), pngOf(14)])
     ).data.urls;
     assert.equal((await service.post(PROFILE_UPDATE, { headImgUri: oldAvatar }, token)).body.code, 200);
     assert.equal((await service.post(PROFILE_UPDATE, { headImgUri: avatar }, token)).body.code, 200);
@@ -265,7 +248,7 @@ describe('clean-up of uploads nothing refers to', () => {
     await addPost(service, token, { type: 'VIDEO', content: '', videoUrl: video, imageUrl: JSON.stringify([picture(cover)]) });
 
     service.clock.advance(GRACE - HOUR);
-    const [fresh] = (await uploadAs(service, token, [pngOf(15)])).data.urls;
+    const [fresh] = (await sendUpload(service, token, [pngOf(15)])).data.urls;
     await service.get('api/v1/dynamic/list?pageIndex=1&pageSize=1');
     assert.ok(exists(poster) && recorded(poster), 'kept within the grace period, long enough to be shared');
 
@@ -284,7 +267,7 @@ describe('clean-up of uploads nothing refers to', () => {
   });
 
   test('a removed upload can no longer be used as an avatar', async () => {
-    const [lost] = (await uploadAs(service, token, [pngOf(16)])).data.urls;
+    const [lost] = (await sendUpload(service, token, [pngOf(16)])).data.urls;
     service.clock.advance(GRACE + 2 * HOUR);
     const answer = await service.post(PROFILE_UPDATE, { headImgUri: lost }, token);
     assert.notEqual(answer.body.code, 200);
@@ -297,7 +280,7 @@ describe('clean-up at start', () => {
     try {
       const first = await startService({ dataDir });
       const token = await first.signIn(SEEDED.phone);
-      const [orphan] = (await uploadAs(first, token, [pngOf(20)])).data.urls;
+      const [orphan] = (await sendUpload(first, token, [pngOf(20)])).data.urls;
       const outside = path.join(dataDir, 'outside.png');
       fs.writeFileSync(outside, PNG);
       const memberId = first.query<{ id: number }>('SELECT id FROM members WHERE phone = ?', SEEDED.phone)[0].id;
