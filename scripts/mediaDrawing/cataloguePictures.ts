@@ -1,5 +1,5 @@
 import { DEMO_BANNERS, DEMO_CATEGORIES, DEMO_COURSES } from '../../server/src/db/courseSeed';
-import { board, emWidth, hash, ramp, random, speedLines, text, wrap } from './draw';
+import { board, emWidth, hash, ramp, random, SKY_AND_GROUND, speedLines, text, wrap } from './draw';
 import type { Picture } from './draw';
 
 // Course covers, home banners and wordmark, the coupon pictures, the invitation posters and avatars.
@@ -161,9 +161,7 @@ export function sharePoster(): Picture {
   return {
     w,
     h,
-    defs:
-      `<linearGradient id="sky" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#ED6C00"/><stop offset="1" stop-color="#FF9A3C"/></linearGradient>` +
-      `<linearGradient id="ground" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#22399A"/><stop offset="1" stop-color="#182C80"/></linearGradient>`,
+    defs: SKY_AND_GROUND,
     body:
       `<rect width="${w}" height="${h}" fill="url(#ground)"/>` +
       `<path d="M0 0H${w}V780Q${w / 2} 900 0 780Z" fill="url(#sky)"/>` +

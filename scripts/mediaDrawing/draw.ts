@@ -17,6 +17,11 @@ const renderFont: ResvgRenderOptions['font'] = { loadSystemFonts: false, fontFil
 
 export type Picture = { w: number; h: number; defs?: string; body: string };
 
+/** The brand's orange sky over its blue ground, as the poster and the launch pictures paint them. */
+export const SKY_AND_GROUND =
+  `<linearGradient id="sky" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#ED6C00"/><stop offset="1" stop-color="#FF9A3C"/></linearGradient>` +
+  `<linearGradient id="ground" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#22399A"/><stop offset="1" stop-color="#182C80"/></linearGradient>`;
+
 const escapeXml = (text: string) => text.replace(/[&<>"]/g, (char) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;' })[char] ?? char);
 
 type TextStyle = { size: number; color: string; weight?: 400 | 700; anchor?: 'start' | 'middle' | 'end'; opacity?: number };

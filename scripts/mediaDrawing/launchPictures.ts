@@ -1,5 +1,5 @@
 import { GUIDE_PICTURES, START_ADVERTS } from '../../server/src/db/launchSeed';
-import { board, hash, ramp, random, speedLines, text, wrap } from './draw';
+import { board, hash, ramp, random, SKY_AND_GROUND, speedLines, text, wrap } from './draw';
 import type { Picture } from './draw';
 
 // The first-run guide pages and the start adverts.
@@ -40,9 +40,7 @@ export function guidePage(item: (typeof GUIDE_PICTURES)[number], index: number):
   return {
     w,
     h,
-    defs:
-      `<linearGradient id="sky" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#ED6C00"/><stop offset="1" stop-color="#FF9A3C"/></linearGradient>` +
-      `<linearGradient id="ground" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#22399A"/><stop offset="1" stop-color="#182C80"/></linearGradient>`,
+    defs: SKY_AND_GROUND,
     body:
       `<rect width="${w}" height="${h}" fill="url(#ground)"/>` +
       `<path d="M0 0H${w}V${980 + index * 20}Q${w / 2} ${1120 - index * 30} 0 ${980 - index * 20}Z" fill="url(#sky)"/>${bubbles}` +
