@@ -100,7 +100,6 @@ export function memberErasure(db: Db, stores: { orders: OrderStore }) {
          invitation_code = ?, inviter_id = NULL, integral = 0, updated_at = ?, deleted_at = ? WHERE id = ?`,
     ),
   };
-  const storedObjects = db.prepare('SELECT name FROM stored_objects WHERE member_id = ?').pluck();
   const phoneOf = db.prepare('SELECT phone FROM members WHERE id = ? AND deleted_at IS NULL').pluck();
 
   const steps: Step[] = [
@@ -174,19 +173,17 @@ export function memberErasure(db: Db, stores: { orders: OrderStore }) {
 
   return {
     /**
-     * Deletes the member's account; answers the names of the objects they had uploaded, whose
-     * files are queued for removal (`removeQueued` of objectLifecycle.ts). Null when there is no
-     * such member.
+     * Deletes the member's account, their uploads' files queued for removal (`removeQueued` of
+     * objectLifecycle.ts); false when there is no such member.
      */
-    erase(memberId: number, now: number): { objectNames: string[] } | null {
+    erase(memberId: number, now: number): boolean {
       return db.transaction(() => {
         const phone = phoneOf.get(memberId) as string | undefined;
-        if (phone === undefined) return null;
-        const objectNames = storedObjects.all(memberId) as string[];
+        if (phone === undefined) return false;
         const erasure: Erasure = { memberId, phone, now };
         steps.forEach((step) => step.run(erasure));
         sweep.forEach((clear) => clear(memberId));
-        return { objectNames };
+        return true;
       })();
     },
   };

@@ -201,8 +201,7 @@ export const accountRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx
   );
 
   app.post('/api/access/v1/member/logout', { onRequest: ctx.authenticate }, async (request) => {
-    const erased = ctx.erasure.erase(memberIdOf(request), ctx.now());
-    if (!erased) throw tokenExpired();
+    if (!ctx.erasure.erase(memberIdOf(request), ctx.now())) throw tokenExpired();
     ctx.search.catchUp();
     crashPoint(ctx, 'deletion:committed');
     // The files were queued with the deletion: one that cannot be removed now is tried again by

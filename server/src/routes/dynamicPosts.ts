@@ -1,4 +1,3 @@
-import path from 'node:path';
 import type { FastifyPluginAsync } from 'fastify';
 import { postMissing, visiblePost } from '../community';
 import type { RouteOptions, ServiceContext } from '../context';
@@ -7,7 +6,7 @@ import type { PostPicture, PostSelection, PostStatus, PostType } from '../db/pos
 import { invalidField, memberIdOf, ok, originOf, Refusal } from '../http';
 import { spendWrite } from '../memberBudgets';
 import { storedPictureSides } from '../pictures';
-import { OBJECT_NAME } from '../storage';
+import { OBJECT_NAME, storedFile } from '../storage';
 import { idField, idParams, pageTotalOf, paging, searchField } from './schemas';
 import type { IdValue, Page } from './schemas';
 import { dynamicItem } from './dynamic';
@@ -59,7 +58,8 @@ const ownUpload = (ctx: ServiceContext, memberId: number, address: string, kind:
  */
 async function ownPicture(ctx: ServiceContext, memberId: number, address: string): Promise<PostPicture> {
   const name = ownUploadName(ctx, memberId, address, 'IMAGE');
-  const sides = await storedPictureSides(path.join(ctx.ossDir, name));
+  const file = storedFile(ctx.ossDir, name);
+  const sides = file === null ? null : await storedPictureSides(file);
   if (sides === null) throw mediaInvalid();
   return { uri: `/drovel/oss/${name}`, ...sides };
 }
