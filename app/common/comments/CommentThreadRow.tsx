@@ -40,9 +40,7 @@ export function CommentThreadRow<C extends ThreadEntry, R extends ThreadEntry>({
   return (
     <View style={styles.row} testID={`${testID}.${comment.id}`}>
       {comment.isDeleted ? (
-        <Text style={[styles.contentText, styles.deleted]} testID={`${testID}.text.${comment.id}`}>
-          {DELETED_COMMENT_TEXT}
-        </Text>
+        <DeletedText testID={`${testID}.text.${comment.id}`} />
       ) : (
         <>
           <AuthorLine headImgUri={comment.headImgUri} nickname={comment.nickname} createDate={comment.createDate} />
@@ -62,9 +60,7 @@ export function CommentThreadRow<C extends ThreadEntry, R extends ThreadEntry>({
         if (reply.isDeleted) {
           return (
             <View key={reply.id} style={styles.reply} testID={`${testID}.reply.${reply.id}`}>
-              <Text style={[styles.contentText, styles.deleted]} testID={`${testID}.text.${reply.id}`}>
-                {DELETED_COMMENT_TEXT}
-              </Text>
+              <DeletedText testID={`${testID}.text.${reply.id}`} />
             </View>
           );
         }
@@ -93,6 +89,15 @@ export function CommentThreadRow<C extends ThreadEntry, R extends ThreadEntry>({
         );
       })}
     </View>
+  );
+}
+
+/** What stands in a placeholder's place: no author, no actions. */
+function DeletedText({ testID }: { testID: string }) {
+  return (
+    <Text style={[styles.contentText, styles.deleted]} testID={testID}>
+      {DELETED_COMMENT_TEXT}
+    </Text>
   );
 }
 
