@@ -2,14 +2,12 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { _bannerGo, HomeBannerBlock } from '@/class/HomeBannerBlock';
 import type { BannerRecord } from '@/common/BannerCarousel';
-import { installGlobals } from '@/shell/globals';
 import { expectEveryControlNamed } from '@/testing/controlNames';
 
 const navigate = jest.fn();
 const member = { id: 7, nickname: '滑板小王', token: 'tok-1' };
 
 beforeEach(() => {
-  installGlobals();
   navigate.mockReset();
   GBNavgator = { navigate, goBack: jest.fn() };
 });

@@ -16,7 +16,6 @@ import { FIRST_ROWS, HomeTab, homeSectionsPrefetch, sectionDecoration, type Home
 import { setToken } from '@/service/http';
 import { agree_privacy_key, user_info_key } from '@/service/store';
 import { sendJson, type ReceivedRequest } from '@/service/testing/httpServer';
-import { installGlobals } from '@/shell/globals';
 import { drawnPicture } from '@/testing/pictures';
 import { expectEveryControlNamed } from '@/testing/controlNames';
 import { settle } from '@/testing/settle';
@@ -71,14 +70,12 @@ afterEach(() => jest.restoreAllMocks());
 const member = { id: 7, nickname: '旧昵称', phone: '13800000000', token: 'tok-1' };
 
 beforeEach(async () => {
-  installGlobals();
   // The header picture is 2 : 1.
   jest.spyOn(Image, 'getSize').mockImplementation((_url, succeed) => {
     succeed?.(86, 43);
     return Promise.resolve({ width: 86, height: 43 });
   });
   ScreenW = 375;
-  setToken('');
   await AsyncStorage.clear();
   homeSectionsPrefetch.drop();
   gates = {};

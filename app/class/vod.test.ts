@@ -42,7 +42,6 @@ function signIn(record: typeof GBUser) {
 const requests = () => server.received.filter((request) => request.url === CONFIG_PATH);
 
 beforeEach(() => {
-  isGetVideoConfig = false;
   answer = { code: 200, data: account };
   hold = Promise.resolve();
   bridgeAnswer = { code: 0 };

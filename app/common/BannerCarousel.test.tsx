@@ -1,7 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { BannerCarousel, type BannerRecord } from '@/common/BannerCarousel';
-import { installGlobals } from '@/shell/globals';
 
 const banners: BannerRecord[] = [
   { imageUrl: 'http://127.0.0.1/a.jpg', jumpType: 'LINK', link: 'http://127.0.0.1/a' },
@@ -24,7 +23,6 @@ async function wait(ms: number) {
 }
 
 beforeEach(() => {
-  installGlobals();
   ScreenW = 375;
   jest.useFakeTimers();
 });

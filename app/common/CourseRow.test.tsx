@@ -1,7 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { CourseRow, type CourseListItem } from '@/common/CourseRow';
-import { installGlobals } from '@/shell/globals';
 
 const course: CourseListItem = {
   id: 12,
@@ -18,7 +17,6 @@ const course: CourseListItem = {
 const navigate = jest.fn();
 
 beforeEach(() => {
-  installGlobals();
   navigate.mockReset();
   GBNavgator = { navigate, goBack: jest.fn() };
 });

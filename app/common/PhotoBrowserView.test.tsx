@@ -8,7 +8,6 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { MAX_ZOOM, PhotoBrowserView } from '@/common/PhotoBrowserView';
 import { PhotoBrowser } from '@/native/PhotoBrowser';
 import { isRootScreen } from '@/shell/backPress';
-import { installGlobals } from '@/shell/globals';
 import { NavigationMap } from '@/shell/navigation/NavigationMap';
 import { renderScreen } from '@/testing/renderScreen';
 import { settle } from '@/testing/settle';
@@ -211,7 +210,6 @@ describe('zooming', () => {
 
 describe('opened from anywhere in the app', () => {
   it('shows on the modal layer over the page beneath, at the picture asked for, and closes back to it', async () => {
-    installGlobals();
     render(
       <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } }}>
         <NavigationMap />

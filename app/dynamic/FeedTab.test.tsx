@@ -6,7 +6,6 @@ import type { DynamicItem } from '@/dynamic/dynamicItem';
 import { dynamic_unread_notify, emit } from '@/service/events';
 import { setToken } from '@/service/http';
 import { sendJson } from '@/service/testing/httpServer';
-import { installGlobals } from '@/shell/globals';
 import { renderScreen } from '@/testing/renderScreen';
 import { settle, settleUntil } from '@/testing/settle';
 import { expectEveryControlNamed } from '@/testing/controlNames';
@@ -66,7 +65,6 @@ const server = useTestService((request, response) => {
 });
 
 beforeEach(() => {
-  installGlobals();
   ScreenW = 375;
   pageTotal = 3;
   isLikeRefused = false;

@@ -1,5 +1,5 @@
 import { StackActions } from '@react-navigation/native';
-import { act, configure, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { InformationTab } from '@/information/InformationTab';
 import {
@@ -9,12 +9,9 @@ import {
   startArticleService,
   type ArticleService,
 } from '@/information/list/testing/fakeArticleService';
-import { installGlobals } from '@/shell/globals';
 import { navigateWithin, renderScreen, RouteStandIn } from '@/testing/renderScreen';
 import { settle, settleUntil } from '@/testing/settle';
 import { expectEveryControlNamed } from '@/testing/controlNames';
-
-configure({ asyncUtilTimeout: 3000 });
 
 let service: ArticleService;
 const mockService = { url: '' };
@@ -31,7 +28,6 @@ beforeAll(async () => {
 afterAll(() => service.server.close());
 
 beforeEach(() => {
-  installGlobals();
   ScreenW = 375;
   service.reset();
   GBPrompt = { showToast: jest.fn(), showLoading: jest.fn() };

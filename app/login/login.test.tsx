@@ -13,7 +13,6 @@ import { GET, setToken } from '@/service/http';
 import { clearMember, loadMember } from '@/service/member';
 import { user_info_key } from '@/service/store';
 import { sendJson, startServer, type ReceivedRequest, type TestServer } from '@/service/testing/httpServer';
-import { installGlobals } from '@/shell/globals';
 import type { PushRoutes, PushScreenProps } from '@/shell/routes';
 import { settleUntil } from '@/testing/settle';
 import { expectEveryControlNamed } from '@/testing/controlNames';
@@ -73,10 +72,8 @@ let unsubscribe: () => void = () => undefined;
 const nativeLogin = jest.fn<Promise<unknown>, [number]>();
 
 beforeEach(async () => {
-  installGlobals();
   await AsyncStorage.clear();
   await clearMember();
-  setToken('');
   replies = {};
   server.received.length = 0;
   toasts = [];

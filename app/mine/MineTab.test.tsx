@@ -6,7 +6,6 @@ import { CustomerServiceCall } from '@/service/customerService';
 import { setToken } from '@/service/http';
 import type { MemberInfo } from '@/service/member';
 import { sendJson } from '@/service/testing/httpServer';
-import { installGlobals } from '@/shell/globals';
 import { navigateWithin, renderScreen, RouteStandIn } from '@/testing/renderScreen';
 import { settle } from '@/testing/settle';
 import { pictureSource } from '@/testing/pictures';
@@ -30,7 +29,6 @@ const server = useTestService((request, response) => {
 const ROUTES = ['Login', 'UserInfoEdit', 'UserHome', 'MineClassOrder', 'MineCoupon', 'MineShare', 'MineCollection', 'Message', 'Setting'];
 
 beforeEach(() => {
-  installGlobals();
   answer = { id: 7, nickname: '小滑', headImgUri: 'https://img.example/7.png', integral: 120, dynamicNum: 8, systemMsg: 3 };
   GBPrompt = { showToast: jest.fn(), showLoading: jest.fn() };
 });

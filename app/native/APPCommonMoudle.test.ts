@@ -13,7 +13,6 @@ const linkChat = () => {
 };
 
 afterEach(() => {
-  GBNavgator = null;
   delete modules.APPCommonMoudle;
   delete modules.ServiceChatEvents;
   jest.restoreAllMocks();

@@ -123,7 +123,6 @@ beforeEach(() => {
   GBPrompt = { showToast: (text) => void toasts.push(text ?? ''), showLoading: () => undefined };
 });
 afterEach(() => {
-  GBPrompt = null;
   jest.restoreAllMocks();
 });
 

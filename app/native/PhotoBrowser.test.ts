@@ -10,7 +10,6 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  GBNavgator = null;
   delete modules.PhotoBrowser;
 });
 

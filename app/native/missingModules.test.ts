@@ -37,7 +37,6 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  GBPrompt = null;
   jest.restoreAllMocks();
 });
 

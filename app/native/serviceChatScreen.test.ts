@@ -5,10 +5,6 @@ import {
   SERVICE_CHAT_UNAVAILABLE,
 } from '@/native/serviceChatScreen';
 
-afterEach(() => {
-  GBNavgator = null;
-});
-
 describe('the in-app conversation screen', () => {
   it('opens ServiceChat through the root navigation, and fails clearly before it exists', () => {
     expect(() => openServiceChatScreen()).toThrow(SERVICE_CHAT_UNAVAILABLE);

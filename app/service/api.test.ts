@@ -51,7 +51,6 @@ beforeEach(() => {
 
 afterEach(() => {
   unsubscribe();
-  globalThis.GBPrompt = null;
 });
 
 const lastRequest = () => server.received[server.received.length - 1];

@@ -2,7 +2,6 @@ import { api } from '@/service/api';
 import { setToken } from '@/service/http';
 import { createPrefetch } from '@/service/prefetch';
 import { sendJson, startServer, type TestServer } from '@/service/testing/httpServer';
-import { installGlobals } from '@/shell/globals';
 
 let server: TestServer;
 const mockService = { url: '' };
@@ -32,7 +31,6 @@ function signIn(record: typeof GBUser) {
 }
 
 beforeEach(() => {
-  installGlobals();
   server.received.length = 0;
   answered = 0;
 });

@@ -6,10 +6,9 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { Alert, Platform } from 'react-native';
 
 import { emit, login_expired_notify, logout_status_chang_notify } from '@/service/events';
-import { GET, setToken } from '@/service/http';
+import { GET } from '@/service/http';
 import { clearMember, loadMember } from '@/service/member';
 import { clientId_key, request_flag_key, show_guide_key, user_info_key } from '@/service/store';
-import { installGlobals } from '@/shell/globals';
 import { whenIdle } from '@/shell/launch/whenIdle';
 import { Root } from '@/shell/Root';
 
@@ -63,9 +62,6 @@ async function startRoot() {
 beforeEach(async () => {
   await AsyncStorage.clear();
   await clearMember();
-  // The request layer's defaults live for the process; start each case without a token.
-  setToken('');
-  installGlobals();
   jest.restoreAllMocks();
 });
 

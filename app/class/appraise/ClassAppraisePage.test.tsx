@@ -6,7 +6,6 @@ import { FlatList } from 'react-native';
 import type { AppraisalItem } from '@/class/appraise/AppraisalRow';
 import { ClassAppraisePage } from '@/class/appraise/ClassAppraisePage';
 import { sendJson } from '@/service/testing/httpServer';
-import { installGlobals } from '@/shell/globals';
 import type { PushRoutes } from '@/shell/routes';
 import { pictureSource } from '@/testing/pictures';
 import { expectEveryControlNamed } from '@/testing/controlNames';
@@ -48,7 +47,6 @@ const server = useTestService((request, response) => {
 });
 
 beforeEach(() => {
-  installGlobals();
   isFailing = false;
   appraisals = Array.from({ length: 13 }, (_, index) => appraisal(index + 1));
   GBPrompt = { showToast: jest.fn(), showLoading: jest.fn() };

@@ -7,7 +7,6 @@ import { Image, StyleSheet } from 'react-native';
 import { ClassPurchasingInformation } from '@/class/appraise/ClassPurchasingInformation';
 import { wrapHtmlDocument } from '@/common/PureWebView';
 import { sendJson } from '@/service/testing/httpServer';
-import { installGlobals } from '@/shell/globals';
 import type { PushRoutes } from '@/shell/routes';
 import { expectEveryControlNamed } from '@/testing/controlNames';
 import { useTestService } from '@/testing/testService';
@@ -22,7 +21,6 @@ const server = useTestService((request, response) => {
 });
 
 beforeEach(() => {
-  installGlobals();
   ScreenW = 375;
   GBPrompt = { showToast: jest.fn(), showLoading: jest.fn() };
   // The picture's natural size, as the platform would report it.

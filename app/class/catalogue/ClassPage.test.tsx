@@ -9,7 +9,6 @@ import { operations, servicePathOf } from '@contract/operations';
 import { ClassPage } from '@/class/catalogue/ClassPage';
 import type { CourseListItem } from '@/common/CourseRow';
 import { sendJson } from '@/service/testing/httpServer';
-import { installGlobals } from '@/shell/globals';
 import type { PushRoutes } from '@/shell/routes';
 import { expectEveryControlNamed } from '@/testing/controlNames';
 import { settle } from '@/testing/settle';
@@ -68,7 +67,6 @@ const server = useTestService((request, response) => {
 });
 
 beforeEach(() => {
-  installGlobals();
   ScreenW = 375;
   ScreenH = 812;
   pageGates = new Map();

@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { NavigationContainer, type NavigationContainerRef } from '@react-navigation/native';
 import { createStackNavigator, type StackScreenProps } from '@react-navigation/stack';
-import { act, configure, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { createRef } from 'react';
 import { Pressable, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -9,13 +9,11 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { SearchView } from '@/class/catalogue/SearchView';
 import { MyDialog } from '@/common/MyDialog';
 import { search_history_key } from '@/service/store';
-import { installGlobals } from '@/shell/globals';
 import { rootNavigatorOver } from '@/shell/navigation/handles';
 import type { ModalRoutes, PushRoutes } from '@/shell/routes';
 import { expectEveryControlNamed } from '@/testing/controlNames';
 
 // Answers come from a real server; a busy machine can take longer than the default second.
-configure({ asyncUtilTimeout: 3000 });
 
 type TestRoutes = Pick<PushRoutes, 'SearchView' | 'ClassPage'> & Pick<ModalRoutes, 'MyDialog'>;
 
@@ -46,7 +44,6 @@ function showSearch() {
 }
 
 beforeEach(async () => {
-  installGlobals();
   GBNavgator = rootNavigatorOver(
     (route, params) => navigation.current?.navigate(route as 'MyDialog', params as TestRoutes['MyDialog']),
     () => navigation.current?.goBack(),

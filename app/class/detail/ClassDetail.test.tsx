@@ -10,7 +10,6 @@ import { detailImageHeight, type CourseInfo } from '@/class/detail/courseInfo';
 import { serviceTel } from '@/service/environments';
 import { setToken } from '@/service/http';
 import { sendJson } from '@/service/testing/httpServer';
-import { installGlobals } from '@/shell/globals';
 import type { PushRoutes } from '@/shell/routes';
 import { expectEveryControlNamed } from '@/testing/controlNames';
 import { settle } from '@/testing/settle';
@@ -90,7 +89,6 @@ afterEach(() => jest.restoreAllMocks());
 const member = { id: 7, nickname: '学员', phone: '13800000000', token: 'tok-1' };
 
 beforeEach(() => {
-  installGlobals();
   ScreenW = 375;
   GBUser = member;
   setToken(member.token);

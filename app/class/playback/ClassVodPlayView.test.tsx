@@ -135,7 +135,6 @@ beforeEach(() => {
   setToken(member.token);
   player.position = null;
   player.calls = [];
-  isGetVideoConfig = false;
   configAnswers = [];
   bridge.setConfig.mockReset().mockResolvedValue({ code: 0 });
   setRequestTimeout(150);

@@ -41,7 +41,6 @@ const server = useTestService((request, response) => {
 beforeEach(() => {
   GBUser = member;
   setToken(member.token);
-  isGetVideoConfig = false;
   fakeVideo.reset();
   setRequestTimeout(500);
 });

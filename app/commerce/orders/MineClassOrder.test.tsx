@@ -9,7 +9,6 @@ import { MineClassOrder } from '@/commerce/orders/MineClassOrder';
 import { order, paidOrder } from '@/commerce/orders/orderFixtures';
 import type { OrderRecord } from '@/commerce/orders/orderRecord';
 import { sendJson } from '@/service/testing/httpServer';
-import { installGlobals } from '@/shell/globals';
 import type { MyDialogParams, PushRoutes } from '@/shell/routes';
 import { expectEveryControlNamed } from '@/testing/controlNames';
 import { settle } from '@/testing/settle';
@@ -55,7 +54,6 @@ const server = useTestService((request, response) => {
 let dialogs: MyDialogParams[];
 
 beforeEach(() => {
-  installGlobals();
   ScreenW = 375;
   failing = new Set();
   orders = [order(1), paidOrder(2), order(3, { status: 'CANCEL' })];

@@ -7,7 +7,6 @@ import { Text } from 'react-native';
 import { OrderAppraise } from '@/commerce/orders/OrderAppraise';
 import { AssetMap } from '@/common/AssetMap';
 import { sendJson } from '@/service/testing/httpServer';
-import { installGlobals } from '@/shell/globals';
 import type { PushRoutes } from '@/shell/routes';
 import { pictureSource } from '@/testing/pictures';
 import { expectEveryControlNamed } from '@/testing/controlNames';
@@ -29,7 +28,6 @@ const server = useTestService((request, response) => {
 });
 
 beforeEach(() => {
-  installGlobals();
   answer = { code: 200, data: null };
   gate = Promise.resolve();
   GBUser = { id: 7, nickname: '小滑', token: 'tok-7' };

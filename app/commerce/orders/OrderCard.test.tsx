@@ -5,7 +5,6 @@ import { OrderCard } from '@/commerce/orders/OrderCard';
 import { order, paidOrder } from '@/commerce/orders/orderFixtures';
 import type { OrderRecord } from '@/commerce/orders/orderRecord';
 import { AssetMap } from '@/common/AssetMap';
-import { installGlobals } from '@/shell/globals';
 import { pictureSource } from '@/testing/pictures';
 import { expectEveryControlNamed } from '@/testing/controlNames';
 
@@ -13,7 +12,6 @@ const onDelete = jest.fn();
 const onCancel = jest.fn();
 
 beforeEach(() => {
-  installGlobals();
   ScreenW = 375;
   GBNavgator = { navigate: jest.fn(), goBack: jest.fn() };
   onDelete.mockReset();

@@ -6,7 +6,6 @@ import { Text } from 'react-native';
 
 import { ShowAppraise } from '@/commerce/orders/ShowAppraise';
 import { sendJson } from '@/service/testing/httpServer';
-import { installGlobals } from '@/shell/globals';
 import type { PushRoutes } from '@/shell/routes';
 import { expectEveryControlNamed } from '@/testing/controlNames';
 import { useTestService } from '@/testing/testService';
@@ -21,7 +20,6 @@ const server = useTestService((request, response) => {
 });
 
 beforeEach(() => {
-  installGlobals();
   GBPrompt = { showToast: jest.fn(), showLoading: jest.fn() };
 });
 

@@ -5,7 +5,6 @@ import { createRef, type ComponentType } from 'react';
 import { DeviceEventEmitter, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
 
 import { CommentInputView } from '@/dynamic/detail/CommentInputView';
-import { installGlobals } from '@/shell/globals';
 import { modalCardInterpolator } from '@/shell/navigation/transitions';
 import { renderScreen } from '@/testing/renderScreen';
 import { settle } from '@/testing/settle';
@@ -14,7 +13,6 @@ import { expectEveryControlNamed } from '@/testing/controlNames';
 let onSend: jest.Mock<void, [string]>;
 
 beforeEach(() => {
-  installGlobals();
   onSend = jest.fn();
 });
 

@@ -3,7 +3,6 @@ import { DeviceEventEmitter } from 'react-native';
 
 import { CommentInputView } from '@/dynamic/detail/CommentInputView';
 import { keyboardAvoidingBehavior, useKeyboardClosed } from '@/dynamic/detail/keyboardClosed.web';
-import { installGlobals } from '@/shell/globals';
 import { renderScreen } from '@/testing/renderScreen';
 import { settle } from '@/testing/settle';
 import { getByWebTestId, queryByWebTestId } from '@/testing/webQueries';
@@ -14,7 +13,6 @@ jest.mock('@/dynamic/detail/keyboardClosed', () => jest.requireActual('@/dynamic
 let onSend: jest.Mock<void, [string]>;
 
 beforeEach(() => {
-  installGlobals();
   onSend = jest.fn();
 });
 

@@ -8,7 +8,6 @@ import { CommentView } from '@/dynamic/detail/CommentView';
 import { bodiesSent, comment, createCommunity, MEMBER, PATHS, post, type Community } from '@/dynamic/detail/testing/communityService';
 import type { DynamicItem } from '@/dynamic/dynamicItem';
 import { setToken } from '@/service/http';
-import { installGlobals } from '@/shell/globals';
 import { navigateWithin, renderScreen, RouteStandIn } from '@/testing/renderScreen';
 import { settle, settleUntil } from '@/testing/settle';
 import { pictureSource } from '@/testing/pictures';
@@ -20,7 +19,6 @@ let community: Community;
 const server = useTestService((request, response) => community.handle(request, response));
 
 beforeEach(() => {
-  installGlobals();
   community = createCommunity(post(1), [comment(11), comment(12, { memberId: 7, nickname: '小滑', content: '我的评论' })]);
   GBUser = { ...MEMBER };
   setToken(MEMBER.token);

@@ -17,7 +17,6 @@ import {
   type Community,
 } from '@/dynamic/detail/testing/communityService';
 import { setToken } from '@/service/http';
-import { installGlobals } from '@/shell/globals';
 import { navigateWithin, renderScreen, RouteStandIn } from '@/testing/renderScreen';
 import { settle, settleUntil } from '@/testing/settle';
 import { pictureSource } from '@/testing/pictures';
@@ -40,7 +39,6 @@ const threads = () => [
 ];
 
 beforeEach(() => {
-  installGlobals();
   community = createCommunity(post(1), threads());
   GBUser = { ...MEMBER };
   setToken(MEMBER.token);

@@ -8,7 +8,6 @@ import { CommentView } from '@/dynamic/detail/CommentView';
 import { DynamicVideo } from '@/dynamic/detail/DynamicVideo';
 import { asked, bodiesSent, createCommunity, MEMBER, PATHS, post, type Community } from '@/dynamic/detail/testing/communityService';
 import { setToken } from '@/service/http';
-import { installGlobals } from '@/shell/globals';
 import { navigateWithin, renderScreen, RouteStandIn } from '@/testing/renderScreen';
 import { settle, settleUntil } from '@/testing/settle';
 import { pictureSource } from '@/testing/pictures';
@@ -25,7 +24,6 @@ const server = useTestService((request, response) => community.handle(request, r
 const VIDEO_URL = 'http://127.0.0.1/media/clip.mp4';
 
 beforeEach(() => {
-  installGlobals();
   ScreenW = 375;
   ScreenH = 812;
   community = createCommunity(post(1, { type: 'VIDEO', videoUrl: VIDEO_URL, content: '今天练了豚跳', commentNum: 2 }));

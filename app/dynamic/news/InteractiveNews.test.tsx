@@ -4,7 +4,6 @@ import { InteractiveNews } from '@/dynamic/news/InteractiveNews';
 import type { NoticeItem } from '@/dynamic/news/NoticeRow';
 import { setToken } from '@/service/http';
 import { sendJson } from '@/service/testing/httpServer';
-import { installGlobals } from '@/shell/globals';
 import { navigateWithin, renderScreen, RouteStandIn } from '@/testing/renderScreen';
 import { settle, settleUntil } from '@/testing/settle';
 import { expectEveryControlNamed } from '@/testing/controlNames';
@@ -36,7 +35,6 @@ const server = useTestService((request, response) => {
 });
 
 beforeEach(() => {
-  installGlobals();
   GBUser = { id: 7, nickname: '小滑', token: 'tok-7' };
   setToken('tok-7');
   GBPrompt = { showToast: jest.fn(), showLoading: jest.fn() };

@@ -1,18 +1,14 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, configure, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { MyDialog } from '@/common/MyDialog';
 import { DynamicSearch } from '@/dynamic/search/DynamicSearch';
 import { dynamic_search_key } from '@/service/store';
-import { installGlobals } from '@/shell/globals';
 import { navigateWithin, renderScreen, RouteStandIn } from '@/testing/renderScreen';
 import { settle } from '@/testing/settle';
 import { expectEveryControlNamed } from '@/testing/controlNames';
 
-configure({ asyncUtilTimeout: 3000 });
-
 beforeEach(async () => {
-  installGlobals();
   await AsyncStorage.clear();
 });
 

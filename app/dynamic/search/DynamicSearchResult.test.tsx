@@ -7,7 +7,6 @@ import { DynamicSearchResult } from '@/dynamic/search/DynamicSearchResult';
 import type { MemberItem } from '@/dynamic/search/UserRow';
 import { setToken } from '@/service/http';
 import { sendJson } from '@/service/testing/httpServer';
-import { installGlobals } from '@/shell/globals';
 import { navigateWithin, renderScreen, RouteStandIn } from '@/testing/renderScreen';
 import { settle } from '@/testing/settle';
 import { expectEveryControlNamed } from '@/testing/controlNames';
@@ -51,7 +50,6 @@ const server = useTestService((request, response) => {
 });
 
 beforeEach(() => {
-  installGlobals();
   ScreenW = 375;
   GBUser = { id: 101, nickname: '小滑', token: 'tok-101' };
   setToken('tok-101');

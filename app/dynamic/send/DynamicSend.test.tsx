@@ -1,4 +1,4 @@
-import { act, configure, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as ImagePicker from 'expo-image-picker';
 import { Image, NativeModules, Platform } from 'react-native';
 
@@ -8,14 +8,11 @@ import type { MediaPickerOptions, PickedMedia } from '@/native/MediaPicker.types
 import { sendJson, startServer, type ReceivedRequest, type TestServer } from '@/service/testing/httpServer';
 import { installBrowserStorage } from '@/service/testing/browserStorage';
 import { configWithHost } from '@/service/uploader';
-import { installGlobals } from '@/shell/globals';
 import { pressInAlerts } from '@/testing/alertChoice';
 import { renderScreen } from '@/testing/renderScreen';
 import { settle } from '@/testing/settle';
 import { pictureSource } from '@/testing/pictures';
 import { expectEveryControlNamed } from '@/testing/controlNames';
-
-configure({ asyncUtilTimeout: 3000 });
 
 const mockService = { url: '' };
 
@@ -93,7 +90,6 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 beforeEach(() => {
-  installGlobals();
   server.received.length = 0;
   uploadAnswer = (names) => ({ code: 200, data: { urls: names.map(oss) } });
   addAnswer = { code: 200, data: null };

@@ -6,7 +6,6 @@ import type { DynamicItem } from '@/dynamic/dynamicItem';
 import { UserHome, type MemberSummary } from '@/dynamic/user/UserHome';
 import { setToken } from '@/service/http';
 import { sendJson } from '@/service/testing/httpServer';
-import { installGlobals } from '@/shell/globals';
 import { navigateWithin, renderScreen, RouteStandIn } from '@/testing/renderScreen';
 import { settle, settleUntil } from '@/testing/settle';
 import { expectEveryControlNamed } from '@/testing/controlNames';
@@ -75,7 +74,6 @@ const summary = (pass: number, auditing: number, refuse: number): MemberSummary 
 });
 
 beforeEach(() => {
-  installGlobals();
   ScreenW = 375;
   GBUser = { id: 7, nickname: '小滑', token: 'tok-7' };
   setToken('tok-7');

@@ -6,7 +6,6 @@ import { AssetMap } from '@/common/AssetMap';
 import { CommentInputView } from '@/dynamic/detail/CommentInputView';
 import { asked, bodiesSent } from '@/dynamic/detail/testing/communityService';
 import { setToken } from '@/service/http';
-import { installGlobals } from '@/shell/globals';
 import { navigateWithin, renderScreen, RouteStandIn } from '@/testing/renderScreen';
 import { settle, settleUntil } from '@/testing/settle';
 import { pictureSource } from '@/testing/pictures';
@@ -38,7 +37,6 @@ const threads = () => [
 ];
 
 beforeEach(() => {
-  installGlobals();
   service = createArticleService(article(), threads());
   GBUser = { ...MEMBER };
   setToken(MEMBER.token);

@@ -1,13 +1,10 @@
-import { act, configure, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { InformationPage } from '@/information/list/InformationPage';
 import { articlesOf, shownIds, startArticleService, type ArticleService } from '@/information/list/testing/fakeArticleService';
-import { installGlobals } from '@/shell/globals';
 import { navigateWithin, renderScreen, RouteStandIn } from '@/testing/renderScreen';
 import { settle } from '@/testing/settle';
 import { expectEveryControlNamed } from '@/testing/controlNames';
-
-configure({ asyncUtilTimeout: 3000 });
 
 let service: ArticleService;
 const mockService = { url: '' };
@@ -24,7 +21,6 @@ beforeAll(async () => {
 afterAll(() => service.server.close());
 
 beforeEach(() => {
-  installGlobals();
   ScreenW = 375;
   service.reset();
   // The service matches a text by the number it ends with: "3" gives three articles.

@@ -1,17 +1,13 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, configure, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { InformationSearch } from '@/information/list/InformationSearch';
 import { information_search_key } from '@/service/store';
-import { installGlobals } from '@/shell/globals';
 import { navigateWithin, renderScreen, RouteStandIn } from '@/testing/renderScreen';
 import { settle } from '@/testing/settle';
 import { expectEveryControlNamed } from '@/testing/controlNames';
 
-configure({ asyncUtilTimeout: 3000 });
-
 beforeEach(async () => {
-  installGlobals();
   await AsyncStorage.clear();
 });
 

@@ -8,7 +8,6 @@ import type { CourseListItem } from '@/common/CourseRow';
 import type { ArticleItem } from '@/information/articleItem';
 import { setToken } from '@/service/http';
 import { sendJson } from '@/service/testing/httpServer';
-import { installGlobals } from '@/shell/globals';
 import type { MyDialogParams, PushRoutes } from '@/shell/routes';
 
 import type { Favourite } from './favourite';
@@ -68,7 +67,6 @@ let dialogs: MyDialogParams[];
 let toasts: string[];
 
 beforeEach(() => {
-  installGlobals();
   ScreenW = 375;
   failing = new Set();
   courses = courseRange(11, 15);

@@ -4,7 +4,6 @@ import type { ServerResponse } from 'node:http';
 import { operations, servicePathOf } from '@contract/operations';
 
 import { sendJson } from '@/service/testing/httpServer';
-import { installGlobals } from '@/shell/globals';
 import { renderScreen, RouteStandIn } from '@/testing/renderScreen';
 
 import { CommonProblem, type FaqEntry } from './CommonProblem';
@@ -32,7 +31,6 @@ const server = useTestService((request, response) => {
 let toasts: string[];
 
 beforeEach(() => {
-  installGlobals();
   held = [];
   toasts = [];
   GBPrompt = { showToast: (text) => void (text && toasts.push(text)), showLoading: () => undefined };

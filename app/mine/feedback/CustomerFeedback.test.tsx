@@ -8,7 +8,6 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { setToken } from '@/service/http';
 import { sendJson } from '@/service/testing/httpServer';
-import { installGlobals } from '@/shell/globals';
 import { createRootNavigator } from '@/shell/navigation/handles';
 import type { ModalRoutes } from '@/shell/routes';
 import { settle } from '@/testing/settle';
@@ -38,7 +37,6 @@ let toasts: string[];
 let loading: boolean[];
 
 beforeEach(() => {
-  installGlobals();
   ScreenW = 375;
   reply = { kind: 'envelope', body: { code: 200, data: null } };
   held = [];

@@ -2,7 +2,6 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { setToken } from '@/service/http';
 import { sendJson } from '@/service/testing/httpServer';
-import { installGlobals } from '@/shell/globals';
 import { navigateWithin, renderScreen, RouteStandIn } from '@/testing/renderScreen';
 import { settle, settleUntil } from '@/testing/settle';
 
@@ -35,7 +34,6 @@ const item = (id: number, fields: Partial<MessageItem> = {}): MessageItem => ({
 });
 
 beforeEach(() => {
-  installGlobals();
   toasts = [];
   GBPrompt = { showToast: (text?: string | null) => void toasts.push(text ?? ''), showLoading: jest.fn() };
   setToken('tok-7');

@@ -4,7 +4,6 @@ import { AssetMap } from '@/common/AssetMap';
 import { setToken } from '@/service/http';
 import type { ServiceChatMessage } from '@/service/serviceChat';
 import { sendJson } from '@/service/testing/httpServer';
-import { installGlobals } from '@/shell/globals';
 import { navigateWithin, renderScreen, RouteStandIn } from '@/testing/renderScreen';
 import { settle } from '@/testing/settle';
 import { pictureSource } from '@/testing/pictures';
@@ -55,7 +54,6 @@ const category = (fields: Partial<MessageCategory>): MessageCategory => ({
 });
 
 beforeEach(() => {
-  installGlobals();
   answer = [category({}), category({ type: 'ACTIVITY', title: '活动消息', classifyId: 2, synopsis: '新课立减', unreadNum: 2 })];
   conversation = [];
   toasts = [];

@@ -5,7 +5,6 @@ import { APPCommonMoudle } from '@/native/APPCommonMoudle';
 import { setToken } from '@/service/http';
 import type { ServiceChatMessage } from '@/service/serviceChat';
 import { sendJson } from '@/service/testing/httpServer';
-import { installGlobals } from '@/shell/globals';
 import { renderScreen } from '@/testing/renderScreen';
 import { settle } from '@/testing/settle';
 
@@ -47,7 +46,6 @@ const server = useTestService((request, response) => {
 });
 
 beforeEach(() => {
-  installGlobals();
   messages = [];
   failing = new Set();
   sendHeld = null;

@@ -5,7 +5,6 @@ import { APPCommonMoudle } from '@/native/APPCommonMoudle';
 import type { LastServiceMessage } from '@/native/APPCommonMoudle.types';
 import { setToken } from '@/service/http';
 import { sendJson } from '@/service/testing/httpServer';
-import { installGlobals } from '@/shell/globals';
 import { expectEveryControlNamed } from '@/testing/controlNames';
 import { navigateWithin, renderScreen, RouteStandIn } from '@/testing/renderScreen';
 import { settle, settleUntil } from '@/testing/settle';
@@ -29,7 +28,6 @@ const server = useTestService((request, response) => {
 const NINTH_OF_MARCH = new Date(2026, 2, 9, 8, 5, 7).getTime();
 
 beforeEach(() => {
-  installGlobals();
   answer = { content: '您好，请问有什么可以帮您？', time: NINTH_OF_MARCH, unReadCount: 2 };
   GBPrompt = { showToast: jest.fn(), showLoading: jest.fn() };
   setToken('tok-7');

@@ -1,4 +1,4 @@
-import { act, configure, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as ImagePicker from 'expo-image-picker';
 
 import { DatePicker } from '@/common/pickers/DatePicker';
@@ -10,7 +10,6 @@ import type { MemberInfo } from '@/service/member';
 import { sendJson, startServer, type TestServer } from '@/service/testing/httpServer';
 import { installBrowserStorage } from '@/service/testing/browserStorage';
 import { configWithHost } from '@/service/uploader';
-import { installGlobals } from '@/shell/globals';
 import { pressInAlerts } from '@/testing/alertChoice';
 import { navigateWithin, renderScreen } from '@/testing/renderScreen';
 import { settle } from '@/testing/settle';
@@ -20,8 +19,6 @@ import { ACCEPTED_EMAILS, REFUSED_EMAILS } from '@contract/testing/emailAddresse
 
 import { AVATAR_FAILED_TOAST, LOAD_FAILED_TEXT, UserInfoEdit } from './UserInfoEdit';
 import { expectEveryControlNamed } from '@/testing/controlNames';
-
-configure({ asyncUtilTimeout: 3000 });
 
 const mockService = { url: '' };
 
@@ -98,7 +95,6 @@ const RECORD: MemberInfo = {
 };
 
 beforeEach(() => {
-  installGlobals();
   server.received.length = 0;
   member = { ...RECORD };
   isInfoFailing = false;

@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, configure, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Image } from 'expo-image';
 import { NativeModules } from 'react-native';
 
@@ -11,14 +11,11 @@ import { GET, setToken } from '@/service/http';
 import { clearMember, saveMember, signOut } from '@/service/member';
 import { user_info_key } from '@/service/store';
 import { sendJson, startServer, type TestServer } from '@/service/testing/httpServer';
-import { installGlobals } from '@/shell/globals';
 import { navigateWithin, renderScreen, RouteStandIn } from '@/testing/renderScreen';
 import { settle } from '@/testing/settle';
 
 import { BOUND_TOAST, CACHE_CLEARED, CACHE_CLEARING, CACHE_NOT_CLEARED, Setting } from './Setting';
 import { expectEveryControlNamed } from '@/testing/controlNames';
-
-configure({ asyncUtilTimeout: 3000 });
 
 const mockService = { url: '' };
 
@@ -75,7 +72,6 @@ const nativeLogin = jest.fn<Promise<{ code: string }>, [number]>();
 const MEMBER = { id: 7, nickname: '小滑', token: 'tok-7' };
 
 beforeEach(async () => {
-  installGlobals();
   phoneCache.reset();
   jest.spyOn(Image, 'clearMemoryCache').mockResolvedValue(true);
   jest.spyOn(Image, 'clearDiskCache').mockImplementation(async () => {
@@ -84,7 +80,6 @@ beforeEach(async () => {
   });
   await AsyncStorage.clear();
   await clearMember();
-  setToken('');
   replies = {};
   server.received.length = 0;
   toasts = [];

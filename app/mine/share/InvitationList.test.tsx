@@ -4,7 +4,6 @@ import { FlatList } from 'react-native';
 import { AssetMap } from '@/common/AssetMap';
 import { setToken } from '@/service/http';
 import { sendJson } from '@/service/testing/httpServer';
-import { installGlobals } from '@/shell/globals';
 import { renderScreen } from '@/testing/renderScreen';
 import { settle } from '@/testing/settle';
 import { pictureSource } from '@/testing/pictures';
@@ -52,7 +51,6 @@ const server = useTestService((request, response) => {
 });
 
 beforeEach(() => {
-  installGlobals();
   ScreenW = 375;
   invited = people(3);
   failing = new Set();

@@ -5,7 +5,7 @@ import { pathToFileURL } from 'node:url';
 
 import { NavigationContainer, type NavigationContainerRef } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
-import { act, configure, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import * as Clipboard from 'expo-clipboard';
 import { createRef, type ComponentType } from 'react';
 import QRCode from 'react-native-qrcode-svg';
@@ -19,7 +19,6 @@ import { setToken } from '@/service/http';
 import { sendJson, startServer, type ReceivedRequest, type TestServer } from '@/service/testing/httpServer';
 import { installBrowserStorage } from '@/service/testing/browserStorage';
 import { configWithHost } from '@/service/uploader';
-import { installGlobals } from '@/shell/globals';
 import { rootNavigatorOver } from '@/shell/navigation/handles';
 import { installPhoneNetworking } from '@/testing/phoneNetworking';
 import { RouteStandIn } from '@/testing/renderScreen';
@@ -27,8 +26,6 @@ import { pictureSource } from '@/testing/pictures';
 
 import { MineShare } from './MineShare';
 import { expectEveryControlNamed } from '@/testing/controlNames';
-
-configure({ asyncUtilTimeout: 3000 });
 
 const mockService = { url: '' };
 
@@ -91,7 +88,6 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 beforeEach(() => {
-  installGlobals();
   ScreenW = 375;
   server.received.length = 0;
   imagesAnswer = { code: 200, data: { topImageUrl: `${o}/media/top.png` } };

@@ -2,7 +2,6 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { NativeModules } from 'react-native';
 
 import { h5Host } from '@/service/environments';
-import { installGlobals } from '@/shell/globals';
 import { navigateWithin, renderScreen } from '@/testing/renderScreen';
 import { settle } from '@/testing/settle';
 
@@ -17,7 +16,6 @@ let answer: () => Promise<unknown>;
 let prompts: string[];
 
 beforeEach(() => {
-  installGlobals();
   calls = [];
   answer = async () => true;
   prompts = [];

@@ -5,7 +5,6 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { agree_privacy_key } from '@/service/store';
 import { isRootScreen } from '@/shell/backPress';
-import { installGlobals } from '@/shell/globals';
 import { PRIVACY_AGREED } from '@/shell/launch/UserAgreeView';
 import { NavigationMap } from '@/shell/navigation/NavigationMap';
 import { APP_NAME, documentTitle, PAGE_NAMES, type StateLevel, type StateRoute } from '@/shell/navigation/pageNames';
@@ -16,7 +15,6 @@ const frame = { x: 0, y: 0, width: 390, height: 844 };
 const insets = { top: 0, left: 0, right: 0, bottom: 0 };
 
 async function showMap() {
-  installGlobals();
   render(
     <SafeAreaProvider initialMetrics={{ frame, insets }}>
       <NavigationMap />

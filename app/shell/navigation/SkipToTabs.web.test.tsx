@@ -5,7 +5,6 @@ import type { ReactTestInstance } from 'react-test-renderer';
 
 import { setToken } from '@/service/http';
 import { sendJson, startServer, type TestServer } from '@/service/testing/httpServer';
-import { installGlobals } from '@/shell/globals';
 import { SKIP_TO_TABS } from '@/shell/navigation/SkipToTabs.web';
 import { Tabbar } from '@/shell/navigation/Tabbar';
 import { getByWebTestId } from '@/testing/webQueries';
@@ -34,7 +33,6 @@ beforeAll(() => {
 });
 
 beforeEach(() => {
-  installGlobals();
   GBUser = { id: 7, nickname: '小王', token: 'tok-7' } as typeof GBUser;
   setToken('tok-7');
 });

@@ -4,7 +4,6 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { setToken } from '@/service/http';
 import { sendJson, startServer, type TestServer } from '@/service/testing/httpServer';
-import { installGlobals } from '@/shell/globals';
 import { Tabbar } from '@/shell/navigation/Tabbar';
 
 let server: TestServer;
@@ -45,7 +44,6 @@ const selectedTabs = () =>
   });
 
 beforeEach(() => {
-  installGlobals();
   GBUser = { id: 7, nickname: '小王', token: 'tok-7' } as typeof GBUser;
   setToken('tok-7');
   unread = 0;
