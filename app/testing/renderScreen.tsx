@@ -1,5 +1,5 @@
 import { NavigationContainer, StackActions, type NavigationContainerRef } from '@react-navigation/native';
-import { createStackNavigator } from '@react-navigation/stack';
+import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
 import { act, render } from '@testing-library/react-native';
 import { createRef, type ComponentType } from 'react';
 import { Text } from 'react-native';
@@ -24,16 +24,29 @@ export function RouteStandIn({ route }: { route: { name: string; params?: object
   return <Text testID={`renderScreen.${route.name}`}>{JSON.stringify(route.params ?? null)}</Text>;
 }
 
+/** A further route of the stack: its screen, or its screen with the options the app gives it (a card's presentation). */
+export type StackPage = ComponentType<never> | { component: ComponentType<never>; options: StackNavigationOptions };
+
+export type ShowOptions = {
+  /** The screen's own options, as the app's table gives them (a named page shows its header and title). */
+  options?: StackNavigationOptions;
+  /** The page under the screen in place of the plain one; `null` makes the screen the stack's first page, with nowhere to go back to. */
+  beneath?: ComponentType<never> | null;
+};
+
+const pageOf = (page: StackPage) => ('component' in page ? page : { component: page, options: undefined });
+
 /**
- * Shows `component` as route `name` with `params`, pushed over a plain page, inside a navigation
- * container and a safe-area provider as the app has them; `screens` are further routes of the
- * same stack the screen may open. Answers the container's handle.
+ * Shows `component` as route `name` with `params`, pushed over a plain page (or `beneath`), inside
+ * a navigation container and a safe-area provider as the app has them; `screens` are further
+ * routes of the same stack the screen may open. Answers the container's handle.
  */
 export function renderScreen<P extends object | undefined>(
   name: string,
   component: ComponentType<never>,
   params?: P,
-  screens: Record<string, ComponentType<never>> = {},
+  screens: Record<string, StackPage> = {},
+  { options, beneath = Underneath }: ShowOptions = {},
 ): React.RefObject<NavigationContainerRef<Routes> | null> {
   const Stack = createStackNavigator<Routes>();
   const ref = createRef<NavigationContainerRef<Routes>>();
@@ -43,16 +56,16 @@ export function renderScreen<P extends object | undefined>(
         {/* No card transition: without a native animation driver it never ends, and Android's
             fade would leave the page transparent. */}
         <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-          <Stack.Screen name="Underneath" component={Underneath} />
-          <Stack.Screen name={name} component={component as ComponentType} />
-          {Object.entries(screens).map(([route, screen]) => (
-            <Stack.Screen key={route} name={route} component={screen as ComponentType} />
+          {beneath && <Stack.Screen name="Underneath" component={beneath as ComponentType} />}
+          <Stack.Screen name={name} component={component as ComponentType} options={options} initialParams={beneath ? undefined : params} />
+          {Object.entries(screens).map(([route, page]) => (
+            <Stack.Screen key={route} name={route} component={pageOf(page).component as ComponentType} options={pageOf(page).options} />
           ))}
         </Stack.Navigator>
       </NavigationContainer>
     </SafeAreaProvider>,
   );
-  act(() => ref.current?.navigate(name, params));
+  if (beneath) act(() => ref.current?.navigate(name, params));
   return ref;
 }
 
