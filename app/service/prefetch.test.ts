@@ -1,27 +1,16 @@
 import { api } from '@/service/api';
 import { setToken } from '@/service/http';
 import { createPrefetch } from '@/service/prefetch';
-import { sendJson, startServer, type TestServer } from '@/service/testing/httpServer';
-
-let server: TestServer;
-const mockService = { url: '' };
-
-jest.mock('@/service/environments', () =>
-  jest.requireActual('@/service/testing/environmentsMock').environmentsAt(() => mockService.url),
-);
+import { sendJson } from '@/service/testing/httpServer';
+import { useTestService } from '@/testing/testService';
 
 /** Each answer names the request it answers, so a test can tell an early answer from a later one. */
 let answered = 0;
 
-beforeAll(async () => {
-  server = await startServer((_request, response) => {
-    answered += 1;
-    sendJson(response, 200, { code: 200, data: [{ title: `第${answered}次` }] });
-  });
-  mockService.url = server.origin;
+const server = useTestService((_request, response) => {
+  answered += 1;
+  sendJson(response, 200, { code: 200, data: [{ title: `第${answered}次` }] });
 });
-
-afterAll(() => server.close());
 
 const member = (token: string) => ({ id: 7, token });
 
@@ -31,7 +20,6 @@ function signIn(record: typeof GBUser) {
 }
 
 beforeEach(() => {
-  server.received.length = 0;
   answered = 0;
 });
 

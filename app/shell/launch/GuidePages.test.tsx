@@ -1,33 +1,23 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { FlatList } from 'react-native';
 
-import { sendJson, startServer, type TestServer } from '@/service/testing/httpServer';
+import { sendJson } from '@/service/testing/httpServer';
 import { BUILT_IN_GUIDE, GuidePages } from '@/shell/launch/GuidePages';
 import { pictureOf } from '@/testing/pictures';
-
-let mockOrigin = '';
-jest.mock('@/service/environments', () =>
-  jest.requireActual('@/service/testing/environmentsMock').environmentsAt(() => mockOrigin),
-);
+import { useTestService } from '@/testing/testService';
 
 type Answer = { status: number; body: unknown };
 
-let server: TestServer;
 let answer: Answer;
 // The guide list's answer waits for this when a case holds it back.
 let held: Promise<void> = Promise.resolve();
 
-beforeAll(async () => {
-  server = await startServer((request, response) => {
-    if (request.url !== '/drovel/api/v1/app/banner/loading/list') return sendJson(response, 404, {});
-    const served = answer;
-    void held.then(() => sendJson(response, served.status, served.body));
-  });
-  mockOrigin = server.origin;
+const server = useTestService((request, response) => {
+  if (request.url !== '/drovel/api/v1/app/banner/loading/list') return sendJson(response, 404, {});
+  const served = answer;
+  void held.then(() => sendJson(response, served.status, served.body));
 });
-afterAll(() => server.close());
 beforeEach(() => {
-  server.received.length = 0;
   held = Promise.resolve();
 });
 
@@ -40,7 +30,7 @@ function holdAnswer(): () => void {
   return release;
 }
 
-const servicePictures = (names: string[]) => names.map((name) => `${mockOrigin}/media/${name}`);
+const servicePictures = (names: string[]) => names.map((name) => `${server.url}/media/${name}`);
 const listOf = (urls: string[]): Answer => ({ status: 200, body: { code: 200, data: urls.map((imageUrl) => ({ imageUrl })) } });
 
 /** What the guide draws, pages out of sight included: each page's source, fit and name. */

@@ -5,56 +5,46 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { FILE_CACHE_NAME, FILE_CACHE_PREFIX } from '@/native/FileCache.web';
 import { installCacheStorage, type CacheStorageStandIn } from '@/native/testing/cacheStorage';
 import { advert_list_key } from '@/service/store';
-import { sendJson, startServer, type TestServer } from '@/service/testing/httpServer';
+import { sendJson } from '@/service/testing/httpServer';
 import { sha256Hex } from '@/shell/launch/addressHash';
 import { advertFileName, preloadAdverts } from '@/shell/launch/advertPreload';
+import { useTestService } from '@/testing/testService';
 
 // The browser's file cache runs here against a real server; the phone's needs the device.
 jest.mock('@/native/FileCache', () => jest.requireActual('@/native/FileCache.web'));
-
-let mockOrigin = '';
-jest.mock('@/service/environments', () =>
-  jest.requireActual('@/service/testing/environmentsMock').environmentsAt(() => mockOrigin),
-);
 
 type Picture = { status: number; delayMs?: number } | 'hang';
 
 const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
 
-let server: TestServer;
 let advertAnswer: (origin: string) => { status: number; body: unknown };
 let pictures: Record<string, Picture>;
 let cache: CacheStorageStandIn;
 let pictureArrivals: number[] = [];
 
-beforeAll(async () => {
-  server = await startServer((request, response) => {
-    if (request.url === '/drovel/api/v1/advert/list') {
-      const { status, body } = advertAnswer(server.origin);
-      sendJson(response, status, body);
-      return;
+const server = useTestService((request, response) => {
+  if (request.url === '/drovel/api/v1/advert/list') {
+    const { status, body } = advertAnswer(server.url);
+    sendJson(response, status, body);
+    return;
+  }
+  pictureArrivals.push(Date.now());
+  const picture = pictures[request.url];
+  if (picture === 'hang') return;
+  setTimeout(() => {
+    if (picture?.status === 200) {
+      response.writeHead(200, { 'content-type': 'image/png' });
+      response.end(PNG);
+    } else {
+      response.writeHead(picture?.status ?? 404);
+      response.end();
     }
-    pictureArrivals.push(Date.now());
-    const picture = pictures[request.url];
-    if (picture === 'hang') return;
-    setTimeout(() => {
-      if (picture?.status === 200) {
-        response.writeHead(200, { 'content-type': 'image/png' });
-        response.end(PNG);
-      } else {
-        response.writeHead(picture?.status ?? 404);
-        response.end();
-      }
-    }, picture?.delayMs ?? 0);
-  });
-  mockOrigin = server.origin;
+  }, picture?.delayMs ?? 0);
 });
-afterAll(() => server.close());
 afterEach(() => jest.restoreAllMocks());
 
 beforeEach(async () => {
   await AsyncStorage.clear();
-  server.received.length = 0;
   cache = installCacheStorage('http://app.test');
   pictures = {};
   pictureArrivals = [];
@@ -81,7 +71,7 @@ describe('advert preloading', () => {
 
     const writes = setItem.mock.calls.filter(([key]) => key === advert_list_key);
     expect(writes).toHaveLength(1);
-    const expected = adverts(server.origin, ['a.png', 'b.png']).map((advert, index) =>
+    const expected = adverts(server.url, ['a.png', 'b.png']).map((advert, index) =>
       hasPath[index] ? { ...advert, path: cachedAddress(advert.images) } : advert,
     );
     expect(await storedList()).toEqual(expected);
@@ -99,7 +89,7 @@ describe('advert preloading', () => {
     await preloadAdverts();
     const list = await storedList();
     expect(list[0]).toEqual({ id: 1, link: 'x' });
-    expect(list[1].path).toBe(cachedAddress(`${server.origin}/media/a.png`));
+    expect(list[1].path).toBe(cachedAddress(`${server.url}/media/a.png`));
   });
 
   it.each<[string, { status: number; body: unknown }]>([

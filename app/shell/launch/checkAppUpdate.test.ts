@@ -3,15 +3,9 @@ import { Platform } from 'react-native';
 
 import { AppUpdater } from '@/native/AppUpdater';
 import { Device } from '@/native/Device';
-import { sendJson, startServer, type TestServer } from '@/service/testing/httpServer';
+import { sendJson } from '@/service/testing/httpServer';
 import { checkAppUpdate } from '@/shell/launch/checkAppUpdate';
-
-let server: TestServer;
-const mockService = { url: '' };
-
-jest.mock('@/service/environments', () =>
-  jest.requireActual('@/service/testing/environmentsMock').environmentsAt(() => mockService.url),
-);
+import { useTestService } from '@/testing/testService';
 
 const INIT_PATH = '/drovel/api/v1/app/init';
 const nothing = { version: '-1', versionMessage: '', versionUrl: '' };
@@ -20,18 +14,13 @@ const newer = { version: '2.1.0', versionMessage: '修复了已知问题', versi
 /** What the service answers: HTTP status and body. */
 let answer: { status: number; body: unknown };
 
-beforeAll(async () => {
-  server = await startServer((request, response) => {
-    if (request.url !== INIT_PATH) {
-      sendJson(response, 404, { status: 404, error: 'Not Found', path: request.url });
-      return;
-    }
-    sendJson(response, answer.status, answer.body);
-  });
-  mockService.url = server.origin;
+const server = useTestService((request, response) => {
+  if (request.url !== INIT_PATH) {
+    sendJson(response, 404, { status: 404, error: 'Not Found', path: request.url });
+    return;
+  }
+  sendJson(response, answer.status, answer.body);
 });
-
-afterAll(() => server.close());
 
 // This phone's own record and the other phone's, so that the cases hold on either platform.
 const OWN = Platform.OS === 'ios' ? 'iosAppVersion' : 'androidAppVersion';
@@ -42,7 +31,6 @@ const published = (data: unknown) => ({ status: 200, body: { code: 200, data, ms
 let overTheAir: jest.SpyInstance;
 
 beforeEach(() => {
-  server.received.length = 0;
   GBNavgator = { navigate: jest.fn(), goBack: jest.fn() };
   GBPrompt = { showToast: jest.fn(), showLoading: jest.fn() };
   jest.spyOn(Device, 'applicationVersion').mockReturnValue('2.0.3');
