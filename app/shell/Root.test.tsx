@@ -1,6 +1,3 @@
-import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
-
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Alert, Platform } from 'react-native';
@@ -9,42 +6,30 @@ import { emit, login_expired_notify, logout_status_chang_notify } from '@/servic
 import { GET } from '@/service/http';
 import { clearMember, loadMember } from '@/service/member';
 import { clientId_key, request_flag_key, show_guide_key, user_info_key } from '@/service/store';
+import { sendJson } from '@/service/testing/httpServer';
 import { whenIdle } from '@/shell/launch/whenIdle';
 import { Root } from '@/shell/Root';
+import { useTestService } from '@/testing/testService';
 
-// A real HTTP server stands in for the service: it records the headers of every request and
-// answers the member record for the two tokens the cases use.
-let server: Server;
-let mockServiceUrl = '';
-const seen: IncomingHttpHeaders[] = [];
-const askedPaths: string[] = [];
+// A real HTTP server stands in for the service: it answers the member record for the two tokens
+// the cases use.
 const members: Record<string, object> = {
   'tok-1': { id: 7, nickname: '滑板小王', phone: '13800000000' },
   'tok-2': { id: 8, nickname: '新会员', phone: '13900000000' },
 };
 
-jest.mock('@/service/environments', () =>
-  jest.requireActual('@/service/testing/environmentsMock').environmentsAt(() => mockServiceUrl),
-);
-
-beforeAll(async () => {
-  server = createServer((request, response) => {
-    seen.push(request.headers);
-    askedPaths.push(String(request.url));
-    response.setHeader('content-type', 'application/json');
-    const member = request.url?.endsWith('/user/member/info') ? members[String(request.headers.authorization)] : undefined;
-    response.end(JSON.stringify(member ? { code: 200, data: member } : { code: 200, data: null }));
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  mockServiceUrl = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+const server = useTestService((request, response) => {
+  const member = request.url.endsWith('/user/member/info') ? members[String(request.headers.authorization)] : undefined;
+  sendJson(response, 200, member ? { code: 200, data: member } : { code: 200, data: null });
 });
 
-afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
+/** The paths this test's requests asked for, oldest first. */
+const askedPaths = () => server.received.map((request) => request.url);
 
-async function headersOfNextRequest(): Promise<IncomingHttpHeaders> {
-  seen.length = 0;
-  await GET(`${mockServiceUrl}/probe`);
-  return seen[0];
+async function headersOfNextRequest() {
+  const before = server.received.length;
+  await GET(`${server.url}/probe`);
+  return server.received[before].headers;
 }
 
 const member = { id: 7, nickname: '滑板小王', phone: '13800000000', headImgUri: '' };
@@ -101,27 +86,25 @@ describe('start-up', () => {
     ['a completed guide', 'true', { isGuideShown: false, storedFlag: 'true', isPreloading: false }],
   ] as const)('%s: the guide flag decides the guide and the advert preloading', async (_case, flag, expected) => {
     if (flag) await AsyncStorage.setItem(show_guide_key, flag);
-    askedPaths.length = 0;
     await startRoot();
     if (expected.isGuideShown) expect(screen.getByTestId('guide.page')).toBeTruthy();
     else await waitFor(() => expect(screen.getByTestId('login.submit')).toBeTruthy());
     expect(screen.queryByTestId('guide.page') !== null).toBe(expected.isGuideShown);
     await waitFor(async () => expect(await AsyncStorage.getItem(show_guide_key)).toBe(expected.storedFlag));
-    await waitFor(() => expect(askedPaths).toContain('/drovel/api/v1/app/init'));
-    if (expected.isPreloading) await waitFor(() => expect(askedPaths).toContain('/drovel/api/v1/advert/list'));
+    await waitFor(() => expect(askedPaths()).toContain('/drovel/api/v1/app/init'));
+    if (expected.isPreloading) await waitFor(() => expect(askedPaths()).toContain('/drovel/api/v1/advert/list'));
     // The preloading waits for an idle app: once that has come and gone, the count is final.
     await act(() => whenIdle());
     await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
-    expect(askedPaths.filter((asked) => asked === '/drovel/api/v1/advert/list')).toHaveLength(expected.isPreloading ? 1 : 0);
+    expect(askedPaths().filter((asked) => asked === '/drovel/api/v1/advert/list')).toHaveLength(expected.isPreloading ? 1 : 0);
   });
 
   it('a first start asks for the adverts only after the guide is on screen and has asked for its pictures', async () => {
-    askedPaths.length = 0;
     await startRoot();
     expect(screen.getByTestId('guide.page')).toBeTruthy();
-    await waitFor(() => expect(askedPaths).toContain('/drovel/api/v1/advert/list'));
-    expect(askedPaths.indexOf('/drovel/api/v1/advert/list')).toBeGreaterThan(askedPaths.indexOf('/drovel/api/v1/app/banner/loading/list'));
-    expect(askedPaths.indexOf('/drovel/api/v1/app/banner/loading/list')).toBeGreaterThanOrEqual(0);
+    await waitFor(() => expect(askedPaths()).toContain('/drovel/api/v1/advert/list'));
+    expect(askedPaths().indexOf('/drovel/api/v1/advert/list')).toBeGreaterThan(askedPaths().indexOf('/drovel/api/v1/app/banner/loading/list'));
+    expect(askedPaths().indexOf('/drovel/api/v1/app/banner/loading/list')).toBeGreaterThanOrEqual(0);
   });
 
   it('restores the stored member and sends its token', async () => {

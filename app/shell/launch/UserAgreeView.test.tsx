@@ -1,49 +1,26 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { NavigationContainer, type NavigationContainerRef } from '@react-navigation/native';
-import { createStackNavigator } from '@react-navigation/stack';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { createRef } from 'react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { BackHandler, PermissionsAndroid, Platform, Text } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { APPCommonMoudle } from '@/native/APPCommonMoudle';
 import { agree_privacy_key } from '@/service/store';
-import { sendJson, startServer, type TestServer } from '@/service/testing/httpServer';
+import { sendJson } from '@/service/testing/httpServer';
 import { CONSENT_REQUIRED, UserAgreeView } from '@/shell/launch/UserAgreeView';
-import type { ModalPureWebViewParams } from '@/shell/routes';
-
-let server: TestServer;
-const mockService = { url: '' };
-
-jest.mock('@/service/environments', () =>
-  jest.requireActual('@/service/testing/environmentsMock').environmentsAt(() => mockService.url),
-);
+import { renderScreen } from '@/testing/renderScreen';
+import { useTestService } from '@/testing/testService';
 
 const LINK_PATH = '/drovel/api/v1/app/link';
 /** The `appLink` answer for a page type; absent types are refused. */
 let links: Record<string, object>;
 
-beforeAll(async () => {
-  server = await startServer((request, response) => {
-    if (request.url !== LINK_PATH) {
-      sendJson(response, 404, { status: 404, error: 'Not Found', path: request.url });
-      return;
-    }
-    const { type } = JSON.parse(request.body.toString()) as { type: string };
-    sendJson(response, 200, links[type] ?? { code: 500, data: null, msg: '页面不存在', desc: 'no_page' });
-  });
-  mockService.url = server.origin;
+const server = useTestService((request, response) => {
+  if (request.url !== LINK_PATH) {
+    sendJson(response, 404, { status: 404, error: 'Not Found', path: request.url });
+    return;
+  }
+  const { type } = JSON.parse(request.body.toString()) as { type: string };
+  sendJson(response, 200, links[type] ?? { code: 500, data: null, msg: '页面不存在', desc: 'no_page' });
 });
-
-afterAll(() => server.close());
-
-type TestRoutes = { Home: undefined; UserAgreeView: undefined; ModalPureWebView: ModalPureWebViewParams };
-const Stack = createStackNavigator<TestRoutes>();
-const navigation = createRef<NavigationContainerRef<TestRoutes>>();
-
-function Home() {
-  return <Text>首页</Text>;
-}
 
 function WebPage() {
   return <Text testID="test.webPage">网页</Text>;
@@ -56,7 +33,6 @@ let backListeners: Parameters<typeof BackHandler.addEventListener>[1][];
 const backPress = { type: 'hardwareBackPress', timeStamp: 0 };
 
 beforeEach(async () => {
-  server.received.length = 0;
   await AsyncStorage.clear();
   toasts = [];
   GBPrompt = { showToast: (text) => toasts.push(text ?? ''), showLoading: jest.fn() };
@@ -73,20 +49,10 @@ beforeEach(async () => {
 
 afterEach(() => jest.restoreAllMocks());
 
+let navigation: ReturnType<typeof renderScreen>;
+
 async function openConsent() {
-  render(
-    <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 375, height: 812 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } }}>
-      <NavigationContainer ref={navigation}>
-        <Stack.Navigator screenOptions={{ headerShown: false }}>
-          <Stack.Screen name="Home" component={Home} />
-          <Stack.Screen name="UserAgreeView" component={UserAgreeView} />
-          <Stack.Screen name="ModalPureWebView" component={WebPage} />
-        </Stack.Navigator>
-      </NavigationContainer>
-    </SafeAreaProvider>,
-  );
-  await waitFor(() => expect(navigation.current?.isReady()).toBe(true));
-  act(() => navigation.current?.navigate('UserAgreeView'));
+  navigation = renderScreen('UserAgreeView', UserAgreeView, undefined, { ModalPureWebView: WebPage });
   await screen.findByTestId('userAgree.card');
 }
 
@@ -114,7 +80,7 @@ describe('the consent card', () => {
     fireEvent.press(screen.getByTestId(testID));
     await screen.findByTestId('test.webPage');
     expect(JSON.parse(server.received[0].body.toString())).toEqual({ type });
-    expect(routes()).toEqual(['Home', 'UserAgreeView', 'ModalPureWebView']);
+    expect(routes()).toEqual(['Underneath', 'UserAgreeView', 'ModalPureWebView']);
     expect(lastParams()).toEqual({ url: `http://127.0.0.1/drovel/pages/${page}`, title });
   });
 
@@ -127,7 +93,7 @@ describe('the consent card', () => {
     fireEvent.press(screen.getByTestId('userAgree.privacy'));
     await waitFor(() => expect(server.received).toHaveLength(1));
     await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
-    expect(routes()).toEqual(['Home', 'UserAgreeView']);
+    expect(routes()).toEqual(['Underneath', 'UserAgreeView']);
     expect(toasts).toEqual(shown);
   });
 
@@ -135,7 +101,7 @@ describe('the consent card', () => {
     await openConsent();
     const consentListener = backListeners.at(-1);
     expect(consentListener?.(backPress)).toBe(true);
-    expect(routes()).toEqual(['Home', 'UserAgreeView']);
+    expect(routes()).toEqual(['Underneath', 'UserAgreeView']);
     fireEvent.press(screen.getByTestId('userAgree.agreement'));
     await screen.findByTestId('test.webPage');
     // Not on top now: the press goes on to the navigation, which closes the page.
@@ -152,7 +118,7 @@ describe('the consent card', () => {
     const exit = jest.spyOn(APPCommonMoudle, 'exitApp').mockImplementation(() => undefined);
     await openConsent();
     fireEvent.press(screen.getByTestId('userAgree.agree'));
-    await waitFor(() => expect(routes()).toEqual(['Home']));
+    await waitFor(() => expect(routes()).toEqual(['Underneath']));
     await waitFor(async () => expect(await AsyncStorage.getItem(agree_privacy_key)).toBe('agree_privacy'));
     // Phone state and location are read by nothing; the picker asks for what it uses when first used.
     expect(requestMultiple).not.toHaveBeenCalled();
@@ -165,7 +131,7 @@ describe('the consent card', () => {
     const exit = jest.spyOn(APPCommonMoudle, 'exitApp').mockImplementation(() => undefined);
     await openConsent();
     fireEvent.press(screen.getByTestId('userAgree.refuse'));
-    await waitFor(() => expect(routes()).toEqual(['Home']));
+    await waitFor(() => expect(routes()).toEqual(['Underneath']));
     expect(exit).toHaveBeenCalledTimes(1);
     expect(await AsyncStorage.getItem(agree_privacy_key)).toBeNull();
   });
@@ -176,12 +142,12 @@ describe('the consent card', () => {
     await openConsent();
     fireEvent.press(screen.getByTestId('userAgree.refuse'));
     expect(await screen.findByText(CONSENT_REQUIRED)).toBeTruthy();
-    expect(routes()).toEqual(['Home', 'UserAgreeView']);
+    expect(routes()).toEqual(['Underneath', 'UserAgreeView']);
     expect(backListeners.at(-1)?.(backPress)).toBe(true);
     fireEvent.press(screen.getByTestId('userAgree.again'));
     await screen.findByTestId('userAgree.card');
     fireEvent.press(screen.getByTestId('userAgree.agree'));
-    await waitFor(() => expect(routes()).toEqual(['Home']));
+    await waitFor(() => expect(routes()).toEqual(['Underneath']));
     expect(exit).not.toHaveBeenCalled();
     expect(await AsyncStorage.getItem(agree_privacy_key)).toBe('agree_privacy');
   });

@@ -4,23 +4,14 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { setToken } from '@/service/http';
-import { sendJson, startServer, type TestServer } from '@/service/testing/httpServer';
+import { sendJson } from '@/service/testing/httpServer';
 import { SKIP_TO_TABS } from '@/shell/navigation/SkipToTabs.web';
 import { Tabbar } from '@/shell/navigation/Tabbar';
 import { getByWebTestId } from '@/testing/webQueries';
+import { useTestService } from '@/testing/testService';
 
-let server: TestServer;
-const mockService = { url: '' };
-jest.mock('@/service/environments', () =>
-  jest.requireActual('@/service/testing/environmentsMock').environmentsAt(() => mockService.url),
-);
-
-beforeAll(async () => {
-  // The tabs find nothing: only the keyboard's way to the bar is under test.
-  server = await startServer((_request, response) => sendJson(response, 200, { code: 200, data: null }));
-  mockService.url = server.origin;
-});
-afterAll(() => server.close());
+// The tabs find nothing: only the keyboard's way to the bar is under test.
+useTestService((_request, response) => sendJson(response, 200, { code: 200, data: null }));
 
 // jsdom measures nothing; the tabs' frame only asks to be told of a new size.
 class NoResizeObserver {

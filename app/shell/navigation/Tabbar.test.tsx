@@ -3,26 +3,17 @@ import { fireEvent, render, screen, waitFor } from '@testing-library/react-nativ
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { setToken } from '@/service/http';
-import { sendJson, startServer, type TestServer } from '@/service/testing/httpServer';
+import { sendJson } from '@/service/testing/httpServer';
 import { Tabbar } from '@/shell/navigation/Tabbar';
-
-let server: TestServer;
-const mockService = { url: '' };
-jest.mock('@/service/environments', () =>
-  jest.requireActual('@/service/testing/environmentsMock').environmentsAt(() => mockService.url),
-);
+import { useTestService } from '@/testing/testService';
 
 const UNREAD_PATH = '/drovel/api/access/v1/information/no-read-num/dynamic';
 let unread = 0;
 
-beforeAll(async () => {
-  server = await startServer((request, response) => {
-    // Every other page the tabs open finds nothing.
-    sendJson(response, 200, request.url.startsWith(UNREAD_PATH) ? { code: 200, data: { noReadNum: unread } } : { code: 200, data: null });
-  });
-  mockService.url = server.origin;
+useTestService((request, response) => {
+  // Every other page the tabs open finds nothing.
+  sendJson(response, 200, request.url.startsWith(UNREAD_PATH) ? { code: 200, data: { noReadNum: unread } } : { code: 200, data: null });
 });
-afterAll(() => server.close());
 
 const METRICS = { frame: { x: 0, y: 0, width: 375, height: 812 }, insets: { top: 0, left: 0, right: 0, bottom: 34 } };
 
