@@ -7,24 +7,20 @@ import { cityList } from '@contract/regionData';
 import { MediaPicker } from '@/native/MediaPicker';
 import { setToken } from '@/service/http';
 import type { MemberInfo } from '@/service/member';
-import { sendJson, startServer, type TestServer } from '@/service/testing/httpServer';
+import { sendJson } from '@/service/testing/httpServer';
 import { installBrowserStorage } from '@/service/testing/browserStorage';
 import { configWithHost } from '@/service/uploader';
 import { pressInAlerts } from '@/testing/alertChoice';
 import { navigateWithin, renderScreen } from '@/testing/renderScreen';
 import { settle } from '@/testing/settle';
 import { pictureSource } from '@/testing/pictures';
+import { useTestService } from '@/testing/testService';
 
 import { ACCEPTED_EMAILS, REFUSED_EMAILS } from '@contract/testing/emailAddresses';
 
 import { AVATAR_FAILED_TOAST, LOAD_FAILED_TEXT, UserInfoEdit } from './UserInfoEdit';
 import { expectEveryControlNamed } from '@/testing/controlNames';
 
-const mockService = { url: '' };
-
-jest.mock('@/service/environments', () =>
-  jest.requireActual('@/service/testing/environmentsMock').environmentsAt(() => mockService.url),
-);
 // The browser's uploader posts the file to the test server; the phone's needs a device.
 jest.mock('@/native/ObjectStorageUploader', () => jest.requireActual('@/native/ObjectStorageUploader.web'));
 // The picker is the device's side.
@@ -34,7 +30,6 @@ const INFO = '/drovel/api/access/v1/user/member/info';
 const UPDATE = '/drovel/api/access/v1/user/member/info/update';
 const UPLOAD = '/drovel/oss/upload';
 
-let server: TestServer;
 /** The member as the fake service keeps it; `infoUpdate` writes the fields it is sent. */
 let member: MemberInfo;
 let isInfoFailing: boolean;
@@ -48,39 +43,37 @@ let loading: boolean[];
 
 const picker = jest.mocked(MediaPicker);
 
-beforeAll(async () => {
-  installBrowserStorage();
-  server = await startServer((request, response) => {
-    const path = new URL(request.url, 'http://127.0.0.1').pathname;
-    if (path.startsWith('/local/')) {
-      response.writeHead(200, { 'content-type': 'image/jpeg' });
-      response.end('picture');
-    } else if (path === UPLOAD) {
-      const { status, body } = uploadAnswer();
-      sendJson(response, status, body);
-    } else if (path === INFO) {
-      void infoGate.then(() =>
-        isInfoFailing
-          ? sendJson(response, 200, { code: 500, msg: '服务繁忙', desc: 'busy', data: null })
-          : sendJson(response, 200, { code: 200, data: member }),
-      );
-    } else if (path === UPDATE) {
-      void updateGate.then(() => {
-        if (isUpdateFailing) return sendJson(response, 200, { code: 400, msg: '昵称过长', desc: 'invalid_field' });
-        const body = JSON.parse(request.body.toString()) as Record<string, unknown>;
-        const written = Object.fromEntries(Object.entries(body).filter(([, value]) => value !== null && value !== undefined));
-        member = { ...member, ...written };
-        sendJson(response, 200, { code: 200, data: member });
-      });
-    } else {
-      sendJson(response, 404, { status: 404, error: 'Not Found', path: request.url });
-    }
-  });
-  mockService.url = server.origin;
-  configWithHost(`${server.origin}/drovel`);
+const server = useTestService((request, response) => {
+  const path = new URL(request.url, 'http://127.0.0.1').pathname;
+  if (path.startsWith('/local/')) {
+    response.writeHead(200, { 'content-type': 'image/jpeg' });
+    response.end('picture');
+  } else if (path === UPLOAD) {
+    const { status, body } = uploadAnswer();
+    sendJson(response, status, body);
+  } else if (path === INFO) {
+    void infoGate.then(() =>
+      isInfoFailing
+        ? sendJson(response, 200, { code: 500, msg: '服务繁忙', desc: 'busy', data: null })
+        : sendJson(response, 200, { code: 200, data: member }),
+    );
+  } else if (path === UPDATE) {
+    void updateGate.then(() => {
+      if (isUpdateFailing) return sendJson(response, 200, { code: 400, msg: '昵称过长', desc: 'invalid_field' });
+      const body = JSON.parse(request.body.toString()) as Record<string, unknown>;
+      const written = Object.fromEntries(Object.entries(body).filter(([, value]) => value !== null && value !== undefined));
+      member = { ...member, ...written };
+      sendJson(response, 200, { code: 200, data: member });
+    });
+  } else {
+    sendJson(response, 404, { status: 404, error: 'Not Found', path: request.url });
+  }
 });
 
-afterAll(() => server.close());
+beforeAll(() => {
+  installBrowserStorage();
+  configWithHost(`${server.url}/drovel`);
+});
 
 const RECORD: MemberInfo = {
   id: 7,
@@ -95,11 +88,10 @@ const RECORD: MemberInfo = {
 };
 
 beforeEach(() => {
-  server.received.length = 0;
   member = { ...RECORD };
   isInfoFailing = false;
   isUpdateFailing = false;
-  uploadAnswer = () => ({ status: 200, body: { code: 200, data: { urls: [`${server.origin}/drovel/oss/new.jpg`] } } });
+  uploadAnswer = () => ({ status: 200, body: { code: 200, data: { urls: [`${server.url}/drovel/oss/new.jpg`] } } });
   updateGate = Promise.resolve();
   infoGate = Promise.resolve();
   toasts = [];
@@ -309,7 +301,7 @@ describe('saving', () => {
 });
 
 describe('changing the avatar', () => {
-  const pick = (uri = `${server.origin}/local/face.jpg`) =>
+  const pick = (uri = `${server.url}/local/face.jpg`) =>
     picker.asyncShowImagePicker.mockResolvedValueOnce([{ uri, width: 225, height: 225 }]);
 
   it('uploads the picked picture and sends only its address', async () => {
@@ -317,12 +309,12 @@ describe('changing the avatar', () => {
     fireEvent.changeText(screen.getByTestId('userInfoEdit.nicknameInput'), '还没保存');
     pick();
     fireEvent.press(screen.getByTestId('userInfoEdit.avatar'));
-    await waitFor(() => expect(avatarUri()).toBe(`${server.origin}/drovel/oss/new.jpg`));
+    await waitFor(() => expect(avatarUri()).toBe(`${server.url}/drovel/oss/new.jpg`));
     expect(picker.asyncShowImagePicker.mock.calls[0][0]).toMatchObject({ imageCount: 1, isCrop: true });
-    expect(updates()).toEqual([{ headImgUri: `${server.origin}/drovel/oss/new.jpg` }]);
+    expect(updates()).toEqual([{ headImgUri: `${server.url}/drovel/oss/new.jpg` }]);
     // The typed nickname is neither sent nor replaced by the reloaded record.
     expect(screen.getByTestId('userInfoEdit.nicknameInput').props.value).toBe('还没保存');
-    expect(GBUser?.headImgUri).toBe(`${server.origin}/drovel/oss/new.jpg`);
+    expect(GBUser?.headImgUri).toBe(`${server.url}/drovel/oss/new.jpg`);
     expect(toasts).toEqual([]);
   });
 

@@ -10,18 +10,13 @@ import { logout_status_chang_notify, subscribe } from '@/service/events';
 import { GET, setToken } from '@/service/http';
 import { clearMember, saveMember, signOut } from '@/service/member';
 import { user_info_key } from '@/service/store';
-import { sendJson, startServer, type TestServer } from '@/service/testing/httpServer';
+import { sendJson } from '@/service/testing/httpServer';
 import { navigateWithin, renderScreen, RouteStandIn } from '@/testing/renderScreen';
 import { settle } from '@/testing/settle';
+import { useTestService } from '@/testing/testService';
 
 import { BOUND_TOAST, CACHE_CLEARED, CACHE_CLEARING, CACHE_NOT_CLEARED, Setting } from './Setting';
 import { expectEveryControlNamed } from '@/testing/controlNames';
-
-const mockService = { url: '' };
-
-jest.mock('@/service/environments', () =>
-  jest.requireActual('@/service/testing/environmentsMock').environmentsAt(() => mockService.url),
-);
 
 // The phone's cache folder is a real temporary folder; the picture library (below) empties its own.
 jest.mock('expo-file-system', () => jest.requireActual('@/native/FileCache.testing').fileSystemStandIn());
@@ -40,27 +35,20 @@ type Envelope = { code: number; data?: unknown; msg?: string; desc?: string };
 
 const OK: Envelope = { code: 200, data: null };
 
-let server: TestServer;
 let replies: Partial<Record<Operation, Envelope>>;
 
-beforeAll(async () => {
-  server = await startServer((request, response) => {
-    const path = new URL(request.url, 'http://127.0.0.1').pathname;
-    const operation = (Object.keys(PATHS) as Operation[]).find((name) => PATHS[name] === path);
-    if (operation === 'link') {
-      const { type } = JSON.parse(request.body.toString()) as { type: string };
-      return sendJson(response, 200, { code: 200, data: { link: `https://pages.example/${type}.html` } });
-    }
-    if (operation) return sendJson(response, 200, replies[operation] ?? OK);
-    sendJson(response, 200, { code: 200, data: null });
-  });
-  mockService.url = server.origin;
+const server = useTestService((request, response) => {
+  const path = new URL(request.url, 'http://127.0.0.1').pathname;
+  const operation = (Object.keys(PATHS) as Operation[]).find((name) => PATHS[name] === path);
+  if (operation === 'link') {
+    const { type } = JSON.parse(request.body.toString()) as { type: string };
+    return sendJson(response, 200, { code: 200, data: { link: `https://pages.example/${type}.html` } });
+  }
+  if (operation) return sendJson(response, 200, replies[operation] ?? OK);
+  sendJson(response, 200, { code: 200, data: null });
 });
 
-afterAll(() => {
-  server.close();
-  phoneCache.dispose();
-});
+afterAll(() => phoneCache.dispose());
 
 let toasts: string[];
 let loading: boolean[];
@@ -81,7 +69,6 @@ beforeEach(async () => {
   await AsyncStorage.clear();
   await clearMember();
   replies = {};
-  server.received.length = 0;
   toasts = [];
   loading = [];
   GBPrompt = { showToast: (text) => void (text && toasts.push(text)), showLoading: (flag) => void loading.push(flag) };
@@ -128,7 +115,7 @@ const sent = (operation: Operation) =>
 /** The Authorization header the request layer sends now. */
 async function currentToken(): Promise<string | undefined> {
   const before = server.received.length;
-  await GET(`${mockService.url}/probe`);
+  await GET(`${server.url}/probe`);
   return server.received[before].headers.authorization;
 }
 
