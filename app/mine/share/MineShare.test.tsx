@@ -3,35 +3,26 @@ import os from 'node:os';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 
-import { NavigationContainer, type NavigationContainerRef } from '@react-navigation/native';
-import { createStackNavigator } from '@react-navigation/stack';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as Clipboard from 'expo-clipboard';
-import { createRef, type ComponentType } from 'react';
 import QRCode from 'react-native-qrcode-svg';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AssetMap } from '@/common/AssetMap';
 import { ObjectStorageUploader } from '@/native/ObjectStorageUploader';
 import { ViewCapture } from '@/native/ViewCapture';
 import { h5Host } from '@/service/environments';
 import { setToken } from '@/service/http';
-import { sendJson, startServer, type ReceivedRequest, type TestServer } from '@/service/testing/httpServer';
+import { sendJson, type ReceivedRequest } from '@/service/testing/httpServer';
 import { installBrowserStorage } from '@/service/testing/browserStorage';
 import { configWithHost } from '@/service/uploader';
-import { rootNavigatorOver } from '@/shell/navigation/handles';
 import { installPhoneNetworking } from '@/testing/phoneNetworking';
-import { RouteStandIn } from '@/testing/renderScreen';
+import { navigateWithin, renderScreen, RouteStandIn } from '@/testing/renderScreen';
 import { pictureSource } from '@/testing/pictures';
+import { useTestService } from '@/testing/testService';
 
 import { MineShare } from './MineShare';
 import { expectEveryControlNamed } from '@/testing/controlNames';
 
-const mockService = { url: '' };
-
-jest.mock('@/service/environments', () =>
-  jest.requireActual('@/service/testing/environmentsMock').environmentsAt(() => mockService.url),
-);
 // The browser's uploader posts the poster to the test server; the phone's needs a device.
 jest.mock('@/native/ObjectStorageUploader', () => jest.requireActual('@/native/ObjectStorageUploader.web'));
 // Capturing a view needs a screen: each capture answers a new file served by the test server.
@@ -46,7 +37,6 @@ const PATHS = {
   info: '/drovel/api/access/v1/user/member/info',
 } as const;
 
-let server: TestServer;
 let o: string;
 let imagesAnswer: object;
 let contentAnswer: object;
@@ -62,34 +52,31 @@ const partNames = (request: ReceivedRequest) => [...request.body.toString().matc
 const uploads = () => server.received.filter((request) => request.url === PATHS.upload).map(partNames);
 const asked = () => server.received.map((request) => request.url).filter((url) => url !== PATHS.upload && !url.startsWith('/local/'));
 
-beforeAll(async () => {
+const server = useTestService((request, response) => {
+  if (request.url.startsWith('/local/')) {
+    response.writeHead(200, { 'content-type': 'image/jpeg' });
+    response.end(`local:${request.url.slice('/local/'.length)}`);
+  } else if (request.url === PATHS.images) {
+    sendJson(response, 200, imagesAnswer);
+  } else if (request.url === PATHS.content && request.method === 'POST') {
+    void contentGate.then(() => sendJson(response, 200, contentAnswer));
+  } else if (request.url === PATHS.info) {
+    sendJson(response, 200, infoAnswer);
+  } else if (request.url === PATHS.upload) {
+    sendJson(response, 200, uploadAnswer(partNames(request)));
+  } else {
+    sendJson(response, 404, { status: 404, error: 'Not Found', path: request.url });
+  }
+});
+
+beforeAll(() => {
   installBrowserStorage();
-  server = await startServer((request, response) => {
-    if (request.url.startsWith('/local/')) {
-      response.writeHead(200, { 'content-type': 'image/jpeg' });
-      response.end(`local:${request.url.slice('/local/'.length)}`);
-    } else if (request.url === PATHS.images) {
-      sendJson(response, 200, imagesAnswer);
-    } else if (request.url === PATHS.content && request.method === 'POST') {
-      void contentGate.then(() => sendJson(response, 200, contentAnswer));
-    } else if (request.url === PATHS.info) {
-      sendJson(response, 200, infoAnswer);
-    } else if (request.url === PATHS.upload) {
-      sendJson(response, 200, uploadAnswer(partNames(request)));
-    } else {
-      sendJson(response, 404, { status: 404, error: 'Not Found', path: request.url });
-    }
-  });
-  o = server.origin;
-  mockService.url = o;
+  o = server.url;
   configWithHost(`${o}/drovel`);
 });
 
-afterAll(() => server.close());
-
 beforeEach(() => {
   ScreenW = 375;
-  server.received.length = 0;
   imagesAnswer = { code: 200, data: { topImageUrl: `${o}/media/top.png` } };
   contentAnswer = { code: 200, data: { content: '邀请一位好友注册，即得20元优惠券', id: 31 } };
   uploadAnswer = (names) => ({ code: 200, data: { urls: names.map((name) => `${o}/drovel/oss/${name}`) } });
@@ -112,28 +99,16 @@ beforeEach(() => {
   });
 });
 
-type Routes = Record<string, object | undefined>;
-const Stack = createStackNavigator<Routes>();
-
 /** The page with its header, and the pages it opens as stand-ins that show their parameters. */
 async function showPage() {
-  const ref = createRef<NavigationContainerRef<Routes>>();
-  render(
-    <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 375, height: 812 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } }}>
-      <NavigationContainer ref={ref}>
-        <Stack.Navigator>
-          <Stack.Screen name="MineShare" component={MineShare as ComponentType} options={{ title: '分享有礼' }} />
-          {(['InvitationList', 'MessageDetail', 'ShareModal'] as const).map((name) => (
-            <Stack.Screen key={name} name={name} component={RouteStandIn as ComponentType} />
-          ))}
-        </Stack.Navigator>
-      </NavigationContainer>
-    </SafeAreaProvider>,
+  const ref = renderScreen(
+    'MineShare',
+    MineShare,
+    undefined,
+    { InvitationList: RouteStandIn, MessageDetail: RouteStandIn, ShareModal: RouteStandIn },
+    { options: { headerShown: true, title: '分享有礼' }, beneath: null },
   );
-  GBNavgator = rootNavigatorOver(
-    (route, params) => ref.current?.navigate(route, params),
-    () => ref.current?.goBack(),
-  );
+  navigateWithin(ref);
   await screen.findByTestId('mineShare.poster');
 }
 
