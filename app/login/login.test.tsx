@@ -12,20 +12,12 @@ import { logout_status_chang_notify, subscribe } from '@/service/events';
 import { GET, setToken } from '@/service/http';
 import { clearMember, loadMember } from '@/service/member';
 import { user_info_key } from '@/service/store';
-import { sendJson, startServer, type ReceivedRequest, type TestServer } from '@/service/testing/httpServer';
-import type { PushRoutes, PushScreenProps } from '@/shell/routes';
+import { sendJson, type ReceivedRequest } from '@/service/testing/httpServer';
+import type { PushScreenProps } from '@/shell/routes';
+import { renderScreen } from '@/testing/renderScreen';
 import { settleUntil } from '@/testing/settle';
 import { expectEveryControlNamed } from '@/testing/controlNames';
-
-// The screens talk to a real HTTP server standing in for the business service.
-let server: TestServer;
-let mockServiceUrl = '';
-
-// Defined as a property, not in a literal: the literal's spread compiles to Object.assign, which
-// would read the getter once, before the server has a port.
-jest.mock('@/service/environments', () =>
-  jest.requireActual('@/service/testing/environmentsMock').environmentsAt(() => mockServiceUrl),
-);
+import { useTestService } from '@/testing/testService';
 
 type Envelope = { code: number; data?: unknown; msg?: string; desc?: string };
 type Reply = Envelope | (() => Promise<Envelope>);
@@ -57,14 +49,10 @@ async function answer(request: ReceivedRequest): Promise<Envelope> {
   return { code: 200, data: null };
 }
 
-beforeAll(async () => {
-  server = await startServer((request, response) => {
-    void answer(request).then((envelope) => sendJson(response, 200, envelope));
-  });
-  mockServiceUrl = server.origin;
+// The screens talk to a real HTTP server standing in for the business service.
+const server = useTestService((request, response) => {
+  void answer(request).then((envelope) => sendJson(response, 200, envelope));
 });
-
-afterAll(() => server.close());
 
 let toasts: string[] = [];
 let signInChanges: { storedMember: string | null }[] = [];
@@ -75,7 +63,6 @@ beforeEach(async () => {
   await AsyncStorage.clear();
   await clearMember();
   replies = {};
-  server.received.length = 0;
   toasts = [];
   GBPrompt = { showToast: (text) => void (text && toasts.push(text)), showLoading: () => undefined };
   signInChanges = [];
@@ -99,7 +86,7 @@ function sent(operation: Operation): unknown[] {
 /** The Authorization header the request layer sends now. */
 async function currentToken(): Promise<string | undefined> {
   const before = server.received.length;
-  await GET(`${mockServiceUrl}/probe`);
+  await GET(`${server.url}/probe`);
   return server.received[before].headers.authorization;
 }
 
@@ -115,24 +102,17 @@ function WebProbe({ route }: PushScreenProps<'PureWebView'>) {
   return <Text testID="probe.web">{route.params.url}</Text>;
 }
 
-const Stack = createStackNavigator<PushRoutes>();
 const frame = { x: 0, y: 0, width: 390, height: 844 };
 const insets = { top: 0, left: 0, right: 0, bottom: 0 };
 const BINDING = { openid: 'wx-code-1', type: 'WXAPP' } as const;
 
+const SCREENS = { Login, Register, BindIngPhone, PureWebView: WebProbe };
+
+/** `initial` as the stack's first page, where the app shows it in place of the tabs. */
 function show(initial: Route) {
-  return render(
-    <SafeAreaProvider initialMetrics={{ frame, insets }}>
-      <NavigationContainer>
-        <Stack.Navigator initialRouteName={initial} screenOptions={{ headerShown: false, animation: 'none' }}>
-          <Stack.Screen name="Login" component={Login} />
-          <Stack.Screen name="Register" component={Register} />
-          <Stack.Screen name="BindIngPhone" component={BindIngPhone} initialParams={BINDING} />
-          <Stack.Screen name="PureWebView" component={WebProbe} />
-        </Stack.Navigator>
-      </NavigationContainer>
-    </SafeAreaProvider>,
-  );
+  const { [initial]: shown, ...others } = SCREENS;
+  renderScreen(initial, shown, initial === 'BindIngPhone' ? BINDING : undefined, others, { beneath: null });
+  return screen;
 }
 
 type Route = 'Login' | 'Register' | 'BindIngPhone';
