@@ -6,30 +6,20 @@ import {
   articlesOf,
   CATEGORIES,
   shownIds,
-  startArticleService,
+  createArticleList,
   type ArticleService,
 } from '@/information/list/testing/fakeArticleService';
 import { navigateWithin, renderScreen, RouteStandIn } from '@/testing/renderScreen';
 import { settle, settleUntil } from '@/testing/settle';
 import { expectEveryControlNamed } from '@/testing/controlNames';
+import { useTestService } from '@/testing/testService';
 
 let service: ArticleService;
-const mockService = { url: '' };
-
-jest.mock('@/service/environments', () =>
-  jest.requireActual('@/service/testing/environmentsMock').environmentsAt(() => mockService.url),
-);
-
-beforeAll(async () => {
-  service = await startArticleService();
-  mockService.url = service.server.origin;
-});
-
-afterAll(() => service.server.close());
+const server = useTestService((request, response) => service.handle(request, response));
 
 beforeEach(() => {
+  service = createArticleList(server);
   ScreenW = 375;
-  service.reset();
   GBPrompt = { showToast: jest.fn(), showLoading: jest.fn() };
 });
 

@@ -1,28 +1,18 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { InformationPage } from '@/information/list/InformationPage';
-import { articlesOf, shownIds, startArticleService, type ArticleService } from '@/information/list/testing/fakeArticleService';
+import { articlesOf, createArticleList, shownIds, type ArticleService } from '@/information/list/testing/fakeArticleService';
 import { navigateWithin, renderScreen, RouteStandIn } from '@/testing/renderScreen';
 import { settle } from '@/testing/settle';
 import { expectEveryControlNamed } from '@/testing/controlNames';
+import { useTestService } from '@/testing/testService';
 
 let service: ArticleService;
-const mockService = { url: '' };
-
-jest.mock('@/service/environments', () =>
-  jest.requireActual('@/service/testing/environmentsMock').environmentsAt(() => mockService.url),
-);
-
-beforeAll(async () => {
-  service = await startArticleService();
-  mockService.url = service.server.origin;
-});
-
-afterAll(() => service.server.close());
+const server = useTestService((request, response) => service.handle(request, response));
 
 beforeEach(() => {
+  service = createArticleList(server);
   ScreenW = 375;
-  service.reset();
   // The service matches a text by the number it ends with: "3" gives three articles.
   service.articles = (query) => articlesOf(query.classifyId, Number(query.search.slice(-1)) || 2);
   GBPrompt = { showToast: jest.fn(), showLoading: jest.fn() };
