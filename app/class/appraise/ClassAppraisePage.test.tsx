@@ -1,13 +1,11 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { createStackNavigator } from '@react-navigation/stack';
-import { act, render, screen, waitFor, within } from '@testing-library/react-native';
+import { act, screen, waitFor, within } from '@testing-library/react-native';
 import { FlatList } from 'react-native';
 
 import type { AppraisalItem } from '@/class/appraise/AppraisalRow';
 import { ClassAppraisePage } from '@/class/appraise/ClassAppraisePage';
 import { sendJson } from '@/service/testing/httpServer';
-import type { PushRoutes } from '@/shell/routes';
 import { pictureSource } from '@/testing/pictures';
+import { renderScreen } from '@/testing/renderScreen';
 import { expectEveryControlNamed } from '@/testing/controlNames';
 import { settle } from '@/testing/settle';
 import { useTestService } from '@/testing/testService';
@@ -52,16 +50,8 @@ beforeEach(() => {
   GBPrompt = { showToast: jest.fn(), showLoading: jest.fn() };
 });
 
-const Stack = createStackNavigator<Pick<PushRoutes, 'ClassAppraisePage'>>();
-
 function showAppraisals(id: number | string = 9) {
-  render(
-    <NavigationContainer>
-      <Stack.Navigator screenOptions={{ headerShown: false }}>
-        <Stack.Screen name="ClassAppraisePage" component={ClassAppraisePage} initialParams={{ id }} />
-      </Stack.Navigator>
-    </NavigationContainer>,
-  );
+  renderScreen('ClassAppraisePage', ClassAppraisePage, { id });
 }
 
 const list = () => screen.UNSAFE_getByType(FlatList<AppraisalItem>);

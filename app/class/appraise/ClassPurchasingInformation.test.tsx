@@ -1,14 +1,12 @@
 import RenderHTML from '@native-html/render';
-import { NavigationContainer } from '@react-navigation/native';
-import { createStackNavigator } from '@react-navigation/stack';
-import { render, screen, waitFor } from '@testing-library/react-native';
+import { screen, waitFor } from '@testing-library/react-native';
 import { Image, StyleSheet } from 'react-native';
 
 import { ClassPurchasingInformation } from '@/class/appraise/ClassPurchasingInformation';
 import { wrapHtmlDocument } from '@/common/PureWebView';
 import { sendJson } from '@/service/testing/httpServer';
-import type { PushRoutes } from '@/shell/routes';
 import { expectEveryControlNamed } from '@/testing/controlNames';
+import { renderScreen } from '@/testing/renderScreen';
 import { useTestService } from '@/testing/testService';
 
 const ADVICE = '/drovel/api/v1/course/buy-advisory';
@@ -30,16 +28,8 @@ beforeEach(() => {
   });
 });
 
-const Stack = createStackNavigator<Pick<PushRoutes, 'ClassPurchasingInformation'>>();
-
 function showAdvice() {
-  render(
-    <NavigationContainer>
-      <Stack.Navigator screenOptions={{ headerShown: false }}>
-        <Stack.Screen name="ClassPurchasingInformation" component={ClassPurchasingInformation} />
-      </Stack.Navigator>
-    </NavigationContainer>,
-  );
+  renderScreen('ClassPurchasingInformation', ClassPurchasingInformation);
 }
 
 describe('ClassPurchasingInformation', () => {

@@ -1,14 +1,11 @@
-import { NavigationContainer, type NavigationContainerRef } from '@react-navigation/native';
-import { createStackNavigator } from '@react-navigation/stack';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { createRef } from 'react';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { OrderAppraise } from '@/commerce/orders/OrderAppraise';
 import { AssetMap } from '@/common/AssetMap';
 import { sendJson } from '@/service/testing/httpServer';
-import type { PushRoutes } from '@/shell/routes';
 import { pictureSource } from '@/testing/pictures';
+import { renderScreen } from '@/testing/renderScreen';
 import { expectEveryControlNamed } from '@/testing/controlNames';
 import { settle } from '@/testing/settle';
 import { useTestService } from '@/testing/testService';
@@ -35,25 +32,12 @@ beforeEach(() => {
   GBNavgator = { navigate: jest.fn(), goBack: jest.fn() };
 });
 
-type Routes = Pick<PushRoutes, 'OrderAppraise'> & { Orders: undefined };
-const Stack = createStackNavigator<Routes>();
-
 function Orders() {
   return <Text>订单列表</Text>;
 }
 
 function openAppraise(id: number | string = 31) {
-  const ref = createRef<NavigationContainerRef<Routes>>();
-  render(
-    <NavigationContainer ref={ref}>
-      <Stack.Navigator screenOptions={{ headerShown: false }}>
-        <Stack.Screen name="Orders" component={Orders} />
-        <Stack.Screen name="OrderAppraise" component={OrderAppraise} />
-      </Stack.Navigator>
-    </NavigationContainer>,
-  );
-  act(() => ref.current?.navigate('OrderAppraise', { id }));
-  return ref;
+  return renderScreen('OrderAppraise', OrderAppraise, { id }, {}, { beneath: Orders });
 }
 
 const sentBodies = () => server.received.map((request) => JSON.parse(request.body.toString()) as Record<string, unknown>);

@@ -1,13 +1,10 @@
-import { NavigationContainer, type NavigationContainerRef } from '@react-navigation/native';
-import { createStackNavigator } from '@react-navigation/stack';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { createRef } from 'react';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { ShowAppraise } from '@/commerce/orders/ShowAppraise';
 import { sendJson } from '@/service/testing/httpServer';
-import type { PushRoutes } from '@/shell/routes';
 import { expectEveryControlNamed } from '@/testing/controlNames';
+import { renderScreen } from '@/testing/renderScreen';
 import { useTestService } from '@/testing/testService';
 
 const DETAILS = '/drovel/api/access/v1/course/course-evaluate/details/';
@@ -23,24 +20,12 @@ beforeEach(() => {
   GBPrompt = { showToast: jest.fn(), showLoading: jest.fn() };
 });
 
-type Routes = Pick<PushRoutes, 'ShowAppraise'> & { Orders: undefined };
-const Stack = createStackNavigator<Routes>();
-
 function Orders() {
   return <Text>订单列表</Text>;
 }
 
 function openEvaluation(id: number | string = 44) {
-  const ref = createRef<NavigationContainerRef<Routes>>();
-  render(
-    <NavigationContainer ref={ref}>
-      <Stack.Navigator screenOptions={{ headerShown: false }}>
-        <Stack.Screen name="Orders" component={Orders} />
-        <Stack.Screen name="ShowAppraise" component={ShowAppraise} />
-      </Stack.Navigator>
-    </NavigationContainer>,
-  );
-  act(() => ref.current?.navigate('ShowAppraise', { id }));
+  renderScreen('ShowAppraise', ShowAppraise, { id }, {}, { beneath: Orders });
 }
 
 const details = (status: string) => ({
