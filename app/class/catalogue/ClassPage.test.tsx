@@ -1,8 +1,5 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { createStackNavigator } from '@react-navigation/stack';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { FlatList } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { operations, servicePathOf } from '@contract/operations';
 
@@ -11,6 +8,7 @@ import type { CourseListItem } from '@/common/CourseRow';
 import { sendJson } from '@/service/testing/httpServer';
 import type { PushRoutes } from '@/shell/routes';
 import { expectEveryControlNamed } from '@/testing/controlNames';
+import { renderScreen } from '@/testing/renderScreen';
 import { settle } from '@/testing/settle';
 import { useTestService } from '@/testing/testService';
 
@@ -75,18 +73,8 @@ beforeEach(() => {
   pageAnswer = (query) => ({ code: 200, data: { list: rows(query), pageTotal } });
 });
 
-const Stack = createStackNavigator<Pick<PushRoutes, 'ClassPage'>>();
-
 function showCatalogue(params?: PushRoutes['ClassPage']) {
-  return render(
-    <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 375, height: 812 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } }}>
-      <NavigationContainer>
-        <Stack.Navigator screenOptions={{ headerShown: false }}>
-          <Stack.Screen name="ClassPage" component={ClassPage} initialParams={params} />
-        </Stack.Navigator>
-      </NavigationContainer>
-    </SafeAreaProvider>,
-  );
+  renderScreen('ClassPage', ClassPage, params);
 }
 
 function list() {

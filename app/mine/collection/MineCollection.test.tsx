@@ -1,18 +1,16 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { createStackNavigator } from '@react-navigation/stack';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { FlatList } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { CourseListItem } from '@/common/CourseRow';
 import type { ArticleItem } from '@/information/articleItem';
 import { setToken } from '@/service/http';
 import { sendJson } from '@/service/testing/httpServer';
-import type { MyDialogParams, PushRoutes } from '@/shell/routes';
+import type { MyDialogParams } from '@/shell/routes';
 
 import type { Favourite } from './favourite';
 import { MineCollection } from './MineCollection';
 import { expectEveryControlNamed } from '@/testing/controlNames';
+import { renderScreen } from '@/testing/renderScreen';
 import { settle } from '@/testing/settle';
 import { useTestService } from '@/testing/testService';
 
@@ -84,19 +82,9 @@ beforeEach(() => {
   };
 });
 
-const Stack = createStackNavigator<Pick<PushRoutes, 'MineCollection'>>();
-
 /** With its header shown: the manage button lives there. */
 function showPage() {
-  render(
-    <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 375, height: 812 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } }}>
-      <NavigationContainer>
-        <Stack.Navigator>
-          <Stack.Screen name="MineCollection" component={MineCollection} options={{ title: '我的收藏' }} />
-        </Stack.Navigator>
-      </NavigationContainer>
-    </SafeAreaProvider>,
-  );
+  renderScreen('MineCollection', MineCollection, undefined, {}, { options: { headerShown: true, title: '我的收藏' }, beneath: null });
 }
 
 const list = () => screen.UNSAFE_getByType(FlatList<Favourite>);
