@@ -1,37 +1,17 @@
-import { NavigationContainer, type NavigationContainerRef } from '@react-navigation/native';
-import { createStackNavigator } from '@react-navigation/stack';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { createRef } from 'react';
-import { Linking, NativeModules, Platform, Text } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Linking, NativeModules, Platform } from 'react-native';
 
 import { AppUpdater } from '@/native/AppUpdater';
 import { AppUpdatePrompt, UPDATE_FAILED } from '@/shell/launch/AppUpdatePrompt';
 import type { AppUpdateParams } from '@/shell/routes';
-
-type TestRoutes = { Home: undefined; aPPUpdate: AppUpdateParams };
-const Stack = createStackNavigator<TestRoutes>();
-const navigation = createRef<NavigationContainerRef<TestRoutes>>();
+import { renderScreen } from '@/testing/renderScreen';
 
 const URL = 'https://example.com/drovel.apk';
 
-function Home() {
-  return <Text>首页</Text>;
-}
+let navigation: ReturnType<typeof renderScreen>;
 
 async function openPrompt(params: AppUpdateParams) {
-  render(
-    <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 375, height: 812 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } }}>
-      <NavigationContainer ref={navigation}>
-        <Stack.Navigator screenOptions={{ headerShown: false }}>
-          <Stack.Screen name="Home" component={Home} />
-          <Stack.Screen name="aPPUpdate" component={AppUpdatePrompt} />
-        </Stack.Navigator>
-      </NavigationContainer>
-    </SafeAreaProvider>,
-  );
-  await waitFor(() => expect(navigation.current?.isReady()).toBe(true));
-  act(() => navigation.current?.navigate('aPPUpdate', params));
+  navigation = renderScreen('aPPUpdate', AppUpdatePrompt, params);
   await screen.findByTestId('appUpdate.card');
 }
 
@@ -75,7 +55,7 @@ describe('the update prompt', () => {
     await openPrompt({ desc: '说明', updateUrl: URL, sureCallback });
     // The layer is for pointers: screen readers keep to the card.
     fireEvent.press(screen.getByTestId(testID, { includeHiddenElements: true }));
-    await waitFor(() => expect(routes()).toEqual(['Home']));
+    await waitFor(() => expect(routes()).toEqual(['Underneath']));
     expect(sureCallback).toHaveBeenCalledTimes(1);
     expect(download).not.toHaveBeenCalled();
   });
@@ -97,11 +77,11 @@ describe('the update prompt', () => {
     const sureCallback = jest.fn();
     await openPrompt({ desc: '说明', updateUrl: URL, sureCallback });
     fireEvent.press(screen.getByTestId('appUpdate.update'));
-    await waitFor(() => expect(closes ? routes() : toasts).toEqual(closes ? ['Home'] : toast));
+    await waitFor(() => expect(closes ? routes() : toasts).toEqual(closes ? ['Underneath'] : toast));
     expect(sureCallback).toHaveBeenCalledTimes(1);
     expect(openURL.mock.calls.map(([address]) => address)).toEqual(opened);
     expect(downloadApk.mock.calls.map(([address]) => address)).toEqual(downloaded);
-    expect(routes()).toEqual(closes ? ['Home'] : ['Home', 'aPPUpdate']);
+    expect(routes()).toEqual(closes ? ['Underneath'] : ['Underneath', 'aPPUpdate']);
   });
 
   it('"立即更新" without an address only calls sureCallback and closes', async () => {
@@ -109,7 +89,7 @@ describe('the update prompt', () => {
     const download = jest.spyOn(AppUpdater, 'downloadApk');
     await openPrompt({ desc: '说明', updateUrl: '', sureCallback });
     fireEvent.press(screen.getByTestId('appUpdate.update'));
-    await waitFor(() => expect(routes()).toEqual(['Home']));
+    await waitFor(() => expect(routes()).toEqual(['Underneath']));
     expect(sureCallback).toHaveBeenCalledTimes(1);
     expect(download).not.toHaveBeenCalled();
   });
