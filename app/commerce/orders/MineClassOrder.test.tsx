@@ -1,16 +1,13 @@
-import { NavigationContainer, type NavigationContainerRef } from '@react-navigation/native';
-import { createStackNavigator } from '@react-navigation/stack';
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
-import { createRef } from 'react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { FlatList, Text } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { MineClassOrder } from '@/commerce/orders/MineClassOrder';
 import { order, paidOrder } from '@/commerce/orders/orderFixtures';
 import type { OrderRecord } from '@/commerce/orders/orderRecord';
 import { sendJson } from '@/service/testing/httpServer';
-import type { MyDialogParams, PushRoutes } from '@/shell/routes';
+import type { MyDialogParams } from '@/shell/routes';
 import { expectEveryControlNamed } from '@/testing/controlNames';
+import { renderScreen } from '@/testing/renderScreen';
 import { settle } from '@/testing/settle';
 import { useTestService } from '@/testing/testService';
 
@@ -67,25 +64,14 @@ beforeEach(() => {
   };
 });
 
-type Routes = Pick<PushRoutes, 'MineClassOrder'> & { Other: undefined };
-const Stack = createStackNavigator<Routes>();
-const navigation = createRef<NavigationContainerRef<Routes>>();
+let navigation: ReturnType<typeof renderScreen>;
 
 function Other() {
   return <Text>其他页</Text>;
 }
 
 function showOrders() {
-  return render(
-    <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 375, height: 812 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } }}>
-      <NavigationContainer ref={navigation}>
-        <Stack.Navigator screenOptions={{ headerShown: false }}>
-          <Stack.Screen name="MineClassOrder" component={MineClassOrder} />
-          <Stack.Screen name="Other" component={Other} />
-        </Stack.Navigator>
-      </NavigationContainer>
-    </SafeAreaProvider>,
-  );
+  navigation = renderScreen('MineClassOrder', MineClassOrder, undefined, { Other }, { beneath: null });
 }
 
 const list = () => screen.UNSAFE_getByType(FlatList<OrderRecord>);
