@@ -5,7 +5,7 @@ import { Image, NativeModules, Platform } from 'react-native';
 import { DynamicSend } from '@/dynamic/send/DynamicSend';
 import { MediaPicker } from '@/native/MediaPicker';
 import type { MediaPickerOptions, PickedMedia } from '@/native/MediaPicker.types';
-import { sendJson, startServer, type ReceivedRequest, type TestServer } from '@/service/testing/httpServer';
+import { sendJson, type ReceivedRequest } from '@/service/testing/httpServer';
 import { installBrowserStorage } from '@/service/testing/browserStorage';
 import { configWithHost } from '@/service/uploader';
 import { pressInAlerts } from '@/testing/alertChoice';
@@ -13,12 +13,8 @@ import { renderScreen } from '@/testing/renderScreen';
 import { settle } from '@/testing/settle';
 import { pictureSource } from '@/testing/pictures';
 import { expectEveryControlNamed } from '@/testing/controlNames';
+import { useTestService } from '@/testing/testService';
 
-const mockService = { url: '' };
-
-jest.mock('@/service/environments', () =>
-  jest.requireActual('@/service/testing/environmentsMock').environmentsAt(() => mockService.url),
-);
 // The browser's uploader posts the files to the test server; the phone's needs a device.
 jest.mock('@/native/ObjectStorageUploader', () => jest.requireActual('@/native/ObjectStorageUploader.web'));
 // The picker is the device's side.
@@ -28,7 +24,6 @@ const ADD = '/drovel/api/access/v1/dynamic/add';
 const UPLOAD = '/drovel/oss/upload';
 const TYPES: Record<string, string> = { png: 'image/png', jpg: 'image/jpeg', mp4: 'video/mp4' };
 
-let server: TestServer;
 let o: string;
 let uploadAnswer: (names: string[]) => unknown;
 let addAnswer: object;
@@ -67,30 +62,27 @@ const tiles = () =>
     .queryAllByTestId(/^dynamicSend\.tile\./)
     .map((tile) => (pictureSource(tile) as { uri: string }).uri);
 
-beforeAll(async () => {
+const server = useTestService((request, response) => {
+  if (request.url.startsWith('/local/')) {
+    const name = request.url.slice('/local/'.length);
+    response.writeHead(200, { 'content-type': TYPES[name.split('.').pop() ?? ''] ?? 'application/octet-stream' });
+    response.end(`local:${name}`);
+  } else if (request.url === UPLOAD) {
+    sendJson(response, 200, uploadAnswer(partNames(request)));
+  } else if (request.url === ADD) {
+    void gate.then(() => sendJson(response, 200, addAnswer));
+  } else {
+    sendJson(response, 404, { status: 404, error: 'Not Found', path: request.url });
+  }
+});
+
+beforeAll(() => {
   installBrowserStorage();
-  server = await startServer((request, response) => {
-    if (request.url.startsWith('/local/')) {
-      const name = request.url.slice('/local/'.length);
-      response.writeHead(200, { 'content-type': TYPES[name.split('.').pop() ?? ''] ?? 'application/octet-stream' });
-      response.end(`local:${name}`);
-    } else if (request.url === UPLOAD) {
-      sendJson(response, 200, uploadAnswer(partNames(request)));
-    } else if (request.url === ADD) {
-      void gate.then(() => sendJson(response, 200, addAnswer));
-    } else {
-      sendJson(response, 404, { status: 404, error: 'Not Found', path: request.url });
-    }
-  });
-  o = server.origin;
-  mockService.url = o;
+  o = server.url;
   configWithHost(`${o}/drovel`);
 });
 
-afterAll(() => server.close());
-
 beforeEach(() => {
-  server.received.length = 0;
   uploadAnswer = (names) => ({ code: 200, data: { urls: names.map(oss) } });
   addAnswer = { code: 200, data: null };
   gate = Promise.resolve();
