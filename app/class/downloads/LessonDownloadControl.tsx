@@ -1,7 +1,9 @@
+import { useEffect } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { colors } from '@/common/colors';
 
+import { warmOfflinePages } from './offlinePages';
 import { pauseLessonDownload, removeLessonDownload, startLessonDownload, type LessonDownload, type LessonToDownload } from './lessonDownloads';
 
 type Props = {
@@ -45,6 +47,10 @@ function stateOf(download: LessonDownload | undefined): { text: string; label: s
 /** One lesson's download in the lesson list: "下载", its progress, "已下载" (a tap offers "删除下载"). */
 export function LessonDownloadControl({ lesson, download, unavailableReason, testID }: Props) {
   const { text, label, onPress } = stateOf(download);
+  const isDone = download?.state === 'done';
+  useEffect(() => {
+    if (isDone) warmOfflinePages();
+  }, [isDone]);
   const _onPress = () => {
     // Tapping says why rather than doing nothing.
     if (unavailableReason && !download) GBPrompt?.showToast(unavailableReason);
