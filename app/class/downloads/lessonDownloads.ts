@@ -46,6 +46,9 @@ export type LessonDownloads = {
 
 type StoredDownloads = Record<string, LessonDownload[]>;
 
+/** How long signing out waits for running transfers to stop. */
+const STOP_WAIT_MS = 3000;
+
 const EMPTY: LessonDownloads = { memberId: null, isLoaded: false, downloads: [], unavailableReason: null };
 
 let current: LessonDownloads = EMPTY;
@@ -296,7 +299,9 @@ export async function removeMemberDownloads(memberId: string): Promise<void> {
     transfers.clear();
     running.forEach((transfer) => transfer.pause());
     publish(EMPTY);
-    await Promise.all(running.map((transfer) => transfer.ended));
+    // A transfer that does not stop in time must not hold the sign-out; its folder goes below all the same.
+    const stopped = Promise.all(running.map((transfer) => transfer.ended));
+    await Promise.race([stopped, new Promise((resolve) => setTimeout(resolve, STOP_WAIT_MS))]);
   }
   await Promise.all([persist(memberId, null), LessonFiles.removeMember(memberId)]).catch(() => undefined);
 }
