@@ -50,6 +50,7 @@ export const operations = {
     classPay: { method: 'POST', path: '/api/access/v1/course/recharge/pay' },
     learningRecordAdd: { method: 'POST', path: '/api/access/v1/course/learning/record/add' },
     videoConfig: { method: 'GET', path: '/api/access/v1/system-config/bunch/planting/get' },
+    lessonDownload: { method: 'GET', path: '/api/access/v1/course/chapter/download/:id' },
   },
   mine: {
     userInfo: { method: 'GET', path: '/api/access/v1/user/member/info' },

@@ -29,6 +29,7 @@ const ROWS_ABOVE: Row[] = [
   { key: 'MineCoupon', image: AssetMap.mine.icon_minecoupon_22, text: '优惠券', onPress: openForMember(() => open('MineCoupon')) },
   { key: 'MineShare', image: AssetMap.mine.icon_sharegift_20, text: '分享有礼', onPress: openForMember(() => open('MineShare')) },
   { key: 'MineCollection', image: AssetMap.mine.icon_minecollect_1_20, text: '我的收藏', onPress: openForMember(() => open('MineCollection')) },
+  { key: 'MineDownloads', image: AssetMap.mine.icon_dowm_double_16_333, text: '我的下载', onPress: openForMember(() => open('MineDownloads')) },
 ];
 
 const ROWS_BELOW: Row[] = [

@@ -18,8 +18,11 @@ export const PRECACHE_PREFIX = 'workbox-precache';
 // Cache Storage exists only on secure pages (https or localhost).
 const cacheStorage = (): CacheStorage | undefined => (typeof caches === 'undefined' ? undefined : caches);
 
+/** The lessons members downloaded (app/class/downloads): kept until removed or signed out, never cleared as a cache. */
+export const LESSON_CACHE_PREFIX = 'lesson-downloads-';
+
 async function clearableCaches(storage: CacheStorage): Promise<string[]> {
-  return (await storage.keys()).filter((name) => !name.startsWith(PRECACHE_PREFIX));
+  return (await storage.keys()).filter((name) => !name.startsWith(PRECACHE_PREFIX) && !name.startsWith(LESSON_CACHE_PREFIX));
 }
 
 async function bytesIn(cache: Cache): Promise<number> {

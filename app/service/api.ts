@@ -86,6 +86,8 @@ export const classes = {
   learningRecordAdd: <T = unknown>(body: RequestBody): Answer<T> =>
     POST<T>(at(operations.class.learningRecordAdd), body),
   videoConfig: <T = unknown>(): Answer<T> => GET<T>(at(operations.class.videoConfig)),
+  /** Not an envelope call: the lesson's file itself, fetched by the downloads with the member's token. */
+  lessonDownloadAddress: (chapterId: Id): string => at(operations.class.lessonDownload, chapterId),
 };
 
 export const mine = {

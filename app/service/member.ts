@@ -1,3 +1,4 @@
+import { removeMemberDownloads } from '@/class/downloads/lessonDownloads';
 import { TokenStore } from '@/native/TokenStore';
 
 import { api } from './api';
@@ -140,8 +141,11 @@ export function signOut(): Promise<void> {
     GBNavgator?.navigate('Login');
     return Promise.resolve();
   }
+  const memberId = String(GBUser.id);
   signingOut = (async () => {
     try {
+      // Lessons kept on the device play for their member only.
+      await removeMemberDownloads(memberId);
       await clearMember();
       setToken('');
       GBUser = null;

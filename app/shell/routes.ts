@@ -103,6 +103,7 @@ export type PushRoutes = {
   /** A message category of 'Message': its `type`, `title` (the page title) and `classifyId`. */
   InformMessageList: { type: string; title: string; classifyId: number | string };
   MineCollection: undefined;
+  MineDownloads: undefined;
   MineShare: undefined;
   InvitationList: undefined;
   CommonProblem: undefined;

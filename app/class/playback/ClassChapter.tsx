@@ -3,6 +3,8 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { CourseChapter, CourseInfo } from '@/class/detail/courseInfo';
+import { LessonDownloadControl } from '@/class/downloads/LessonDownloadControl';
+import { removeCourseDownloads, useLessonDownloads } from '@/class/downloads/lessonDownloads';
 import { currentLesson, type CurrentLesson } from '@/class/playback/lessons';
 import { AssetMap } from '@/common/AssetMap';
 import { colors } from '@/common/colors';
@@ -21,12 +23,15 @@ export function ClassChapter({ navigation, route }: Props) {
   const [data, setData] = useState<CourseInfo>();
   const [current, setCurrent] = useState<CurrentLesson>({ index: 0 });
   const insets = useSafeAreaInsets();
+  const kept = useLessonDownloads();
 
   // Once: coming back from the player keeps the lesson the member last tapped.
   useEffect(() => {
     let isShown = true;
     void api.class.classInfo<CourseInfo>(id).then(({ res, error }) => {
       if (!isShown || error || !res || typeof res !== 'object') return;
+      // A course no longer owned keeps none of its lessons on the device.
+      if (res.buyStatus === 'NO') void removeCourseDownloads(String(id));
       setCurrent(currentLesson(res.courseChapters, res.learningRecord));
       setData(res);
       navigation.setOptions({ title: res.title ?? '' });
@@ -50,6 +55,7 @@ export function ClassChapter({ navigation, route }: Props) {
 
   const lessons = Array.isArray(data.courseChapters) ? data.courseChapters : [];
   const hasLesson = current.chapterId !== undefined && current.videoId !== undefined;
+  const isOwned = data.buyStatus !== 'NO' && kept.memberId !== null;
 
   return (
     <View style={styles.page}>
@@ -73,24 +79,41 @@ export function ClassChapter({ navigation, route }: Props) {
                     <View style={styles.line} />
                   </View>
                 ) : null}
-                <Pressable
-                  accessibilityRole="button"
-                  accessibilityState={{ selected: isCurrent }}
-                  onPress={() => _onLessonPress(lesson, index)}
-                  style={styles.row}
-                  testID={`classChapter.lesson.${index}`}
-                >
-                  <View style={styles.line} />
-                  <Picture
-                    source={isCurrent ? AssetMap.home.icon_classcircle2 : AssetMap.home.icon_classcircle1}
-                    style={styles.circle}
-                  />
-                  <View style={[styles.pill, isCurrent ? styles.pillCurrent : styles.pillOther]}>
-                    <Text style={styles.pillText} numberOfLines={1}>
-                      {`第${lesson.number}课时    ${lesson.title}`}
-                    </Text>
-                  </View>
-                </Pressable>
+                <View style={styles.lessonLine}>
+                  <Pressable
+                    accessibilityRole="button"
+                    accessibilityState={{ selected: isCurrent }}
+                    onPress={() => _onLessonPress(lesson, index)}
+                    style={[styles.row, isOwned ? styles.rowBeforeControl : null]}
+                    testID={`classChapter.lesson.${index}`}
+                  >
+                    <View style={styles.line} />
+                    <Picture
+                      source={isCurrent ? AssetMap.home.icon_classcircle2 : AssetMap.home.icon_classcircle1}
+                      style={styles.circle}
+                    />
+                    <View style={[styles.pill, isCurrent ? styles.pillCurrent : styles.pillOther]}>
+                      <Text style={styles.pillText} numberOfLines={1}>
+                        {`第${lesson.number}课时    ${lesson.title}`}
+                      </Text>
+                    </View>
+                  </Pressable>
+                  {isOwned ? (
+                    <LessonDownloadControl
+                      lesson={{
+                        courseId: String(id),
+                        courseTitle: data.title ?? '',
+                        chapterId: String(lesson.id),
+                        videoId: lesson.videoId,
+                        lessonNumber: lesson.number,
+                        lessonTitle: lesson.title,
+                      }}
+                      download={kept.downloads.find((download) => download.chapterId === String(lesson.id))}
+                      unavailableReason={kept.unavailableReason}
+                      testID={`classChapter.download.${index}`}
+                    />
+                  ) : null}
+                </View>
               </View>
             );
           })}
@@ -123,6 +146,8 @@ const styles = StyleSheet.create({
   count: { marginTop: 12, fontSize: 13, color: colors.mutedText },
   timeline: { marginTop: 50 },
   row: { height: 45, flexDirection: 'row', alignItems: 'center', paddingLeft: 16, paddingRight: 16 },
+  lessonLine: { flexDirection: 'row', alignItems: 'center' },
+  rowBeforeControl: { flex: 1, paddingRight: 0 },
   gap: { height: 15 },
   line: { position: 'absolute', left: LINE_LEFT, top: 0, bottom: 0, width: 1, backgroundColor: colors.border },
   circle: { width: CIRCLE, height: CIRCLE },

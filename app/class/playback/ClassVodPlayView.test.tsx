@@ -47,6 +47,9 @@ jest.mock('@/native/VodPlayerView', () => {
 
 const player = (jest.requireMock('@/native/VodPlayerView') as { mockPlayer: FakePlayer }).mockPlayer;
 
+// The player of downloaded lessons is on expo-video, whose native half jest cannot load.
+jest.mock('expo-video', () => jest.requireActual('@/native/testing/fakeExpoVideo').expoVideo);
+
 // The VOD SDK is outside the client too: a fake bridge accepts every configuration.
 jest.mock('@/native/VodConfig', () => ({
   VodConfig: { setConfig: jest.fn(), init: jest.fn(), getToken: jest.fn(), isSign: jest.fn() },

@@ -1,6 +1,8 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { DownloadedLessonPlayer } from '@/class/downloads/DownloadedLessonPlayer';
+import { useDownloadedLesson } from '@/class/downloads/lessonDownloads';
 import { learningRecord } from '@/class/playback/lessons';
 import { getVideoConfig, isVideoSignedIn } from '@/class/vod';
 import { VodPlayerView } from '@/native/VodPlayerView';
@@ -26,6 +28,8 @@ export function ClassVodPlayView({ navigation, route }: Props) {
   const isClosed = useRef(false);
   const timer = useRef<ReturnType<typeof setInterval> | null>(null);
   const [signState, setSignState] = useState<SignState>(() => (isVideoSignedIn() ? 'signed' : 'signing'));
+  // The member's own downloaded copy plays without a network or the video sign-in.
+  const downloaded = useDownloadedLesson(chapterId);
 
   // The handle is kept past the view's detachment: closing still has to pause and release it.
   const _keepPlayer = useCallback((handle: VodPlayerHandle | null) => {
@@ -95,7 +99,9 @@ export function ClassVodPlayView({ navigation, route }: Props) {
   const frame = { width: ScreenW, height: (ScreenW * 9) / 16 };
   return (
     <View style={styles.page} testID="classVodPlayView.page">
-      {signState === 'signed' ? (
+      {downloaded ? (
+        <DownloadedLessonPlayer ref={_keepPlayer} address={downloaded} style={frame} testID="classVodPlayView.player" />
+      ) : signState === 'signed' ? (
         <VodPlayerView
           ref={_keepPlayer}
           vid={videoId}

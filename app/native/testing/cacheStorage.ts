@@ -33,6 +33,7 @@ export function installCacheStorage(pageOrigin: string): CacheStorageStandIn {
           const file = open(name).get(addressOf(request));
           return file ? new Response(new Uint8Array(file.bytes), { headers: { 'content-type': file.type } }) : undefined;
         },
+        delete: async (request: string | { url: string }) => open(name).delete(addressOf(request)),
       }),
       keys: async () => [...caches.keys()],
       delete: async (name: string) => caches.delete(name),

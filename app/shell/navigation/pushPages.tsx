@@ -159,6 +159,13 @@ export const PUSH_PAGES: { [R in keyof PushRoutes]: PushPage<R> } = {
     address: { path: 'favourites' },
     isMembersOnly: true,
   },
+  MineDownloads: {
+    title: '我的下载',
+    screen: lazyScreen(() => import('@/mine/downloads/MineDownloads').then((m) => m.MineDownloads)),
+    header: 'named',
+    address: { path: 'downloads' },
+    isMembersOnly: true,
+  },
   MineShare: {
     title: '分享有礼',
     screen: lazyScreen(() => import('@/mine/share/MineShare').then((m) => m.MineShare)),

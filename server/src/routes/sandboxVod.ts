@@ -1,8 +1,12 @@
+import fs from 'node:fs';
+import path from 'node:path';
 import fastifyStatic from '@fastify/static';
-import type { FastifyPluginAsync } from 'fastify';
-import type { RouteOptions } from '../context';
-import { ok, Refusal, sendStandardError } from '../http';
+import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
+import type { RouteOptions, ServiceContext } from '../context';
+import type { ChapterRecord } from '../db/courses';
+import { memberIdOf, ok, Refusal, sendStandardError } from '../http';
 import { sandboxGates } from '../sandboxSwitch';
+import { idParams, type IdValue } from './schemas';
 
 // Stand-in for the video-on-demand provider. The web player signs in with the read token that
 // `videoConfig` handed to the member and gets a play token; the play address carries that token
@@ -14,6 +18,12 @@ const TOKEN = /^[A-Za-z0-9_-]{1,128}$/;
 type SignBody = { userId: string; readToken: string; viewerId: string };
 
 const signRefused = () => new Refusal('vod_sign_refused', '视频服务登录失败，请重新登录');
+
+/** The one ownership check of a lesson's video, whether it is streamed or downloaded. */
+function lessonFor(ctx: ServiceContext, memberId: number, chapter: ChapterRecord | null): ChapterRecord | 'missing' | 'not_owned' {
+  if (!chapter) return 'missing';
+  return ctx.orders.owns(memberId, chapter.courseId) ? chapter : 'not_owned';
+}
 
 export const sandboxVodRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
   await app.register(fastifyStatic, { root: ctx.videosDir, serve: false });
@@ -54,12 +64,35 @@ export const sandboxVodRoutes: FastifyPluginAsync<RouteOptions> = async (app, { 
         typeof token === 'string' && TOKEN.test(token) ? ctx.vodTokens.memberOf('PLAY', token, ctx.now()) : null;
       if (memberId === null) return sendStandardError(request, reply, 401, '请先登录');
       const { vid } = request.params;
-      const chapter = VID.test(vid) ? ctx.courses.chapterByVideoId(vid) : null;
-      if (!chapter) return sendStandardError(request, reply, 404, '请求的地址不存在');
-      if (!ctx.orders.owns(memberId, chapter.courseId)) return sendStandardError(request, reply, 403, '无权观看该视频');
+      const lesson = lessonFor(ctx, memberId, VID.test(vid) ? ctx.courses.chapterByVideoId(vid) : null);
+      if (lesson === 'missing') return sendStandardError(request, reply, 404, '请求的地址不存在');
+      if (lesson === 'not_owned') return sendStandardError(request, reply, 403, '无权观看该视频');
       // The address carries the viewer's token: keep it out of shared caches.
       reply.header('Cache-Control', 'private, max-age=0');
-      return reply.sendFile(chapter.videoFile, ctx.videosDir, { cacheControl: false, acceptRanges: true });
+      return reply.sendFile(lesson.videoFile, ctx.videosDir, { cacheControl: false, acceptRanges: true });
+    },
+  );
+
+  // A lesson kept on the member's device. Ranges let an interrupted download go on where it
+  // stopped; the ETag and Last-Modified that come with the file let the phone check it is the same one.
+  const sizes = new WeakMap<FastifyRequest, number>();
+  app.get<{ Params: { id: IdValue } }>(
+    '/api/access/v1/course/chapter/download/:id',
+    {
+      onRequest: ctx.authenticate,
+      schema: { params: idParams('课时') },
+      // The error answer drops the file's headers; a resuming client needs the size to know it has it all.
+      onSend: async (request, reply) => {
+        const size = sizes.get(request);
+        if (reply.statusCode === 416 && size !== undefined) reply.header('Content-Range', `bytes */${size}`);
+      },
+    },
+    async (request, reply) => {
+      const lesson = lessonFor(ctx, memberIdOf(request), ctx.courses.chapterById(Number(request.params.id)));
+      if (lesson === 'missing') throw new Refusal('chapter_missing', '课时不存在');
+      if (lesson === 'not_owned') throw new Refusal('course_not_owned', '请先购买该课程');
+      if (request.headers.range) sizes.set(request, fs.statSync(path.join(ctx.videosDir, lesson.videoFile)).size);
+      return reply.sendFile(lesson.videoFile, ctx.videosDir, { cacheControl: false, acceptRanges: true });
     },
   );
 };

@@ -1,0 +1,63 @@
+import { createElement, useImperativeHandle, useRef } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { colors } from '@/common/colors';
+import { wholeMilliseconds, type VodPlayerHandle } from '@/native/VodPlayerView.types';
+
+import type { DownloadedLessonPlayerProps } from './DownloadedLessonPlayer';
+
+/** The browser's video element on a downloaded lesson, answered by the service worker or read from the cache. */
+export function DownloadedLessonPlayer({ address, style, testID, ref }: DownloadedLessonPlayerProps) {
+  const video = useRef<HTMLVideoElement | null>(null);
+
+  useImperativeHandle(
+    ref,
+    (): VodPlayerHandle => ({
+      play: () => void video.current?.play().catch(() => undefined),
+      pause: () => video.current?.pause(),
+      release() {
+        const element = video.current;
+        if (!element) return;
+        element.pause();
+        element.removeAttribute('src');
+        element.load();
+      },
+      startOrPause() {
+        const element = video.current;
+        if (element?.paused) void element.play().catch(() => undefined);
+        else element?.pause();
+      },
+      updateVid: () => undefined,
+      setFullScreen: (next) => {
+        if (next) void video.current?.requestFullscreen?.().catch(() => undefined);
+      },
+      async getCurrentPosition() {
+        const element = video.current;
+        if (!element) throw new Error('the player is not shown');
+        return { currentPosition: wholeMilliseconds(element.currentTime * 1000), duration: wholeMilliseconds(element.duration * 1000) };
+      },
+    }),
+    [],
+  );
+
+  return (
+    <View style={[styles.box, style]} testID={testID}>
+      {createElement('video', {
+        ref: video,
+        src: address,
+        controls: true,
+        playsInline: true,
+        preload: 'metadata',
+        'aria-label': '课程视频（已下载）',
+        style: videoStyle,
+        'data-testid': testID ? `${testID}.video` : undefined,
+      })}
+    </View>
+  );
+}
+
+const videoStyle = { width: '100%', height: '100%', backgroundColor: colors.mediaBackground, display: 'block' } as const;
+
+const styles = StyleSheet.create({
+  box: { backgroundColor: colors.mediaBackground, overflow: 'hidden' },
+});
