@@ -1,4 +1,3 @@
-import { removeMemberDownloads } from '@/class/downloads/lessonDownloads';
 import { TokenStore } from '@/native/TokenStore';
 
 import { api } from './api';
@@ -144,8 +143,11 @@ export function signOut(): Promise<void> {
   const memberId = String(GBUser.id);
   signingOut = (async () => {
     try {
-      // Lessons kept on the device play for their member only.
-      await removeMemberDownloads(memberId);
+      // Lessons kept on the device play for their member only. Loaded here rather than at start, so
+      // the first screen does not carry the downloads code.
+      await import('@/class/downloads/lessonDownloads')
+        .then((downloads) => downloads.removeMemberDownloads(memberId))
+        .catch(() => undefined);
       await clearMember();
       setToken('');
       GBUser = null;
