@@ -81,6 +81,7 @@ describe('the loop while playing', () => {
     ['inside the loop', loop, 6_000, 6_250, false, 'none'],
     ['playback reaching the end', loop, 7_900, 8_100, false, 'restart'],
     ['playback at twice the speed over the end', loop, 7_000, 9_000, false, 'restart'],
+    ['playback on from the reading the end was set at', loop, 8_000, 8_250, false, 'restart'],
     ['the clip ending inside a loop that runs to its end', { start: 40_000, end: 45_000 }, 44_900, 45_000, true, 'restart'],
     ['a jump past the end', loop, 6_000, 20_000, false, 'cancel'],
     ['a jump back before the start', loop, 6_000, 1_000, false, 'cancel'],

@@ -80,7 +80,8 @@ export function loopStep(loop: Loop | null, previousMs: number | null, positionM
   const { start, end } = loop;
   if (positionMs >= start && positionMs < end) return 'none';
   const isPlayback = previousMs !== null && positionMs >= previousMs && positionMs - previousMs <= MAX_PLAYBACK_STEP_MS;
-  if (positionMs >= end) return isPlayback && previousMs < end ? 'restart' : 'cancel';
+  // The end is set at the reading of the moment, so playback goes on from exactly there.
+  if (positionMs >= end) return isPlayback && previousMs <= end ? 'restart' : 'cancel';
   return isPlayback ? 'none' : 'cancel';
 }
 
