@@ -50,5 +50,11 @@ export type EvaluationStatus = 'AUDITING' | 'PASS' | 'REJECT';
 /** A member's evaluation of an order's course and its review state. */
 export type AppraisalDetails = { status: EvaluationStatus; score?: number; content: string; createDate: string };
 
+/**
+ * Where a member last stopped in a lesson: whole seconds into it, and when, in milliseconds since
+ * 1970 on the service's clock. Answered with the learning records.
+ */
+export type LessonPosition = { position: number; positionAt: number };
+
 /** A record as the client reads it: any field may be missing or null. */
 export type AsReceived<T> = { [K in keyof T]?: T[K] | null };

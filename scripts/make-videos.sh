@@ -1,8 +1,10 @@
 #!/usr/bin/env bash
 # Draws the sandbox lesson videos into server/media/videos: four short clips (480×270,
 # H.264 baseline + AAC, faststart so a browser can start before the end arrives), each a
-# test pattern with a big lesson number and a running clock. Needs ffmpeg; CI never runs this,
-# the files are committed.
+# test pattern with a big lesson number and a running clock. The second is long enough to
+# practise resuming and loops in. Needs ffmpeg; CI never runs this, the files are committed.
+# Numbers as arguments draw only those clips (./make-videos.sh 2); the lengths are the seed's
+# DEMO_VIDEOS (server/src/db/courseSeed.ts).
 set -euo pipefail
 
 out="$(cd "$(dirname "$0")/.." && pwd)/server/media/videos"
@@ -14,13 +16,14 @@ font=/usr/share/fonts/truetype/dejavu/DejaVuSans-Bold.ttf
 # number  seconds  pattern   tone(Hz)
 clips=(
   "1 12 testsrc2 440"
-  "2 14 smptebars 523"
+  "2 45 smptebars 523"
   "3 16 rgbtestsrc 659"
   "4 18 testsrc 784"
 )
 
 for clip in "${clips[@]}"; do
   read -r number seconds pattern tone <<<"$clip"
+  if [ "$#" -gt 0 ] && [[ " $* " != *" $number "* ]]; then continue; fi
   file="$out/lesson-$number.mp4"
   ffmpeg -hide_banner -loglevel error -y \
     -f lavfi -i "$pattern=size=480x270:rate=24:duration=$seconds" \

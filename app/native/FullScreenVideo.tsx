@@ -1,10 +1,14 @@
 import { useVideoPlayer, VideoView } from 'expo-video';
+import { useImperativeHandle } from 'react';
 
-import type { FullScreenVideoProps } from './FullScreenVideo.types';
+import type { FullScreenVideoHandle, FullScreenVideoProps } from './FullScreenVideo.types';
+import { expoSeekable, useExpoPlayerEvents } from './vodPlayerEvents';
 
 /** The phone's own player with its native controls, full-screen toggle included. */
-export function FullScreenVideo({ uri, onFullscreenChange, style, testID }: FullScreenVideoProps) {
+export function FullScreenVideo({ uri, onFullscreenChange, style, testID, ref, onTimeUpdate, onEnded }: FullScreenVideoProps) {
   const player = useVideoPlayer(uri, (created) => created.play());
+  useExpoPlayerEvents(player, { onTimeUpdate, onEnded });
+  useImperativeHandle(ref, (): FullScreenVideoHandle => expoSeekable(player), [player]);
   return (
     <VideoView
       player={player}

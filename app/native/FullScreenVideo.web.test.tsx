@@ -1,6 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { createRef } from 'react';
 import { Text } from 'react-native';
 
+import type { FullScreenVideoHandle } from '@/native/FullScreenVideo.types';
 import { FullScreenVideo } from '@/native/FullScreenVideo.web';
 
 /** The test page's real video element, whose full screen is granted at once as a browser's is. */
@@ -63,5 +65,23 @@ describe('browser full-screen player', () => {
     expect(hidden).toEqual(['mute-button', 'volume-slider', 'volume-control-container'].map((part) => `.${className}::-webkit-media-controls-${part}`));
     expect(rules).toMatch(/\{display:none !important\}$/);
     expect(videoElement().props).toMatchObject({ controls: true, src: 'http://127.0.0.1/v.mp4' });
+  });
+});
+
+describe('browser full-screen player controls', () => {
+  it('seeks and changes speed on the element, and passes its readings and its end on', () => {
+    const ref = createRef<FullScreenVideoHandle>();
+    const onTimeUpdate = jest.fn();
+    const onEnded = jest.fn();
+    render(<FullScreenVideo ref={ref} uri="http://127.0.0.1/v.mp4" onFullscreenChange={jest.fn()} onTimeUpdate={onTimeUpdate} onEnded={onEnded} />, {
+      createNodeMock: (element) => (element.type === 'video' ? browser.video : null),
+    });
+    act(() => ref.current?.seekTo(5_000));
+    act(() => ref.current?.setPlaybackRate(2));
+    expect({ time: browser.video.currentTime, rate: browser.video.playbackRate, fallback: browser.video.defaultPlaybackRate }).toEqual({ time: 5, rate: 2, fallback: 2 });
+    act(() => videoElement().props.onTimeUpdate());
+    expect(onTimeUpdate).toHaveBeenLastCalledWith({ currentPosition: 5_000, duration: 0 });
+    act(() => videoElement().props.onEnded());
+    expect(onEnded).toHaveBeenCalledTimes(1);
   });
 });

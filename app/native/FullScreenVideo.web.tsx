@@ -1,10 +1,11 @@
-import { createElement, useEffect, useRef } from 'react';
+import { createElement, useEffect, useImperativeHandle, useRef } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import type { FullScreenVideoProps } from './FullScreenVideo.types';
+import type { FullScreenVideoHandle, FullScreenVideoProps } from './FullScreenVideo.types';
+import { elementReading, elementSeekable, type SeekableElement } from './vodVideoElement.web';
 
 /** The parts of the browser's video element and document this player uses. */
-type VideoElement = { requestFullscreen?: () => Promise<void> };
+type VideoElement = SeekableElement & { requestFullscreen?: () => Promise<void> };
 type FullscreenDocument = {
   fullscreenElement?: unknown;
   exitFullscreen?: () => Promise<void>;
@@ -15,9 +16,15 @@ type FullscreenDocument = {
 const pageDocument = () => (globalThis as { document?: FullscreenDocument }).document;
 
 /** The browser's own `<video controls>`; full screen is the browser's, on the video element. */
-export function FullScreenVideo({ uri, onFullscreenChange, style, testID }: FullScreenVideoProps) {
+export function FullScreenVideo({ uri, onFullscreenChange, style, testID, ref, onTimeUpdate, onEnded }: FullScreenVideoProps) {
   const video = useRef<VideoElement | null>(null);
   const onChangeRef = useRef(onFullscreenChange);
+
+  useImperativeHandle(ref, (): FullScreenVideoHandle => elementSeekable(() => video.current), []);
+
+  const _report = () => {
+    if (video.current) onTimeUpdate?.(elementReading(video.current));
+  };
 
   useEffect(() => {
     onChangeRef.current = onFullscreenChange;
@@ -48,6 +55,9 @@ export function FullScreenVideo({ uri, onFullscreenChange, style, testID }: Full
         playsInline: true,
         controlsList: 'nodownload',
         'aria-label': '视频',
+        onTimeUpdate: _report,
+        onLoadedMetadata: _report,
+        onEnded: () => onEnded?.(),
         className: PLAYER_CLASS,
         style: videoStyle,
         'data-testid': testID ? `${testID}.element` : undefined,

@@ -184,6 +184,41 @@ describe('phone stand-in player commands and position', () => {
   });
 });
 
+describe('phone stand-in player seek, speed and readings', () => {
+  it('seeks in seconds and plays at the speed asked; a released player takes neither without failing', async () => {
+    const { handle, unmount } = show();
+    await loaded();
+    const player = fakeVideo.latest();
+    act(() => handle().seekTo(20_500));
+    act(() => handle().setPlaybackRate(0.25));
+    expect({ seeks: player.seeks, rate: player.playbackRate }).toEqual({ seeks: [20.5], rate: 0.25 });
+    const kept = handle();
+    unmount();
+    expect(() => {
+      kept.seekTo(1_000);
+      kept.setPlaybackRate(2);
+    }).not.toThrow();
+    expect(player.seeks).toEqual([20.5]);
+  });
+
+  it('passes the player’s time, load and end events on, a few readings a second, and stops listening when gone', async () => {
+    const onTimeUpdate = jest.fn();
+    const onEnded = jest.fn();
+    const { unmount } = show({ onTimeUpdate, onEnded });
+    await loaded();
+    const player = fakeVideo.latest();
+    expect(player.timeUpdateEventInterval).toBe(0.25);
+    player.duration = 45;
+    act(() => player.emit('sourceLoad', { duration: 45 }));
+    act(() => player.emit('timeUpdate', { currentTime: 7.9 }));
+    act(() => player.emit('playToEnd'));
+    expect(onTimeUpdate.mock.calls).toEqual([[{ currentPosition: 0, duration: 45_000 }], [{ currentPosition: 7_900, duration: 45_000 }]]);
+    expect(onEnded).toHaveBeenCalledTimes(1);
+    unmount();
+    expect(player.listenerCount()).toBe(0);
+  });
+});
+
 describe('phone stand-in player full screen', () => {
   const orientations = () => jest.mocked(lockAsync).mock.calls.map(([lock]) => lock);
 

@@ -24,7 +24,17 @@ import { linkedModule, unavailableError } from './linkedModule';
 import { ScreenOrientation } from './ScreenOrientation';
 import { quietly, useSandboxStream } from './sandboxStream';
 import { serviceOrigin } from './serviceOrigin';
-import { wholeMilliseconds, type VodMarquee, type VodPlayerHandle, type VodPlayerViewProps } from './VodPlayerView.types';
+import { expoSeekable, useExpoPlayerEvents } from './vodPlayerEvents';
+import {
+  playableRate,
+  seekTarget,
+  TIME_UPDATE_MS,
+  wholeMilliseconds,
+  type PlayerPosition,
+  type VodMarquee,
+  type VodPlayerHandle,
+  type VodPlayerViewProps,
+} from './VodPlayerView.types';
 
 const VIEW_NAME = 'PolyvVodPlayer';
 
@@ -42,7 +52,12 @@ type NativeProps = ViewProps & { play_parameters: PlayParameters };
 
 type PositionModule = { getCurrentPosition(handle: number): Promise<unknown> };
 
-type Command = 'play' | 'pause' | 'release' | 'startOrPause' | 'updateVid' | 'setFullScreen';
+type Command = 'play' | 'pause' | 'release' | 'startOrPause' | 'updateVid' | 'setFullScreen' | 'seekTo' | 'setPlaybackRate';
+
+const positionOf = (answer: unknown): PlayerPosition => {
+  const { currentPosition, duration } = (answer ?? {}) as { currentPosition?: unknown; duration?: unknown };
+  return { currentPosition: wholeMilliseconds(currentPosition), duration: wholeMilliseconds(duration) };
+};
 
 // Looked up once: the view either is linked into this build or is not.
 const PolyvVodPlayer: HostComponent<NativeProps> | null = UIManager.hasViewManagerConfig(VIEW_NAME)
@@ -68,6 +83,8 @@ function PlayerUnavailable({ style, testID, ref }: Pick<VodPlayerViewProps, 'sty
       startOrPause: nothing,
       updateVid: nothing,
       setFullScreen: nothing,
+      seekTo: nothing,
+      setPlaybackRate: nothing,
       getCurrentPosition: () => Promise.reject(unavailableError()),
     };
   }, []);
@@ -99,8 +116,37 @@ function VendorPlayer({
   style,
   testID,
   ref,
+  onTimeUpdate,
 }: VodPlayerViewProps & { view: HostComponent<NativeProps> }) {
   const view = useRef<ComponentRef<HostComponent<NativeProps>>>(null);
+  const report = useEffectEvent((position: PlayerPosition) => onTimeUpdate?.(position));
+  const isReported = onTimeUpdate !== undefined;
+
+  // The SDK's view sends no time events: it is read a few times a second, one reading at a time.
+  useEffect(() => {
+    if (!isReported) return;
+    let isShown = true;
+    let isReading = false;
+    const timer = setInterval(() => {
+      const tag = findNodeHandle(view.current);
+      const module = linkedModule<PositionModule>(Platform.OS === 'android' ? 'PolyvVodPlayer' : 'PolyvVodPlayerManager');
+      if (tag === null || !module || isReading) return;
+      isReading = true;
+      module.getCurrentPosition(tag).then(
+        (answer) => {
+          isReading = false;
+          if (isShown) report(positionOf(answer));
+        },
+        () => {
+          isReading = false;
+        },
+      );
+    }, TIME_UPDATE_MS);
+    return () => {
+      isShown = false;
+      clearInterval(timer);
+    };
+  }, [isReported]);
 
   useImperativeHandle(ref, (): VodPlayerHandle => {
     const handle = (): number => {
@@ -120,9 +166,10 @@ function VendorPlayer({
       startOrPause: () => send('startOrPause'),
       updateVid: (next) => send('updateVid', [next]),
       setFullScreen: (next) => send('setFullScreen', [next]),
+      seekTo: (ms) => send('seekTo', [seekTarget(ms)]),
+      setPlaybackRate: (rate) => send('setPlaybackRate', [playableRate(rate)]),
       async getCurrentPosition() {
-        const answer = (await positionModule().getCurrentPosition(handle())) as { currentPosition?: unknown; duration?: unknown } | null;
-        return { currentPosition: wholeMilliseconds(answer?.currentPosition), duration: wholeMilliseconds(answer?.duration) };
+        return positionOf(await positionModule().getCurrentPosition(handle()));
       },
     };
   }, []);
@@ -138,13 +185,14 @@ function VendorPlayer({
 }
 
 /** The phone's own player on the sandbox's copy of the lesson, for a build without the SDK. */
-function SandboxPlayer({ vid, isAutoStart, fullScreen, style, testID, ref }: VodPlayerViewProps) {
+function SandboxPlayer({ vid, isAutoStart, fullScreen, style, testID, ref, onTimeUpdate, onEnded }: VodPlayerViewProps) {
   const view = useRef<VideoView>(null);
   const { address, release, updateVid } = useSandboxStream(serviceOrigin(), vid);
   // No source until the viewer's token is there: the sandbox would refuse the stream anyway.
   const player = useVideoPlayer(null);
   const loaded = useRef<string | null>(null);
   const isFullScreen = useRef(false);
+  useExpoPlayerEvents(player, { onTimeUpdate, onEnded });
 
   const startIfAsked = useEffectEvent(() => {
     if (isAutoStart) quietly(() => player.play());
@@ -192,7 +240,7 @@ function SandboxPlayer({ vid, isAutoStart, fullScreen, style, testID, ref }: Vod
   useImperativeHandle(
     ref,
     (): VodPlayerHandle => ({
-      play: () => quietly(() => player.play()),
+      ...expoSeekable(player),
       pause: () => quietly(() => player.pause()),
       release() {
         release();

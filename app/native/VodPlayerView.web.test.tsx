@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { createRef } from 'react';
 
 import { VodConfig } from '@/native/VodConfig.web';
-import type { VodPlayerHandle } from '@/native/VodPlayerView.types';
+import type { PlayerEvents, VodPlayerHandle } from '@/native/VodPlayerView.types';
 import { VodPlayerView, type VideoElement } from '@/native/VodPlayerView.web';
 
 const ORIGIN = 'http://127.0.0.1:4321';
@@ -15,6 +15,8 @@ function fakeVideo(): FakeVideo {
     calls,
     currentTime: 0,
     duration: Number.NaN,
+    playbackRate: 1,
+    defaultPlaybackRate: 1,
     paused: true,
     play: jest.fn(function (this: FakeVideo) {
       calls.push('play');
@@ -50,9 +52,9 @@ async function signWith(token: string | null) {
   });
 }
 
-function show(vid = 'v 1/2') {
+function show(vid = 'v 1/2', events: PlayerEvents = {}) {
   const ref = createRef<VodPlayerHandle>();
-  const view = render(<VodPlayerView ref={ref} vid={vid} isAutoStart={false} fullScreen={false} testID="player" />, {
+  const view = render(<VodPlayerView ref={ref} vid={vid} isAutoStart={false} fullScreen={false} testID="player" {...events} />, {
     createNodeMock: (element) => (element.type === 'video' ? video : null),
   });
   return { ref, view, handle: () => ref.current as VodPlayerHandle };
@@ -156,5 +158,32 @@ describe('web player commands', () => {
         else Reflect.deleteProperty(globalThis, name);
       }
     }
+  });
+});
+
+describe('web player seek, speed and readings', () => {
+  const element = () => screen.UNSAFE_root.findAll((node) => node.type === 'video')[0];
+
+  it('seeks in seconds and keeps the speed past a new source', () => {
+    const { handle } = show();
+    act(() => handle().seekTo(12_340));
+    expect(video.currentTime).toBe(12.34);
+    act(() => handle().seekTo(-50));
+    expect(video.currentTime).toBe(0);
+    act(() => handle().setPlaybackRate(0.25));
+    expect({ rate: video.playbackRate, default: video.defaultPlaybackRate }).toEqual({ rate: 0.25, default: 0.25 });
+  });
+
+  it('reports the element’s time, its length once loaded, and its end', () => {
+    const onTimeUpdate = jest.fn();
+    const onEnded = jest.fn();
+    show('v-1', { onTimeUpdate, onEnded });
+    video.duration = 45;
+    act(() => element().props.onLoadedMetadata());
+    video.currentTime = 20.25;
+    act(() => element().props.onTimeUpdate());
+    expect(onTimeUpdate.mock.calls).toEqual([[{ currentPosition: 0, duration: 45_000 }], [{ currentPosition: 20_250, duration: 45_000 }]]);
+    act(() => element().props.onEnded());
+    expect(onEnded).toHaveBeenCalledTimes(1);
   });
 });

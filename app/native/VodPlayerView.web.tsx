@@ -3,14 +3,12 @@ import { StyleSheet, View } from 'react-native';
 
 import { quietly, useSandboxStream } from './sandboxStream';
 import { pageOrigin } from './VodConfig.web';
-import { wholeMilliseconds, type VodPlayerHandle, type VodPlayerViewProps } from './VodPlayerView.types';
+import { elementReading, elementSeekable, type SeekableElement } from './vodVideoElement.web';
+import { type VodPlayerHandle, type VodPlayerViewProps } from './VodPlayerView.types';
 
 /** The parts of an HTML video element the player uses. */
-export type VideoElement = {
-  currentTime: number;
-  duration: number;
+export type VideoElement = SeekableElement & {
   paused: boolean;
-  play(): Promise<void> | void;
   pause(): void;
   load(): void;
   removeAttribute(name: string): void;
@@ -34,7 +32,7 @@ function setFullScreen(video: VideoElement | null, fullScreen: boolean): void {
 }
 
 /** The browser's own video player, playing the sandbox's copy of the lesson. */
-export function VodPlayerView({ vid, isAutoStart, fullScreen, style, testID, ref }: VodPlayerViewProps) {
+export function VodPlayerView({ vid, isAutoStart, fullScreen, style, testID, ref, onTimeUpdate, onEnded }: VodPlayerViewProps) {
   const video = useRef<VideoElement | null>(null);
   const { address, release, updateVid } = useSandboxStream(pageOrigin(), vid);
 
@@ -42,11 +40,15 @@ export function VodPlayerView({ vid, isAutoStart, fullScreen, style, testID, ref
     if (fullScreen) setFullScreen(video.current, true);
   }, [fullScreen]);
 
+  const _report = () => {
+    if (video.current) onTimeUpdate?.(elementReading(video.current));
+  };
+
   useImperativeHandle(
     ref,
     (): VodPlayerHandle => ({
       // Browsers refuse some of these outside a user gesture.
-      play: () => quietly(() => video.current?.play()),
+      ...elementSeekable(() => video.current),
       pause: () => video.current?.pause(),
       release() {
         const element = video.current;
@@ -68,10 +70,7 @@ export function VodPlayerView({ vid, isAutoStart, fullScreen, style, testID, ref
       async getCurrentPosition() {
         const element = video.current;
         if (!element) throw new Error('the player is not shown');
-        return {
-          currentPosition: wholeMilliseconds(element.currentTime * 1000),
-          duration: wholeMilliseconds(element.duration * 1000),
-        };
+        return elementReading(element);
       },
     }),
     [release, updateVid],
@@ -87,6 +86,10 @@ export function VodPlayerView({ vid, isAutoStart, fullScreen, style, testID, ref
         preload: 'metadata',
         autoPlay: isAutoStart,
         'aria-label': '课程视频',
+        onTimeUpdate: () => _report(),
+        // The length is known before anything plays: a resume can seek while still paused.
+        onLoadedMetadata: () => _report(),
+        onEnded: () => onEnded?.(),
         style: videoStyle,
         'data-testid': testID ? `${testID}.video` : undefined,
       })}

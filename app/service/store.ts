@@ -11,6 +11,7 @@ export const search_history_key = 'search_history_key';
 export const dynamic_search_key = 'dynamic_search_key';
 export const information_search_key = 'information_search_key';
 export const lesson_downloads_key = 'lesson_downloads_key';
+export const lesson_position_key = 'lesson_position_key';
 
 export type StoreKey =
   | typeof user_info_key
@@ -22,7 +23,8 @@ export type StoreKey =
   | typeof search_history_key
   | typeof dynamic_search_key
   | typeof information_search_key
-  | typeof lesson_downloads_key;
+  | typeof lesson_downloads_key
+  | typeof lesson_position_key;
 
 // Store failures are never the caller's problem: writes answer false, reads answer null.
 

@@ -245,7 +245,9 @@ describe('course detail', () => {
     assert.equal(info.buyStatus, 'YES');
     assert.equal(info.collectStatus, 'NO');
     const third = info.courseChapters.find((chapter) => chapter.number === 3)!;
-    assert.deepEqual(info.learningRecord, { chapterId: third.id, time: 8 });
+    const { positionAt, ...record } = info.learningRecord as NonNullable<Info['learningRecord']> & { positionAt?: number };
+    assert.deepEqual(record, { chapterId: third.id, time: 8, position: 8 });
+    assert.ok(typeof positionAt === 'number' && positionAt > 0, 'the seeded stop has its time');
 
     const other = await service.signIn(OTHER_PHONE);
     const seenByOther = (await service.get<Info>(`${INFO}${id}`, other)).body.data;

@@ -158,7 +158,8 @@ describe('database set-up', () => {
         DROP INDEX courses_sales_idx; DROP INDEX courses_published_idx; DROP INDEX courses_price_idx;
         DELETE FROM courses WHERE id > 16;
         UPDATE courses SET chapter_num = 16 WHERE id = 5;
-        DELETE FROM schema_migrations WHERE version = 4;
+        -- The learning records come back with migration 4 alone, without where members stopped.
+        DELETE FROM schema_migrations WHERE version IN (4, 17);
       `);
       db.close();
 
@@ -169,6 +170,31 @@ describe('database set-up', () => {
         assert.equal(service.count('courses c WHERE chapter_num < 3 OR chapter_num > 12'), 0);
         assert.equal(service.count('course_ownership o JOIN members m ON m.id = o.member_id WHERE m.phone = ?', SEEDED.phone), 2);
         assert.equal(service.count("course_orders o JOIN members m ON m.id = o.member_id WHERE m.phone = ? AND o.status = 'PAYMENT'", SEEDED.phone), 2);
+      } finally {
+        await service.close();
+      }
+    } finally {
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
+
+  test('a database from before resume positions resumes where members reached, and the longer clip takes its new length', async () => {
+    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'service-upgrade-'));
+    try {
+      await (await startService({ dataDir })).close();
+      const db = openDatabase(path.join(dataDir, 'service.db'));
+      db.exec(`
+        ALTER TABLE learning_records DROP COLUMN resume_s; ALTER TABLE learning_records DROP COLUMN resume_at;
+        UPDATE course_chapters SET duration_s = 14 WHERE video_file = 'lesson-2.mp4';
+        DELETE FROM schema_migrations WHERE version = 17;
+      `);
+      db.close();
+
+      const service = await startService({ dataDir });
+      try {
+        assert.ok(service.count('learning_records') > 0);
+        assert.equal(service.count('learning_records WHERE resume_s <> position_s OR resume_at <> updated_at'), 0);
+        assert.equal(service.count("course_chapters WHERE video_file = 'lesson-2.mp4' AND duration_s <> 45"), 0);
       } finally {
         await service.close();
       }

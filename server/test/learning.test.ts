@@ -8,9 +8,19 @@ import { SEEDED, startService } from './helpers';
 import type { TestService } from './helpers';
 
 type Chapter = { id: number; number: number };
-type Info = { buyStatus: string; courseChapters: Chapter[]; learningRecord?: { chapterId: number | null; time: number } };
+type Stop = { position: number; positionAt: number };
+type Info = { buyStatus: string; courseChapters: Chapter[]; learningRecord?: { chapterId: number | null; time: number } & Stop };
 type Hours = { today: number; week: number; month: number };
-type Learned = { courseId: number; title: string; transcriptTitle: string; imageUrl: string; number: number; chapterNum: number };
+type Learned = {
+  courseId: number;
+  title: string;
+  transcriptTitle: string;
+  imageUrl: string;
+  number: number;
+  chapterNum: number;
+  chapterId: number;
+  videoId: string;
+} & Stop;
 
 const RECORD = pathOf(operations.class.learningRecordAdd);
 const TIME = pathOf(operations.class.learningTime);
@@ -84,7 +94,8 @@ describe('learning records', () => {
     const replay = await record({ courseId: String(pushing.id), memberId: String(memberId), chapterId: fifth.id, percent: 0.25, time: 3 });
     assert.deepEqual({ time: replay.body.data.time, percent: replay.body.data.percent }, { time: 9, percent: 0.75 });
     const info = (await service.get<Info>(`api/v1/course/info/${pushing.id}`, token)).body.data;
-    assert.deepEqual(info.learningRecord, { chapterId: fifth.id, time: 9 });
+    // The furthest point stays, while the member stopped at 3 s this time.
+    assert.deepEqual(info.learningRecord, { chapterId: fifth.id, time: 9, position: 3, positionAt: service.clock.now });
     const noPercent = await record({ courseId: pushing.id, memberId, chapterId: fifth.id, percent: null, time: 0 });
     assert.equal(noPercent.body.data.percent, 0.75, 'a reading without a duration keeps the percent');
   });
@@ -216,4 +227,98 @@ describe('learning time and the learned courses', () => {
       ],
     );
   });
+});
+
+describe('where the member stopped in a lesson', () => {
+  let service: TestService;
+  const members: { phone: string; token: string; id: number }[] = [];
+  let course: number;
+  let chapters: (Chapter & { videoId: string })[];
+  let longest: { id: number; videoId: string; durationS: number };
+
+  before(async () => {
+    service = await startService();
+    // A free course: taking it settles at once, for both members.
+    course = service.query<{ id: number }>('SELECT id FROM courses WHERE title = ?', demo('basics').title)[0].id;
+    for (const phone of [SEEDED.phone, OTHER_PHONE]) {
+      const token = await service.signIn(phone);
+      const id = service.query<{ id: number }>('SELECT id FROM members WHERE phone = ?', phone)[0].id;
+      const bought = await service.post<{ status: string }>('api/access/v1/course/buy', { courseId: course }, token);
+      assert.equal(bought.body.data.status, 'PAYMENT');
+      members.push({ phone, token, id });
+    }
+    chapters = (await service.get<Info & { courseChapters: (Chapter & { videoId: string })[] }>(`api/v1/course/info/${course}`, members[0].token)).body.data
+      .courseChapters;
+    longest = service.query<{ id: number; videoId: string; durationS: number }>(
+      'SELECT id, video_id AS videoId, duration_s AS durationS FROM course_chapters WHERE course_id = ? ORDER BY duration_s DESC, id LIMIT 1',
+      course,
+    )[0];
+  });
+  after(() => service.close());
+
+  const send = (member: (typeof members)[number], body: Record<string, unknown>) =>
+    service.post<{ time: number; position: number; positionAt: number }>(RECORD, { courseId: course, memberId: member.id, chapterId: longest.id, percent: null, ...body }, member.token);
+  const infoOf = async (member: (typeof members)[number]) => (await service.get<Info>(`api/v1/course/info/${course}`, member.token)).body.data;
+  const stored = () =>
+    service.query<{ member: number; resume: number; at: number }>(
+      'SELECT member_id AS member, resume_s AS resume, resume_at AS at FROM learning_records WHERE chapter_id = ? ORDER BY member_id',
+      longest.id,
+    );
+
+  test('the seed has a lesson long enough to resume and loop in', () => {
+    assert.ok(longest.durationS >= 40, `the longest lesson is ${longest.durationS} s`);
+  });
+
+  test('stored with the record and answered back: it moves back on a replay while the furthest point stays', async () => {
+    const [member] = members;
+    const first = await send(member, { time: 20, position: 20 });
+    assert.equal(first.body.code, 200, JSON.stringify(first.body));
+    assert.deepEqual(
+      { time: first.body.data.time, position: first.body.data.position, positionAt: first.body.data.positionAt },
+      { time: 20, position: 20, positionAt: service.clock.now },
+    );
+    service.clock.advance(60_000);
+    const replay = await send(member, { time: 6, position: 6 });
+    assert.deepEqual({ time: replay.body.data.time, position: replay.body.data.position }, { time: 20, position: 6 });
+
+    assert.deepEqual((await infoOf(member)).learningRecord, { chapterId: longest.id, time: 20, position: 6, positionAt: service.clock.now });
+    const learned = (await service.get<{ list: Learned[] }>(`${LEARNED}?pageIndex=1&pageSize=12`, member.token)).body.data.list;
+    const row = learned.find((item) => item.courseId === course);
+    assert.deepEqual(
+      row && { chapterId: row.chapterId, videoId: row.videoId, position: row.position, positionAt: row.positionAt },
+      { chapterId: longest.id, videoId: longest.videoId, position: 6, positionAt: service.clock.now },
+    );
+  });
+
+  test("per member: another member's stop leaves the first one's untouched", async () => {
+    const [first, second] = members;
+    const before = (await infoOf(first)).learningRecord;
+    service.clock.advance(60_000);
+    const sent = await send(second, { time: 33, position: 33 });
+    assert.equal(sent.body.code, 200, JSON.stringify(sent.body));
+    assert.deepEqual((await infoOf(first)).learningRecord, before);
+    assert.deepEqual((await infoOf(second)).learningRecord, { chapterId: longest.id, time: 33, position: 33, positionAt: service.clock.now });
+  });
+
+  test('a client that sends no position stopped where its time says', async () => {
+    const [, second] = members;
+    const other = chapters.find((chapter) => chapter.id !== longest.id)!;
+    const sent = await service.post<{ position: number }>(RECORD, { courseId: course, memberId: second.id, chapterId: other.id, percent: 0.5, time: 4 }, second.token);
+    assert.equal(sent.body.data.position, 4);
+  });
+
+  const refusals: { name: string; position: unknown; msg: string }[] = [
+    { name: 'negative', position: -1, msg: '播放位置格式不正确' },
+    { name: 'a fraction of a second', position: 2.5, msg: '播放位置格式不正确' },
+    { name: 'not a number', position: 'x', msg: '播放位置格式不正确' },
+    { name: 'past the end of the video', position: 999, msg: '播放位置超出课时长度' },
+  ];
+  for (const { name, position, msg } of refusals) {
+    test(`refused: a position ${name}, and nothing stored`, async () => {
+      const before = stored();
+      const answer = await send(members[0], { time: 1, position });
+      assert.deepEqual({ code: answer.body.code, msg: answer.body.msg, desc: answer.body.desc }, { code: 400, msg, desc: 'invalid_field' });
+      assert.deepEqual(stored(), before);
+    });
+  }
 });

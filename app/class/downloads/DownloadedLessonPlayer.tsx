@@ -3,9 +3,11 @@ import { useImperativeHandle, type Ref } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { colors } from '@/common/colors';
-import { wholeMilliseconds, type VodPlayerHandle } from '@/native/VodPlayerView.types';
+import { expoSeekable, useExpoPlayerEvents } from '@/native/vodPlayerEvents';
+import { wholeMilliseconds, type PlayerEvents, type VodPlayerHandle } from '@/native/VodPlayerView.types';
 
-export type DownloadedLessonPlayerProps = {
+/** Speeds, loops and resume work on a kept lesson as on the streamed one. */
+export type DownloadedLessonPlayerProps = PlayerEvents & {
   /** The member's own copy of the lesson on this device. */
   address: string;
   style?: StyleProp<ViewStyle>;
@@ -22,13 +24,14 @@ const quietly = (run: () => void) => {
 };
 
 /** The phone's own player on a downloaded lesson: no network and no video sign-in needed. */
-export function DownloadedLessonPlayer({ address, style, testID, ref }: DownloadedLessonPlayerProps) {
+export function DownloadedLessonPlayer({ address, style, testID, ref, onTimeUpdate, onEnded }: DownloadedLessonPlayerProps) {
   const player = useVideoPlayer(address);
+  useExpoPlayerEvents(player, { onTimeUpdate, onEnded });
 
   useImperativeHandle(
     ref,
     (): VodPlayerHandle => ({
-      play: () => quietly(() => player.play()),
+      ...expoSeekable(player),
       pause: () => quietly(() => player.pause()),
       release: () => quietly(() => player.pause()),
       startOrPause: () => quietly(() => (player.playing ? player.pause() : player.play())),

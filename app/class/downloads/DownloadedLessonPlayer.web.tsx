@@ -2,18 +2,22 @@ import { createElement, useImperativeHandle, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { colors } from '@/common/colors';
-import { wholeMilliseconds, type VodPlayerHandle } from '@/native/VodPlayerView.types';
+import { elementReading, elementSeekable } from '@/native/vodVideoElement.web';
+import type { VodPlayerHandle } from '@/native/VodPlayerView.types';
 
 import type { DownloadedLessonPlayerProps } from './DownloadedLessonPlayer';
 
 /** The browser's video element on a downloaded lesson, answered by the service worker or read from the cache. */
-export function DownloadedLessonPlayer({ address, style, testID, ref }: DownloadedLessonPlayerProps) {
+export function DownloadedLessonPlayer({ address, style, testID, ref, onTimeUpdate, onEnded }: DownloadedLessonPlayerProps) {
   const video = useRef<HTMLVideoElement | null>(null);
+  const _report = () => {
+    if (video.current) onTimeUpdate?.(elementReading(video.current));
+  };
 
   useImperativeHandle(
     ref,
     (): VodPlayerHandle => ({
-      play: () => void video.current?.play().catch(() => undefined),
+      ...elementSeekable(() => video.current),
       pause: () => video.current?.pause(),
       release() {
         const element = video.current;
@@ -34,7 +38,7 @@ export function DownloadedLessonPlayer({ address, style, testID, ref }: Download
       async getCurrentPosition() {
         const element = video.current;
         if (!element) throw new Error('the player is not shown');
-        return { currentPosition: wholeMilliseconds(element.currentTime * 1000), duration: wholeMilliseconds(element.duration * 1000) };
+        return elementReading(element);
       },
     }),
     [],
@@ -49,6 +53,9 @@ export function DownloadedLessonPlayer({ address, style, testID, ref }: Download
         playsInline: true,
         preload: 'metadata',
         'aria-label': '课程视频（已下载）',
+        onTimeUpdate: () => _report(),
+        onLoadedMetadata: () => _report(),
+        onEnded: () => onEnded?.(),
         style: videoStyle,
         'data-testid': testID ? `${testID}.video` : undefined,
       })}

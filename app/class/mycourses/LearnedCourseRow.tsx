@@ -13,6 +13,9 @@ export type LearnedCourse = {
   /** The lesson the member has reached. */
   number?: number | null;
   chapterNum?: number | null;
+  /** The lesson watched last, which "继续上课" plays; a service of an older version leaves them out. */
+  chapterId?: number | string | null;
+  videoId?: string | null;
 };
 
 type Props = {
@@ -20,7 +23,7 @@ type Props = {
   onOpen: (item: LearnedCourse, options: { isAutoStart: boolean }) => void;
 };
 
-/** A learned course with the lesson reached; both the card and "继续上课" lead to the course. */
+/** A learned course with the lesson reached; the card leads to the course, "继续上课" to the lesson watched last. */
 export function LearnedCourseRow({ item, onOpen }: Props) {
   // Two sibling buttons over one card: a button may not hold another.
   return (

@@ -194,6 +194,18 @@ describe('learned courses', () => {
     ]);
   });
 
+  it.each<[string, Partial<LearnedCourse>, unknown[]]>([
+    ['plays the lesson watched last', { chapterId: 21, videoId: 'vod_21' }, ['ClassVodPlayView', { id: 1, chapterId: 21, videoId: 'vod_21' }]],
+    ['without the lesson (an older service) opens the course', { chapterId: null, videoId: 'vod_21' }, ['ClassDetail', { title: '课程1', id: 1, isAutoStart: true }]],
+    ['without a video opens the course', { chapterId: 21, videoId: '' }, ['ClassDetail', { title: '课程1', id: 1, isAutoStart: true }]],
+  ])('继续上课 %s', async (_name, lesson, expected) => {
+    learned = [{ ...course(1), ...lesson }];
+    showTab();
+    await waitFor(() => expect(rows()).toHaveLength(1));
+    fireEvent.press(within(screen.getByTestId('learnedCourseRow.1')).getByTestId('learnedCourseRow.continue'));
+    expect(jest.mocked(GBNavgator!.navigate).mock.calls).toEqual([expected]);
+  });
+
   it('the search entry opens the search page', async () => {
     showTab();
     fireEvent.press(screen.getByTestId('myCourses.search'));

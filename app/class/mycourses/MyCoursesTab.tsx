@@ -84,6 +84,12 @@ export function MyCoursesTab() {
   }, [navigation, _onFocus]);
 
   const _openCourse = useCallback((item: LearnedCourse, { isAutoStart }: { isAutoStart: boolean }) => {
+    const { chapterId, videoId } = item;
+    // The player itself picks up where the member stopped.
+    if (isAutoStart && chapterId !== null && chapterId !== undefined && typeof videoId === 'string' && videoId !== '') {
+      GBNavgator?.navigate('ClassVodPlayView', { id: item.courseId, chapterId, videoId });
+      return;
+    }
     const params: PushRoutes['ClassDetail'] = { title: item.title, id: item.courseId };
     if (isAutoStart) params.isAutoStart = true;
     GBNavgator?.navigate('ClassDetail', params);

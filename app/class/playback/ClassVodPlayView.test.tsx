@@ -4,7 +4,11 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { createRef } from 'react';
 import { Text } from 'react-native';
 
-import { ClassVodPlayView, POSITION_POLL_MS, SIGN_IN_FAILED_TEXT } from '@/class/playback/ClassVodPlayView';
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { ClassVodPlayView, POSITION_POLL_MS, RESUMED_TEXT, SIGN_IN_FAILED_TEXT } from '@/class/playback/ClassVodPlayView';
+import { keepLessonPosition, readLessonPosition } from '@/class/playback/lessonPositions';
+import { END_BEFORE_START_TEXT } from '@/common/playback/playbackRules';
 import { getVideoConfig } from '@/class/vod';
 import { SystemAlert } from '@/native/SystemAlert';
 import type { VodConfigContract } from '@/native/VodConfig.types';
@@ -34,6 +38,8 @@ jest.mock('@/native/VodPlayerView', () => {
       startOrPause: () => player.calls.push('startOrPause'),
       updateVid: () => player.calls.push('updateVid'),
       setFullScreen: () => player.calls.push('setFullScreen'),
+      seekTo: (ms: number) => player.calls.push(`seekTo ${ms}`),
+      setPlaybackRate: (rate: number) => player.calls.push(`setPlaybackRate ${rate}`),
       getCurrentPosition: () => {
         player.calls.push('getCurrentPosition');
         return player.position ? Promise.resolve(player.position) : new Promise(() => undefined);
@@ -58,6 +64,9 @@ jest.mock('@/native/VodConfig', () => ({
 const bridge = (jest.requireMock('@/native/VodConfig') as { VodConfig: jest.Mocked<VodConfigContract> }).VodConfig;
 
 const RECORD_PATH = '/drovel/api/access/v1/course/learning/record/add';
+const INFO_PATH = '/drovel/api/v1/course/info/3';
+/** The last lesson's record the course answers; none when null. */
+let serviceRecord: Record<string, unknown> | null;
 const CONFIG_PATH = '/drovel/api/access/v1/system-config/bunch/planting/get';
 const account = { userId: 'sandbox-user', secretKey: 'sandbox-secret', readToken: 'read-7', writeToken: 'write' };
 
@@ -72,6 +81,7 @@ const server = useTestService((request, response) => {
     if (next === 'refuse') sendJson(response, 200, { code: 500, msg: '服务繁忙', desc: 'busy' });
     // 'hang': a line too slow to answer within the client's time-out.
   } else if (request.url === RECORD_PATH) sendJson(response, 200, { code: 200, data: null });
+  else if (request.url === INFO_PATH) sendJson(response, 200, { code: 200, data: { id: 3, courseChapters: [], ...(serviceRecord ? { learningRecord: serviceRecord } : {}) } });
   else sendJson(response, 404, { status: 404, error: 'Not Found', path: request.url });
 });
 
@@ -139,6 +149,7 @@ beforeEach(() => {
   player.position = null;
   player.calls = [];
   configAnswers = [];
+  serviceRecord = null;
   bridge.setConfig.mockReset().mockResolvedValue({ code: 0 });
   setRequestTimeout(150);
 });
@@ -250,7 +261,7 @@ describe('leaving the player', () => {
     await tick();
     leave();
     expect(screen.getByText('课时列表')).toBeTruthy();
-    expect(await records(1)).toEqual([{ courseId: 3, memberId: 7, chapterId: 12, percent: 90_400 / 300_000, time: 90 }]);
+    expect(await records(1)).toEqual([{ courseId: 3, memberId: 7, chapterId: 12, percent: 90_400 / 300_000, time: 90, position: 90 }]);
     expect(server.received[0].headers.authorization).toBe('tok-7');
     const afterClose = player.calls.length;
     expect(player.calls.slice(-2)).toEqual(['pause', 'release']);
@@ -296,7 +307,128 @@ describe('leaving the player', () => {
     player.position = { currentPosition: 5_000, duration: 10_000 };
     await tick();
     view.unmount();
-    expect(await records(1)).toEqual([{ courseId: 3, memberId: 7, chapterId: 12, percent: 0.5, time: 5 }]);
+    expect(await records(1)).toEqual([{ courseId: 3, memberId: 7, chapterId: 12, percent: 0.5, time: 5, position: 5 }]);
     expect(player.calls.slice(-2)).toEqual(['pause', 'release']);
+  });
+});
+
+/** The player reports a reading, as it does a few times a second. */
+function report(currentPosition: number, duration = 45_000) {
+  const inputs = screen.getByTestId('fake.player').props.inputs as { onTimeUpdate: (position: PlayerPosition) => void };
+  act(() => inputs.onTimeUpdate({ currentPosition, duration }));
+}
+
+const seeks = () => player.calls.filter((call) => call.startsWith('seekTo'));
+
+describe('resuming a lesson', () => {
+  beforeEach(async () => {
+    await AsyncStorage.clear();
+    await signedInToVideo();
+  });
+
+  const now = Date.now();
+  const other = (position: number, at: number, chapterId: number | string = 12) => ({ chapterId, time: position, position, positionAt: at });
+
+  it.each<[string, number | null, Record<string, unknown> | null, number | null]>([
+    ['stopped on this device', 20, null, 20],
+    ['stopped later on another device', 12, other(30, now + 60_000), 30],
+    ['stopped later on this device', 12, other(30, now - 60_000), 12],
+    ['the service’s stop is of another lesson', 12, other(30, now + 60_000, 99), 12],
+    ['the service’s stop is named by text', null, other(30, now, '12'), 30],
+    ['stopped in the last seconds: starts over', 42, null, null],
+    ['never watched', null, null, null],
+  ])('%s', async (_name, device, record, expected) => {
+    if (device !== null) await keepLessonPosition(7, 12, { position: device, at: now });
+    serviceRecord = record;
+    showPlayer();
+    await settle(200);
+    report(0);
+    if (expected === null) {
+      expect(seeks()).toEqual([]);
+      expect(screen.queryByText(new RegExp(RESUMED_TEXT))).toBeNull();
+    } else {
+      expect(seeks()).toEqual([`seekTo ${expected * 1000}`]);
+      expect(screen.getByText(`${RESUMED_TEXT} 00:${String(expected).padStart(2, '0')}`)).toBeTruthy();
+    }
+  });
+
+  it('waits for the length before choosing, chooses once, and 从头播放 goes back to the start', async () => {
+    await keepLessonPosition(7, 12, { position: 20, at: now });
+    showPlayer();
+    await settle(200);
+    report(0, 0);
+    expect(seeks()).toEqual([]);
+    report(0);
+    report(20_000);
+    report(0);
+    expect(seeks()).toEqual(['seekTo 20000']);
+    fireEvent.press(screen.getByTestId('classVodPlayView.startOver'));
+    expect(seeks()).toEqual(['seekTo 20000', 'seekTo 0']);
+    expect(screen.queryByTestId('classVodPlayView.resumed')).toBeNull();
+    expectEveryControlNamed();
+  });
+
+  it('leaving keeps where the member stopped on the device, for the next opening', async () => {
+    showPlayer();
+    await settle(200);
+    report(0);
+    report(21_400);
+    leave();
+    await records(1);
+    await expect(readLessonPosition(7, 12)).resolves.toEqual({ position: 21, at: expect.any(Number) });
+  });
+});
+
+describe('speed, step back and the loop in the lesson', () => {
+  beforeEach(async () => {
+    await AsyncStorage.clear();
+    await signedInToVideo();
+  });
+
+  const press = (control: string) => fireEvent.press(screen.getByTestId(`classVodPlayView.controls.${control}`));
+
+  it('a speed or slow motion goes to the player and shows as chosen', async () => {
+    showPlayer();
+    press('rate.0.5');
+    press('slowMotion');
+    expect(player.calls.filter((call) => call.startsWith('setPlaybackRate'))).toEqual(['setPlaybackRate 0.5', 'setPlaybackRate 0.25']);
+    expect(screen.getByTestId('classVodPlayView.controls.slowMotion')).toHaveProp('accessibilityState', expect.objectContaining({ selected: true }));
+    press('slowMotion');
+    expect(player.calls.at(-1)).toBe('setPlaybackRate 1');
+  });
+
+  it('a loop from 5 s to 8 s goes back to 5 s at 8 s, keeps a step back inside it, and ends when cancelled', async () => {
+    showPlayer();
+    await settle(200);
+    report(5_000);
+    press('loopStart');
+    report(8_000);
+    press('loopEnd');
+    expect(screen.getByTestId('classVodPlayView.controls.loop')).toHaveTextContent('循环 00:05 – 00:08');
+    report(8_100);
+    expect(player.calls.slice(-2)).toEqual(['seekTo 5000', 'play']);
+    report(7_000);
+    press('stepBack');
+    expect(player.calls.at(-1)).toBe('seekTo 5000');
+    press('loopCancel');
+    report(8_200);
+    expect(player.calls.at(-1)).toBe('seekTo 5000');
+    expect(screen.queryByTestId('classVodPlayView.controls.loop')).toBeNull();
+  });
+
+  it('an end before the start is refused with a word, and a jump out of the loop ends it', async () => {
+    showPlayer();
+    await settle(200);
+    report(10_000);
+    press('loopStart');
+    report(6_000);
+    press('loopEnd');
+    expect(screen.getByRole('alert')).toHaveTextContent(END_BEFORE_START_TEXT);
+    report(14_000);
+    press('loopEnd');
+    expect(screen.queryByRole('alert')).toBeNull();
+    report(30_000);
+    expect(screen.queryByTestId('classVodPlayView.controls.loop')).toBeNull();
+    expect(seeks()).toEqual([]);
   });
 });

@@ -69,9 +69,9 @@ describe('the lesson in a build without any vendor module', () => {
   });
 
   it.each<[string, number, number, object]>([
-    ['part watched', 90.4, 300, { percent: 90_400 / 300_000, time: 90 }],
-    ['watched to the end', 300, 300, { percent: 1, time: 300 }],
-    ['length not loaded yet', 5.7, Number.NaN, { percent: null, time: 5 }],
+    ['part watched', 90.4, 300, { percent: 90_400 / 300_000, time: 90, position: 90 }],
+    ['watched to the end', 300, 300, { percent: 1, time: 300, position: 300 }],
+    ['length not loaded yet', 5.7, Number.NaN, { percent: null, time: 5, position: 5 }],
   ])('plays the sandbox stream, and leaving with the %s sends the record of the last position', async (_name, currentTime, duration, record) => {
     const ref = renderScreen('ClassVodPlayView', ClassVodPlayView, { id: 3, chapterId: 12, videoId: 'v-12' });
     expect(await screen.findByTestId('classVodPlayView.player.video')).toBeTruthy();

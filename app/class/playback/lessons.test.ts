@@ -40,6 +40,7 @@ describe('learning record', () => {
     ['a position without a length', 5_000, 0, null, 5],
     ['nonsense from the player', Number.NaN, Number.POSITIVE_INFINITY, null, 0],
   ])('%s', (_name, currentPosition, duration, percent, time) => {
-    expect(learningRecord(visit, { currentPosition, duration })).toEqual({ ...visit, percent, time });
+    // Where the member stopped is where this visit's watching ended.
+    expect(learningRecord(visit, { currentPosition, duration })).toEqual({ ...visit, percent, time, position: time });
   });
 });

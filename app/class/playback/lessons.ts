@@ -1,4 +1,7 @@
+import type { AsReceived, LessonPosition } from '@contract/records';
+
 import type { CourseChapter, LearningRecordSummary } from '@/class/detail/courseInfo';
+import type { SavedPosition } from '@/common/playback/playbackRules';
 import type { PlayerPosition } from '@/native/VodPlayerView.types';
 
 type Id = number | string;
@@ -29,6 +32,8 @@ export type LearningRecord = {
   percent: number | null;
   /** Whole seconds watched. */
   time: number;
+  /** Whole seconds in, where the member stopped. */
+  position: number;
 };
 
 export type LessonVisit = { courseId: Id; memberId: Id; chapterId: Id };
@@ -43,5 +48,22 @@ export function learningRecord(visit: LessonVisit, { currentPosition, duration }
     chapterId: visit.chapterId,
     percent: length === 0 ? null : Math.min(position / length, 1),
     time: Math.floor(position / 1000),
+    position: Math.floor(position / 1000),
   };
+}
+
+/** What the streaming player is given to play a lesson (a downloaded copy plays in its own player). */
+export function lessonSource(lesson: { videoId: string }): { vid: string } {
+  return { vid: lesson.videoId };
+}
+
+/** The last lesson's record as the course answers it, with where the member stopped. */
+export type ServiceLearningRecord = LearningRecordSummary & AsReceived<LessonPosition>;
+
+/** Where the service says the member stopped in `chapterId`; null when it knows of no stop there. */
+export function serviceStop(record: ServiceLearningRecord | null | undefined, chapterId: number | string): SavedPosition | null {
+  if (!record || record.chapterId === null || String(record.chapterId) !== String(chapterId)) return null;
+  const position = Number(record.position);
+  const at = Number(record.positionAt);
+  return record.position === null || record.position === undefined || !Number.isFinite(at) ? null : { position, at };
 }

@@ -15,12 +15,21 @@ jest.mock('@/native/ScreenOrientation', () => ({
   },
 }));
 
+/** What the page asked of the player, and its latest reading callback. */
+const mockPlayer: { calls: string[]; onTimeUpdate?: FullScreenVideoProps['onTimeUpdate'] } = { calls: [] };
+
 // The platform's player stands in as a button that toggles full screen as the real controls do.
 jest.mock('@/native/FullScreenVideo', () => {
   const { Pressable, Text } = jest.requireActual<typeof import('react-native')>('react-native');
-  const { useState } = jest.requireActual<typeof import('react')>('react');
+  const { useImperativeHandle, useState } = jest.requireActual<typeof import('react')>('react');
   return {
-    FullScreenVideo: ({ uri, onFullscreenChange, style, testID }: FullScreenVideoProps) => {
+    FullScreenVideo: ({ uri, onFullscreenChange, style, testID, ref, onTimeUpdate }: FullScreenVideoProps) => {
+      useImperativeHandle(ref, () => ({
+        play: () => void mockPlayer.calls.push('play'),
+        seekTo: (ms: number) => void mockPlayer.calls.push(`seekTo ${ms}`),
+        setPlaybackRate: (rate: number) => void mockPlayer.calls.push(`setPlaybackRate ${rate}`),
+      }));
+      mockPlayer.onTimeUpdate = onTimeUpdate;
       const [isFull, setIsFull] = useState(false);
       const toggle = () => {
         setIsFull(!isFull);
@@ -37,6 +46,7 @@ jest.mock('@/native/FullScreenVideo', () => {
 
 beforeEach(() => {
   mockLocks.length = 0;
+  mockPlayer.calls = [];
   ScreenW = 375;
   ScreenH = 812;
 });
@@ -53,7 +63,7 @@ describe('video page orientation', () => {
   it('plays the bare address fitted in portrait, then full screen turns to landscape and back', async () => {
     await showPage();
     expect(screen.getByText(URI)).toBeTruthy();
-    expect(screen.getByTestId('videoPage.video')).toHaveStyle({ width: 375, height: 812 });
+    expect(screen.getByTestId('videoPage.video')).toHaveStyle({ width: 375, flex: 1 });
     expect(mockLocks).toEqual(['portrait']);
     expectEveryControlNamed();
 
@@ -81,5 +91,27 @@ describe('video page orientation', () => {
     expect(screen.queryByTestId('videoPage')).toBeNull();
     expect(screen.getByTestId('renderScreen.underneath')).toBeTruthy();
     expect(mockLocks).toEqual(['portrait', 'landscape', 'portrait']);
+  });
+});
+
+describe('video page playback controls', () => {
+  const press = (control: string) => fireEvent.press(screen.getByTestId(`videoPage.controls.${control}`));
+  const report = (currentPosition: number) => act(() => mockPlayer.onTimeUpdate?.({ currentPosition, duration: 12_000 }));
+
+  it('speeds, a step back and a loop reach the player; full screen hides the controls', async () => {
+    await showPage();
+    press('rate.2');
+    report(6_000);
+    press('stepBack');
+    report(3_000);
+    press('loopStart');
+    report(6_000);
+    press('loopEnd');
+    report(6_250);
+    expect(mockPlayer.calls).toEqual(['setPlaybackRate 2', 'seekTo 1000', 'seekTo 3000', 'play']);
+    expectEveryControlNamed();
+
+    fireEvent.press(screen.getByTestId('videoPage.video'));
+    expect(screen.queryByTestId('videoPage.controls')).toBeNull();
   });
 });

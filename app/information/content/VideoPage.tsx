@@ -1,9 +1,12 @@
-import { lazy, Suspense, useEffect, useState } from 'react';
+import { lazy, Suspense, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AssetMap } from '@/common/AssetMap';
+import { PlaybackControls } from '@/common/playback/PlaybackControls';
+import { usePlayback } from '@/common/playback/usePlayback';
 import { Picture } from '@/common/Picture';
+import type { FullScreenVideoHandle } from '@/native/FullScreenVideo.types';
 import { ScreenOrientation } from '@/native/ScreenOrientation';
 import type { PushScreenProps } from '@/shell/routes';
 import { colors } from '@/common/colors';
@@ -17,11 +20,13 @@ const FullScreenVideo = lazy(async () => {
   return { default: player.FullScreenVideo };
 });
 
-/** A video on the whole screen; full screen turns the device to landscape. */
+/** A video on the whole screen above its playback controls; full screen turns the device to landscape. */
 export function VideoPage({ navigation, route }: Props) {
   const { uri } = route.params;
   const [isFullscreen, setIsFullscreen] = useState(false);
   const insets = useSafeAreaInsets();
+  const player = useRef<FullScreenVideoHandle | null>(null);
+  const playback = usePlayback(player);
 
   // However the page closes, the device is given back in portrait.
   useEffect(() => {
@@ -34,18 +39,27 @@ export function VideoPage({ navigation, route }: Props) {
     void (isFull ? ScreenOrientation.lockLandscape() : ScreenOrientation.lockPortrait());
   };
 
-  const size = isFullscreen ? { width: ScreenH, height: ScreenW } : { width: ScreenW, height: ScreenH };
+  // Beside the controls the video takes what is left of the page.
+  const size = isFullscreen ? { width: ScreenH, height: ScreenW } : { width: ScreenW, flex: 1 };
 
   return (
     <View style={styles.page} testID="videoPage">
       <Suspense fallback={null}>
         <FullScreenVideo
+          ref={player}
           uri={uri}
           onFullscreenChange={_onFullscreenChange}
+          onTimeUpdate={playback.onTimeUpdate}
+          onEnded={playback.onEnded}
           style={size}
           testID="videoPage.video"
         />
       </Suspense>
+      {isFullscreen ? null : (
+        <View style={{ paddingBottom: insets.bottom, paddingLeft: insets.left, paddingRight: insets.right }}>
+          <PlaybackControls playback={playback} testID="videoPage.controls" />
+        </View>
+      )}
       <Pressable
         role="button"
         accessibilityLabel="返回"

@@ -12,7 +12,11 @@ export type FakeVideoPlayer = {
   /** Every call in order: `play`, `pause`, `replace <uri>` (`replace null` for none), `released`. */
   calls: string[];
   currentTime: number;
+  /** Every time `currentTime` was set, in seconds: the player's seeks, and a test's steering. */
+  seeks: number[];
   duration: number;
+  playbackRate: number;
+  timeUpdateEventInterval: number;
   playing: boolean;
   isReleased: boolean;
   play(): void;
@@ -20,6 +24,11 @@ export type FakeVideoPlayer = {
   replace(source: Source): void;
   replaceAsync(source: Source): Promise<void>;
   release(): void;
+  addListener(event: string, listener: (payload: never) => void): { remove(): void };
+  /** Sends an event to the listeners, as the native player does. */
+  emit(event: string, payload?: object): void;
+  /** How many listeners are subscribed now. */
+  listenerCount(): number;
 };
 
 type FakeVideoView = { enterFullscreen(): Promise<void>; exitFullscreen(): Promise<void> };
@@ -44,6 +53,7 @@ const uriOf = (source: Source) => (source === null ? 'null' : typeof source === 
 
 function createPlayer(source: Source): FakeVideoPlayer {
   let currentTime = 0;
+  const listeners = new Map<string, Set<(payload: never) => void>>();
   // A released native player refuses to be used, as the real shared object does.
   const alive = () => {
     if (player.isReleased) throw new Error('the player was released');
@@ -55,9 +65,14 @@ function createPlayer(source: Source): FakeVideoPlayer {
       return currentTime;
     },
     set currentTime(value: number) {
+      alive();
+      player.seeks.push(value);
       currentTime = value;
     },
+    seeks: [],
     duration: Number.NaN,
+    playbackRate: 1,
+    timeUpdateEventInterval: 0,
     playing: false,
     isReleased: false,
     play() {
@@ -82,6 +97,16 @@ function createPlayer(source: Source): FakeVideoPlayer {
       player.calls.push('released');
       player.isReleased = true;
     },
+    addListener(event, listener) {
+      const set = listeners.get(event) ?? new Set();
+      listeners.set(event, set);
+      set.add(listener);
+      return { remove: () => void set.delete(listener) };
+    },
+    emit(event, payload = {}) {
+      listeners.get(event)?.forEach((listener) => listener(payload as never));
+    },
+    listenerCount: () => [...listeners.values()].reduce((sum, set) => sum + set.size, 0),
   };
   if (source !== null) player.calls.push(`created ${uriOf(source)}`);
   fakeVideo.players.push(player);

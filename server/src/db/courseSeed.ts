@@ -123,7 +123,7 @@ export function seedCatalogue(stores: Stores, now: number): void {
 /** The committed lesson videos (scripts/make-videos.sh) and their lengths in whole seconds. */
 export const DEMO_VIDEOS = [
   { file: 'lesson-1.mp4', seconds: 12 },
-  { file: 'lesson-2.mp4', seconds: 14 },
+  { file: 'lesson-2.mp4', seconds: 45 },
   { file: 'lesson-3.mp4', seconds: 16 },
   { file: 'lesson-4.mp4', seconds: 18 },
 ] as const;

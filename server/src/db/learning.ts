@@ -3,8 +3,13 @@ import type { Db } from './database';
 
 export type Interval = { start: number; end: number };
 
-/** Where the member last stopped in a course: the lesson watched last and the furthest point in it. */
-export type LastRecord = { chapterId: number; time: number };
+/**
+ * Where the member last stopped in a course: the lesson watched last, the furthest point in it,
+ * and where (whole seconds) and when (the service's clock) the member last stopped in it.
+ */
+export type LastRecord = { chapterId: number; time: number; position: number; positionAt: number };
+
+export type ChapterLearning = { time: number; percent: number | null; position: number; positionAt: number };
 
 export type LearnedCourseRecord = {
   courseId: number;
@@ -13,6 +18,10 @@ export type LearnedCourseRecord = {
   cover: string;
   chapterNum: number;
   number: number;
+  chapterId: number;
+  videoId: string;
+  position: number;
+  positionAt: number;
 };
 
 /** The parts of `watched` that none of `seen` covers, in order. */
@@ -32,9 +41,11 @@ export function unseenParts(watched: Interval, seen: Interval[]): Interval[] {
 
 export function learningStore(db: Db) {
   const upsertRecord = db.prepare(
-    `INSERT INTO learning_records (member_id, course_id, chapter_id, position_s, percent, updated_at)
-     VALUES (?, ?, ?, ?, ?, ?)
+    `INSERT INTO learning_records (member_id, course_id, chapter_id, position_s, percent, updated_at, resume_s, resume_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?)
      ON CONFLICT (member_id, chapter_id) DO UPDATE SET
+       resume_s = excluded.resume_s,
+       resume_at = excluded.resume_at,
        position_s = CASE WHEN excluded.position_s > learning_records.position_s THEN excluded.position_s ELSE learning_records.position_s END,
        percent = CASE
          WHEN learning_records.percent IS NULL THEN excluded.percent
@@ -48,17 +59,20 @@ export function learningStore(db: Db) {
   const insertInterval = db.prepare(
     'INSERT INTO learning_intervals (member_id, course_id, chapter_id, start_s, end_s, watched_at) VALUES (?, ?, ?, ?, ?, ?)',
   );
-  const recordOf = db.prepare('SELECT position_s AS time, percent FROM learning_records WHERE member_id = ? AND chapter_id = ?');
+  const recordOf = db.prepare(
+    'SELECT position_s AS time, percent, resume_s AS position, resume_at AS "positionAt" FROM learning_records WHERE member_id = ? AND chapter_id = ?',
+  );
   const lastOf = db.prepare(
-    `SELECT chapter_id AS chapterId, position_s AS time FROM learning_records
+    `SELECT chapter_id AS "chapterId", position_s AS time, resume_s AS position, resume_at AS "positionAt" FROM learning_records
      WHERE member_id = ? AND course_id = ? ORDER BY updated_at DESC, chapter_id DESC LIMIT 1`,
   );
   const secondsBetween = db.prepare(
     'SELECT COALESCE(SUM(end_s - start_s), 0) AS seconds FROM learning_intervals WHERE member_id = ? AND watched_at >= ? AND watched_at < ?',
   );
   const learnedPage = db.prepare(
-    `SELECT c.id AS courseId, c.title, c.transcript_title AS transcriptTitle, c.cover, c.chapter_num AS chapterNum, ch.number
-     FROM (SELECT r.course_id, r.chapter_id, r.updated_at,
+    `SELECT c.id AS courseId, c.title, c.transcript_title AS transcriptTitle, c.cover, c.chapter_num AS chapterNum, ch.number,
+            ch.id AS "chapterId", ch.video_id AS "videoId", latest.resume_s AS position, latest.resume_at AS "positionAt"
+     FROM (SELECT r.course_id, r.chapter_id, r.updated_at, r.resume_s, r.resume_at,
              ROW_NUMBER() OVER (PARTITION BY r.course_id ORDER BY r.updated_at DESC, r.chapter_id DESC) AS rn
            FROM learning_records r WHERE r.member_id = ?) latest
      JOIN courses c ON c.id = latest.course_id
@@ -71,19 +85,20 @@ export function learningStore(db: Db) {
 
   return {
     /**
-     * Records that the member watched `chapter` from `from` up to `to` seconds. The furthest point
-     * and percent only grow; the seconds not watched before are credited now and answered.
+     * Records that the member watched `chapter` from `from` up to `to` seconds and stopped at
+     * `stoppedAt` (where the watching ended, unless told). The furthest point and percent only
+     * grow; the seconds not watched before are credited now and answered.
      */
-    record(memberId: number, chapter: ChapterRecord, watched: Interval, percent: number | null, now: number): number {
+    record(memberId: number, chapter: ChapterRecord, watched: Interval, percent: number | null, now: number, stoppedAt = watched.end): number {
       return db.transaction(() => {
-        upsertRecord.run(memberId, chapter.courseId, chapter.id, watched.end, percent, now);
+        upsertRecord.run(memberId, chapter.courseId, chapter.id, watched.end, percent, now, stoppedAt, now);
         const parts = unseenParts(watched, seenOf.all(memberId, chapter.id) as Interval[]);
         for (const part of parts) insertInterval.run(memberId, chapter.courseId, chapter.id, part.start, part.end, now);
         return parts.reduce((sum, part) => sum + part.end - part.start, 0);
       })();
     },
-    recordOf(memberId: number, chapterId: number): { time: number; percent: number | null } | null {
-      return (recordOf.get(memberId, chapterId) as { time: number; percent: number | null } | undefined) ?? null;
+    recordOf(memberId: number, chapterId: number): ChapterLearning | null {
+      return (recordOf.get(memberId, chapterId) as ChapterLearning | undefined) ?? null;
     },
     lastRecord(memberId: number, courseId: number): LastRecord | null {
       return (lastOf.get(memberId, courseId) as LastRecord | undefined) ?? null;

@@ -8,7 +8,7 @@ import { mayHandOutVod, sandboxDisabled } from '../sandboxSwitch';
 import { searchKeyword } from '../text';
 import { idField, pageTotalOf, paging, searchField } from './schemas';
 import type { IdValue, Page } from './schemas';
-import type { CourseListItem } from '../../../contract/records';
+import type { CourseListItem, LessonPosition } from '../../../contract/records';
 
 export function courseListItem(course: CourseSummary, origin: string): CourseListItem {
   return {
@@ -27,7 +27,7 @@ export function courseListItem(course: CourseSummary, origin: string): CourseLis
 /** One lesson as the lesson list and the player read it. */
 export type CourseChapter = { id: number; videoId: string; number: number; title: string };
 
-export type LearningRecordSummary = { chapterId: number | null; time: number };
+export type LearningRecordSummary = { chapterId: number | null; time: number } & LessonPosition;
 
 export type CourseInfo = CourseListItem & {
   bannerImageUrl: string[];
@@ -46,7 +46,10 @@ export type LearnedCourse = {
   imageUrl: string;
   number: number;
   chapterNum: number;
-};
+  /** The lesson watched last, to resume it straight from the list. */
+  chapterId: number;
+  videoId: string;
+} & LessonPosition;
 
 /** Rich text keeps this service's pictures as paths; the client needs them under its origin. */
 export const withOrigin = (html: string, origin: string) =>
@@ -111,7 +114,15 @@ const chapterOf = (chapter: ChapterRecord): CourseChapter => ({
   title: chapter.title,
 });
 
-type LearningRecordBody = { courseId: IdValue; memberId: IdValue; chapterId: IdValue; percent?: number | null; time: number };
+type LearningRecordBody = {
+  courseId: IdValue;
+  memberId: IdValue;
+  chapterId: IdValue;
+  percent?: number | null;
+  time: number;
+  /** Where the member stopped, whole seconds; clients before it stopped where `time` says. */
+  position?: number;
+};
 
 export const classRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
   app.get('/api/v1/course/classify/list', async () => ok(ctx.courses.categories()));
@@ -220,6 +231,7 @@ export const classRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }
             chapterId: idField('课时'),
             percent: { type: ['number', 'null'], title: '学习进度', minimum: 0, maximum: 1 },
             time: { type: 'integer', title: '学习时长', minimum: 0, maximum: 86_400 },
+            position: { type: 'integer', title: '播放位置', minimum: 0, maximum: 86_400 },
           },
         },
       },
@@ -234,10 +246,12 @@ export const classRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }
       if (!ctx.orders.owns(memberId, course.id)) throw new Refusal('course_not_owned', '请先购买该课程');
       // A position past the end would credit time nobody watched.
       if (body.time > chapter.durationS) throw invalidField('time', '学习时长超出课时长度');
-      // The player starts each visit at the beginning, so a visit covers 0 up to where it stopped.
-      ctx.learning.record(memberId, chapter, { start: 0, end: body.time }, body.percent ?? null, ctx.now());
+      const stoppedAt = body.position ?? body.time;
+      if (stoppedAt > chapter.durationS) throw invalidField('position', '播放位置超出课时长度');
+      // Each visit counts as 0 up to where it stopped: a resumed visit re-covers what was credited already.
+      ctx.learning.record(memberId, chapter, { start: 0, end: body.time }, body.percent ?? null, ctx.now(), stoppedAt);
       const record = ctx.learning.recordOf(memberId, chapter.id)!;
-      return ok({ chapterId: chapter.id, time: record.time, percent: record.percent });
+      return ok({ chapterId: chapter.id, time: record.time, percent: record.percent, position: record.position, positionAt: record.positionAt });
     },
   );
 
