@@ -10,6 +10,7 @@ export const agree_privacy_key = 'agree_privacy_key';
 export const search_history_key = 'search_history_key';
 export const dynamic_search_key = 'dynamic_search_key';
 export const information_search_key = 'information_search_key';
+export const dynamic_draft_key = 'dynamic_draft_key';
 
 export type StoreKey =
   | typeof user_info_key
@@ -20,7 +21,8 @@ export type StoreKey =
   | typeof agree_privacy_key
   | typeof search_history_key
   | typeof dynamic_search_key
-  | typeof information_search_key;
+  | typeof information_search_key
+  | typeof dynamic_draft_key;
 
 // Store failures are never the caller's problem: writes answer false, reads answer null.
 
