@@ -16,6 +16,7 @@ import { ossUploadFiles } from '@/service/uploader';
 import { zipVideo } from '@/service/videoCompressor';
 import type { PushScreenProps } from '@/shell/routes';
 
+import { whenLeaveHeld } from './heldLeave';
 import { isLocalMediaThere } from './localMedia';
 
 type Props = PushScreenProps<'DynamicSend'>;
@@ -162,8 +163,7 @@ export function DynamicSend({ navigation, route }: Props) {
       if (isAsking.current) return;
       isAsking.current = true;
       const { action } = event.data;
-      // Opened after the browser has had its history put back for the prevented leave.
-      setTimeout(() => _ask(() => navigation.dispatch(action)), 0);
+      whenLeaveHeld(() => _ask(() => navigation.dispatch(action)));
     });
     return () => {
       unsubscribeFocus();
