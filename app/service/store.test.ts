@@ -11,7 +11,7 @@ beforeEach(async () => {
 describe('store wrapper', () => {
   it('every key text is its constant name', () => {
     const keys = Object.entries(store).filter(([name]) => name.endsWith('_key'));
-    expect(keys.map(([name]) => name)).toHaveLength(11);
+    expect(keys.map(([name]) => name)).toHaveLength(12);
     for (const [name, value] of keys) expect(value).toBe(name);
   });
 

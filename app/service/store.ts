@@ -12,6 +12,7 @@ export const dynamic_search_key = 'dynamic_search_key';
 export const information_search_key = 'information_search_key';
 export const lesson_downloads_key = 'lesson_downloads_key';
 export const lesson_position_key = 'lesson_position_key';
+export const dynamic_draft_key = 'dynamic_draft_key';
 
 export type StoreKey =
   | typeof user_info_key
@@ -24,7 +25,8 @@ export type StoreKey =
   | typeof dynamic_search_key
   | typeof information_search_key
   | typeof lesson_downloads_key
-  | typeof lesson_position_key;
+  | typeof lesson_position_key
+  | typeof dynamic_draft_key;
 
 // Store failures are never the caller's problem: writes answer false, reads answer null.
 

@@ -63,8 +63,8 @@ export type ModalRoutes = {
   ModalPureWebView: ModalPureWebViewParams;
   ChoiceCoupon: ChoiceCouponParams;
   ActionSheet: ActionSheetParams;
-  /** `onSend` gets the text exactly as typed. */
-  CommentInputView: { onSend: (text: string) => void };
+  /** `onSend` gets the text exactly as typed; `draftKey`: where the unsent text waits (`commentDraftKey`). */
+  CommentInputView: { onSend: (text: string) => void; draftKey?: string };
   CommentView: { id: number | string; freshCallBack?: (post: FreshPost) => void };
   /** `imageUrl`: the uploaded poster picture. */
   ShareModal: { imageUrl: string };

@@ -6,6 +6,7 @@ import { useIsMounted } from '@/common/useIsMounted';
 import { usePagedList, type PageAnswer } from '@/common/usePagedList';
 import type { ServiceResult } from '@/service/http';
 
+import { commentDraftKey, restoreCommentDraft } from './commentDrafts';
 import { asTarget, COMMENT_ACTION, commentActions, NO_TARGET, type CommentEntry, type ReplyTarget } from './commentActions';
 
 /** Where a thread's comments come from and go to: a post's, an article's. */
@@ -20,6 +21,8 @@ export type CommentSource<C extends CommentEntry> = {
   deletedText: string;
   /** Runs after a comment was added or deleted here, as the comments reload. */
   onChanged: () => void;
+  /** The thread's own name among every post and article (`post:12`), under which unsent texts wait. */
+  draftThread: string;
 };
 
 /**
@@ -58,9 +61,11 @@ export function useCommentThreadOf<C extends CommentEntry>(source: CommentSource
       const objectId = target.current;
       // Cleared whatever the answer; a target chosen while this is out is kept.
       target.current = NO_TARGET;
-      const { addedText } = sourceRef.current;
+      const { addedText, draftThread } = sourceRef.current;
       const { error } = await sourceRef.current.add(text, objectId);
       isSending.current = false;
+      // A refused text is not lost: the next opening for the same comment shows it again.
+      if (error) restoreCommentDraft(commentDraftKey(draftThread, objectId), text);
       if (error || !isMounted.current) return;
       if (addedText) GBPrompt?.showToast(addedText);
       _afterChange();
@@ -71,7 +76,10 @@ export function useCommentThreadOf<C extends CommentEntry>(source: CommentSource
   /** Opens the input; what it sends answers the current target. */
   const _onReply = useCallback(() => {
     if (!requireMember()) return;
-    GBNavgator?.navigate('CommentInputView', { onSend: _onSend });
+    GBNavgator?.navigate('CommentInputView', {
+      onSend: _onSend,
+      draftKey: commentDraftKey(sourceRef.current.draftThread, target.current),
+    });
   }, [_onSend]);
 
   /** Answers a comment or reply (a notice's `objectId` too): target it, then open the input. */

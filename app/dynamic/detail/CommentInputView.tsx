@@ -3,6 +3,7 @@ import { KeyboardAvoidingView, Pressable, StyleSheet, Text, TextInput, View } fr
 
 import { colors } from '@/common/colors';
 import { isBlankComment } from '@/common/comments/commentActions';
+import { commentDraft, keepCommentDraft } from '@/common/comments/commentDrafts';
 import { HiddenPageHeading } from '@/common/PageHeading';
 import type { ModalScreenProps } from '@/shell/routes';
 
@@ -13,9 +14,11 @@ type Props = ModalScreenProps<'CommentInputView'>;
 /**
  * The comment input bar over the current screen. It closes whenever the keyboard has closed, so
  * sending, a tap outside and dismissing the keyboard all close it; the text goes to `onSend`.
+ * Closed unsent, its text waits under `draftKey` for the next opening.
  */
 export function CommentInputView({ navigation, route }: Props) {
-  const [text, setText] = useState('');
+  const { draftKey } = route.params;
+  const [text, setText] = useState(() => (draftKey ? commentDraft(draftKey) : ''));
   const input = useRef<TextInput>(null);
   const hasSent = useRef(false);
 
@@ -29,9 +32,15 @@ export function CommentInputView({ navigation, route }: Props) {
   useLayoutEffect(() => navigation.setOptions({ cardOverlayEnabled: false }), [navigation]);
 
   // One text per opening: taps while the keyboard is still closing send nothing more.
+  const _onChangeText = (typed: string) => {
+    setText(typed);
+    if (draftKey && !hasSent.current) keepCommentDraft(draftKey, typed);
+  };
+
   const _onSend = () => {
     if (isBlankComment(text) || hasSent.current) return;
     hasSent.current = true;
+    if (draftKey) keepCommentDraft(draftKey, '');
     route.params.onSend(text);
     input.current?.blur();
   };
@@ -51,7 +60,7 @@ export function CommentInputView({ navigation, route }: Props) {
         <TextInput
           ref={input}
           value={text}
-          onChangeText={setText}
+          onChangeText={_onChangeText}
           placeholder="说点什么"
           placeholderTextColor={colors.mutedText}
           accessibilityLabel="评论内容"

@@ -1,6 +1,7 @@
-import { fireEvent, render } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 import { DeviceEventEmitter } from 'react-native';
 
+import { clearCommentDrafts, commentDraftKey } from '@/common/comments/commentDrafts';
 import { CommentInputView } from '@/dynamic/detail/CommentInputView';
 import { keyboardAvoidingBehavior, useKeyboardClosed } from '@/dynamic/detail/keyboardClosed.web';
 import { renderScreen } from '@/testing/renderScreen';
@@ -33,6 +34,27 @@ it('the field losing its focus closes the input; a keyboard event means nothing 
   await settle();
   expect(queryByWebTestId('commentInput.field')).toBeNull();
   expect(getByWebTestId('renderScreen.underneath')).toBeTruthy();
+});
+
+it('text typed before the field lost its focus is there when the input opens again for the same comment only', async () => {
+  clearCommentDrafts();
+  GBUser = { id: 7, nickname: '小滑', token: 'tok-7' };
+  const blur = () => fireEvent(getByWebTestId('commentInput.field'), 'blur', { nativeEvent: {}, target: { value: '' } });
+  renderScreen('CommentInputView', CommentInputView, { onSend, draftKey: commentDraftKey('post:1', 0) });
+  await settle();
+  fireEvent.changeText(getByWebTestId('commentInput.field'), '没写完');
+  blur();
+  await settle();
+  expect(queryByWebTestId('commentInput.field')).toBeNull();
+  screen.unmount();
+
+  renderScreen('CommentInputView', CommentInputView, { onSend, draftKey: commentDraftKey('post:1', 0) });
+  await settle();
+  expect(getByWebTestId('commentInput.field').props.value).toBe('没写完');
+  screen.unmount();
+  renderScreen('CommentInputView', CommentInputView, { onSend, draftKey: commentDraftKey('post:1', 11) });
+  await settle();
+  expect(getByWebTestId('commentInput.field').props.value).toBe('');
 });
 
 it('a mouse press on 发送 keeps the focus in the field, so the text is sent before the input closes', () => {

@@ -7,6 +7,7 @@ import { colors } from '@/common/colors';
 import { Picture } from '@/common/Picture';
 import { requireMember } from '@/common/requireMember';
 import { TappableImage } from '@/common/TappableImage';
+import { commentDraftKey, restoreCommentDraft } from '@/common/comments/commentDrafts';
 import { CountButton, countText } from '@/common/CountButton';
 import { foldedText, isLongText, type DynamicItem } from '@/dynamic/dynamicItem';
 import { toggleLike } from '@/dynamic/likes';
@@ -53,8 +54,10 @@ export function DynamicVideo({ navigation, route }: Props) {
     async (text: string) => {
       if (isSending.current || !requireMember()) return;
       isSending.current = true;
-      const { error } = await api.dynamic.commentAdd(commentBody(text, id, target.current));
+      const answered = target.current;
+      const { error } = await api.dynamic.commentAdd(commentBody(text, id, answered));
       isSending.current = false;
+      if (error) restoreCommentDraft(commentDraftKey(`post:${id}`, answered), text);
       if (!error && isMounted.current) await _loadPost();
     },
     [id, isMounted, _loadPost],
@@ -64,9 +67,9 @@ export function DynamicVideo({ navigation, route }: Props) {
     (answered: number) => {
       if (!requireMember()) return;
       target.current = answered;
-      GBNavgator?.navigate('CommentInputView', { onSend: _onSend });
+      GBNavgator?.navigate('CommentInputView', { onSend: _onSend, draftKey: commentDraftKey(`post:${id}`, answered) });
     },
-    [_onSend],
+    [id, _onSend],
   );
 
   useEffect(() => {

@@ -18,5 +18,6 @@ export function useCommentThread({ postId, onChanged }: Options) {
     removedWith: (entry, rows) => removedWith(entry, rows),
     deletedText: '已删除',
     onChanged,
+    draftThread: `post:${postId}`,
   });
 }

@@ -8,12 +8,16 @@ import { naturalSize } from '@/common/naturalSize';
 import { Picture } from '@/common/Picture';
 import type { ImageEntry } from '@/dynamic/dynamicItem';
 import { api } from '@/service/api';
+import { getPostDraft, keepPostDraft, removePostDraft, type DraftKind, type PostDraft } from '@/service/drafts';
 import type { RequestBody } from '@/service/http';
 import { openVideoPicker, showImagePicker } from '@/service/picker';
 import { toastIfUnavailable } from '@/service/unavailable';
 import { ossUploadFiles } from '@/service/uploader';
 import { zipVideo } from '@/service/videoCompressor';
 import type { PushScreenProps } from '@/shell/routes';
+
+import { whenLeaveHeld } from './heldLeave';
+import { isLocalMediaThere } from './localMedia';
 
 type Props = PushScreenProps<'DynamicSend'>;
 
@@ -55,6 +59,20 @@ async function uploadAll(paths: string[]): Promise<string[] | null> {
   return urls;
 }
 
+/**
+ * The draft as it can come back: pictures whose file is gone drop out quietly, and a video whose
+ * file or cover is gone drops with its cover. The text always comes back.
+ */
+async function restorable(draft: PostDraft): Promise<PostDraft> {
+  if (draft.kind === 'video') {
+    const cover = draft.pictures[0];
+    const isThere = cover !== undefined && draft.videoUri !== '' && (await isLocalMediaThere(cover.uri)) && (await isLocalMediaThere(draft.videoUri));
+    return isThere ? { ...draft, pictures: [cover] } : { ...draft, pictures: [], videoUri: '' };
+  }
+  const found = await Promise.all(draft.pictures.map((entry) => isLocalMediaThere(entry.uri)));
+  return { ...draft, pictures: draft.pictures.filter((_entry, index) => found[index]).slice(0, MAX_PICTURES), videoUri: '' };
+}
+
 function rowsOfThree<T>(cells: T[]): T[][] {
   const rows: T[][] = [];
   for (let start = 0; start < cells.length; start += 3) rows.push(cells.slice(start, start + 3));
@@ -64,11 +82,19 @@ function rowsOfThree<T>(cells: T[]): T[][] {
 /** Writing a post with up to nine pictures, or with one video. */
 export function DynamicSend({ navigation, route }: Props) {
   const isPictures = isPicturePost(route.params.type);
+  const kind: DraftKind = isPictures ? 'pictures' : 'video';
   const [text, setText] = useState('');
   const [urlArr, setUrlArr] = useState<ImageEntry[]>([]);
   const [videoUri, setVideoUri] = useState('');
   const isSending = useRef(false);
   const isMounted = useRef(true);
+  /** The member has typed, picked or removed something: a draft arriving later must not replace it. */
+  const isTouched = useRef(false);
+  /** Published: leaving now asks nothing. */
+  const isLeaving = useRef(false);
+  const isAsking = useRef(false);
+  const isRestored = useRef(false);
+  const draft = useRef<PostDraft>({ kind, text: '', pictures: [], videoUri: '' });
   const insets = useSafeAreaInsets();
 
   useEffect(() => {
@@ -78,8 +104,76 @@ export function DynamicSend({ navigation, route }: Props) {
     };
   }, []);
 
+  useEffect(() => {
+    draft.current = { kind, text, pictures: urlArr, videoUri };
+  }, [kind, text, urlArr, videoUri]);
+
+  // The member's kept draft of this kind of post comes back; a member signed in later sees none of it.
+  useEffect(() => {
+    const memberId = GBUser?.id;
+    void getPostDraft(memberId).then(async (kept) => {
+      if (!kept || kept.kind !== kind || isTouched.current) return;
+      const restored = await restorable(kept);
+      if (!isMounted.current || isTouched.current || GBUser?.id !== memberId) return;
+      isRestored.current = true;
+      setText(restored.text);
+      setUrlArr(restored.pictures);
+      setVideoUri(restored.videoUri);
+    });
+  }, [kind]);
+
+  // Back in the header, on Android's key and in the browser all remove the screen: each asks here once.
+  useEffect(() => {
+    const _ask = (leave: () => void) => {
+      const memberId = GBUser?.id;
+      GBNavgator?.navigate('MyDialog', {
+        title: '保留草稿？',
+        cancelText: '不保留',
+        sureText: '保留',
+        cancelAction: () => {
+          isAsking.current = false;
+          void removePostDraft(memberId, kind);
+          leave();
+        },
+        sureAction: () => {
+          isAsking.current = false;
+          void keepPostDraft(memberId, draft.current);
+          leave();
+        },
+      });
+    };
+    const unsubscribeFocus = navigation.addListener('focus', () => {
+      // The dialog closed without an answer (Android's key on the dialog): the next leave asks again.
+      isAsking.current = false;
+    });
+    const unsubscribeRemove = navigation.addListener('beforeRemove', (event) => {
+      if (isLeaving.current || !GBUser) return;
+      const { text: typed, pictures } = draft.current;
+      if (typed.trim() === '' && pictures.length === 0) {
+        // Everything of a draft that came back was removed: so is the draft.
+        if (isRestored.current) void removePostDraft(GBUser.id, kind);
+        return;
+      }
+      // The post is on its way: it is kept as it is until it is published, which removes it.
+      if (isSending.current) {
+        void keepPostDraft(GBUser.id, draft.current);
+        return;
+      }
+      event.preventDefault();
+      if (isAsking.current) return;
+      isAsking.current = true;
+      const { action } = event.data;
+      whenLeaveHeld(() => _ask(() => navigation.dispatch(action)));
+    });
+    return () => {
+      unsubscribeFocus();
+      unsubscribeRemove();
+    };
+  }, [navigation, kind]);
+
   // Called straight from the tap: a browser opens its file chooser only inside one.
   const _onAdd = () => {
+    isTouched.current = true;
     if (isPictures) {
       showImagePicker({ imageCount: MAX_PICTURES - urlArr.length }, (error, items) => {
         // A cancelled pick says nothing; a build without a picker says so.
@@ -108,7 +202,13 @@ export function DynamicSend({ navigation, route }: Props) {
     });
   };
 
+  const _onChangeText = (typed: string) => {
+    isTouched.current = true;
+    setText(typed);
+  };
+
   const _ondelete = (index: number) => {
+    isTouched.current = true;
     setUrlArr((chosen) => chosen.filter((_entry, position) => position !== index));
     if (!isPictures) setVideoUri('');
   };
@@ -141,11 +241,14 @@ export function DynamicSend({ navigation, route }: Props) {
       return;
     }
     isSending.current = true;
+    const memberId = GBUser?.id;
     GBPrompt?.showLoading(true);
     const isPublished = await _publish();
     GBPrompt?.showLoading(false);
     isSending.current = false;
     if (!isPublished) return;
+    isLeaving.current = true;
+    void removePostDraft(memberId, kind);
     GBPrompt?.showToast('已发布');
     // Closed meanwhile: going back now would leave the page underneath.
     if (isMounted.current) navigation.goBack();
@@ -200,7 +303,7 @@ export function DynamicSend({ navigation, route }: Props) {
         multiline
         textAlignVertical="top"
         value={text}
-        onChangeText={setText}
+        onChangeText={_onChangeText}
         placeholder="分享你的精彩瞬间…"
         placeholderTextColor={colors.mutedText}
         accessibilityLabel="动态内容"

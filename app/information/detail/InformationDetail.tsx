@@ -46,6 +46,7 @@ export function InformationDetail({ route }: Props) {
     addedText: '评论成功',
     deletedText: '删除成功',
     onChanged: () => void _getDetail(),
+    draftThread: `article:${id}`,
   });
   const { loadComment } = thread;
   const comments = thread.comments as ArticleComment[];
