@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { getPostDraft, keepPostDraft, removePostDraft, type PostDraft } from '@/service/drafts';
+import { getPostDraft, keepPostDraft, removeMemberDraft, removePostDraft, type PostDraft } from '@/service/drafts';
 import { dynamic_draft_key } from '@/service/store';
 
 const pictures: PostDraft = {
@@ -62,6 +62,14 @@ describe('removing', () => {
     await removePostDraft(7, 'video');
     expect(await getPostDraft(7)).toEqual(pictures);
     await removePostDraft(7, 'pictures');
+    expect(await getPostDraft(7)).toBeNull();
+    expect(await getPostDraft(8)).toEqual(pictures);
+  });
+
+  it('a deleted account\'s draft goes whatever its kind, and only that member\'s', async () => {
+    await keepPostDraft(7, video);
+    await keepPostDraft(8, pictures);
+    await removeMemberDraft(7);
     expect(await getPostDraft(7)).toBeNull();
     expect(await getPostDraft(8)).toEqual(pictures);
   });

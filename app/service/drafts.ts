@@ -100,3 +100,14 @@ export function removePostDraft(memberId: MemberId, kind: DraftKind): Promise<vo
     });
   });
 }
+
+/** A deleted account's draft goes with it, whatever its kind. */
+export function removeMemberDraft(memberId: MemberId): Promise<void> {
+  const key = keyOf(memberId);
+  if (key === null) return Promise.resolve();
+  return queued(async () => {
+    await rewrite((drafts) => {
+      drafts.delete(key);
+    });
+  });
+}

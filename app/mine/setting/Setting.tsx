@@ -8,6 +8,7 @@ import { useIsMounted } from '@/common/useIsMounted';
 import { FileCache } from '@/native/FileCache';
 import { cacheSizeText } from '@/native/FileCache.types';
 import { api, type AppLinkType, type ThirdPartyType } from '@/service/api';
+import { removeMemberDraft } from '@/service/drafts';
 import { signOut } from '@/service/member';
 import { login as authorize, type AuthPlatform } from '@/service/share';
 import { toastIfUnavailable } from '@/service/unavailable';
@@ -123,7 +124,9 @@ export function Setting({ navigation }: Props) {
         GBPrompt?.showLoading(false);
       }
       // A refused deletion leaves the member signed in; the service's message says why.
-      if (isDeleted) await signOut();
+      if (!isDeleted) return;
+      await removeMemberDraft(GBUser?.id);
+      await signOut();
     });
 
   const _askDelete = () => {
