@@ -1,3 +1,4 @@
+import { removeMemberLessons } from '@/class/downloads/removeMemberLessons';
 import { TokenStore } from '@/native/TokenStore';
 
 import { api } from './api';
@@ -143,11 +144,8 @@ export function signOut(): Promise<void> {
   const memberId = String(GBUser.id);
   signingOut = (async () => {
     try {
-      // Lessons kept on the device play for their member only. Loaded here rather than at start, so
-      // the first screen does not carry the downloads code.
-      await import('@/class/downloads/lessonDownloads')
-        .then((downloads) => downloads.removeMemberDownloads(memberId))
-        .catch(() => undefined);
+      // Lessons kept on the device play for their member only.
+      await removeMemberLessons(memberId);
       await clearMember();
       setToken('');
       GBUser = null;

@@ -97,14 +97,14 @@ export const PUSH_PAGES: { [R in keyof PushRoutes]: PushPage<R> } = {
   },
   ClassVodPlayView: {
     title: '课程播放',
-    screen: lazyScreen(() => import('@/class/playback/ClassVodPlayView').then((m) => m.ClassVodPlayView)),
+    screen: lazyScreen(() => import('@/shell/navigation/lessonPages').then((m) => m.ClassVodPlayView)),
     header: 'untitled',
     address: { path: 'course/:id/lesson/:chapterId/:videoId' },
     isMembersOnly: true,
   },
   ClassChapter: {
     title: '课程章节',
-    screen: lazyScreen(() => import('@/class/playback/ClassChapter').then((m) => m.ClassChapter)),
+    screen: lazyScreen(() => import('@/shell/navigation/lessonPages').then((m) => m.ClassChapter)),
     header: 'untitled',
     address: { path: 'course/:id/chapters' },
   },
@@ -161,7 +161,7 @@ export const PUSH_PAGES: { [R in keyof PushRoutes]: PushPage<R> } = {
   },
   MineDownloads: {
     title: '我的下载',
-    screen: lazyScreen(() => import('@/mine/downloads/MineDownloads').then((m) => m.MineDownloads)),
+    screen: lazyScreen(() => import('@/shell/navigation/lessonPages').then((m) => m.MineDownloads)),
     header: 'named',
     address: { path: 'downloads' },
     isMembersOnly: true,
@@ -307,7 +307,7 @@ export const PUSH_PAGES: { [R in keyof PushRoutes]: PushPage<R> } = {
   },
   VideoPage: {
     title: '视频',
-    screen: lazyScreen(() => import('@/information/content/VideoPage').then((m) => m.VideoPage)),
+    screen: lazyScreen(() => import('@/shell/navigation/lessonPages').then((m) => m.VideoPage)),
     header: null,
     address: { path: 'video', query: ['uri'] },
   },
