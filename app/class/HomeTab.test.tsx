@@ -13,9 +13,6 @@ import { renderScreen } from '@/testing/renderScreen';
 import { settle } from '@/testing/settle';
 import { useTestService } from '@/testing/testService';
 
-// The address is read when a request is made. A getter inside an object spread would be called
-// once at load (the spread compiles to Object.assign), and an unmarked module is copied on import.
-
 const PATHS = {
   banner: '/drovel/api/v1/app/banner/index/list',
   image: '/drovel/api/v1/image/config/HOME_TITLE_ICON',

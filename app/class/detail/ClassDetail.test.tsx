@@ -14,8 +14,6 @@ import { renderScreen } from '@/testing/renderScreen';
 import { settle } from '@/testing/settle';
 import { useTestService } from '@/testing/testService';
 
-// Answers come from a real server; a busy machine can take longer than the default second.
-
 const PATHS = {
   info: '/drovel/api/v1/course/info/',
   add: '/drovel/api/access/v1/user/member/collection/add',

@@ -11,8 +11,6 @@ import { renderScreen } from '@/testing/renderScreen';
 import { settle } from '@/testing/settle';
 import { useTestService } from '@/testing/testService';
 
-// Answers come from a real server; a busy machine can take longer than the default second.
-
 // The payment app is the device's; everything before it is real.
 jest.mock('@/service/pay', () => ({ pay: { alipay: jest.fn(), wxpay: jest.fn() } }));
 const wxpay = pay.wxpay as jest.Mock;
