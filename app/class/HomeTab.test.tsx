@@ -1,16 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import {
-  NavigationContainer,
-  type InitialState,
-  type NavigationContainerRef,
-  type NavigatorScreenParams,
-} from '@react-navigation/native';
-import { createStackNavigator } from '@react-navigation/stack';
-import { act, render, screen, waitFor } from '@testing-library/react-native';
-import { createRef } from 'react';
+import { act, screen, waitFor } from '@testing-library/react-native';
 import { Image, Platform, Text } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { FIRST_ROWS, HomeTab, homeSectionsPrefetch, sectionDecoration, type HomeSection } from '@/class/HomeTab';
 import { setToken } from '@/service/http';
@@ -18,11 +9,9 @@ import { agree_privacy_key, user_info_key } from '@/service/store';
 import { sendJson, type ReceivedRequest } from '@/service/testing/httpServer';
 import { drawnPicture } from '@/testing/pictures';
 import { expectEveryControlNamed } from '@/testing/controlNames';
+import { renderScreen } from '@/testing/renderScreen';
 import { settle } from '@/testing/settle';
 import { useTestService } from '@/testing/testService';
-
-// The address is read when a request is made. A getter inside an object spread would be called
-// once at load (the spread compiles to Object.assign), and an unmarked module is copied on import.
 
 const PATHS = {
   banner: '/drovel/api/v1/app/banner/index/list',
@@ -88,9 +77,7 @@ beforeEach(async () => {
 });
 
 type TestTabRoutes = { 首页: undefined; 我的课程: undefined };
-type TestPushRoutes = { Tabbar: NavigatorScreenParams<TestTabRoutes>; Login: undefined };
 
-const Push = createStackNavigator<TestPushRoutes>();
 const Tabs = createBottomTabNavigator<TestTabRoutes>();
 
 function OtherTab() {
@@ -110,21 +97,14 @@ function LoginPage() {
   return <Text testID="test.login">登录</Text>;
 }
 
-const navigation = createRef<NavigationContainerRef<TestPushRoutes>>();
+let navigation: ReturnType<typeof renderScreen>;
 
-/** The home tab inside tabs on a push stack that also holds 'Login', as in the app. */
-function showHome(initialState?: InitialState) {
+/** The home tab inside tabs on a push stack that also holds 'Login', as in the app; or, `underSignIn`, with the sign-in page over the tabs from the start. */
+function showHome({ underSignIn = false } = {}) {
   signIn(GBUser);
-  return render(
-    <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 375, height: 812 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } }}>
-      <NavigationContainer ref={navigation} initialState={initialState}>
-        <Push.Navigator screenOptions={{ headerShown: false }}>
-          <Push.Screen name="Tabbar" component={TestTabs} />
-          <Push.Screen name="Login" component={LoginPage} />
-        </Push.Navigator>
-      </NavigationContainer>
-    </SafeAreaProvider>,
-  );
+  navigation = underSignIn
+    ? renderScreen('Login', LoginPage, undefined, {}, { beneath: TestTabs, atLaunch: true })
+    : renderScreen('Tabbar', TestTabs, undefined, { Login: LoginPage }, { beneath: null });
 }
 
 function signIn(record: typeof GBUser) {
@@ -253,7 +233,7 @@ describe('sections asked for at start-up', () => {
     homeSectionsPrefetch.start();
     await waitFor(() => expect(sent('recommend')).toHaveLength(1));
     answers.recommend = { code: 200, data: [{ title: '新的', type: 'NORMAL', courses: [] }] };
-    showHome({ index: 1, routes: [{ name: 'Tabbar' }, { name: 'Login' }] });
+    showHome({ underSignIn: true });
     await waitFor(() => expect(sent('banner')).toHaveLength(1));
     act(() => navigation.current?.goBack());
     await waitFor(() => expect(screen.getByText('新的')).toBeTruthy());
@@ -306,9 +286,9 @@ describe('answers that come too late', () => {
 
   it('answers reaching a destroyed tab change nothing', async () => {
     const openUserInfo = gate('userInfo');
-    const view = showHome();
+    showHome();
     await waitFor(() => expect(sent('userInfo')).toHaveLength(1));
-    view.unmount();
+    screen.unmount();
     openUserInfo();
     await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
     expect(GBUser).toEqual(member);

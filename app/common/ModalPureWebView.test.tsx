@@ -1,35 +1,13 @@
-import { NavigationContainer, type NavigationContainerRef } from '@react-navigation/native';
-import { createStackNavigator } from '@react-navigation/stack';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { createRef } from 'react';
-import { Text } from 'react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { WebView } from 'react-native-webview';
 
 import { ModalPureWebView } from '@/common/ModalPureWebView';
-import type { ModalPureWebViewParams, ModalRoutes } from '@/shell/routes';
+import type { ModalPureWebViewParams } from '@/shell/routes';
+import { renderScreen } from '@/testing/renderScreen';
 
-// The web view's native module is the phone's; its component still renders under jest.
-// An ESM-only helper of the HTML renderer that jest does not transform; nothing here uses it.
-
-type Routes = Pick<ModalRoutes, 'ModalPureWebView'> & { Start: undefined };
-
-const Stack = createStackNavigator<Routes>();
-
-function Start() {
-  return <Text>起始页</Text>;
-}
-
+/** The page on the transparent modal layer, over another. */
 function openModal(params: ModalPureWebViewParams) {
-  const ref = createRef<NavigationContainerRef<Routes>>();
-  render(
-    <NavigationContainer ref={ref}>
-      <Stack.Navigator initialRouteName="Start" screenOptions={{ headerShown: false, presentation: 'transparentModal' }}>
-        <Stack.Screen name="Start" component={Start} />
-        <Stack.Screen name="ModalPureWebView" component={ModalPureWebView} />
-      </Stack.Navigator>
-    </NavigationContainer>,
-  );
-  act(() => ref.current?.navigate('ModalPureWebView', params));
+  renderScreen('ModalPureWebView', ModalPureWebView, params, {}, { options: { presentation: 'transparentModal' } });
 }
 
 function reportPage(title: string) {

@@ -1,37 +1,15 @@
 import RenderHTML from '@native-html/render';
-import { NavigationContainer, type NavigationContainerRef } from '@react-navigation/native';
-import { createStackNavigator } from '@react-navigation/stack';
-import { act, render, screen, waitFor } from '@testing-library/react-native';
-import { createRef } from 'react';
-import { Image, StyleSheet, Text } from 'react-native';
+import { act, screen, waitFor } from '@testing-library/react-native';
+import { Image, StyleSheet } from 'react-native';
 import { WebView } from 'react-native-webview';
 
 import { LOADING_TITLE, PureWebView, wrapHtmlDocument } from '@/common/PureWebView';
-import type { PushRoutes, PureWebViewParams } from '@/shell/routes';
+import type { PureWebViewParams } from '@/shell/routes';
+import { renderScreen } from '@/testing/renderScreen';
 
-// The web view's native module is the phone's; its component still renders under jest.
-// An ESM-only helper of the HTML renderer that jest does not transform; nothing here uses it.
-
-type Routes = Pick<PushRoutes, 'PureWebView'> & { Start: undefined };
-
-const Stack = createStackNavigator<Routes>();
-
-function Start() {
-  return <Text>起始页</Text>;
-}
-
+/** The page opened over another, with the header it sets its title in. */
 function openPage(params: PureWebViewParams) {
-  const ref = createRef<NavigationContainerRef<Routes>>();
-  const view = render(
-    <NavigationContainer ref={ref}>
-      <Stack.Navigator initialRouteName="Start">
-        <Stack.Screen name="Start" component={Start} />
-        <Stack.Screen name="PureWebView" component={PureWebView} options={{ title: '' }} />
-      </Stack.Navigator>
-    </NavigationContainer>,
-  );
-  act(() => ref.current?.navigate('PureWebView', params));
-  return { ...view, ref };
+  return renderScreen('PureWebView', PureWebView, params, {}, { options: { headerShown: true, title: '' } });
 }
 
 /** What the native web view reports as its page changes. */
@@ -131,7 +109,7 @@ describe('PureWebView', () => {
 
   it('calls the callback once when the page is closed', async () => {
     const callback = jest.fn();
-    const { ref } = openPage({ url: 'https://www.example.com/', callback });
+    const ref = openPage({ url: 'https://www.example.com/', callback });
     expect(callback).not.toHaveBeenCalled();
     act(() => ref.current?.goBack());
     await waitFor(() => expect(screen.UNSAFE_queryByType(WebView)).toBeNull());
@@ -140,8 +118,8 @@ describe('PureWebView', () => {
 
   it('calls the callback when the whole map is discarded', () => {
     const callback = jest.fn();
-    const { unmount } = openPage({ html: '<p>a</p>', callback });
-    unmount();
+    openPage({ html: '<p>a</p>', callback });
+    screen.unmount();
     expect(callback).toHaveBeenCalledTimes(1);
   });
 });

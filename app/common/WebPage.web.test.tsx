@@ -4,7 +4,7 @@ import type { ReactTestInstance } from 'react-test-renderer';
 
 import { loadHtmlSanitizer } from '@/common/useSanitizedHtml';
 import { FRAME_SANDBOX, readPageTitle, TEXT_PAGE_SANDBOX, WebPage } from '@/common/WebPage.web';
-import { startServer, type TestServer } from '@/service/testing/httpServer';
+import { useTestService } from '@/testing/testService';
 import { getByWebTestId, queryByWebTestId } from '@/testing/webQueries';
 
 // What the browser build picks: the DOM sanitiser (here over jsdom's DOM).
@@ -16,34 +16,32 @@ jest.mock('@/common/sanitizeHtml', () => {
 
 const PAGE = '<!DOCTYPE html><html><head><title> 隐私政策 </title></head><body><script>document.title = "改"</script></body></html>';
 
-let server: TestServer;
+const server = useTestService((request, response) => {
+  if (request.url === '/drovel/h5/privacy.html') {
+    response.writeHead(200, { 'content-type': 'text/html; charset=utf-8' });
+    response.end(PAGE);
+  } else if (request.url === '/drovel/h5/untitled.html') {
+    response.writeHead(200, { 'content-type': 'text/html; charset=utf-8' });
+    response.end('<p>没有标题</p>');
+  } else {
+    response.writeHead(404);
+    response.end();
+  }
+});
 
 beforeAll(async () => {
-  server = await startServer((request, response) => {
-    if (request.url === '/drovel/h5/privacy.html') {
-      response.writeHead(200, { 'content-type': 'text/html; charset=utf-8' });
-      response.end(PAGE);
-    } else if (request.url === '/drovel/h5/untitled.html') {
-      response.writeHead(200, { 'content-type': 'text/html; charset=utf-8' });
-      response.end('<p>没有标题</p>');
-    } else {
-      response.writeHead(404);
-      response.end();
-    }
-  });
   // The browser's parser and the app's own address, as a page served by the service sees them.
   globalThis.DOMParser = new JSDOM('').window.DOMParser;
   Object.defineProperty(globalThis, 'location', {
     configurable: true,
-    value: { origin: server.origin, href: `${server.origin}/` },
+    value: { origin: server.url, href: `${server.url}/` },
   });
   // The sanitiser is loaded on first use; here it has arrived, as after the first page with HTML.
   await loadHtmlSanitizer();
 });
 
-afterAll(async () => {
+afterAll(() => {
   Reflect.deleteProperty(globalThis, 'location');
-  await server.close();
 });
 
 function frame(): ReactTestInstance {
@@ -66,7 +64,7 @@ describe('browser web page', () => {
   it("sandboxes the service's own page too and reads its title from an uncached fetch", async () => {
     const onPageTitle = jest.fn();
     render(<WebPage source={{ url: '/drovel/h5/privacy.html' }} onPageTitle={onPageTitle} />);
-    expect(frame().props).toMatchObject({ src: `${server.origin}/drovel/h5/privacy.html`, sandbox: FRAME_SANDBOX });
+    expect(frame().props).toMatchObject({ src: `${server.url}/drovel/h5/privacy.html`, sandbox: FRAME_SANDBOX });
 
     await waitFor(() => expect(onPageTitle).toHaveBeenCalledWith('隐私政策'));
     const fetched = server.received.filter((request) => request.url === '/drovel/h5/privacy.html');
@@ -76,8 +74,8 @@ describe('browser web page', () => {
 
   it('names an own page that cannot be fetched by its host', async () => {
     const onPageTitle = jest.fn();
-    render(<WebPage source={{ url: `${server.origin}/drovel/h5/missing.html` }} onPageTitle={onPageTitle} />);
-    await waitFor(() => expect(onPageTitle).toHaveBeenCalledWith(new URL(server.origin).host));
+    render(<WebPage source={{ url: `${server.url}/drovel/h5/missing.html` }} onPageTitle={onPageTitle} />);
+    await waitFor(() => expect(onPageTitle).toHaveBeenCalledWith(new URL(server.url).host));
   });
 
   it.each([['javascript:alert(1)'], ['file:///etc/passwd'], ['data:text/html,<script>alert(1)</script>']])(
@@ -107,6 +105,6 @@ describe('browser web page', () => {
     ['untitled.html', ''],
     ['missing.html', null],
   ])("reads the title of %s as %p", async (page, title) => {
-    expect(await readPageTitle(`${server.origin}/drovel/h5/${page}`)).toBe(title);
+    expect(await readPageTitle(`${server.url}/drovel/h5/${page}`)).toBe(title);
   });
 });

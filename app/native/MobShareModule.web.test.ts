@@ -1,6 +1,6 @@
 import { MobShareModule, authorize, shareInBrowser, type ShareData, type ShareHost } from '@/native/MobShareModule.web';
 import { POPUP_ORIGIN, fakePopupHost } from '@/native/testing/fakePopupHost';
-import { startServer, type TestServer } from '@/service/testing/httpServer';
+import { useTestService } from '@/testing/testService';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
@@ -99,14 +99,10 @@ describe('web share', () => {
   const POSTER_BYTES = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3, 0xff, 0xd9]);
 
   // The poster is fetched for real, from a server standing in for the object storage.
-  let storage: TestServer;
-  beforeAll(async () => {
-    storage = await startServer((request, response) => {
-      if (request.url === '/drovel/oss/poster.jpg') response.writeHead(200, { 'content-type': 'image/jpeg' }).end(POSTER_BYTES);
-      else response.writeHead(404).end();
-    });
+  const storage = useTestService((request, response) => {
+    if (request.url === '/drovel/oss/poster.jpg') response.writeHead(200, { 'content-type': 'image/jpeg' }).end(POSTER_BYTES);
+    else response.writeHead(404).end();
   });
-  afterAll(() => storage.close());
   beforeEach(() => jest.useRealTimers());
 
   /** A browser with or without a share sheet, one that may take files; the clipboard and the toasts are recorded. */
@@ -134,7 +130,7 @@ describe('web share', () => {
   const takesFiles = (data: ShareData) => (data.files ?? []).every((file) => file.type.startsWith('image/'));
 
   it('a share sheet that takes files gets the link with the poster as a picture file', async () => {
-    const poster = `${storage.origin}/drovel/oss/poster.jpg`;
+    const poster = `${storage.url}/drovel/oss/poster.jpg`;
     const browser = fakeBrowser({ share: async () => undefined, canShare: takesFiles });
     await shareInBrowser(browser.host, 'Rivoden', '好友正在邀请您注册Rivoden', LINK, poster);
     expect(browser.shared).toHaveLength(1);
@@ -152,7 +148,7 @@ describe('web share', () => {
     ['is fine but the poster is gone', '/drovel/oss/missing.jpg', takesFiles],
   ])('a share sheet that %s gets the link alone', async (_case, path, canShare) => {
     const browser = fakeBrowser({ share: async () => undefined, canShare });
-    await shareInBrowser(browser.host, 'Rivoden', '好友正在邀请您注册Rivoden', LINK, `${storage.origin}${path}`);
+    await shareInBrowser(browser.host, 'Rivoden', '好友正在邀请您注册Rivoden', LINK, `${storage.url}${path}`);
     expect(browser.shared).toEqual([{ title: 'Rivoden', text: '好友正在邀请您注册Rivoden', url: LINK }]);
   });
 

@@ -14,8 +14,9 @@ import {
 import type { ObjectStorageUploaderContract } from '@/native/ObjectStorageUploader.types';
 import { formParts } from '@/native/testing/formParts';
 import { TokenStore } from '@/native/TokenStore';
-import { closedPort, sendJson, startServer, type ReceivedRequest, type TestServer } from '@/service/testing/httpServer';
+import { closedPort, sendJson, type ReceivedRequest } from '@/service/testing/httpServer';
 import { installPhoneNetworking } from '@/testing/phoneNetworking';
+import { useTestService } from '@/testing/testService';
 
 // React Native's form data, whose file parts the phone reads from their uri as it sends.
 type PhoneFormData = FormData & { getParts(): { fieldName: string; uri?: string; name?: string; type?: string }[] };
@@ -24,41 +25,40 @@ let restoreNetworking: () => void;
 const PNG = Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex');
 const MP4 = Buffer.from('00000018667479706d703432', 'hex');
 
-let server: TestServer;
 let folder: string;
 let uploadAnswer: (request: ReceivedRequest) => [number, unknown];
 let uploader: ObjectStorageUploaderContract;
 const uploads = () => server.received.filter((request) => request.url === '/drovel/oss/upload');
 const fileUri = (name: string) => pathToFileURL(join(folder, name)).href;
 
-beforeAll(async () => {
+const server = useTestService((request, response) => {
+  if (request.url === '/drovel/oss/upload') {
+    const [status, body] = uploadAnswer(request);
+    sendJson(response, status, body);
+  } else {
+    sendJson(response, 404, { status: 404, error: '页面不存在', path: request.url });
+  }
+});
+
+beforeAll(() => {
   restoreNetworking = installPhoneNetworking();
   folder = mkdtempSync(join(tmpdir(), 'drovel-upload-'));
   writeFileSync(join(folder, 'cover.png'), PNG);
   writeFileSync(join(folder, 'clip.mp4'), MP4);
-  server = await startServer((request, response) => {
-    if (request.url === '/drovel/oss/upload') {
-      const [status, body] = uploadAnswer(request);
-      sendJson(response, status, body);
-    } else {
-      sendJson(response, 404, { status: 404, error: '页面不存在', path: request.url });
-    }
-  });
 });
 
-afterAll(async () => {
+afterAll(() => {
   restoreNetworking();
-  await server.close();
   rmSync(folder, { recursive: true, force: true });
 });
 
 beforeEach(async () => {
   await TokenStore.setToken('tok-phone');
   uploader = createStandInUploader();
-  uploader.configWithHost(`${server.origin}/drovel/`);
+  uploader.configWithHost(`${server.url}/drovel/`);
   uploadAnswer = (request) => [
     200,
-    { code: 200, data: { urls: formParts(request).map((part) => `${server.origin}/drovel/oss/${part.filename}`) } },
+    { code: 200, data: { urls: formParts(request).map((part) => `${server.url}/drovel/oss/${part.filename}`) } },
   ];
 });
 
@@ -100,8 +100,8 @@ describe('the phone stand-in uploader', () => {
     const addresses = await uploader.uploadFileArr(paths);
 
     expect(addresses).toEqual({
-      [paths[0]]: `${server.origin}/drovel/oss/upload-1.mp4`,
-      [paths[1]]: `${server.origin}/drovel/oss/upload-2.png`,
+      [paths[0]]: `${server.url}/drovel/oss/upload-1.mp4`,
+      [paths[1]]: `${server.url}/drovel/oss/upload-2.png`,
     });
     const [upload] = uploads().slice(-1);
     expect(upload.method).toBe('POST');
@@ -142,7 +142,7 @@ describe('the phone stand-in uploader', () => {
     const before = uploads().length;
     await expect(createStandInUploader().uploadFileArr([fileUri('cover.png')])).rejects.toThrow('上传服务尚未配置');
     await expect(uploader.uploadFileArr([])).resolves.toEqual({});
-    await expect(uploader.uploadFileArr([`${server.origin}/drovel/oss/old.png`])).rejects.toThrow('无法读取要上传的文件');
+    await expect(uploader.uploadFileArr([`${server.url}/drovel/oss/old.png`])).rejects.toThrow('无法读取要上传的文件');
     expect(uploads()).toHaveLength(before);
   });
 });
@@ -164,7 +164,7 @@ describe('which uploader a build uses', () => {
   it('without one, the stand-in posts to the configured host with the token', async () => {
     const before = uploads().length;
     uploadAnswer = () => [200, { code: 500, msg: '仅支持图片或视频文件', desc: 'file_type' }];
-    ObjectStorageUploader.configWithHost(`${server.origin}/drovel`);
+    ObjectStorageUploader.configWithHost(`${server.url}/drovel`);
     // Node's fetch cannot read the phone's file parts; that the request arrives is what is checked here.
     await expect(ObjectStorageUploader.uploadFileArr([fileUri('cover.png')])).rejects.toThrow('仅支持图片或视频文件');
     expect(uploads()).toHaveLength(before + 1);

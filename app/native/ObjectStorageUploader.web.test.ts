@@ -2,8 +2,8 @@ import type * as UploaderModule from '@/native/ObjectStorageUploader.web';
 import { ObjectStorageUploader } from '@/native/ObjectStorageUploader.web';
 import { formParts } from '@/native/testing/formParts';
 import { TokenStore } from '@/native/TokenStore.web';
-import { sendJson, startServer, type ReceivedRequest, type TestServer } from '@/service/testing/httpServer';
-import { restoreNodeFetch } from '@/service/testing/nodeFetch';
+import { sendJson, type ReceivedRequest } from '@/service/testing/httpServer';
+import { useTestService } from '@/testing/testService';
 
 // The browser's localStorage, for the web token store.
 class MemoryStorage {
@@ -22,47 +22,44 @@ class MemoryStorage {
 const PNG = Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex');
 const GIF = Buffer.from('GIF89a\x01\x00\x01\x00', 'latin1');
 
-let server: TestServer;
 let uploadAnswer: (request: ReceivedRequest) => [number, unknown];
+
+const server = useTestService((request, response) => {
+  if (request.url === '/local/picked.gif') {
+    response.writeHead(200, { 'content-type': 'image/gif' });
+    response.end(GIF);
+  } else if (request.url === '/drovel/oss/upload') {
+    const [status, body] = uploadAnswer(request);
+    sendJson(response, status, body);
+  } else {
+    sendJson(response, 404, { status: 404, error: '页面不存在', path: request.url });
+  }
+});
 const uploads = () => server.received.filter((request) => request.url === '/drovel/oss/upload');
 
-beforeAll(async () => {
-  restoreNodeFetch();
+beforeAll(() => {
   (globalThis as { localStorage?: unknown }).localStorage = new MemoryStorage();
-  server = await startServer((request, response) => {
-    if (request.url === '/local/picked.gif') {
-      response.writeHead(200, { 'content-type': 'image/gif' });
-      response.end(GIF);
-    } else if (request.url === '/drovel/oss/upload') {
-      const [status, body] = uploadAnswer(request);
-      sendJson(response, status, body);
-    } else {
-      sendJson(response, 404, { status: 404, error: '页面不存在', path: request.url });
-    }
-  });
-  ObjectStorageUploader.configWithHost(`${server.origin}/drovel/`);
+  ObjectStorageUploader.configWithHost(`${server.url}/drovel/`);
 });
-
-afterAll(() => server.close());
 
 beforeEach(async () => {
   await TokenStore.setToken('tok-up');
   uploadAnswer = (request) => [
     200,
-    { code: 200, data: { urls: formParts(request).map((_, index) => `${server.origin}/drovel/oss/f${index}`) } },
+    { code: 200, data: { urls: formParts(request).map((_, index) => `${server.url}/drovel/oss/f${index}`) } },
   ];
 });
 
 describe('web uploader', () => {
   it('posts every file as a "file" part with the member token and maps each path to its address', async () => {
     const dataPath = `data:image/png;base64,${PNG.toString('base64')}`;
-    const httpPath = `${server.origin}/local/picked.gif`;
+    const httpPath = `${server.url}/local/picked.gif`;
 
     const addresses = await ObjectStorageUploader.uploadFileArr([dataPath, httpPath]);
 
     expect(addresses).toEqual({
-      [dataPath]: `${server.origin}/drovel/oss/f0`,
-      [httpPath]: `${server.origin}/drovel/oss/f1`,
+      [dataPath]: `${server.url}/drovel/oss/f0`,
+      [httpPath]: `${server.url}/drovel/oss/f1`,
     });
     const [upload] = uploads().slice(-1);
     expect(upload.method).toBe('POST');
@@ -83,19 +80,19 @@ describe('web uploader', () => {
     ['fewer addresses than files', () => [200, { code: 200, data: { urls: [] } }], '上传服务的回答不完整'],
   ])('%s rejects with the service text', async (_name, answer, message) => {
     uploadAnswer = answer;
-    await expect(ObjectStorageUploader.uploadFileArr([`${server.origin}/local/picked.gif`])).rejects.toThrow(message);
+    await expect(ObjectStorageUploader.uploadFileArr([`${server.url}/local/picked.gif`])).rejects.toThrow(message);
   });
 
   it('without a token no Authorization is sent and the refusal reaches the caller', async () => {
     await TokenStore.clearToken();
     uploadAnswer = (request) =>
       request.headers.authorization ? [200, { code: 200, data: { urls: [] } }] : [200, { code: 403, msg: '请先登录', desc: 'error_token_expired' }];
-    await expect(ObjectStorageUploader.uploadFileArr([`${server.origin}/local/picked.gif`])).rejects.toThrow('请先登录');
+    await expect(ObjectStorageUploader.uploadFileArr([`${server.url}/local/picked.gif`])).rejects.toThrow('请先登录');
   });
 
   it('a local file that cannot be read uploads nothing', async () => {
     const before = uploads().length;
-    await expect(ObjectStorageUploader.uploadFileArr([`${server.origin}/local/gone.png`])).rejects.toThrow(
+    await expect(ObjectStorageUploader.uploadFileArr([`${server.url}/local/gone.png`])).rejects.toThrow(
       '无法读取要上传的文件',
     );
     expect(uploads()).toHaveLength(before);

@@ -5,32 +5,27 @@ import { configServiceOrigin } from '@/native/serviceOrigin';
 import { tokenChanges } from '@/native/testing/tokenChanges';
 import { VodConfig } from '@/native/VodConfig';
 import { SIGN_PATH } from '@/native/vodSandbox';
-import { sendJson, startServer, type TestServer } from '@/service/testing/httpServer';
+import { sendJson } from '@/service/testing/httpServer';
+import { useTestService } from '@/testing/testService';
 
-let server: TestServer;
 /** The sandbox's answer to each sign-in, in order; each waits for its gate. */
 let answers: { token: string | null; gate?: Promise<void> }[];
 const modules = NativeModules as Record<string, unknown>;
 
-beforeAll(async () => {
-  server = await startServer((request, response) => {
-    if (request.url !== SIGN_PATH) {
-      sendJson(response, 404, { status: 404, error: 'Not Found', path: request.url });
-      return;
-    }
-    const { token = null, gate } = answers.shift() ?? {};
-    const body = token ? { code: 200, data: { token, isSign: true } } : { code: 403, msg: '视频服务登录失败，请重新登录' };
-    void (gate ?? Promise.resolve()).then(() => sendJson(response, 200, body));
-  });
+const server = useTestService((request, response) => {
+  if (request.url !== SIGN_PATH) {
+    sendJson(response, 404, { status: 404, error: 'Not Found', path: request.url });
+    return;
+  }
+  const { token = null, gate } = answers.shift() ?? {};
+  const body = token ? { code: 200, data: { token, isSign: true } } : { code: 403, msg: '视频服务登录失败，请重新登录' };
+  void (gate ?? Promise.resolve()).then(() => sendJson(response, 200, body));
 });
 
-afterAll(() => server.close());
-
 beforeEach(() => {
-  server.received.length = 0;
   answers = [];
   // What start-up hands over from the business host.
-  configServiceOrigin(`${server.origin}/drovel/`);
+  configServiceOrigin(`${server.url}/drovel/`);
 });
 
 afterEach(() => {

@@ -1,31 +1,30 @@
 import { tokenChanges } from '@/native/testing/tokenChanges';
 import { SIGN_PATH, VodConfig } from '@/native/VodConfig.web';
-import { sendJson, startServer, type ReceivedRequest, type TestServer } from '@/service/testing/httpServer';
+import { sendJson, type ReceivedRequest } from '@/service/testing/httpServer';
+import { useTestService } from '@/testing/testService';
 
-let server: TestServer;
 /** The sandbox's answer to each sign-in, in order; each waits for its gate. */
 let answers: { status: number; body: unknown; gate?: Promise<void> }[];
 
-beforeAll(async () => {
-  server = await startServer((request, response) => {
-    if (request.url !== SIGN_PATH) {
-      sendJson(response, 404, { status: 404, error: 'Not Found', path: request.url });
-      return;
-    }
-    const answer = answers.shift() ?? { status: 500, body: {} };
-    void (answer.gate ?? Promise.resolve()).then(() => sendJson(response, answer.status, answer.body));
-  });
-  // The page is served by the service itself.
-  Object.defineProperty(globalThis, 'location', { value: { origin: server.origin }, configurable: true });
+const server = useTestService((request, response) => {
+  if (request.url !== SIGN_PATH) {
+    sendJson(response, 404, { status: 404, error: 'Not Found', path: request.url });
+    return;
+  }
+  const answer = answers.shift() ?? { status: 500, body: {} };
+  void (answer.gate ?? Promise.resolve()).then(() => sendJson(response, answer.status, answer.body));
 });
 
-afterAll(async () => {
+beforeAll(() => {
+  // The page is served by the service itself.
+  Object.defineProperty(globalThis, 'location', { value: { origin: server.url }, configurable: true });
+});
+
+afterAll(() => {
   Object.defineProperty(globalThis, 'location', { value: undefined, configurable: true });
-  await server.close();
 });
 
 beforeEach(() => {
-  server.received.length = 0;
   answers = [];
 });
 

@@ -1,8 +1,8 @@
 import type * as ApiModule from '@/service/api';
 import type * as EventsModule from '@/service/events';
 import type * as HttpModule from '@/service/http';
-import { sendJson, startServer, type TestServer } from '@/service/testing/httpServer';
-import { restoreNodeFetch } from '@/service/testing/nodeFetch';
+import { sendJson } from '@/service/testing/httpServer';
+import { useTestService } from '@/testing/testService';
 
 // The catalogue's real settings, read from the build variables this file sets before loading it.
 jest.unmock('@/service/environments');
@@ -14,7 +14,10 @@ const envelopes: Record<string, unknown> = {
   '/drovel/api/access/v1/course/buy': { code: 500, msg: '该课程已下架', desc: 'not_on_sale' },
 };
 
-let server: TestServer;
+const server = useTestService((request, response) => {
+  sendJson(response, 200, envelopes[request.url.split('?')[0]] ?? { code: 200, data: null });
+});
+
 let catalogue: typeof ApiModule;
 let api: typeof ApiModule.api;
 let events: typeof EventsModule;
@@ -22,13 +25,9 @@ let http: typeof HttpModule;
 let toasts: (string | null | undefined)[];
 let expiries: (1 | 2)[];
 
-beforeAll(async () => {
-  restoreNodeFetch();
-  server = await startServer((request, response) => {
-    sendJson(response, 200, envelopes[request.url.split('?')[0]] ?? { code: 200, data: null });
-  });
-  process.env.EXPO_PUBLIC_DEV_BUSINESS_HOST = `${server.origin}/drovel/`;
-  process.env.EXPO_PUBLIC_DEV_H5_HOST = `${server.origin}/drovel/h5/index.html#/`;
+beforeAll(() => {
+  process.env.EXPO_PUBLIC_DEV_BUSINESS_HOST = `${server.url}/drovel/`;
+  process.env.EXPO_PUBLIC_DEV_H5_HOST = `${server.url}/drovel/h5/index.html#/`;
   // The catalogue reads its host when it loads, so load it after the server has a port.
   jest.isolateModules(() => {
     http = jest.requireActual<typeof HttpModule>('@/service/http');
@@ -37,8 +36,6 @@ beforeAll(async () => {
   });
   api = catalogue.api;
 });
-
-afterAll(() => server.close());
 
 let unsubscribe: () => void = () => undefined;
 
@@ -135,7 +132,7 @@ describe('catalogue rules, as the service receives them', () => {
   });
 
   it('the invitation page is the H5 host followed by share', () => {
-    expect(catalogue.endpoints.h5.share).toBe(`${server.origin}/drovel/h5/index.html#/share`);
+    expect(catalogue.endpoints.h5.share).toBe(`${server.url}/drovel/h5/index.html#/share`);
   });
 });
 

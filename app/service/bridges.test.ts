@@ -184,7 +184,6 @@ describe('media picker options', () => {
       expect(launch).not.toHaveBeenCalled();
       expect(toasts).toEqual([LIBRARY_REFUSED, LIBRARY_REFUSED]);
     } finally {
-      GBPrompt = null;
       jest.restoreAllMocks();
     }
   });

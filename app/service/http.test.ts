@@ -23,8 +23,8 @@ import {
   type ServiceError,
   type ServiceResult,
 } from '@/service/http';
-import { closedPort, sendJson, startServer, type TestServer } from '@/service/testing/httpServer';
-import { restoreNodeFetch } from '@/service/testing/nodeFetch';
+import { closedPort, sendJson } from '@/service/testing/httpServer';
+import { useTestService } from '@/testing/testService';
 
 type Answer = (response: ServerResponse) => void;
 
@@ -74,22 +74,16 @@ const answers: Record<string, Answer> = {
   },
 };
 
-let server: TestServer;
-let calls: ServiceError[];
-
-const at = (path: string) => server.origin + path;
-const lastRequest = () => server.received[server.received.length - 1];
-
-beforeAll(async () => {
-  restoreNodeFetch();
-  server = await startServer((request, response) => {
-    const answer = answers[request.url.split('?')[0]];
-    if (answer) answer(response);
-    else json(404, { status: 404, error: '页面不存在', path: request.url })(response);
-  });
+const server = useTestService((request, response) => {
+  const answer = answers[request.url.split('?')[0]];
+  if (answer) answer(response);
+  else json(404, { status: 404, error: '页面不存在', path: request.url })(response);
 });
 
-afterAll(() => server.close());
+let calls: ServiceError[];
+
+const at = (path: string) => server.url + path;
+const lastRequest = () => server.received[server.received.length - 1];
 
 beforeEach(() => {
   calls = [];
@@ -298,7 +292,7 @@ describe('query and body', () => {
   });
 
   it('relative paths are resolved against the base address', async () => {
-    setBaseUrl(`${server.origin}/`);
+    setBaseUrl(`${server.url}/`);
     const result = await GET('/ok');
     setBaseUrl('');
     expect(result.res).toEqual({ id: 7, name: '滑板入门' });

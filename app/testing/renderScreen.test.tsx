@@ -1,5 +1,6 @@
-import { useNavigation } from '@react-navigation/native';
+import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { useCallback } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
@@ -27,6 +28,14 @@ function isDrawn(element: ReactTestInstance): boolean {
 
 const Orders = () => <Text testID="probe.orders">订单列表</Text>;
 
+const focused: string[] = [];
+
+/** Notes each time it gains focus, as a tab that loads on focus would. */
+function Watched() {
+  useFocusEffect(useCallback(() => void focused.push('beneath'), []));
+  return <Text testID="probe.watched">首页</Text>;
+}
+
 describe('the stack a screen is shown in', () => {
   it.each([
     ['over the plain page', {}, 'true', 'renderScreen.underneath'],
@@ -41,6 +50,19 @@ describe('the stack a screen is shown in', () => {
     act(() => ref.current?.goBack());
     expect(screen.getByTestId(beneathId)).toBeTruthy();
     expect(screen.queryByTestId('page.id')).toBeNull();
+  });
+
+  it.each([
+    ['pushed over it, it has had focus once before the screen came', false, ['beneath'], ['beneath', 'beneath']],
+    ['at launch, it gains focus only when the screen goes back to it', true, [], ['beneath']],
+  ])('the page beneath, with the screen %s', (_case, atLaunch, focusedFirst, focusedAfterBack) => {
+    focused.length = 0;
+    const ref = renderScreen('Page', Page, { id: 2 }, {}, { beneath: Watched, atLaunch });
+    expect(screen.getByTestId('page.id')).toHaveTextContent('2');
+    expect(screen.getByTestId('probe.watched', { includeHiddenElements: true })).toBeTruthy();
+    expect(focused).toEqual(focusedFirst);
+    act(() => ref.current?.goBack());
+    expect(focused).toEqual(focusedAfterBack);
   });
 
   it('shows the header with the title it is given, and none by default', () => {

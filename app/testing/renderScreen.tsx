@@ -32,6 +32,12 @@ export type ShowOptions = {
   options?: StackNavigationOptions;
   /** The page under the screen in place of the plain one; `null` makes the screen the stack's first page, with nowhere to go back to. */
   beneath?: ComponentType<never> | null;
+  /**
+   * The stack starts with the screen already over the page beneath, as the app's first state may
+   * (the sign-in page over the tabs): the page beneath mounts without gaining focus, and the screen
+   * mounts with the container, so its back-button listener is older than the container's.
+   */
+  atLaunch?: boolean;
 };
 
 const pageOf = (page: StackPage) => ('component' in page ? page : { component: page, options: undefined });
@@ -46,13 +52,15 @@ export function renderScreen<P extends object | undefined>(
   component: ComponentType<never>,
   params?: P,
   screens: Record<string, StackPage> = {},
-  { options, beneath = Underneath }: ShowOptions = {},
+  { options, beneath = Underneath, atLaunch = false }: ShowOptions = {},
 ): React.RefObject<NavigationContainerRef<Routes> | null> {
   const Stack = createStackNavigator<Routes>();
   const ref = createRef<NavigationContainerRef<Routes>>();
+  const pushed = beneath && !atLaunch;
+  const initialState = beneath && atLaunch ? { index: 1, routes: [{ name: 'Underneath' }, { name, params }] } : undefined;
   render(
     <SafeAreaProvider initialMetrics={METRICS}>
-      <NavigationContainer ref={ref}>
+      <NavigationContainer ref={ref} initialState={initialState}>
         {/* No card transition: without a native animation driver it never ends, and Android's
             fade would leave the page transparent. */}
         <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
@@ -65,7 +73,8 @@ export function renderScreen<P extends object | undefined>(
       </NavigationContainer>
     </SafeAreaProvider>,
   );
-  if (beneath) act(() => ref.current?.navigate(name, params));
+  // Pushed once the container is up, as a page the member opens: its listeners are the newest.
+  if (pushed) act(() => ref.current?.navigate(name, params));
   return ref;
 }
 

@@ -12,8 +12,6 @@ import { renderScreen } from '@/testing/renderScreen';
 import { settle } from '@/testing/settle';
 import { useTestService } from '@/testing/testService';
 
-// Answers come from a real server; a busy machine can take longer than the default second.
-
 const PATHS = { types: servicePathOf(operations.class.getClassType), list: servicePathOf(operations.class.classList) } as const;
 
 const categories = [

@@ -1,24 +1,16 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { NavigationContainer, type NavigationContainerRef } from '@react-navigation/native';
-import { createStackNavigator, type StackScreenProps } from '@react-navigation/stack';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { createRef } from 'react';
+import type { StackScreenProps } from '@react-navigation/stack';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { SearchView } from '@/class/catalogue/SearchView';
 import { MyDialog } from '@/common/MyDialog';
 import { search_history_key } from '@/service/store';
-import { rootNavigatorOver } from '@/shell/navigation/handles';
 import type { ModalRoutes, PushRoutes } from '@/shell/routes';
 import { expectEveryControlNamed } from '@/testing/controlNames';
-
-// Answers come from a real server; a busy machine can take longer than the default second.
+import { navigateWithin, renderScreen } from '@/testing/renderScreen';
 
 type TestRoutes = Pick<PushRoutes, 'SearchView' | 'ClassPage'> & Pick<ModalRoutes, 'MyDialog'>;
-
-const Stack = createStackNavigator<TestRoutes>();
-const navigation = createRef<NavigationContainerRef<TestRoutes>>();
 
 /** Stands in for the catalogue: shows the keyword it was opened with and can go back. */
 function CataloguePage({ route, navigation: stack }: StackScreenProps<TestRoutes, 'ClassPage'>) {
@@ -30,26 +22,14 @@ function CataloguePage({ route, navigation: stack }: StackScreenProps<TestRoutes
 }
 
 function showSearch() {
-  render(
-    <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 375, height: 812 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } }}>
-      <NavigationContainer ref={navigation}>
-        <Stack.Navigator screenOptions={{ headerShown: false }}>
-          <Stack.Screen name="SearchView" component={SearchView} />
-          <Stack.Screen name="ClassPage" component={CataloguePage} />
-          <Stack.Screen name="MyDialog" component={MyDialog} options={{ presentation: 'transparentModal' }} />
-        </Stack.Navigator>
-      </NavigationContainer>
-    </SafeAreaProvider>,
-  );
+  const ref = renderScreen('SearchView', SearchView, undefined, {
+    ClassPage: CataloguePage,
+    MyDialog: { component: MyDialog, options: { presentation: 'transparentModal' } },
+  });
+  navigateWithin(ref);
 }
 
-beforeEach(async () => {
-  GBNavgator = rootNavigatorOver(
-    (route, params) => navigation.current?.navigate(route as 'MyDialog', params as TestRoutes['MyDialog']),
-    () => navigation.current?.goBack(),
-  );
-  await AsyncStorage.clear();
-});
+beforeEach(() => AsyncStorage.clear());
 
 afterEach(() => jest.restoreAllMocks());
 

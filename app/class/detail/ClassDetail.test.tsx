@@ -1,9 +1,7 @@
-import { CommonActions, NavigationContainer, type NavigationContainerRef } from '@react-navigation/native';
-import { createStackNavigator, type StackScreenProps } from '@react-navigation/stack';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { createRef } from 'react';
+import { CommonActions } from '@react-navigation/native';
+import type { StackScreenProps } from '@react-navigation/stack';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Image, Linking, Pressable, Text, View } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ClassDetail } from '@/class/detail/ClassDetail';
 import { detailImageHeight, type CourseInfo } from '@/class/detail/courseInfo';
@@ -12,10 +10,9 @@ import { setToken } from '@/service/http';
 import { sendJson } from '@/service/testing/httpServer';
 import type { PushRoutes } from '@/shell/routes';
 import { expectEveryControlNamed } from '@/testing/controlNames';
+import { renderScreen } from '@/testing/renderScreen';
 import { settle } from '@/testing/settle';
 import { useTestService } from '@/testing/testService';
-
-// Answers come from a real server; a busy machine can take longer than the default second.
 
 const PATHS = {
   info: '/drovel/api/v1/course/info/',
@@ -106,16 +103,9 @@ beforeEach(() => {
   });
 });
 
-type TestRoutes = Pick<PushRoutes, 'ClassDetail' | 'ClassChapter' | 'ClassPayView' | 'MineClassOrder' | 'Login' | 'ClassAppraisePage'> & {
-  Home: undefined;
-};
+type TestRoutes = Pick<PushRoutes, 'ClassDetail' | 'ClassChapter' | 'ClassPayView' | 'MineClassOrder' | 'Login' | 'ClassAppraisePage'>;
 
-const Stack = createStackNavigator<TestRoutes>();
-const navigation = createRef<NavigationContainerRef<TestRoutes>>();
-
-function Home() {
-  return <Text testID="test.home">首页</Text>;
-}
+let navigation: ReturnType<typeof renderScreen>;
 
 function Chapter({ route }: StackScreenProps<TestRoutes, 'ClassChapter'>) {
   return <Text testID="test.chapter">{`课时列表 ${route.params.id}`}</Text>;
@@ -150,25 +140,15 @@ function LoginPage() {
   return <Text testID="test.login">登录</Text>;
 }
 
-/** Home with the detail of course `id` opened over it. */
-async function showDetail(id: number | string = 5) {
-  render(
-    <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 375, height: 812 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } }}>
-      <NavigationContainer ref={navigation}>
-        <Stack.Navigator screenOptions={{ headerShown: false }}>
-          <Stack.Screen name="Home" component={Home} />
-          <Stack.Screen name="ClassDetail" component={ClassDetail} />
-          <Stack.Screen name="ClassChapter" component={Chapter} />
-          <Stack.Screen name="ClassPayView" component={PayView} />
-          <Stack.Screen name="MineClassOrder" component={OrderList} />
-          <Stack.Screen name="Login" component={LoginPage} />
-          <Stack.Screen name="ClassAppraisePage" component={AppraisePage} />
-        </Stack.Navigator>
-      </NavigationContainer>
-    </SafeAreaProvider>,
-  );
-  await waitFor(() => expect(navigation.current?.isReady()).toBe(true));
-  act(() => navigation.current?.navigate('ClassDetail', { id, title: '标题' }));
+/** The detail of course `id` opened over another page. */
+function showDetail(id: number | string = 5) {
+  navigation = renderScreen('ClassDetail', ClassDetail, { id, title: '标题' }, {
+    ClassChapter: Chapter,
+    ClassPayView: PayView,
+    MineClassOrder: OrderList,
+    Login: LoginPage,
+    ClassAppraisePage: AppraisePage,
+  });
 }
 
 /** Route names of the stack, bottom first. */
@@ -182,7 +162,7 @@ async function shown() {
 
 describe('loading', () => {
   it('shows the course: counts, labels, rating, detail pictures at their height and the recommended courses', async () => {
-    await showDetail();
+    showDetail();
     await shown();
     expect(screen.getByText('20人在学')).toBeTruthy();
     expect(screen.getByText('6个课时')).toHaveStyle({ color: '#1C267D' });
@@ -197,7 +177,7 @@ describe('loading', () => {
 
   it('without detail pictures or recommendations neither heading is shown; missing counts show 0', async () => {
     courses['5'] = { id: 5, title: '空课', money: 0, buyStatus: 'NO' };
-    await showDetail();
+    showDetail();
     await shown();
     expect(screen.queryByText('课程详情')).toBeNull();
     expect(screen.queryByText('推荐课程')).toBeNull();
@@ -206,13 +186,13 @@ describe('loading', () => {
   });
 
   it('a failed load leaves the page blank', async () => {
-    await showDetail(404);
+    showDetail(404);
     await settle();
     expect(screen.getByTestId('classDetail.blank')).toBeTruthy();
   });
 
   it('reloads every time it gains focus', async () => {
-    await showDetail();
+    showDetail();
     await shown();
     act(() => navigation.current?.navigate('Login'));
     act(() => navigation.current?.goBack());
@@ -220,30 +200,30 @@ describe('loading', () => {
   });
 
   it('returned to for another course, it loads that course and never shows the one before', async () => {
-    await showDetail();
+    showDetail();
     await shown();
     act(() => navigation.current?.navigate('Login'));
     act(() => navigation.current?.dispatch(CommonActions.navigate({ name: 'ClassDetail', params: { id: 6 }, pop: true })));
     expect(screen.queryByText('街式入门')).toBeNull();
     await waitFor(() => expect(screen.getByText('碗池进阶')).toBeTruthy());
-    expect(stackRoutes()).toEqual(['Home', 'ClassDetail']);
+    expect(stackRoutes()).toEqual(['Underneath', 'ClassDetail']);
   });
 
   it('an owned course replaces the detail with its lesson list; going back skips the detail', async () => {
     courses['5'].buyStatus = 'YES';
-    await showDetail();
+    showDetail();
     await waitFor(() => expect(screen.getByTestId('test.chapter')).toHaveTextContent('课时列表 5'));
-    expect(stackRoutes()).toEqual(['Home', 'ClassChapter']);
+    expect(stackRoutes()).toEqual(['Underneath', 'ClassChapter']);
     act(() => navigation.current?.goBack());
-    expect(stackRoutes()).toEqual(['Home']);
+    expect(stackRoutes()).toEqual(['Underneath']);
   });
 
   it('a recommended course opens on top; going back returns to the first course', async () => {
-    await showDetail();
+    showDetail();
     await shown();
     fireEvent.press(screen.getByTestId('courseRow.6'));
     await waitFor(() => expect(sent(PATHS.info + '6')).toHaveLength(1));
-    expect(stackRoutes()).toEqual(['Home', 'ClassDetail', 'ClassDetail']);
+    expect(stackRoutes()).toEqual(['Underneath', 'ClassDetail', 'ClassDetail']);
     act(() => navigation.current?.goBack());
     expect(navigation.current?.getCurrentRoute()?.params).toEqual({ id: 5, title: '标题' });
   });
@@ -251,7 +231,7 @@ describe('loading', () => {
 
 describe('favourite', () => {
   it('a tap adds, the reload shows it, a second tap removes; both send the course and "COURSE"', async () => {
-    await showDetail();
+    showDetail();
     await shown();
     expect(screen.getByTestId('classDetail.collect')).not.toBeChecked();
     fireEvent.press(screen.getByTestId('classDetail.collect'));
@@ -268,7 +248,7 @@ describe('favourite', () => {
     ['立即购买', 'classDetail.buy'],
   ])('%s while signed out opens the sign-in page and sends nothing', async (_name, testID) => {
     GBUser = null;
-    await showDetail();
+    showDetail();
     await shown();
     fireEvent.press(screen.getByTestId(testID));
     await waitFor(() => expect(screen.getByTestId('test.login')).toBeTruthy());
@@ -280,7 +260,7 @@ describe('favourite', () => {
 
 describe('buying', () => {
   it('opens checkout with the course, the answer’s amount and order number and a pay callback', async () => {
-    await showDetail();
+    showDetail();
     await shown();
     fireEvent.press(screen.getByTestId('classDetail.buy'));
     await waitFor(() => expect(navigation.current?.getCurrentRoute()?.name).toBe('ClassPayView'));
@@ -296,7 +276,7 @@ describe('buying', () => {
   it('a second tap while the order is being made is ignored', async () => {
     let open = () => {};
     buyGate = new Promise<void>((resolve) => (open = resolve));
-    await showDetail();
+    showDetail();
     await shown();
     fireEvent.press(screen.getByTestId('classDetail.buy'));
     await waitFor(() => expect(sent(PATHS.buy)).toHaveLength(1));
@@ -305,14 +285,14 @@ describe('buying', () => {
     open();
     await waitFor(() => expect(navigation.current?.getCurrentRoute()?.name).toBe('ClassPayView'));
     expect(sent(PATHS.buy)).toHaveLength(1);
-    expect(stackRoutes()).toEqual(['Home', 'ClassDetail', 'ClassPayView']);
+    expect(stackRoutes()).toEqual(['Underneath', 'ClassDetail', 'ClassPayView']);
   });
 
   it.each([
-    ['after checkout closed itself', 'test.paid', ['Home', 'MineClassOrder']],
-    ['while checkout is still open above', 'test.paidAbove', ['Home', 'MineClassOrder', 'ClassPayView']],
+    ['after checkout closed itself', 'test.paid', ['Underneath', 'MineClassOrder']],
+    ['while checkout is still open above', 'test.paidAbove', ['Underneath', 'MineClassOrder', 'ClassPayView']],
   ])('a paid order replaces the detail with the order list %s', async (_name, button, routes) => {
-    await showDetail();
+    showDetail();
     await shown();
     fireEvent.press(screen.getByTestId('classDetail.buy'));
     await waitFor(() => expect(screen.getByTestId(button)).toBeTruthy());
@@ -323,21 +303,21 @@ describe('buying', () => {
 
   it('an order already settled goes to the order list without checkout', async () => {
     buyAnswer = { code: 200, data: { status: 'PAYMENT', money: 0, orderNo: 'NO1' } };
-    await showDetail();
+    showDetail();
     await shown();
     fireEvent.press(screen.getByTestId('classDetail.buy'));
     await waitFor(() => expect(screen.getByTestId('test.orders')).toBeTruthy());
-    expect(stackRoutes()).toEqual(['Home', 'MineClassOrder']);
+    expect(stackRoutes()).toEqual(['Underneath', 'MineClassOrder']);
   });
 
   it('a failed order changes nothing', async () => {
     buyAnswer = { code: 500, msg: '下单失败', desc: 'busy' };
-    await showDetail();
+    showDetail();
     await shown();
     fireEvent.press(screen.getByTestId('classDetail.buy'));
     await waitFor(() => expect(sent(PATHS.buy)).toHaveLength(1));
     await settle();
-    expect(stackRoutes()).toEqual(['Home', 'ClassDetail']);
+    expect(stackRoutes()).toEqual(['Underneath', 'ClassDetail']);
   });
 });
 
@@ -348,7 +328,7 @@ describe('appraisals', () => {
     ['no count when it could not be had', 'fail', '课程评价'],
   ])('the button shows %s and opens the appraisals of the course', async (_case, count, text) => {
     appraisalCount = { '5': count };
-    await showDetail(5);
+    showDetail(5);
     await shown();
     await waitFor(() => expect(sent(PATHS.appraisals)).toHaveLength(1));
     const query = new URL(sent(PATHS.appraisals)[0].url, 'http://host').searchParams;
@@ -356,12 +336,12 @@ describe('appraisals', () => {
     await settle();
     fireEvent.press(await screen.findByRole('button', { name: text }));
     expect(await screen.findByTestId('test.appraisals')).toHaveTextContent('课程评价 5');
-    expect(stackRoutes()).toEqual(['Home', 'ClassDetail', 'ClassAppraisePage']);
+    expect(stackRoutes()).toEqual(['Underneath', 'ClassDetail', 'ClassAppraisePage']);
   });
 
   it('an owned course asks for no count', async () => {
     courses['5'].buyStatus = 'YES';
-    await showDetail(5);
+    showDetail(5);
     await screen.findByTestId('test.chapter');
     await settle();
     expect(sent(PATHS.appraisals)).toHaveLength(0);
@@ -378,7 +358,7 @@ describe('customer service', () => {
     const showToast = jest.fn();
     GBPrompt = { showToast, showLoading: jest.fn() };
     GBUser = null;
-    await showDetail();
+    showDetail();
     await shown();
     fireEvent.press(screen.getByText('客服'));
     await waitFor(() => expect(openURL).toHaveBeenCalledWith(`tel:${serviceTel}`));
@@ -403,7 +383,7 @@ describe('detail picture height', () => {
       fail?.(new Error('broken'));
       return Promise.resolve({ width: 0, height: 0 });
     });
-    await showDetail();
+    showDetail();
     await shown();
     expect(screen.getByText('课程详情')).toBeTruthy();
     expect(screen.queryByTestId('classDetail.detailImage')).toBeNull();

@@ -1,21 +1,15 @@
-import { NavigationContainer, type NavigationContainerRef } from '@react-navigation/native';
-import { createStackNavigator } from '@react-navigation/stack';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { createRef } from 'react';
-import { Text } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { ChoiceCoupon } from '@/commerce/checkout/ChoiceCoupon';
 import { ClassPayView } from '@/commerce/checkout/ClassPayView';
 import { setToken } from '@/service/http';
 import { pay } from '@/service/pay';
 import { sendJson } from '@/service/testing/httpServer';
-import type { ChoiceCouponParams, PushRoutes } from '@/shell/routes';
+import type { PushRoutes } from '@/shell/routes';
 import { expectEveryControlNamed } from '@/testing/controlNames';
+import { renderScreen } from '@/testing/renderScreen';
 import { settle } from '@/testing/settle';
 import { useTestService } from '@/testing/testService';
-
-// Answers come from a real server; a busy machine can take longer than the default second.
 
 // The payment app is the device's; everything before it is real.
 jest.mock('@/service/pay', () => ({ pay: { alipay: jest.fn(), wxpay: jest.fn() } }));
@@ -68,29 +62,13 @@ beforeEach(() => {
   alipay.mockReset().mockResolvedValue(true);
 });
 
-type TestRoutes = { Home: undefined; ClassPayView: PushRoutes['ClassPayView']; ChoiceCoupon: ChoiceCouponParams };
-const Stack = createStackNavigator<TestRoutes>();
-const navigation = createRef<NavigationContainerRef<TestRoutes>>();
+let navigation: ReturnType<typeof renderScreen>;
 
-function Home() {
-  return <Text testID="test.home">首页</Text>;
-}
-
-/** Home with checkout opened over it. */
+/** Checkout opened over another page. */
 async function openCheckout(params: Partial<PushRoutes['ClassPayView']> = {}) {
-  render(
-    <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 375, height: 812 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } }}>
-      <NavigationContainer ref={navigation}>
-        <Stack.Navigator screenOptions={{ headerShown: false }}>
-          <Stack.Screen name="Home" component={Home} />
-          <Stack.Screen name="ClassPayView" component={ClassPayView} />
-          <Stack.Screen name="ChoiceCoupon" component={ChoiceCoupon} options={{ presentation: 'transparentModal' }} />
-        </Stack.Navigator>
-      </NavigationContainer>
-    </SafeAreaProvider>,
-  );
-  await waitFor(() => expect(navigation.current?.isReady()).toBe(true));
-  act(() => navigation.current?.navigate('ClassPayView', { courseId: 5, money: 100, orderNo: 'NO20240001', ...params }));
+  navigation = renderScreen('ClassPayView', ClassPayView, { courseId: 5, money: 100, orderNo: 'NO20240001', ...params }, {
+    ChoiceCoupon: { component: ChoiceCoupon, options: { presentation: 'transparentModal' } },
+  });
   await waitFor(() => expect(server.received.some((request) => request.url.startsWith(PATHS.coupons))).toBe(true));
   await settle();
 }
@@ -203,7 +181,7 @@ describe('the classPay request', () => {
 
 describe('paying', () => {
   it('hands the nested WeChat data to wxpay; success toasts, closes, then runs payCallBack once', async () => {
-    const payCallBack = jest.fn(() => expect(routes()).toEqual(['Home']));
+    const payCallBack = jest.fn(() => expect(routes()).toEqual(['Underneath']));
     await openCheckout({ payCallBack });
     await confirm();
     await waitFor(() => expect(prompts).toEqual(['支付成功']));
@@ -220,7 +198,7 @@ describe('paying', () => {
       ],
     ]);
     expect(alipay).not.toHaveBeenCalled();
-    expect(routes()).toEqual(['Home']);
+    expect(routes()).toEqual(['Underneath']);
     expect(payCallBack).toHaveBeenCalledTimes(1);
   });
 
@@ -229,7 +207,7 @@ describe('paying', () => {
     const payCallBack = jest.fn();
     await openCheckout({ payCallBack });
     await confirm();
-    await waitFor(() => expect(routes()).toEqual(['Home']));
+    await waitFor(() => expect(routes()).toEqual(['Underneath']));
     expect(prompts).toEqual(['支付成功']);
     expect(wxpay).not.toHaveBeenCalled();
     expect(alipay).not.toHaveBeenCalled();
@@ -239,7 +217,7 @@ describe('paying', () => {
   it('from the order list (no payCallBack) success only closes checkout', async () => {
     await openCheckout();
     await confirm();
-    await waitFor(() => expect(routes()).toEqual(['Home']));
+    await waitFor(() => expect(routes()).toEqual(['Underneath']));
     expect(prompts).toEqual(['支付成功']);
   });
 
@@ -250,7 +228,7 @@ describe('paying', () => {
     await choose(0);
     await confirm();
     await waitFor(() => expect(prompts).toEqual(['支付失败']));
-    expect(routes()).toEqual(['Home', 'ClassPayView']);
+    expect(routes()).toEqual(['Underneath', 'ClassPayView']);
     expect(amount()).toHaveTextContent('¥70');
     expect(payCallBack).not.toHaveBeenCalled();
 
@@ -271,7 +249,7 @@ describe('paying', () => {
     await confirm();
     expect(wxpay).not.toHaveBeenCalled();
     expect(prompts).toEqual([]);
-    expect(routes()).toEqual(['Home', 'ClassPayView']);
+    expect(routes()).toEqual(['Underneath', 'ClassPayView']);
     await confirm();
     expect(payRequests()).toHaveLength(2);
   });
@@ -282,7 +260,7 @@ describe('paying', () => {
     await confirm();
     expect(wxpay).toHaveBeenCalledTimes(1);
     expect(prompts).toEqual([]);
-    expect(routes()).toEqual(['Home', 'ClassPayView']);
+    expect(routes()).toEqual(['Underneath', 'ClassPayView']);
     expect(screen.queryByTestId('classPayView.busy')).toBeNull();
   });
 
@@ -293,7 +271,7 @@ describe('paying', () => {
     await openCheckout();
     await confirm();
     expect(prompts).toEqual(['此功能暂不可用']);
-    expect(routes()).toEqual(['Home', 'ClassPayView']);
+    expect(routes()).toEqual(['Underneath', 'ClassPayView']);
     expect(screen.queryByTestId('classPayView.busy')).toBeNull();
   });
 
@@ -304,7 +282,7 @@ describe('paying', () => {
     await confirm();
     expect(prompts).toEqual(['订单已关闭']);
     expect(wxpay).not.toHaveBeenCalled();
-    expect(routes()).toEqual(['Home', 'ClassPayView']);
+    expect(routes()).toEqual(['Underneath', 'ClassPayView']);
     expect(amount()).toHaveTextContent('¥70');
   });
 });
@@ -321,7 +299,7 @@ describe('one tap, one attempt', () => {
     expect(screen.getByTestId('classPayView.busy')).toBeTruthy();
     expect(screen.getByTestId('classPayView.confirm')).toBeBusy();
     open();
-    await waitFor(() => expect(routes()).toEqual(['Home']));
+    await waitFor(() => expect(routes()).toEqual(['Underneath']));
     expect(payRequests()).toHaveLength(1);
     expect(wxpay).toHaveBeenCalledTimes(1);
   });

@@ -1,15 +1,12 @@
-import { NavigationContainer, type NavigationContainerRef } from '@react-navigation/native';
-import { createStackNavigator } from '@react-navigation/stack';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { createRef } from 'react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { GetCouponModel } from '@/commerce/coupons/GetCouponModel';
 import { coupon } from '@/commerce/coupons/couponFixtures';
 import { setToken } from '@/service/http';
 import { sendJson } from '@/service/testing/httpServer';
 import { expectEveryControlNamed } from '@/testing/controlNames';
+import { renderScreen } from '@/testing/renderScreen';
 import { settle } from '@/testing/settle';
 import { useTestService } from '@/testing/testService';
 
@@ -52,33 +49,15 @@ beforeEach(() => {
   drawGate = Promise.resolve();
 });
 
-type TestRoutes = { Home: undefined; Other: undefined; GetCouponModel: { id: number | string } };
-const Stack = createStackNavigator<TestRoutes>();
-const navigation = createRef<NavigationContainerRef<TestRoutes>>();
-
-function Home() {
-  return <Text>首页</Text>;
-}
+let navigation: ReturnType<typeof renderScreen>;
 
 function Other() {
   return <Text>别处</Text>;
 }
 
-/** Home, and the pop-up for coupon `id` opened over it. */
-async function openPopUp(id: number | string = 3) {
-  render(
-    <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 375, height: 812 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } }}>
-      <NavigationContainer ref={navigation}>
-        <Stack.Navigator screenOptions={{ headerShown: false }}>
-          <Stack.Screen name="Home" component={Home} />
-          <Stack.Screen name="Other" component={Other} />
-          <Stack.Screen name="GetCouponModel" component={GetCouponModel} />
-        </Stack.Navigator>
-      </NavigationContainer>
-    </SafeAreaProvider>,
-  );
-  await waitFor(() => expect(navigation.current?.isReady()).toBe(true));
-  act(() => navigation.current?.navigate('GetCouponModel', { id }));
+/** The pop-up for coupon `id` opened over another page. */
+function openPopUp(id: number | string = 3) {
+  navigation = renderScreen('GetCouponModel', GetCouponModel, { id }, { Other });
 }
 
 const routes = () => navigation.current?.getRootState()?.routes.map((entry) => entry.name) ?? [];
@@ -87,7 +66,7 @@ const draws = () => server.received.filter((request) => request.url.startsWith(P
 
 describe('opening', () => {
   it('asks for the coupon of its id and shows it: amount, condition, claim button and a labelled close mark', async () => {
-    await openPopUp();
+    openPopUp();
     await waitFor(() => expect(screen.getByText('获得一张优惠券')).toBeTruthy());
     expect(server.received.map((request) => request.url)).toEqual([`${PATHS.details}3`]);
     expect(screen.getByText('¥15.5')).toBeTruthy();
@@ -99,12 +78,12 @@ describe('opening', () => {
     expectEveryControlNamed();
 
     fireEvent.press(screen.getByLabelText('关闭'));
-    expect(routes()).toEqual(['Home']);
+    expect(routes()).toEqual(['Underneath']);
   });
 
   it('a course coupon says where it can be spent', async () => {
     detailsAnswer = { code: 200, data: coupon(3, { ticketType: 'COURSE' }) };
-    await openPopUp();
+    openPopUp();
     await waitFor(() => expect(screen.getByText('指定课程可用')).toBeTruthy());
   });
 
@@ -115,8 +94,8 @@ describe('opening', () => {
     ['an expired coupon closes with "优惠券已过期"', { code: 200, data: coupon(3, { ticketStatus: 'EXPIRED' }) }, ['toast 优惠券已过期']],
   ])('%s', async (_name, answer, toasts) => {
     detailsAnswer = answer;
-    await openPopUp();
-    await waitFor(() => expect(routes()).toEqual(['Home']));
+    openPopUp();
+    await waitFor(() => expect(routes()).toEqual(['Underneath']));
     expect(prompts).toEqual(toasts);
   });
 
@@ -124,24 +103,24 @@ describe('opening', () => {
     let openDetails = () => {};
     detailsGate = new Promise<void>((resolve) => (openDetails = resolve));
     detailsAnswer = { code: 500, msg: '服务繁忙', desc: 'busy' };
-    await openPopUp();
+    openPopUp();
     await waitFor(() => expect(server.received).toHaveLength(1));
     // Closed with the back key, and another page opened before the answer.
     act(() => navigation.current?.goBack());
     act(() => navigation.current?.navigate('Other'));
-    expect(routes()).toEqual(['Home', 'Other']);
+    expect(routes()).toEqual(['Underneath', 'Other']);
     openDetails();
     await settle();
-    expect(routes()).toEqual(['Home', 'Other']);
+    expect(routes()).toEqual(['Underneath', 'Other']);
   });
 });
 
 describe('claiming', () => {
   it('"立即领取" claims it, toasts "领取成功", closes and hides the loading prompt', async () => {
-    await openPopUp();
+    openPopUp();
     await waitFor(() => expect(screen.getByText('立即领取')).toBeTruthy());
     fireEvent.press(screen.getByTestId('getCouponModel.claim'));
-    await waitFor(() => expect(routes()).toEqual(['Home']));
+    await waitFor(() => expect(routes()).toEqual(['Underneath']));
     expect(prompts).toEqual(['loading true', 'toast 领取成功', 'loading false']);
     expect(draws().map((request) => [request.method, request.url, request.body.toString()])).toEqual([
       ['POST', `${PATHS.draw}3`, '{}'],
@@ -151,25 +130,25 @@ describe('claiming', () => {
   it('a second tap while the claim is on its way is ignored', async () => {
     let openDraw = () => {};
     drawGate = new Promise<void>((resolve) => (openDraw = resolve));
-    await openPopUp();
+    openPopUp();
     await waitFor(() => expect(screen.getByText('立即领取')).toBeTruthy());
     fireEvent.press(screen.getByTestId('getCouponModel.claim'));
     await waitFor(() => expect(draws()).toHaveLength(1));
     fireEvent.press(screen.getByTestId('getCouponModel.claim'));
     await settle();
     openDraw();
-    await waitFor(() => expect(routes()).toEqual(['Home']));
+    await waitFor(() => expect(routes()).toEqual(['Underneath']));
     expect(draws()).toHaveLength(1);
     expect(prompts.filter((entry) => entry === 'toast 领取成功')).toHaveLength(1);
   });
 
   it('a failed claim shows the message, stays open and hides the loading prompt; another tap tries again', async () => {
     drawAnswer = { code: 500, msg: '您已领取过该优惠券', desc: 'already_claimed' };
-    await openPopUp();
+    openPopUp();
     await waitFor(() => expect(screen.getByText('立即领取')).toBeTruthy());
     fireEvent.press(screen.getByTestId('getCouponModel.claim'));
     await waitFor(() => expect(prompts).toEqual(['loading true', 'toast 您已领取过该优惠券', 'loading false']));
-    expect(routes()).toEqual(['Home', 'GetCouponModel']);
+    expect(routes()).toEqual(['Underneath', 'GetCouponModel']);
     fireEvent.press(screen.getByTestId('getCouponModel.claim'));
     await waitFor(() => expect(draws()).toHaveLength(2));
   });

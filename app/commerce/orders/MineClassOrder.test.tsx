@@ -11,8 +11,6 @@ import { renderScreen } from '@/testing/renderScreen';
 import { settle } from '@/testing/settle';
 import { useTestService } from '@/testing/testService';
 
-// Answers come from a real server; a busy machine can take longer than the default second.
-
 const LIST = '/drovel/api/access/v1/course/order/list';
 const DELETE = '/drovel/api/access/v1/course/order/del/';
 const CANCEL = '/drovel/api/access/v1/course/order/cancel/';
