@@ -20,6 +20,7 @@ import { identityStore } from './db/identities';
 import { invitationStore } from './db/invitations';
 import { learningStore } from './db/learning';
 import { memberStore } from './db/members';
+import { memberBudgets } from './memberBudgets';
 import { messageStore } from './db/messages';
 import { noticeStore } from './db/notices';
 import { objectStore } from './db/objects';
@@ -159,6 +160,7 @@ export async function buildApp(settings: Settings, hooks: AppHooks = {}): Promis
       serviceAgent: standInAgent({ db, serviceChat }, now),
       faq: faqStore(db),
       feedback: feedbackStore(db),
+      budgets: memberBudgets(settings.memberWriteLimits, now),
       authenticate: authenticate(tokens, now),
       memberOrNull: optionalMember(tokens, now),
       onSms: hooks.onSms ?? (settings.smsCode ? () => {} : printSms),

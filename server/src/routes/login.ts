@@ -6,7 +6,7 @@ import { PLATFORMS } from '../db/identities';
 import type { Identity, Platform } from '../db/identities';
 import { chinaDate } from '../chinaTime';
 import { invalidField, ok, Refusal } from '../http';
-import { limitByAddress, rateLimiter } from '../rateLimit';
+import { limitByAddress, rateLimiter, tooMany } from '../rateLimit';
 import type { RateLimiter } from '../rateLimit';
 
 // Sign-in rules:
@@ -81,7 +81,7 @@ const TOO_MANY_TRIES = '尝试次数过多，请稍后再试';
 function spendTry(ctx: ServiceContext, limiter: RateLimiter, request: FastifyRequest, phoneNumber: string): void {
   limitByAddress(limiter, request, 'sign-in', { limit: ctx.settings.addressLimits.signInAttemptsPerHour, windowMs: HOUR }, TOO_MANY_TRIES);
   if (!limiter.take('sign-in-phone', phoneNumber, { limit: ctx.settings.phoneLimits.signInAttemptsPerHour, windowMs: HOUR })) {
-    throw new Refusal('rate_limited', TOO_MANY_TRIES, { code: 429 });
+    throw tooMany(TOO_MANY_TRIES);
   }
 }
 
@@ -105,7 +105,7 @@ export const loginRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }
       const purpose: CaptchaPurpose = request.body.type === 'REGISTER' ? 'REGISTER' : 'LOGIN';
       const now = ctx.now();
       if (ctx.captchas.waitBeforeResend(number, now) > 0) {
-        throw new Refusal('rate_limited', '验证码发送过于频繁，请稍后再试', { code: 429 });
+        throw tooMany('验证码发送过于频繁，请稍后再试');
       }
       limitByAddress(limiter, request, 'captcha', codesPerAddress, '验证码请求过于频繁，请稍后再试');
       // A registered number gets its registration code too; registering refuses it once the code is right.
