@@ -6,9 +6,11 @@ import { invalidField, mediaUrl, memberIdOf, ok, originOf, Refusal } from '../ht
 import { yuanOf } from '../money';
 import { mayHandOutVod, sandboxDisabled } from '../sandboxSwitch';
 import { searchKeyword } from '../text';
-import { idField, pageTotalOf, paging, searchField } from './schemas';
+import { answering, idField, pageTotalOf, paging, searchField } from './schemas';
 import type { IdValue, Page } from './schemas';
 import type { CourseListItem } from '../../../contract/records';
+import { answers } from '../../../contract/answers';
+import type { AnswerOf, CourseInfo } from '../../../contract/answers';
 
 export function courseListItem(course: CourseSummary, origin: string): CourseListItem {
   return {
@@ -25,28 +27,9 @@ export function courseListItem(course: CourseSummary, origin: string): CourseLis
 }
 
 /** One lesson as the lesson list and the player read it. */
-export type CourseChapter = { id: number; videoId: string; number: number; title: string };
+export type CourseChapter = CourseInfo['courseChapters'][number];
 
-export type LearningRecordSummary = { chapterId: number | null; time: number };
-
-export type CourseInfo = CourseListItem & {
-  bannerImageUrl: string[];
-  detailsImageUrl: string[];
-  courseRecommends: CourseListItem[];
-  collectStatus: 'YES' | 'NO';
-  buyStatus: 'YES' | 'NO';
-  courseChapters: CourseChapter[];
-  learningRecord?: LearningRecordSummary;
-};
-
-export type LearnedCourse = {
-  courseId: number;
-  title: string;
-  transcriptTitle: string;
-  imageUrl: string;
-  number: number;
-  chapterNum: number;
-};
+export type LearnedCourse = AnswerOf<'class', 'learnClassList'>['list'][number];
 
 /** Rich text keeps this service's pictures as paths; the client needs them under its origin. */
 export const withOrigin = (html: string, origin: string) =>
@@ -114,7 +97,9 @@ const chapterOf = (chapter: ChapterRecord): CourseChapter => ({
 type LearningRecordBody = { courseId: IdValue; memberId: IdValue; chapterId: IdValue; percent?: number | null; time: number };
 
 export const classRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
-  app.get('/api/v1/course/classify/list', async () => ok(ctx.courses.categories()));
+  app.get('/api/v1/course/classify/list', { schema: { response: answering(answers.class.getClassType) } }, async () =>
+    ok(ctx.courses.categories()),
+  );
 
   app.get<{ Querystring: CatalogueQuerystring }>(
     '/api/v1/course/list',
@@ -132,6 +117,7 @@ export const classRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }
             price: { type: 'string', title: '价格排序', enum: ['UP', 'DOWN'] },
           },
         },
+        response: answering(answers.class.classList),
       },
     },
     async (request) => {
@@ -157,7 +143,12 @@ export const classRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }
 
   app.get<{ Params: { id: IdValue } }>(
     '/api/v1/course/info/:id',
-    { schema: { params: { type: 'object', required: ['id'], properties: { id: idField('课程') } } } },
+    {
+      schema: {
+        params: { type: 'object', required: ['id'], properties: { id: idField('课程') } },
+        response: answering(answers.class.classInfo),
+      },
+    },
     async (request) => {
       const course = courseOrRefuse(ctx, request.params.id);
       const memberId = ctx.memberOrNull(request);
@@ -182,7 +173,10 @@ export const classRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }
     '/api/access/v1/course/buy',
     {
       onRequest: ctx.authenticate,
-      schema: { body: { type: 'object', required: ['courseId'], properties: { courseId: idField('课程') } } },
+      schema: {
+        body: { type: 'object', required: ['courseId'], properties: { courseId: idField('课程') } },
+        response: answering(answers.class.classBuy),
+      },
     },
     async (request) => {
       const memberId = memberIdOf(request);
@@ -195,16 +189,20 @@ export const classRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }
     },
   );
 
-  app.get('/api/access/v1/system-config/bunch/planting/get', { onRequest: ctx.authenticate }, async (request) => {
-    if (!mayHandOutVod(ctx.settings)) throw sandboxDisabled();
-    const { vod } = ctx.settings;
-    return ok({
-      userId: vod.userId,
-      secretKey: vod.secretKey,
-      readToken: ctx.vodTokens.issue('READ', memberIdOf(request), ctx.now()),
-      writeToken: vod.writeToken,
-    });
-  });
+  app.get(
+    '/api/access/v1/system-config/bunch/planting/get',
+    { onRequest: ctx.authenticate, schema: { response: answering(answers.class.videoConfig) } },
+    async (request) => {
+      if (!mayHandOutVod(ctx.settings)) throw sandboxDisabled();
+      const { vod } = ctx.settings;
+      return ok({
+        userId: vod.userId,
+        secretKey: vod.secretKey,
+        readToken: ctx.vodTokens.issue('READ', memberIdOf(request), ctx.now()),
+        writeToken: vod.writeToken,
+      });
+    },
+  );
 
   app.post<{ Body: LearningRecordBody }>(
     '/api/access/v1/course/learning/record/add',
@@ -222,6 +220,7 @@ export const classRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }
             time: { type: 'integer', title: '学习时长', minimum: 0, maximum: 86_400 },
           },
         },
+        response: answering(answers.class.learningRecordAdd),
       },
     },
     async (request) => {
@@ -241,16 +240,23 @@ export const classRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }
     },
   );
 
-  app.post('/api/access/v1/course/learning/time', { onRequest: ctx.authenticate }, async (request) => {
-    const memberId = memberIdOf(request);
-    const periods = learningPeriods(ctx.now());
-    const hours = (period: { from: number; to: number }) => hoursOf(ctx.learning.secondsBetween(memberId, period.from, period.to));
-    return ok({ today: hours(periods.today), week: hours(periods.week), month: hours(periods.month) });
-  });
+  app.post(
+    '/api/access/v1/course/learning/time',
+    { onRequest: ctx.authenticate, schema: { response: answering(answers.class.learningTime) } },
+    async (request) => {
+      const memberId = memberIdOf(request);
+      const periods = learningPeriods(ctx.now());
+      const hours = (period: { from: number; to: number }) => hoursOf(ctx.learning.secondsBetween(memberId, period.from, period.to));
+      return ok({ today: hours(periods.today), week: hours(periods.week), month: hours(periods.month) });
+    },
+  );
 
   app.get<{ Querystring: { pageIndex: number; pageSize: number } }>(
     '/api/access/v1/course/learn/record/list',
-    { onRequest: ctx.authenticate, schema: { querystring: { type: 'object', properties: paging } } },
+    {
+      onRequest: ctx.authenticate,
+      schema: { querystring: { type: 'object', properties: paging }, response: answering(answers.class.learnClassList) },
+    },
     async (request) => {
       const { pageIndex, pageSize } = request.query;
       const origin = originOf(request, ctx.settings.port);
@@ -262,7 +268,7 @@ export const classRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }
     },
   );
 
-  app.get('/api/v1/course/recommend/list', async (request) => {
+  app.get('/api/v1/course/recommend/list', { schema: { response: answering(answers.class.recommendList) } }, async (request) => {
     const origin = originOf(request, ctx.settings.port);
     return ok(
       ctx.courses.homeSections().map((section) => ({
@@ -273,7 +279,7 @@ export const classRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }
     );
   });
 
-  app.get('/api/v1/course/buy-advisory', async (request) => {
+  app.get('/api/v1/course/buy-advisory', { schema: { response: answering(answers.class.buyInformation) } }, async (request) => {
     const advice = ctx.richTexts.find('BUY_ADVISORY');
     if (!advice) throw new Refusal('advice_missing', '暂无购课咨询');
     const origin = originOf(request, ctx.settings.port);
@@ -289,6 +295,7 @@ export const classRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }
           required: ['key'],
           properties: { key: { type: 'string', title: '图片配置', maxLength: 64 } },
         },
+        response: answering(answers.class.getConfigImage),
       },
     },
     async (request) => {

@@ -8,6 +8,8 @@ import { chinaDate } from '../chinaTime';
 import { invalidField, ok, Refusal } from '../http';
 import { limitByAddress, rateLimiter, tooMany } from '../rateLimit';
 import type { RateLimiter } from '../rateLimit';
+import { answering } from './schemas';
+import { answers } from '../../../contract/answers';
 
 // Sign-in rules:
 // - codes of both purposes are sent to any valid number, so asking one tells nobody whether the
@@ -98,6 +100,7 @@ export const loginRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }
           type: 'object',
           properties: { type: { type: 'string', title: '验证码类型', enum: ['REGISTER', 'LOGIN'] } },
         },
+        response: answering(answers.login.getCaptcha),
       },
     },
     async (request) => {
@@ -121,6 +124,7 @@ export const loginRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }
     {
       schema: {
         body: { type: 'object', required: ['phone', 'captcha'], properties: { phone, captcha } },
+        response: answering(answers.login.login),
       },
     },
     async (request) => {
@@ -150,6 +154,7 @@ export const loginRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }
             type: platform,
           },
         },
+        response: answering(answers.login.register),
       },
     },
     async (request) => {
@@ -180,6 +185,7 @@ export const loginRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }
     {
       schema: {
         body: { type: 'object', required: ['openid', 'type'], properties: { openid, type: platform } },
+        response: answering(answers.login.thirdPartyLogin),
       },
     },
     async (request) => {

@@ -3,6 +3,8 @@ import type { FastifyPluginAsync } from 'fastify';
 import type { RouteOptions } from '../context';
 import { ok, Refusal, sendStandardError } from '../http';
 import { sandboxGates } from '../sandboxSwitch';
+import { answering } from './schemas';
+import { providerAnswers } from '../../../contract/answers';
 
 // Stand-in for the video-on-demand provider. The web player signs in with the read token that
 // `videoConfig` handed to the member and gets a play token; the play address carries that token
@@ -33,6 +35,7 @@ export const sandboxVodRoutes: FastifyPluginAsync<RouteOptions> = async (app, { 
             viewerId: { type: 'string', title: '观看者', maxLength: 12 },
           },
         },
+        response: answering(providerAnswers.vodSign),
       },
     },
     async (request) => {
