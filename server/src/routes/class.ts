@@ -1,7 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { CHINA_OFFSET_MS, DAY_MS } from '../chinaTime';
 import type { RouteOptions, ServiceContext } from '../context';
-import type { CatalogueSort, ChapterRecord, CourseSummary } from '../db/courses';
+import type { CatalogueSort, ChapterRecord, CourseCard, CourseSummary } from '../db/courses';
 import { invalidField, mediaUrl, memberIdOf, ok, originOf, Refusal } from '../http';
 import { yuanOf } from '../money';
 import { mayHandOutVod, sandboxDisabled } from '../sandboxSwitch';
@@ -12,7 +12,7 @@ import type { CourseListItem } from '../../../contract/records';
 import { answers } from '../../../contract/answers';
 import type { AnswerOf, CourseInfo } from '../../../contract/answers';
 
-export function courseListItem(course: CourseSummary, origin: string): CourseListItem {
+export function courseListItem(course: CourseCard, origin: string): CourseListItem {
   return {
     id: course.id,
     title: course.title,
