@@ -1,4 +1,5 @@
 import type { Statement } from 'better-sqlite3';
+import { untilChanged } from './database';
 import type { Db } from './database';
 import { foldAscii, indexAnswersLiterally, matchExpression } from './search';
 import type { SearchIndex } from './search';
@@ -242,6 +243,22 @@ export function courseStore(db: Db, search: SearchIndex) {
     return { statements, params };
   }
 
+  function readCatalogue(query: CatalogueQuery): CataloguePage {
+    const { expression, literal } = keywordOf(query.keyword);
+    const keywordOnly = query.categoryIds.length === 0 && query.price === null && query.notOwnedBy === null && query.sort === null;
+    // The search box's usual question: the index answers the page and the count by itself.
+    if (expression !== null && !literal && keywordOnly) {
+      const found = search.courses(expression, query.pageSize, (query.pageIndex - 1) * query.pageSize);
+      const rows = found.ids.length === 0 ? [] : (cardsByIds.all(JSON.stringify(found.ids)) as CardRow[]);
+      return { courses: rows.map(toCard), total: found.total };
+    }
+    const { statements, params } = catalogueStatement(query);
+    return cataloguePage(statements, params, query.pageSize, (query.pageIndex - 1) * query.pageSize);
+  }
+  // The busiest read of the service; members page through the same few pages far more often than
+  // anything changes.
+  const cataloguePages = untilChanged<CataloguePage>(db, 200);
+
   return {
     categories(): CategoryRecord[] {
       return categories.all() as CategoryRecord[];
@@ -276,17 +293,9 @@ export function courseStore(db: Db, search: SearchIndex) {
       return (idByCover.get(cover) as { id: number } | undefined)?.id ?? null;
     },
     catalogue(query: CatalogueQuery): CataloguePage {
-      const { expression, literal } = keywordOf(query.keyword);
-      const keywordOnly = query.categoryIds.length === 0 && query.price === null && query.notOwnedBy === null && query.sort === null;
-      // The search box's usual question: the index answers the page and the count by itself.
-      if (expression !== null && !literal && keywordOnly) {
-        const found = search.courses(expression, query.pageSize, (query.pageIndex - 1) * query.pageSize);
-        const rows = found.ids.length === 0 ? [] : (cardsByIds.all(JSON.stringify(found.ids)) as CardRow[]);
-        return { courses: rows.map(toCard), total: found.total };
-      }
-      if (expression !== null) search.catchUp();
-      const { statements, params } = catalogueStatement(query);
-      return cataloguePage(statements, params, query.pageSize, (query.pageIndex - 1) * query.pageSize);
+      // Indexing what changed is a write: done before the remembered pages are looked at.
+      if (keywordOf(query.keyword).expression !== null) search.catchUp();
+      return cataloguePages(JSON.stringify(query), () => readCatalogue(query));
     },
     /** The member's favourite courses, newest favourite first. */
     favourites(memberId: number, pageIndex: number, pageSize: number): CataloguePage {

@@ -9,7 +9,8 @@ import { openDatabase } from '../src/db/database';
 import { startService } from './helpers';
 import type { TestService } from './helpers';
 
-// A course's labels ("classify") as every answer shows them, after writes made outside the service.
+// Catalogue pages as answered right after writes: made outside the service (labels, through
+// another connection) and by the service itself (a purchase).
 
 type Page = { list: CourseListItem[]; pageTotal: number };
 
@@ -51,6 +52,24 @@ describe('course labels follow every write to them', () => {
       }
     });
   }
+});
+
+describe('a purchase shows in the catalogue at once', () => {
+  let service: TestService;
+  before(async () => {
+    service = await startService();
+  });
+  after(() => service.close());
+
+  test('a free course taken leaves the member\'s "not bought" page, asked just before', async () => {
+    const token = await service.register('13700000001');
+    const notBought = async () =>
+      (await service.get<Page>(`${pathOf(operations.class.classList)}?screen=UN_BUY&pageSize=50`, token)).body.data.list.map((item) => item.id);
+    const free = service.query<{ id: number }>('SELECT id FROM courses WHERE price_fen = 0 ORDER BY id LIMIT 1')[0].id;
+    assert.ok((await notBought()).includes(free));
+    assert.equal((await service.post(pathOf(operations.class.classBuy), { courseId: free }, token)).body.code, 200);
+    assert.ok(!(await notBought()).includes(free));
+  });
 });
 
 describe('labels of a database made before they were kept on the course', () => {
