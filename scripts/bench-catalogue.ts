@@ -9,12 +9,18 @@ import { startService, stopService } from './serviceProcess';
 
 // Catalogue latency with a large catalogue: a fresh service in its own process on a free
 // loopback port, 10,000 more courses written into its database in one transaction, then
-// `classList` asked for first and later pages with sorts, filters and a keyword.
+// `classList` asked for first and later pages with sorts, filters and a keyword. Then the
+// throughput of the unfiltered first page and of a keyword page beside the service's own no-op
+// answer (an unknown path), in alternating rounds so that a busy machine slows all three alike.
 
 export const EXTRA_COURSES = 10_000;
 const CONNECTIONS = 50;
 const DURATION_S = 5;
 const LIST = '/drovel/api/v1/course/list';
+const NO_OP = '/drovel/api/v1/nothing-here';
+const ROUND_CONNECTIONS = 20;
+const ROUND_S = 3;
+const ROUNDS = 5;
 
 type Envelope = { code: number; data: unknown; msg: string; desc: string };
 
@@ -68,6 +74,46 @@ const REQUESTS = [
   query({ pageIndex: 5, pageSize: 12, search: '', classifyIds: '', screen: 'FREE', publish: 'UP' }),
 ];
 
+type Round = { rps: number; p99: number };
+
+/** `isNoOp`: every answer must be the 404 of an unknown path; otherwise every one a 200. */
+async function round(origin: string, path: string, isNoOp: boolean): Promise<Round> {
+  const result = await autocannon({
+    url: origin,
+    connections: ROUND_CONNECTIONS,
+    duration: ROUND_S,
+    timeout: 10,
+    requests: [{ method: 'GET', path }],
+  });
+  const wrong = isNoOp ? result.requests.total - result['4xx'] : result.non2xx;
+  if (result.errors > 0 || result.timeouts > 0 || wrong > 0) throw new Error(`${path}: ${result.errors} errors, ${result.timeouts} timeouts, ${wrong} other answers`);
+  return { rps: result.requests.average, p99: result.latency.p99 };
+}
+
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+/** The median with the lowest and highest round. */
+const spread = (values: number[], digits: number) =>
+  `${median(values).toFixed(digits)} (${Math.min(...values).toFixed(digits)}–${Math.max(...values).toFixed(digits)})`;
+
+/** The unfiltered page and a keyword page against the no-op, round by round. */
+async function throughputAgainstNoOp(origin: string): Promise<string[]> {
+  const page = query({ pageIndex: 1, pageSize: 12, search: '', classifyIds: '' });
+  const search = query({ pageIndex: 1, pageSize: 12, search: '长板', classifyIds: '' });
+  const rounds: { noOp: Round; page: Round; search: Round }[] = [];
+  for (let i = 0; i < ROUNDS; i++) {
+    rounds.push({ noOp: await round(origin, NO_OP, true), page: await round(origin, page, false), search: await round(origin, search, false) });
+  }
+  const of = (pick: (entry: (typeof rounds)[number]) => number) => rounds.map(pick);
+  return [
+    `service classList at ${ROUND_CONNECTIONS} connections, ${ROUNDS} rounds of ${ROUND_S} s, median (lowest–highest): ` +
+      `no-op ${spread(of((r) => r.noOp.rps), 0)} req/s p99 ${spread(of((r) => r.noOp.p99), 0)} ms; ` +
+      `unfiltered page ${spread(of((r) => r.page.rps), 0)} req/s p99 ${spread(of((r) => r.page.p99), 0)} ms; ` +
+      `"长板" ${spread(of((r) => r.search.rps), 0)} req/s p99 ${spread(of((r) => r.search.p99), 0)} ms`,
+    `service classList unfiltered page / no-op throughput ${spread(of((r) => r.page.rps / r.noOp.rps), 2)}×; ` +
+      `"长板" p99 / unfiltered page p99 ${spread(of((r) => r.search.p99 / r.page.p99), 2)}×`,
+  ];
+}
+
 export async function benchCatalogue(): Promise<string[]> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'bench-catalogue-'));
   let child: ChildProcess | null = null;
@@ -101,6 +147,7 @@ export async function benchCatalogue(): Promise<string[]> {
     if (result.errors > 0 || result.timeouts > 0 || result.non2xx > 0) {
       lines.push(`service classList: ${result.errors} errors, ${result.timeouts} timeouts, ${result.non2xx} non-2xx answers`);
     }
+    lines.push(...(await throughputAgainstNoOp(origin)));
     return lines;
   } finally {
     if (child) await stopService(child);

@@ -20,6 +20,7 @@ import { identityStore } from './db/identities';
 import { invitationStore } from './db/invitations';
 import { learningStore } from './db/learning';
 import { memberStore } from './db/members';
+import { memberBudgets } from './memberBudgets';
 import { messageStore } from './db/messages';
 import { noticeStore } from './db/notices';
 import { objectStore } from './db/objects';
@@ -58,7 +59,7 @@ import { sandboxPayRoutes } from './routes/sandboxPay';
 import { sandboxVodRoutes } from './routes/sandboxVod';
 import { webRoutes } from './routes/web';
 import { resumeObjects } from './objectLifecycle';
-import { contractMismatches, type RegisteredRoute } from './operations';
+import { answerMismatches, answerSchemaOf, contractMismatches, type RegisteredRoute } from './operations';
 import { SERVICE_ROOT } from '../../contract/operations';
 import { orphanSweeper } from './orphanObjects';
 import { reviewer as standInReviewer } from './review';
@@ -159,6 +160,7 @@ export async function buildApp(settings: Settings, hooks: AppHooks = {}): Promis
       serviceAgent: standInAgent({ db, serviceChat }, now),
       faq: faqStore(db),
       feedback: feedbackStore(db),
+      budgets: memberBudgets(settings.memberWriteLimits, now),
       authenticate: authenticate(tokens, now),
       memberOrNull: optionalMember(tokens, now),
       onSms: hooks.onSms ?? (settings.smsCode ? () => {} : printSms),
@@ -197,7 +199,7 @@ export async function buildApp(settings: Settings, hooks: AppHooks = {}): Promis
     await app.register(
       async (api) => {
         api.addHook('onRoute', (route) => {
-          for (const method of [route.method].flat()) registered.push({ method, url: route.url ?? route.path });
+          for (const method of [route.method].flat()) registered.push({ method, url: route.url ?? route.path, answer: answerSchemaOf(route.schema) });
         });
         // Review states, and the course scores that follow them, are current in every answer.
         api.addHook('onRequest', async () => ctx.reviewer.decideDue());
@@ -232,7 +234,7 @@ export async function buildApp(settings: Settings, hooks: AppHooks = {}): Promis
       { prefix: SERVICE_ROOT },
     );
     // A route the client's table names but nobody built, or one outside it, stops the start.
-    const mismatches = contractMismatches(registered);
+    const mismatches = [...contractMismatches(registered), ...answerMismatches(registered)];
     if (mismatches.length > 0) throw new Error(`Routes and the operations table differ:\n${mismatches.join('\n')}`);
     await app.register(webRoutes, { distDir: settings.distDir });
     ctx.reviewer.start(REVIEW_TICK_MS, (error) => onCrash(error, 'stand-in reviewer'));

@@ -27,6 +27,7 @@ import type { SearchIndex } from './db/search';
 import type { ServiceChatStore } from './db/serviceChat';
 import type { TokenStore } from './db/tokens';
 import type { VodTokenStore } from './db/vodTokens';
+import type { MemberBudgets } from './memberBudgets';
 import type { Reviewer } from './review';
 import type { ServiceAgent } from './serviceAgent';
 import type { Settings } from './settings';
@@ -75,6 +76,8 @@ export type ServiceContext = {
   faq: FaqStore;
   /** What members sent through the feedback form. */
   feedback: FeedbackStore;
+  /** What each member may still write, shared by every route group that writes. */
+  budgets: MemberBudgets;
   /** `onRequest` hook for member-only routes; see `memberIdOf`. */
   authenticate: (request: FastifyRequest) => Promise<void>;
   /** The member a request's token belongs to, or null, for routes open to everyone. */

@@ -1,5 +1,8 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest, FastifySchemaValidationError } from 'fastify';
 import type { TokenStore } from './db/tokens';
+import { envelopeOf } from '../../contract/schema';
+import { refusalData } from '../../contract/answers';
+import type { RefusalData } from '../../contract/answers';
 
 /** The body of every answer of a catalogue route. */
 export type Envelope<T = unknown> = { code: number; data: T; msg: string; desc: string };
@@ -18,9 +21,9 @@ export function ok<T>(data: T): Envelope<T> {
 export class Refusal extends Error {
   readonly code: number;
   readonly desc: string;
-  readonly data: unknown;
+  readonly data: RefusalData;
 
-  constructor(desc: string, msg: string, options: { code?: number; data?: unknown } = {}) {
+  constructor(desc: string, msg: string, options: { code?: number; data?: RefusalData } = {}) {
     super(msg);
     this.name = 'Refusal';
     this.desc = desc;
@@ -28,7 +31,7 @@ export class Refusal extends Error {
     this.data = options.data ?? null;
   }
 
-  toEnvelope(): Envelope {
+  toEnvelope(): Envelope<RefusalData> {
     return { code: this.code, data: this.data, msg: this.message, desc: this.desc };
   }
 }
@@ -184,6 +187,14 @@ export function describeInvalid(request: FastifyRequest, context: ValidationCont
 
 const MALFORMED_BODY = new Set(['FST_ERR_CTP_EMPTY_JSON_BODY', 'FST_ERR_CTP_INVALID_JSON_BODY']);
 
+const REFUSAL_ENVELOPE = envelopeOf(refusalData);
+
+/** A refusal carries no data of the answer it replaces: the route's answer schema is not its shape. */
+function sendRefusal(reply: FastifyReply, refusal: Refusal) {
+  const body = reply.serializeInput(refusal.toEnvelope(), REFUSAL_ENVELOPE);
+  return reply.code(200).type('application/json; charset=utf-8').send(body);
+}
+
 export type ErrorReporter = (error: Error, request: FastifyRequest) => void;
 
 /**
@@ -192,14 +203,14 @@ export type ErrorReporter = (error: Error, request: FastifyRequest) => void;
  */
 export function installErrorHandling(app: FastifyInstance, reportCrash: ErrorReporter): void {
   app.setErrorHandler((error: FastifyError | Refusal | Error, request, reply) => {
-    if (error instanceof Refusal) return reply.code(200).send(error.toEnvelope());
+    if (error instanceof Refusal) return sendRefusal(reply, error);
     const fastifyError = error as Partial<FastifyError>;
     if (fastifyError.validation && fastifyError.validation.length > 0) {
       const context = (fastifyError.validationContext ?? 'body') as ValidationContext;
-      return reply.code(200).send(describeInvalid(request, context, fastifyError.validation[0]).toEnvelope());
+      return sendRefusal(reply, describeInvalid(request, context, fastifyError.validation[0]));
     }
     if (fastifyError.code && MALFORMED_BODY.has(fastifyError.code)) {
-      return reply.code(200).send(invalidField('', '请求参数格式不正确').toEnvelope());
+      return sendRefusal(reply, invalidField('', '请求参数格式不正确'));
     }
     const status = fastifyError.statusCode;
     if (status !== undefined && status >= 400 && status < 500) {

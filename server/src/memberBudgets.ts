@@ -1,6 +1,5 @@
 import type { ServiceContext } from './context';
-import { Refusal } from './http';
-import { rateLimiter } from './rateLimit';
+import { rateLimiter, tooMany } from './rateLimit';
 import type { Budget, RateLimiter } from './rateLimit';
 import type { MemberWriteLimits } from './settings';
 
@@ -38,7 +37,7 @@ export function writeBudgets(limits: MemberWriteLimits): Record<WriteKind, Budge
   };
 }
 
-export const tooManyWrites = (kind: WriteKind) => new Refusal('rate_limited', TOO_OFTEN[kind], { code: 429 });
+export const tooManyWrites = (kind: WriteKind) => tooMany(TOO_OFTEN[kind]);
 
 export type MemberBudgets = {
   /**
@@ -65,19 +64,6 @@ export function memberBudgets(limits: MemberWriteLimits, now: () => number): Mem
   };
 }
 
-// One set of budgets per running service, shared by every route group that writes.
-const perService = new WeakMap<ServiceContext, MemberBudgets>();
-
-/** The budgets of the service `ctx` belongs to, made on first use. */
-export function budgetsOf(ctx: ServiceContext): MemberBudgets {
-  let budgets = perService.get(ctx);
-  if (!budgets) {
-    budgets = memberBudgets(ctx.settings.memberWriteLimits, ctx.now);
-    perService.set(ctx, budgets);
-  }
-  return budgets;
-}
-
 /** Spends one write of `kind` for the member of `ctx`'s service; see `MemberBudgets.spend`. */
 export const spendWrite = <T>(ctx: ServiceContext, kind: WriteKind, memberId: number, write: () => T): T =>
-  budgetsOf(ctx).spend(kind, memberId, write);
+  ctx.budgets.spend(kind, memberId, write);

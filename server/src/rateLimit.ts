@@ -72,7 +72,10 @@ export function clientAddress(request: FastifyRequest): string {
   return isIP(last) === 0 ? socketAddress : plainAddress(last);
 }
 
-export const tooManyFromAddress = (msg: string) => new Refusal('rate_limited', msg, { code: 429 });
+/** The one refusal of every spent budget, by address, by number or by member. */
+export const tooMany = (msg: string) => new Refusal('rate_limited', msg, { code: 429 });
+
+export const tooManyFromAddress = (msg: string) => tooMany(msg);
 
 /** Refuses the request when its address has spent its budget for `purpose`. */
 export function limitByAddress(limiter: RateLimiter, request: FastifyRequest, purpose: string, budget: Budget, msg: string): void {

@@ -1,4 +1,5 @@
 import type { Statement } from 'better-sqlite3';
+import { untilChanged } from './database';
 import type { Db } from './database';
 import { foldAscii, indexAnswersLiterally, matchExpression } from './search';
 import type { SearchIndex } from './search';
@@ -20,6 +21,9 @@ export type CourseSummary = {
   publishedAt: number;
   labels: string[];
 };
+
+/** What a list shows of a course. */
+export type CourseCard = Pick<CourseSummary, 'id' | 'title' | 'transcriptTitle' | 'cover' | 'priceFen' | 'score' | 'studyNum' | 'chapterNum' | 'labels'>;
 
 export type HomeSectionRecord = { id: number; title: string; type: string; courses: CourseSummary[] };
 
@@ -53,7 +57,7 @@ export type CatalogueQuery = {
   pageSize: number;
 };
 
-export type CataloguePage = { courses: CourseSummary[]; total: number };
+export type CataloguePage = { courses: CourseCard[]; total: number };
 
 const ORDER_BY: Record<CatalogueSort | 'NONE', string> = {
   SALES: 'c.sell_num DESC, c.id ASC',
@@ -98,10 +102,29 @@ type CourseRow = {
   sell_num: number;
   chapter_num: number;
   published_at: number;
+  /** JSON list of the labels in display order, kept by triggers on course_labels. */
+  labels: string;
 };
 
 const COURSE_COLUMNS =
-  'c.id, c.category_id, c.title, c.transcript_title, c.cover, c.price_fen, c.score, c.study_num, c.sell_num, c.chapter_num, c.published_at';
+  'c.id, c.category_id, c.title, c.transcript_title, c.cover, c.price_fen, c.score, c.study_num, c.sell_num, c.chapter_num, c.published_at, c.labels';
+
+// The catalogue reads only what a list shows, as arrays: the busiest page, with no object per row to build.
+const CARD_COLUMNS = 'c.id, c.title, c.transcript_title, c.cover, c.price_fen, c.score, c.study_num, c.chapter_num, c.labels';
+
+type CardRow = [number, string, string, string, number, number, number, number, string];
+
+const toCard = (row: CardRow): CourseCard => ({
+  id: row[0],
+  title: row[1],
+  transcriptTitle: row[2],
+  cover: row[3],
+  priceFen: row[4],
+  score: row[5],
+  studyNum: row[6],
+  chapterNum: row[7],
+  labels: JSON.parse(row[8]) as string[],
+});
 
 export function courseStore(db: Db, search: SearchIndex) {
   const categories = db.prepare('SELECT id, name FROM course_categories ORDER BY sort_order, id');
@@ -111,7 +134,6 @@ export function courseStore(db: Db, search: SearchIndex) {
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?) RETURNING id`,
   );
   const insertLabel = db.prepare('INSERT INTO course_labels (course_id, label, sort_order) VALUES (?, ?, ?)');
-  const labelsOf = db.prepare('SELECT label FROM course_labels WHERE course_id = ? ORDER BY sort_order, label');
   const byId = db.prepare(`SELECT ${COURSE_COLUMNS} FROM courses c WHERE c.id = ?`);
   const sections = db.prepare('SELECT id, title, type FROM home_sections ORDER BY sort_order, id');
   const sectionCourses = db.prepare(
@@ -123,7 +145,7 @@ export function courseStore(db: Db, search: SearchIndex) {
     'INSERT INTO home_section_courses (section_id, course_id, sort_order) VALUES (?, ?, ?)',
   );
 
-  const summaryOf = (row: CourseRow, labels: string[]): CourseSummary => ({
+  const toSummary = (row: CourseRow): CourseSummary => ({
     id: row.id,
     categoryId: row.category_id,
     title: row.title,
@@ -135,30 +157,10 @@ export function courseStore(db: Db, search: SearchIndex) {
     sellNum: row.sell_num,
     chapterNum: row.chapter_num,
     publishedAt: row.published_at,
-    labels,
+    labels: JSON.parse(row.labels) as string[],
   });
 
-  const toSummary = (row: CourseRow): CourseSummary =>
-    summaryOf(row, (labelsOf.all(row.id) as { label: string }[]).map((label) => label.label));
-
-  // The labels of a list of courses in one query rather than one a course; a statement per list length.
-  const labelsOfMany = new Map<number, Statement>();
-  const toSummaries = (rows: CourseRow[]): CourseSummary[] => {
-    if (rows.length <= 1) return rows.map(toSummary);
-    let statement = labelsOfMany.get(rows.length);
-    if (!statement) {
-      statement = db.prepare(
-        `SELECT course_id AS courseId, label FROM course_labels WHERE course_id IN (${rows.map(() => '?').join(', ')})
-         ORDER BY course_id, sort_order, label`,
-      );
-      labelsOfMany.set(rows.length, statement);
-    }
-    const labels = new Map<number, string[]>(rows.map((row) => [row.id, []]));
-    for (const { courseId, label } of statement.all(...rows.map((row) => row.id)) as { courseId: number; label: string }[]) {
-      labels.get(courseId)?.push(label);
-    }
-    return rows.map((row) => summaryOf(row, labels.get(row.id) ?? []));
-  };
+  const toSummaries = (rows: CourseRow[]): CourseSummary[] => rows.map(toSummary);
 
   const chaptersOf = db.prepare('SELECT * FROM course_chapters WHERE course_id = ? ORDER BY number');
   const chapterById = db.prepare('SELECT * FROM course_chapters WHERE id = ?');
@@ -176,6 +178,16 @@ export function courseStore(db: Db, search: SearchIndex) {
   );
   // One prepared statement per shape of query (which filters, how many categories, which order).
   const catalogueStatements = new Map<string, { page: Statement; count: Statement }>();
+
+  // The index pages in catalogue order (by id), as this does.
+  const cardsByIds = db.prepare(`SELECT ${CARD_COLUMNS} FROM courses c WHERE c.id IN (SELECT value FROM json_each(?)) ORDER BY c.id`).raw();
+  // The count and the page from one snapshot, whoever else writes meanwhile.
+  const cataloguePage = db.transaction(
+    (statements: { page: Statement; count: Statement }, params: unknown[], limit: number, offset: number): CataloguePage => {
+      const { n } = statements.count.get(...params) as { n: number };
+      return { courses: (statements.page.all(...params, limit, offset) as CardRow[]).map(toCard), total: n };
+    },
+  );
 
   const setScore = db.prepare('UPDATE courses SET score = ? WHERE id = ?');
   // Newest favourite first; object_id settles favourites of the same moment.
@@ -215,7 +227,7 @@ export function courseStore(db: Db, search: SearchIndex) {
     let statements = catalogueStatements.get(key);
     if (!statements) {
       statements = {
-        page: db.prepare(`SELECT ${COURSE_COLUMNS} FROM courses c ${clause} ORDER BY ${order} LIMIT ? OFFSET ?`),
+        page: db.prepare(`SELECT ${CARD_COLUMNS} FROM courses c ${clause} ORDER BY ${order} LIMIT ? OFFSET ?`).raw(),
         count: db.prepare(`SELECT COUNT(*) AS n FROM courses c ${clause}`),
       };
       catalogueStatements.set(key, statements);
@@ -230,6 +242,22 @@ export function courseStore(db: Db, search: SearchIndex) {
     if (query.notOwnedBy !== null) params.push(query.notOwnedBy);
     return { statements, params };
   }
+
+  function readCatalogue(query: CatalogueQuery): CataloguePage {
+    const { expression, literal } = keywordOf(query.keyword);
+    const keywordOnly = query.categoryIds.length === 0 && query.price === null && query.notOwnedBy === null && query.sort === null;
+    // The search box's usual question: the index answers the page and the count by itself.
+    if (expression !== null && !literal && keywordOnly) {
+      const found = search.courses(expression, query.pageSize, (query.pageIndex - 1) * query.pageSize);
+      const rows = found.ids.length === 0 ? [] : (cardsByIds.all(JSON.stringify(found.ids)) as CardRow[]);
+      return { courses: rows.map(toCard), total: found.total };
+    }
+    const { statements, params } = catalogueStatement(query);
+    return cataloguePage(statements, params, query.pageSize, (query.pageIndex - 1) * query.pageSize);
+  }
+  // The busiest read of the service; members page through the same few pages far more often than
+  // anything changes.
+  const cataloguePages = untilChanged<CataloguePage>(db, 200);
 
   return {
     categories(): CategoryRecord[] {
@@ -265,20 +293,9 @@ export function courseStore(db: Db, search: SearchIndex) {
       return (idByCover.get(cover) as { id: number } | undefined)?.id ?? null;
     },
     catalogue(query: CatalogueQuery): CataloguePage {
-      const { expression, literal } = keywordOf(query.keyword);
-      const keywordOnly = query.categoryIds.length === 0 && query.price === null && query.notOwnedBy === null && query.sort === null;
-      // The search box's usual question: the index answers the page and the count by itself.
-      if (expression !== null && !literal && keywordOnly) {
-        const found = search.courses(expression, query.pageSize, (query.pageIndex - 1) * query.pageSize);
-        return { courses: toSummaries(found.ids.map((id) => byId.get(id) as CourseRow | undefined).filter((row) => row !== undefined)), total: found.total };
-      }
-      if (expression !== null) search.catchUp();
-      const { statements, params } = catalogueStatement(query);
-      return db.transaction(() => {
-        const { n } = statements.count.get(...params) as { n: number };
-        const rows = statements.page.all(...params, query.pageSize, (query.pageIndex - 1) * query.pageSize) as CourseRow[];
-        return { courses: toSummaries(rows), total: n };
-      })();
+      // Indexing what changed is a write: done before the remembered pages are looked at.
+      if (keywordOf(query.keyword).expression !== null) search.catchUp();
+      return cataloguePages(JSON.stringify(query), () => readCatalogue(query));
     },
     /** The member's favourite courses, newest favourite first. */
     favourites(memberId: number, pageIndex: number, pageSize: number): CataloguePage {

@@ -21,6 +21,32 @@ export function openDatabase(file: string, options: { secureDelete?: boolean } =
   return db;
 }
 
+/**
+ * Remembers what pure reads answered until the database changes: a commit of another connection
+ * (tests' and tools' own SQL included: \`data_version\`), a row changed through this one, triggers
+ * included (\`total_changes()\`), or a schema change. Nothing is remembered inside a transaction,
+ * which may yet roll back. At most \`limit\` answers are kept; what \`read\` answers is shared, so
+ * callers must not change it.
+ */
+export function untilChanged<T>(db: Db, limit: number): (key: string, read: () => T) => T {
+  const versions = [db.prepare('PRAGMA data_version').pluck(), db.prepare('PRAGMA schema_version').pluck(), db.prepare('SELECT total_changes()').pluck()];
+  const remembered = new Map<string, T>();
+  let seen = '';
+  return (key, read) => {
+    if (db.inTransaction) return read();
+    const version = versions.map((statement) => String(statement.get())).join(':');
+    if (version !== seen) {
+      remembered.clear();
+      seen = version;
+    }
+    if (remembered.has(key)) return remembered.get(key) as T;
+    const answer = read();
+    if (remembered.size >= limit) remembered.delete(remembered.keys().next().value as string);
+    remembered.set(key, answer);
+    return answer;
+  };
+}
+
 export function readMigrations(dir: string = MIGRATIONS_DIR): Migration[] {
   const migrations = fs
     .readdirSync(dir)

@@ -4,6 +4,7 @@ import { containsPattern } from './courses';
 import type { Db } from './database';
 import { foldAscii, matchExpression, SEARCH_LIMIT } from './search';
 import type { SearchIndex } from './search';
+import type { MemberRecord } from '../../../contract/answers';
 
 type MemberRow = {
   id: number;
@@ -22,21 +23,7 @@ type MemberRow = {
 };
 
 /** The signed-in member's own record as the client reads it. */
-export type MemberRecord = {
-  id: number;
-  nickname: string;
-  headImgUri: string;
-  sex: string;
-  birthday: string;
-  province: string;
-  city: string;
-  email: string;
-  phone: string;
-  invitationCode: string;
-  integral: number;
-  dynamicNum: number;
-  systemMsg: number;
-};
+export type { MemberRecord };
 
 export type Member = {
   id: number;

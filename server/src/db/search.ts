@@ -167,7 +167,9 @@ export function searchIndex(db: Db) {
     const table = indexTable(name);
     const matches = `SELECT rowid FROM ${table} WHERE ${table} MATCH ? ORDER BY rowid ${order}`;
     const page = db.prepare(`${matches} LIMIT ? OFFSET ?`).pluck();
-    const count = db.prepare(cap === null ? `SELECT COUNT(*) FROM (${matches})` : `SELECT COUNT(*) FROM (${matches} LIMIT ${cap})`).pluck();
+    // Counted in no order: sorting thousands of matches only to count them doubles the cost.
+    const hits = `SELECT rowid FROM ${table} WHERE ${table} MATCH ?`;
+    const count = db.prepare(cap === null ? `SELECT COUNT(*) FROM ${table} WHERE ${table} MATCH ?` : `SELECT COUNT(*) FROM (${hits} LIMIT ${cap})`).pluck();
     return (expression: string, limit: number, offset: number): Hits => {
       catchUp();
       const shown = cap === null ? limit : Math.max(0, Math.min(limit, cap - offset));

@@ -1,4 +1,6 @@
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
+import { answers } from '../../../contract/answers';
+import type { AnswerOf } from '../../../contract/answers';
 import { cityList, provinceList } from '../../../contract/regionData';
 import type { RouteOptions, ServiceContext } from '../context';
 import { PLATFORMS } from '../db/identities';
@@ -8,6 +10,7 @@ import type { ProfilePatch } from '../db/members';
 import { invalidField, memberIdOf, ok, originOf, Refusal, tokenExpired } from '../http';
 import { OBJECT_NAME } from '../storage';
 import { absoluteLink } from './common';
+import { answering } from './schemas';
 import { checkText, SINGLE_LINE } from '../text';
 
 // The member's own account: the profile update, binding an external account, deleting the account.
@@ -91,7 +94,7 @@ type BindingBody = { openid: string; type: Platform };
 const PLATFORM_NAMES: Record<Platform, string> = { WXAPP: '微信', QQ: 'QQ' };
 
 /** An answer naming the external account now bound to the member. */
-export type BindingRecord = { type: Platform; nickname: string };
+export type BindingRecord = AnswerOf<'mine', 'thirdPartyBinding'>;
 
 export const accountRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
   app.post<{ Body: InfoUpdateBody }>(
@@ -112,6 +115,7 @@ export const accountRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx
             headImgUri: text('头像', 512),
           },
         },
+        response: answering(answers.mine.infoUpdate),
       },
     },
     async (request) => {
@@ -175,6 +179,7 @@ export const accountRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx
             type: { type: 'string', title: '绑定方式', enum: [...PLATFORMS] },
           },
         },
+        response: answering(answers.mine.thirdPartyBinding),
       },
     },
     async (request) => {
@@ -200,7 +205,7 @@ export const accountRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx
     },
   );
 
-  app.post('/api/access/v1/member/logout', { onRequest: ctx.authenticate }, async (request) => {
+  app.post('/api/access/v1/member/logout', { onRequest: ctx.authenticate, schema: { response: answering(answers.mine.deleteUser) } }, async (request) => {
     if (!ctx.erasure.erase(memberIdOf(request), ctx.now())) throw tokenExpired();
     ctx.search.catchUp();
     crashPoint(ctx, 'deletion:committed');

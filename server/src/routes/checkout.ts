@@ -4,7 +4,8 @@ import type { PayBody } from '../checkout';
 import type { RouteOptions } from '../context';
 import { memberIdOf, ok } from '../http';
 import type { PayNotification } from '../paySign';
-import { idField } from './schemas';
+import { answering, idField } from './schemas';
+import { answers, providerAnswers } from '../../../contract/answers';
 
 const PAY_METHODS = ['WX', 'ALIPAY'] as const;
 
@@ -27,6 +28,7 @@ export const checkoutRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ct
             ticketId: idField('优惠券'),
           },
         },
+        response: answering(answers.class.classPay),
       },
     },
     async (request) => ok(startPayment(ctx, memberIdOf(request), request.body)),
@@ -48,6 +50,7 @@ export const checkoutRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ct
             sign: { type: 'string', title: '签名', maxLength: 128 },
           },
         },
+        response: answering(providerAnswers.payNotify),
       },
     },
     async (request) => ok({ paid: settleNotification(ctx, request.body) === 'PAID' }),

@@ -1,16 +1,18 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { CHINA_OFFSET_MS, DAY_MS } from '../chinaTime';
 import type { RouteOptions, ServiceContext } from '../context';
-import type { CatalogueSort, ChapterRecord, CourseSummary } from '../db/courses';
+import type { CatalogueSort, ChapterRecord, CourseCard, CourseSummary } from '../db/courses';
 import { invalidField, mediaUrl, memberIdOf, ok, originOf, Refusal } from '../http';
 import { yuanOf } from '../money';
 import { mayHandOutVod, sandboxDisabled } from '../sandboxSwitch';
 import { searchKeyword } from '../text';
-import { idField, pageTotalOf, paging, searchField } from './schemas';
+import { answering, idField, pageTotalOf, paging, searchField } from './schemas';
 import type { IdValue, Page } from './schemas';
-import type { CourseListItem, LessonPosition } from '../../../contract/records';
+import type { CourseListItem } from '../../../contract/records';
+import { answers } from '../../../contract/answers';
+import type { AnswerOf, CourseInfo } from '../../../contract/answers';
 
-export function courseListItem(course: CourseSummary, origin: string): CourseListItem {
+export function courseListItem(course: CourseCard, origin: string): CourseListItem {
   return {
     id: course.id,
     title: course.title,
@@ -25,31 +27,9 @@ export function courseListItem(course: CourseSummary, origin: string): CourseLis
 }
 
 /** One lesson as the lesson list and the player read it. */
-export type CourseChapter = { id: number; videoId: string; number: number; title: string };
+export type CourseChapter = CourseInfo['courseChapters'][number];
 
-export type LearningRecordSummary = { chapterId: number | null; time: number } & LessonPosition;
-
-export type CourseInfo = CourseListItem & {
-  bannerImageUrl: string[];
-  detailsImageUrl: string[];
-  courseRecommends: CourseListItem[];
-  collectStatus: 'YES' | 'NO';
-  buyStatus: 'YES' | 'NO';
-  courseChapters: CourseChapter[];
-  learningRecord?: LearningRecordSummary;
-};
-
-export type LearnedCourse = {
-  courseId: number;
-  title: string;
-  transcriptTitle: string;
-  imageUrl: string;
-  number: number;
-  chapterNum: number;
-  /** The lesson watched last, to resume it straight from the list. */
-  chapterId: number;
-  videoId: string;
-} & LessonPosition;
+export type LearnedCourse = AnswerOf<'class', 'learnClassList'>['list'][number];
 
 /** Rich text keeps this service's pictures as paths; the client needs them under its origin. */
 export const withOrigin = (html: string, origin: string) =>
@@ -125,7 +105,9 @@ type LearningRecordBody = {
 };
 
 export const classRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
-  app.get('/api/v1/course/classify/list', async () => ok(ctx.courses.categories()));
+  app.get('/api/v1/course/classify/list', { schema: { response: answering(answers.class.getClassType) } }, async () =>
+    ok(ctx.courses.categories()),
+  );
 
   app.get<{ Querystring: CatalogueQuerystring }>(
     '/api/v1/course/list',
@@ -143,6 +125,7 @@ export const classRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }
             price: { type: 'string', title: '价格排序', enum: ['UP', 'DOWN'] },
           },
         },
+        response: answering(answers.class.classList),
       },
     },
     async (request) => {
@@ -168,7 +151,12 @@ export const classRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }
 
   app.get<{ Params: { id: IdValue } }>(
     '/api/v1/course/info/:id',
-    { schema: { params: { type: 'object', required: ['id'], properties: { id: idField('课程') } } } },
+    {
+      schema: {
+        params: { type: 'object', required: ['id'], properties: { id: idField('课程') } },
+        response: answering(answers.class.classInfo),
+      },
+    },
     async (request) => {
       const course = courseOrRefuse(ctx, request.params.id);
       const memberId = ctx.memberOrNull(request);
@@ -193,7 +181,10 @@ export const classRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }
     '/api/access/v1/course/buy',
     {
       onRequest: ctx.authenticate,
-      schema: { body: { type: 'object', required: ['courseId'], properties: { courseId: idField('课程') } } },
+      schema: {
+        body: { type: 'object', required: ['courseId'], properties: { courseId: idField('课程') } },
+        response: answering(answers.class.classBuy),
+      },
     },
     async (request) => {
       const memberId = memberIdOf(request);
@@ -206,16 +197,20 @@ export const classRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }
     },
   );
 
-  app.get('/api/access/v1/system-config/bunch/planting/get', { onRequest: ctx.authenticate }, async (request) => {
-    if (!mayHandOutVod(ctx.settings)) throw sandboxDisabled();
-    const { vod } = ctx.settings;
-    return ok({
-      userId: vod.userId,
-      secretKey: vod.secretKey,
-      readToken: ctx.vodTokens.issue('READ', memberIdOf(request), ctx.now()),
-      writeToken: vod.writeToken,
-    });
-  });
+  app.get(
+    '/api/access/v1/system-config/bunch/planting/get',
+    { onRequest: ctx.authenticate, schema: { response: answering(answers.class.videoConfig) } },
+    async (request) => {
+      if (!mayHandOutVod(ctx.settings)) throw sandboxDisabled();
+      const { vod } = ctx.settings;
+      return ok({
+        userId: vod.userId,
+        secretKey: vod.secretKey,
+        readToken: ctx.vodTokens.issue('READ', memberIdOf(request), ctx.now()),
+        writeToken: vod.writeToken,
+      });
+    },
+  );
 
   app.post<{ Body: LearningRecordBody }>(
     '/api/access/v1/course/learning/record/add',
@@ -234,6 +229,7 @@ export const classRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }
             position: { type: 'integer', title: '播放位置', minimum: 0, maximum: 86_400 },
           },
         },
+        response: answering(answers.class.learningRecordAdd),
       },
     },
     async (request) => {
@@ -255,16 +251,23 @@ export const classRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }
     },
   );
 
-  app.post('/api/access/v1/course/learning/time', { onRequest: ctx.authenticate }, async (request) => {
-    const memberId = memberIdOf(request);
-    const periods = learningPeriods(ctx.now());
-    const hours = (period: { from: number; to: number }) => hoursOf(ctx.learning.secondsBetween(memberId, period.from, period.to));
-    return ok({ today: hours(periods.today), week: hours(periods.week), month: hours(periods.month) });
-  });
+  app.post(
+    '/api/access/v1/course/learning/time',
+    { onRequest: ctx.authenticate, schema: { response: answering(answers.class.learningTime) } },
+    async (request) => {
+      const memberId = memberIdOf(request);
+      const periods = learningPeriods(ctx.now());
+      const hours = (period: { from: number; to: number }) => hoursOf(ctx.learning.secondsBetween(memberId, period.from, period.to));
+      return ok({ today: hours(periods.today), week: hours(periods.week), month: hours(periods.month) });
+    },
+  );
 
   app.get<{ Querystring: { pageIndex: number; pageSize: number } }>(
     '/api/access/v1/course/learn/record/list',
-    { onRequest: ctx.authenticate, schema: { querystring: { type: 'object', properties: paging } } },
+    {
+      onRequest: ctx.authenticate,
+      schema: { querystring: { type: 'object', properties: paging }, response: answering(answers.class.learnClassList) },
+    },
     async (request) => {
       const { pageIndex, pageSize } = request.query;
       const origin = originOf(request, ctx.settings.port);
@@ -276,7 +279,7 @@ export const classRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }
     },
   );
 
-  app.get('/api/v1/course/recommend/list', async (request) => {
+  app.get('/api/v1/course/recommend/list', { schema: { response: answering(answers.class.recommendList) } }, async (request) => {
     const origin = originOf(request, ctx.settings.port);
     return ok(
       ctx.courses.homeSections().map((section) => ({
@@ -287,7 +290,7 @@ export const classRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }
     );
   });
 
-  app.get('/api/v1/course/buy-advisory', async (request) => {
+  app.get('/api/v1/course/buy-advisory', { schema: { response: answering(answers.class.buyInformation) } }, async (request) => {
     const advice = ctx.richTexts.find('BUY_ADVISORY');
     if (!advice) throw new Refusal('advice_missing', '暂无购课咨询');
     const origin = originOf(request, ctx.settings.port);
@@ -303,6 +306,7 @@ export const classRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }
           required: ['key'],
           properties: { key: { type: 'string', title: '图片配置', maxLength: 64 } },
         },
+        response: answering(answers.class.getConfigImage),
       },
     },
     async (request) => {

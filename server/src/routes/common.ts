@@ -5,6 +5,8 @@ import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import type { RouteOptions } from '../context';
 import { launchStore } from '../db/launch';
 import { mediaUrl, ok, originOf, sendStandardError } from '../http';
+import { answering } from './schemas';
+import { answers } from '../../../contract/answers';
 
 // Home banners, the agreement and information pages, and the committed seed pictures.
 
@@ -52,7 +54,7 @@ export const commonRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx 
   const pages = readPages(ctx.pagesDir);
   await app.register(fastifyStatic, { root: ctx.mediaDir, serve: false });
 
-  app.get('/api/v1/app/banner/index/list', async (request) => {
+  app.get('/api/v1/app/banner/index/list', { schema: { response: answering(answers.common.banner) } }, async (request) => {
     const origin = originOf(request, ctx.settings.port);
     return ok(
       ctx.home.banners().map((banner) => ({
@@ -67,12 +69,12 @@ export const commonRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx 
   // The first-run guide's pictures and the start adverts the client preloads, in display order.
   const launch = launchStore(ctx.db);
 
-  app.get('/api/v1/app/banner/loading/list', async (request) => {
+  app.get('/api/v1/app/banner/loading/list', { schema: { response: answering(answers.common.guide) } }, async (request) => {
     const origin = originOf(request, ctx.settings.port);
     return ok(launch.guidePictures().map((image) => ({ imageUrl: mediaUrl(origin, image) })));
   });
 
-  app.get('/api/v1/advert/list', async (request) => {
+  app.get('/api/v1/advert/list', { schema: { response: answering(answers.common.startAD) } }, async (request) => {
     const origin = originOf(request, ctx.settings.port);
     return ok(
       launch.adverts().map((advert) => ({
@@ -92,6 +94,7 @@ export const commonRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx 
           required: ['type'],
           properties: { type: { type: 'string', title: '页面类型', enum: Object.keys(APP_LINK_PAGES) } },
         },
+        response: answering(answers.common.appLink),
       },
     },
     async (request) => {

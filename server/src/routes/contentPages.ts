@@ -5,27 +5,19 @@ import type { ContentPageRecord } from '../db/contentPages';
 import { stateOf } from '../db/coupons';
 import { memberIdOf, ok, originOf, Refusal } from '../http';
 import type { FastifyRequest } from 'fastify';
-import { idParams } from './schemas';
+import { answering, idParams } from './schemas';
 import type { IdValue } from './schemas';
 import { courseListItem, withOrigin } from './class';
-import type { CourseListItem } from '../../../contract/records';
 import { absoluteLink } from './common';
 import { couponRecord } from './coupons';
-import type { CouponRecord } from './coupons';
 import { articleItem } from './information';
-import type { ArticleItem } from './information';
+import { answers } from '../../../contract/answers';
+import type { ContentPage } from '../../../contract/answers';
+
+export type { ContentPage };
 
 // Content pages: the how-to-learn page, app articles and the pages of activity messages. Each
 // offers coupons (as the coupon centre shows them to the requester), courses and articles.
-
-export type ContentPage = {
-  title: string;
-  videoUrl: string;
-  content: string;
-  tickets: CouponRecord[];
-  courses: CourseListItem[];
-  articles: ArticleItem[];
-};
 
 function contentPage(ctx: ServiceContext, page: ContentPageRecord, request: FastifyRequest, memberId: number | null): ContentPage {
   const origin = originOf(request, ctx.settings.port);
@@ -59,21 +51,25 @@ function contentPage(ctx: ServiceContext, page: ContentPageRecord, request: Fast
 }
 
 export const contentPageRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
-  app.get('/api/v1/course/how-learn', async (request) => {
+  app.get('/api/v1/course/how-learn', { schema: { response: answering(answers.class.howLearn) } }, async (request) => {
     const page = ctx.contentPages.howLearn();
     if (!page) throw new Refusal('page_missing', '页面不存在');
     return ok(contentPage(ctx, page, request, ctx.memberOrNull(request)));
   });
 
-  app.get<{ Params: { id: IdValue } }>('/api/v1/app/article/:id', { schema: { params: idParams('文章') } }, async (request) => {
-    const page = ctx.contentPages.appArticle(Number(request.params.id));
-    if (!page) throw new Refusal('article_missing', '文章不存在');
-    return ok(contentPage(ctx, page, request, ctx.memberOrNull(request)));
-  });
+  app.get<{ Params: { id: IdValue } }>(
+    '/api/v1/app/article/:id',
+    { schema: { params: idParams('文章'), response: answering(answers.common.articleDetail) } },
+    async (request) => {
+      const page = ctx.contentPages.appArticle(Number(request.params.id));
+      if (!page) throw new Refusal('article_missing', '文章不存在');
+      return ok(contentPage(ctx, page, request, ctx.memberOrNull(request)));
+    },
+  );
 
   app.get<{ Params: { id: IdValue } }>(
     '/api/access/v1/advert/information/:id',
-    { onRequest: ctx.authenticate, schema: { params: idParams('消息') } },
+    { onRequest: ctx.authenticate, schema: { params: idParams('消息'), response: answering(answers.common.messageDetail) } },
     async (request) => {
       const memberId = memberIdOf(request);
       const page = ctx.contentPages.ofMessage(Number(request.params.id), memberId);

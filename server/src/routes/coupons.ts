@@ -3,10 +3,12 @@ import { couponProblem } from '../checkout';
 import { chinaDate, daysBetween } from '../chinaTime';
 import type { RouteOptions, ServiceContext } from '../context';
 import { stateOf } from '../db/coupons';
-import type { ClaimOutcome, Coupon, CouponState, CouponType } from '../db/coupons';
+import type { ClaimOutcome, Coupon, CouponState } from '../db/coupons';
 import { mediaUrl, memberIdOf, ok, originOf, Refusal } from '../http';
 import { yuanOf } from '../money';
-import { idParams, pageTotalOf, paging } from './schemas';
+import { answering, idParams, pageTotalOf, paging } from './schemas';
+import { answers } from '../../../contract/answers';
+import type { CouponRecord } from '../../../contract/answers';
 import type { IdValue, Page } from './schemas';
 
 // The mine group's coupons: the member's coupons by state, the coupon centre, claiming, one
@@ -14,20 +16,6 @@ import type { IdValue, Page } from './schemas';
 
 /** The `config_images` key of the coupon picture `couponImage` answers. */
 export const COUPON_IMAGE_KEY = 'COUPON_IMAGE';
-
-/** A coupon as every coupon answer carries it. */
-export type CouponRecord = {
-  id: number;
-  name: string;
-  money: number;
-  meetMoney: number;
-  ticketType: CouponType;
-  ticketStatus: CouponState;
-  endDate: string;
-  pastDueDay: number;
-  courses?: { title: string }[];
-  memberDrawNum?: number;
-};
 
 const COUPON_STATES = ['WAIT_USE', 'USE', 'EXPIRED'] as const satisfies readonly CouponState[];
 
@@ -67,6 +55,7 @@ export const couponRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx 
           properties: { status: { type: 'string', title: '优惠券状态', enum: [...COUPON_STATES] } },
         },
         querystring: { type: 'object', properties: paging },
+        response: answering(answers.mine.couponList),
       },
     },
     async (request) => {
@@ -83,27 +72,31 @@ export const couponRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx 
   );
 
   // Open to all, as the catalogue names it; the picture is the school's to configure.
-  app.get('/api/v1/course/course-ticket/image', async (request) => {
+  app.get('/api/v1/course/course-ticket/image', { schema: { response: answering(answers.mine.couponImage) } }, async (request) => {
     const image = ctx.home.configImage(COUPON_IMAGE_KEY);
     if (!image) throw new Refusal('config_image_missing', '图片配置不存在');
     return ok({ imgUrl: mediaUrl(originOf(request, ctx.settings.port), image) });
   });
 
-  app.get('/api/access/v1/course/course-ticket/list', { onRequest: ctx.authenticate }, async (request) => {
-    const today = chinaDate(ctx.now());
-    const records = ctx.coupons.centre(memberIdOf(request), today).map(({ coupon, claimed, usedAt }) => ({
-      ...couponRecord(ctx, coupon, stateOf(coupon, claimed ? { usedAt } : null, today), today),
-      memberDrawNum: claimed ? 1 : 0,
-    }));
-    return ok({
-      discountTickets: records.filter((record) => record.ticketType !== 'COURSE'),
-      courseTickets: records.filter((record) => record.ticketType === 'COURSE'),
-    });
-  });
+  app.get(
+    '/api/access/v1/course/course-ticket/list',
+    { onRequest: ctx.authenticate, schema: { response: answering(answers.mine.couponGetList) } },
+    async (request) => {
+      const today = chinaDate(ctx.now());
+      const records = ctx.coupons.centre(memberIdOf(request), today).map(({ coupon, claimed, usedAt }) => ({
+        ...couponRecord(ctx, coupon, stateOf(coupon, claimed ? { usedAt } : null, today), today),
+        memberDrawNum: claimed ? 1 : 0,
+      }));
+      return ok({
+        discountTickets: records.filter((record) => record.ticketType !== 'COURSE'),
+        courseTickets: records.filter((record) => record.ticketType === 'COURSE'),
+      });
+    },
+  );
 
   app.post<{ Params: { id: IdValue } }>(
     '/api/access/v1/member/ticket/draw/:id',
-    { onRequest: ctx.authenticate, schema: { params: idParams('优惠券') } },
+    { onRequest: ctx.authenticate, schema: { params: idParams('优惠券'), response: answering(answers.mine.couponGet) } },
     async (request) => {
       const now = ctx.now();
       const outcome = ctx.coupons.claim(memberIdOf(request), Number(request.params.id), chinaDate(now), now);
@@ -114,7 +107,7 @@ export const couponRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx 
 
   app.get<{ Params: { id: IdValue } }>(
     '/api/access/v1/course/ticket/details/:id',
-    { onRequest: ctx.authenticate, schema: { params: idParams('优惠券') } },
+    { onRequest: ctx.authenticate, schema: { params: idParams('优惠券'), response: answering(answers.mine.couponDetails) } },
     async (request) => {
       const now = ctx.now();
       const today = chinaDate(now);
@@ -129,7 +122,7 @@ export const couponRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx 
 
   app.get<{ Params: { id: IdValue } }>(
     '/api/access/v1/member/course/ticket/:id',
-    { onRequest: ctx.authenticate, schema: { params: idParams('课程') } },
+    { onRequest: ctx.authenticate, schema: { params: idParams('课程'), response: answering(answers.mine.classCouponList) } },
     async (request) => {
       const memberId = memberIdOf(request);
       const course = ctx.courses.findById(Number(request.params.id));

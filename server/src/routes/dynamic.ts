@@ -1,29 +1,13 @@
 import { chinaMinute } from '../chinaTime';
 import type { CommentEntry } from '../db/comments';
-import type { CommunityEvent } from '../db/notices';
-import type { PostRecord, PostStatus, PostType } from '../db/posts';
+import type { PostRecord } from '../db/posts';
 import { absoluteLink } from './common';
+import type { CommentReply, DynamicComment, DynamicItem, NoticeItem } from '../../../contract/answers';
 
 // The dynamic group: members' posts (dynamicPosts.ts), their comments (dynamicComments.ts) and the
 // community notices (dynamicNotices.ts). Here: the items they answer, shared with other groups.
 
-/** A post as lists and the detail answer it. */
-export type DynamicItem = {
-  id: number;
-  memberId: number;
-  nickname: string;
-  headImgUri?: string;
-  createDate: string;
-  content: string;
-  type: PostType;
-  /** JSON text of a list of {uri, width, height}; a video post's one entry is its cover. */
-  imageUrl: string;
-  videoUrl?: string;
-  likeNum: number;
-  commentNum: number;
-  likeStatus: 'YES' | 'NO';
-  status: PostStatus;
-};
+export type { DynamicComment, DynamicItem, NoticeItem };
 
 /** A stored avatar under the request's origin; nothing when the member has none. */
 export const avatarOf = (headImgUri: string, origin: string): { headImgUri?: string } =>
@@ -54,20 +38,6 @@ export function dynamicItem(post: PostRecord, origin: string): DynamicItem {
   return item;
 }
 
-export type DynamicReply = Omit<DynamicComment, 'dynamicComments'> & { objectId: number; objectMemberId: number; objectNickname: string };
-
-export type DynamicComment = {
-  id: number;
-  memberId: number;
-  nickname: string;
-  headImgUri?: string;
-  content: string;
-  createDate: string;
-  /** Only on a placeholder left by a deleted account: its author fields are empty, its text too. */
-  isDeleted?: true;
-  dynamicComments: DynamicReply[];
-};
-
 /** A comment or reply with its author, as every comment list answers it. */
 const commentItem = (comment: CommentEntry, origin: string) => ({
   id: comment.id,
@@ -82,7 +52,7 @@ export const threadItems = (threads: (CommentEntry & { replies: CommentEntry[] }
   threads.map((thread) => ({
     ...commentItem(thread, origin),
     replies: thread.replies.map(
-      (reply): DynamicReply => ({
+      (reply): CommentReply => ({
         ...commentItem(reply, origin),
         objectId: reply.answered!.id,
         objectMemberId: reply.answered!.memberId,
@@ -90,16 +60,4 @@ export const threadItems = (threads: (CommentEntry & { replies: CommentEntry[] }
       }),
     ),
   }));
-
-export type NoticeItem = {
-  id: number;
-  nickname: string;
-  headImgUri?: string;
-  createDate: string;
-  dynamicType: CommunityEvent;
-  content: string;
-  dynamicId: number;
-  type: PostType;
-  objectId?: number;
-};
 

@@ -3,7 +3,8 @@ import { addComment, removeComment, visiblePost } from '../community';
 import type { RouteOptions } from '../context';
 import { memberIdOf, ok, originOf, Refusal } from '../http';
 import { spendWrite } from '../memberBudgets';
-import { idField, idParams, pageTotalOf, paging } from './schemas';
+import { answering, idField, idParams, pageTotalOf, paging } from './schemas';
+import { answers } from '../../../contract/answers';
 import type { IdValue, Page } from './schemas';
 import { threadItems } from './dynamic';
 import type { DynamicComment } from './dynamic';
@@ -18,7 +19,13 @@ type CommentBody = { content: string; dynamicId: IdValue; memberId: IdValue; obj
 export const dynamicCommentRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
   app.get<{ Params: { id: IdValue }; Querystring: { pageIndex: number; pageSize: number } }>(
     '/api/v1/dynamic-comment/list/:id',
-    { schema: { params: idParams('动态'), querystring: { type: 'object', properties: paging } } },
+    {
+      schema: {
+        params: idParams('动态'),
+        querystring: { type: 'object', properties: paging },
+        response: answering(answers.dynamic.dynamicCommentList),
+      },
+    },
     async (request) => {
       const { pageIndex, pageSize } = request.query;
       const post = visiblePost(ctx, Number(request.params.id), ctx.memberOrNull(request));
@@ -47,6 +54,7 @@ export const dynamicCommentRoutes: FastifyPluginAsync<RouteOptions> = async (app
             objectId: { type: 'string', title: '回复的评论', pattern: '^(0|[1-9][0-9]{0,9})?$' },
           },
         },
+        response: answering(answers.dynamic.commentAdd),
       },
     },
     async (request) => {
@@ -63,7 +71,7 @@ export const dynamicCommentRoutes: FastifyPluginAsync<RouteOptions> = async (app
 
   app.delete<{ Params: { id: IdValue } }>(
     '/api/access/v1/dynamic-comment/del/:id',
-    { onRequest: ctx.authenticate, schema: { params: idParams('评论') } },
+    { onRequest: ctx.authenticate, schema: { params: idParams('评论'), response: answering(answers.dynamic.commnetDelete) } },
     async (request) => ok(removeComment(ctx, memberIdOf(request), Number(request.params.id))),
   );
 };

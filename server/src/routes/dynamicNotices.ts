@@ -4,21 +4,29 @@ import type { RouteOptions } from '../context';
 import { memberIdOf, ok, originOf } from '../http';
 import { avatarOf } from './dynamic';
 import type { NoticeItem } from './dynamic';
+import { answering } from './schemas';
+import { answers } from '../../../contract/answers';
 
 // The community notices: likes, comments and replies on a member's posts.
 
 const MAX_NOTICES = 100;
 
 export const dynamicNoticeRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
-  app.get('/api/access/v1/information/no-read-num/dynamic', { onRequest: ctx.authenticate }, async (request) =>
-    ok({ noReadNum: ctx.notices.unreadCount(memberIdOf(request), 'DYNAMIC') }),
+  app.get(
+    '/api/access/v1/information/no-read-num/dynamic',
+    { onRequest: ctx.authenticate, schema: { response: answering(answers.dynamic.dynamicUnread) } },
+    async (request) =>
+      ok({ noReadNum: ctx.notices.unreadCount(memberIdOf(request), 'DYNAMIC') }),
   );
 
   app.get<{ Querystring: { type?: 'DYNAMIC' } }>(
     '/api/access/v1/advert/information/dynamic',
     {
       onRequest: ctx.authenticate,
-      schema: { querystring: { type: 'object', properties: { type: { type: 'string', title: '消息类型', enum: ['DYNAMIC'] } } } },
+      schema: {
+        querystring: { type: 'object', properties: { type: { type: 'string', title: '消息类型', enum: ['DYNAMIC'] } } },
+        response: answering(answers.dynamic.dynamicNotifyList),
+      },
     },
     async (request) => {
       const memberId = memberIdOf(request);

@@ -7,7 +7,8 @@ import { invalidField, memberIdOf, ok, originOf, Refusal } from '../http';
 import { spendWrite } from '../memberBudgets';
 import { storedPictureSides } from '../pictures';
 import { OBJECT_NAME, storedFile } from '../storage';
-import { idField, idParams, pageTotalOf, paging, searchField } from './schemas';
+import { answering, idField, idParams, pageTotalOf, paging, searchField } from './schemas';
+import { answers } from '../../../contract/answers';
 import type { IdValue, Page } from './schemas';
 import { dynamicItem } from './dynamic';
 import type { DynamicItem } from './dynamic';
@@ -130,6 +131,7 @@ export const dynamicPostRoutes: FastifyPluginAsync<RouteOptions> = async (app, {
             search: searchField,
           },
         },
+        response: answering(answers.dynamic.dynamicList),
       },
     },
     async (request) => {
@@ -146,10 +148,14 @@ export const dynamicPostRoutes: FastifyPluginAsync<RouteOptions> = async (app, {
     },
   );
 
-  app.get<{ Params: { id: IdValue } }>('/api/v1/dynamic/details/:id', { schema: { params: idParams('动态') } }, async (request) => {
-    const post = visiblePost(ctx, Number(request.params.id), ctx.memberOrNull(request));
-    return ok(dynamicItem(post, originOf(request, ctx.settings.port)));
-  });
+  app.get<{ Params: { id: IdValue } }>(
+    '/api/v1/dynamic/details/:id',
+    { schema: { params: idParams('动态'), response: answering(answers.dynamic.dynamicDetail) } },
+    async (request) => {
+      const post = visiblePost(ctx, Number(request.params.id), ctx.memberOrNull(request));
+      return ok(dynamicItem(post, originOf(request, ctx.settings.port)));
+    },
+  );
 
   app.post<{ Body: AddBody }>(
     '/api/access/v1/dynamic/add',
@@ -166,6 +172,7 @@ export const dynamicPostRoutes: FastifyPluginAsync<RouteOptions> = async (app, {
             content: { type: ['string', 'null'], title: '动态内容', maxLength: MAX_CONTENT_LENGTH },
           },
         },
+        response: answering(answers.dynamic.dynamicAdd),
       },
     },
     async (request) => {
@@ -192,7 +199,7 @@ export const dynamicPostRoutes: FastifyPluginAsync<RouteOptions> = async (app, {
 
   app.delete<{ Params: { id: IdValue } }>(
     '/api/access/v1/dynamic/del/:id',
-    { onRequest: ctx.authenticate, schema: { params: idParams('动态') } },
+    { onRequest: ctx.authenticate, schema: { params: idParams('动态'), response: answering(answers.dynamic.dynamicDel) } },
     async (request) => {
       if (!ctx.posts.remove(Number(request.params.id), memberIdOf(request))) throw postMissing();
       return ok(null);

@@ -3,10 +3,13 @@ import type { RouteOptions } from '../context';
 import { invalidField, memberIdOf, ok, originOf, sendStandardError } from '../http';
 import { spendWrite } from '../memberBudgets';
 import { checkText, MULTILINE } from '../text';
+import { answering } from './schemas';
+import { answers } from '../../../contract/answers';
+import type { AnswerOf } from '../../../contract/answers';
 
 // The FAQ list with the pages that answer each question, and the feedback form's operation.
 
-export type FaqItem = { title: string; link: string };
+export type FaqItem = AnswerOf<'common', 'faqList'>[number];
 
 export const FEEDBACK_MAX_LENGTH = 500;
 export const FEEDBACK_EMPTY = '请填写反馈内容';
@@ -56,7 +59,7 @@ ${sanitisedContent}
 type FeedbackBody = { content?: string };
 
 export const faqRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
-  app.get('/api/v1/app/faq/list', async (request) => {
+  app.get('/api/v1/app/faq/list', { schema: { response: answering(answers.common.faqList) } }, async (request) => {
     const origin = originOf(request, ctx.settings.port);
     const items: FaqItem[] = ctx.faq.list().map((entry) => ({ title: entry.title, link: `${origin}${faqPagePath(entry.id)}` }));
     return ok(items);
@@ -75,7 +78,10 @@ export const faqRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) 
     '/api/access/v1/member/feedback/add',
     {
       onRequest: ctx.authenticate,
-      schema: { body: { type: 'object', properties: { content: { type: 'string', title: '反馈内容' } } } },
+      schema: {
+        body: { type: 'object', properties: { content: { type: 'string', title: '反馈内容' } } },
+        response: answering(answers.mine.feedbackAdd),
+      },
     },
     async (request) => {
       const content = (request.body?.content ?? '').trim();

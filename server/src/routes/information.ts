@@ -5,43 +5,21 @@ import type { RouteOptions } from '../context';
 import type { ArticleSummary } from '../db/articles';
 import { memberIdOf, ok, originOf } from '../http';
 import { spendWrite } from '../memberBudgets';
-import { idField, idParams, pageTotalOf, paging, searchField } from './schemas';
+import { answering, idField, idParams, pageTotalOf, paging, searchField } from './schemas';
 import type { IdValue, Page } from './schemas';
 import { withOrigin } from './class';
 import { absoluteLink } from './common';
 import { threadItems } from './dynamic';
 import { checkText, MULTILINE, searchKeyword } from '../text';
+import { answers } from '../../../contract/answers';
+import type { AnswerOf, ArticleComment, ArticleItem } from '../../../contract/answers';
 
 // The information group: article categories, the article list and search, an article's detail
 // and its comment threads.
 
-/** An article as every list answers it. */
-export type ArticleItem = { id: number; title: string; transcriptTitle: string; createDate: string; imageUrl: string };
+export type { ArticleComment, ArticleItem };
 
-export type ArticleDetail = Omit<ArticleItem, 'imageUrl'> & {
-  detailsImageUrl: string;
-  videoUrl: string;
-  content: string;
-  likeNum: number;
-  collectNum: number;
-  commentNum: number;
-  likeStatus: 'YES' | 'NO';
-  collectStatus: 'YES' | 'NO';
-};
-
-export type ArticleReply = Omit<ArticleComment, 'articleComments'> & { objectId: number; objectMemberId: number; objectNickname: string };
-
-export type ArticleComment = {
-  id: number;
-  memberId: number;
-  nickname: string;
-  headImgUri?: string;
-  content: string;
-  createDate: string;
-  /** Only on a placeholder left by a deleted account, as on the community's comments. */
-  isDeleted?: true;
-  articleComments: ArticleReply[];
-};
+export type ArticleDetail = AnswerOf<'information', 'informationDetail'>;
 
 export const articleItem = (article: ArticleSummary, origin: string): ArticleItem => ({
   id: article.id,
@@ -60,7 +38,9 @@ type ListQuerystring = { pageIndex: number; pageSize: number; search: string; cl
 type CommentBody = { content: string; articleId: IdValue; objectId?: string | number };
 
 export const informationRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
-  app.get('/api/v1/course/recommend/classify/list', async () => ok(ctx.articles.categories()));
+  app.get('/api/v1/course/recommend/classify/list', { schema: { response: answering(answers.information.informationTypeList) } }, async () =>
+    ok(ctx.articles.categories()),
+  );
 
   app.get<{ Querystring: ListQuerystring }>(
     '/api/v1/app/scooter-article/list',
@@ -75,6 +55,7 @@ export const informationRoutes: FastifyPluginAsync<RouteOptions> = async (app, {
             classifyId: { type: 'string', title: '文章分类', pattern: '^([1-9][0-9]{0,9})?$' },
           },
         },
+        response: answering(answers.information.informationList),
       },
     },
     async (request) => {
@@ -93,30 +74,40 @@ export const informationRoutes: FastifyPluginAsync<RouteOptions> = async (app, {
     },
   );
 
-  app.get<{ Params: { id: IdValue } }>('/api/v1/app/scooter-article/details/:id', { schema: { params: idParams('文章') } }, async (request) => {
-    const article = ctx.articles.find(Number(request.params.id), ctx.memberOrNull(request));
-    if (!article) throw articleMissing();
-    const origin = originOf(request, ctx.settings.port);
-    const { id, title, transcriptTitle, createDate } = articleItem(article, origin);
-    return ok({
-      id,
-      title,
-      transcriptTitle,
-      createDate,
-      detailsImageUrl: linkOrEmpty(origin, article.detailsImage),
-      videoUrl: linkOrEmpty(origin, article.video),
-      content: withOrigin(article.content, origin),
-      likeNum: article.likeNum,
-      collectNum: article.collectNum,
-      commentNum: article.commentNum,
-      likeStatus: yesNo(article.liked),
-      collectStatus: yesNo(article.collected),
-    } satisfies ArticleDetail);
-  });
+  app.get<{ Params: { id: IdValue } }>(
+    '/api/v1/app/scooter-article/details/:id',
+    { schema: { params: idParams('文章'), response: answering(answers.information.informationDetail) } },
+    async (request) => {
+      const article = ctx.articles.find(Number(request.params.id), ctx.memberOrNull(request));
+      if (!article) throw articleMissing();
+      const origin = originOf(request, ctx.settings.port);
+      const { id, title, transcriptTitle, createDate } = articleItem(article, origin);
+      return ok({
+        id,
+        title,
+        transcriptTitle,
+        createDate,
+        detailsImageUrl: linkOrEmpty(origin, article.detailsImage),
+        videoUrl: linkOrEmpty(origin, article.video),
+        content: withOrigin(article.content, origin),
+        likeNum: article.likeNum,
+        collectNum: article.collectNum,
+        commentNum: article.commentNum,
+        likeStatus: yesNo(article.liked),
+        collectStatus: yesNo(article.collected),
+      } satisfies ArticleDetail);
+    },
+  );
 
   app.get<{ Params: { id: IdValue }; Querystring: { pageIndex: number; pageSize: number } }>(
     '/api/v1/app/scooter-article-comment/list/:id',
-    { schema: { params: idParams('文章'), querystring: { type: 'object', properties: paging } } },
+    {
+      schema: {
+        params: idParams('文章'),
+        querystring: { type: 'object', properties: paging },
+        response: answering(answers.information.informationDetailCommentList),
+      },
+    },
     async (request) => {
       const { pageIndex, pageSize } = request.query;
       const articleId = Number(request.params.id);
@@ -145,6 +136,7 @@ export const informationRoutes: FastifyPluginAsync<RouteOptions> = async (app, {
             objectId: { type: 'string', title: '回复的评论', pattern: '^(0|[1-9][0-9]{0,9})?$' },
           },
         },
+        response: answering(answers.information.informationDetailCommentAdd),
       },
     },
     async (request) => {
@@ -160,7 +152,7 @@ export const informationRoutes: FastifyPluginAsync<RouteOptions> = async (app, {
 
   app.delete<{ Params: { id: IdValue } }>(
     '/api/access/v1/app/scooter-article-comment/del/:id',
-    { onRequest: ctx.authenticate, schema: { params: idParams('评论') } },
+    { onRequest: ctx.authenticate, schema: { params: idParams('评论'), response: answering(answers.information.informationDetailCommentDel) } },
     async (request) => ok(removeArticleComment(ctx, memberIdOf(request), Number(request.params.id))),
   );
 };

@@ -3,21 +3,23 @@ import { chinaDateTime } from '../chinaTime';
 import type { RouteOptions } from '../context';
 import { mediaUrl, memberIdOf, ok, originOf, Refusal } from '../http';
 import { yuanOf } from '../money';
-import { pageTotalOf, paging } from './schemas';
+import { answering, pageTotalOf, paging } from './schemas';
+import { answers } from '../../../contract/answers';
+import type { AnswerOf } from '../../../contract/answers';
 import { avatarOf } from './dynamic';
 
 // The share poster's pictures, the invitation campaign's text and the member's invitations.
 
-export type ShareImages = { downImageUrl?: string; topImageUrl: string };
+export type ShareImages = AnswerOf<'common', 'getShareImage'>;
 
-export type ShareContent = { content: string; id: number };
+export type ShareContent = AnswerOf<'mine', 'shareContent'>;
 
-export type InvitationRecord = { nickname: string; headImgUri?: string; createDate: string; ticketMoney: number };
+export type InvitationPage = AnswerOf<'mine', 'inviteList'>;
 
-export type InvitationPage = { list: InvitationRecord[]; pageTotal: number; total: number };
+export type InvitationRecord = InvitationPage['list'][number];
 
 export const invitationRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
-  app.get('/api/v1/system-config/ticket/config/get', async (request) => {
+  app.get('/api/v1/system-config/ticket/config/get', { schema: { response: answering(answers.common.getShareImage) } }, async (request) => {
     const images = ctx.invitations.shareImages();
     if (!images) throw new Refusal('share_image_missing', '分享海报暂未配置');
     const origin = originOf(request, ctx.settings.port);
@@ -26,7 +28,7 @@ export const invitationRoutes: FastifyPluginAsync<RouteOptions> = async (app, { 
     return ok(answer);
   });
 
-  app.post('/api/v1/share/content', async () => {
+  app.post('/api/v1/share/content', { schema: { response: answering(answers.mine.shareContent) } }, async () => {
     const campaign = ctx.invitations.activeCampaign();
     if (!campaign || campaign.articleId === null) throw new Refusal('campaign_missing', '暂无邀请活动');
     return ok({ content: campaign.content, id: campaign.articleId } satisfies ShareContent);
@@ -34,7 +36,7 @@ export const invitationRoutes: FastifyPluginAsync<RouteOptions> = async (app, { 
 
   app.get<{ Querystring: { pageIndex: number; pageSize: number } }>(
     '/api/access/v1/member/invite/page',
-    { onRequest: ctx.authenticate, schema: { querystring: { type: 'object', properties: paging } } },
+    { onRequest: ctx.authenticate, schema: { querystring: { type: 'object', properties: paging }, response: answering(answers.mine.inviteList) } },
     async (request) => {
       const { pageIndex, pageSize } = request.query;
       const origin = originOf(request, ctx.settings.port);

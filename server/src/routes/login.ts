@@ -6,8 +6,10 @@ import { PLATFORMS } from '../db/identities';
 import type { Identity, Platform } from '../db/identities';
 import { chinaDate } from '../chinaTime';
 import { invalidField, ok, Refusal } from '../http';
-import { limitByAddress, rateLimiter } from '../rateLimit';
+import { limitByAddress, rateLimiter, tooMany } from '../rateLimit';
 import type { RateLimiter } from '../rateLimit';
+import { answering } from './schemas';
+import { answers } from '../../../contract/answers';
 
 // Sign-in rules:
 // - codes of both purposes are sent to any valid number, so asking one tells nobody whether the
@@ -81,7 +83,7 @@ const TOO_MANY_TRIES = '尝试次数过多，请稍后再试';
 function spendTry(ctx: ServiceContext, limiter: RateLimiter, request: FastifyRequest, phoneNumber: string): void {
   limitByAddress(limiter, request, 'sign-in', { limit: ctx.settings.addressLimits.signInAttemptsPerHour, windowMs: HOUR }, TOO_MANY_TRIES);
   if (!limiter.take('sign-in-phone', phoneNumber, { limit: ctx.settings.phoneLimits.signInAttemptsPerHour, windowMs: HOUR })) {
-    throw new Refusal('rate_limited', TOO_MANY_TRIES, { code: 429 });
+    throw tooMany(TOO_MANY_TRIES);
   }
 }
 
@@ -98,6 +100,7 @@ export const loginRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }
           type: 'object',
           properties: { type: { type: 'string', title: '验证码类型', enum: ['REGISTER', 'LOGIN'] } },
         },
+        response: answering(answers.login.getCaptcha),
       },
     },
     async (request) => {
@@ -105,7 +108,7 @@ export const loginRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }
       const purpose: CaptchaPurpose = request.body.type === 'REGISTER' ? 'REGISTER' : 'LOGIN';
       const now = ctx.now();
       if (ctx.captchas.waitBeforeResend(number, now) > 0) {
-        throw new Refusal('rate_limited', '验证码发送过于频繁，请稍后再试', { code: 429 });
+        throw tooMany('验证码发送过于频繁，请稍后再试');
       }
       limitByAddress(limiter, request, 'captcha', codesPerAddress, '验证码请求过于频繁，请稍后再试');
       // A registered number gets its registration code too; registering refuses it once the code is right.
@@ -121,6 +124,7 @@ export const loginRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }
     {
       schema: {
         body: { type: 'object', required: ['phone', 'captcha'], properties: { phone, captcha } },
+        response: answering(answers.login.login),
       },
     },
     async (request) => {
@@ -150,6 +154,7 @@ export const loginRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }
             type: platform,
           },
         },
+        response: answering(answers.login.register),
       },
     },
     async (request) => {
@@ -180,6 +185,7 @@ export const loginRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }
     {
       schema: {
         body: { type: 'object', required: ['openid', 'type'], properties: { openid, type: platform } },
+        response: answering(answers.login.thirdPartyLogin),
       },
     },
     async (request) => {

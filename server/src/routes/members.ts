@@ -2,22 +2,18 @@ import type { FastifyPluginAsync } from 'fastify';
 import type { RouteOptions } from '../context';
 import type { MemberSummary } from '../db/members';
 import { ok, originOf, Refusal } from '../http';
-import { idField, pageTotalOf, paging, searchField } from './schemas';
+import { answering, idField, pageTotalOf, paging, searchField } from './schemas';
 import type { IdValue, Page } from './schemas';
 import { avatarOf } from './dynamic';
 import { searchKeyword } from '../text';
+import type { AnswerOf } from '../../../contract/answers';
+import { answers } from '../../../contract/answers';
 
 // The common group's member pages: a member's community summary and the member search.
 
-export type MemberItem = { id: number; nickname: string; headImgUri?: string };
+export type MemberItem = AnswerOf<'common', 'searchUser'>['list'][number];
 
-export type MemberInfo = {
-  nickname: string;
-  headImgUri?: string;
-  dynamicPassNum: number;
-  dynamicAuditingNum: number;
-  dynamicRefuseNum: number;
-};
+export type MemberInfo = AnswerOf<'common', 'memberInfo'>;
 
 const memberItem = (member: MemberSummary, origin: string): MemberItem => ({
   id: member.id,
@@ -28,7 +24,12 @@ const memberItem = (member: MemberSummary, origin: string): MemberItem => ({
 export const memberRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
   app.get<{ Params: { id: IdValue } }>(
     '/api/v1/user/member/info/:id',
-    { schema: { params: { type: 'object', required: ['id'], properties: { id: idField('用户') } } } },
+    {
+      schema: {
+        params: { type: 'object', required: ['id'], properties: { id: idField('用户') } },
+        response: answering(answers.common.memberInfo),
+      },
+    },
     async (request) => {
       const member = ctx.members.summary(Number(request.params.id));
       if (!member) throw new Refusal('member_missing', '用户不存在');
@@ -53,6 +54,7 @@ export const memberRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx 
           type: 'object',
           properties: { ...paging, search: searchField },
         },
+        response: answering(answers.common.searchUser),
       },
     },
     async (request) => {

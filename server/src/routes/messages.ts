@@ -5,7 +5,9 @@ import type { MessageKind, MessageRecord } from '../db/messages';
 import type { ChatMessage } from '../db/serviceChat';
 import { invalidField, memberIdOf, ok, originOf, Refusal } from '../http';
 import { spendWrite } from '../memberBudgets';
-import { idField } from './schemas';
+import { answering, idField } from './schemas';
+import { answers } from '../../../contract/answers';
+import type { AnswerOf } from '../../../contract/answers';
 import type { IdValue } from './schemas';
 import { withOrigin } from './class';
 import { absoluteLink } from './common';
@@ -15,29 +17,12 @@ import { checkText, MULTILINE } from '../text';
 // Listing a category's messages reads them: its unread count (and the member's `systemMsg`)
 // drops with that answer.
 
-export type MessageCategory = {
-  type: MessageKind;
-  title: string;
-  classifyId: number;
-  createDate: string;
-  synopsis: string;
-  unreadNum: number;
-};
+export type MessageCategory = AnswerOf<'mine', 'messageList'>[number];
 
-export type MessageItem = {
-  id: number;
-  type: MessageKind;
-  title: string;
-  /** A system notice's sanitised HTML body; an activity message's summary. */
-  synopsis: string;
-  image: string;
-  createDate: string;
-  /** The content page the message opens, if any. */
-  auditObjectId: number | null;
-};
+export type MessageItem = AnswerOf<'mine', 'messageDetailList'>[number];
 
-export type ServiceChatEntry = { id: number; content: string; fromAgent: boolean; time: number };
-export type ServiceChatLast = { content: string; time: number; unReadCount: number };
+export type ServiceChatEntry = AnswerOf<'serviceChat', 'messageSend'>;
+export type ServiceChatLast = NonNullable<AnswerOf<'serviceChat', 'last'>>;
 
 /** The categories with their fixed ids; `classifyId` selects one. */
 export const MESSAGE_CATEGORIES: readonly { type: MessageKind; title: string; classifyId: number }[] = [
@@ -75,7 +60,7 @@ type ChatListQuery = { afterId: number };
 type SendBody = { content: string };
 
 export const messageRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
-  app.get('/api/access/v1/advert/information/list', { onRequest: ctx.authenticate }, async (request) => {
+  app.get('/api/access/v1/advert/information/list', { onRequest: ctx.authenticate, schema: { response: answering(answers.mine.messageList) } }, async (request) => {
     const categories: MessageCategory[] = ctx.messages.categories(memberIdOf(request)).map((state) => ({
       ...titleOf(state.kind),
       createDate: chinaMinute(state.latest.createdAt),
@@ -89,7 +74,10 @@ export const messageRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx
     '/api/access/v1/advert/information/details',
     {
       onRequest: ctx.authenticate,
-      schema: { querystring: { type: 'object', required: ['classifyId'], properties: { classifyId: idField('消息分类') } } },
+      schema: {
+        querystring: { type: 'object', required: ['classifyId'], properties: { classifyId: idField('消息分类') } },
+        response: answering(answers.mine.messageDetailList),
+      },
     },
     async (request) => {
       const category = MESSAGE_CATEGORIES.find((entry) => entry.classifyId === Number(request.query.classifyId));
@@ -109,6 +97,7 @@ export const messageRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx
           type: 'object',
           properties: { afterId: { type: 'integer', title: '消息编号', minimum: 0, maximum: 9_999_999_999, default: 0 } },
         },
+        response: answering(answers.serviceChat.messageList),
       },
     },
     async (request) => {
@@ -127,6 +116,7 @@ export const messageRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx
           required: ['content'],
           properties: { content: { type: 'string', title: '消息内容' } },
         },
+        response: answering(answers.serviceChat.messageSend),
       },
     },
     async (request) => {
@@ -143,7 +133,7 @@ export const messageRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx
     },
   );
 
-  app.get('/api/access/v1/service-chat/last', { onRequest: ctx.authenticate }, async (request) => {
+  app.get('/api/access/v1/service-chat/last', { onRequest: ctx.authenticate, schema: { response: answering(answers.serviceChat.last) } }, async (request) => {
     const memberId = memberIdOf(request);
     const last = ctx.serviceChat.last(memberId);
     if (!last) return ok(null);

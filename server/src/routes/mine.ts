@@ -7,7 +7,8 @@ import { FAVOURITE_TYPES } from '../db/favourites';
 import type { FavouriteType } from '../db/favourites';
 import { invalidField, memberIdOf, ok, originOf, Refusal, tokenExpired } from '../http';
 import { spendWrite } from '../memberBudgets';
-import { idField, pageTotalOf, paging } from './schemas';
+import { answering, idField, pageTotalOf, paging } from './schemas';
+import { answers } from '../../../contract/answers';
 import type { IdValue, Page } from './schemas';
 import { courseListItem } from './class';
 import type { CourseListItem } from '../../../contract/records';
@@ -39,12 +40,16 @@ const likeSchema = {
 } as const;
 
 export const mineRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
-  app.get('/api/access/v1/user/member/info', { onRequest: ctx.authenticate }, async (request) => {
-    const record = ctx.members.record(memberIdOf(request));
-    if (!record) throw tokenExpired();
-    // Seeded avatars are pictures of this service, kept as paths.
-    return ok({ ...record, headImgUri: absoluteLink(originOf(request, ctx.settings.port), record.headImgUri) });
-  });
+  app.get(
+    '/api/access/v1/user/member/info',
+    { onRequest: ctx.authenticate, schema: { response: answering(answers.mine.userInfo) } },
+    async (request) => {
+      const record = ctx.members.record(memberIdOf(request));
+      if (!record) throw tokenExpired();
+      // Seeded avatars are pictures of this service, kept as paths.
+      return ok({ ...record, headImgUri: absoluteLink(originOf(request, ctx.settings.port), record.headImgUri) });
+    },
+  );
 
   type FavouriteBody = { objectId: IdValue; type: FavouriteType };
   const favouriteSchema = {
@@ -83,7 +88,7 @@ export const mineRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx })
 
   app.post<{ Body: FavouriteBody }>(
     '/api/access/v1/user/member/collection/add',
-    { onRequest: ctx.authenticate, schema: favouriteSchema },
+    { onRequest: ctx.authenticate, schema: { ...favouriteSchema, response: answering(answers.mine.collectionAdd) } },
     async (request) => {
       setFavourite(request.body, memberIdOf(request), true);
       return ok({ collectStatus: 'YES' });
@@ -105,6 +110,7 @@ export const mineRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx })
             type: { type: 'string', title: '收藏类型', enum: [...FAVOURITE_TYPES] },
           },
         },
+        response: answering(answers.mine.collectionCancel),
       },
     },
     async (request) => {
@@ -121,7 +127,7 @@ export const mineRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx })
 
   app.get<{ Querystring: PagingQuerystring }>(
     '/api/access/v1/course/collection/list',
-    { onRequest: ctx.authenticate, schema: pagingSchema },
+    { onRequest: ctx.authenticate, schema: { ...pagingSchema, response: answering(answers.mine.collectionClassList) } },
     async (request) => {
       const { pageIndex, pageSize } = request.query;
       const page = ctx.courses.favourites(memberIdOf(request), pageIndex, pageSize);
@@ -135,7 +141,7 @@ export const mineRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx })
 
   app.get<{ Querystring: PagingQuerystring }>(
     '/api/access/v1/app/scooter-article/collection/list',
-    { onRequest: ctx.authenticate, schema: pagingSchema },
+    { onRequest: ctx.authenticate, schema: { ...pagingSchema, response: answering(answers.mine.collectionInformationList) } },
     async (request) => {
       const { pageIndex, pageSize } = request.query;
       const page = ctx.articles.favourites(memberIdOf(request), pageIndex, pageSize);
@@ -163,14 +169,20 @@ export const mineRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx })
     return target;
   };
 
-  app.post<{ Body: LikeBody }>('/api/access/v1/user/like-log/add', { onRequest: ctx.authenticate, schema: likeSchema }, async (request) => {
-    const memberId = memberIdOf(request);
-    const target = targetOf(request.body.type);
-    return ok(spendWrite(ctx, 'like', memberId, () => target.like(memberId, Number(request.body.objectId))));
-  });
+  app.post<{ Body: LikeBody }>(
+    '/api/access/v1/user/like-log/add',
+    { onRequest: ctx.authenticate, schema: { ...likeSchema, response: answering(answers.mine.likeAdd) } },
+    async (request) => {
+      const memberId = memberIdOf(request);
+      const target = targetOf(request.body.type);
+      return ok(spendWrite(ctx, 'like', memberId, () => target.like(memberId, Number(request.body.objectId))));
+    },
+  );
 
   // Taking a like back is never budgeted: a member who spent the budget can still undo a mistap.
-  app.post<{ Body: LikeBody }>('/api/access/v1/user/like-log/remove', { onRequest: ctx.authenticate, schema: likeSchema }, async (request) =>
-    ok(targetOf(request.body.type).unlike(memberIdOf(request), Number(request.body.objectId))),
+  app.post<{ Body: LikeBody }>(
+    '/api/access/v1/user/like-log/remove',
+    { onRequest: ctx.authenticate, schema: { ...likeSchema, response: answering(answers.mine.likeCancel) } },
+    async (request) => ok(targetOf(request.body.type).unlike(memberIdOf(request), Number(request.body.objectId))),
   );
 };

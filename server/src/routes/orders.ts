@@ -3,16 +3,18 @@ import { chinaDateTime } from '../chinaTime';
 import type { RouteOptions, ServiceContext } from '../context';
 import type { OrderListEntry, OrderRecord } from '../db/orders';
 import type { AppraisalDetails, OrderListItem } from '../../../contract/records';
+import { answers } from '../../../contract/answers';
+import type { AnswerOf } from '../../../contract/answers';
 import { invalidField, mediaUrl, memberIdOf, ok, originOf, Refusal } from '../http';
 import { yuanOf } from '../money';
-import { idField, idParams, pageTotalOf, paging, searchField } from './schemas';
+import { answering, idField, idParams, pageTotalOf, paging, searchField } from './schemas';
 import type { IdValue, Page } from './schemas';
 import { absoluteLink } from './common';
 import { checkText, MULTILINE, searchKeyword } from '../text';
 
 // The class group's orders and course evaluations.
 
-export type AppraisalItem = { nickname: string; headImgUri?: string; createDate: string; score?: number; content: string };
+export type AppraisalItem = AnswerOf<'class', 'classAppraiseList'>['list'][number];
 
 const MAX_EVALUATION_LENGTH = 500;
 
@@ -62,6 +64,7 @@ export const orderRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }
             status: { type: 'string', title: '订单状态', enum: ['WAITING_PAYMENT', 'PAYMENT'] },
           },
         },
+        response: answering(answers.class.classOrderList),
       },
     },
     async (request) => {
@@ -77,7 +80,7 @@ export const orderRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }
 
   app.delete<{ Params: { id: IdValue } }>(
     '/api/access/v1/course/order/cancel/:id',
-    { onRequest: ctx.authenticate, schema: { params: idParams('订单') } },
+    { onRequest: ctx.authenticate, schema: { params: idParams('订单'), response: answering(answers.class.classOrderCancel) } },
     async (request) => {
       const order = ownOrder(ctx, memberIdOf(request), request.params.id);
       if (!ctx.orders.cancel(order.id, ctx.now())) throw new Refusal('order_not_cancellable', '该订单不能取消');
@@ -87,7 +90,7 @@ export const orderRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }
 
   app.delete<{ Params: { id: IdValue } }>(
     '/api/access/v1/course/order/del/:id',
-    { onRequest: ctx.authenticate, schema: { params: idParams('订单') } },
+    { onRequest: ctx.authenticate, schema: { params: idParams('订单'), response: answering(answers.class.classOrderDelete) } },
     async (request) => {
       const order = ownOrder(ctx, memberIdOf(request), request.params.id);
       if (!ctx.orders.remove(order.id, ctx.now())) throw new Refusal('order_missing', '订单不存在');
@@ -110,6 +113,7 @@ export const orderRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }
             score: { type: ['integer', 'null'], title: '评分', minimum: 1, maximum: 5 },
           },
         },
+        response: answering(answers.class.classAppraiseAdd),
       },
     },
     async (request) => {
@@ -139,7 +143,7 @@ export const orderRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }
 
   app.get<{ Params: { id: IdValue } }>(
     '/api/access/v1/course/course-evaluate/details/:id',
-    { onRequest: ctx.authenticate, schema: { params: idParams('评价') } },
+    { onRequest: ctx.authenticate, schema: { params: idParams('评价'), response: answering(answers.class.classAppraiseShow) } },
     async (request) => {
       const evaluation = ctx.evaluations.findById(Number(request.params.id));
       if (!evaluation || evaluation.memberId !== memberIdOf(request)) throw new Refusal('evaluation_missing', '评价不存在');
@@ -158,6 +162,7 @@ export const orderRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }
     {
       schema: {
         querystring: { type: 'object', required: ['courseId'], properties: { courseId: idField('课程'), ...paging } },
+        response: answering(answers.class.classAppraiseList),
       },
     },
     async (request) => {

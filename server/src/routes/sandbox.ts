@@ -13,6 +13,8 @@ import { SERVICE_POLICY } from '../securityHeaders';
 import { OBJECT_NAME } from '../storage';
 import { answerCutUpload, MAX_FILES_PER_UPLOAD, receiveUpload } from '../uploads';
 import { wantsSnapshot } from './common';
+import { answering } from './schemas';
+import { providerAnswers } from '../../../contract/answers';
 
 // Stand-ins for the outside providers the client talks to: object storage and the WeChat / QQ
 // authorisation.
@@ -207,6 +209,7 @@ export const sandboxRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx
             newIdentity: { type: 'boolean', title: '新建测试身份' },
           },
         },
+        response: answering(providerAnswers.oauthGrant),
       },
     },
     async (request) => {
@@ -234,7 +237,9 @@ export const sandboxRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx
   });
   await app.register(fastifyStatic, { root: ctx.ossDir, serve: false });
 
-  app.post('/oss/upload', { onRequest: ctx.authenticate }, async (request, reply) => receiveUpload(ctx, request, reply));
+  app.post('/oss/upload', { onRequest: ctx.authenticate, schema: { response: answering(providerAnswers.upload) } }, async (request, reply) =>
+    receiveUpload(ctx, request, reply),
+  );
   // Ahead of the framework's own answer, which leaves a socket already answered and closed alone.
   app.server.prependListener('clientError', answerCutUpload);
 

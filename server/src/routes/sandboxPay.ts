@@ -7,6 +7,8 @@ import { ok, Refusal } from '../http';
 import { yuanOf } from '../money';
 import { amountText, MERCHANT_NAME, randomText, signNotification, verifiedAlipayBiz, verifiedWxTrade } from '../paySign';
 import { sandboxGates } from '../sandboxSwitch';
+import { answering } from './schemas';
+import { providerAnswers } from '../../../contract/answers';
 import { escapeHtml, OAUTH_STATE, returnAddress, sandboxPageNonce } from './sandbox';
 
 // Stand-in for the payment apps: a cashier page the web client opens in a pop-up (a phone, in a
@@ -211,6 +213,7 @@ export const sandboxPayRoutes: FastifyPluginAsync<RouteOptions> = async (app, { 
             orderString: text('订单信息', 4096),
           },
         },
+        response: answering(providerAnswers.payConfirm),
       },
     },
     async (request) => {

@@ -6,7 +6,8 @@ import type { RouteOptions, ServiceContext } from '../context';
 import type { ChapterRecord } from '../db/courses';
 import { memberIdOf, ok, Refusal, sendStandardError } from '../http';
 import { sandboxGates } from '../sandboxSwitch';
-import { idParams, type IdValue } from './schemas';
+import { answering, idParams, type IdValue } from './schemas';
+import { answers, providerAnswers } from '../../../contract/answers';
 
 // Stand-in for the video-on-demand provider. The web player signs in with the read token that
 // `videoConfig` handed to the member and gets a play token; the play address carries that token
@@ -43,6 +44,7 @@ export const sandboxVodRoutes: FastifyPluginAsync<RouteOptions> = async (app, { 
             viewerId: { type: 'string', title: '观看者', maxLength: 12 },
           },
         },
+        response: answering(providerAnswers.vodSign),
       },
     },
     async (request) => {
@@ -80,7 +82,7 @@ export const sandboxVodRoutes: FastifyPluginAsync<RouteOptions> = async (app, { 
     '/api/access/v1/course/chapter/download/:id',
     {
       onRequest: ctx.authenticate,
-      schema: { params: idParams('课时') },
+      schema: { params: idParams('课时'), response: answering(answers.class.lessonDownload) },
       // The error answer drops the file's headers; a resuming client needs the size to know it has it all.
       onSend: async (request, reply) => {
         const size = sizes.get(request);

@@ -1,5 +1,8 @@
 // Schema pieces and answer shapes every route group validates and pages with.
 
+import { envelopeOf } from '../../../contract/schema';
+import type { Schema } from '../../../contract/schema';
+
 /** An id the client may send as a number or as its decimal text (validation turns numbers into text). */
 export const idField = (title: string) => ({ type: 'string', title, pattern: '^[1-9][0-9]{0,9}$' }) as const;
 
@@ -19,3 +22,10 @@ export const searchField = { type: 'string', title: '搜索关键字', maxLength
 export type Page<T> = { list: T[]; pageTotal: number };
 
 export const pageTotalOf = (total: number, pageSize: number) => Math.ceil(total / pageSize);
+
+/**
+ * A route's `response` schema: its answer's data in the envelope. Fastify serialises the answer
+ * with it, so a field the contract does not name never leaves the service; refusals keep their
+ * own shape (see `installErrorHandling`).
+ */
+export const answering = <const D extends Schema>(data: D) => ({ 200: envelopeOf(data) }) as const;

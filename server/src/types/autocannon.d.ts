@@ -9,6 +9,7 @@ declare module 'autocannon' {
     errors: number;
     timeouts: number;
     non2xx: number;
+    '4xx': number;
     duration: number;
   };
 
