@@ -1,3 +1,4 @@
+import { publish } from '../events';
 import type { Db } from './database';
 import type { PostType } from './posts';
 
@@ -79,6 +80,7 @@ export function noticeStore(db: Db) {
         notice.postId,
         notice.commentId,
       );
+      publish(db, notice.memberId, { type: 'unread', kind: 'DYNAMIC' });
     },
     /** The member's community notices, newest first. */
     community(memberId: number, limit: number): CommunityNotice[] {

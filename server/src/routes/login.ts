@@ -8,6 +8,7 @@ import { chinaDate } from '../chinaTime';
 import { invalidField, ok, Refusal } from '../http';
 import { limitByAddress, rateLimiter } from '../rateLimit';
 import type { RateLimiter } from '../rateLimit';
+import { welcome } from '../welcome';
 
 // Sign-in rules:
 // - codes of both purposes are sent to any valid number, so asking one tells nobody whether the
@@ -167,6 +168,7 @@ export const loginRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }
           inviterId = inviter.id;
         }
         const memberId = ctx.members.create({ phone: number, inviterId }, now);
+        welcome(ctx, memberId, now);
         // The inviter's reward is part of the registration: both or neither.
         if (inviterId !== null) ctx.invitations.credit(inviterId, memberId, chinaDate(now), now);
         return ctx.tokens.issue(memberId, now);
@@ -218,6 +220,7 @@ function bindPhone(ctx: ServiceContext, body: RegisterBody, authCode: string): s
       throw new Refusal('platform_bound', `该手机号已绑定其他${PLATFORM_NAMES[type]}账号`);
     }
     const memberId = member?.id ?? ctx.members.create({ phone: number, nickname: identity.nickname.slice(0, 10) }, now);
+    if (!member) welcome(ctx, memberId, now);
     if (!ctx.identities.consumeCode(authCode, now)) throw oauthInvalid();
     if (!ctx.identities.bind(identity.id, memberId, now)) throw identityBound(identity);
     return ctx.tokens.issue(memberId, now);
