@@ -39,6 +39,10 @@ function send(id: number, method: string, url: string, headers: Record<string, s
       emit('didCompleteNetworkResponse', [id, '', false]);
     });
     response.on('error', () => undefined);
+    // Cut off before its end: the native side reports a failed request.
+    response.on('close', () => {
+      if (open.delete(id)) emit('didCompleteNetworkResponse', [id, 'The network connection was lost.', false]);
+    });
   });
   request.on('error', (error) => {
     if (open.delete(id)) emit('didCompleteNetworkResponse', [id, error.message, false]);
