@@ -25,24 +25,29 @@ export type LiveStream = {
 export const STREAMS_PER_MEMBER = 5;
 /** Proxies close connections that are quiet for a minute or so. */
 export const HEARTBEAT_MS = 25_000;
+/**
+ * How soon a stream whose token lapsed (expired, superseded) is closed. Its client then polls,
+ * and the poll meets the refusal that signs the member out, as it did before there were streams.
+ */
+export const TOKEN_CHECK_MS = 5_000;
 /** A client that stopped reading is let go rather than buffered for. */
 const MAX_BACKLOG_BYTES = 64 * 1024;
 
 export const eventText = (event: LiveEvent) => `data: ${JSON.stringify(event)}\n\n`;
 const HEARTBEAT_TEXT = ': ping\n\n';
 
-export function liveHub(heartbeatMs: number = HEARTBEAT_MS) {
+export function liveHub({ heartbeatMs = HEARTBEAT_MS, tokenCheckMs = TOKEN_CHECK_MS } = {}) {
   const byMember = new Map<number, Set<LiveStream>>();
-  let heartbeat: NodeJS.Timeout | null = null;
+  let timers: NodeJS.Timeout[] = [];
 
   function close(stream: LiveStream): void {
     const streams = byMember.get(stream.memberId);
     if (!streams?.delete(stream)) return;
     if (streams.size === 0) byMember.delete(stream.memberId);
     stream.end();
-    if (byMember.size === 0 && heartbeat) {
-      clearInterval(heartbeat);
-      heartbeat = null;
+    if (byMember.size === 0) {
+      timers.forEach(clearInterval);
+      timers = [];
     }
   }
 
@@ -64,9 +69,14 @@ export function liveHub(heartbeatMs: number = HEARTBEAT_MS) {
       if (streams.size >= STREAMS_PER_MEMBER) return false;
       streams.add(stream);
       byMember.set(stream.memberId, streams);
-      if (!heartbeat) {
-        heartbeat = setInterval(() => everyStream().forEach((each) => deliver(each, HEARTBEAT_TEXT)), heartbeatMs);
-        heartbeat.unref();
+      if (timers.length === 0) {
+        timers = [
+          setInterval(() => everyStream().forEach((each) => deliver(each, HEARTBEAT_TEXT)), heartbeatMs),
+          setInterval(() => {
+            for (const each of everyStream()) if (!each.isValid()) close(each);
+          }, tokenCheckMs),
+        ];
+        timers.forEach((timer) => timer.unref());
       }
       return true;
     },

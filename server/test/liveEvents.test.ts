@@ -273,8 +273,8 @@ describe('the heartbeat', () => {
     return { stream, written, isEnded: () => isEnded };
   };
 
-  test('every open stream gets a comment line, and one whose token lapsed is closed at the next beat', async () => {
-    const hub = liveHub(20);
+  test('every open stream gets a comment line, and one whose token lapsed is closed at the next check', async () => {
+    const hub = liveHub({ heartbeatMs: 20, tokenCheckMs: 30 });
     const signedIn = { now: true };
     const kept = fakeStream(1, { now: true });
     const lapsing = fakeStream(2, signedIn);

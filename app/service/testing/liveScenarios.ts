@@ -210,9 +210,11 @@ export function describeLiveNotices(): void {
       await act(async () => transport.last().handlers.onChunk(event({ type: 'unread', kind: 'DYNAMIC' })));
       expect([fetchUnread.mock.calls.length, result.current]).toEqual([5, 5]);
 
+      // Down: asked at once (a lapsed sign-in ends streams too), then every five seconds.
       await act(async () => transport.last().handlers.onClose());
-      await advance(UNREAD_POLL_MS);
       expect(fetchUnread).toHaveBeenCalledTimes(6);
+      await advance(UNREAD_POLL_MS);
+      expect(fetchUnread).toHaveBeenCalledTimes(7);
 
       // Meanwhile the stream was tried again; leaving closes that one.
       expect(transport.opened).toHaveLength(2);

@@ -69,8 +69,9 @@ export function useUnreadBadge(counter: UnreadCounter = unreadCounter, live: Liv
     const unsubscribe = live.subscribe({
       onStatus: (isUp) => {
         if (!release) return;
-        // Up: what changed while it was down is asked for once. Down: polling takes over.
-        if (isUp) update();
+        // Up: what changed while it was down is asked for once. Down: asked at once (the stream
+        // may have ended because the sign-in lapsed), then polling takes over.
+        update();
         poll(!isUp);
       },
       onEvent: (event) => {
