@@ -5,7 +5,7 @@ import { operations, servicePathOf } from '../../contract/operations';
 import { liveHub, STREAMS_PER_MEMBER } from '../src/events';
 import type { LiveEvent, LiveStream } from '../src/events';
 import type { MessageCategory, MessageItem } from '../src/routes/messages';
-import { COMMENT, LIKE, membersOf, textPost, passReview, UNLIKE } from './community';
+import { COMMENT, LIKE, membersOf, NOTICES, passReview, textPost, UNLIKE } from './community';
 import { SEEDED, startService } from './helpers';
 import type { Envelope, TestService } from './helpers';
 
@@ -215,6 +215,13 @@ describe('the event stream: what a member hears', () => {
     assert.deepEqual(await fan.next(isUnread), { type: 'unread', kind: 'DYNAMIC' });
     await moment();
     assert.deepEqual([author.pending, stranger.pending], [[], []]);
+
+    // Read in one tab, the notices drop from the badges of the others; listing nothing new tells nobody.
+    await service.get(NOTICES, tokens.author);
+    assert.deepEqual(await author.next(isUnread), { type: 'unread', kind: 'DYNAMIC' });
+    await service.get(NOTICES, tokens.author);
+    await moment();
+    assert.deepEqual([author.pending, fan.pending], [[], []]);
     await Promise.all([author, fan, stranger].map((stream) => stream.close()));
   });
 

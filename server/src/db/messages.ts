@@ -73,7 +73,7 @@ export function messageStore(db: Db) {
     /** The member's messages of a kind, newest first; listing them is reading them. */
     readAll: db.transaction((memberId: number, kind: MessageKind, now: number): MessageRecord[] => {
       const rows = ofKind.all(memberId, kind) as MessageRecord[];
-      markRead.run(now, memberId, kind);
+      if (markRead.run(now, memberId, kind).changes > 0) publish(db, memberId, { type: 'unread', kind });
       return rows;
     }),
   };
