@@ -272,6 +272,8 @@ export const answers = {
     collectionClassList: pageOf(courseListItem),
     collectionInformationList: pageOf(articleItem),
     deleteUser: nothing,
+    /** Not JSON: a server-sent event stream while it is open. Only refusals are envelopes. */
+    liveEvents: nothing,
     inviteList: objectOf({
       list: arrayOf(objectOf({ nickname: string, headImgUri: string, createDate: string, ticketMoney: number }, 'headImgUri')),
       pageTotal: integer,

@@ -74,6 +74,7 @@ export const operations = {
     classCouponList: { method: 'GET', path: '/api/access/v1/member/course/ticket/:id' },
     thirdPartyBinding: { method: 'POST', path: '/api/access/v1/third-party/save' },
     feedbackAdd: { method: 'POST', path: '/api/access/v1/member/feedback/add' },
+    liveEvents: { method: 'GET', path: '/api/access/v1/member/events' },
   },
   information: {
     informationTypeList: { method: 'GET', path: '/api/v1/course/recommend/classify/list' },

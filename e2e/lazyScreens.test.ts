@@ -52,8 +52,11 @@ describe('pages whose code loads when they first show', () => {
     await signInAs(page, app.service, PHONE);
     await visible(page, 'tabbar.首页').waitFor();
     const later = ['MyCoursesTab', 'FeedTab', 'InformationTab', 'MineTab', 'MyDialog', 'UserAgreeView', 'AppUpdatePrompt'];
-    await page.waitForFunction(() => performance.getEntriesByType('resource').some((entry) => /\/MineTab-/.test(entry.name)));
-    await page.waitForLoadState('networkidle');
+    // Every later chunk is in; the live stream stays open, so the network is never idle.
+    await page.waitForFunction(
+      (chunks) => chunks.every((chunk) => performance.getEntriesByType('resource').some((entry) => entry.name.includes(`/${chunk}-`))),
+      later,
+    );
     const afterIdle = fetched.length;
     for (const tab of ['我的课程', '学员动态', '滑板世界', '我的']) await visible(page, `tabbar.${tab}`).click();
     await visible(page, 'mine.page').waitFor();

@@ -7,6 +7,7 @@ import { cityList } from '../contract/regionData';
 import { expectAccessible, openApp, signInBrowser, useServiceAndBrowser } from './harness';
 
 const PHONE = '13900000001';
+const FAN = '13800000000';
 const TABS = ['首页', '我的课程', '学员动态', '滑板世界', '我的'];
 
 type Results = { dialog?: string; place?: unknown; webPageClosed?: boolean };
@@ -33,7 +34,8 @@ describe('navigation map in the browser', () => {
 
   it('reaches every tab, each naming the browser tab, and the badge follows the unread notices', async () => {
     const { context, page, pageErrors } = await openApp(app.browser, app.service.url);
-    await signInBrowser(page, await app.service.signIn(PHONE));
+    const token = await app.service.signIn(PHONE);
+    await signInBrowser(page, token);
     await page.getByTestId('tabbar.首页').waitFor();
     await page.waitForFunction(() => document.title === '首页 - Rivoden');
     for (const tab of TABS) {
@@ -43,14 +45,24 @@ describe('navigation map in the browser', () => {
     }
     assert.equal(await page.getByTestId('tabbar.badge').count(), 0);
 
-    app.service.sql(
-      "INSERT INTO notices (member_id, kind, title, created_at) SELECT id, 'DYNAMIC', '有人赞了你', 1 FROM members WHERE phone = ?",
+    // Notices come and go through the service, which tells the open app of each change.
+    const call = (route: string, memberToken: string, body?: object) =>
+      fetch(new URL(`drovel/${route}`, app.service.url), {
+        method: body ? 'POST' : 'GET',
+        headers: { authorization: memberToken, 'content-type': 'application/json' },
+        body: body ? JSON.stringify(body) : undefined,
+      });
+    const [post] = app.service.query<{ id: number }>(
+      "SELECT id FROM posts WHERE status = 'PASS' AND member_id = (SELECT id FROM members WHERE phone = ?) AND id NOT IN (SELECT post_id FROM post_likes WHERE member_id = (SELECT id FROM members WHERE phone = ?)) LIMIT 1",
       PHONE,
+      FAN,
     );
+    await call('api/access/v1/user/like-log/add', await app.service.signIn(FAN), { objectId: post.id, type: 'DYNIMIC' });
     await page.getByTestId('tabbar.badge').first().getByText('1').waitFor({ timeout: 8000 });
     await expectAccessible(page, { page: '我的 · 未读角标' });
 
-    app.service.sql("UPDATE notices SET read_at = 2 WHERE member_id = (SELECT id FROM members WHERE phone = ?)", PHONE);
+    // Listed elsewhere (another tab of the member's) means read.
+    await call('api/access/v1/advert/information/dynamic?type=DYNAMIC', token);
     await page.getByTestId('tabbar.badge').first().waitFor({ state: 'detached', timeout: 8000 });
     assert.deepEqual(pageErrors, []);
     await context.close();

@@ -4,9 +4,10 @@ import { gzipSync } from 'node:zlib';
 
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page, Request } from 'playwright-core';
 
 import { ensureFloorBuild, floorBaseUrl, floorDistDir } from '../bench/floor/build';
+import { operations, servicePathOf } from '../contract/operations';
 import { launchBrowser, presetStart, startService, type Service } from '../e2e/harness';
 import { findCompressedCopies, sendBuildFile } from '../server/src/buildFiles';
 import { GENEROUS_ADDRESS_LIMITS } from '../server/test/helpers';
@@ -168,6 +169,39 @@ function visit(browser: Browser, service: Service, options: Visit): Promise<Figu
   return inFreshPage(browser, (page, context) => timedLoad(page, context, service, options));
 }
 
+const STREAM_PATH = servicePathOf(operations.mine.liveEvents);
+
+/**
+ * Resolves once 500 ms pass with no request under way but the live event stream, which stays
+ * open and so keeps Playwright's "networkidle" from ever coming.
+ */
+async function settled(page: Page, timeoutMs = 30_000): Promise<void> {
+  const underWay = new Set<Request>();
+  let changedAt = Date.now();
+  const started = (request: Request) => {
+    if (new URL(request.url()).pathname === STREAM_PATH) return;
+    underWay.add(request);
+    changedAt = Date.now();
+  };
+  const ended = (request: Request) => {
+    if (underWay.delete(request)) changedAt = Date.now();
+  };
+  page.on('request', started);
+  page.on('requestfinished', ended);
+  page.on('requestfailed', ended);
+  try {
+    const deadline = Date.now() + timeoutMs;
+    while (underWay.size > 0 || Date.now() - changedAt < 500) {
+      if (Date.now() > deadline) throw new Error(`the page kept fetching: ${[...underWay].map((request) => request.url()).join(', ')}`);
+      await page.waitForTimeout(50);
+    }
+  } finally {
+    page.off('request', started);
+    page.off('requestfinished', ended);
+    page.off('requestfailed', ended);
+  }
+}
+
 /**
  * A second visit in the profile of a first one, once that one has settled (its service worker, if
  * any, installed and in control): the second visit's times, and what the service sent for it.
@@ -177,12 +211,12 @@ function repeatVisit(browser: Browser, service: Service, options: Visit): Promis
     await timedLoad(first, context, service, { ...options, cpuSlowdown: 1 });
     // The worker registers once the first screen is idle, and installs before it takes control.
     if (options.hasWorker) await first.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, { timeout: 60_000 });
-    await first.waitForLoadState('networkidle');
+    await settled(first);
     await first.close();
     const second = await context.newPage();
     const figures = await timedLoad(second, context, service, options);
     // Whatever the page fetches just after it shows counts against the repeat visit too.
-    await second.waitForLoadState('networkidle');
+    await settled(second);
     return { ...figures, scriptPictureBytes: sentBetween(options.sent, figures.startedAt ?? 0, Date.now(), isScriptOrPicture) };
   });
 }

@@ -1,6 +1,7 @@
 import { benchCatalogue } from './bench-catalogue';
 import { benchCommerce } from './bench-commerce';
 import { benchCommunity } from './bench-community';
+import { benchEvents } from './bench-events';
 import { benchFeed } from './bench-feed';
 import { benchNavigation } from './bench-navigation';
 import { benchService } from './bench-service';
@@ -10,7 +11,7 @@ import { ensureWebBuild } from './build-web';
 async function main() {
   // The browser benchmarks load the app from its web build.
   ensureWebBuild();
-  const lines = [...(await benchNavigation()), ...(await benchService()), ...(await benchWrites()), ...(await benchCatalogue()), ...(await benchCommerce()), ...(await benchCommunity()), ...(await benchFeed())];
+  const lines = [...(await benchNavigation()), ...(await benchService()), ...(await benchWrites()), ...(await benchCatalogue()), ...(await benchCommerce()), ...(await benchCommunity()), ...(await benchFeed()), ...(await benchEvents())];
   process.stdout.write(`\n${lines.join('\n')}\n`);
 }
 

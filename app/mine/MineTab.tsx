@@ -10,6 +10,7 @@ import { HiddenPageHeading } from '@/common/PageHeading';
 import { BackgroundPicture, Picture } from '@/common/Picture';
 import { requireMember } from '@/common/requireMember';
 import { CustomerServiceCall } from '@/service/customerService';
+import { useLiveEvents } from '@/service/liveEvents';
 import { refreshMember, type MemberInfo } from '@/service/member';
 import type { AnyRoutes, RouteCall, TabRoutes } from '@/shell/routes';
 
@@ -59,6 +60,13 @@ export function MineTab() {
     const record = await refreshMember();
     if (isMounted.current) setUser(record ?? GBUser);
   }, []);
+
+  // 消息通知's count follows new notices while the tab is open.
+  useLiveEvents({
+    onEvent: (event) => {
+      if (event.type === 'unread' && event.kind !== 'DYNAMIC') void _onFocus();
+    },
+  });
 
   useEffect(() => {
     isMounted.current = true;

@@ -44,6 +44,7 @@ import { contentPageRoutes } from './routes/contentPages';
 import { dynamicCommentRoutes } from './routes/dynamicComments';
 import { dynamicNoticeRoutes } from './routes/dynamicNotices';
 import { dynamicPostRoutes } from './routes/dynamicPosts';
+import { eventRoutes } from './routes/events';
 import { faqRoutes } from './routes/faq';
 import { h5Routes } from './routes/h5';
 import { informationRoutes } from './routes/information';
@@ -226,6 +227,7 @@ export async function buildApp(settings: Settings, hooks: AppHooks = {}): Promis
         await api.register(h5Routes);
         await api.register(messageRoutes, { ctx });
         await api.register(faqRoutes, { ctx });
+        await api.register(eventRoutes, { ctx });
         await api.register(sandboxRoutes, { ctx });
         await api.register(sandboxVodRoutes, { ctx });
         await api.register(sandboxPayRoutes, { ctx });

@@ -3,6 +3,7 @@ import type { CommentStore } from './db/comments';
 import type { Db } from './db/database';
 import type { CommunityEvent, NoticeStore } from './db/notices';
 import type { PostRecord, PostStore } from './db/posts';
+import { publish } from './events';
 import { Refusal } from './http';
 
 // The community flows that span stores: likes and comments with the notices they send. Each
@@ -36,7 +37,10 @@ export function likePost(stores: CommunityStores, memberId: number, postId: numb
 export function unlikePost(stores: CommunityStores, memberId: number, postId: number): LikeState {
   return stores.db.transaction((): LikeState => {
     const post = visiblePost(stores, postId, memberId);
-    if (stores.posts.unlike(post.id, memberId)) stores.notices.removeUnreadLike(post.id, memberId);
+    if (stores.posts.unlike(post.id, memberId)) {
+      stores.notices.removeUnreadLike(post.id, memberId);
+      publish(stores.db, post.memberId, { type: 'unread', kind: 'DYNAMIC' });
+    }
     return { likeStatus: 'NO', likeNum: stores.posts.likeNum(post.id) };
   })();
 }

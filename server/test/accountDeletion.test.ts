@@ -281,7 +281,8 @@ describe('deleting the account', () => {
     assert.notEqual(record.id, memberId);
     assert.deepEqual(
       { integral: record.integral, dynamicNum: record.dynamicNum, systemMsg: record.systemMsg, email: record.email },
-      { integral: 0, dynamicNum: 0, systemMsg: 0, email: '' },
+      // Only the welcome every new member finds.
+      { integral: 0, dynamicNum: 0, systemMsg: 1, email: '' },
     );
     assert.equal(service.count('course_orders WHERE member_id = ?', record.id), 0);
 

@@ -35,6 +35,8 @@ describe('the message centre', () => {
     tokens.reader = await service.signIn(READER);
     tokens.seeded = await service.signIn(SEEDED.phone);
     tokens.stranger = await service.register(STRANGER);
+    // A member with no messages at all: without the welcome every new member finds.
+    service.write('DELETE FROM notices WHERE member_id = ?', idOf(STRANGER));
   });
   after(() => service.close());
 

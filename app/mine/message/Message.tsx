@@ -6,6 +6,7 @@ import { AssetMap } from '@/common/AssetMap';
 import { colors } from '@/common/colors';
 import { Picture } from '@/common/Picture';
 import { api } from '@/service/api';
+import { useLiveEvents } from '@/service/liveEvents';
 import type { PushScreenProps } from '@/shell/routes';
 
 import type { MessageCategory } from './message';
@@ -38,6 +39,16 @@ export function Message({ navigation }: Props) {
     setIsLoaded(true);
     if (!error) setData(Array.isArray(res) ? res : []);
   }, []);
+
+  // A notice arriving while the page is open shows at once; so does what came while the stream was down.
+  useLiveEvents({
+    onStatus: (isUp) => {
+      if (isUp) void _init();
+    },
+    onEvent: (event) => {
+      if (event.type === 'unread' && event.kind !== 'DYNAMIC') void _init();
+    },
+  });
 
   useEffect(() => {
     isMounted.current = true;

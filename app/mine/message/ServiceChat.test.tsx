@@ -1,10 +1,15 @@
 import { configure, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import type { ServerResponse } from 'node:http';
 import { FlatList } from 'react-native';
+
+import { operations, servicePathOf } from '@contract/operations';
 
 import { APPCommonMoudle } from '@/native/APPCommonMoudle';
 import { setToken } from '@/service/http';
 import type { ServiceChatMessage } from '@/service/serviceChat';
+import { liveEvents } from '@/service/liveEvents';
 import { sendJson } from '@/service/testing/httpServer';
+import { installPhoneXhr } from '@/service/testing/nodeNetworking';
 import { renderScreen } from '@/testing/renderScreen';
 import { settle } from '@/testing/settle';
 
@@ -13,6 +18,15 @@ import { expectEveryControlNamed } from '@/testing/controlNames';
 import { useTestService } from '@/testing/testService';
 
 configure({ asyncUtilTimeout: POLL_MS + 2000 });
+
+// The live stream goes through React Native's own XMLHttpRequest; only its native half is Node's.
+jest.mock('react-native/Libraries/Network/NativeNetworkingIOS', () => jest.requireActual('@/service/testing/nodeNetworking').iosModule);
+jest.mock('react-native/Libraries/Network/NativeNetworkingAndroid', () => jest.requireActual('@/service/testing/nodeNetworking').androidModule);
+let removeXhr: () => void = () => undefined;
+beforeAll(() => {
+  removeXhr = installPhoneXhr();
+});
+afterAll(() => removeXhr());
 
 const LIST = '/drovel/api/access/v1/service-chat/message/list';
 const SEND = '/drovel/api/access/v1/service-chat/message/send';
@@ -26,12 +40,22 @@ let sendHeld: Promise<void> | null;
 
 const fail = { code: 500, msg: '服务繁忙', desc: 'busy', data: null };
 
+const STREAM = servicePathOf(operations.mine.liveEvents);
+/** Open live streams; none is answered unless a test signs a member in. */
+const streams: ServerResponse[] = [];
+
 const server = useTestService((request, response) => {
   const url = new URL(request.url, 'http://127.0.0.1');
   if (failing.has(url.pathname)) return sendJson(response, 200, fail);
   if (url.pathname === LIST) {
     const afterId = Number(url.searchParams.get('afterId'));
     return sendJson(response, 200, { code: 200, data: messages.filter((message) => message.id > afterId).slice(0, CHAT_PAGE) });
+  }
+  if (url.pathname === STREAM) {
+    response.writeHead(200, { 'content-type': 'text/event-stream; charset=utf-8' });
+    response.write('data: {"type":"ready"}\n\n');
+    streams.push(response);
+    return;
   }
   if (url.pathname === SEND) {
     const { content } = JSON.parse(request.body.toString()) as { content: string };
@@ -163,5 +187,41 @@ describe('new messages', () => {
     await new Promise((resolve) => setTimeout(resolve, POLL_MS + 500));
     expect(listQueries()).toHaveLength(asked);
     unsubscribe();
+  });
+});
+
+describe('with the live stream up', () => {
+  beforeEach(() => {
+    GBUser = { id: 7, token: 'tok-7' };
+    streams.length = 0;
+  });
+  afterEach(() => {
+    screen.unmount();
+    streams.forEach((response) => response.destroy());
+  });
+
+  it('asks nothing until the service tells of a change, then asks once for what is new', async () => {
+    agentSays('您好');
+    await showChat();
+    await waitFor(() => expect(liveEvents.isUp()).toBe(true));
+    await screen.findByText('您好');
+    const asked = listQueries().length;
+    await new Promise((resolve) => setTimeout(resolve, POLL_MS * 1.5));
+    expect(listQueries()).toHaveLength(asked);
+
+    agentSays('优惠券在领券中心领取');
+    streams[0].write('data: {"type":"serviceChat"}\n\n');
+    expect(await screen.findByText('优惠券在领券中心领取')).toBeTruthy();
+    expect(listQueries().slice(asked)).toEqual(['1']);
+  });
+
+  it('polls again while the stream is down', async () => {
+    await showChat();
+    await waitFor(() => expect(liveEvents.isUp()).toBe(true));
+    const asked = listQueries().length;
+    streams[0].destroy();
+    agentSays('稍等，我帮您查一下');
+    expect(await screen.findByText('稍等，我帮您查一下')).toBeTruthy();
+    expect(listQueries().length).toBeGreaterThan(asked);
   });
 });

@@ -15,6 +15,7 @@ import { colors } from '@/common/colors';
 import { formatDateTime } from '@/common/dateTime';
 import { OutlineButton } from '@/common/OutlineButton';
 import { api } from '@/service/api';
+import { liveEvents } from '@/service/liveEvents';
 import { serviceChatClosed, type ServiceChatMessage } from '@/service/serviceChat';
 import type { PushScreenProps } from '@/shell/routes';
 
@@ -65,21 +66,47 @@ export function ServiceChat(_props: Props) {
   }, []);
 
   // The first load, then asking for what is new until the screen closes; a retry starts over.
+  // While the live stream is up the service says when there is something new, and nothing polls.
   useEffect(() => {
     let isActive = true;
     let timer: ReturnType<typeof setTimeout> | null = null;
     let failures = 0;
+    let isAsking = true;
+    /** Something changed while an answer was awaited: ask again once it is in. */
+    let isDue = false;
     const _schedulePoll = ({ hasMore }: { hasMore: boolean }) => {
+      if (timer) clearTimeout(timer);
+      timer = null;
+      if (!hasMore && failures === 0 && liveEvents.isUp()) return;
       const delay = hasMore ? 0 : Math.min(POLL_MS * 2 ** failures, POLL_MAX_MS);
       timer = setTimeout(() => void _poll(), delay);
     };
+    const _pollNow = () => {
+      if (isAsking) {
+        isDue = true;
+        return;
+      }
+      if (timer) clearTimeout(timer);
+      timer = null;
+      void _poll();
+    };
+    const _answered = (rows: ServiceChatMessage[]) => {
+      isAsking = false;
+      if (isDue) {
+        isDue = false;
+        _pollNow();
+      } else {
+        _schedulePoll({ hasMore: rows.length >= CHAT_PAGE });
+      }
+    };
     const _poll = async () => {
+      isAsking = true;
       const { res, error } = await api.serviceChat.messageList<ServiceChatMessage[]>(lastId.current);
       if (!isActive) return;
       failures = error ? failures + 1 : 0;
       const rows = !error && Array.isArray(res) ? res : [];
       _merge(rows, { isListed: true });
-      _schedulePoll({ hasMore: rows.length >= CHAT_PAGE });
+      _answered(rows);
     };
     const _init = async () => {
       const { res, error } = await api.serviceChat.messageList<ServiceChatMessage[]>(0);
@@ -91,12 +118,25 @@ export function ServiceChat(_props: Props) {
       const rows = Array.isArray(res) ? res : [];
       _merge(rows, { isListed: true });
       setStatus('ready');
-      _schedulePoll({ hasMore: rows.length >= CHAT_PAGE });
+      _answered(rows);
     };
+    const unsubscribe = liveEvents.subscribe({
+      // Up: what came while it was down is asked for. Down: polling takes over.
+      onStatus: (isUp) => {
+        if (isUp) _pollNow();
+        else if (!isAsking) _schedulePoll({ hasMore: false });
+      },
+      onEvent: (event) => {
+        if (event.type === 'serviceChat') _pollNow();
+      },
+    });
+    const release = liveEvents.retain();
     void _init();
     return () => {
       isActive = false;
       if (timer) clearTimeout(timer);
+      release();
+      unsubscribe();
     };
   }, [attempt, _merge]);
 

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AssetMap } from '@/common/AssetMap';
@@ -6,6 +6,7 @@ import { colors } from '@/common/colors';
 import { formatDateTime } from '@/common/dateTime';
 import { OutlineButton } from '@/common/OutlineButton';
 import { Picture } from '@/common/Picture';
+import { useLiveEvents } from '@/service/liveEvents';
 import { conectService, queryLastMessage, subscribeServiceStop } from '@/service/serviceChat';
 
 import { UnreadPill } from './UnreadPill';
@@ -22,22 +23,35 @@ export function ServiceChatEntry() {
   const [unReadCount, setUnReadCount] = useState(0);
   const isMounted = useRef(true);
 
-  useEffect(() => {
-    isMounted.current = true;
-    const _ask = () =>
+  const _ask = useCallback(
+    () =>
       queryLastMessage((text, at, unread) => {
         if (!isMounted.current) return;
         setContent(text);
         setTime(at);
         setUnReadCount(unread);
-      });
+      }),
+    [],
+  );
+
+  useLiveEvents({
+    onStatus: (isUp) => {
+      if (isUp) _ask();
+    },
+    onEvent: (event) => {
+      if (event.type === 'serviceChat') _ask();
+    },
+  });
+
+  useEffect(() => {
+    isMounted.current = true;
     const unsubscribe = subscribeServiceStop(_ask);
     _ask();
     return () => {
       isMounted.current = false;
       unsubscribe();
     };
-  }, []);
+  }, [_ask]);
 
   if (content === null) {
     // Without a row to tap there would be no way into the conversation.

@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 
 import { api } from '@/service/api';
 import { dynamic_unread_notify, emit } from '@/service/events';
+import { liveEvents, type LiveChannel } from '@/service/liveEvents';
 import type { ServiceResult } from '@/service/http';
 import type { MemberRecord } from '@/service/member';
 
@@ -47,25 +48,49 @@ const unreadCounter = createUnreadCounter({
 
 type UnreadCounter = Pick<ReturnType<typeof createUnreadCounter>, 'current' | 'update'>;
 
-/** Polls while mounted: a moment after it shows, then every five seconds. */
-export function useUnreadBadge(counter: UnreadCounter = unreadCounter): number {
+/**
+ * A moment after it shows, asks once and follows the live stream: each community notice asks
+ * again. While the stream is down it polls every five seconds, as before there was a stream.
+ */
+export function useUnreadBadge(counter: UnreadCounter = unreadCounter, live: LiveChannel = liveEvents): number {
   const [count, setCount] = useState(counter.current);
   useEffect(() => {
     let isMounted = true;
     let timer: ReturnType<typeof setInterval> | undefined;
+    let release: (() => void) | undefined;
     const update = () =>
       void counter.update().then((next) => {
         if (isMounted) setCount(next);
       });
+    const poll = (isPolling: boolean) => {
+      clearInterval(timer);
+      timer = isPolling ? setInterval(update, UNREAD_POLL_MS) : undefined;
+    };
+    const unsubscribe = live.subscribe({
+      onStatus: (isUp) => {
+        if (!release) return;
+        // Up: what changed while it was down is asked for once. Down: asked at once (the stream
+        // may have ended because the sign-in lapsed), then polling takes over.
+        update();
+        poll(!isUp);
+      },
+      onEvent: (event) => {
+        if (event.type === 'unread' && event.kind === 'DYNAMIC') update();
+      },
+    });
+    // The stream waits for the first poll's moment too: the tab bar and the first rows come first.
     const first = setTimeout(() => {
+      release = live.retain();
       update();
-      timer = setInterval(update, UNREAD_POLL_MS);
+      poll(!live.isUp());
     }, UNREAD_FIRST_POLL_MS);
     return () => {
       isMounted = false;
       clearTimeout(first);
       clearInterval(timer);
+      unsubscribe();
+      release?.();
     };
-  }, [counter]);
+  }, [counter, live]);
   return count;
 }

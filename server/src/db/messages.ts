@@ -1,3 +1,4 @@
+import { publish } from '../events';
 import { plainTextOf, sanitiseHtml } from '../richText';
 import type { Db } from './database';
 
@@ -55,10 +56,12 @@ export function messageStore(db: Db) {
     add(message: NewMessage, now: number): number {
       const body = message.html === undefined ? '' : sanitiseHtml(message.html);
       const summary = message.summary ?? plainTextOf(body).slice(0, SUMMARY_LENGTH);
-      return Number(
+      const id = Number(
         insert.run(message.memberId, message.kind, message.title, summary, body, message.image ?? '', message.pageId ?? null, now)
           .lastInsertRowid,
       );
+      publish(db, message.memberId, { type: 'unread', kind: message.kind });
+      return id;
     },
     /** Each kind the member has messages of, with its newest message and unread count. */
     categories(memberId: number): MessageCategoryState[] {
@@ -70,7 +73,7 @@ export function messageStore(db: Db) {
     /** The member's messages of a kind, newest first; listing them is reading them. */
     readAll: db.transaction((memberId: number, kind: MessageKind, now: number): MessageRecord[] => {
       const rows = ofKind.all(memberId, kind) as MessageRecord[];
-      markRead.run(now, memberId, kind);
+      if (markRead.run(now, memberId, kind).changes > 0) publish(db, memberId, { type: 'unread', kind });
       return rows;
     }),
   };

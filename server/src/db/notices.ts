@@ -1,3 +1,4 @@
+import { publish } from '../events';
 import type { Db } from './database';
 import type { PostType } from './posts';
 
@@ -66,7 +67,10 @@ export function noticeStore(db: Db) {
     },
     /** Marks every unread notice of a kind as read; answers how many were. */
     markRead(memberId: number, kind: NoticeKind, now: number): number {
-      return markRead.run(now, memberId, kind).changes;
+      const changes = markRead.run(now, memberId, kind).changes;
+      // The member's other tabs drop their badges too.
+      if (changes > 0) publish(db, memberId, { type: 'unread', kind });
+      return changes;
     },
     addCommunity(notice: NewCommunityNotice, now: number): void {
       insertCommunity.run(
@@ -79,6 +83,7 @@ export function noticeStore(db: Db) {
         notice.postId,
         notice.commentId,
       );
+      publish(db, notice.memberId, { type: 'unread', kind: 'DYNAMIC' });
     },
     /** The member's community notices, newest first. */
     community(memberId: number, limit: number): CommunityNotice[] {

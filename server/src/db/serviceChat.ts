@@ -1,3 +1,4 @@
+import { publish } from '../events';
 import type { Db } from './database';
 
 // A member's conversation with the customer service, oldest message first.
@@ -38,10 +39,15 @@ export function serviceChatStore(db: Db) {
   return {
     /** Stores a member's message, to be answered at `replyDueAt`. */
     addFromMember(memberId: number, content: string, now: number, replyDueAt: number): ChatMessage {
-      return toMessage(insert.get(memberId, 0, content, now, replyDueAt) as Row);
+      const message = toMessage(insert.get(memberId, 0, content, now, replyDueAt) as Row);
+      // The member's other tabs show it too.
+      publish(db, memberId, { type: 'serviceChat' });
+      return message;
     },
     addFromAgent(memberId: number, content: string, at: number): ChatMessage {
-      return toMessage(insert.get(memberId, 1, content, at, null) as Row);
+      const message = toMessage(insert.get(memberId, 1, content, at, null) as Row);
+      publish(db, memberId, { type: 'serviceChat' });
+      return message;
     },
     /** Messages after `afterId`, oldest first; the agent's among them count as read from now on. */
     readAfter: db.transaction((memberId: number, afterId: number, limit: number, now: number): ChatMessage[] => {

@@ -4,6 +4,7 @@ import type { AnswerOf } from '../../../contract/answers';
 import { cityList, provinceList } from '../../../contract/regionData';
 import type { RouteOptions, ServiceContext } from '../context';
 import { PLATFORMS } from '../db/identities';
+import { closeMemberStreams } from '../events';
 import { crashPoint, removeQueued } from '../objectLifecycle';
 import type { Platform } from '../db/identities';
 import type { ProfilePatch } from '../db/members';
@@ -206,7 +207,9 @@ export const accountRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx
   );
 
   app.post('/api/access/v1/member/logout', { onRequest: ctx.authenticate, schema: { response: answering(answers.mine.deleteUser) } }, async (request) => {
-    if (!ctx.erasure.erase(memberIdOf(request), ctx.now())) throw tokenExpired();
+    const memberId = memberIdOf(request);
+    if (!ctx.erasure.erase(memberId, ctx.now())) throw tokenExpired();
+    closeMemberStreams(ctx.db, memberId);
     ctx.search.catchUp();
     crashPoint(ctx, 'deletion:committed');
     // The files were queued with the deletion: one that cannot be removed now is tried again by

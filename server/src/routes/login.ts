@@ -10,6 +10,7 @@ import { limitByAddress, rateLimiter, tooMany } from '../rateLimit';
 import type { RateLimiter } from '../rateLimit';
 import { answering } from './schemas';
 import { answers } from '../../../contract/answers';
+import { welcome } from '../welcome';
 
 // Sign-in rules:
 // - codes of both purposes are sent to any valid number, so asking one tells nobody whether the
@@ -172,6 +173,7 @@ export const loginRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }
           inviterId = inviter.id;
         }
         const memberId = ctx.members.create({ phone: number, inviterId }, now);
+        welcome(ctx, memberId, now);
         // The inviter's reward is part of the registration: both or neither.
         if (inviterId !== null) ctx.invitations.credit(inviterId, memberId, chinaDate(now), now);
         return ctx.tokens.issue(memberId, now);
@@ -224,6 +226,7 @@ function bindPhone(ctx: ServiceContext, body: RegisterBody, authCode: string): s
       throw new Refusal('platform_bound', `该手机号已绑定其他${PLATFORM_NAMES[type]}账号`);
     }
     const memberId = member?.id ?? ctx.members.create({ phone: number, nickname: identity.nickname.slice(0, 10) }, now);
+    if (!member) welcome(ctx, memberId, now);
     if (!ctx.identities.consumeCode(authCode, now)) throw oauthInvalid();
     if (!ctx.identities.bind(identity.id, memberId, now)) throw identityBound(identity);
     return ctx.tokens.issue(memberId, now);
