@@ -10,7 +10,8 @@ import { subscribeToken, VodConfig } from '@/native/VodConfig';
 import type { VodPlayerHandle, VodPlayerViewProps } from '@/native/VodPlayerView.types';
 import { VodPlayerView } from '@/native/VodPlayerView';
 import { SIGN_PATH } from '@/native/vodSandbox';
-import { sendJson, startServer, type TestServer } from '@/service/testing/httpServer';
+import { sendJson } from '@/service/testing/httpServer';
+import { useTestService } from '@/testing/testService';
 
 jest.mock('expo-video', () => jest.requireActual('@/native/testing/fakeExpoVideo').expoVideo);
 
@@ -19,27 +20,22 @@ jest.mock('expo-screen-orientation', () => ({
   OrientationLock: { PORTRAIT_UP: 1, LANDSCAPE: 5 },
 }));
 
-let server: TestServer;
 /** The sandbox's answer to each sign-in in turn: a play token, a refusal, or no answer yet. */
 let answers: (string | null | 'hang')[];
 const modules = NativeModules as Record<string, unknown>;
 
-beforeAll(async () => {
-  server = await startServer((request, response) => {
-    if (request.url !== SIGN_PATH) return sendJson(response, 404, { status: 404, error: 'Not Found', path: request.url });
-    const next = answers.shift() ?? null;
-    if (next === 'hang') return;
-    sendJson(response, 200, next ? { code: 200, data: { token: next, isSign: true } } : { code: 403, msg: '视频服务登录失败，请重新登录' });
-  });
+const server = useTestService((request, response) => {
+  if (request.url !== SIGN_PATH) return sendJson(response, 404, { status: 404, error: 'Not Found', path: request.url });
+  const next = answers.shift() ?? null;
+  if (next === 'hang') return;
+  sendJson(response, 200, next ? { code: 200, data: { token: next, isSign: true } } : { code: 403, msg: '视频服务登录失败，请重新登录' });
 });
-
-afterAll(() => server.close());
 
 beforeEach(async () => {
   fakeVideo.reset();
   jest.mocked(lockAsync).mockClear();
   answers = [];
-  configServiceOrigin(`${server.origin}/drovel/`);
+  configServiceOrigin(`${server.url}/drovel/`);
   await signWith('tok/7+');
 });
 
@@ -84,13 +80,13 @@ function show(props: Partial<VodPlayerViewProps> = {}) {
 const loaded = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
 
 const address = (vid: string, token: string) =>
-  `${server.origin}/drovel/sandbox/vod/play/${encodeURIComponent(vid)}?token=${encodeURIComponent(token)}`;
+  `${server.url}/drovel/sandbox/vod/play/${encodeURIComponent(vid)}?token=${encodeURIComponent(token)}`;
 
 describe('phone stand-in player source', () => {
   it('plays the sandbox address of the lesson with the viewer token, both encoded, fitted without cropping', async () => {
     show();
     await loaded();
-    expect(fakeVideo.latest().calls).toEqual([`replace ${server.origin}/drovel/sandbox/vod/play/v%201%2F2?token=tok%2F7%2B`]);
+    expect(fakeVideo.latest().calls).toEqual([`replace ${server.url}/drovel/sandbox/vod/play/v%201%2F2?token=tok%2F7%2B`]);
     expect(screen.getByTestId('player.video').props).toMatchObject({ contentFit: 'contain', nativeControls: true });
   });
 

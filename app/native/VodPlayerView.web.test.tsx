@@ -1,11 +1,22 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { createRef } from 'react';
 
-import { VodConfig } from '@/native/VodConfig.web';
+import { SIGN_PATH, subscribeToken, VodConfig } from '@/native/VodConfig.web';
 import type { PlayerEvents, VodPlayerHandle } from '@/native/VodPlayerView.types';
 import { VodPlayerView, type VideoElement } from '@/native/VodPlayerView.web';
+import { sendJson } from '@/service/testing/httpServer';
+import { useTestService } from '@/testing/testService';
 
-const ORIGIN = 'http://127.0.0.1:4321';
+/** The sandbox's answer to each sign-in in turn: a play token, a refusal, or no answer yet. */
+let answers: (string | null | 'hang')[] = [];
+
+// The page's own service, where the sandbox sits beside the web build.
+const server = useTestService((request, response) => {
+  if (request.url !== SIGN_PATH) return sendJson(response, 404, { status: 404, error: 'Not Found', path: request.url });
+  const next = answers.shift() ?? null;
+  if (next === 'hang') return;
+  sendJson(response, 200, next ? { code: 200, data: { token: next, isSign: true } } : { code: 403, msg: '点播授权无效' });
+});
 
 type FakeVideo = VideoElement & { calls: string[] };
 
@@ -42,13 +53,23 @@ function fakeVideo(): FakeVideo {
 
 let video: FakeVideo;
 
-/** Signs in with the sandbox answering `token` through a stand-in for the browser's fetch. */
+/** Signs in at the sandbox, which answers `token`, and waits until the player could know it. */
 async function signWith(token: string | null) {
-  const body = token ? { code: 200, data: { token, isSign: true } } : { code: 403, msg: '点播授权无效' };
-  jest.spyOn(globalThis, 'fetch').mockResolvedValueOnce(new Response(JSON.stringify(body), { status: 200 }));
+  answers.push(token);
+  const changed = new Promise<void>((resolve) => {
+    let seen = 0;
+    // The reset at the start, then the answer.
+    const stop = subscribeToken(() => {
+      seen += 1;
+      if (seen === 2) {
+        stop();
+        resolve();
+      }
+    });
+  });
   await act(async () => {
     await VodConfig.setConfig('u', 's', 'r', 'w', '7', '小滑');
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await changed;
   });
 }
 
@@ -63,7 +84,7 @@ function show(vid = 'v 1/2', events: PlayerEvents = {}) {
 const source = () => screen.UNSAFE_root.findAll((node) => node.type === 'video')[0].props.src as string | undefined;
 
 beforeAll(() => {
-  Object.defineProperty(globalThis, 'location', { value: { origin: ORIGIN }, configurable: true });
+  Object.defineProperty(globalThis, 'location', { value: { origin: server.url }, configurable: true });
 });
 afterAll(() => {
   Object.defineProperty(globalThis, 'location', { value: undefined, configurable: true });
@@ -71,6 +92,7 @@ afterAll(() => {
 
 beforeEach(async () => {
   video = fakeVideo();
+  answers = [];
   await signWith('tok/7+');
 });
 afterEach(() => jest.restoreAllMocks());
@@ -78,20 +100,20 @@ afterEach(() => jest.restoreAllMocks());
 describe('web player source', () => {
   it('plays the sandbox address of the lesson with the viewer token, both encoded, with controls', () => {
     show();
-    expect(source()).toBe(`${ORIGIN}/drovel/sandbox/vod/play/v%201%2F2?token=tok%2F7%2B`);
+    expect(source()).toBe(`${server.url}/drovel/sandbox/vod/play/v%201%2F2?token=tok%2F7%2B`);
     const element = screen.UNSAFE_root.findAll((node) => node.type === 'video')[0];
     expect(element.props).toMatchObject({ controls: true, autoPlay: false });
   });
 
   it('waits for the token of a sign-in still under way, and drops it when the sign-in is refused', async () => {
-    jest.spyOn(globalThis, 'fetch').mockReturnValueOnce(new Promise(() => undefined));
+    answers.push('hang');
     await act(async () => {
       await VodConfig.setConfig('u', 's', 'r', 'w', '8', '阿板');
     });
     show('v-1');
     expect(source()).toBeUndefined();
     await signWith('tok-8');
-    expect(source()).toBe(`${ORIGIN}/drovel/sandbox/vod/play/v-1?token=tok-8`);
+    expect(source()).toBe(`${server.url}/drovel/sandbox/vod/play/v-1?token=tok-8`);
     await signWith(null);
     expect(source()).toBeUndefined();
   });
@@ -99,7 +121,7 @@ describe('web player source', () => {
   it('updateVid plays another lesson; release stops, drops the source and unloads', () => {
     const { handle } = show('v-1');
     act(() => handle().updateVid('v-2'));
-    expect(source()).toBe(`${ORIGIN}/drovel/sandbox/vod/play/v-2?token=tok%2F7%2B`);
+    expect(source()).toBe(`${server.url}/drovel/sandbox/vod/play/v-2?token=tok%2F7%2B`);
     act(() => handle().release());
     expect(video.calls).toEqual(['pause', 'remove src', 'load']);
     expect(source()).toBeUndefined();

@@ -1,11 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import { NavigationContainer, type NavigationContainerRef, type NavigatorScreenParams } from '@react-navigation/native';
-import { createStackNavigator } from '@react-navigation/stack';
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
-import { createRef } from 'react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { FlatList, Text } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { LearnedCourse } from '@/class/mycourses/LearnedCourseRow';
 import { MyCoursesTab } from '@/class/mycourses/MyCoursesTab';
@@ -15,6 +11,7 @@ import { user_info_key } from '@/service/store';
 import { sendJson } from '@/service/testing/httpServer';
 import { pictureSource } from '@/testing/pictures';
 import { expectEveryControlNamed } from '@/testing/controlNames';
+import { renderScreen } from '@/testing/renderScreen';
 import { settle } from '@/testing/settle';
 import { useTestService } from '@/testing/testService';
 
@@ -86,10 +83,8 @@ beforeEach(async () => {
 });
 
 type TestTabRoutes = { 首页: undefined; 我的课程: undefined };
-type TestRoutes = { Tabbar: NavigatorScreenParams<TestTabRoutes> };
-const Push = createStackNavigator<TestRoutes>();
 const Tabs = createBottomTabNavigator<TestTabRoutes>();
-const navigation = createRef<NavigationContainerRef<TestRoutes>>();
+let navigation: ReturnType<typeof renderScreen>;
 
 function OtherTab() {
   return <Text>首页</Text>;
@@ -104,16 +99,9 @@ function TestTabs() {
   );
 }
 
+/** The tabs open on 我的课程, as the first page of the push stack. */
 function showTab() {
-  return render(
-    <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 375, height: 812 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } }}>
-      <NavigationContainer ref={navigation}>
-        <Push.Navigator screenOptions={{ headerShown: false }}>
-          <Push.Screen name="Tabbar" component={TestTabs} />
-        </Push.Navigator>
-      </NavigationContainer>
-    </SafeAreaProvider>,
-  );
+  navigation = renderScreen('Tabbar', TestTabs, undefined, {}, { beneath: null });
 }
 
 /** The rows handed to the list (it draws only as many as fit). */

@@ -1,7 +1,5 @@
-import { NavigationContainer, type NavigationContainerRef } from '@react-navigation/native';
-import { createStackNavigator, type StackScreenProps } from '@react-navigation/stack';
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
-import { createRef } from 'react';
+import type { StackScreenProps } from '@react-navigation/stack';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { ClassChapter } from '@/class/playback/ClassChapter';
@@ -9,6 +7,7 @@ import type { CourseInfo } from '@/class/detail/courseInfo';
 import { sendJson } from '@/service/testing/httpServer';
 import type { PushRoutes } from '@/shell/routes';
 import { expectEveryControlNamed } from '@/testing/controlNames';
+import { renderScreen } from '@/testing/renderScreen';
 import { settle } from '@/testing/settle';
 import { useTestService } from '@/testing/testService';
 
@@ -36,8 +35,7 @@ const course: CourseInfo = {
 };
 
 type TestRoutes = Pick<PushRoutes, 'ClassChapter' | 'ClassVodPlayView'>;
-const Stack = createStackNavigator<TestRoutes>();
-const navigation = createRef<NavigationContainerRef<TestRoutes>>();
+let navigation: ReturnType<typeof renderScreen>;
 const opened: TestRoutes['ClassVodPlayView'][] = [];
 
 function PlayerProbe({ route }: StackScreenProps<TestRoutes, 'ClassVodPlayView'>) {
@@ -45,18 +43,10 @@ function PlayerProbe({ route }: StackScreenProps<TestRoutes, 'ClassVodPlayView'>
   return <Text>播放页</Text>;
 }
 
+/** The lesson list of course 5 under its bar, whose title the page sets, as the app shows it. */
 function showChapter() {
-  return render(
-    <NavigationContainer ref={navigation}>
-      <Stack.Navigator screenOptions={{ animation: 'none', title: '' }}>
-        <Stack.Screen name="ClassChapter" component={ClassChapter} initialParams={{ id: 5 }} />
-        <Stack.Screen name="ClassVodPlayView" component={PlayerProbe} />
-      </Stack.Navigator>
-    </NavigationContainer>,
-  );
+  navigation = renderScreen('ClassChapter', ClassChapter, { id: 5 }, { ClassVodPlayView: PlayerProbe }, { options: { headerShown: true, title: '' } });
 }
-
-/** Lets answers and screen changes already under way finish. */
 
 function lesson(index: number) {
   return screen.getByTestId(`classChapter.lesson.${index}`);

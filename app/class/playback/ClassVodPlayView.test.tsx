@@ -1,7 +1,4 @@
-import { NavigationContainer, type NavigationContainerRef } from '@react-navigation/native';
-import { createStackNavigator } from '@react-navigation/stack';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { createRef } from 'react';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import AsyncStorage from '@react-native-async-storage/async-storage';
@@ -15,8 +12,8 @@ import type { VodConfigContract } from '@/native/VodConfig.types';
 import type { PlayerPosition } from '@/native/VodPlayerView.types';
 import { setRequestTimeout, setToken } from '@/service/http';
 import { sendJson } from '@/service/testing/httpServer';
-import type { PushRoutes } from '@/shell/routes';
 import { expectEveryControlNamed } from '@/testing/controlNames';
+import { renderScreen } from '@/testing/renderScreen';
 import { settle } from '@/testing/settle';
 import { useTestService } from '@/testing/testService';
 
@@ -85,32 +82,23 @@ const server = useTestService((request, response) => {
   else sendJson(response, 404, { status: 404, error: 'Not Found', path: request.url });
 });
 
-type TestRoutes = { Chapter: undefined; ClassVodPlayView: PushRoutes['ClassVodPlayView'] };
-const Stack = createStackNavigator<TestRoutes>();
-const navigation = createRef<NavigationContainerRef<TestRoutes>>();
+let navigation: ReturnType<typeof renderScreen>;
 
 function ChapterPage() {
   return <Text>课时列表</Text>;
 }
 
+/** Lesson 12 of course 3 opened from the lesson list, under the bar the app gives it. */
 function showPlayer() {
-  return render(
-    <NavigationContainer ref={navigation}>
-      <Stack.Navigator initialRouteName="ClassVodPlayView" screenOptions={{ animation: 'none' }}>
-        <Stack.Screen name="Chapter" component={ChapterPage} />
-        <Stack.Screen
-          name="ClassVodPlayView"
-          component={ClassVodPlayView}
-          initialParams={{ id: 3, chapterId: 12, videoId: 'v-12' }}
-        />
-      </Stack.Navigator>
-    </NavigationContainer>,
-  );
+  navigation = renderScreen('ClassVodPlayView', ClassVodPlayView, { id: 3, chapterId: 12, videoId: 'v-12' }, {}, {
+    options: { headerShown: true, title: '' },
+    beneath: ChapterPage,
+  });
 }
 
-/** Leaves the player the way the back button does: the lesson list takes its place. */
+/** Leaves the player the way the back button does: the lesson list shows again. */
 function leave() {
-  act(() => navigation.current?.dispatch({ type: 'REPLACE', payload: { name: 'Chapter' } }));
+  act(() => navigation.current?.goBack());
 }
 
 /** Lets the player answer the readings that are due. */
@@ -123,8 +111,6 @@ async function tick(times = 1) {
 }
 
 const configRequests = () => server.received.filter((request) => request.url === CONFIG_PATH).length;
-
-/** Lets anything a loop would send reach the server. */
 
 /** Waits for what the real server has received. */
 async function records(expected: number) {
@@ -303,10 +289,10 @@ describe('leaving the player', () => {
   });
 
   it('the whole map discarded at a change of member still reports once and stops the player', async () => {
-    const view = showPlayer();
+    showPlayer();
     player.position = { currentPosition: 5_000, duration: 10_000 };
     await tick();
-    view.unmount();
+    screen.unmount();
     expect(await records(1)).toEqual([{ courseId: 3, memberId: 7, chapterId: 12, percent: 0.5, time: 5, position: 5 }]);
     expect(player.calls.slice(-2)).toEqual(['pause', 'release']);
   });

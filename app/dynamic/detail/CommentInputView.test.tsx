@@ -1,7 +1,6 @@
-import { NavigationContainer, type NavigationContainerRef } from '@react-navigation/native';
-import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { createRef, type ComponentType } from 'react';
+import type { StackNavigationOptions } from '@react-navigation/stack';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import type { ComponentType } from 'react';
 import { DeviceEventEmitter, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
 
 import { CommentInputView } from '@/dynamic/detail/CommentInputView';
@@ -91,7 +90,6 @@ it.each<[string, () => void]>([
 });
 
 describe('the page beneath', () => {
-  const Stack = createStackNavigator<Record<string, object | undefined>>();
   // The modal layer as the app has it: transparent cards over a layer that dims.
   const modalLayer: StackNavigationOptions = {
     headerShown: false,
@@ -101,22 +99,18 @@ describe('the page beneath', () => {
     cardStyleInterpolator: modalCardInterpolator,
   };
   const Dialog = () => <Text>对话框</Text>;
+  const Page = () => <Text>下层页面</Text>;
   const dimmers = () => screen.UNSAFE_root.findAll((node) => typeof node.type === 'string' && StyleSheet.flatten(node.props.style as StyleProp<ViewStyle>)?.backgroundColor === '#000');
 
   it.each<[string, ComponentType<never>, number]>([
     ['another modal card dims it', Dialog as ComponentType<never>, 1],
     ['the comment input leaves it as it was', CommentInputView as ComponentType<never>, 0],
   ])('%s', async (_case, card, dimmed) => {
-    const ref = createRef<NavigationContainerRef<Record<string, object | undefined>>>();
-    render(
-      <NavigationContainer ref={ref}>
-        <Stack.Navigator screenOptions={modalLayer}>
-          {/* Nothing lies under the first page: its own layer is left out, so only the card's counts. */}
-          <Stack.Screen name="Page" component={() => <Text>下层页面</Text>} options={{ presentation: 'card', cardOverlayEnabled: false }} />
-          <Stack.Screen name="Card" component={card as ComponentType} />
-        </Stack.Navigator>
-      </NavigationContainer>,
-    );
+    // Nothing lies under the first page: its own layer is left out, so only the card's counts.
+    const ref = renderScreen('Page', Page, undefined, { Card: { component: card, options: modalLayer } }, {
+      beneath: null,
+      options: { presentation: 'card', cardOverlayEnabled: false },
+    });
     act(() => ref.current?.navigate('Card', { onSend }));
     await settle();
     expect(dimmers()).toHaveLength(dimmed);

@@ -1,5 +1,4 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import type { NavigationContainerRef } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -77,7 +76,7 @@ afterEach(() => {
   rmSync(folder, { recursive: true, force: true });
 });
 
-type Navigator = React.RefObject<NavigationContainerRef<Record<string, object | undefined>> | null>;
+type Navigator = ReturnType<typeof renderScreen>;
 
 /** The editor over a page, with the app's own dialog; its draft, if any, has come back. */
 async function openEditor(type: string | number = '1'): Promise<Navigator> {

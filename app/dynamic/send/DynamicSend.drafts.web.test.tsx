@@ -1,5 +1,4 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import type { NavigationContainerRef } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { MyDialog } from '@/common/MyDialog';
@@ -14,7 +13,7 @@ import { getByWebTestId, queryByWebTestId } from '@/testing/webQueries';
 
 jest.mock('@/native/MediaPicker', () => ({ MediaPicker: { showImagePicker: jest.fn(), openVideoPicker: jest.fn() } }));
 
-type Navigator = React.RefObject<NavigationContainerRef<Record<string, object | undefined>> | null>;
+type Navigator = ReturnType<typeof renderScreen>;
 
 beforeEach(async () => {
   await AsyncStorage.clear();
