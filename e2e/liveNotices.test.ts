@@ -50,17 +50,21 @@ describe('live notices in the browser', () => {
     const count = Number(/(\d+)条未读/.exec(before ?? '')?.[1] ?? 0) + 1;
 
     const fanToken = await service.signIn(FAN);
+    // Timed from the moment the like is sent.
+    const likedAt = Date.now();
     const liked = await fetch(new URL('drovel/api/access/v1/user/like-log/add', service.url), {
       method: 'POST',
       headers: { authorization: fanToken, 'content-type': 'application/json' },
       body: JSON.stringify({ objectId: post.id, type: 'DYNIMIC' }),
     });
     assert.equal(((await liked.json()) as { code: number }).code, 200);
-    const likedAt = Date.now();
 
     await page.getByLabel(`学员动态，${count}条未读`).filter({ visible: true }).waitFor({ timeout: 3000 });
     await page.getByLabel(`消息，${count}条未读`).filter({ visible: true }).waitFor({ timeout: Math.max(1, 3000 - (Date.now() - likedAt)) });
     assert.ok(Date.now() - likedAt < 3000, `the badges rose ${Date.now() - likedAt} ms after the like`);
+    // Polling was off (six quiet seconds outlast its five-second round), so the count the badges
+    // show was asked for because the stream told of the like: once.
+    assert.equal(asked.length, quiet + 1, 'the stream, not a poll, asked for the new count');
     assert.equal(loads, 0, 'the page was not reloaded');
     assert.equal(streams.length, 1, 'one stream for the tab');
 
