@@ -15,7 +15,7 @@ import { user_info_key } from '@/service/store';
 import { sendJson, type ReceivedRequest } from '@/service/testing/httpServer';
 import type { PushScreenProps } from '@/shell/routes';
 import { renderScreen } from '@/testing/renderScreen';
-import { settleUntil } from '@/testing/settle';
+import { settle, settleUntil } from '@/testing/settle';
 import { expectEveryControlNamed } from '@/testing/controlNames';
 import { useTestService } from '@/testing/testService';
 
@@ -128,16 +128,10 @@ function fill(prefix: Screen, fields: Fields) {
   if (fields.invitation !== undefined) fireEvent.changeText(screen.getByTestId(`${prefix}.invitationInput`), fields.invitation);
 }
 
-/** Lets the local requests under way come back and be handled. */
-async function settle() {
-  await act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, 60));
-  });
-}
 
 async function pressAndSettle(testID: string) {
   fireEvent.press(screen.getByTestId(testID));
-  await settle();
+  await settle(60);
 }
 
 describe('phone field', () => {
@@ -320,7 +314,7 @@ describe('code button', () => {
     await settleUntil(() => expect(sent('captcha')).toHaveLength(2));
     view.unmount();
     release();
-    await settle();
+    await settle(60);
     expect(jest.getTimerCount()).toBe(0);
   });
 });

@@ -77,7 +77,8 @@ describe('navigation handles', () => {
     await AsyncStorage.clear();
   });
 
-  async function settle() {
+  /** Runs the timers the map set, under fake time. */
+  async function runTimers() {
     await act(async () => {
       jest.runOnlyPendingTimers();
     });
@@ -85,7 +86,7 @@ describe('navigation handles', () => {
 
   it('signed out, opens on the sign-in screen in place of the tabs, at the root screen', async () => {
     await showMap();
-    await settle();
+    await runTimers();
     expect(screen.getByTestId('login.submit')).toBeTruthy();
     expect(screen.queryByTestId('tabbar.首页')).toBeNull();
     expect(isRootScreen()).toBe(true);
@@ -95,7 +96,7 @@ describe('navigation handles', () => {
     await AsyncStorage.removeItem(agree_privacy_key);
     const asksConsent = Platform.OS === 'android';
     await showMap();
-    await settle();
+    await runTimers();
     expect(screen.queryByTestId('userAgree.card') !== null).toBe(asksConsent);
     expect(screen.getByTestId('login.submit', { includeHiddenElements: true })).toBeTruthy();
     expect(isRootScreen()).toBe(!asksConsent);
@@ -106,7 +107,7 @@ describe('navigation handles', () => {
     let closed = 0;
     while (!isRootScreen() && closed < 10) {
       act(() => GBNavgator?.goBack());
-      await settle();
+      await runTimers();
       closed += 1;
     }
     return closed;
@@ -117,7 +118,7 @@ describe('navigation handles', () => {
     const calls: RouteCall<AnyRoutes>[] = [[PAGE, pageParams(1)], ['Setting'], [PAGE, pageParams(1)], [PAGE, pageParams(1)]];
     for (const call of calls) {
       act(() => GBNavgator?.navigate(...call));
-      await settle();
+      await runTimers();
     }
     expect(openPages()).toBe(1);
     expect(await closeAllPages()).toBe(1);
@@ -130,7 +131,7 @@ describe('navigation handles', () => {
   ])('%s: the page has one level-one heading, never an empty one', async (_case, call, heading) => {
     await showMap();
     act(() => GBNavgator?.navigate(...call));
-    await settle();
+    await runTimers();
     // The header's own title says its level as text, the app's as a number.
     const headings = screen.getAllByRole('heading').filter((node) => [undefined, 1, '1'].includes(node.props['aria-level']));
     expect(headings.map((node) => node.props.children)).toEqual([heading]);
@@ -139,10 +140,10 @@ describe('navigation handles', () => {
   it('push always opens a new page, even of an open route', async () => {
     await showMap();
     act(() => GBNavgator?.navigate(PAGE, pageParams(1)));
-    await settle();
+    await runTimers();
     for (const id of [2, 3]) {
       act(() => GBPushNavgator?.push(PAGE, pageParams(id)));
-      await settle();
+      await runTimers();
     }
     expect(await closeAllPages()).toBe(3);
   });
@@ -150,18 +151,18 @@ describe('navigation handles', () => {
   it('goBack closes a modal card before the page under it', async () => {
     await showMap();
     act(() => GBNavgator?.navigate(PAGE, pageParams(1)));
-    await settle();
+    await runTimers();
     act(() => GBNavgator?.navigate('ShareModal', { imageUrl: 'http://127.0.0.1/poster.jpg' }));
-    await settle();
+    await runTimers();
     expect(screen.getByTestId('shareModal.sheet')).toBeTruthy();
 
     act(() => GBNavgator?.goBack());
-    await settle();
+    await runTimers();
     expect(screen.queryByTestId('shareModal.sheet')).toBeNull();
     expect(openPages()).toBe(1);
 
     act(() => GBNavgator?.goBack());
-    await settle();
+    await runTimers();
     expect(openPages()).toBe(0);
     expect(isRootScreen()).toBe(true);
   });
@@ -180,7 +181,7 @@ describe('navigation handles', () => {
   ])('%s opens on the modal layer as a modal dialog named for it, over the page beneath', async (_name, call, testID, name) => {
     await showMap();
     act(() => GBNavgator?.navigate(...call));
-    await settle();
+    await runTimers();
     expect(screen.getByTestId(testID).props).toMatchObject({ role: 'dialog', 'aria-modal': true, 'aria-label': name });
     // The page beneath stays, out of reach of assistive technology.
     expect(screen.getByTestId('login.submit', { includeHiddenElements: true })).toBeTruthy();
