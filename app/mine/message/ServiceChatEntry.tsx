@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AssetMap } from '@/common/AssetMap';
@@ -6,6 +6,7 @@ import { colors } from '@/common/colors';
 import { formatDateTime } from '@/common/dateTime';
 import { OutlineButton } from '@/common/OutlineButton';
 import { Picture } from '@/common/Picture';
+import { useIsMounted } from '@/common/useIsMounted';
 import { conectService, queryLastMessage, subscribeServiceStop } from '@/service/serviceChat';
 
 import { UnreadPill } from './UnreadPill';
@@ -20,10 +21,9 @@ export function ServiceChatEntry() {
   const [content, setContent] = useState<string | null>(null);
   const [time, setTime] = useState(0);
   const [unReadCount, setUnReadCount] = useState(0);
-  const isMounted = useRef(true);
+  const isMounted = useIsMounted();
 
   useEffect(() => {
-    isMounted.current = true;
     const _ask = () =>
       queryLastMessage((text, at, unread) => {
         if (!isMounted.current) return;
@@ -33,11 +33,8 @@ export function ServiceChatEntry() {
       });
     const unsubscribe = subscribeServiceStop(_ask);
     _ask();
-    return () => {
-      isMounted.current = false;
-      unsubscribe();
-    };
-  }, []);
+    return unsubscribe;
+  }, [isMounted]);
 
   if (content === null) {
     // Without a row to tap there would be no way into the conversation.
