@@ -1,10 +1,11 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AssetMap } from '@/common/AssetMap';
 import { colors } from '@/common/colors';
 import { Picture } from '@/common/Picture';
+import { useServiceLoad } from '@/common/useServiceLoad';
 import { api } from '@/service/api';
 import type { PushScreenProps } from '@/shell/routes';
 
@@ -17,6 +18,12 @@ type Props = PushScreenProps<'Message'>;
 
 type PageIndex = 1 | 2;
 
+/** The categories; an answer without a list reads as none. */
+const loadCategories = async () => {
+  const result = await api.mine.messageList<MessageCategory[]>();
+  return result.error ? result : { ...result, res: Array.isArray(result.res) ? result.res : [] };
+};
+
 const PAGES: { index: PageIndex; title: string; key: string }[] = [
   { index: 1, title: '通知', key: 'notice' },
   { index: 2, title: '消息', key: 'chat' },
@@ -25,28 +32,9 @@ const PAGES: { index: PageIndex; title: string; key: string }[] = [
 /** The message centre: the categories on "通知", the customer-service entry on "消息". */
 export function Message({ navigation }: Props) {
   const [pageIndex, setPageIndex] = useState<PageIndex>(1);
-  const [data, setData] = useState<MessageCategory[]>([]);
-  const [isLoaded, setIsLoaded] = useState(false);
-  const latest = useRef(0);
-  const isMounted = useRef(true);
-
-  // Every focus asks again, so counts read elsewhere drop; only the newest answer counts.
-  const _init = useCallback(async () => {
-    const call = ++latest.current;
-    const { res, error } = await api.mine.messageList<MessageCategory[]>();
-    if (!isMounted.current || call !== latest.current) return;
-    setIsLoaded(true);
-    if (!error) setData(Array.isArray(res) ? res : []);
-  }, []);
-
-  useEffect(() => {
-    isMounted.current = true;
-    const unsubscribe = navigation.addListener('focus', () => void _init());
-    return () => {
-      isMounted.current = false;
-      unsubscribe();
-    };
-  }, [navigation, _init]);
+  // Every focus asks again, so counts read elsewhere drop.
+  const { status, data = [] } = useServiceLoad(loadCategories, { reloadOnFocus: navigation });
+  const isLoaded = status !== 'loading';
 
   const _openCategory = (item: MessageCategory) =>
     GBNavgator?.navigate('InformMessageList', { type: item.type, title: item.title, classifyId: item.classifyId });
