@@ -1,5 +1,7 @@
 import { useCallback, useEffect, useMemo, useRef } from 'react';
 
+import { useIsMounted } from '@/common/useIsMounted';
+
 /** One sign-in try; its answers only count while it is the screen's newest and the screen is open. */
 export type Attempt = { isCurrent(): boolean };
 
@@ -7,14 +9,8 @@ export type Attempts = { begin(): Attempt };
 
 /** Hands out attempts; beginning one makes every earlier one stale, and so does closing the screen. */
 export function useAttempts(): Attempts {
-  const isMounted = useRef(false);
+  const isMounted = useIsMounted();
   const latest = useRef(0);
-  useEffect(() => {
-    isMounted.current = true;
-    return () => {
-      isMounted.current = false;
-    };
-  }, []);
   return useMemo(
     () => ({
       begin() {
@@ -23,7 +19,7 @@ export function useAttempts(): Attempts {
         return { isCurrent: () => isMounted.current && latest.current === id };
       },
     }),
-    [],
+    [isMounted],
   );
 }
 

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
+import { useIsMounted } from '@/common/useIsMounted';
 import type { ServiceResult } from '@/service/http';
 
 export const CODE_IDLE_TEXT = '获取验证码';
@@ -21,16 +22,15 @@ export function useCodeCountdown(
   const remaining = useRef(COUNTDOWN_START);
   const timer = useRef<ReturnType<typeof setInterval> | null>(null);
   const isRequesting = useRef(false);
-  const isMounted = useRef(false);
+  const isMounted = useIsMounted();
 
-  useEffect(() => {
-    isMounted.current = true;
-    return () => {
-      isMounted.current = false;
+  useEffect(
+    () => () => {
       if (timer.current !== null) clearInterval(timer.current);
       timer.current = null;
-    };
-  }, []);
+    },
+    [],
+  );
 
   const startCountdown = useCallback(() => {
     remaining.current = COUNTDOWN_START;
@@ -59,7 +59,7 @@ export function useCodeCountdown(
     isRequesting.current = false;
     if (!isMounted.current || result.error) return;
     startCountdown();
-  }, [phone, requestCode, startCountdown]);
+  }, [phone, requestCode, startCountdown, isMounted]);
 
   return { count, onPress: () => void onPress() };
 }

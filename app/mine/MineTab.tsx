@@ -1,6 +1,6 @@
 import type { BottomTabNavigationProp } from '@react-navigation/bottom-tabs';
 import { useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -9,6 +9,7 @@ import { colors } from '@/common/colors';
 import { HiddenPageHeading } from '@/common/PageHeading';
 import { BackgroundPicture, Picture } from '@/common/Picture';
 import { requireMember } from '@/common/requireMember';
+import { useIsMounted } from '@/common/useIsMounted';
 import { CustomerServiceCall } from '@/service/customerService';
 import { useLiveEvents } from '@/service/liveEvents';
 import { refreshMember, type MemberInfo } from '@/service/member';
@@ -53,13 +54,13 @@ export function MineTab() {
   // The member the store holds shows at once and stays when a refresh fails: a signed-in
   // member never sees "登录" or zeroed counts.
   const [user, setUser] = useState<MemberInfo | null>(() => GBUser);
-  const isMounted = useRef(true);
+  const isMounted = useIsMounted();
 
   const _onFocus = useCallback(async () => {
     if (!GBUser) return;
     const record = await refreshMember();
     if (isMounted.current) setUser(record ?? GBUser);
-  }, []);
+  }, [isMounted]);
 
   // 消息通知's count follows new notices while the tab is open.
   useLiveEvents({
@@ -68,14 +69,7 @@ export function MineTab() {
     },
   });
 
-  useEffect(() => {
-    isMounted.current = true;
-    const unsubscribe = navigation.addListener('focus', () => void _onFocus());
-    return () => {
-      isMounted.current = false;
-      unsubscribe();
-    };
-  }, [navigation, _onFocus]);
+  useEffect(() => navigation.addListener('focus', () => void _onFocus()), [navigation, _onFocus]);
 
   const name = user?.nickname ?? (user ? '' : '登录');
   const avatar = user?.headImgUri ? { uri: user.headImgUri } : AssetMap.mine.icon_headportrait_52;

@@ -1,4 +1,4 @@
-import { StackActions, useFocusEffect } from '@react-navigation/native';
+import { StackActions } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -9,6 +9,8 @@ import { colors } from '@/common/colors';
 import { CourseRow, type CourseRowStack } from '@/common/CourseRow';
 import { Picture } from '@/common/Picture';
 import { StarRating } from '@/common/StarRating';
+import { useIsMounted } from '@/common/useIsMounted';
+import { useServiceLoad } from '@/common/useServiceLoad';
 import { api } from '@/service/api';
 import { CustomerServiceCall } from '@/service/customerService';
 import type { PushRoutes, PushScreenProps } from '@/shell/routes';
@@ -21,12 +23,8 @@ const PRICE_BLUE = colors.navy;
 /** The sales page of one course; a course the member owns turns into its lesson list. */
 export function ClassDetail({ navigation, route }: Props) {
   const { id, title } = route.params;
-  // Kept with the id it was asked for, so a page reopened for another course never shows the last one.
-  const [loaded, setLoaded] = useState<{ id: number | string; info: CourseInfo }>();
   const scroll = useRef<ScrollView>(null);
-  const isMounted = useRef(true);
-  // Only the answer to the latest load may show: focus can fire again before one comes back.
-  const loads = useRef(0);
+  const isMounted = useIsMounted();
   // How many appraisals the course has, with the id it was counted for; absent while unknown.
   const [appraisals, setAppraisals] = useState<{ id: number | string; count: number }>();
   const isCollecting = useRef(false);
@@ -40,45 +38,38 @@ export function ClassDetail({ navigation, route }: Props) {
     [navigation, route.key],
   );
 
-  const _getInfo = useCallback(async () => {
-    const load = ++loads.current;
-    const { res, error } = await api.class.classInfo<CourseInfo>(id);
-    if (!isMounted.current || load !== loads.current) return;
-    if (error || !res || typeof res !== 'object' || Object.keys(res).length === 0) return;
-    if (res.buyStatus === 'YES') {
-      _replaceSelf('ClassChapter', { id });
-      return;
-    }
-    setLoaded({ id, info: res });
-    navigation.setOptions({ title: res.title ?? '' });
-    // One appraisal a page: the number of pages is the number of appraisals.
-    const counted = await api.class.classAppraiseList<{ pageTotal?: number }>({ courseId: id, pageIndex: 1, pageSize: 1 });
-    if (!isMounted.current || load !== loads.current || counted.error) return;
+  /** How many appraisals the course has: one appraisal a page, so the number of pages. */
+  const _countAppraisals = async (courseId: number | string) => {
+    const counted = await api.class.classAppraiseList<{ pageTotal?: number }>({ courseId, pageIndex: 1, pageSize: 1 });
+    if (!isMounted.current || counted.error) return;
     const count = Number(counted.res?.pageTotal);
-    if (Number.isInteger(count) && count >= 0) setAppraisals({ id, count });
-  }, [id, navigation, _replaceSelf]);
+    if (Number.isInteger(count) && count >= 0) setAppraisals({ id: courseId, count });
+  };
 
-  useEffect(() => {
-    isMounted.current = true;
-    return () => {
-      isMounted.current = false;
-    };
-  }, []);
+  // On every focus, and again when the page is reopened in place for another course, which
+  // never shows the last one meanwhile.
+  const { data: info, reload: _getInfo } = useServiceLoad(() => api.class.classInfo<CourseInfo>(id), {
+    key: id,
+    reloadOnFocus: navigation,
+    accept: (res): res is CourseInfo => typeof res === 'object' && res !== null && Object.keys(res).length > 0,
+    onLoaded: (res) => {
+      if (res.buyStatus === 'YES') {
+        _replaceSelf('ClassChapter', { id });
+        return;
+      }
+      navigation.setOptions({ title: res.title ?? '' });
+      void _countAppraisals(id);
+    },
+  });
 
   useEffect(() => {
     navigation.setOptions({ title: title ?? '' });
   }, [navigation, title]);
 
-  // On every focus, and again when the page is reopened in place for another course.
-  useFocusEffect(
-    useCallback(() => {
-      void _getInfo();
-    }, [_getInfo]),
-  );
-
   const _payCallBack = useCallback(() => _replaceSelf('MineClassOrder'), [_replaceSelf]);
 
-  const data = loaded && String(loaded.id) === String(id) ? loaded.info : undefined;
+  // An owned course is on its way to its lesson list: its sales page never shows.
+  const data = info?.buyStatus === 'YES' ? undefined : info;
 
   const _collection = async () => {
     if (!GBUser) {

@@ -1,6 +1,6 @@
 import type { BottomTabNavigationProp } from '@react-navigation/bottom-tabs';
 import { useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -11,6 +11,7 @@ import { colors } from '@/common/colors';
 import { ListEmptyState } from '@/common/ListEmptyState';
 import { LoadMoreFooter } from '@/common/LoadMoreFooter';
 import { BackgroundPicture, Picture } from '@/common/Picture';
+import { useIsMounted } from '@/common/useIsMounted';
 import { usePagedList, type PageAnswer } from '@/common/usePagedList';
 import { api } from '@/service/api';
 import type { MemberInfo } from '@/service/member';
@@ -36,13 +37,13 @@ export function MyCoursesTab() {
   const navigation = useNavigation<BottomTabNavigationProp<TabRoutes, '我的课程'>>();
   const [info, setInfo] = useState<LearningTime>();
   const [user, setUser] = useState<MemberInfo>();
-  const isMounted = useRef(true);
+  const isMounted = useIsMounted();
   const { rows: classList, refreshing, loading, finish, refresh: _onRefresh, loadMore } = usePagedList(
     fetchLearnedPage,
     undefined,
   );
 
-  const isCurrent = useCallback((token: string | null) => isMounted.current && currentToken() === token, []);
+  const isCurrent = useCallback((token: string | null) => isMounted.current && currentToken() === token, [isMounted]);
 
   const _loadMore = useCallback(() => {
     if (GBUser) loadMore();
@@ -74,14 +75,7 @@ export function MyCoursesTab() {
     void _getUser();
   }, [_getLearningTime, _onRefresh, _getUser]);
 
-  useEffect(() => {
-    isMounted.current = true;
-    const unsubscribe = navigation.addListener('focus', _onFocus);
-    return () => {
-      isMounted.current = false;
-      unsubscribe();
-    };
-  }, [navigation, _onFocus]);
+  useEffect(() => navigation.addListener('focus', _onFocus), [navigation, _onFocus]);
 
   const _openCourse = useCallback((item: LearnedCourse, { isAutoStart }: { isAutoStart: boolean }) => {
     const { chapterId, videoId } = item;

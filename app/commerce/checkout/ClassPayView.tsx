@@ -1,6 +1,6 @@
 import type { CompositeNavigationProp } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import {
@@ -15,6 +15,8 @@ import { AssetMap } from '@/common/AssetMap';
 import { colors } from '@/common/colors';
 import { yuanText } from '@/common/money';
 import { Picture } from '@/common/Picture';
+import { useIsMounted } from '@/common/useIsMounted';
+import { useServiceLoad } from '@/common/useServiceLoad';
 import { api } from '@/service/api';
 import { pay, type PayResult } from '@/service/pay';
 import { toastIfUnavailable } from '@/service/unavailable';
@@ -28,27 +30,19 @@ type CheckoutNavigation = CompositeNavigationProp<Props['navigation'], StackNavi
 /** Checkout of one order: a coupon, the payment method, and the hand-over to the payment app. */
 export function ClassPayView({ navigation, route }: Props) {
   const { courseId, money, orderNo, payCallBack } = route.params;
-  const [couponList, setCouponList] = useState<CouponChoice[]>([NO_COUPON]);
   const [choiceIndex, setChoiceIndex] = useState(-1);
   const [choicePayIndex, setChoicePayIndex] = useState(0);
   const [isPaying, setIsPaying] = useState(false);
-  const isMounted = useRef(true);
+  const isMounted = useIsMounted();
   // One tap is one attempt: taps while `classPay` or the payment app is under way are ignored.
   const isPayingRef = useRef(false);
 
   // Once, when checkout opens; focus does not reload the coupons.
-  useEffect(() => {
-    isMounted.current = true;
-    const _init = async () => {
-      const { res, error } = await api.mine.classCouponList<CouponChoice[]>(courseId);
-      if (!isMounted.current || error || !Array.isArray(res)) return;
-      setCouponList([...res, NO_COUPON]);
-    };
-    void _init();
-    return () => {
-      isMounted.current = false;
-    };
-  }, [courseId]);
+  const { data: coupons } = useServiceLoad(() => api.mine.classCouponList<CouponChoice[]>(courseId), {
+    key: courseId,
+    accept: (res): res is CouponChoice[] => Array.isArray(res),
+  });
+  const couponList = coupons ? [...coupons, NO_COUPON] : [NO_COUPON];
 
   const coupon = chosenCoupon(couponList, choiceIndex);
   const amount = payableAmount(money, coupon);

@@ -1,4 +1,3 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { CouponTileGrid } from '@/commerce/coupons/CouponTileGrid';
@@ -6,38 +5,18 @@ import type { CouponCentreLists, CouponRecord } from '@/commerce/coupons/couponR
 import { AssetMap } from '@/common/AssetMap';
 import { colors } from '@/common/colors';
 import { EmptyStateView } from '@/common/EmptyStateView';
+import { useServiceLoad } from '@/common/useServiceLoad';
 import { api } from '@/service/api';
-import type { ServiceResult } from '@/service/http';
 import type { MyDialogParams, PushScreenProps } from '@/shell/routes';
 
 type Props = PushScreenProps<'CouponGet'>;
 
 /** The coupon centre: the threshold and the course coupons a member can claim. */
 export function CouponGet(_props: Props) {
-  const [couponList, setCouponList] = useState<CouponRecord[]>([]);
-  const [couponClassList, setCouponClassList] = useState<CouponRecord[]>([]);
-  const [isLoaded, setIsLoaded] = useState(false);
-  const isMounted = useRef(true);
-
-  const _showLists = useCallback(({ res, error }: ServiceResult<CouponCentreLists>) => {
-    if (!isMounted.current) return;
-    setIsLoaded(true);
-    // A failed load keeps what is shown.
-    if (error || !res || typeof res !== 'object') return;
-    setCouponList(Array.isArray(res.discountTickets) ? res.discountTickets : []);
-    setCouponClassList(Array.isArray(res.courseTickets) ? res.courseTickets : []);
-  }, []);
-
-  const _getList = useCallback(() => api.mine.couponGetList<CouponCentreLists>().then(_showLists), [_showLists]);
-
-  // Once, when the page is created; later focus does not reload.
-  useEffect(() => {
-    isMounted.current = true;
-    void api.mine.couponGetList<CouponCentreLists>().then(_showLists);
-    return () => {
-      isMounted.current = false;
-    };
-  }, [_showLists]);
+  // Once, when the page is created; later focus does not reload. A failed reload keeps what is shown.
+  const { status, data, reload: _getList } = useServiceLoad(() => api.mine.couponGetList<CouponCentreLists>());
+  const couponList = Array.isArray(data?.discountTickets) ? data.discountTickets : [];
+  const couponClassList = Array.isArray(data?.courseTickets) ? data.courseTickets : [];
 
   const _claim = async (id: CouponRecord['id']) => {
     GBPrompt?.showLoading(true);
@@ -62,7 +41,7 @@ export function CouponGet(_props: Props) {
     GBNavgator?.navigate('MyDialog', params);
   };
 
-  if (!isLoaded) {
+  if (status === 'loading') {
     return (
       <View style={[styles.page, styles.centred]} testID="couponGet.loading">
         <ActivityIndicator color={colors.spinner} accessibilityLabel="正在加载" />

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { amountText, conditionText, isCourseCoupon, type CouponRecord } from '@/commerce/coupons/couponRecord';
@@ -6,8 +6,9 @@ import { AssetMap } from '@/common/AssetMap';
 import { colors } from '@/common/colors';
 import { DialogCard } from '@/common/DialogCard';
 import { BackgroundPicture, Picture } from '@/common/Picture';
+import { useIsMounted } from '@/common/useIsMounted';
+import { useServiceLoad } from '@/common/useServiceLoad';
 import { api } from '@/service/api';
-import type { ServiceResult } from '@/service/http';
 import type { ModalScreenProps } from '@/shell/routes';
 
 type Props = ModalScreenProps<'GetCouponModel'>;
@@ -15,40 +16,30 @@ type Props = ModalScreenProps<'GetCouponModel'>;
 /** The pop-up a coupon banner opens: one coupon to claim on the spot. */
 export function GetCouponModel({ navigation, route }: Props) {
   const { id } = route.params;
-  const [info, setInfo] = useState<CouponRecord>();
-  const isMounted = useRef(true);
+  const isMounted = useIsMounted();
   const isClaiming = useRef(false);
 
-  // Once gone, a late answer must not close whatever lies beneath in this pop-up's place.
-  const _close = useCallback(() => {
-    if (isMounted.current) navigation.goBack();
-  }, [navigation]);
-
-  const _showInfo = useCallback(
-    ({ res, error }: ServiceResult<CouponRecord | null>) => {
-      if (!isMounted.current) return;
-      if (error || !res || typeof res !== 'object' || Object.keys(res).length === 0) {
-        _close();
-        return;
-      }
-      if (res.ticketStatus === 'EXPIRED') {
-        GBPrompt?.showToast('优惠券已过期');
-        _close();
-        return;
-      }
-      setInfo(res);
+  // Once, when the pop-up opens; an answer after it closed is dropped, so it closes nothing beneath.
+  const { status, data } = useServiceLoad(() => api.mine.couponDetails<CouponRecord>(id), {
+    key: id,
+    accept: (res): res is CouponRecord => typeof res === 'object' && res !== null && Object.keys(res).length > 0,
+    onLoaded: (res) => {
+      if (res.ticketStatus !== 'EXPIRED') return;
+      GBPrompt?.showToast('优惠券已过期');
+      navigation.goBack();
     },
-    [_close],
-  );
+  });
+  const info = data?.ticketStatus === 'EXPIRED' ? undefined : data;
 
-  // Once, when the pop-up opens.
+  // Once gone, a late claim must not close whatever lies beneath in this pop-up's place.
+  const _close = () => {
+    if (isMounted.current) navigation.goBack();
+  };
+
+  // Nothing to show: the pop-up goes.
   useEffect(() => {
-    isMounted.current = true;
-    void api.mine.couponDetails<CouponRecord | null>(id).then(_showInfo);
-    return () => {
-      isMounted.current = false;
-    };
-  }, [id, _showInfo]);
+    if (status === 'failed') navigation.goBack();
+  }, [status, navigation]);
 
   const _getCoupon = async () => {
     // A second tap while the claim is on its way would claim twice.

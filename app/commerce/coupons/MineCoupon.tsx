@@ -1,5 +1,5 @@
 import type { NavigatorScreenParams } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 
 import { CouponCard } from '@/commerce/coupons/CouponCard';
@@ -9,6 +9,7 @@ import { ListEmptyState } from '@/common/ListEmptyState';
 import { LoadMoreFooter } from '@/common/LoadMoreFooter';
 import { Picture } from '@/common/Picture';
 import { UnderlineTabs } from '@/common/UnderlineTabs';
+import { useIsMounted } from '@/common/useIsMounted';
 import { usePagedList } from '@/common/usePagedList';
 import { api } from '@/service/api';
 import type { PushScreenProps, TabRoutes } from '@/shell/routes';
@@ -33,7 +34,7 @@ function _goHome() {
 export function MineCoupon({ navigation }: Props) {
   const [selectIndex, setSelectIndex] = useState(0);
   const [image, setImage] = useState('');
-  const isMounted = useRef(true);
+  const isMounted = useIsMounted();
   const {
     rows: couponList,
     refreshing,
@@ -46,7 +47,7 @@ export function MineCoupon({ navigation }: Props) {
   const _getImage = useCallback(async () => {
     const { res, error } = await api.class.getConfigImage<ConfigImage>('TICKETS_CENTER');
     if (isMounted.current && !error && res && typeof res === 'object' && typeof res.imgUrl === 'string') setImage(res.imgUrl);
-  }, []);
+  }, [isMounted]);
 
   // Each time the page shows, so a coupon claimed in the coupon centre is here on return.
   const _onFocus = useCallback(() => {
@@ -54,14 +55,7 @@ export function MineCoupon({ navigation }: Props) {
     void refresh();
   }, [_getImage, refresh]);
 
-  useEffect(() => {
-    isMounted.current = true;
-    const unsubscribe = navigation.addListener('focus', _onFocus);
-    return () => {
-      isMounted.current = false;
-      unsubscribe();
-    };
-  }, [navigation, _onFocus]);
+  useEffect(() => navigation.addListener('focus', _onFocus), [navigation, _onFocus]);
 
   // Also when the tab is already selected: a tap is how the member reloads it.
   const _selectTab = (index: number) => {

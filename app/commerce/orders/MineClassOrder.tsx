@@ -9,6 +9,7 @@ import { LoadMoreFooter } from '@/common/LoadMoreFooter';
 import { RefreshControl } from '@/common/RefreshControl';
 import { UnderlineTabs } from '@/common/UnderlineTabs';
 import { SearchBar } from '@/common/SearchBar';
+import { useIsMounted } from '@/common/useIsMounted';
 import { usePagedList } from '@/common/usePagedList';
 import { api } from '@/service/api';
 import type { MyDialogParams, PushScreenProps } from '@/shell/routes';
@@ -28,7 +29,7 @@ export function MineClassOrder({ navigation }: Props) {
   const [selectIndex, setSelectIndex] = useState(INITIAL_QUERY.selectIndex);
   // Read when a page is asked for, so it lives beside the state shown.
   const query = useRef<OrderQuery>(INITIAL_QUERY);
-  const isMounted = useRef(true);
+  const isMounted = useIsMounted();
   const { rows: orderList, refreshing, loading, finish, refresh, loadMore: _loadMore } = usePagedList(
     fetchOrderPage,
     INITIAL_QUERY,
@@ -39,14 +40,7 @@ export function MineClassOrder({ navigation }: Props) {
   }, [refresh]);
 
   // Also every return from checkout or an evaluation screen.
-  useEffect(() => {
-    isMounted.current = true;
-    const unsubscribe = navigation.addListener('focus', _onRefresh);
-    return () => {
-      isMounted.current = false;
-      unsubscribe();
-    };
-  }, [navigation, _onRefresh]);
+  useEffect(() => navigation.addListener('focus', _onRefresh), [navigation, _onRefresh]);
 
   const _onSearch = (searchText: string) => {
     query.current = { ...query.current, searchText };

@@ -1,8 +1,9 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { WholeStars } from '@/commerce/orders/WholeStars';
 import { colors } from '@/common/colors';
+import { useIsMounted } from '@/common/useIsMounted';
 import { api } from '@/service/api';
 import type { RequestBody } from '@/service/http';
 import type { PushScreenProps } from '@/shell/routes';
@@ -15,14 +16,7 @@ export function OrderAppraise({ navigation, route }: Props) {
   const [rate, setRate] = useState<number>();
   const [content, setContent] = useState<string>();
   const isSending = useRef(false);
-  const isMounted = useRef(true);
-
-  useEffect(() => {
-    isMounted.current = true;
-    return () => {
-      isMounted.current = false;
-    };
-  }, []);
+  const isMounted = useIsMounted();
 
   const _submit = async () => {
     // A second tap while the first is on its way would evaluate twice.

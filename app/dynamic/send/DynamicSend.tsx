@@ -6,6 +6,7 @@ import { AssetMap } from '@/common/AssetMap';
 import { colors } from '@/common/colors';
 import { naturalSize } from '@/common/naturalSize';
 import { Picture } from '@/common/Picture';
+import { useIsMounted } from '@/common/useIsMounted';
 import type { ImageEntry } from '@/dynamic/dynamicItem';
 import { api } from '@/service/api';
 import { getPostDraft, keepPostDraft, removePostDraft, type DraftKind, type PostDraft } from '@/service/drafts';
@@ -87,7 +88,7 @@ export function DynamicSend({ navigation, route }: Props) {
   const [urlArr, setUrlArr] = useState<ImageEntry[]>([]);
   const [videoUri, setVideoUri] = useState('');
   const isSending = useRef(false);
-  const isMounted = useRef(true);
+  const isMounted = useIsMounted();
   /** The member has typed, picked or removed something: a draft arriving later must not replace it. */
   const isTouched = useRef(false);
   /** Published: leaving now asks nothing. */
@@ -96,13 +97,6 @@ export function DynamicSend({ navigation, route }: Props) {
   const isRestored = useRef(false);
   const draft = useRef<PostDraft>({ kind, text: '', pictures: [], videoUri: '' });
   const insets = useSafeAreaInsets();
-
-  useEffect(() => {
-    isMounted.current = true;
-    return () => {
-      isMounted.current = false;
-    };
-  }, []);
 
   useEffect(() => {
     draft.current = { kind, text, pictures: urlArr, videoUri };
@@ -120,7 +114,7 @@ export function DynamicSend({ navigation, route }: Props) {
       setUrlArr(restored.pictures);
       setVideoUri(restored.videoUri);
     });
-  }, [kind]);
+  }, [kind, isMounted]);
 
   // Back in the header, on Android's key and in the browser all remove the screen: each asks here once.
   useEffect(() => {

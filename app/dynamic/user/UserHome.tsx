@@ -1,4 +1,3 @@
-import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -7,8 +6,8 @@ import { ListEmptyState } from '@/common/ListEmptyState';
 import { BackgroundPicture, Picture } from '@/common/Picture';
 import { TappableImage } from '@/common/TappableImage';
 import { UnderlineTabs } from '@/common/UnderlineTabs';
-import { useIsMounted } from '@/common/useIsMounted';
 import { usePagedList } from '@/common/usePagedList';
+import { useServiceLoad } from '@/common/useServiceLoad';
 import { DynamicRow } from '@/dynamic/DynamicRow';
 import type { DynamicItem, DynamicPage } from '@/dynamic/dynamicItem';
 import { ListEndFooter } from '@/common/ListEndFooter';
@@ -49,11 +48,8 @@ export function UserHome({ navigation, route }: Props) {
   const { memberId } = route.params;
   // Exact: the id the service gave this member, not a text that happens to read the same.
   const isOwnPage = GBUser !== null && GBUser.id === memberId;
-  const [data, setData] = useState<MemberSummary | null>(null);
   const [index, setIndex] = useState(0);
   const indexRef = useRef(0);
-  const summaryAsked = useRef(0);
-  const isMounted = useIsMounted();
   const queryOf = useCallback(
     (tab: number): PostsQuery => ({ memberId, status: isOwnPage ? STATES[tab].key : 'PASS' }),
     [memberId, isOwnPage],
@@ -62,20 +58,11 @@ export function UserHome({ navigation, route }: Props) {
   const haveMore = !finish;
 
   // The counts follow the posts: read at every focus (a post passed review, was published or
-  // deleted meanwhile) and after the member's own delete. Only the latest answer counts, and a
-  // failed one keeps the counts shown.
-  const _loadSummary = useCallback(async () => {
-    const asked = ++summaryAsked.current;
-    const { res, error } = await api.common.memberInfo<MemberSummary>(memberId);
-    if (asked !== summaryAsked.current || !isMounted.current) return;
-    if (!error && res && typeof res === 'object') setData(res);
-  }, [memberId, isMounted]);
-
-  useFocusEffect(
-    useCallback(() => {
-      void _loadSummary();
-    }, [_loadSummary]),
-  );
+  // deleted meanwhile) and after the member's own delete. A failed answer keeps the counts shown.
+  const { data, reload: _loadSummary } = useServiceLoad(() => api.common.memberInfo<MemberSummary>(memberId), {
+    key: memberId,
+    reloadOnFocus: navigation,
+  });
 
   useEffect(() => {
     void refresh(queryOf(indexRef.current));

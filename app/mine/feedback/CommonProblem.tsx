@@ -1,11 +1,10 @@
-import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useState } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { AssetMap } from '@/common/AssetMap';
 import { colors } from '@/common/colors';
 import { Picture } from '@/common/Picture';
 import { pictureSize } from '@/common/pictureSize';
+import { useServiceLoad } from '@/common/useServiceLoad';
 import { SettingRow } from '@/mine/SettingRow';
 import { api } from '@/service/api';
 import type { PushScreenProps } from '@/shell/routes';
@@ -17,30 +16,17 @@ export type FaqEntry = { title?: string; link?: string };
 
 const isEntry = (value: unknown): value is FaqEntry => typeof value === 'object' && value !== null;
 
+/** The questions; an answer without a list has none either, since a blank page would look broken. */
+const loadQuestions = async () => {
+  const result = await api.common.faqList<unknown>();
+  return result.error ? { ...result, res: null } : { ...result, res: Array.isArray(result.res) ? result.res.filter(isEntry) : [] };
+};
+
 /** The frequently asked questions, each opening its answer page; reloaded on every focus. */
 export function CommonProblem({ navigation }: Props) {
-  const [data, setData] = useState<FaqEntry[]>([]);
-  const [hasAnswer, setHasAnswer] = useState(false);
-
-  // Each focus asks again; an answer arriving after the page lost focus or closed is dropped.
-  useFocusEffect(
-    useCallback(() => {
-      let isCurrent = true;
-      const _init = async () => {
-        const { res, error } = await api.common.faqList<unknown>();
-        if (!isCurrent) return;
-        setHasAnswer(true);
-        // A failure keeps the rows shown; the global policy shows its message.
-        if (error) return;
-        // An answer without a list has no questions either: a blank page would look broken.
-        setData(Array.isArray(res) ? res.filter(isEntry) : []);
-      };
-      void _init();
-      return () => {
-        isCurrent = false;
-      };
-    }, []),
-  );
+  // Each focus asks again; a failure keeps the rows shown and the global policy shows its message.
+  const { status, data = [] } = useServiceLoad(loadQuestions, { reloadOnFocus: navigation });
+  const hasAnswer = status !== 'loading';
 
   const _open = (entry: FaqEntry) => {
     if (!entry.link) return;

@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useLayoutEffect } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
 
 import { api } from '@/service/api';
@@ -8,34 +8,23 @@ import { isActivity, isSystem, type MessageItem } from './message';
 import { ActivityCard, NoticeCard } from './MessageCards';
 import { MessageEmptyView } from './MessageEmptyView';
 import { colors } from '@/common/colors';
+import { useServiceLoad } from '@/common/useServiceLoad';
 
 type Props = PushScreenProps<'InformMessageList'>;
 
 /** The messages of one category, loaded once: activity cards for activities, notice cards otherwise. */
 export function InformMessageList({ navigation, route }: Props) {
   const { type, title, classifyId } = route.params;
-  const [data, setData] = useState<MessageItem[]>([]);
-  const [isLoaded, setIsLoaded] = useState(false);
-  const isMounted = useRef(true);
+  // A failure leaves the list empty; the global error policy has shown why.
+  const { status, data = [] } = useServiceLoad(() => api.mine.messageDetailList<MessageItem[]>({ classifyId }), {
+    key: classifyId,
+    accept: (res): res is MessageItem[] => Array.isArray(res),
+  });
+  const isLoaded = status !== 'loading';
 
   useLayoutEffect(() => {
     navigation.setOptions({ title });
   }, [navigation, title]);
-
-  useEffect(() => {
-    isMounted.current = true;
-    const _init = async () => {
-      // A failure leaves the list empty; the global error policy has shown why.
-      const { res, error } = await api.mine.messageDetailList<MessageItem[]>({ classifyId });
-      if (!isMounted.current) return;
-      setIsLoaded(true);
-      if (!error && Array.isArray(res)) setData(res);
-    };
-    void _init();
-    return () => {
-      isMounted.current = false;
-    };
-  }, [classifyId]);
 
   const _openActivity = (item: MessageItem) => GBNavgator?.navigate('MessageDetail', { id: item.id, isMessage: true });
 

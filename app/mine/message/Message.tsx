@@ -1,10 +1,11 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AssetMap } from '@/common/AssetMap';
 import { colors } from '@/common/colors';
 import { Picture } from '@/common/Picture';
+import { useServiceLoad } from '@/common/useServiceLoad';
 import { api } from '@/service/api';
 import { useLiveEvents } from '@/service/liveEvents';
 import type { PushScreenProps } from '@/shell/routes';
@@ -18,6 +19,12 @@ type Props = PushScreenProps<'Message'>;
 
 type PageIndex = 1 | 2;
 
+/** The categories; an answer without a list reads as none. */
+const loadCategories = async () => {
+  const result = await api.mine.messageList<MessageCategory[]>();
+  return result.error ? result : { ...result, res: Array.isArray(result.res) ? result.res : [] };
+};
+
 const PAGES: { index: PageIndex; title: string; key: string }[] = [
   { index: 1, title: '通知', key: 'notice' },
   { index: 2, title: '消息', key: 'chat' },
@@ -26,38 +33,19 @@ const PAGES: { index: PageIndex; title: string; key: string }[] = [
 /** The message centre: the categories on "通知", the customer-service entry on "消息". */
 export function Message({ navigation }: Props) {
   const [pageIndex, setPageIndex] = useState<PageIndex>(1);
-  const [data, setData] = useState<MessageCategory[]>([]);
-  const [isLoaded, setIsLoaded] = useState(false);
-  const latest = useRef(0);
-  const isMounted = useRef(true);
-
-  // Every focus asks again, so counts read elsewhere drop; only the newest answer counts.
-  const _init = useCallback(async () => {
-    const call = ++latest.current;
-    const { res, error } = await api.mine.messageList<MessageCategory[]>();
-    if (!isMounted.current || call !== latest.current) return;
-    setIsLoaded(true);
-    if (!error) setData(Array.isArray(res) ? res : []);
-  }, []);
+  // Every focus asks again, so counts read elsewhere drop.
+  const { status, data = [], reload } = useServiceLoad(loadCategories, { reloadOnFocus: navigation });
+  const isLoaded = status !== 'loading';
 
   // A notice arriving while the page is open shows at once; so does what came while the stream was down.
   useLiveEvents({
     onStatus: (isUp) => {
-      if (isUp) void _init();
+      if (isUp) void reload();
     },
     onEvent: (event) => {
-      if (event.type === 'unread' && event.kind !== 'DYNAMIC') void _init();
+      if (event.type === 'unread' && event.kind !== 'DYNAMIC') void reload();
     },
   });
-
-  useEffect(() => {
-    isMounted.current = true;
-    const unsubscribe = navigation.addListener('focus', () => void _init());
-    return () => {
-      isMounted.current = false;
-      unsubscribe();
-    };
-  }, [navigation, _init]);
 
   const _openCategory = (item: MessageCategory) =>
     GBNavgator?.navigate('InformMessageList', { type: item.type, title: item.title, classifyId: item.classifyId });

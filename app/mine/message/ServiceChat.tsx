@@ -14,6 +14,7 @@ import {
 import { colors } from '@/common/colors';
 import { formatDateTime } from '@/common/dateTime';
 import { OutlineButton } from '@/common/OutlineButton';
+import { useIsMounted } from '@/common/useIsMounted';
 import { api } from '@/service/api';
 import { liveEvents } from '@/service/liveEvents';
 import { serviceChatClosed, type ServiceChatMessage } from '@/service/serviceChat';
@@ -44,7 +45,7 @@ export function ServiceChat(_props: Props) {
   const [status, setStatus] = useState<Status>('loading');
   const [text, setText] = useState('');
   const lastId = useRef(0);
-  const isMounted = useRef(true);
+  const isMounted = useIsMounted();
   const [attempt, setAttempt] = useState(0);
   const sent = useRef(0);
   const list = useRef<FlatList<ChatEntry>>(null);
@@ -140,14 +141,8 @@ export function ServiceChat(_props: Props) {
     };
   }, [attempt, _merge]);
 
-  useEffect(() => {
-    isMounted.current = true;
-    return () => {
-      isMounted.current = false;
-      // Leaving the conversation ends it, as the phone's own conversation reports.
-      serviceChatClosed();
-    };
-  }, []);
+  // Leaving the conversation ends it, as the phone's own conversation reports.
+  useEffect(() => () => serviceChatClosed(), []);
 
   const _retry = () => {
     setStatus('loading');

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AssetMap } from '@/common/AssetMap';
@@ -6,6 +6,7 @@ import { colors } from '@/common/colors';
 import { formatDateTime } from '@/common/dateTime';
 import { OutlineButton } from '@/common/OutlineButton';
 import { Picture } from '@/common/Picture';
+import { useIsMounted } from '@/common/useIsMounted';
 import { useLiveEvents } from '@/service/liveEvents';
 import { conectService, queryLastMessage, subscribeServiceStop } from '@/service/serviceChat';
 
@@ -21,7 +22,7 @@ export function ServiceChatEntry() {
   const [content, setContent] = useState<string | null>(null);
   const [time, setTime] = useState(0);
   const [unReadCount, setUnReadCount] = useState(0);
-  const isMounted = useRef(true);
+  const isMounted = useIsMounted();
 
   const _ask = useCallback(
     () =>
@@ -31,7 +32,7 @@ export function ServiceChatEntry() {
         setTime(at);
         setUnReadCount(unread);
       }),
-    [],
+    [isMounted],
   );
 
   useLiveEvents({
@@ -44,13 +45,9 @@ export function ServiceChatEntry() {
   });
 
   useEffect(() => {
-    isMounted.current = true;
     const unsubscribe = subscribeServiceStop(_ask);
     _ask();
-    return () => {
-      isMounted.current = false;
-      unsubscribe();
-    };
+    return unsubscribe;
   }, [_ask]);
 
   if (content === null) {

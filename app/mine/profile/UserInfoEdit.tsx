@@ -4,6 +4,7 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from
 import { AssetMap } from '@/common/AssetMap';
 import { colors } from '@/common/colors';
 import { Picture } from '@/common/Picture';
+import { useIsMounted } from '@/common/useIsMounted';
 import { cityList, provinceList } from '@contract/regionData';
 import { api } from '@/service/api';
 import { refreshMember } from '@/service/member';
@@ -53,7 +54,7 @@ function placeParams(province: string | null, city: string | null, onSure: (plac
 export function UserInfoEdit({ navigation }: Props) {
   const [fields, setFields] = useState<ProfileFields>(EMPTY_PROFILE);
   const [loadState, setLoadState] = useState<LoadState>('loading');
-  const isMounted = useRef(true);
+  const isMounted = useIsMounted();
   // One save or avatar change at a time: a second tap while one runs is ignored.
   const isBusy = useRef(false);
 
@@ -70,15 +71,11 @@ export function UserInfoEdit({ navigation }: Props) {
         setFields(profileOf(record));
         setLoadState('loaded');
       }),
-    [],
+    [isMounted],
   );
 
   useEffect(() => {
-    isMounted.current = true;
     void _load();
-    return () => {
-      isMounted.current = false;
-    };
   }, [_load]);
 
   const _retry = () => {

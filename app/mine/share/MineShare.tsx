@@ -4,6 +4,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { AssetMap } from '@/common/AssetMap';
 import { colors } from '@/common/colors';
 import { Picture } from '@/common/Picture';
+import { useIsMounted } from '@/common/useIsMounted';
 import { api } from '@/service/api';
 import { copyText } from '@/service/clipboard';
 import { refreshMember } from '@/service/member';
@@ -53,7 +54,7 @@ export function MineShare({ navigation }: Props) {
   const [invitationCode, setInvitationCode] = useState(() => codeOf(GBUser));
   const poster = useRef<PosterHandle>(null);
   const isSharing = useRef(false);
-  const isMounted = useRef(true);
+  const isMounted = useIsMounted();
 
   useLayoutEffect(() => {
     navigation.setOptions({ headerRight: () => <InvitationListButton /> });
@@ -61,7 +62,6 @@ export function MineShare({ navigation }: Props) {
 
   // Once, when the page is created: the pictures, then the campaign text.
   useEffect(() => {
-    isMounted.current = true;
     const _init = async () => {
       const images = await api.common.getShareImage<ShareImages | null>();
       if (!isMounted.current) return;
@@ -83,10 +83,7 @@ export function MineShare({ navigation }: Props) {
         if (isMounted.current && member) setInvitationCode(codeOf(member));
       });
     }
-    return () => {
-      isMounted.current = false;
-    };
-  }, []);
+  }, [isMounted]);
 
   const _copy = async () => {
     if (!invitationCode) {
