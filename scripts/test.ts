@@ -17,6 +17,8 @@ type Step = { name: string; command: string; args: string[]; before?: () => void
 const steps: Step[] = [
   { name: 'type check', command: 'npx', args: ['tsc', '--noEmit'] },
   { name: 'lint', command: 'npx', args: ['eslint', '.', '--max-warnings', '0'] },
+  // Layout and import order: `npm run format` writes them.
+  { name: 'formatting', command: 'npx', args: ['prettier', '--check', '--log-level', 'warn', '.'] },
   { name: 'import circles', command: 'npx', args: ['tsx', 'scripts/import-cycles.ts'] },
   { name: 'client tests', command: 'npx', args: ['jest', '--ci'] },
   {
