@@ -1,20 +1,26 @@
-import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
+import tseslint from 'typescript-eslint';
 
 /** Colours a style may still write out: each used once, for something of its own. */
 const STYLE_COLOURS_OF_THEIR_OWN = [
   'EEE', // TappableImage's frame
-  '1F3A68', 'F2F3F5', // the notice label
+  '1F3A68',
+  'F2F3F5', // the notice label
   '2F6FD6', // a post's fold link
-  '3E54B3', '5C5C5C', // the invitation page's button and the poster's hint
-  '555555', '9CC2FF', 'BBBBBB', // the video page's bar
+  '3E54B3',
+  '5C5C5C', // the invitation page's button and the poster's hint
+  '555555',
+  '9CC2FF',
+  'BBBBBB', // the video page's bar
   '576B95', // the dialog's confirm text
   '9E3300', // the coupon popup's claim text
   'D4380D', // the feed header's badge
-  'E7E9F5', 'FDEC7D', // the chapter pills
+  'E7E9F5',
+  'FDEC7D', // the chapter pills
   'E94A17', // the message tab's title bar
   'EDEDED', // the desktop backdrop around the phone frame
-  'F5B98A', 'FDEEE2', // the chosen gender
+  'F5B98A',
+  'FDEEE2', // the chosen gender
   'FFD6B1', // the learned course's label
   'FFE3CC', // the member's own chat bubble
   'FFF4E5', // a failed avatar upload
@@ -23,10 +29,31 @@ const STYLE_COLOURS_OF_THEIR_OWN = [
 ];
 
 // Tests that drive the client's code against the real service, or the reverse, and so sit on both sides.
-const INTEGRATION_TESTS = ['server/test/sandboxReturn.test.ts', 'server/test/webUploader.test.ts', 'app/journeys/phoneApp.android.test.tsx'];
+const INTEGRATION_TESTS = [
+  'server/test/sandboxReturn.test.ts',
+  'server/test/webUploader.test.ts',
+  'app/journeys/phoneApp.android.test.tsx',
+];
 
 export default tseslint.config(
-  { ignores: ['node_modules/**', 'dist/**', 'data/**', '.expo/**', 'coverage/**', '*.config.js', 'babel.config.js', 'bench/floor/*.config.js', 'bench/floor/dist/**', 'bench/floor/.expo/**', 'android/**', 'ios/**', 'dist-android/**', 'dist-ios/**'] },
+  {
+    ignores: [
+      'node_modules/**',
+      'dist/**',
+      'data/**',
+      '.expo/**',
+      'coverage/**',
+      '*.config.js',
+      'babel.config.js',
+      'bench/floor/*.config.js',
+      'bench/floor/dist/**',
+      'bench/floor/.expo/**',
+      'android/**',
+      'ios/**',
+      'dist-android/**',
+      'dist-ios/**',
+    ],
+  },
   ...tseslint.configs.recommended,
   {
     files: ['**/*.{ts,tsx}'],
@@ -35,10 +62,16 @@ export default tseslint.config(
       ...reactHooks.configs.recommended.rules,
       'react-hooks/exhaustive-deps': 'error',
       '@typescript-eslint/no-explicit-any': 'error',
-      '@typescript-eslint/ban-ts-comment': ['error', { 'ts-ignore': true, 'ts-expect-error': 'allow-with-description' }],
+      '@typescript-eslint/ban-ts-comment': [
+        'error',
+        { 'ts-ignore': true, 'ts-expect-error': 'allow-with-description' },
+      ],
       '@typescript-eslint/consistent-type-definitions': ['error', 'type'],
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
-      'no-restricted-syntax': ['error', { selector: 'TSEnumDeclaration', message: 'Use a union of literals or an as-const object.' }],
+      'no-restricted-syntax': [
+        'error',
+        { selector: 'TSEnumDeclaration', message: 'Use a union of literals or an as-const object.' },
+      ],
     },
   },
   {
@@ -82,21 +115,44 @@ export default tseslint.config(
     files: ['server/**/*.ts'],
     ignores: INTEGRATION_TESTS,
     rules: {
-      'no-restricted-imports': ['error', { patterns: [{ regex: '^(@/|(\\.\\./){2,}app(/|$))', message: 'The service never imports the client: share it through contract/.' }] }],
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '^(@/|(\\.\\./){2,}app(/|$))',
+              message: 'The service never imports the client: share it through contract/.',
+            },
+          ],
+        },
+      ],
     },
   },
   {
     files: ['app/**/*.{ts,tsx}'],
     ignores: INTEGRATION_TESTS,
     rules: {
-      'no-restricted-imports': ['error', { patterns: [{ regex: '^(\\.\\./)+server(/|$)', message: 'The client never imports the service: share it through contract/.' }] }],
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '^(\\.\\./)+server(/|$)',
+              message: 'The client never imports the service: share it through contract/.',
+            },
+          ],
+        },
+      ],
     },
   },
   {
     // Both bundles and the service take these files as they are, so they depend on nothing.
     files: ['contract/**/*.ts'],
     rules: {
-      'no-restricted-imports': ['error', { patterns: [{ regex: '^(?!\\./)', message: 'contract/ imports only its own files.' }] }],
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ regex: '^(?!\\./)', message: 'contract/ imports only its own files.' }] },
+      ],
     },
   },
   {

@@ -18,8 +18,9 @@ import {
   orNull,
   pageOf,
   string,
+  type Infer,
+  type Schema,
 } from './schema';
-import type { Infer, Schema } from './schema';
 
 // ---- records several answers share ----
 
@@ -42,7 +43,13 @@ export const couponRecord = objectOf(
 export type CouponRecord = Infer<typeof couponRecord>;
 
 /** An article as every list answers it. */
-export const articleItem = objectOf({ id: integer, title: string, transcriptTitle: string, createDate: string, imageUrl: string });
+export const articleItem = objectOf({
+  id: integer,
+  title: string,
+  transcriptTitle: string,
+  createDate: string,
+  imageUrl: string,
+});
 export type ArticleItem = Infer<typeof articleItem>;
 
 export const contentPage = objectOf({
@@ -97,10 +104,18 @@ export const commentReply = objectOf(
 );
 export type CommentReply = Infer<typeof commentReply>;
 
-export const dynamicComment = objectOf({ ...commentFields, dynamicComments: arrayOf(commentReply) }, 'headImgUri', 'isDeleted');
+export const dynamicComment = objectOf(
+  { ...commentFields, dynamicComments: arrayOf(commentReply) },
+  'headImgUri',
+  'isDeleted',
+);
 export type DynamicComment = Infer<typeof dynamicComment>;
 
-export const articleComment = objectOf({ ...commentFields, articleComments: arrayOf(commentReply) }, 'headImgUri', 'isDeleted');
+export const articleComment = objectOf(
+  { ...commentFields, articleComments: arrayOf(commentReply) },
+  'headImgUri',
+  'isDeleted',
+);
 export type ArticleComment = Infer<typeof articleComment>;
 
 /** The signed-in member's own record. */
@@ -195,10 +210,21 @@ export const answers = {
     appInit: objectOf({ androidAppVersion: versionRecord, iosAppVersion: versionRecord, webAppVersion: versionRecord }),
     appLink: objectOf({ link: string }),
     banner: arrayOf(
-      objectOf({ imageUrl: string, jumpType: string, /** An id, or empty text when the banner names none. */ objectId: { type: ['integer', 'string'] }, link: string }),
+      objectOf({
+        imageUrl: string,
+        jumpType: string,
+        /** An id, or empty text when the banner names none. */ objectId: { type: ['integer', 'string'] },
+        link: string,
+      }),
     ),
     memberInfo: objectOf(
-      { nickname: string, headImgUri: string, dynamicPassNum: integer, dynamicAuditingNum: integer, dynamicRefuseNum: integer },
+      {
+        nickname: string,
+        headImgUri: string,
+        dynamicPassNum: integer,
+        dynamicAuditingNum: integer,
+        dynamicRefuseNum: integer,
+      },
       'headImgUri',
     ),
     faqList: arrayOf(objectOf({ title: string, link: string })),
@@ -228,7 +254,11 @@ export const answers = {
     classOrderDelete: nothing,
     classOrderCancel: nothing,
     classAppraiseList: pageOf(
-      objectOf({ nickname: string, headImgUri: string, createDate: string, score: number, content: string }, 'headImgUri', 'score'),
+      objectOf(
+        { nickname: string, headImgUri: string, createDate: string, score: number, content: string },
+        'headImgUri',
+        'score',
+      ),
     ),
     classAppraiseAdd: newId,
     classAppraiseShow: appraisalDetails,
@@ -249,7 +279,12 @@ export const answers = {
     classBuy: objectOf({ orderNo: string, money: number, status: orderStatus }),
     /** `payInfo` is what the payment app is opened with, while the order waits for payment. */
     classPay: objectOf({ status: oneOf('PAYMENT', 'WAITING_PAYMENT'), payInfo: string }, 'payInfo'),
-    learningRecordAdd: objectOf({ chapterId: integer, time: integer, percent: nullableNumber, ...lessonPosition.properties }),
+    learningRecordAdd: objectOf({
+      chapterId: integer,
+      time: integer,
+      percent: nullableNumber,
+      ...lessonPosition.properties,
+    }),
     videoConfig: objectOf({ userId: string, secretKey: string, readToken: string, writeToken: string }),
     /** Not JSON: the lesson's video file itself (ranges answer 206). Only refusals are envelopes. */
     lessonDownload: nothing,
@@ -275,7 +310,9 @@ export const answers = {
     /** Not JSON: a server-sent event stream while it is open. Only refusals are envelopes. */
     liveEvents: nothing,
     inviteList: objectOf({
-      list: arrayOf(objectOf({ nickname: string, headImgUri: string, createDate: string, ticketMoney: number }, 'headImgUri')),
+      list: arrayOf(
+        objectOf({ nickname: string, headImgUri: string, createDate: string, ticketMoney: number }, 'headImgUri'),
+      ),
       pageTotal: integer,
       total: integer,
     }),

@@ -3,8 +3,7 @@
 // type of it. The client reads them through `AsReceived`, since a service of another version may
 // leave a field out or send null.
 
-import { arrayOf, integer, number, objectOf, oneOf, string } from './schema';
-import type { Infer } from './schema';
+import { arrayOf, integer, number, objectOf, oneOf, string, type Infer } from './schema';
 
 /** A course as every list answers it (home sections, catalogue, recommendations, favourites). */
 export const courseListItem = objectOf({
@@ -65,7 +64,10 @@ export const evaluationStatus = oneOf('AUDITING', 'PASS', 'REJECT');
 export type EvaluationStatus = Infer<typeof evaluationStatus>;
 
 /** A member's evaluation of an order's course and its review state. */
-export const appraisalDetails = objectOf({ status: evaluationStatus, score: number, content: string, createDate: string }, 'score');
+export const appraisalDetails = objectOf(
+  { status: evaluationStatus, score: number, content: string, createDate: string },
+  'score',
+);
 export type AppraisalDetails = Infer<typeof appraisalDetails>;
 
 /**

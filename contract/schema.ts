@@ -64,13 +64,20 @@ export const orNull = <const S extends Schema>(schema: S) => ({ anyOf: [schema, 
  * An object with exactly these properties, each required but those named in `optional`. What is
  * not named here is never answered.
  */
-export function objectOf<const P extends Properties, const O extends readonly (keyof P & string)[] = []>(properties: P, ...optional: O) {
-  const required = Object.keys(properties).filter((name) => !optional.includes(name)) as Exclude<keyof P & string, O[number]>[];
+export function objectOf<const P extends Properties, const O extends readonly (keyof P & string)[] = []>(
+  properties: P,
+  ...optional: O
+) {
+  const required = Object.keys(properties).filter((name) => !optional.includes(name)) as Exclude<
+    keyof P & string,
+    O[number]
+  >[];
   return { type: 'object', properties, required, additionalProperties: false } as const;
 }
 
 /** The body of every answer of a catalogue route, around its data. */
-export const envelopeOf = <const D extends Schema>(data: D) => objectOf({ code: integer, data, msg: string, desc: string });
+export const envelopeOf = <const D extends Schema>(data: D) =>
+  objectOf({ code: integer, data, msg: string, desc: string });
 
 /** A page of a list answer. */
 export const pageOf = <const I extends Schema>(item: I) => objectOf({ list: arrayOf(item), pageTotal: integer });

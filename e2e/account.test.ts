@@ -1,9 +1,8 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-
 import type { Page } from 'playwright-core';
 
-import { expectAccessible, openApp, type Service, useServiceAndBrowser } from './harness';
+import { expectAccessible, openApp, useServiceAndBrowser, type Service } from './harness';
 
 const NEW_MEMBER = '13512345678';
 const BOUND_BY_WECHAT = '13687654321';
@@ -104,8 +103,16 @@ describe('accounts in the browser', () => {
     await page.getByTestId('login.phoneInput').waitFor();
     for (const screen of ['login', 'register']) {
       if (screen === 'register') await page.getByTestId('login.toRegister').click();
-      assert.deepEqual(await attributes(`${screen}.phoneInput`), { autocomplete: 'tel-national', type: 'tel', inputmode: null }, screen);
-      assert.deepEqual(await attributes(`${screen}.codeInput`), { autocomplete: 'one-time-code', type: null, inputmode: 'numeric' }, screen);
+      assert.deepEqual(
+        await attributes(`${screen}.phoneInput`),
+        { autocomplete: 'tel-national', type: 'tel', inputmode: null },
+        screen,
+      );
+      assert.deepEqual(
+        await attributes(`${screen}.codeInput`),
+        { autocomplete: 'one-time-code', type: null, inputmode: 'numeric' },
+        screen,
+      );
     }
     assert.deepEqual(pageErrors, []);
     await context.close();

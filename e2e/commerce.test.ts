@@ -1,12 +1,8 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-
 import type { BrowserContext, Page } from 'playwright-core';
 
 import { expectAccessible, expectToast, openApp, signInAs, useServiceAndBrowser, visible } from './harness';
-
-
-
 
 /** Searches the catalogue for a course and opens its page; `scanned` checks each page on the way. */
 async function openCourse(page: Page, title: string, { scanned = false } = {}): Promise<void> {
@@ -35,11 +31,21 @@ const partsOutsideCouponCards = (page: Page) =>
       // No card shown would pass the check without checking anything.
       if (cards.length === 0) return ['no coupon card shown'];
       return cards.flatMap((card) => {
-          const box = card.getBoundingClientRect();
-          return Array.from(card.querySelectorAll('*'))
-            .map((part) => ({ part, rect: part.getBoundingClientRect() }))
-            .filter(({ rect }) => rect.width > 0 && (rect.left < box.left - 0.5 || rect.right > box.right + 0.5 || rect.top < box.top - 0.5 || rect.bottom > box.bottom + 0.5))
-            .map(({ part, rect }) => `${card.getAttribute('data-testid')}: ${part.tagName} ${Math.round(rect.left)}–${Math.round(rect.right)}`);
+        const box = card.getBoundingClientRect();
+        return Array.from(card.querySelectorAll('*'))
+          .map((part) => ({ part, rect: part.getBoundingClientRect() }))
+          .filter(
+            ({ rect }) =>
+              rect.width > 0 &&
+              (rect.left < box.left - 0.5 ||
+                rect.right > box.right + 0.5 ||
+                rect.top < box.top - 0.5 ||
+                rect.bottom > box.bottom + 0.5),
+          )
+          .map(
+            ({ part, rect }) =>
+              `${card.getAttribute('data-testid')}: ${part.tagName} ${Math.round(rect.left)}–${Math.round(rect.right)}`,
+          );
       });
     });
 
@@ -51,7 +57,6 @@ async function openCashier(page: Page, context: BrowserContext): Promise<Page> {
   await cashier.getByText('Rivoden 滑板学院').waitFor();
   return cashier;
 }
-
 
 describe('commerce in the browser', () => {
   const app = useServiceAndBrowser();
@@ -101,7 +106,10 @@ describe('commerce in the browser', () => {
     await cashier.getByText('确认支付').click();
     await expectToast(page, '支付成功');
 
-    const card = page.locator('[data-testid^="orderCard."]').filter({ visible: true, hasText: 'Kickflip 尖翻特训' }).first();
+    const card = page
+      .locator('[data-testid^="orderCard."]')
+      .filter({ visible: true, hasText: 'Kickflip 尖翻特训' })
+      .first();
     await card.getByText('已付款').waitFor();
     await card.getByTestId('orderCard.toggle').click();
     await card.getByTestId('orderCard.detail.ticketMoney').filter({ hasText: '-¥30' }).waitFor();
@@ -122,7 +130,11 @@ describe('commerce in the browser', () => {
     // Back through the order list to the catalogue: the course now opens as its lessons.
     await visible(page, 'showAppraise.back').click();
     await visible(page, 'mineClassOrder.back').click();
-    await page.locator('[data-testid^="courseRow."]').filter({ visible: true, hasText: 'Kickflip 尖翻特训' }).first().click();
+    await page
+      .locator('[data-testid^="courseRow."]')
+      .filter({ visible: true, hasText: 'Kickflip 尖翻特训' })
+      .first()
+      .click();
     await visible(page, 'classChapter.play').waitFor();
     await expectAccessible(page, { page: 'ClassChapter' });
     assert.deepEqual(pageErrors, []);
@@ -147,7 +159,10 @@ describe('commerce in the browser', () => {
     await page.getByTestId('tabbar.我的').click();
     await visible(page, 'mine.row.MineClassOrder').click();
     await visible(page, 'mineClassOrder.tab.1').click();
-    const card = page.locator('[data-testid^="orderCard."]').filter({ visible: true, hasText: 'Heelflip 跟翻详解' }).first();
+    const card = page
+      .locator('[data-testid^="orderCard."]')
+      .filter({ visible: true, hasText: 'Heelflip 跟翻详解' })
+      .first();
     await card.getByText('待付款').waitFor();
     await expectAccessible(page, { page: 'MineClassOrder · 待付款' });
     await card.getByTestId('orderCard.cancel').click();
@@ -159,7 +174,7 @@ describe('commerce in the browser', () => {
     await context.close();
   });
 
-  it('shows the purchase advice, a course\'s appraisals page by page, and the coupon pop-up', async () => {
+  it("shows the purchase advice, a course's appraisals page by page, and the coupon pop-up", async () => {
     const { context, page, pageErrors } = await openApp(app.browser, app.service.url);
     await signInAs(page, app.service, '13700000002');
     await page.getByText('购课咨询', { exact: true }).filter({ visible: true }).first().click();
@@ -171,10 +186,9 @@ describe('commerce in the browser', () => {
     const navigate = (route: string, params: object) =>
       page.evaluate(
         ([name, values]) =>
-          (globalThis as unknown as { GBNavgator: { navigate(route: string, params: object): void } }).GBNavgator.navigate(
-            name as string,
-            values as object,
-          ),
+          (
+            globalThis as unknown as { GBNavgator: { navigate(route: string, params: object): void } }
+          ).GBNavgator.navigate(name as string, values as object),
         [route, params] as const,
       );
     // The second page waits until the list was scrolled: a list whose first layout looks short asks

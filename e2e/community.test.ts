@@ -2,16 +2,21 @@ import assert from 'node:assert/strict';
 import path from 'node:path';
 import { describe, it } from 'node:test';
 import { crc32, deflateSync } from 'node:zlib';
-
 import type { Locator, Page } from 'playwright-core';
 
-import { expectAccessible, expectToast, openApp, signInAs, useServiceAndBrowser, visible, type Service } from './harness';
+import {
+  expectAccessible,
+  expectToast,
+  openApp,
+  signInAs,
+  useServiceAndBrowser,
+  visible,
+  type Service,
+} from './harness';
 
 const AUTHOR = '13900000001';
 const FRIEND = '13700000002';
 const PICTURES = ['post-plaza.png', 'post-rail.png'].map((file) => path.join(__dirname, '..', 'server', 'media', file));
-
-
 
 /** A plain grey PNG of the given size, made here so that the journey owns its odd shapes. */
 function greyPng(width: number, height: number): Buffer {
@@ -39,11 +44,23 @@ function greyPng(width: number, height: number): Buffer {
 }
 
 /** A published one-picture post of the member's, made through the service as the app would. */
-async function publishPicturePost(service: Service, phone: string, content: string, width: number, height: number): Promise<void> {
+async function publishPicturePost(
+  service: Service,
+  phone: string,
+  content: string,
+  width: number,
+  height: number,
+): Promise<void> {
   const token = await service.signIn(phone);
   const form = new FormData();
   form.append('file', new Blob([new Uint8Array(greyPng(width, height))], { type: 'image/png' }), 'picture.png');
-  const uploaded = (await (await fetch(new URL('drovel/oss/upload', service.url), { method: 'POST', body: form, headers: { authorization: token } })).json()) as {
+  const uploaded = (await (
+    await fetch(new URL('drovel/oss/upload', service.url), {
+      method: 'POST',
+      body: form,
+      headers: { authorization: token },
+    })
+  ).json()) as {
     code: number;
     data: { urls: string[] };
   };
@@ -66,7 +83,6 @@ const postRow = (page: Page, text: string): Locator =>
 const commentText = (page: Page, text: string): Locator =>
   page.locator('[data-testid^="commentRow.text."]').filter({ visible: true, hasText: text }).first();
 
-
 /** Types into the comment input bar that slides up, and sends; `scanned` checks the bar first. */
 async function sendComment(page: Page, text: string, { scanned = false } = {}): Promise<void> {
   await page.getByTestId('commentInput.field').fill(text);
@@ -80,7 +96,10 @@ describe('the community in the browser', () => {
 
   it('publishes a post with two pictures, which is reviewed, liked, commented on, answered and deleted', async () => {
     const content = `今天在广场练了一下午豚跳 ${Date.now()}`;
-    app.service.sql('UPDATE notices SET read_at = 1 WHERE member_id = (SELECT id FROM members WHERE phone = ?)', AUTHOR);
+    app.service.sql(
+      'UPDATE notices SET read_at = 1 WHERE member_id = (SELECT id FROM members WHERE phone = ?)',
+      AUTHOR,
+    );
     const author = await openApp(app.browser, app.service.url);
     const { page } = author;
     await signInAs(page, app.service, AUTHOR);
@@ -177,16 +196,27 @@ describe('the community in the browser', () => {
       await frame.scrollIntoViewIfNeeded();
       const [rowBox, frameBox] = await Promise.all([row.boundingBox(), frame.boundingBox()]);
       assert.ok(rowBox && frameBox, shape.content);
-      assert.ok(frameBox.x >= rowBox.x && frameBox.x + frameBox.width <= rowBox.x + rowBox.width + 0.5, `${shape.content}: inside its row`);
-      assert.ok(Math.max(frameBox.width, frameBox.height) <= shape.longest + 0.5, `${shape.content}: within ${shape.longest}`);
-      assert.ok(Math.abs(frameBox.width / frameBox.height - shape.width / shape.height) < 0.02 * (shape.width / shape.height), `${shape.content}: in proportion`);
+      assert.ok(
+        frameBox.x >= rowBox.x && frameBox.x + frameBox.width <= rowBox.x + rowBox.width + 0.5,
+        `${shape.content}: inside its row`,
+      );
+      assert.ok(
+        Math.max(frameBox.width, frameBox.height) <= shape.longest + 0.5,
+        `${shape.content}: within ${shape.longest}`,
+      );
+      assert.ok(
+        Math.abs(frameBox.width / frameBox.height - shape.width / shape.height) < 0.02 * (shape.width / shape.height),
+        `${shape.content}: in proportion`,
+      );
     }
     // The feed list and everything around it: what holds the rows, up to the page itself.
     const sideways = await postRow(page, shapes[1].content).evaluate((row) => {
       const wide: string[] = [];
       for (let element = row.parentElement; element; element = element.parentElement) {
-        const scrolls = element === document.scrollingElement || ['auto', 'scroll'].includes(getComputedStyle(element).overflowX);
-        if (scrolls && element.scrollWidth > element.clientWidth + 1) wide.push(element.getAttribute('data-testid') ?? element.tagName);
+        const scrolls =
+          element === document.scrollingElement || ['auto', 'scroll'].includes(getComputedStyle(element).overflowX);
+        if (scrolls && element.scrollWidth > element.clientWidth + 1)
+          wide.push(element.getAttribute('data-testid') ?? element.tagName);
       }
       return wide;
     });
@@ -196,12 +226,15 @@ describe('the community in the browser', () => {
     await context.close();
   });
 
-  it('browses a post\'s pictures full screen, and finds posts and members by search', async () => {
+  it("browses a post's pictures full screen, and finds posts and members by search", async () => {
     const { context, page, pageErrors } = await openApp(app.browser, app.service.url);
     await signInAs(page, app.service, FRIEND);
     await page.getByTestId('tabbar.学员动态').click();
 
-    const gallery = page.locator('[data-testid^="dynamicRow."]').filter({ visible: true, has: page.getByTestId('dynamicMedia.cell.2') }).first();
+    const gallery = page
+      .locator('[data-testid^="dynamicRow."]')
+      .filter({ visible: true, has: page.getByTestId('dynamicMedia.cell.2') })
+      .first();
     await gallery.getByTestId('dynamicMedia.cell.1').click();
     const viewer = page.getByRole('dialog', { name: '图片浏览' });
     await viewer.getByText(/^2 \/ \d$/).waitFor();
@@ -222,7 +255,7 @@ describe('the community in the browser', () => {
     await page.locator('[data-testid^="userRow."]').filter({ visible: true, hasText: '碗池老炮' }).click();
     await visible(page, 'userHome.nickname').filter({ hasText: '碗池老炮' }).waitFor();
     await postRow(page, '').waitFor();
-    assert.equal(await visible(page, 'userHome.tab.PASS').count(), 0, 'another member\'s page has no review tabs');
+    assert.equal(await visible(page, 'userHome.tab.PASS').count(), 0, "another member's page has no review tabs");
     await expectAccessible(page, { page: 'UserHome · 其他学员' });
     await visible(page, 'userHome.back').click();
     await visible(page, 'dynamicSearchResult.back').click();

@@ -1,9 +1,17 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-
 import type { Browser } from 'playwright-core';
 
-import { expectAccessible, launchBrowser, openApp, presetStart, startService, type Service, useServiceAndBrowser, visible } from './harness';
+import {
+  expectAccessible,
+  launchBrowser,
+  openApp,
+  presetStart,
+  startService,
+  useServiceAndBrowser,
+  visible,
+  type Service,
+} from './harness';
 
 const CONSENT_REQUIRED = '需要您同意用户协议和隐私政策后才能使用本应用';
 const UPDATE_MESSAGE = '新的课程页和更快的播放';

@@ -27,8 +27,14 @@ describe('the content policy in the browser', () => {
     });
     assert.equal(ran, false, 'an injected script does not run');
     const reports = messagesOf(pageErrors);
-    assert.ok(reports.some((text) => text.includes("script-src 'self'")), reports.join('\n'));
-    assert.ok(reports.some((text) => text.includes('192.0.2.1')), reports.join('\n'));
+    assert.ok(
+      reports.some((text) => text.includes("script-src 'self'")),
+      reports.join('\n'),
+    );
+    assert.ok(
+      reports.some((text) => text.includes('192.0.2.1')),
+      reports.join('\n'),
+    );
     await context.close();
   });
 
@@ -39,15 +45,27 @@ describe('the content policy in the browser', () => {
         server.get('/framing-host', async (request, reply) => {
           const appUrl = `http://127.0.0.1:${request.socket.localPort}/`;
           reply.header('Content-Security-Policy', 'frame-src *');
-          return reply.type('text/html; charset=utf-8').send(`<!doctype html><title>host</title><iframe src="${appUrl}"></iframe>`);
+          return reply
+            .type('text/html; charset=utf-8')
+            .send(`<!doctype html><title>host</title><iframe src="${appUrl}"></iframe>`);
         }),
     });
-    const { context, page, pageErrors } = await openApp(app.browser, service.url.replace('127.0.0.1', 'localhost') + 'framing-host');
+    const { context, page, pageErrors } = await openApp(
+      app.browser,
+      service.url.replace('127.0.0.1', 'localhost') + 'framing-host',
+    );
     // Chrome puts its error page in place of a frame the framed page refuses.
-    const framed = () => page.frames().find((frame) => frame !== page.mainFrame())?.url();
+    const framed = () =>
+      page
+        .frames()
+        .find((frame) => frame !== page.mainFrame())
+        ?.url();
     for (let tries = 0; tries < 50 && framed() !== REFUSED_FRAME; tries += 1) await page.waitForTimeout(100);
     assert.equal(framed(), REFUSED_FRAME);
-    assert.ok(pageErrors.some((error) => error.message.includes("frame-ancestors 'none'")), pageErrors.join('\n'));
+    assert.ok(
+      pageErrors.some((error) => error.message.includes("frame-ancestors 'none'")),
+      pageErrors.join('\n'),
+    );
     await context.close();
     await service.close();
   });

@@ -1,6 +1,5 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-
 import type { Page } from 'playwright-core';
 
 import { expectAccessible, openApp, signInBrowser, useServiceAndBrowser, visible } from './harness';
@@ -16,15 +15,28 @@ const partsOutsideCards = (page: Page, cards: string) =>
     .filter({ visible: true })
     .evaluateAll((found) =>
       // No card shown would pass the check without checking anything.
-      found.length === 0 ? ['no card shown'] : found.flatMap((card) => {
-        const box = card.getBoundingClientRect();
-        return Array.from(card.querySelectorAll('*'))
-          .map((part) => ({ part, rect: part.getBoundingClientRect() }))
-          .filter(({ rect }) => rect.width > 0 && (rect.left < box.left - 0.5 || rect.right > box.right + 0.5 || rect.top < box.top - 0.5 || rect.bottom > box.bottom + 0.5))
-          .map(({ part, rect }) => `${card.getAttribute('data-testid')}: ${part.tagName} ${Math.round(rect.left)}–${Math.round(rect.right)} of ${Math.round(box.left)}–${Math.round(box.right)}`);
-      }),
+      found.length === 0
+        ? ['no card shown']
+        : found.flatMap((card) => {
+            const box = card.getBoundingClientRect();
+            return Array.from(card.querySelectorAll('*'))
+              .map((part) => ({ part, rect: part.getBoundingClientRect() }))
+              .filter(
+                ({ rect }) =>
+                  rect.width > 0 &&
+                  (rect.left < box.left - 0.5 ||
+                    rect.right > box.right + 0.5 ||
+                    rect.top < box.top - 0.5 ||
+                    rect.bottom > box.bottom + 0.5),
+              )
+              .map(
+                ({ part, rect }) =>
+                  `${card.getAttribute('data-testid')}: ${part.tagName} ${Math.round(rect.left)}–${Math.round(rect.right)} of ${Math.round(box.left)}–${Math.round(box.right)}`,
+              );
+          }),
     );
-const COURSE_CARDS = '[data-testid^="courseRow."]:not([data-testid="courseRow.chapters"], [data-testid="courseRow.students"], [data-testid="courseRow.money"])';
+const COURSE_CARDS =
+  '[data-testid^="courseRow."]:not([data-testid="courseRow.chapters"], [data-testid="courseRow.students"], [data-testid="courseRow.money"])';
 
 const learningFigures = (page: Page) =>
   Promise.all(['today', 'week', 'month'].map((field) => page.getByTestId(`myCourses.${field}`).innerText()));
@@ -52,7 +64,11 @@ describe('courses in the browser', () => {
     await page.getByTestId('classPage.filterPanel').waitFor({ state: 'hidden' });
     // Ordered by price: cheapest first, then dearest first.
     await page.getByTestId('classPage.sort.2').click();
-    await page.getByTestId('classPage.priceArrow.up').or(page.getByTestId('classPage.priceArrow.down')).first().waitFor();
+    await page
+      .getByTestId('classPage.priceArrow.up')
+      .or(page.getByTestId('classPage.priceArrow.down'))
+      .first()
+      .waitFor();
     await rows.first().waitFor();
     await rows.first().click();
 
@@ -61,7 +77,8 @@ describe('courses in the browser', () => {
     const before = await collect.getAttribute('aria-checked');
     await collect.click();
     await page.waitForFunction(
-      ([value]) => document.querySelector('[data-testid="classDetail.collect"]')?.getAttribute('aria-checked') !== value,
+      ([value]) =>
+        document.querySelector('[data-testid="classDetail.collect"]')?.getAttribute('aria-checked') !== value,
       [before],
     );
     await expectAccessible(page, { page: 'ClassDetail' });
@@ -116,7 +133,7 @@ describe('courses in the browser', () => {
     await context.close();
   });
 
-  it('pulls the home tab to refresh it, and its and 如何上课\'s course cards hold all they draw, also in a window narrowed since start', async () => {
+  it("pulls the home tab to refresh it, and its and 如何上课's course cards hold all they draw, also in a window narrowed since start", async () => {
     const { context, page, pageErrors } = await openApp(app.browser, app.service.url);
     // The page starts in a wide window, then the window is narrowed to a phone's width.
     await page.setViewportSize({ width: 560, height: 844 });
@@ -132,7 +149,9 @@ describe('courses in the browser', () => {
     // Back at the top, a mouse drag down reloads the sections.
     await visible(page, 'home.upToTop').click();
     await page.waitForFunction(() => (document.querySelector('[data-testid="home.scroll"]')?.scrollTop ?? 1) <= 0);
-    const [course] = app.service.query<{ id: number; title: string }>('SELECT id, title FROM courses ORDER BY id LIMIT 1');
+    const [course] = app.service.query<{ id: number; title: string }>(
+      'SELECT id, title FROM courses ORDER BY id LIMIT 1',
+    );
     app.service.sql('UPDATE courses SET title = ? WHERE id = ?', `${course.title}（新版）`, course.id);
     await page.mouse.move(200, 320);
     await page.mouse.down();
@@ -158,9 +177,14 @@ describe('courses in the browser', () => {
       const response = await fetch(new URL(`drovel/${path}`, app.service.url), init);
       return response;
     };
-    const json = async (response: Response) => (await response.json()) as { code: number; data: Record<string, unknown> };
+    const json = async (response: Response) =>
+      (await response.json()) as { code: number; data: Record<string, unknown> };
     const lessonsOf = async (token: string) => {
-      const list = await json(await call('api/v1/course/list?pageIndex=1&pageSize=40&keyword=Cruising', { headers: { Authorization: token } }));
+      const list = await json(
+        await call('api/v1/course/list?pageIndex=1&pageSize=40&keyword=Cruising', {
+          headers: { Authorization: token },
+        }),
+      );
       const course = (list.data.list as { id: number; title: string }[]).find((item) => item.title === OWNED_COURSE);
       assert.ok(course);
       const info = await json(await call(`api/v1/course/info/${course.id}`, { headers: { Authorization: token } }));
@@ -168,13 +192,19 @@ describe('courses in the browser', () => {
     };
     const playAs = async (phone: string) => {
       const token = await app.service.signIn(phone);
-      const config = await json(await call('api/access/v1/system-config/bunch/planting/get', { headers: { Authorization: token } }));
+      const config = await json(
+        await call('api/access/v1/system-config/bunch/planting/get', { headers: { Authorization: token } }),
+      );
       const member = await json(await call('api/access/v1/user/member/info', { headers: { Authorization: token } }));
       const signed = await json(
         await call('sandbox/vod/sign', {
           method: 'POST',
           headers: { 'content-type': 'application/json' },
-          body: JSON.stringify({ userId: config.data.userId, readToken: config.data.readToken, viewerId: String(member.data.id) }),
+          body: JSON.stringify({
+            userId: config.data.userId,
+            readToken: config.data.readToken,
+            viewerId: String(member.data.id),
+          }),
         }),
       );
       const [lesson] = await lessonsOf(token);

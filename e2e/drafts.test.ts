@@ -29,7 +29,11 @@ describe('drafts in the browser', () => {
     await visible(page, 'feed.send').waitFor();
 
     await openEditor();
-    await page.waitForFunction((text) => (document.querySelector('[data-testid="dynamicSend.input"]') as HTMLTextAreaElement | null)?.value === text, TEXT);
+    await page.waitForFunction(
+      (text) =>
+        (document.querySelector('[data-testid="dynamicSend.input"]') as HTMLTextAreaElement | null)?.value === text,
+      TEXT,
+    );
     assert.deepEqual(pageErrors, []);
     await context.close();
   });

@@ -1,6 +1,5 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-
 import type { Page } from 'playwright-core';
 
 import { DEMO_FAQ } from '../server/src/db/faqSeed';
@@ -40,14 +39,18 @@ describe('FAQ and feedback in the browser', () => {
     await expectToast(page, '请填写反馈内容');
 
     await input.fill(FEEDBACK);
-    await visible(page, 'customerFeedback.count').filter({ hasText: `${FEEDBACK.length}/500` }).waitFor();
+    await visible(page, 'customerFeedback.count')
+      .filter({ hasText: `${FEEDBACK.length}/500` })
+      .waitFor();
     await expectAccessible(page, { page: 'CustomerFeedback · 已填写' });
     await visible(page, 'customerFeedback.submit').click();
 
     await visible(page, 'successPage.content').filter({ hasText: '提交成功' }).waitFor();
     assert.equal(await visible(page, 'header.back').count(), 0, 'the success page offers no way back');
     await expectAccessible(page, { page: 'SuccessPage' });
-    const stored = app.service.query<{ member_id: number; content: string }>('SELECT member_id, content FROM member_feedback');
+    const stored = app.service.query<{ member_id: number; content: string }>(
+      'SELECT member_id, content FROM member_feedback',
+    );
     assert.deepEqual(stored, [{ member_id: id, content: FEEDBACK }]);
 
     await visible(page, 'successPage.back').filter({ hasText: '返回个人中心' }).click();
@@ -69,7 +72,10 @@ describe('FAQ and feedback in the browser', () => {
     await visible(page, 'setting.row.faq').click();
     await visible(page, 'commonProblem.row.3').waitFor();
     const titles = await visible(page, 'commonProblem.list').getByRole('button').allTextContents();
-    assert.deepEqual(titles, DEMO_FAQ.map((entry) => entry.title));
+    assert.deepEqual(
+      titles,
+      DEMO_FAQ.map((entry) => entry.title),
+    );
     await expectAccessible(page, { page: 'CommonProblem' });
 
     await visible(page, 'commonProblem.row.3').click();

@@ -3,14 +3,12 @@ import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-
+import { after, before } from 'node:test';
 import AxeBuilder from '@axe-core/playwright';
 import axe from 'axe-core';
 import Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
-
-import { after, before } from 'node:test';
 
 import { distDir } from '../scripts/build-web';
 import { buildApp } from '../server/src/app';
@@ -75,7 +73,8 @@ export async function startService(
       const sent = await post(`api/v1/user/member/captcha/${phone}`, {});
       if (sent.code !== 200) throw new Error(`no code for ${phone}: ${sent.msg}`);
       const signedIn = await post('api/v1/user/member/login/captcha', { phone, captcha: codes.get(phone) });
-      if (signedIn.code !== 200 || !signedIn.data?.token) throw new Error(`sign-in of ${phone} failed: ${signedIn.msg}`);
+      if (signedIn.code !== 200 || !signedIn.data?.token)
+        throw new Error(`sign-in of ${phone} failed: ${signedIn.msg}`);
       // The next code for this number may be asked a minute later.
       clockOffset += 61_000;
       return signedIn.data.token;
@@ -107,7 +106,13 @@ export async function launchBrowser(): Promise<Browser> {
   return chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    args: [
+      '--disable-gpu',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
   });
 }
 
@@ -136,7 +141,8 @@ export async function openApp(browser: Browser, url: string, { withServiceWorker
   page.on('pageerror', (error) => pageErrors.push(error));
   context.on('console', (message) => {
     const text = message.text();
-    if (text.includes('Content Security Policy') && !isInertMarkupReport(text)) pageErrors.push(new Error(`${text} (${message.page()?.url() ?? ''})`));
+    if (text.includes('Content Security Policy') && !isInertMarkupReport(text))
+      pageErrors.push(new Error(`${text} (${message.page()?.url() ?? ''})`));
   });
   await page.goto(url);
   return { context, page, pageErrors };
@@ -197,7 +203,9 @@ export async function expectToast(page: Page, text: string): Promise<void> {
 const ALSO_FAILING = new Set(['page-has-heading-one', 'empty-heading', 'label-content-name-mismatch']);
 
 /** axe leaves its experimental rules out unless they are named one by one. */
-const EXPERIMENTAL_RULES = Object.fromEntries(axe.getRules(['experimental']).map((rule) => [rule.ruleId, { enabled: true }]));
+const EXPERIMENTAL_RULES = Object.fromEntries(
+  axe.getRules(['experimental']).map((rule) => [rule.ruleId, { enabled: true }]),
+);
 
 /**
  * What a scan looks at: a page, or a modal card (dialog, sheet, picker, prompt) over one, by its
@@ -227,7 +235,10 @@ export async function expectAccessible(page: Page, scanned?: Scanned): Promise<v
 export async function accessibilityProblems(page: Page): Promise<string[]> {
   const { violations } = await new AxeBuilder({ page }).options({ rules: EXPERIMENTAL_RULES }).analyze();
   return violations
-    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical' || ALSO_FAILING.has(violation.id))
+    .filter(
+      (violation) =>
+        violation.impact === 'serious' || violation.impact === 'critical' || ALSO_FAILING.has(violation.id),
+    )
     .map(
       (violation) =>
         `${violation.id} (${violation.impact ?? 'no impact'}): ${violation.help} [${violation.nodes.map((node) => node.target.join(' ')).join(', ')}]`,
@@ -241,13 +252,20 @@ export const SCAN_TALLY_DIR = path.join(tmpdir(), 'drovel-e2e-accessibility');
 function writeScanTally(): void {
   try {
     const journey = path.basename(process.argv[1] ?? 'journey', '.ts');
-    const distinct = (kind: Scan['kind']) => [...new Set(scans.filter((scan) => scan.kind === kind).map((scan) => scan.label.split(' · ')[0]))];
+    const distinct = (kind: Scan['kind']) => [
+      ...new Set(scans.filter((scan) => scan.kind === kind).map((scan) => scan.label.split(' · ')[0])),
+    ];
     const pages = distinct('page');
     const cards = distinct('card');
     const failed = scans.filter((scan) => scan.problems.length > 0).map((scan) => scan.label);
-    console.log(`${journey} scanned: ${pages.length} pages, ${cards.length} cards (${scans.length} scans${failed.length ? `, failing: ${failed.join(', ')}` : ''})`);
+    console.log(
+      `${journey} scanned: ${pages.length} pages, ${cards.length} cards (${scans.length} scans${failed.length ? `, failing: ${failed.join(', ')}` : ''})`,
+    );
     mkdirSync(SCAN_TALLY_DIR, { recursive: true });
-    writeFileSync(path.join(SCAN_TALLY_DIR, `${journey}.json`), `${JSON.stringify({ journey, pages, cards, scans }, null, 2)}\n`);
+    writeFileSync(
+      path.join(SCAN_TALLY_DIR, `${journey}.json`),
+      `${JSON.stringify({ journey, pages, cards, scans }, null, 2)}\n`,
+    );
   } catch (error) {
     console.log(`the accessibility tally was not written: ${String(error)}`);
   }

@@ -1,17 +1,14 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-
 import type { Locator, Page } from 'playwright-core';
 
 import { expectAccessible, expectToast, openApp, signInAs, useServiceAndBrowser, visible } from './harness';
 
-
-
-
 const articleRow = (page: Page, title: string): Locator =>
   page.locator('[data-testid^="articleRow."]').filter({ visible: true, hasText: title }).first();
 
-const category = (page: Page, name: string): Locator => page.getByRole('tab', { name }).filter({ visible: true }).first();
+const category = (page: Page, name: string): Locator =>
+  page.getByRole('tab', { name }).filter({ visible: true }).first();
 
 /** The visible text of the open article's comment holding `text`. */
 const commentText = (page: Page, text: string): Locator =>
@@ -37,7 +34,9 @@ describe('articles in the browser', () => {
     await articleRow(page, '五款热门轮子实测对比').waitFor();
     await expectAccessible(page, { page: '滑板世界' });
     await page.evaluate(() => {
-      const list = [...document.querySelectorAll('[data-testid="information.list"]')].find((node) => (node as HTMLElement).offsetParent) as HTMLElement;
+      const list = [...document.querySelectorAll('[data-testid="information.list"]')].find(
+        (node) => (node as HTMLElement).offsetParent,
+      ) as HTMLElement;
       list.scrollTop = list.scrollHeight;
     });
     await visible(page, 'loadMoreFooter.state').filter({ hasText: '到底啦' }).waitFor();
@@ -119,7 +118,11 @@ describe('articles in the browser', () => {
     await expectToast(page, '领取成功');
     await visible(page, `couponTile.${coupon.id}`).getByTestId('couponTile.claimed').waitFor();
     await expectAccessible(page, { page: 'HowLearn' });
-    await page.locator('[data-testid^="courseRow."]').filter({ visible: true, hasText: '推滑与转向精讲' }).first().click();
+    await page
+      .locator('[data-testid^="courseRow."]')
+      .filter({ visible: true, hasText: '推滑与转向精讲' })
+      .first()
+      .click();
     await visible(page, 'classDetail.scroll').getByText('推滑与转向精讲').first().waitFor();
     await expectAccessible(page, { page: 'ClassDetail' });
     assert.deepEqual(pageErrors, []);
@@ -140,7 +143,9 @@ describe('articles in the browser', () => {
     const video = visible(page, 'videoPage.video.element');
     await video.waitFor();
     await page.waitForFunction(() => {
-      const element = document.querySelector('video[data-testid="videoPage.video.element"], [data-testid="videoPage.video.element"] video') as HTMLVideoElement | null;
+      const element = document.querySelector(
+        'video[data-testid="videoPage.video.element"], [data-testid="videoPage.video.element"] video',
+      ) as HTMLVideoElement | null;
       return element !== null && element.readyState >= 2;
     });
     await expectAccessible(page, { page: 'VideoPage' });

@@ -72,7 +72,10 @@ describe('the H5 invitation page', () => {
   });
 
   it('any other page says it does not exist', async () => {
-    const { context, page, pageErrors } = await openApp(app.browser, `${app.service.url}drovel/h5/index.html#/elsewhere`);
+    const { context, page, pageErrors } = await openApp(
+      app.browser,
+      `${app.service.url}drovel/h5/index.html#/elsewhere`,
+    );
     await page.getByRole('heading', { name: '页面不存在' }).waitFor();
     assert.equal(await page.getByLabel('手机号').isVisible(), false);
     await expectAccessible(page, { page: 'h5 页面不存在' });

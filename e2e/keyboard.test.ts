@@ -1,6 +1,5 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-
 import type { Locator, Page } from 'playwright-core';
 
 import { expectAccessible, openApp, useServiceAndBrowser, visible } from './harness';
@@ -26,7 +25,8 @@ const focusedElement = (page: Page) =>
     return `${element.tagName.toLowerCase()} ${element.dataset.testid ?? ''} role=${element.getAttribute('role') ?? ''} "${name}"`;
   });
 
-const hasFocus = (target: Locator) => target.evaluate((element) => element === document.activeElement).catch(() => false);
+const hasFocus = (target: Locator) =>
+  target.evaluate((element) => element === document.activeElement).catch(() => false);
 
 /** Presses Tab (Shift+Tab with `backwards`) until `target` has the focus, and fails with what had it on the way. */
 async function tabTo(page: Page, target: Locator, what: string, { backwards = false } = {}): Promise<void> {
@@ -36,7 +36,9 @@ async function tabTo(page: Page, target: Locator, what: string, { backwards = fa
     if (await hasFocus(target)) return;
     passed.push(await focusedElement(page));
   }
-  assert.fail(`${what} never had the focus in ${MOST_PRESSES} presses of ${backwards ? 'Shift+Tab' : 'Tab'}; it went to:\n${[...new Set(passed)].join('\n')}`);
+  assert.fail(
+    `${what} never had the focus in ${MOST_PRESSES} presses of ${backwards ? 'Shift+Tab' : 'Tab'}; it went to:\n${[...new Set(passed)].join('\n')}`,
+  );
 }
 
 describe('the app with the keyboard alone', () => {
@@ -90,7 +92,10 @@ describe('the app with the keyboard alone', () => {
       const button = visible(page, `tabbar.${tab}`);
       await tabTo(page, button, `the tab ${tab}`);
       await page.keyboard.press('Enter');
-      await page.waitForFunction((name) => document.querySelector(`[data-testid="tabbar.${name}"]`)?.getAttribute('aria-selected') === 'true', tab);
+      await page.waitForFunction(
+        (name) => document.querySelector(`[data-testid="tabbar.${name}"]`)?.getAttribute('aria-selected') === 'true',
+        tab,
+      );
       await page.locator(loaded).filter({ visible: true }).first().waitFor();
       // Home was scanned before the course.
       if (tab !== '首页') await expectAccessible(page, { page: tab });

@@ -1,7 +1,6 @@
 import assert from 'node:assert/strict';
 import { createHash } from 'node:crypto';
 import { describe, it } from 'node:test';
-
 import type { Page } from 'playwright-core';
 
 import { expectAccessible, openApp, useServiceAndBrowser, visible } from './harness';
@@ -15,10 +14,12 @@ type Advert = { id: number; images: string; path?: string };
 const guidePicture = (page: Page, name: string) =>
   page.getByTestId('guide.picture').and(page.getByRole('img', { name, exact: true, includeHidden: true }));
 
-const isPagerFocused = (page: Page) => page.getByRole('group', { name: '引导页' }).evaluate((pager) => pager === document.activeElement);
+const isPagerFocused = (page: Page) =>
+  page.getByRole('group', { name: '引导页' }).evaluate((pager) => pager === document.activeElement);
 
 /** The test id of what has the focus, or of its nearest parent with one. */
-const focusedTestId = (page: Page) => page.evaluate(() => document.activeElement?.closest('[data-testid]')?.getAttribute('data-testid') ?? null);
+const focusedTestId = (page: Page) =>
+  page.evaluate(() => document.activeElement?.closest('[data-testid]')?.getAttribute('data-testid') ?? null);
 
 /** Whether the picture of a guide page fills the app's frame now (it is the page shown). */
 async function isShown(page: Page, name: string): Promise<boolean> {
@@ -52,7 +53,13 @@ describe('first start in the browser', () => {
     assert.equal(await visible(page, 'guide.previous').count(), 0);
     // Only the page shown is there for a screen reader: the others are inert.
     const reachable = () =>
-      page.getByTestId('guide.picture').evaluateAll((pictures) => pictures.filter((picture) => !picture.closest('[inert]')).map((picture) => picture.getAttribute('aria-label')));
+      page
+        .getByTestId('guide.picture')
+        .evaluateAll((pictures) =>
+          pictures
+            .filter((picture) => !picture.closest('[inert]'))
+            .map((picture) => picture.getAttribute('aria-label')),
+        );
     assert.deepEqual(await reachable(), ['引导页 1/3']);
     await expectAccessible(page, { page: 'Guide · 1/3' });
 
@@ -86,7 +93,9 @@ describe('first start in the browser', () => {
     // Every advert picture sits in the browser's cache under the hash of its address.
     await page.waitForFunction(() => localStorage.getItem('advert_list_key') !== null);
     const stored = JSON.parse(String(await page.evaluate(() => localStorage.getItem('advert_list_key')))) as Advert[];
-    const answered = (await (await fetch(new URL('drovel/api/v1/advert/list', app.service.url))).json()) as { data: Advert[] };
+    const answered = (await (await fetch(new URL('drovel/api/v1/advert/list', app.service.url))).json()) as {
+      data: Advert[];
+    };
     const origin = new URL(app.service.url).origin;
     assert.deepEqual(
       stored,
@@ -100,7 +109,11 @@ describe('first start in the browser', () => {
       return Promise.all(
         (await cache.keys()).map(async (request) => {
           const response = await cache.match(request);
-          return { url: request.url, type: response?.headers.get('content-type'), size: (await response?.arrayBuffer())?.byteLength ?? 0 };
+          return {
+            url: request.url,
+            type: response?.headers.get('content-type'),
+            size: (await response?.arrayBuffer())?.byteLength ?? 0,
+          };
         }),
       );
     });

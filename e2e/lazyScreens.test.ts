@@ -2,7 +2,6 @@ import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { describe, it } from 'node:test';
-
 import type { Page, Route } from 'playwright-core';
 
 import { distDir } from '../scripts/build-web';
@@ -51,10 +50,21 @@ describe('pages whose code loads when they first show', () => {
     });
     await signInAs(page, app.service, PHONE);
     await visible(page, 'tabbar.首页').waitFor();
-    const later = ['MyCoursesTab', 'FeedTab', 'InformationTab', 'MineTab', 'MyDialog', 'UserAgreeView', 'AppUpdatePrompt'];
+    const later = [
+      'MyCoursesTab',
+      'FeedTab',
+      'InformationTab',
+      'MineTab',
+      'MyDialog',
+      'UserAgreeView',
+      'AppUpdatePrompt',
+    ];
     // Every later chunk is in; the live stream stays open, so the network is never idle.
     await page.waitForFunction(
-      (chunks) => chunks.every((chunk) => performance.getEntriesByType('resource').some((entry) => entry.name.includes(`/${chunk}-`))),
+      (chunks) =>
+        chunks.every((chunk) =>
+          performance.getEntriesByType('resource').some((entry) => entry.name.includes(`/${chunk}-`)),
+        ),
       later,
     );
     const afterIdle = fetched.length;
@@ -62,9 +72,16 @@ describe('pages whose code loads when they first show', () => {
     await visible(page, 'mine.page').waitFor();
 
     const initial = initialScripts();
-    assert.ok(initial.some((name) => name.startsWith('index-')), 'the page loads the app');
+    assert.ok(
+      initial.some((name) => name.startsWith('index-')),
+      'the page loads the app',
+    );
     const beyond = fetched.filter((name) => !initial.includes(name));
-    assert.deepEqual(beyond.filter((name) => !later.some((chunk) => name.startsWith(`${chunk}-`))), [], 'no other page');
+    assert.deepEqual(
+      beyond.filter((name) => !later.some((chunk) => name.startsWith(`${chunk}-`))),
+      [],
+      'no other page',
+    );
     assert.equal(fetched.length, afterIdle, 'turning to the tabs fetches nothing more');
     assert.deepEqual(pageErrors, []);
     await context.close();

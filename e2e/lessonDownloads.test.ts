@@ -37,9 +37,11 @@ describe('lessons kept for offline viewing', () => {
       element.muted = true;
       await element.play();
     });
-    await page.waitForFunction(() => (document.querySelector('video')?.currentTime ?? 0) > 0.5, undefined, { timeout: 15_000 });
+    await page.waitForFunction(() => (document.querySelector('video')?.currentTime ?? 0) > 0.5, undefined, {
+      timeout: 15_000,
+    });
     // It played from the member's own copy: the worker answered, and no request reached the service.
-    assert.match(await video.getAttribute('src') ?? '', /\/offline\/lessons\/\d+\/\d+\.mp4$/);
+    assert.match((await video.getAttribute('src')) ?? '', /\/offline\/lessons\/\d+\/\d+\.mp4$/);
     assert.deepEqual(pageErrors, []);
     await context.close();
   });

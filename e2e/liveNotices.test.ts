@@ -1,6 +1,5 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-
 import type { Request } from 'playwright-core';
 
 import { expectAccessible, openApp, signInAs, useServiceAndBrowser, visible } from './harness';
@@ -60,7 +59,10 @@ describe('live notices in the browser', () => {
     assert.equal(((await liked.json()) as { code: number }).code, 200);
 
     await page.getByLabel(`学员动态，${count}条未读`).filter({ visible: true }).waitFor({ timeout: 3000 });
-    await page.getByLabel(`消息，${count}条未读`).filter({ visible: true }).waitFor({ timeout: Math.max(1, 3000 - (Date.now() - likedAt)) });
+    await page
+      .getByLabel(`消息，${count}条未读`)
+      .filter({ visible: true })
+      .waitFor({ timeout: Math.max(1, 3000 - (Date.now() - likedAt)) });
     assert.ok(Date.now() - likedAt < 3000, `the badges rose ${Date.now() - likedAt} ms after the like`);
     // Polling was off (six quiet seconds outlast its five-second round), so the count the badges
     // show was asked for because the stream told of the like: once.

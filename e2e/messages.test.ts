@@ -3,14 +3,11 @@ import { describe, it } from 'node:test';
 
 import { DEMO_SYSTEM_NOTICES } from '../server/src/db/messageSeed';
 import { agentReplyTo } from '../server/src/serviceAgent';
-
 import { expectAccessible, openApp, signInAs, useServiceAndBrowser, visible } from './harness';
 
 const MEMBER = '13900000001';
 const QUESTION = '我想申请退款';
 const SECOND_QUESTION = '课程在哪里看';
-
-
 
 describe('messages in the browser', () => {
   const app = useServiceAndBrowser();
@@ -24,7 +21,9 @@ describe('messages in the browser', () => {
     await expectAccessible(page, { page: '我的' });
     await visible(page, 'mine.row.Message').click();
     // System notices and the activity, each with the member's unread count.
-    await visible(page, 'message.category.1.unread').filter({ hasText: String(DEMO_SYSTEM_NOTICES.length) }).waitFor();
+    await visible(page, 'message.category.1.unread')
+      .filter({ hasText: String(DEMO_SYSTEM_NOTICES.length) })
+      .waitFor();
     await visible(page, 'message.category.2.unread').filter({ hasText: '1' }).waitFor();
     await expectAccessible(page, { page: 'Message' });
 
@@ -68,7 +67,10 @@ describe('messages in the browser', () => {
     await visible(page, 'header.back').click();
     // Leaving the conversation ends it: the page asks for the last message again.
     await visible(page, 'serviceChatEntry.content').filter({ hasText: answer }).waitFor();
-    assert.match((await visible(page, 'serviceChatEntry.time').textContent()) ?? '', /^\d{4}-\d{1,2}-\d{1,2} \d{1,2}:\d{1,2}:\d{1,2}$/);
+    assert.match(
+      (await visible(page, 'serviceChatEntry.time').textContent()) ?? '',
+      /^\d{4}-\d{1,2}-\d{1,2} \d{1,2}:\d{1,2}:\d{1,2}$/,
+    );
     // The answer was read in the conversation, so no unread pill.
     assert.equal(await visible(page, 'serviceChatEntry.unread').count(), 0);
     await expectAccessible(page, { page: 'Message · 客服 · 已读' });
@@ -85,7 +87,9 @@ describe('messages in the browser', () => {
     await visible(page, 'message.back').click();
     await visible(page, 'mine.row.Message').click();
     await visible(page, 'message.tab.chat').click();
-    await visible(page, 'serviceChatEntry.content').filter({ hasText: agentReplyTo(SECOND_QUESTION) }).waitFor();
+    await visible(page, 'serviceChatEntry.content')
+      .filter({ hasText: agentReplyTo(SECOND_QUESTION) })
+      .waitFor();
     await visible(page, 'serviceChatEntry.unread').filter({ hasText: '1' }).waitFor();
     await expectAccessible(page, { page: 'Message · 客服 · 未读' });
 

@@ -6,8 +6,6 @@ import { expectAccessible, openApp, signInAs, useServiceAndBrowser, visible } fr
 const MEMBER = '13700000002';
 const COURSES = ['滑板零基础入门', '推滑与转向精讲', '安全摔倒与护具指南'];
 
-
-
 describe('the personal centre in the browser', () => {
   const app = useServiceAndBrowser();
 
@@ -35,7 +33,9 @@ describe('the personal centre in the browser', () => {
       assert.deepEqual(await picture.boundingBox(), await visible(page, tile).boundingBox(), tile);
       const layers = await visible(page, tile)
         .locator('*')
-        .evaluateAll((nodes) => nodes.map((node) => getComputedStyle(node).backgroundColor).filter((color) => color !== 'rgba(0, 0, 0, 0)'));
+        .evaluateAll((nodes) =>
+          nodes.map((node) => getComputedStyle(node).backgroundColor).filter((color) => color !== 'rgba(0, 0, 0, 0)'),
+        );
       assert.deepEqual(layers, [], tile);
     }
     await expectAccessible(page, { page: '我的' });
@@ -58,7 +58,10 @@ describe('the personal centre in the browser', () => {
       "SELECT object_id FROM member_favourites WHERE member_id = ? AND object_type = 'COURSE'",
       memberId,
     );
-    assert.deepEqual(left.map((row) => row.object_id), [courses[1]]);
+    assert.deepEqual(
+      left.map((row) => row.object_id),
+      [courses[1]],
+    );
     assert.deepEqual(pageErrors, []);
     await context.close();
   });

@@ -1,6 +1,5 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-
 import type { Page } from 'playwright-core';
 
 import { cityList } from '../contract/regionData';
@@ -57,7 +56,10 @@ describe('navigation map in the browser', () => {
       PHONE,
       FAN,
     );
-    await call('api/access/v1/user/like-log/add', await app.service.signIn(FAN), { objectId: post.id, type: 'DYNIMIC' });
+    await call('api/access/v1/user/like-log/add', await app.service.signIn(FAN), {
+      objectId: post.id,
+      type: 'DYNIMIC',
+    });
     await page.getByTestId('tabbar.badge').first().getByText('1').waitFor({ timeout: 8000 });
     await expectAccessible(page, { page: '我的 · 未读角标' });
 
@@ -74,7 +76,11 @@ describe('navigation map in the browser', () => {
     await page.getByTestId('home.headerImage').waitFor();
     await page.keyboard.press('Tab');
     const skip = page.getByRole('button', { name: '跳到导航' });
-    assert.equal(await skip.evaluate((link) => link === document.activeElement), true, 'the skip link is the first stop');
+    assert.equal(
+      await skip.evaluate((link) => link === document.activeElement),
+      true,
+      'the skip link is the first stop',
+    );
     const box = await skip.boundingBox();
     assert.ok(box && box.width > 20 && box.height > 10, 'the focused skip link is in sight');
     await expectAccessible(page);
@@ -107,7 +113,11 @@ describe('navigation map in the browser', () => {
     await page.getByText('是否删除搜索历史').waitFor({ state: 'detached' });
     assert.equal((await results(page)).dialog, 'sure');
 
-    await openRoute(page, 'PlacePicker', "{ province: { index: 1 }, city: { index: 3 }, onSure: (place) => { results.place = place; } }");
+    await openRoute(
+      page,
+      'PlacePicker',
+      '{ province: { index: 1 }, city: { index: 3 }, onSure: (place) => { results.place = place; } }',
+    );
     await page.getByRole('dialog', { name: '选择地区' }).getByText('确定').waitFor();
     await expectAccessible(page, { card: 'PlacePicker' });
     await page.getByText('确定').click();
@@ -120,7 +130,7 @@ describe('navigation map in the browser', () => {
     await openRoute(
       page,
       'PureWebView',
-      "{ title: '关于我们', html: '<p>Rivoden 线上滑板学校</p><img src=x alt=\"\" onerror=\"results.hacked = true\">', callback: () => { results.webPageClosed = true; } }",
+      '{ title: \'关于我们\', html: \'<p>Rivoden 线上滑板学校</p><img src=x alt="" onerror="results.hacked = true">\', callback: () => { results.webPageClosed = true; } }',
     );
     await page.getByText('Rivoden 线上滑板学校').waitFor();
     await page.getByRole('heading', { name: '关于我们' }).waitFor();

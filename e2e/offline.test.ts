@@ -3,13 +3,19 @@ import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:f
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
-
-import type { Page, Response } from 'playwright-core';
+import type { Browser, Page, Response } from 'playwright-core';
 
 import { distDir } from '../scripts/build-web';
 import { writeServiceWorker } from '../scripts/serviceWorker/build';
-import { expectAccessible, launchBrowser, openApp, signInBrowser, startService, visible, type Service } from './harness';
-import type { Browser } from 'playwright-core';
+import {
+  expectAccessible,
+  launchBrowser,
+  openApp,
+  signInBrowser,
+  startService,
+  visible,
+  type Service,
+} from './harness';
 
 const PHONE = '13800000000';
 
@@ -52,22 +58,36 @@ describe('the app without a network', () => {
     await page.locator('[data-testid^="courseRow."]').first().waitFor();
     const shell = responses.find((response) => response.request().resourceType() === 'document');
     assert.equal(shell?.fromServiceWorker(), true, 'the page comes from the worker');
-    assert.deepEqual(fromNetwork(responses.filter((response) => new URL(response.url()).pathname.match(/^\/(_expo|assets)\//))), []);
+    assert.deepEqual(
+      fromNetwork(responses.filter((response) => new URL(response.url()).pathname.match(/^\/(_expo|assets)\//))),
+      [],
+    );
     // The service's answers, tokens and sandbox pages are never among what the worker keeps
     // (the app's own picture cache aside).
     const kept = await page.evaluate(async () => {
       const names = (await caches.keys()).filter((name) => name !== 'drovel-adverts');
-      const lists = await Promise.all(names.map(async (name) => (await (await caches.open(name)).keys()).map((request) => new URL(request.url).pathname)));
+      const lists = await Promise.all(
+        names.map(async (name) =>
+          (await (await caches.open(name)).keys()).map((request) => new URL(request.url).pathname),
+        ),
+      );
       return lists.flat();
     });
     assert.ok(kept.includes('/index.html'));
-    assert.deepEqual(kept.filter((pathname) => pathname.startsWith('/drovel')), []);
+    assert.deepEqual(
+      kept.filter((pathname) => pathname.startsWith('/drovel')),
+      [],
+    );
 
     await context.setOffline(true);
     await page.reload();
     await visible(page, 'tabbar.首页').waitFor();
     await visible(page, 'network.notice').filter({ hasText: '网络不可用' }).waitFor();
-    assert.equal(await page.locator('[data-testid^="courseRow."]').count(), 0, 'no course is shown that the service did not send');
+    assert.equal(
+      await page.locator('[data-testid^="courseRow."]').count(),
+      0,
+      'no course is shown that the service did not send',
+    );
     await expectAccessible(page, { page: '首页 · 离线' });
 
     await context.setOffline(false);
@@ -87,7 +107,8 @@ describe('a new build of the web app', () => {
     // of the files it changes, which the service would go on sending.
     dist = mkdtempSync(path.join(tmpdir(), 'drovel-build-'));
     cpSync(distDir, dist, { recursive: true });
-    for (const file of ['index.html', 'sw.js']) for (const ending of ['.br', '.gz']) rmSync(path.join(dist, file + ending), { force: true });
+    for (const file of ['index.html', 'sw.js'])
+      for (const ending of ['.br', '.gz']) rmSync(path.join(dist, file + ending), { force: true });
     service = await startService({ distDir: dist, env: { APP_WEB_VERSION: '9.0.0', APP_WEB_MESSAGE: '新版本' } });
     browser = await launchBrowser();
   });
@@ -109,7 +130,8 @@ describe('a new build of the web app', () => {
     const index = path.join(dist, 'index.html');
     writeFileSync(index, readFileSync(index, 'utf8').replace('<head>', '<head><meta name="build" content="next" />'));
     writeServiceWorker(dist);
-    const buildMark = () => page.evaluate(() => document.querySelector('meta[name="build"]')?.getAttribute('content') ?? null);
+    const buildMark = () =>
+      page.evaluate(() => document.querySelector('meta[name="build"]')?.getAttribute('content') ?? null);
 
     // A reload is still this visit: the worker that holds the old build answers it.
     await page.reload();

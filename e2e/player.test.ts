@@ -1,6 +1,5 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-
 import type { Page } from 'playwright-core';
 
 import { expectAccessible, openApp, signInAs, useServiceAndBrowser, visible } from './harness';
@@ -15,7 +14,9 @@ const currentTime = (page: Page) => video(page).evaluate((element: HTMLVideoElem
 async function openLesson(page: Page, index: number) {
   await visible(page, `classChapter.lesson.${index}`).click();
   await video(page).waitFor();
-  await page.waitForFunction(() => Array.from(document.querySelectorAll('video')).some((element) => element.readyState >= 1));
+  await page.waitForFunction(() =>
+    Array.from(document.querySelectorAll('video')).some((element) => element.readyState >= 1),
+  );
 }
 
 describe('the lesson player in the browser', () => {
@@ -41,7 +42,9 @@ describe('the lesson player in the browser', () => {
       element.currentTime = 17;
       await element.play();
     });
-    await page.waitForFunction(() => (document.querySelector('video')?.currentTime ?? 0) >= 20, undefined, { timeout: 10_000 });
+    await page.waitForFunction(() => (document.querySelector('video')?.currentTime ?? 0) >= 20, undefined, {
+      timeout: 10_000,
+    });
     await video(page).evaluate((element: HTMLVideoElement) => element.pause());
     await visible(page, 'header.back').click();
     await visible(page, 'classChapter.play').waitFor();
@@ -55,7 +58,10 @@ describe('the lesson player in the browser', () => {
       await video(page).evaluate((element: HTMLVideoElement, at: number) => {
         element.currentTime = at;
       }, seconds);
-      await page.waitForFunction((at) => Math.abs((document.querySelector('video')?.currentTime ?? 0) - at) < 0.05, seconds);
+      await page.waitForFunction(
+        (at) => Math.abs((document.querySelector('video')?.currentTime ?? 0) - at) < 0.05,
+        seconds,
+      );
       // The seek's own reading reaches the controls before the tap.
       await page.waitForTimeout(300);
       await visible(page, `classVodPlayView.controls.${control}`).click();
@@ -74,7 +80,10 @@ describe('the lesson player in the browser', () => {
     }
     const outside = samples.filter((time) => time < 4.9 || time > 8.6);
     assert.deepEqual(outside, [], `positions over 10 s: ${samples.map((time) => time.toFixed(2)).join(' ')}`);
-    assert.ok(samples.some((time) => time > 7.5) && samples.some((time) => time < 6), 'it played the section more than once');
+    assert.ok(
+      samples.some((time) => time > 7.5) && samples.some((time) => time < 6),
+      'it played the section more than once',
+    );
     await expectAccessible(page, { page: 'ClassVodPlayView · 循环' });
     assert.deepEqual(pageErrors, []);
     await context.close();

@@ -1,7 +1,6 @@
 import assert from 'node:assert/strict';
 import path from 'node:path';
 import { describe, it } from 'node:test';
-
 import type { Page } from 'playwright-core';
 
 import { expectAccessible, openApp, signInAs, TOKEN_KEY, useServiceAndBrowser, visible } from './harness';
@@ -12,8 +11,6 @@ const AVATAR = path.join(__dirname, '..', 'server', 'media', 'avatar-3.png');
 const NEW_NICKNAME = '豚跳小旋风';
 // A dotted name on a subdomain, which a browser's own e-mail field takes.
 const NEW_EMAIL = 'first.last@mail.example.edu.cn';
-
-
 
 /** The address the picture of a testID shows. */
 const pictureOf = (page: Page, testID: string) => visible(page, testID).locator('img').first().getAttribute('src');
@@ -41,10 +38,16 @@ describe('the profile and settings in the browser', () => {
     const chooser = page.waitForEvent('filechooser');
     await visible(page, 'userInfoEdit.avatar').click();
     await (await chooser).setFiles(AVATAR);
-    await page.waitForFunction(
-      () => document.querySelector('[data-testid="userInfoEdit.avatarImage"] img')?.getAttribute('src')?.includes('/drovel/oss/'),
+    await page.waitForFunction(() =>
+      document
+        .querySelector('[data-testid="userInfoEdit.avatarImage"] img')
+        ?.getAttribute('src')
+        ?.includes('/drovel/oss/'),
     );
-    const [{ head_img_uri: stored }] = app.service.query<{ head_img_uri: string }>('SELECT head_img_uri FROM members WHERE id = ?', id);
+    const [{ head_img_uri: stored }] = app.service.query<{ head_img_uri: string }>(
+      'SELECT head_img_uri FROM members WHERE id = ?',
+      id,
+    );
     assert.match(stored, /\/drovel\/oss\//);
 
     await visible(page, 'userInfoEdit.nicknameInput').fill(NEW_NICKNAME);
@@ -53,8 +56,14 @@ describe('the profile and settings in the browser', () => {
 
     await visible(page, 'mine.name').filter({ hasText: NEW_NICKNAME }).waitFor();
     const avatar = await pictureOf(page, 'mine.avatar');
-    assert.ok(avatar && new URL(avatar).pathname === new URL(stored, app.service.url).pathname, `the mine tab shows ${avatar}`);
-    const [saved] = app.service.query<{ nickname: string; email: string }>('SELECT nickname, email FROM members WHERE id = ?', id);
+    assert.ok(
+      avatar && new URL(avatar).pathname === new URL(stored, app.service.url).pathname,
+      `the mine tab shows ${avatar}`,
+    );
+    const [saved] = app.service.query<{ nickname: string; email: string }>(
+      'SELECT nickname, email FROM members WHERE id = ?',
+      id,
+    );
     assert.deepEqual(saved, { nickname: NEW_NICKNAME, email: NEW_EMAIL });
     await expectAccessible(page, { page: '我的 · 已改资料' });
 
@@ -91,7 +100,10 @@ describe('the profile and settings in the browser', () => {
     await visible(page, 'setting.signOut').click();
     // Signed out, the client opens on the sign-in screen.
     await visible(page, 'login.submit').waitFor();
-    const stored = await page.evaluate((tokenKey) => [localStorage.getItem('user_info_key'), localStorage.getItem(tokenKey)], TOKEN_KEY);
+    const stored = await page.evaluate(
+      (tokenKey) => [localStorage.getItem('user_info_key'), localStorage.getItem(tokenKey)],
+      TOKEN_KEY,
+    );
     assert.deepEqual(stored, [null, null]);
     await expectAccessible(page, { page: 'Login' });
     assert.deepEqual(pageErrors, []);
@@ -108,10 +120,15 @@ describe('the profile and settings in the browser', () => {
     await page.getByTestId('myDialog.sure').click();
     await visible(page, 'login.submit').waitFor();
 
-    const answer = await fetch(new URL('drovel/api/access/v1/user/member/info', app.service.url), { headers: { Authorization: token } });
+    const answer = await fetch(new URL('drovel/api/access/v1/user/member/info', app.service.url), {
+      headers: { Authorization: token },
+    });
     const envelope = (await answer.json()) as { code: number; desc: string };
     assert.deepEqual({ code: envelope.code, desc: envelope.desc }, { code: 403, desc: 'error_token_expired' });
-    const [member] = app.service.query<{ deleted_at: number | null }>('SELECT deleted_at FROM members WHERE id = ?', id);
+    const [member] = app.service.query<{ deleted_at: number | null }>(
+      'SELECT deleted_at FROM members WHERE id = ?',
+      id,
+    );
     assert.ok(member.deleted_at, 'the account is marked deleted');
     assert.deepEqual(pageErrors, []);
     await context.close();

@@ -1,9 +1,8 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-
 import type { Page } from 'playwright-core';
 
-import { expectAccessible, openApp, type Service, signInAs, useServiceAndBrowser, visible } from './harness';
+import { expectAccessible, openApp, signInAs, useServiceAndBrowser, visible, type Service } from './harness';
 
 const INVITER = '13800000000';
 const INVITER_CODE = '10000001';
@@ -12,8 +11,8 @@ const NEW_MEMBER = '13600000077';
 const toast = (page: Page, text: string) => page.getByTestId('prompt.toast').filter({ hasText: text });
 const readClipboard = (page: Page) => page.evaluate(() => navigator.clipboard.readText());
 
-
-const storedObjects = (service: Service) => service.query<{ n: number }>('SELECT COUNT(*) AS n FROM stored_objects')[0].n;
+const storedObjects = (service: Service) =>
+  service.query<{ n: number }>('SELECT COUNT(*) AS n FROM stored_objects')[0].n;
 
 /** Waits until the service has sent a code to `phone`. */
 async function smsCodeOf(service: Service, phone: string): Promise<string> {
@@ -53,7 +52,9 @@ describe('share and invitations in the browser', () => {
     await visible(page, 'mine.name').filter({ hasText: '滑板小王' }).waitFor();
     await expectAccessible(page, { page: '我的' });
     await visible(page, 'mine.row.MineShare').click();
-    await visible(page, 'mineShare.code').filter({ hasText: `邀请码：${INVITER_CODE}` }).waitFor();
+    await visible(page, 'mineShare.code')
+      .filter({ hasText: `邀请码：${INVITER_CODE}` })
+      .waitFor();
     await page.getByRole('img', { name: '邀请注册二维码' }).locator('svg').waitFor();
     await visible(page, 'mineShare.text').filter({ hasText: '邀请好友扫码注册Rivoden' }).waitFor();
     await expectAccessible(page, { page: 'MineShare' });
@@ -89,14 +90,20 @@ describe('share and invitations in the browser', () => {
     await h5.getByRole('button', { name: '注册' }).click();
     await h5.getByText('注册成功').waitFor();
     await expectAccessible(h5, { page: 'h5 #/share · 注册成功' });
-    const [friend] = app.service.query<{ nickname: string }>('SELECT nickname FROM members WHERE phone = ?', NEW_MEMBER);
+    const [friend] = app.service.query<{ nickname: string }>(
+      'SELECT nickname FROM members WHERE phone = ?',
+      NEW_MEMBER,
+    );
     await h5.close();
 
     await page.bringToFront();
     await visible(page, 'mineShare.invitationList').click();
     await visible(page, 'invitationList.count').filter({ hasText: '邀请好友：3人' }).waitFor();
     // The newest invitation first, with the campaign's coupon it earned.
-    await visible(page, 'invitationList.row.0').filter({ hasText: friend.nickname }).filter({ hasText: '¥20' }).waitFor();
+    await visible(page, 'invitationList.row.0')
+      .filter({ hasText: friend.nickname })
+      .filter({ hasText: '¥20' })
+      .waitFor();
     await expectAccessible(page, { page: 'InvitationList' });
     assert.deepEqual(pageErrors, []);
     await context.close();
@@ -109,21 +116,29 @@ describe('share and invitations in the browser', () => {
     await context.addInitScript({ content: SHARE_SHEET_STUB });
     await signInAs(page, app.service, INVITER);
     await page.goto(new URL('share', app.service.url).href);
-    await visible(page, 'mineShare.code').filter({ hasText: `邀请码：${INVITER_CODE}` }).waitFor();
+    await visible(page, 'mineShare.code')
+      .filter({ hasText: `邀请码：${INVITER_CODE}` })
+      .waitFor();
     await visible(page, 'mineShare.share').click();
     await visible(page, 'shareModal.target.qq').click();
     // A toast here would mean the sheet was passed by.
     await Promise.race([
       page.waitForFunction(() => (window as unknown as { sharedWithSheet: unknown[] }).sharedWithSheet.length > 0),
-      page.getByTestId('prompt.toast').waitFor().then(async () => assert.fail(await page.getByTestId('prompt.toast').innerText())),
+      page
+        .getByTestId('prompt.toast')
+        .waitFor()
+        .then(async () => assert.fail(await page.getByTestId('prompt.toast').innerText())),
     ]);
     const [shared] = await page.evaluate(() => (window as unknown as { sharedWithSheet: unknown[] }).sharedWithSheet);
-    assert.deepEqual({ ...(shared as object), files: undefined }, {
-      title: 'Rivoden',
-      text: '好友正在邀请您注册Rivoden',
-      url: new URL(`drovel/h5/index.html#/share?invitationCode=${INVITER_CODE}`, app.service.url).href,
-      files: undefined,
-    });
+    assert.deepEqual(
+      { ...(shared as object), files: undefined },
+      {
+        title: 'Rivoden',
+        text: '好友正在邀请您注册Rivoden',
+        url: new URL(`drovel/h5/index.html#/share?invitationCode=${INVITER_CODE}`, app.service.url).href,
+        files: undefined,
+      },
+    );
     const [poster] = (shared as { files: { name: string; type: string; size: number }[] }).files;
     assert.equal(poster.name, 'poster.jpg');
     assert.equal(poster.type, 'image/jpeg');

@@ -13,7 +13,11 @@ describe('start-up in the browser', () => {
     // Only the page shown takes a click: the guide's way out is on its last page.
     for (const shown of ['引导页 2/3', '引导页 3/3']) {
       await page.getByRole('button', { name: '下一页' }).click();
-      await page.waitForFunction((label) => [...document.querySelectorAll(`[aria-label="${label}"]`)].some((picture) => !picture.closest('[inert]')), shown);
+      await page.waitForFunction(
+        (label) =>
+          [...document.querySelectorAll(`[aria-label="${label}"]`)].some((picture) => !picture.closest('[inert]')),
+        shown,
+      );
     }
     await page.getByRole('button', { name: '立刻体验' }).click();
     await page.getByTestId('login.submit').waitFor();

@@ -1,6 +1,5 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-
 import AxeBuilder from '@axe-core/playwright';
 import type { Browser, Page } from 'playwright-core';
 
@@ -22,7 +21,11 @@ async function fetchFrom(base: string, href: string): Promise<{ type: string; bo
 
 /** A phone-sized page at `scale` device pixels per CSS pixel, the guide and the consent behind it. */
 async function openAt(browser: Browser, url: string, { scale, token = '' }: { scale: number; token?: string }) {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'zh-CN', deviceScaleFactor: scale });
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    locale: 'zh-CN',
+    deviceScaleFactor: scale,
+  });
   const page = await context.newPage();
   const pageErrors: Error[] = [];
   page.on('pageerror', (error) => pageErrors.push(error));
@@ -46,7 +49,9 @@ const STRUCTURE_RULES = [
 
 async function structureProblems(page: Page): Promise<string[]> {
   const { violations } = await new AxeBuilder({ page }).withRules(STRUCTURE_RULES).analyze();
-  return violations.map((violation) => `${violation.id}: ${violation.nodes.map((node) => node.target.join(' ')).join(', ')}`);
+  return violations.map(
+    (violation) => `${violation.id}: ${violation.nodes.map((node) => node.target.join(' ')).join(', ')}`,
+  );
 }
 
 describe('the web app: its identity, page structure and sharp pictures', () => {
@@ -86,15 +91,23 @@ describe('the web app: its identity, page structure and sharp pictures', () => {
       icons: { src: string; sizes: string; type: string; purpose: string }[];
     };
     assert.deepEqual(
-      { name: body.name, short_name: body.short_name, lang: body.lang, start_url: body.start_url, display: body.display },
+      {
+        name: body.name,
+        short_name: body.short_name,
+        lang: body.lang,
+        start_url: body.start_url,
+        display: body.display,
+      },
       { name: 'Rivoden', short_name: 'Rivoden', lang: 'zh-CN', start_url: '/', display: 'standalone' },
     );
     assert.equal(body.theme_color, head.themeColor);
     assert.equal(body.background_color, '#FFFFFF');
-    assert.deepEqual(
-      body.icons.map((icon) => `${icon.sizes} ${icon.purpose}`).sort(),
-      ['192x192 any', '192x192 maskable', '512x512 any', '512x512 maskable'],
-    );
+    assert.deepEqual(body.icons.map((icon) => `${icon.sizes} ${icon.purpose}`).sort(), [
+      '192x192 any',
+      '192x192 maskable',
+      '512x512 any',
+      '512x512 maskable',
+    ]);
 
     // Every PNG the page or the manifest names is there, a PNG, at the size it claims.
     const pngs = [
@@ -118,7 +131,10 @@ describe('the web app: its identity, page structure and sharp pictures', () => {
     const entries = Array.from({ length: count }, (_, i) => {
       const at = 6 + i * 16;
       const size = ico.body[at] || 256;
-      const image = ico.body.subarray(ico.body.readUInt32LE(at + 12), ico.body.readUInt32LE(at + 12) + ico.body.readUInt32LE(at + 8));
+      const image = ico.body.subarray(
+        ico.body.readUInt32LE(at + 12),
+        ico.body.readUInt32LE(at + 12) + ico.body.readUInt32LE(at + 8),
+      );
       assert.equal(pngSize(image).width, size);
       return `${size}x${size}`;
     });
@@ -153,10 +169,16 @@ describe('the web app: its identity, page structure and sharp pictures', () => {
   ];
   for (const { scale, suffix, natural } of SCALES) {
     it(`a tab icon at device scale ${scale} loads its ${suffix || '@1x'} file, drawn 24 wide`, async () => {
-      const { context, page, pageErrors } = await openAt(app.browser, app.service.url, { scale, token: await app.service.signIn(PHONE) });
+      const { context, page, pageErrors } = await openAt(app.browser, app.service.url, {
+        scale,
+        token: await app.service.signIn(PHONE),
+      });
       const icon = visible(page, 'tabbar.首页').locator('img').first();
       await icon.waitFor({ state: 'attached' });
-      await page.waitForFunction((element) => element instanceof HTMLImageElement && element.complete && element.naturalWidth > 0, await icon.elementHandle());
+      await page.waitForFunction(
+        (element) => element instanceof HTMLImageElement && element.complete && element.naturalWidth > 0,
+        await icon.elementHandle(),
+      );
       const drawn = await icon.evaluate((element) => {
         const img = element as HTMLImageElement;
         const box = img.getBoundingClientRect();

@@ -7,14 +7,25 @@
  */
 import assert from 'node:assert/strict';
 import { execFile } from 'node:child_process';
-import { cpSync, existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, symlinkSync, writeFileSync } from 'node:fs';
+import {
+  cpSync,
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
-import { phoneArtwork } from '../scripts/make-phone-icons';
 import { setMainComponentName, setModuleName } from '../plugins/withMainComponentName';
 import { releaseSettingProblems } from '../plugins/withReleaseSettings';
+import { phoneArtwork } from '../scripts/make-phone-icons';
 
 const root = path.resolve(__dirname, '..');
 const appJson = JSON.parse(readFileSync(path.join(root, 'app.json'), 'utf8')) as {
@@ -30,10 +41,15 @@ type Run = { code: number; output: string };
 
 function run(command: string, args: string[], cwd: string, settings: Record<string, string> = {}): Promise<Run> {
   return new Promise((resolve) => {
-    execFile(command, args, { cwd, env: { ...offline, ...settings }, maxBuffer: 64 * 1024 * 1024 }, (error, stdout, stderr) => {
-      const code = error ? (typeof error.code === 'number' ? error.code : 1) : 0;
-      resolve({ code, output: `${stdout}\n${stderr}` });
-    });
+    execFile(
+      command,
+      args,
+      { cwd, env: { ...offline, ...settings }, maxBuffer: 64 * 1024 * 1024 },
+      (error, stdout, stderr) => {
+        const code = error ? (typeof error.code === 'number' ? error.code : 1) : 0;
+        resolve({ code, output: `${stdout}\n${stderr}` });
+      },
+    );
   });
 }
 
@@ -69,17 +85,46 @@ describe('the start-up name plugin', () => {
   test('is given the name the client registers itself under', () => {
     const entry = readFileSync(path.join(root, 'app/shell/entry.ts'), 'utf8');
     assert.equal(entry.match(/AppRegistry\.registerComponent\('([^']+)'/)?.[1], NAME);
-    const plugins = (JSON.parse(readFileSync(path.join(root, 'app.json'), 'utf8')) as { expo: { plugins: unknown[] } }).expo.plugins;
-    assert.deepEqual(plugins.filter((plugin) => Array.isArray(plugin) && plugin[0] === './plugins/withMainComponentName'), [['./plugins/withMainComponentName', NAME]]);
+    const plugins = (JSON.parse(readFileSync(path.join(root, 'app.json'), 'utf8')) as { expo: { plugins: unknown[] } })
+      .expo.plugins;
+    assert.deepEqual(
+      plugins.filter((plugin) => Array.isArray(plugin) && plugin[0] === './plugins/withMainComponentName'),
+      [['./plugins/withMainComponentName', NAME]],
+    );
   });
 
   test('sets the name in each shape of the native templates', () => {
     const cases: [string, 'kt' | 'java' | 'swift' | 'objc', string, string][] = [
-      ['Kotlin, expression body', 'kt', 'override fun getMainComponentName(): String = "main"', `override fun getMainComponentName(): String = "${NAME}"`],
-      ['Kotlin, no return type', 'kt', 'override fun getMainComponentName() = "main"', `override fun getMainComponentName() = "${NAME}"`],
-      ['Kotlin, block body', 'kt', 'override fun getMainComponentName(): String {\n    return "main"\n  }', `override fun getMainComponentName(): String {\n    return "${NAME}"\n  }`],
-      ['Java', 'java', 'protected String getMainComponentName() {\n    return "main";\n  }', `protected String getMainComponentName() {\n    return "${NAME}";\n  }`],
-      ['Swift', 'swift', 'factory.startReactNative(\n      withModuleName: "main",\n      in: window)', `factory.startReactNative(\n      withModuleName: "${NAME}",\n      in: window)`],
+      [
+        'Kotlin, expression body',
+        'kt',
+        'override fun getMainComponentName(): String = "main"',
+        `override fun getMainComponentName(): String = "${NAME}"`,
+      ],
+      [
+        'Kotlin, no return type',
+        'kt',
+        'override fun getMainComponentName() = "main"',
+        `override fun getMainComponentName() = "${NAME}"`,
+      ],
+      [
+        'Kotlin, block body',
+        'kt',
+        'override fun getMainComponentName(): String {\n    return "main"\n  }',
+        `override fun getMainComponentName(): String {\n    return "${NAME}"\n  }`,
+      ],
+      [
+        'Java',
+        'java',
+        'protected String getMainComponentName() {\n    return "main";\n  }',
+        `protected String getMainComponentName() {\n    return "${NAME}";\n  }`,
+      ],
+      [
+        'Swift',
+        'swift',
+        'factory.startReactNative(\n      withModuleName: "main",\n      in: window)',
+        `factory.startReactNative(\n      withModuleName: "${NAME}",\n      in: window)`,
+      ],
       ['Objective-C', 'objc', 'self.moduleName = @"main";', `self.moduleName = @"${NAME}";`],
     ];
     for (const [shape, language, source, expected] of cases) {
@@ -90,7 +135,10 @@ describe('the start-up name plugin', () => {
 
   test('stops with an error, rather than leaving "main", when the code has another shape', () => {
     const cases: [string, () => string][] = [
-      ['a name from a constant', () => setMainComponentName('override fun getMainComponentName(): String = BuildConfig.MAIN', 'kt', NAME)],
+      [
+        'a name from a constant',
+        () => setMainComponentName('override fun getMainComponentName(): String = BuildConfig.MAIN', 'kt', NAME),
+      ],
       ['no such function', () => setMainComponentName('class MainActivity : ReactActivity()', 'kt', NAME)],
       ['a language without a shape', () => setModuleName('withModuleName: "main"', 'rb', NAME)],
       ['Swift without the start call', () => setModuleName('let name = "main"', 'swift', NAME)],
@@ -100,7 +148,11 @@ describe('the start-up name plugin', () => {
 
   test('refuses a name that would not stay inside the string literal', () => {
     for (const name of ['', 'dro"vel', 'a\\nb', 'x$1', '1drovel', 'dro vel']) {
-      assert.throws(() => setModuleName('withModuleName: "main"', 'swift', name), /plain identifier/, JSON.stringify(name));
+      assert.throws(
+        () => setModuleName('withModuleName: "main"', 'swift', name),
+        /plain identifier/,
+        JSON.stringify(name),
+      );
     }
   });
 });
@@ -143,11 +195,19 @@ describe('prebuild', () => {
   test('explains in Chinese why iOS asks for the camera, the photos and the microphone, and asks for nothing else', () => {
     const plist = generated('Info.plist');
     const purposes = Object.fromEntries(
-      [...plist.matchAll(/<key>(NS\w+UsageDescription)<\/key>\s*<string>([^<]*)<\/string>/g)].map(([, key, text]) => [key, text]),
+      [...plist.matchAll(/<key>(NS\w+UsageDescription)<\/key>\s*<string>([^<]*)<\/string>/g)].map(([, key, text]) => [
+        key,
+        text,
+      ]),
     );
     // The local network is the development client's, to find Metro: its build phase deletes the
     // text from release builds as long as it names the launcher.
-    assert.deepEqual(Object.keys(purposes).sort(), ['NSCameraUsageDescription', 'NSLocalNetworkUsageDescription', 'NSMicrophoneUsageDescription', 'NSPhotoLibraryUsageDescription']);
+    assert.deepEqual(Object.keys(purposes).sort(), [
+      'NSCameraUsageDescription',
+      'NSLocalNetworkUsageDescription',
+      'NSMicrophoneUsageDescription',
+      'NSPhotoLibraryUsageDescription',
+    ]);
     assert.match(purposes.NSLocalNetworkUsageDescription, /Expo Dev Launcher/);
     for (const [key, text] of Object.entries(purposes)) {
       assert.match(text, /[\u4e00-\u9fff]/, `${key} is Chinese`);
@@ -198,7 +258,10 @@ test('a template whose start-up name has another shape fails the prebuild', asyn
   const activity = findFile(template, 'MainActivity.kt');
   const source = readFileSync(activity, 'utf8');
   assert.match(source, /getMainComponentName\(\): String = "main"/, 'the template this test changes');
-  writeFileSync(activity, source.replace('getMainComponentName(): String = "main"', 'getMainComponentName(): String = BuildConfig.MAIN'));
+  writeFileSync(
+    activity,
+    source.replace('getMainComponentName(): String = "main"', 'getMainComponentName(): String = BuildConfig.MAIN'),
+  );
   const tarball = path.join(scratch, 'changed-template.tgz');
   await run('tar', ['czf', tarball, '-C', template, 'package'], scratch);
 
@@ -219,10 +282,30 @@ describe('release settings', () => {
       ['development by default', {}, []],
       ['development said so', { EXPO_PUBLIC_DEV_ENV: 'true' }, []],
       ['release with its addresses', { EXPO_PUBLIC_DEV_ENV: 'false', ...HOSTS }, []],
-      ['release written as 0', { EXPO_PUBLIC_DEV_ENV: ' 0 ' }, ['EXPO_PUBLIC_RELEASE_BUSINESS_HOST is not set', 'EXPO_PUBLIC_RELEASE_H5_HOST is not set', 'EXPO_PUBLIC_RELEASE_OSS_HOST is not set']],
-      ['release with a blank address', { EXPO_PUBLIC_DEV_ENV: 'False', ...HOSTS, EXPO_PUBLIC_RELEASE_H5_HOST: '  ' }, ['EXPO_PUBLIC_RELEASE_H5_HOST is not set']],
-      ['release over plain http', { EXPO_PUBLIC_DEV_ENV: 'no', ...HOSTS, EXPO_PUBLIC_RELEASE_BUSINESS_HOST: 'http://service.example/drovel/' }, ['EXPO_PUBLIC_RELEASE_BUSINESS_HOST must be an https address']],
-      ['release with a bare host name', { EXPO_PUBLIC_DEV_ENV: 'false', ...HOSTS, EXPO_PUBLIC_RELEASE_OSS_HOST: 'files.example' }, ['EXPO_PUBLIC_RELEASE_OSS_HOST is not an address']],
+      [
+        'release written as 0',
+        { EXPO_PUBLIC_DEV_ENV: ' 0 ' },
+        [
+          'EXPO_PUBLIC_RELEASE_BUSINESS_HOST is not set',
+          'EXPO_PUBLIC_RELEASE_H5_HOST is not set',
+          'EXPO_PUBLIC_RELEASE_OSS_HOST is not set',
+        ],
+      ],
+      [
+        'release with a blank address',
+        { EXPO_PUBLIC_DEV_ENV: 'False', ...HOSTS, EXPO_PUBLIC_RELEASE_H5_HOST: '  ' },
+        ['EXPO_PUBLIC_RELEASE_H5_HOST is not set'],
+      ],
+      [
+        'release over plain http',
+        { EXPO_PUBLIC_DEV_ENV: 'no', ...HOSTS, EXPO_PUBLIC_RELEASE_BUSINESS_HOST: 'http://service.example/drovel/' },
+        ['EXPO_PUBLIC_RELEASE_BUSINESS_HOST must be an https address'],
+      ],
+      [
+        'release with a bare host name',
+        { EXPO_PUBLIC_DEV_ENV: 'false', ...HOSTS, EXPO_PUBLIC_RELEASE_OSS_HOST: 'files.example' },
+        ['EXPO_PUBLIC_RELEASE_OSS_HOST is not an address'],
+      ],
     ];
     for (const [name, env, problems] of cases) assert.deepEqual(releaseSettingProblems(env), problems, name);
   });
@@ -232,7 +315,10 @@ describe('release settings', () => {
     const refused = await run('npx', ['expo', 'config', '--json'], project, { EXPO_PUBLIC_DEV_ENV: 'false' });
     assert.notEqual(refused.code, 0);
     assert.match(refused.output, /withReleaseSettings: this release build cannot reach its service/);
-    const accepted = await run('npx', ['expo', 'config', '--json'], project, { EXPO_PUBLIC_DEV_ENV: 'false', ...HOSTS });
+    const accepted = await run('npx', ['expo', 'config', '--json'], project, {
+      EXPO_PUBLIC_DEV_ENV: 'false',
+      ...HOSTS,
+    });
     assert.equal(accepted.code, 0, accepted.output);
   });
 });
@@ -264,6 +350,9 @@ describe('phone exports', () => {
 // The artwork committed under assets/ is what the picture script draws today.
 test('the phone artwork is up to date with its script', () => {
   for (const [name, data] of Object.entries(phoneArtwork())) {
-    assert.ok(readFileSync(path.join(root, 'assets', name)).equals(data), `assets/${name}: run npx tsx scripts/make-phone-icons.ts`);
+    assert.ok(
+      readFileSync(path.join(root, 'assets', name)).equals(data),
+      `assets/${name}: run npx tsx scripts/make-phone-icons.ts`,
+    );
   }
 });

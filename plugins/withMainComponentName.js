@@ -15,7 +15,9 @@ const NAME = /^[A-Za-z_][A-Za-z0-9_]*$/;
 /** @param {unknown} name */
 function checkedName(name) {
   if (typeof name !== 'string' || !NAME.test(name)) {
-    throw new Error(`withMainComponentName: the component name must be a plain identifier, got ${JSON.stringify(name)}`);
+    throw new Error(
+      `withMainComponentName: the component name must be a plain identifier, got ${JSON.stringify(name)}`,
+    );
   }
   return name;
 }
@@ -26,9 +28,15 @@ function checkedName(name) {
 const ANDROID = {
   kt: [
     // override fun getMainComponentName(): String = "main"  (the return type may be left out)
-    { pattern: /(fun\s+getMainComponentName\s*\(\s*\)\s*(?::\s*String\s*)?=\s*)"[^"\n]*"/, write: (name) => `$1"${name}"` },
+    {
+      pattern: /(fun\s+getMainComponentName\s*\(\s*\)\s*(?::\s*String\s*)?=\s*)"[^"\n]*"/,
+      write: (name) => `$1"${name}"`,
+    },
     // override fun getMainComponentName(): String { return "main" }
-    { pattern: /(fun\s+getMainComponentName\s*\(\s*\)\s*:\s*String\??\s*\{\s*return\s+)"[^"\n]*"/, write: (name) => `$1"${name}"` },
+    {
+      pattern: /(fun\s+getMainComponentName\s*\(\s*\)\s*:\s*String\??\s*\{\s*return\s+)"[^"\n]*"/,
+      write: (name) => `$1"${name}"`,
+    },
   ],
   java: [
     // protected String getMainComponentName() { return "main"; }

@@ -7,7 +7,11 @@
  *   "plugins": ["./plugins/withReleaseSettings"]
  */
 
-const RELEASE_HOSTS = ['EXPO_PUBLIC_RELEASE_BUSINESS_HOST', 'EXPO_PUBLIC_RELEASE_H5_HOST', 'EXPO_PUBLIC_RELEASE_OSS_HOST'];
+const RELEASE_HOSTS = [
+  'EXPO_PUBLIC_RELEASE_BUSINESS_HOST',
+  'EXPO_PUBLIC_RELEASE_H5_HOST',
+  'EXPO_PUBLIC_RELEASE_OSS_HOST',
+];
 
 /**
  * The same reading of the flag as the client's: development unless it says false, 0 or no.

@@ -30,7 +30,9 @@ export function growCatalogue(dbFile: string): void {
   try {
     db.pragma('busy_timeout = 5000');
     const categories = (db.prepare('SELECT id FROM course_categories').all() as { id: number }[]).map((row) => row.id);
-    const covers = (db.prepare('SELECT DISTINCT cover FROM courses').all() as { cover: string }[]).map((row) => row.cover);
+    const covers = (db.prepare('SELECT DISTINCT cover FROM courses').all() as { cover: string }[]).map(
+      (row) => row.cover,
+    );
     const insert = db.prepare(
       `INSERT INTO courses (category_id, title, transcript_title, cover, price_fen, score, study_num, sell_num, chapter_num, published_at)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?) RETURNING id`,
@@ -86,7 +88,8 @@ async function round(origin: string, path: string, isNoOp: boolean): Promise<Rou
     requests: [{ method: 'GET', path }],
   });
   const wrong = isNoOp ? result.requests.total - result['4xx'] : result.non2xx;
-  if (result.errors > 0 || result.timeouts > 0 || wrong > 0) throw new Error(`${path}: ${result.errors} errors, ${result.timeouts} timeouts, ${wrong} other answers`);
+  if (result.errors > 0 || result.timeouts > 0 || wrong > 0)
+    throw new Error(`${path}: ${result.errors} errors, ${result.timeouts} timeouts, ${wrong} other answers`);
   return { rps: result.requests.average, p99: result.latency.p99 };
 }
 
@@ -101,16 +104,44 @@ async function throughputAgainstNoOp(origin: string): Promise<string[]> {
   const search = query({ pageIndex: 1, pageSize: 12, search: '长板', classifyIds: '' });
   const rounds: { noOp: Round; page: Round; search: Round }[] = [];
   for (let i = 0; i < ROUNDS; i++) {
-    rounds.push({ noOp: await round(origin, NO_OP, true), page: await round(origin, page, false), search: await round(origin, search, false) });
+    rounds.push({
+      noOp: await round(origin, NO_OP, true),
+      page: await round(origin, page, false),
+      search: await round(origin, search, false),
+    });
   }
   const of = (pick: (entry: (typeof rounds)[number]) => number) => rounds.map(pick);
   return [
     `service classList at ${ROUND_CONNECTIONS} connections, ${ROUNDS} rounds of ${ROUND_S} s, median (lowest–highest): ` +
-      `no-op ${spread(of((r) => r.noOp.rps), 0)} req/s p99 ${spread(of((r) => r.noOp.p99), 0)} ms; ` +
-      `unfiltered page ${spread(of((r) => r.page.rps), 0)} req/s p99 ${spread(of((r) => r.page.p99), 0)} ms; ` +
-      `"长板" ${spread(of((r) => r.search.rps), 0)} req/s p99 ${spread(of((r) => r.search.p99), 0)} ms`,
-    `service classList unfiltered page / no-op throughput ${spread(of((r) => r.page.rps / r.noOp.rps), 2)}×; ` +
-      `"长板" p99 / unfiltered page p99 ${spread(of((r) => r.search.p99 / r.page.p99), 2)}×`,
+      `no-op ${spread(
+        of((r) => r.noOp.rps),
+        0,
+      )} req/s p99 ${spread(
+        of((r) => r.noOp.p99),
+        0,
+      )} ms; ` +
+      `unfiltered page ${spread(
+        of((r) => r.page.rps),
+        0,
+      )} req/s p99 ${spread(
+        of((r) => r.page.p99),
+        0,
+      )} ms; ` +
+      `"长板" ${spread(
+        of((r) => r.search.rps),
+        0,
+      )} req/s p99 ${spread(
+        of((r) => r.search.p99),
+        0,
+      )} ms`,
+    `service classList unfiltered page / no-op throughput ${spread(
+      of((r) => r.page.rps / r.noOp.rps),
+      2,
+    )}×; ` +
+      `"长板" p99 / unfiltered page p99 ${spread(
+        of((r) => r.search.p99 / r.page.p99),
+        2,
+      )}×`,
   ];
 }
 
@@ -145,7 +176,9 @@ export async function benchCatalogue(): Promise<string[]> {
         `(${result.requests.total} requests)`,
     ];
     if (result.errors > 0 || result.timeouts > 0 || result.non2xx > 0) {
-      lines.push(`service classList: ${result.errors} errors, ${result.timeouts} timeouts, ${result.non2xx} non-2xx answers`);
+      lines.push(
+        `service classList: ${result.errors} errors, ${result.timeouts} timeouts, ${result.non2xx} non-2xx answers`,
+      );
     }
     lines.push(...(await throughputAgainstNoOp(origin)));
     return lines;

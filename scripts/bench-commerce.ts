@@ -59,13 +59,24 @@ const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floo
 async function timePayments(origin: string, dataDirOf: () => string): Promise<{ pay: number; notify: number }> {
   const token = await signInMember(origin, PAYER);
   const notifyKey = loadSettings({}).secrets.payNotifyKey;
-  const paid = await callService<{ list: { id: number }[] }>(origin, 'GET', 'api/v1/course/list?pageIndex=1&pageSize=40&search=&classifyIds=&screen=UN_FREE', token);
+  const paid = await callService<{ list: { id: number }[] }>(
+    origin,
+    'GET',
+    'api/v1/course/list?pageIndex=1&pageSize=40&search=&classifyIds=&screen=UN_FREE',
+    token,
+  );
   const db = new Database(path.join(dataDirOf(), 'service.db'), { readonly: true });
   const amountOf = db.prepare('SELECT amount_fen FROM payment_attempts WHERE trade_no = ?');
   const pays: number[] = [];
   const notifies: number[] = [];
   for (const course of paid.list.slice(0, PAYMENTS)) {
-    const order = await callService<{ orderNo: string; status: string }>(origin, 'POST', 'api/access/v1/course/buy', token, { courseId: course.id });
+    const order = await callService<{ orderNo: string; status: string }>(
+      origin,
+      'POST',
+      'api/access/v1/course/buy',
+      token,
+      { courseId: course.id },
+    );
     if (order.status === 'PAYMENT') continue;
     let start = process.hrtime.bigint();
     const answer = await callService<{ payInfo: string }>(origin, 'POST', 'api/access/v1/course/recharge/pay', token, {
@@ -120,7 +131,9 @@ export async function benchCommerce(): Promise<string[]> {
       `service payment, median of ${PAYMENTS}: classPay ${payment.pay.toFixed(1)} ms, notification settled ${payment.notify.toFixed(1)} ms`,
     ];
     if (result.errors > 0 || result.timeouts > 0 || result.non2xx > 0) {
-      lines.push(`service classOrderList: ${result.errors} errors, ${result.timeouts} timeouts, ${result.non2xx} non-2xx answers`);
+      lines.push(
+        `service classOrderList: ${result.errors} errors, ${result.timeouts} timeouts, ${result.non2xx} non-2xx answers`,
+      );
     }
     return lines;
   } finally {

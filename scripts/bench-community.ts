@@ -6,7 +6,7 @@ import autocannon from 'autocannon';
 import Database from 'better-sqlite3';
 
 import { DEMO_POSTS } from '../server/src/db/communitySeed';
-import { EXTRA_COURSES, growCatalogue, query as catalogueQuery } from './bench-catalogue';
+import { query as catalogueQuery, EXTRA_COURSES, growCatalogue } from './bench-catalogue';
 import { callService, startService, stopService } from './serviceProcess';
 
 // Search against the unfiltered first page, on a large community and catalogue: a fresh
@@ -43,13 +43,26 @@ function growCommunity(dbFile: string): void {
     const now = Date.now();
     db.transaction(() => {
       const members = Array.from({ length: EXTRA_MEMBERS }, (_, index) => {
-        const row = addMember.get(`150${String(index).padStart(8, '0')}`, `滑友${index}`, '/drovel/media/avatar-1.png', `9${String(index).padStart(7, '0')}`, now, now);
+        const row = addMember.get(
+          `150${String(index).padStart(8, '0')}`,
+          `滑友${index}`,
+          '/drovel/media/avatar-1.png',
+          `9${String(index).padStart(7, '0')}`,
+          now,
+          now,
+        );
         return (row as { id: number }).id;
       });
       // Oldest first, as posts are written.
       for (let index = 0; index < EXTRA_POSTS; index++) {
         const content = `${texts[index % texts.length]}${texts[(index * 7 + 3) % texts.length].slice(0, 40)}`;
-        addPost.run(members[index % members.length], content, index % 3 === 0 ? images : '[]', index % 17, now - (EXTRA_POSTS - index) * 60_000);
+        addPost.run(
+          members[index % members.length],
+          content,
+          index % 3 === 0 ? images : '[]',
+          index % 17,
+          now - (EXTRA_POSTS - index) * 60_000,
+        );
       }
     })();
   } finally {
@@ -79,12 +92,14 @@ async function measure(origin: string, label: string, paths: string[]): Promise<
     p50: result.latency.p50,
     p99: result.latency.p99,
     rps: Math.round(result.requests.average),
-    problems: failed > 0 ? `${result.errors} errors, ${result.timeouts} timeouts, ${result.non2xx} non-2xx answers` : null,
+    problems:
+      failed > 0 ? `${result.errors} errors, ${result.timeouts} timeouts, ${result.non2xx} non-2xx answers` : null,
   };
 }
 
 const line = (figures: Figures) =>
-  `service ${figures.label}: p50 ${figures.p50} ms, p99 ${figures.p99} ms, ${figures.rps} req/s` + (figures.problems ? ` (${figures.problems})` : '');
+  `service ${figures.label}: p50 ${figures.p50} ms, p99 ${figures.p99} ms, ${figures.rps} req/s` +
+  (figures.problems ? ` (${figures.problems})` : '');
 
 const ratio = (search: Figures, plain: Figures) => {
   const value = search.p99 / Math.max(plain.p99, 1);
@@ -104,7 +119,12 @@ export async function benchCommunity(): Promise<string[]> {
     growCatalogue(dbFile);
     const filled = Date.now();
     // The index takes up what was written beside the service on the first search.
-    await callService(origin, 'GET', `api/v1/dynamic/list?pageIndex=1&pageSize=12&search=${encodeURIComponent(POST_WORDS[0])}`, null);
+    await callService(
+      origin,
+      'GET',
+      `api/v1/dynamic/list?pageIndex=1&pageSize=12&search=${encodeURIComponent(POST_WORDS[0])}`,
+      null,
+    );
     const indexed = Date.now();
 
     const scale = `${EXTRA_POSTS} posts, ${CONNECTIONS} connections for ${DURATION_S} s`;
@@ -115,7 +135,9 @@ export async function benchCommunity(): Promise<string[]> {
       POST_WORDS.map((word) => feedPage(`&search=${encodeURIComponent(word)}`)),
     );
     const courseScale = `${EXTRA_COURSES + 40} courses, ${CONNECTIONS} connections for ${DURATION_S} s`;
-    const catalogue = await measure(origin, `classList page 1 over ${courseScale}`, [catalogueQuery({ pageIndex: 1, pageSize: 12, search: '', classifyIds: '' })]);
+    const catalogue = await measure(origin, `classList page 1 over ${courseScale}`, [
+      catalogueQuery({ pageIndex: 1, pageSize: 12, search: '', classifyIds: '' }),
+    ]);
     const courseSearch = await measure(
       origin,
       `classList search (${COURSE_WORDS.join(' ')}) over ${courseScale}`,

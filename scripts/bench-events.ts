@@ -85,26 +85,37 @@ export async function benchEvents(): Promise<string[]> {
     for (let index = 0; index < MEMBERS; index += 1) {
       const phone = `135${String(index).padStart(8, '0')}`;
       await callService(origin, 'POST', `api/v1/user/member/captcha/${phone}`, null, { type: 'REGISTER' });
-      const { token } = await callService<{ token: string }>(origin, 'POST', 'api/v1/user/member/register', null, { phone, captcha: SMS_CODE });
+      const { token } = await callService<{ token: string }>(origin, 'POST', 'api/v1/user/member/register', null, {
+        phone,
+        captcha: SMS_CODE,
+      });
       tokens.push(token);
     }
     await new Promise((resolve) => setTimeout(resolve, 1000));
     const bare = usageOf(pid);
     const bareCpu = await cpuOver(pid, REST_S * 1000);
 
-    for (const token of tokens) streams.push(...(await Promise.all(Array.from({ length: TABS }, () => openStream(origin, token)))));
+    for (const token of tokens)
+      streams.push(...(await Promise.all(Array.from({ length: TABS }, () => openStream(origin, token)))));
     await new Promise((resolve) => setTimeout(resolve, 1000));
     const open = usageOf(pid);
     const restCpu = await cpuOver(pid, REST_WITH_STREAMS_S * 1000);
 
     // Every member asks; the agent answers them all in one tick, one event on each of the 1,000 streams.
-    await Promise.all(tokens.map((token) => callService(origin, 'POST', 'api/access/v1/service-chat/message/send', token, { content: '你好' })));
+    await Promise.all(
+      tokens.map((token) =>
+        callService(origin, 'POST', 'api/access/v1/service-chat/message/send', token, { content: '你好' }),
+      ),
+    );
     await new Promise((resolve) => setTimeout(resolve, 300));
     const sentEvents = streams.reduce((sum, stream) => sum + stream.events, 0);
     const beforeBurst = usageOf(pid).cpuMs;
     const arrivals: number[] = [];
     await new Promise<void>((resolve, reject) => {
-      const timer = setTimeout(() => reject(new Error('not every stream heard the answer')), (AGENT_DELAY_S + 10) * 1000);
+      const timer = setTimeout(
+        () => reject(new Error('not every stream heard the answer')),
+        (AGENT_DELAY_S + 10) * 1000,
+      );
       const target = sentEvents + streams.length;
       const check = () => {
         arrivals.push(Date.now());
@@ -129,7 +140,7 @@ export async function benchEvents(): Promise<string[]> {
 
     return [
       `event streams: service at rest without streams ${mb(bare.rssMb)}, ${percent(bareCpu)} of a core`,
-      `event streams: ${streams.length} open (${MEMBERS} members × ${TABS}): ${mb(open.rssMb)} (+${((open.rssMb - bare.rssMb) * 1024 / streams.length).toFixed(1)} KB a stream), ${percent(restCpu)} of a core at rest over ${REST_WITH_STREAMS_S} s (one heartbeat each)`,
+      `event streams: ${streams.length} open (${MEMBERS} members × ${TABS}): ${mb(open.rssMb)} (+${(((open.rssMb - bare.rssMb) * 1024) / streams.length).toFixed(1)} KB a stream), ${percent(restCpu)} of a core at rest over ${REST_WITH_STREAMS_S} s (one heartbeat each)`,
       `event streams: one event to all ${streams.length} (the agent answering every member, ${ticks.length} tick(s): ${spread}), ` +
         `${burstCpuMs.toFixed(0)} ms of service processor time in all, ${mb(afterBurst.rssMb)} after`,
     ];

@@ -17,7 +17,7 @@ export async function benchFeed(): Promise<string[]> {
   try {
     // Copies of the demo posts until the feed holds 500 published ones.
     const [{ n }] = service.query<{ n: number }>("SELECT COUNT(*) AS n FROM posts WHERE status = 'PASS'");
-    for (let have = n; have < POSTS; ) {
+    for (let have = n; have < POSTS;) {
       service.sql(
         `INSERT INTO posts (member_id, type, content, images, video, status, like_num, comment_num, created_at)
          SELECT member_id, type, content, images, video, 'PASS', like_num, comment_num, created_at
@@ -42,7 +42,9 @@ export async function benchFeed(): Promise<string[]> {
           const longTasks: number[] = [];
           const frames: number[] = [];
           const ids = new Set<string>();
-          const observer = new PerformanceObserver((entries) => entries.getEntries().forEach((entry) => longTasks.push(entry.duration)));
+          const observer = new PerformanceObserver((entries) =>
+            entries.getEntries().forEach((entry) => longTasks.push(entry.duration)),
+          );
           observer.observe({ type: 'longtask' });
           const started = performance.now();
           let last = started;

@@ -1,7 +1,6 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
-
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
 import type { Browser, BrowserContext, Page, Request } from 'playwright-core';
@@ -21,7 +20,8 @@ const CPU_SLOWDOWN = 4;
 const STARTUP_GOAL = 1.15;
 const FIRST_ROW_GOAL = 1.1;
 const REPEAT_GOAL = 1.05;
-const EMPTY_PAGE = '<!doctype html><html><head><meta charset="utf-8"><title>empty</title></head><body><p>.</p></body></html>';
+const EMPTY_PAGE =
+  '<!doctype html><html><head><meta charset="utf-8"><title>empty</title></head><body><p>.</p></body></html>';
 const MEMBER = '13800000000';
 
 const SELECTORS = {
@@ -31,7 +31,9 @@ const SELECTORS = {
 } as const;
 type Mark = keyof typeof SELECTORS;
 /** One visit's figures: the marks it waited for, or the empty page's first paint; bytes the service sent for it. */
-type Figures = Partial<Record<Mark | 'emptyPaint' | 'bytes' | 'jsonSaving' | 'scriptPictureBytes' | 'startedAt', number>>;
+type Figures = Partial<
+  Record<Mark | 'emptyPaint' | 'bytes' | 'jsonSaving' | 'scriptPictureBytes' | 'startedAt', number>
+>;
 
 /** One answer of the service: when it was sent, for what, how many bytes of body, and for JSON what gzip would make of them. */
 type Sent = { at: number; path: string; bytes: number; json?: { gzipBytes: number } };
@@ -41,23 +43,34 @@ function logAnswers(app: FastifyInstance): Sent[] {
   const sent: Sent[] = [];
   const gzipped = new WeakMap<object, number>();
   app.addHook('onSend', async (request, reply, payload) => {
-    if (typeof payload === 'string' && /json/.test(String(reply.getHeader('content-type')))) gzipped.set(request, gzipSync(payload).length);
+    if (typeof payload === 'string' && /json/.test(String(reply.getHeader('content-type'))))
+      gzipped.set(request, gzipSync(payload).length);
     return payload;
   });
   app.addHook('onResponse', async (request, reply) => {
     const gzipBytes = gzipped.get(request);
-    sent.push({ at: Date.now(), path: request.url, bytes: Number(reply.getHeader('content-length') ?? 0), ...(gzipBytes === undefined ? {} : { json: { gzipBytes } }) });
+    sent.push({
+      at: Date.now(),
+      path: request.url,
+      bytes: Number(reply.getHeader('content-length') ?? 0),
+      ...(gzipBytes === undefined ? {} : { json: { gzipBytes } }),
+    });
   });
   return sent;
 }
 
 /** What gzip would save on the service's JSON answers of a visit until its first awaited element. */
 const jsonSaving = (sent: Sent[], from: number, to: number) =>
-  sent.filter((answer) => answer.at >= from && answer.at <= to && answer.json).reduce((sum, answer) => sum + Math.max(0, answer.bytes - answer.json!.gzipBytes), 0);
+  sent
+    .filter((answer) => answer.at >= from && answer.at <= to && answer.json)
+    .reduce((sum, answer) => sum + Math.max(0, answer.bytes - answer.json!.gzipBytes), 0);
 
-const isScriptOrPicture = (address: string) => /\.(?:js|png|jpe?g|webp|gif|svg|ico)$/i.test(new URL(address, 'http://x.invalid').pathname);
+const isScriptOrPicture = (address: string) =>
+  /\.(?:js|png|jpe?g|webp|gif|svg|ico)$/i.test(new URL(address, 'http://x.invalid').pathname);
 const sentBetween = (sent: Sent[], from: number, to: number, which: (address: string) => boolean = () => true) =>
-  sent.filter((answer) => answer.at >= from && answer.at <= to && which(answer.path)).reduce((sum, answer) => sum + answer.bytes, 0);
+  sent
+    .filter((answer) => answer.at >= from && answer.at <= to && which(answer.path))
+    .reduce((sum, answer) => sum + answer.bytes, 0);
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
@@ -67,12 +80,20 @@ const ms = (value: number) => `${value.toFixed(0)} ms`;
  * One figure against its reference, from the medians of the runs; with several runs, the spread of
  * the ratios round by round shows how noisy the machine was.
  */
-function ratioLine(what: string, values: number[], references: number[], goal: number, format: (value: number) => string, names = ['app', 'floor']): string {
+function ratioLine(
+  what: string,
+  values: number[],
+  references: number[],
+  goal: number,
+  format: (value: number) => string,
+  names = ['app', 'floor'],
+): string {
   const value = median(values);
   const reference = median(references);
   const ratio = value / reference;
   const rounds = values.map((one, round) => one / references[round]).sort((a, b) => a - b);
-  const spread = rounds.length > 1 ? `; round by round ${rounds[0].toFixed(2)}–${rounds[rounds.length - 1].toFixed(2)}×` : '';
+  const spread =
+    rounds.length > 1 ? `; round by round ${rounds[0].toFixed(2)}–${rounds[rounds.length - 1].toFixed(2)}×` : '';
   return `${what}: ${format(value)} (${names[0]}) vs ${format(reference)} (${names[1]}): ratio ${ratio.toFixed(2)}× (goal ≤ ${goal}${ratio <= goal ? ', met' : ', NOT met'}${spread})`;
 }
 
@@ -88,7 +109,8 @@ function initialScripts(dir: string, baseUrl: string): string[] {
   });
 }
 
-const gzipSize = (files: string[]) => files.reduce((sum, file) => sum + gzipSync(readFileSync(file), { level: 9 }).length, 0);
+const gzipSize = (files: string[]) =>
+  files.reduce((sum, file) => sum + gzipSync(readFileSync(file), { level: 9 }).length, 0);
 const rawSize = (files: string[]) => files.reduce((sum, file) => sum + readFileSync(file).length, 0);
 
 function bundleFigures(): string[] {
@@ -96,7 +118,13 @@ function bundleFigures(): string[] {
   const floorInitial = initialScripts(floorDistDir, floorBaseUrl);
   const allScripts = filesUnder(distDir).filter((file) => file.endsWith('.js'));
   return [
-    ratioLine(`initial JS gzip (${appInitial.length} vs ${floorInitial.length} script(s) of index.html)`, [gzipSize(appInitial)], [gzipSize(floorInitial)], STARTUP_GOAL, kb),
+    ratioLine(
+      `initial JS gzip (${appInitial.length} vs ${floorInitial.length} script(s) of index.html)`,
+      [gzipSize(appInitial)],
+      [gzipSize(floorInitial)],
+      STARTUP_GOAL,
+      kb,
+    ),
     `web bundle of the app, every chunk: ${allScripts.length} script file(s), ${kb(rawSize(allScripts))} raw, ${kb(gzipSize(allScripts))} gzip`,
   ];
 }
@@ -115,7 +143,8 @@ function recordMarks(selectors: Record<string, string>): void {
         if (name in marks) continue;
         const element = document.querySelector(selector);
         const box = element?.getBoundingClientRect();
-        if (element && box && box.width > 0 && box.height > 0 && element.checkVisibility()) marks[name] = performance.now();
+        if (element && box && box.width > 0 && box.height > 0 && element.checkVisibility())
+          marks[name] = performance.now();
       }
       if (Object.keys(marks).length < Object.keys(selectors).length) requestAnimationFrame(() => watcher.check());
     },
@@ -136,7 +165,12 @@ async function inFreshPage<T>(browser: Browser, work: (page: Page, context: Brow
 type Visit = { path: string; token?: string; cpuSlowdown: number; marks: Mark[]; sent: Sent[]; hasWorker?: boolean };
 
 /** Loads the page and waits for each awaited element; answers its times from navigation start and the bytes sent until the first of them. */
-async function timedLoad(page: Page, context: BrowserContext, service: Service, { path: pagePath, token, cpuSlowdown, marks, sent }: Visit): Promise<Figures> {
+async function timedLoad(
+  page: Page,
+  context: BrowserContext,
+  service: Service,
+  { path: pagePath, token, cpuSlowdown, marks, sent }: Visit,
+): Promise<Figures> {
   if (cpuSlowdown > 1) {
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
@@ -161,7 +195,13 @@ async function timedLoad(page: Page, context: BrowserContext, service: Service, 
   const shown = origin + (figures[marks[0]] ?? 0);
   // A moment for the answers the service is still finishing when the element shows.
   await page.waitForTimeout(50);
-  return { ...figures, startedAt: started, bytes: sentBetween(sent, started, shown), jsonSaving: jsonSaving(sent, started, shown), scriptPictureBytes: sentBetween(sent, started, Date.now(), isScriptOrPicture) };
+  return {
+    ...figures,
+    startedAt: started,
+    bytes: sentBetween(sent, started, shown),
+    jsonSaving: jsonSaving(sent, started, shown),
+    scriptPictureBytes: sentBetween(sent, started, Date.now(), isScriptOrPicture),
+  };
 }
 
 /** One fresh browser profile: milliseconds from navigation start until each awaited element shows. */
@@ -192,7 +232,8 @@ async function settled(page: Page, timeoutMs = 30_000): Promise<void> {
   try {
     const deadline = Date.now() + timeoutMs;
     while (underWay.size > 0 || Date.now() - changedAt < 500) {
-      if (Date.now() > deadline) throw new Error(`the page kept fetching: ${[...underWay].map((request) => request.url()).join(', ')}`);
+      if (Date.now() > deadline)
+        throw new Error(`the page kept fetching: ${[...underWay].map((request) => request.url()).join(', ')}`);
       await page.waitForTimeout(50);
     }
   } finally {
@@ -210,14 +251,18 @@ function repeatVisit(browser: Browser, service: Service, options: Visit): Promis
   return inFreshPage(browser, async (first, context) => {
     await timedLoad(first, context, service, { ...options, cpuSlowdown: 1 });
     // The worker registers once the first screen is idle, and installs before it takes control.
-    if (options.hasWorker) await first.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, { timeout: 60_000 });
+    if (options.hasWorker)
+      await first.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, { timeout: 60_000 });
     await settled(first);
     await first.close();
     const second = await context.newPage();
     const figures = await timedLoad(second, context, service, options);
     // Whatever the page fetches just after it shows counts against the repeat visit too.
     await settled(second);
-    return { ...figures, scriptPictureBytes: sentBetween(options.sent, figures.startedAt ?? 0, Date.now(), isScriptOrPicture) };
+    return {
+      ...figures,
+      scriptPictureBytes: sentBetween(options.sent, figures.startedAt ?? 0, Date.now(), isScriptOrPicture),
+    };
   });
 }
 
@@ -245,7 +290,10 @@ function nextCataloguePage(browser: Browser, service: Service): Promise<number> 
     await page.goto(service.url);
     await page.getByTestId('tabbar.首页').waitFor();
     await page.evaluate(() =>
-      (globalThis as unknown as { GBNavgator: { navigate(route: string, params?: object): void } }).GBNavgator.navigate('ClassPage', {}),
+      (globalThis as unknown as { GBNavgator: { navigate(route: string, params?: object): void } }).GBNavgator.navigate(
+        'ClassPage',
+        {},
+      ),
     );
     const rows = '[data-testid="classPage.list"] [data-testid^="courseRow."]';
     await page.waitForFunction((selector) => document.querySelectorAll(selector).length >= 12, rows);
@@ -254,7 +302,9 @@ function nextCataloguePage(browser: Browser, service: Service): Promise<number> 
       const list = document.querySelector('[data-testid="classPage.list"]') as HTMLElement;
       list.scrollTop = list.scrollHeight;
     });
-    await page.waitForFunction((selector) => document.querySelectorAll(selector).length >= 24, rows, { polling: 'raf' });
+    await page.waitForFunction((selector) => document.querySelectorAll(selector).length >= 24, rows, {
+      polling: 'raf',
+    });
     return (await page.evaluate(() => performance.now())) - started;
   });
 }
@@ -315,13 +365,31 @@ export async function benchNavigation(): Promise<string[]> {
   const browser = await launchBrowser();
   const floorPage = `${floorBaseUrl.slice(1)}/index.html`;
   const app = (how: typeof visit, cpuSlowdown: number, marks: Mark[]) => async () =>
-    how(browser, service, { path: '/', token: await service.signIn(MEMBER), cpuSlowdown, marks, sent, hasWorker: true });
-  const floor = (how: typeof visit, cpuSlowdown: number) => () => how(browser, service, { path: floorPage, cpuSlowdown, marks: ['floorTabBar'], sent });
+    how(browser, service, {
+      path: '/',
+      token: await service.signIn(MEMBER),
+      cpuSlowdown,
+      marks,
+      sent,
+      hasWorker: true,
+    });
+  const floor = (how: typeof visit, cpuSlowdown: number) => () =>
+    how(browser, service, { path: floorPage, cpuSlowdown, marks: ['floorTabBar'], sent });
   try {
-    const [appNormal, floorNormal, empty] = await interleaved([app(visit, 1, ['appTabBar']), floor(visit, 1), () => emptyPagePaint(browser, service)]);
-    const [appSlow, floorSlow] = await interleaved([app(visit, CPU_SLOWDOWN, ['appTabBar', 'courseRow']), floor(visit, CPU_SLOWDOWN)]);
+    const [appNormal, floorNormal, empty] = await interleaved([
+      app(visit, 1, ['appTabBar']),
+      floor(visit, 1),
+      () => emptyPagePaint(browser, service),
+    ]);
+    const [appSlow, floorSlow] = await interleaved([
+      app(visit, CPU_SLOWDOWN, ['appTabBar', 'courseRow']),
+      floor(visit, CPU_SLOWDOWN),
+    ]);
     const [appAgain, floorAgain] = await interleaved([app(repeatVisit, 1, ['appTabBar']), floor(repeatVisit, 1)]);
-    const [appAgainSlow, floorAgainSlow] = await interleaved([app(repeatVisit, CPU_SLOWDOWN, ['appTabBar']), floor(repeatVisit, CPU_SLOWDOWN)]);
+    const [appAgainSlow, floorAgainSlow] = await interleaved([
+      app(repeatVisit, CPU_SLOWDOWN, ['appTabBar']),
+      floor(repeatVisit, CPU_SLOWDOWN),
+    ]);
     const nextPageTimes: number[] = [];
     for (let i = 0; i < RUNS; i++) nextPageTimes.push(await nextCataloguePage(browser, service));
     const nextPage = median(nextPageTimes);
@@ -335,13 +403,32 @@ export async function benchNavigation(): Promise<string[]> {
       `  of the app's, JSON answers gzip would save ${kb(median(of(appNormal, 'jsonSaving')))}`,
       `start-up, median of ${ROUNDS} interleaved runs each, milliseconds from navigation start (signed-in member):`,
       ratioLine('  tab bar shown', of(appNormal, 'appTabBar'), of(floorNormal, 'floorTabBar'), STARTUP_GOAL, ms),
-      ratioLine(`  tab bar shown, CPU ${CPU_SLOWDOWN}× slower`, of(appSlow, 'appTabBar'), of(floorSlow, 'floorTabBar'), STARTUP_GOAL, ms),
-      ratioLine(`  first course row of the home tab, CPU ${CPU_SLOWDOWN}× slower`, of(appSlow, 'courseRow'), of(appSlow, 'appTabBar'), FIRST_ROW_GOAL, ms, ['row', 'app tab bar']),
+      ratioLine(
+        `  tab bar shown, CPU ${CPU_SLOWDOWN}× slower`,
+        of(appSlow, 'appTabBar'),
+        of(floorSlow, 'floorTabBar'),
+        STARTUP_GOAL,
+        ms,
+      ),
+      ratioLine(
+        `  first course row of the home tab, CPU ${CPU_SLOWDOWN}× slower`,
+        of(appSlow, 'courseRow'),
+        of(appSlow, 'appTabBar'),
+        FIRST_ROW_GOAL,
+        ms,
+        ['row', 'app tab bar'],
+      ),
       `  for scale: an empty page from the same service paints first at ${ms(emptyPaint)}`,
       `repeat visit in the same profile, median of ${ROUNDS} interleaved runs each:`,
       `  script and picture bytes from the network: ${kb(Math.max(...repeatScriptPictureBytes))} at most over ${repeatScriptPictureBytes.length} visits (goal 0${Math.max(...repeatScriptPictureBytes) === 0 ? ', met' : ', NOT met'})`,
       ratioLine('  tab bar shown', of(appAgain, 'appTabBar'), of(floorAgain, 'floorTabBar'), REPEAT_GOAL, ms),
-      ratioLine(`  tab bar shown, CPU ${CPU_SLOWDOWN}× slower`, of(appAgainSlow, 'appTabBar'), of(floorAgainSlow, 'floorTabBar'), REPEAT_GOAL, ms),
+      ratioLine(
+        `  tab bar shown, CPU ${CPU_SLOWDOWN}× slower`,
+        of(appAgainSlow, 'appTabBar'),
+        of(floorAgainSlow, 'floorTabBar'),
+        REPEAT_GOAL,
+        ms,
+      ),
       `catalogue: next page of 12 rows on screen ${ms(nextPage)} after scrolling to the end (median of ${RUNS})`,
     ];
   } finally {

@@ -40,7 +40,9 @@ export async function benchService(): Promise<string[]> {
         `(${result.requests.total} requests)`,
     ];
     if (result.errors > 0 || result.timeouts > 0 || result.non2xx > 0) {
-      lines.push(`service userInfo: ${result.errors} errors, ${result.timeouts} timeouts, ${result.non2xx} non-2xx answers`);
+      lines.push(
+        `service userInfo: ${result.errors} errors, ${result.timeouts} timeouts, ${result.non2xx} non-2xx answers`,
+      );
     }
     return lines;
   } finally {

@@ -20,11 +20,18 @@ type Figures = { perSecond: number; p50: number; p99: number };
 type Run = { writes: Figures; deletes: Figures };
 type Member = { token: string; id: number };
 
-const percentile = (sorted: number[], p: number) => sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
+const percentile = (sorted: number[], p: number) =>
+  sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
 /** One request that must succeed; answers its data and how long it took in ms. */
-async function timed<T>(origin: string, method: 'POST' | 'DELETE', route: string, token: string, body?: object): Promise<{ data: T; ms: number }> {
+async function timed<T>(
+  origin: string,
+  method: 'POST' | 'DELETE',
+  route: string,
+  token: string,
+  body?: object,
+): Promise<{ data: T; ms: number }> {
   const started = performance.now();
   const response = await fetch(`${origin}/drovel/${route}`, {
     method,
@@ -42,7 +49,10 @@ async function timed<T>(origin: string, method: 'POST' | 'DELETE', route: string
 async function registerMember(origin: string, index: number): Promise<Member> {
   const phone = `177${String(index).padStart(8, '0')}`;
   await callService(origin, 'POST', `api/v1/user/member/captcha/${phone}`, null, { type: 'REGISTER' });
-  const { token } = await callService<{ token: string }>(origin, 'POST', 'api/v1/user/member/register', null, { phone, captcha: SMS_CODE });
+  const { token } = await callService<{ token: string }>(origin, 'POST', 'api/v1/user/member/register', null, {
+    phone,
+    captcha: SMS_CODE,
+  });
   const { id } = await callService<{ id: number }>(origin, 'GET', 'api/access/v1/user/member/info', token);
   return { token, id };
 }
@@ -56,11 +66,19 @@ async function oneRun(secureDelete: boolean): Promise<Run> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'bench-writes-'));
   let child: ChildProcess | null = null;
   try {
-    const service = await startService(dataDir, { ...GENEROUS_MEMBER_LIMITS, SECURE_DELETE: secureDelete ? 'on' : 'off' });
+    const service = await startService(dataDir, {
+      ...GENEROUS_MEMBER_LIMITS,
+      SECURE_DELETE: secureDelete ? 'on' : 'off',
+    });
     child = service.child;
     const { origin } = service;
     const members = await Promise.all(Array.from({ length: MEMBERS }, (_, index) => registerMember(origin, index)));
-    const feed = await callService<{ list: { id: number }[] }>(origin, 'GET', 'api/v1/dynamic/list?pageIndex=1&pageSize=12', null);
+    const feed = await callService<{ list: { id: number }[] }>(
+      origin,
+      'GET',
+      'api/v1/dynamic/list?pageIndex=1&pageSize=12',
+      null,
+    );
     const postIds = feed.list.map((post) => post.id);
 
     const writeTimes: number[] = [];
@@ -71,14 +89,24 @@ async function oneRun(secureDelete: boolean): Promise<Run> {
         const own: number[] = [];
         comments.set(member, own);
         for (let round = 0; round < ROUNDS; round++) {
-          const comment = await timed<{ id: number }>(origin, 'POST', 'api/access/v1/dynamic-comment/add', member.token, {
-            dynamicId: String(postIds[(member.id + round) % postIds.length]),
-            memberId: String(member.id),
-            content: `第${round}次练习豚跳，落地还不稳`,
-          });
+          const comment = await timed<{ id: number }>(
+            origin,
+            'POST',
+            'api/access/v1/dynamic-comment/add',
+            member.token,
+            {
+              dynamicId: String(postIds[(member.id + round) % postIds.length]),
+              memberId: String(member.id),
+              content: `第${round}次练习豚跳，落地还不稳`,
+            },
+          );
           own.push(comment.data.id);
-          const chat = await timed(origin, 'POST', 'api/access/v1/service-chat/message/send', member.token, { content: `请问第${round}课怎么看？` });
-          const feedback = await timed(origin, 'POST', 'api/access/v1/member/feedback/add', member.token, { content: `建议${round}：课程加字幕` });
+          const chat = await timed(origin, 'POST', 'api/access/v1/service-chat/message/send', member.token, {
+            content: `请问第${round}课怎么看？`,
+          });
+          const feedback = await timed(origin, 'POST', 'api/access/v1/member/feedback/add', member.token, {
+            content: `建议${round}：课程加字幕`,
+          });
           writeTimes.push(comment.ms, chat.ms, feedback.ms);
         }
       }),
@@ -111,8 +139,17 @@ function spread(values: number[], digits: number): string {
 function describe(runs: Run[], pick: (run: Run) => Figures, unit: string): string {
   const all = runs.map(pick);
   return (
-    `${spread(all.map((f) => f.perSecond), 0)} ${unit}/s, ` +
-    `p50 ${spread(all.map((f) => f.p50), 1)} ms, p99 ${spread(all.map((f) => f.p99), 1)} ms`
+    `${spread(
+      all.map((f) => f.perSecond),
+      0,
+    )} ${unit}/s, ` +
+    `p50 ${spread(
+      all.map((f) => f.p50),
+      1,
+    )} ms, p99 ${spread(
+      all.map((f) => f.p99),
+      1,
+    )} ms`
   );
 }
 
@@ -124,7 +161,8 @@ export async function benchWrites(): Promise<string[]> {
     on.push(await oneRun(true));
     off.push(await oneRun(false));
   }
-  const ratio = (pick: (run: Run) => Figures) => (median(off.map((run) => pick(run).perSecond)) / median(on.map((run) => pick(run).perSecond))).toFixed(2);
+  const ratio = (pick: (run: Run) => Figures) =>
+    (median(off.map((run) => pick(run).perSecond)) / median(on.map((run) => pick(run).perSecond))).toFixed(2);
   const scale = `${MEMBERS} members at once, ${ROUNDS} rounds each, median (lowest–highest) of ${RUNS_EACH} runs`;
   const writes = (run: Run) => run.writes;
   const deletes = (run: Run) => run.deletes;

@@ -11,7 +11,16 @@ import { ensureWebBuild } from './build-web';
 async function main() {
   // The browser benchmarks load the app from its web build.
   ensureWebBuild();
-  const lines = [...(await benchNavigation()), ...(await benchService()), ...(await benchWrites()), ...(await benchCatalogue()), ...(await benchCommerce()), ...(await benchCommunity()), ...(await benchFeed()), ...(await benchEvents())];
+  const lines = [
+    ...(await benchNavigation()),
+    ...(await benchService()),
+    ...(await benchWrites()),
+    ...(await benchCatalogue()),
+    ...(await benchCommerce()),
+    ...(await benchCommunity()),
+    ...(await benchFeed()),
+    ...(await benchEvents()),
+  ];
   process.stdout.write(`\n${lines.join('\n')}\n`);
 }
 

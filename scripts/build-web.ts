@@ -9,7 +9,17 @@ const root = path.resolve(__dirname, '..');
 // WEB_DIST_DIR lets several working copies of one machine build and test side by side.
 export const distDir = process.env.WEB_DIST_DIR ? path.resolve(process.env.WEB_DIST_DIR) : path.join(root, 'dist');
 // public/ holds the page template and the icons the export copies beside it.
-const sources = ['app', 'public', 'scripts/serviceWorker', 'server/src/buildNames.ts', 'index.ts', 'app.json', 'package.json', 'babel.config.js', 'tsconfig.json'];
+const sources = [
+  'app',
+  'public',
+  'scripts/serviceWorker',
+  'server/src/buildNames.ts',
+  'index.ts',
+  'app.json',
+  'package.json',
+  'babel.config.js',
+  'tsconfig.json',
+];
 
 function newestMtime(target: string): number {
   const stat = statSync(target);
@@ -51,14 +61,23 @@ export function ensureWebBuild({ force = false } = {}): void {
 }
 
 /** Runs the project's own Expo CLI to export one web project, offline and without prompts. */
-export function exportWeb({ projectRoot, outputDir, shouldClearCache = false }: { projectRoot: string; outputDir: string; shouldClearCache?: boolean }): void {
+export function exportWeb({
+  projectRoot,
+  outputDir,
+  shouldClearCache = false,
+}: {
+  projectRoot: string;
+  outputDir: string;
+  shouldClearCache?: boolean;
+}): void {
   const args = ['export', '-p', 'web', '--output-dir', outputDir, ...(shouldClearCache ? ['--clear'] : [])];
   const result = spawnSync(path.join(root, 'node_modules', '.bin', 'expo'), args, {
     cwd: projectRoot,
     stdio: ['ignore', 'inherit', 'inherit'],
     env: { ...process.env, CI: '1', EXPO_OFFLINE: '1' },
   });
-  if (result.status !== 0) throw new Error(`The web build of ${path.relative(root, projectRoot) || 'the app'} failed (expo export -p web).`);
+  if (result.status !== 0)
+    throw new Error(`The web build of ${path.relative(root, projectRoot) || 'the app'} failed (expo export -p web).`);
 }
 
 if (require.main === module) {

@@ -23,11 +23,24 @@ function valueImports(source: ts.SourceFile): string[] {
       const typesOnly =
         clause !== undefined &&
         (clause.isTypeOnly ||
-          (clause.name === undefined && bindings !== undefined && ts.isNamedImports(bindings) && bindings.elements.length > 0 && bindings.elements.every((element) => element.isTypeOnly)));
+          (clause.name === undefined &&
+            bindings !== undefined &&
+            ts.isNamedImports(bindings) &&
+            bindings.elements.length > 0 &&
+            bindings.elements.every((element) => element.isTypeOnly)));
       if (!typesOnly && ts.isStringLiteral(statement.moduleSpecifier)) specifiers.push(statement.moduleSpecifier.text);
-    } else if (ts.isExportDeclaration(statement) && statement.moduleSpecifier && ts.isStringLiteral(statement.moduleSpecifier) && !statement.isTypeOnly) {
+    } else if (
+      ts.isExportDeclaration(statement) &&
+      statement.moduleSpecifier &&
+      ts.isStringLiteral(statement.moduleSpecifier) &&
+      !statement.isTypeOnly
+    ) {
       const clause = statement.exportClause;
-      const typesOnly = clause !== undefined && ts.isNamedExports(clause) && clause.elements.length > 0 && clause.elements.every((element) => element.isTypeOnly);
+      const typesOnly =
+        clause !== undefined &&
+        ts.isNamedExports(clause) &&
+        clause.elements.length > 0 &&
+        clause.elements.every((element) => element.isTypeOnly);
       if (!typesOnly) specifiers.push(statement.moduleSpecifier.text);
     }
   }
@@ -38,7 +51,10 @@ function valueImports(source: ts.SourceFile): string[] {
 function withTwins(file: string): string[] {
   const extension = path.extname(file);
   const base = file.slice(0, -extension.length);
-  return [file, ...PLATFORM_VARIANTS.map((variant) => base + variant + extension).filter((twin) => ts.sys.fileExists(twin))];
+  return [
+    file,
+    ...PLATFORM_VARIANTS.map((variant) => base + variant + extension).filter((twin) => ts.sys.fileExists(twin)),
+  ];
 }
 
 export function importGraph(): Map<string, string[]> {
@@ -79,7 +95,8 @@ export function findCycles(graph: Map<string, string[]>): string[][] {
 
 if (require.main === module) {
   const cycles = findCycles(importGraph());
-  for (const cycle of cycles) process.stdout.write(`import circle: ${cycle.map((file) => path.relative(root, file)).join(' → ')}\n`);
+  for (const cycle of cycles)
+    process.stdout.write(`import circle: ${cycle.map((file) => path.relative(root, file)).join(' → ')}\n`);
   if (cycles.length > 0) process.exit(1);
   process.stdout.write('No import circles.\n');
 }

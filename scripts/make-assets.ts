@@ -7,14 +7,11 @@
  */
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
-
 import { Resvg } from '@resvg/resvg-js';
 
-import { FILE_FOLDER, FOLDER_DESIGNS, GROUPS, KEY_DESIGNS, SCALES, TOP_LEVEL } from './assetDrawing/groups';
-import type { Group } from './assetDrawing/groups';
+import { FILE_FOLDER, FOLDER_DESIGNS, GROUPS, KEY_DESIGNS, SCALES, TOP_LEVEL, type Group } from './assetDrawing/groups';
 import { encodePng } from './assetDrawing/png';
-import { renderFont } from './assetDrawing/svg';
-import type { Design } from './assetDrawing/svg';
+import { renderFont, type Design } from './assetDrawing/svg';
 
 // The drawing lives in assetDrawing/: the palette, the PNG encoder, the SVG helpers, the icons, the
 // artwork and guide pages, and the table of groups. Here: rendering, writing and the asset map.
@@ -35,7 +32,12 @@ function designFor(folder: string, key: string): Design {
 
 function renderPicture(design: Design, scale: number): Buffer {
   const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${design.w}" height="${design.h}" viewBox="0 0 ${design.w} ${design.h}"><defs>${design.defs ?? ''}</defs>${design.body}</svg>`;
-  const image = new Resvg(svg, { fitTo: { mode: 'width', value: design.w * scale }, font: renderFont, shapeRendering: 2, textRendering: 1 }).render();
+  const image = new Resvg(svg, {
+    fitTo: { mode: 'width', value: design.w * scale },
+    font: renderFont,
+    shapeRendering: 2,
+    textRendering: 1,
+  }).render();
   return encodePng(image.width, image.height, image.pixels);
 }
 
@@ -99,7 +101,9 @@ function main(): void {
     }
   }
   writeFileSync(assetMapFile, assetMapSource());
-  process.stdout.write(`${written.size + TOP_LEVEL.length} pictures, ${files} files, ${(total / 1024).toFixed(0)} KB in app/res/images; asset map written.\n`);
+  process.stdout.write(
+    `${written.size + TOP_LEVEL.length} pictures, ${files} files, ${(total / 1024).toFixed(0)} KB in app/res/images; asset map written.\n`,
+  );
 }
 
 main();

@@ -17,9 +17,17 @@ import { POST_PICTURES, POST_VIDEOS } from '../server/src/db/communitySeed';
 import { bannerImageOf, coverOf, DEMO_BANNERS, DEMO_COURSES, HOME_TITLE_IMAGE } from '../server/src/db/courseSeed';
 import { SHARE_CARD_IMAGE, SHARE_POSTER_IMAGE } from '../server/src/db/invitationSeed';
 import { GUIDE_PICTURES, START_ADVERTS } from '../server/src/db/launchSeed';
-import { avatar, banner, couponBanner, cover, homeTitle, shareCard, sharePoster, ticketsCentre } from './mediaDrawing/cataloguePictures';
-import { render } from './mediaDrawing/draw';
-import type { Picture } from './mediaDrawing/draw';
+import {
+  avatar,
+  banner,
+  couponBanner,
+  cover,
+  homeTitle,
+  shareCard,
+  sharePoster,
+  ticketsCentre,
+} from './mediaDrawing/cataloguePictures';
+import { render, type Picture } from './mediaDrawing/draw';
 import { guidePage, startAdvert } from './mediaDrawing/launchPictures';
 import { postPicture } from './mediaDrawing/postPictures';
 
@@ -44,7 +52,9 @@ function main(): void {
     ...DEMO_AVATARS.map((file, index): [string, Picture] => [file, avatar(file, index)]),
     ...GUIDE_PICTURES.map((item, index): [string, Picture] => [item.file, guidePage(item, index)]),
     ...START_ADVERTS.map((item, index): [string, Picture] => [item.file, startAdvert(item, index)]),
-    ...[...POST_PICTURES, ...POST_VIDEOS.map((video) => video.cover), ...ARTICLE_PICTURES].map((item): [string, Picture] => [item.file, postPicture(item)]),
+    ...[...POST_PICTURES, ...POST_VIDEOS.map((video) => video.cover), ...ARTICLE_PICTURES].map(
+      (item): [string, Picture] => [item.file, postPicture(item)],
+    ),
   ];
   let total = 0;
   for (const [file, picture] of pictures) {

@@ -40,13 +40,22 @@ async function main() {
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const address = server.address();
   if (!address || typeof address === 'string') throw new Error('no port');
-  const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium', headless: true, args: ['--disable-gpu'] });
+  const browser = await chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+    headless: true,
+    args: ['--disable-gpu'],
+  });
   try {
     const page = await browser.newPage();
     await page.goto(`http://127.0.0.1:${address.port}/`);
     for (const clip of clips) {
       const dataUrl = await page.evaluate(
-        ([src, at, quality]) => (window as unknown as { still: (s: string, a: number, q: number) => Promise<string> }).still(src, at, quality),
+        ([src, at, quality]) =>
+          (window as unknown as { still: (s: string, a: number, q: number) => Promise<string> }).still(
+            src,
+            at,
+            quality,
+          ),
         [clip, STILL_AT_SECONDS, QUALITY] as [string, number, number],
       );
       const jpeg = Buffer.from(dataUrl.replace(/^data:image\/jpeg;base64,/, ''), 'base64');

@@ -7,7 +7,6 @@
  */
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
-
 import { Resvg } from '@resvg/resvg-js';
 
 import { C } from './assetDrawing/palette';
@@ -27,7 +26,10 @@ export function mark(inset: number): string {
     [-236, 8, -196],
     [-250, 44, -222],
   ]
-    .map(([x1, y, x2]) => `<path d="M${x1} ${y}H${x2}" stroke="${C.white}" stroke-opacity="0.7" stroke-width="20" stroke-linecap="round"/>`)
+    .map(
+      ([x1, y, x2]) =>
+        `<path d="M${x1} ${y}H${x2}" stroke="${C.white}" stroke-opacity="0.7" stroke-width="20" stroke-linecap="round"/>`,
+    )
     .join('');
   return `<g transform="translate(${BOX / 2 + 16 * k} ${BOX / 2 + 12 * k}) scale(${k})">${trail}${board}</g>`;
 }
@@ -70,7 +72,12 @@ function ico(entries: { size: number; data: Buffer }[]): Buffer {
 
 /** What an installed web app is called and how it starts. */
 function manifest(): string {
-  const icon = (src: string, size: number, purpose: 'any' | 'maskable') => ({ src, sizes: `${size}x${size}`, type: 'image/png', purpose });
+  const icon = (src: string, size: number, purpose: 'any' | 'maskable') => ({
+    src,
+    sizes: `${size}x${size}`,
+    type: 'image/png',
+    purpose,
+  });
   const body = {
     name: 'Rivoden',
     short_name: 'Rivoden',

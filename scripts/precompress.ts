@@ -24,7 +24,10 @@ export function precompressBuild(dir: string): { files: number; raw: number; bro
     if (!COMPRESSIBLE.has(path.extname(file).toLowerCase())) continue;
     const content = readFileSync(file);
     const brotli = brotliCompressSync(content, {
-      params: { [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY, [constants.BROTLI_PARAM_SIZE_HINT]: content.length },
+      params: {
+        [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY,
+        [constants.BROTLI_PARAM_SIZE_HINT]: content.length,
+      },
     });
     const gzip = gzipSync(content, { level: 9 });
     totals.files += 1;

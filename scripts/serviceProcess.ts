@@ -1,5 +1,4 @@
-import { spawn } from 'node:child_process';
-import type { ChildProcess } from 'node:child_process';
+import { spawn, type ChildProcess } from 'node:child_process';
 import path from 'node:path';
 
 import { GENEROUS_ADDRESS_LIMITS } from '../server/test/helpers';
@@ -11,7 +10,10 @@ export const SMS_CODE = '246810';
 const START_TIMEOUT_MS = 30_000;
 
 /** `env`: further service settings by their variable names. */
-export function startService(dataDir: string, env: Record<string, string> = {}): Promise<{ child: ChildProcess; origin: string }> {
+export function startService(
+  dataDir: string,
+  env: Record<string, string> = {},
+): Promise<{ child: ChildProcess; origin: string }> {
   const child = spawn(process.execPath, ['--import', 'tsx', path.join(__dirname, '..', 'server', 'src', 'main.ts')], {
     cwd: path.join(__dirname, '..'),
     env: {
@@ -29,7 +31,10 @@ export function startService(dataDir: string, env: Record<string, string> = {}):
   });
   return new Promise((resolve, reject) => {
     let output = '';
-    const timer = setTimeout(() => fail(new Error(`service did not start in ${START_TIMEOUT_MS} ms:\n${output}`)), START_TIMEOUT_MS);
+    const timer = setTimeout(
+      () => fail(new Error(`service did not start in ${START_TIMEOUT_MS} ms:\n${output}`)),
+      START_TIMEOUT_MS,
+    );
     const fail = (error: Error) => {
       clearTimeout(timer);
       child.kill('SIGTERM');

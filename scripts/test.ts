@@ -54,7 +54,9 @@ for (const step of steps) {
     process.stdout.write(`${error instanceof Error ? error.message : String(error)}\n`);
     failed.push(step.name);
   }
-  process.stdout.write(`=== ${step.name}: ${failed.includes(step.name) ? 'FAILED' : 'ok'} in ${((Date.now() - started) / 1000).toFixed(1)} s ===\n`);
+  process.stdout.write(
+    `=== ${step.name}: ${failed.includes(step.name) ? 'FAILED' : 'ok'} in ${((Date.now() - started) / 1000).toFixed(1)} s ===\n`,
+  );
 }
 
 if (failed.length > 0) {

@@ -14,11 +14,21 @@ beforeEach(() => {
 
 describe('banner routing', () => {
   it.each<[string, BannerRecord, string, object | undefined]>([
-    ['LINK', { jumpType: 'LINK', link: 'https://example.test/a', objectId: 5 }, 'PureWebView', { url: 'https://example.test/a' }],
+    [
+      'LINK',
+      { jumpType: 'LINK', link: 'https://example.test/a', objectId: 5 },
+      'PureWebView',
+      { url: 'https://example.test/a' },
+    ],
     ['COURSE_CLASSIFY', { jumpType: 'COURSE_CLASSIFY', objectId: 4 }, 'ClassPage', { objectId: 4 }],
     ['COURSE_DETAILS', { jumpType: 'COURSE_DETAILS', objectId: '12' }, 'ClassDetail', { id: '12' }],
     ['SCOOTER_DETAILS', { jumpType: 'SCOOTER_DETAILS', objectId: 31 }, 'InformationDetail', { id: 31 }],
-    ['SCOOTER_CLASSIFY', { jumpType: 'SCOOTER_CLASSIFY', objectId: 2 }, 'Tabbar', { screen: '滑板世界', params: { objectId: 2 } }],
+    [
+      'SCOOTER_CLASSIFY',
+      { jumpType: 'SCOOTER_CLASSIFY', objectId: 2 },
+      'Tabbar',
+      { screen: '滑板世界', params: { objectId: 2 } },
+    ],
     ['TICKET signed in', { jumpType: 'TICKET', objectId: 9 }, 'GetCouponModel', { id: 9 }],
   ])('%s', (_name, record, route, params) => {
     GBUser = member;
@@ -43,7 +53,11 @@ describe('banner routing', () => {
 
 describe('banner block', () => {
   it('a banner tap is routed; the two buttons open their pages', () => {
-    render(<HomeBannerBlock bannerData={[{ jumpType: 'COURSE_DETAILS', objectId: 3, imageUrl: 'http://127.0.0.1/b.jpg' }]} />);
+    render(
+      <HomeBannerBlock
+        bannerData={[{ jumpType: 'COURSE_DETAILS', objectId: 3, imageUrl: 'http://127.0.0.1/b.jpg' }]}
+      />,
+    );
     fireEvent.press(screen.getByTestId('bannerCarousel.page.0'));
     fireEvent.press(screen.getByText('如何上课'));
     fireEvent.press(screen.getByText('购课咨询'));

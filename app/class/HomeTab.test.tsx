@@ -3,12 +3,12 @@ import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { act, screen, waitFor } from '@testing-library/react-native';
 import { Image, Platform, Text } from 'react-native';
 
-import { FIRST_ROWS, HomeTab, homeSectionsPrefetch, sectionDecoration, type HomeSection } from '@/class/HomeTab';
+import { FIRST_ROWS, homeSectionsPrefetch, HomeTab, sectionDecoration, type HomeSection } from '@/class/HomeTab';
 import { setToken } from '@/service/http';
 import { agree_privacy_key, user_info_key } from '@/service/store';
 import { sendJson, type ReceivedRequest } from '@/service/testing/httpServer';
-import { drawnPicture } from '@/testing/pictures';
 import { expectEveryControlNamed } from '@/testing/controlNames';
+import { drawnPicture } from '@/testing/pictures';
 import { renderScreen } from '@/testing/renderScreen';
 import { settle } from '@/testing/settle';
 import { useTestService } from '@/testing/testService';
@@ -21,7 +21,15 @@ const PATHS = {
 } as const;
 type Operation = keyof typeof PATHS;
 
-const course = { id: 1, title: '街式入门', transcriptTitle: '从站板开始', chapterNum: 6, studyNum: 20, score: 4, money: 99 };
+const course = {
+  id: 1,
+  title: '街式入门',
+  transcriptTitle: '从站板开始',
+  chapterNum: 6,
+  studyNum: 20,
+  score: 4,
+  money: 99,
+};
 const sections: HomeSection[] = [
   { title: '精选课程', type: 'RECOMMEND', courses: [course] },
   { title: '进阶', type: 'NORMAL', courses: [] },
@@ -245,24 +253,27 @@ describe('sections asked for at start-up', () => {
 describe('many rows', () => {
   beforeEach(() => signIn(member));
 
-  it.each<['ios' | 'android' | 'web']>([['ios'], ['android'], ['web']])('every row of every section shows, in order, though the first screenful is drawn first (%s)', async (os) => {
-    jest.replaceProperty(Platform, 'OS', os);
-    const courses = (from: number, count: number) =>
-      Array.from({ length: count }, (_, index) => ({ ...course, id: from + index, title: `课${from + index}` }));
-    answers.recommend = {
-      code: 200,
-      data: [
-        { title: '第一栏', type: 'RECOMMEND', courses: courses(1, FIRST_ROWS + 3) },
-        { title: '第二栏', type: 'NORMAL', courses: courses(100, 3) },
-        { title: '第三栏', type: 'NORMAL', courses: [] },
-      ],
-    };
-    showHome();
-    await waitFor(() => expect(screen.getByText('第三栏')).toBeTruthy());
-    expect(screen.getAllByTestId('home.section')).toHaveLength(3);
-    const titles = [...courses(1, FIRST_ROWS + 3), ...courses(100, 3)].map((one) => one.title);
-    expect(screen.getAllByText(/^课\d+$/).map((node) => node.props.children)).toEqual(titles);
-  });
+  it.each<['ios' | 'android' | 'web']>([['ios'], ['android'], ['web']])(
+    'every row of every section shows, in order, though the first screenful is drawn first (%s)',
+    async (os) => {
+      jest.replaceProperty(Platform, 'OS', os);
+      const courses = (from: number, count: number) =>
+        Array.from({ length: count }, (_, index) => ({ ...course, id: from + index, title: `课${from + index}` }));
+      answers.recommend = {
+        code: 200,
+        data: [
+          { title: '第一栏', type: 'RECOMMEND', courses: courses(1, FIRST_ROWS + 3) },
+          { title: '第二栏', type: 'NORMAL', courses: courses(100, 3) },
+          { title: '第三栏', type: 'NORMAL', courses: [] },
+        ],
+      };
+      showHome();
+      await waitFor(() => expect(screen.getByText('第三栏')).toBeTruthy());
+      expect(screen.getAllByTestId('home.section')).toHaveLength(3);
+      const titles = [...courses(1, FIRST_ROWS + 3), ...courses(100, 3)].map((one) => one.title);
+      expect(screen.getAllByText(/^课\d+$/).map((node) => node.props.children)).toEqual(titles);
+    },
+  );
 });
 
 describe('answers that come too late', () => {
@@ -322,8 +333,20 @@ describe('section decoration', () => {
   it.each<[string, HomeSection[], string, string, number]>([
     ['a recommended section', [entry('A', 'RECOMMEND')], 'A', 'special_titledecoration2_20', 4],
     ['an ordinary section', [entry('A', 'NORMAL')], 'A', 'special_titledecoration1_20', 8],
-    ['a later ordinary namesake wins', [entry('A', 'RECOMMEND'), entry('A', 'NORMAL')], 'A', 'special_titledecoration1_20', 8],
-    ['a later recommended namesake wins', [entry('A', 'NORMAL'), entry('B', 'NORMAL'), entry('A', 'RECOMMEND')], 'A', 'special_titledecoration2_20', 4],
+    [
+      'a later ordinary namesake wins',
+      [entry('A', 'RECOMMEND'), entry('A', 'NORMAL')],
+      'A',
+      'special_titledecoration1_20',
+      8,
+    ],
+    [
+      'a later recommended namesake wins',
+      [entry('A', 'NORMAL'), entry('B', 'NORMAL'), entry('A', 'RECOMMEND')],
+      'A',
+      'special_titledecoration2_20',
+      4,
+    ],
   ])('%s', (_name, data, title, picture, gap) => {
     const titleIsRecommend = data.map((section) => section.type === 'RECOMMEND');
     expect(sectionDecoration(title, { data, titleIsRecommend })).toEqual({ picture, gap });

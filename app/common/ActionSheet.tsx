@@ -32,7 +32,11 @@ export function ActionSheet({ navigation, route }: ModalScreenProps<'ActionSheet
         onPress={() => navigation.goBack()}
         testID="actionSheet.backdrop"
       />
-      <DialogCard label={title || '请选择'} style={[styles.sheet, { paddingBottom: insets.bottom }]} testID="actionSheet.sheet">
+      <DialogCard
+        label={title || '请选择'}
+        style={[styles.sheet, { paddingBottom: insets.bottom }]}
+        testID="actionSheet.sheet"
+      >
         {title ? (
           <Text style={styles.title} numberOfLines={3} testID="actionSheet.title">
             {title}

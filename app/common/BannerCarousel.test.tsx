@@ -10,9 +10,13 @@ const banners: BannerRecord[] = [
 
 /** Position of the active dot among all dots. */
 function activePage(): number {
-  const dots = screen.getByTestId('bannerCarousel').findAll((node) =>
-    ['bannerCarousel.dot', 'bannerCarousel.activeDot'].includes(String(node.props.testID)) && typeof node.type === 'string',
-  );
+  const dots = screen
+    .getByTestId('bannerCarousel')
+    .findAll(
+      (node) =>
+        ['bannerCarousel.dot', 'bannerCarousel.activeDot'].includes(String(node.props.testID)) &&
+        typeof node.type === 'string',
+    );
   return dots.findIndex((dot) => dot.props.testID === 'bannerCarousel.activeDot');
 }
 
@@ -69,7 +73,12 @@ describe('banner carousel turning', () => {
 describe('banner carousel layout and taps', () => {
   it('is ScreenW − 32 wide at 343 : 200 with its own style laid over', () => {
     render(<BannerCarousel data={banners} style={{ marginTop: 29 }} />);
-    expect(screen.getByTestId('bannerCarousel')).toHaveStyle({ width: 343, height: 200, borderRadius: 5, marginTop: 29 });
+    expect(screen.getByTestId('bannerCarousel')).toHaveStyle({
+      width: 343,
+      height: 200,
+      borderRadius: 5,
+      marginTop: 29,
+    });
   });
 
   it('keeps its frame without banners and fills it when they arrive', () => {

@@ -38,7 +38,9 @@ export function BannerCarousel({ data, bannerGo, style }: Props) {
   return (
     <View style={[styles.frame, { width, height }, style]} testID="bannerCarousel">
       {/* Until banners arrive the frame stands alone: a list with nothing in it costs the first screen a render. */}
-      {data.length > 0 ? <Pages key={data.length} data={data} bannerGo={bannerGo} width={width} height={height} /> : null}
+      {data.length > 0 ? (
+        <Pages key={data.length} data={data} bannerGo={bannerGo} width={width} height={height} />
+      ) : null}
     </View>
   );
 }
@@ -96,7 +98,12 @@ function Pages({ data, bannerGo, width, height }: PagesProps) {
         )}
       />
       {count > 0 ? (
-        <View style={styles.dots} pointerEvents="none" importantForAccessibility="no-hide-descendants" accessibilityElementsHidden>
+        <View
+          style={styles.dots}
+          pointerEvents="none"
+          importantForAccessibility="no-hide-descendants"
+          accessibilityElementsHidden
+        >
           {data.map((_, index) => (
             <View
               key={index}

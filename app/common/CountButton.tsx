@@ -41,7 +41,11 @@ export function CountButton({ icon, action, count, onPress, testID, isActive, is
     >
       <Picture source={icon} style={styles.icon} />
       <Text
-        style={[styles.count, isOnDark ? styles.countOnDark : null, isActive ? (isOnDark ? styles.activeOnDark : styles.active) : null]}
+        style={[
+          styles.count,
+          isOnDark ? styles.countOnDark : null,
+          isActive ? (isOnDark ? styles.activeOnDark : styles.active) : null,
+        ]}
         testID={`${testID}Num`}
       >
         {count}

@@ -1,4 +1,3 @@
-import type { AsReceived, CourseListItem as CourseRecord } from '@contract/records';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AssetMap } from '@/common/AssetMap';
@@ -6,9 +5,13 @@ import { colors } from '@/common/colors';
 import { BackgroundPicture, Picture } from '@/common/Picture';
 import { StarRating } from '@/common/StarRating';
 import type { PushRoutes } from '@/shell/routes';
+import type { AsReceived, CourseListItem as CourseRecord } from '@contract/records';
 
 /** One course wherever courses are listed: fields may be left out, the id and the price may come as text. */
-export type CourseListItem = Omit<AsReceived<CourseRecord>, 'id' | 'money' | 'title' | 'transcriptTitle' | 'imageUrl'> & {
+export type CourseListItem = Omit<
+  AsReceived<CourseRecord>,
+  'id' | 'money' | 'title' | 'transcriptTitle' | 'imageUrl'
+> & {
   id: number | string;
   money?: number | string | null;
   title?: string;
@@ -106,6 +109,13 @@ const styles = StyleSheet.create({
     backgroundColor: colors.surface,
   },
   chipText: { fontSize: 11, color: colors.accentText },
-  bottom: { alignSelf: 'stretch', flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: 'auto', paddingTop: 8 },
+  bottom: {
+    alignSelf: 'stretch',
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    marginTop: 'auto',
+    paddingTop: 8,
+  },
   money: { fontSize: 16, fontWeight: 'bold', color: colors.accentText },
 });

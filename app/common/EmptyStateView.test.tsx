@@ -1,7 +1,7 @@
 import { render, screen } from '@testing-library/react-native';
-import { colors } from '@/common/colors';
 
 import { AssetMap } from '@/common/AssetMap';
+import { colors } from '@/common/colors';
 import { EmptyStateView } from '@/common/EmptyStateView';
 
 describe('empty-state view', () => {

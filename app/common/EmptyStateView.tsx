@@ -1,4 +1,5 @@
 import { StyleSheet, Text, View, type ImageRequireSource } from 'react-native';
+
 import { colors } from '@/common/colors';
 import { Picture } from '@/common/Picture';
 import { pictureSize } from '@/common/pictureSize';

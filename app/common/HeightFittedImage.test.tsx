@@ -10,7 +10,11 @@ type SizeAnswer = { url: string; succeed: (width: number, height: number) => voi
 function holdSizeQueries(): SizeAnswer[] {
   const pending: SizeAnswer[] = [];
   jest.spyOn(Image, 'getSize').mockImplementation((url, succeed, fail) => {
-    pending.push({ url, succeed: (width, height) => succeed?.(width, height), fail: () => fail?.(new Error('no size')) });
+    pending.push({
+      url,
+      succeed: (width, height) => succeed?.(width, height),
+      fail: () => fail?.(new Error('no size')),
+    });
     return Promise.resolve({ width: 0, height: 0 });
   });
   return pending;

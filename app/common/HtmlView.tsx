@@ -1,6 +1,6 @@
+import RenderHTML, { type MixedStyleDeclaration, type MixedStyleRecord } from '@native-html/render';
 import { useMemo } from 'react';
 import { View } from 'react-native';
-import RenderHTML, { type MixedStyleDeclaration, type MixedStyleRecord } from '@native-html/render';
 
 import { sanitizeHtml } from '@/common/sanitizeHtml';
 
@@ -34,13 +34,41 @@ export function HtmlView({ html, contentWidth, testID }: HtmlViewProps) {
 const IGNORED_TAGS = ['style'];
 const IGNORED_STYLES: ['maxWidth'] = ['maxWidth'];
 
-type SheetProperty = 'width' | 'height' | 'maxWidth' | 'margin' | 'marginTop' | 'marginBottom' | 'marginLeft'
-  | 'marginRight' | 'padding' | 'paddingTop' | 'paddingBottom' | 'paddingLeft' | 'paddingRight' | 'fontSize'
-  | 'color' | 'backgroundColor';
+type SheetProperty =
+  | 'width'
+  | 'height'
+  | 'maxWidth'
+  | 'margin'
+  | 'marginTop'
+  | 'marginBottom'
+  | 'marginLeft'
+  | 'marginRight'
+  | 'padding'
+  | 'paddingTop'
+  | 'paddingBottom'
+  | 'paddingLeft'
+  | 'paddingRight'
+  | 'fontSize'
+  | 'color'
+  | 'backgroundColor';
 
 const SHEET_PROPERTIES: ReadonlySet<string> = new Set<SheetProperty>([
-  'width', 'height', 'maxWidth', 'margin', 'marginTop', 'marginBottom', 'marginLeft', 'marginRight', 'padding',
-  'paddingTop', 'paddingBottom', 'paddingLeft', 'paddingRight', 'fontSize', 'color', 'backgroundColor',
+  'width',
+  'height',
+  'maxWidth',
+  'margin',
+  'marginTop',
+  'marginBottom',
+  'marginLeft',
+  'marginRight',
+  'padding',
+  'paddingTop',
+  'paddingBottom',
+  'paddingLeft',
+  'paddingRight',
+  'fontSize',
+  'color',
+  'backgroundColor',
 ]);
 
 function isSheetProperty(name: string): name is SheetProperty {
@@ -60,7 +88,11 @@ export function tagsStylesOf(html: string): MixedStyleRecord {
       for (const declaration of body.split(';')) {
         const colon = declaration.indexOf(':');
         if (colon < 0) continue;
-        const name = declaration.slice(0, colon).trim().toLowerCase().replace(/-([a-z])/g, (_, letter: string) => letter.toUpperCase());
+        const name = declaration
+          .slice(0, colon)
+          .trim()
+          .toLowerCase()
+          .replace(/-([a-z])/g, (_, letter: string) => letter.toUpperCase());
         const value = declaration.slice(colon + 1).trim();
         if (!isSheetProperty(name) || value === '') continue;
         for (const tag of tags) styles[tag] = { ...styles[tag], [name]: value };

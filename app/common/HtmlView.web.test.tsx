@@ -8,7 +8,8 @@ import { loadHtmlSanitizer } from '@/common/useSanitizedHtml';
 // What the browser build picks: the DOM sanitiser (here over jsdom's DOM).
 jest.mock('@/common/sanitizeHtml', () => {
   const { JSDOM: Dom } = jest.requireActual<typeof import('jsdom')>('jsdom');
-  const { createHtmlSanitizer } = jest.requireActual<typeof import('@/common/sanitizeHtml.web')>('@/common/sanitizeHtml.web');
+  const { createHtmlSanitizer } =
+    jest.requireActual<typeof import('@/common/sanitizeHtml.web')>('@/common/sanitizeHtml.web');
   return { sanitizeHtml: createHtmlSanitizer(new Dom('').window as unknown as Window & typeof globalThis) };
 });
 
@@ -56,7 +57,9 @@ function cascadedSize(root: ShadowRoot, element: Element) {
 
 describe('browser HTML view', () => {
   it('draws the page cleaned, with its style sheet kept to itself', () => {
-    const { dom, root } = renderInto(wrapHtmlDocument('<p>须知</p><img src="https://cdn.example/a.png" onerror="steal()"><script>steal()</script>'));
+    const { dom, root } = renderInto(
+      wrapHtmlDocument('<p>须知</p><img src="https://cdn.example/a.png" onerror="steal()"><script>steal()</script>'),
+    );
     expect(root.querySelector('p')?.textContent).toBe('须知');
     expect(root.querySelector('img')?.getAttribute('onerror')).toBeNull();
     expect(root.querySelector('script')).toBeNull();
@@ -66,8 +69,10 @@ describe('browser HTML view', () => {
     expect(dom.window.document.title).toBe('');
   });
 
-  it('fits a notice page\'s pictures to the width and keeps their proportions', () => {
-    const { root } = renderInto(wrapHtmlDocument('<p>系统通知</p><img src="https://cdn.example/notice.png" width="1200" height="600">'));
+  it("fits a notice page's pictures to the width and keeps their proportions", () => {
+    const { root } = renderInto(
+      wrapHtmlDocument('<p>系统通知</p><img src="https://cdn.example/notice.png" width="1200" height="600">'),
+    );
     const picture = root.querySelector('img');
     if (picture === null) throw new Error('no picture');
     expect(cascadedSize(root, picture)).toEqual({ width: '', maxWidth: '100%', height: 'auto' });

@@ -1,9 +1,9 @@
 import { useLayoutEffect, useRef } from 'react';
 import { ActivityIndicator, View } from 'react-native';
 
+import { colors } from '@/common/colors';
 import type { HtmlViewProps } from '@/common/HtmlView';
 import { useSanitizedHtml } from '@/common/useSanitizedHtml';
-import { colors } from '@/common/colors';
 
 export type { HtmlViewProps } from '@/common/HtmlView';
 
@@ -32,7 +32,9 @@ export function HtmlView({ html, contentWidth, testID }: HtmlViewProps) {
 
   return (
     <View style={{ width: contentWidth }} testID={testID}>
-      {markup === null ? <ActivityIndicator color={colors.spinner} accessibilityLabel="加载中" testID="htmlView.loading" /> : null}
+      {markup === null ? (
+        <ActivityIndicator color={colors.spinner} accessibilityLabel="加载中" testID="htmlView.loading" />
+      ) : null}
       <div ref={hostRef} style={{ width: contentWidth }} />
     </View>
   );

@@ -1,7 +1,7 @@
 import { ActivityIndicator, StyleSheet, View, type ImageRequireSource } from 'react-native';
 
-import { EmptyStateView } from '@/common/EmptyStateView';
 import { colors } from '@/common/colors';
+import { EmptyStateView } from '@/common/EmptyStateView';
 
 type Props = {
   /** The first page is on its way: saying "nothing here" would be wrong yet. */

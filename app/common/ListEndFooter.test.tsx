@@ -24,6 +24,8 @@ describe('ListEndFooter', () => {
     render(<ListEndFooter haveMore={haveMore} />);
     const band = StyleSheet.flatten(screen.getByTestId('listEndFooter').props.style);
     const label = screen.getByText(text);
-    expect(contrast(String(StyleSheet.flatten(label.props.style).color), String(band.backgroundColor))).toBeGreaterThanOrEqual(4.5);
+    expect(
+      contrast(String(StyleSheet.flatten(label.props.style).color), String(band.backgroundColor)),
+    ).toBeGreaterThanOrEqual(4.5);
   });
 });

@@ -4,13 +4,28 @@ import LottieView from 'lottie-react-native';
 import { AssetMap } from '@/common/AssetMap';
 import { LoadingAnimation } from '@/common/LoadingAnimation';
 
-type Keyframe = { t: number; s?: number[]; e?: number[]; i?: { x: number[]; y: number[] }; o?: { x: number[]; y: number[] } };
+type Keyframe = {
+  t: number;
+  s?: number[];
+  e?: number[];
+  i?: { x: number[]; y: number[] };
+  o?: { x: number[]; y: number[] };
+};
 type Shape = { ty: string; it?: Shape[]; [field: string]: unknown };
 
 const animation = AssetMap.loading;
-const layer = animation.layers[0] as { ty: number; ip: number; op: number; ks: Record<string, { a: number; k: number[] }>; shapes: Shape[] };
+const layer = animation.layers[0] as {
+  ty: number;
+  ip: number;
+  op: number;
+  ks: Record<string, { a: number; k: number[] }>;
+  shapes: Shape[];
+};
 const group = layer.shapes.find((shape) => shape.ty === 'gr')!;
-const trim = layer.shapes.find((shape) => shape.ty === 'tm') as Shape & { s: { a: number; k: Keyframe[] }; e: { a: number; k: Keyframe[] } };
+const trim = layer.shapes.find((shape) => shape.ty === 'tm') as Shape & {
+  s: { a: number; k: Keyframe[] };
+  e: { a: number; k: Keyframe[] };
+};
 
 describe('loading animation data', () => {
   it('is a Bodymovin 4.5.3 animation on a 600 × 600 canvas at 29.97 fps, playing frames 1 to 33', () => {
@@ -30,7 +45,12 @@ describe('loading animation data', () => {
   it('strokes a circle of diameter 100 in opaque white, width 8, with round caps', () => {
     const items = group.it!;
     expect(items.find((item) => item.ty === 'el')).toMatchObject({ s: { a: 0, k: [100, 100] } });
-    expect(items.find((item) => item.ty === 'st')).toMatchObject({ c: { a: 0, k: [1, 1, 1, 1] }, o: { a: 0, k: 100 }, w: { a: 0, k: 8 }, lc: 2 });
+    expect(items.find((item) => item.ty === 'st')).toMatchObject({
+      c: { a: 0, k: [1, 1, 1, 1] },
+      o: { a: 0, k: 100 },
+      w: { a: 0, k: 8 },
+      lc: 2,
+    });
     // The trim follows the group, so it cuts that group's path.
     expect(layer.shapes.indexOf(trim)).toBeGreaterThan(layer.shapes.indexOf(group));
   });

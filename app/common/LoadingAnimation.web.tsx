@@ -61,7 +61,9 @@ export function LoadingAnimation({ size }: Props) {
     <div role="progressbar" aria-label="加载中" style={{ width: size, height: size, position: 'relative' }}>
       <div ref={container} style={{ width: size, height: size }} />
       {isPlaying ? null : (
-        <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <div
+          style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+        >
           <ActivityIndicator size="large" color={colors.onDark} />
         </div>
       )}

@@ -54,7 +54,8 @@ describe('ModalPureWebView', () => {
   });
 
   it('shows an HTML page as it is, cleaned and with nothing to run', () => {
-    const page = '<!DOCTYPE html><html><head><title>协议</title></head><body><p onclick="x()">条款</p><script>x()</script></body></html>';
+    const page =
+      '<!DOCTYPE html><html><head><title>协议</title></head><body><p onclick="x()">条款</p><script>x()</script></body></html>';
     openModal({ html: page, url: 'https://www.example.com/ignored' });
     expect(screen.UNSAFE_getByType(WebView).props).toMatchObject({
       source: { html: '<!DOCTYPE html><html><head><title>协议</title></head><body><p>条款</p></body></html>' },

@@ -2,11 +2,11 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AssetMap } from '@/common/AssetMap';
+import { colors } from '@/common/colors';
 import { Picture } from '@/common/Picture';
 import { LOADING_TITLE } from '@/common/PureWebView';
 import { WebPage } from '@/common/WebPage';
 import type { ModalScreenProps } from '@/shell/routes';
-import { colors } from '@/common/colors';
 
 /** A web page on the modal layer, with a top bar of its own. */
 export function ModalPureWebView({ navigation, route }: ModalScreenProps<'ModalPureWebView'>) {

@@ -1,9 +1,8 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { DialogCard } from '@/common/DialogCard';
-
-import type { ModalScreenProps } from '@/shell/routes';
 import { colors } from '@/common/colors';
+import { DialogCard } from '@/common/DialogCard';
+import type { ModalScreenProps } from '@/shell/routes';
 
 /**
  * The confirmation dialog. A button closes the dialog before it runs its action: an action that
@@ -38,7 +37,12 @@ export function MyDialog({ navigation, route }: ModalScreenProps<'MyDialog'>) {
         <View style={styles.buttons}>
           {hasTwoButtons ? (
             <>
-              <Pressable style={styles.button} role="button" onPress={() => _close(cancelAction)} testID="myDialog.cancel">
+              <Pressable
+                style={styles.button}
+                role="button"
+                onPress={() => _close(cancelAction)}
+                testID="myDialog.cancel"
+              >
                 <Text style={styles.cancelText}>{cancelText}</Text>
               </Pressable>
               <View style={styles.buttonDivider} />

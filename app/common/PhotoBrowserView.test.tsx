@@ -135,14 +135,22 @@ describe('swiping', () => {
 describe('closing', () => {
   it('a tap on the picture closes it', async () => {
     await openViewer(URLS, 1);
-    act(() => fireGestureHandler(getByGestureTestId('photoBrowser.tap.1'), [{ state: State.BEGAN }, { state: State.ACTIVE }, { state: State.END }]));
+    act(() =>
+      fireGestureHandler(getByGestureTestId('photoBrowser.tap.1'), [
+        { state: State.BEGAN },
+        { state: State.ACTIVE },
+        { state: State.END },
+      ]),
+    );
     await closed();
     expect(screen.getByTestId('renderScreen.underneath')).toBeTruthy();
   });
 
   it('a tap that did not complete leaves it open', async () => {
     await openViewer(URLS, 1);
-    act(() => fireGestureHandler(getByGestureTestId('photoBrowser.tap.1'), [{ state: State.BEGAN }, { state: State.FAILED }]));
+    act(() =>
+      fireGestureHandler(getByGestureTestId('photoBrowser.tap.1'), [{ state: State.BEGAN }, { state: State.FAILED }]),
+    );
     await settle();
     expect(screen.getByTestId('photoBrowser.page')).toBeTruthy();
   });
@@ -211,7 +219,12 @@ describe('zooming', () => {
 describe('opened from anywhere in the app', () => {
   it('shows on the modal layer over the page beneath, at the picture asked for, and closes back to it', async () => {
     render(
-      <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } }}>
+      <SafeAreaProvider
+        initialMetrics={{
+          frame: { x: 0, y: 0, width: 390, height: 844 },
+          insets: { top: 0, left: 0, right: 0, bottom: 0 },
+        }}
+      >
         <NavigationMap />
       </SafeAreaProvider>,
     );

@@ -17,9 +17,9 @@ import {
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { colors } from '@/common/colors';
 import { Picture } from '@/common/Picture';
 import type { ModalScreenProps } from '@/shell/routes';
-import { colors } from '@/common/colors';
 
 type Props = ModalScreenProps<'PhotoBrowserView'>;
 
@@ -46,7 +46,8 @@ function positionWithin(position: number, count: number): number {
 }
 
 /** The page a horizontal offset has come to, kept within the pictures. */
-const pageAt = (offset: number, width: number, count: number) => (width > 0 ? positionWithin(Math.round(offset / width), count) : 0);
+const pageAt = (offset: number, width: number, count: number) =>
+  width > 0 ? positionWithin(Math.round(offset / width), count) : 0;
 
 type Frame = { width: number; height: number };
 
@@ -218,7 +219,14 @@ export function PhotoBrowserView({ navigation, route }: Props) {
         data={urls}
         keyExtractor={(_uri, position) => String(position)}
         renderItem={({ item, index: position }) => (
-          <ZoomablePhoto uri={item} position={position} width={width} height={height} onClose={close} onZoom={setIsZoomed} />
+          <ZoomablePhoto
+            uri={item}
+            position={position}
+            width={width}
+            height={height}
+            onClose={close}
+            onZoom={setIsZoomed}
+          />
         )}
         horizontal
         pagingEnabled
@@ -233,7 +241,11 @@ export function PhotoBrowserView({ navigation, route }: Props) {
         testID="photoBrowser.list"
       />
       {count > 0 ? (
-        <Text style={[styles.position, { top: insets.top + 14 }]} accessibilityLiveRegion="polite" testID="photoBrowser.position">
+        <Text
+          style={[styles.position, { top: insets.top + 14 }]}
+          accessibilityLiveRegion="polite"
+          testID="photoBrowser.position"
+        >
           {`${index + 1} / ${count}`}
         </Text>
       ) : null}

@@ -9,7 +9,13 @@ import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
  */
 export function Picture({ accessibilityLabel, ...props }: ImageProps) {
   const isNamedImage = !!accessibilityLabel && (props.role === 'img' || props.accessibilityRole === 'image');
-  return <Image accessibilityLabel={accessibilityLabel ?? ''} aria-label={isNamedImage ? accessibilityLabel : undefined} {...props} />;
+  return (
+    <Image
+      accessibilityLabel={accessibilityLabel ?? ''}
+      aria-label={isNamedImage ? accessibilityLabel : undefined}
+      {...props}
+    />
+  );
 }
 
 type BackgroundPictureProps = {

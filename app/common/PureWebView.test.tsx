@@ -15,13 +15,17 @@ function openPage(params: PureWebViewParams) {
 /** What the native web view reports as its page changes. */
 function reportPage(event: { title: string; url: string; loading: boolean }) {
   act(() => {
-    screen.UNSAFE_getByType(WebView).props.onNavigationStateChange({ ...event, canGoBack: false, canGoForward: false, lockIdentifier: 0 });
+    screen
+      .UNSAFE_getByType(WebView)
+      .props.onNavigationStateChange({ ...event, canGoBack: false, canGoForward: false, lockIdentifier: 0 });
   });
 }
 
 /** The native view behind the web view, as the platform drives it. */
 function nativeWebView() {
-  return screen.UNSAFE_getByType(WebView).find((node) => typeof node.type === 'string' && String(node.type) === 'RNCWebView');
+  return screen
+    .UNSAFE_getByType(WebView)
+    .find((node) => typeof node.type === 'string' && String(node.type) === 'RNCWebView');
 }
 
 describe('PureWebView', () => {
@@ -62,7 +66,9 @@ describe('PureWebView', () => {
     const agreement = 'https://www.example.com/agreement';
     act(() => nativeWebView().props.onLoadingStart({ nativeEvent: { url: agreement, title: '', loading: true } }));
     expect(screen.getByTestId('webPage.loading')).toBeTruthy();
-    act(() => nativeWebView().props.onLoadingFinish({ nativeEvent: { url: agreement, title: '用户协议', loading: false } }));
+    act(() =>
+      nativeWebView().props.onLoadingFinish({ nativeEvent: { url: agreement, title: '用户协议', loading: false } }),
+    );
     expect(screen.queryByTestId('webPage.loading')).toBeNull();
     expect(screen.getByText('用户协议')).toBeTruthy();
   });
@@ -98,7 +104,11 @@ describe('PureWebView', () => {
     jest.spyOn(Image, 'getSize').mockImplementation((_uri, onSize) => onSize?.(naturalWidth, naturalHeight));
     openPage({ html: '<p>系统通知</p><img src="https://cdn.example/notice.png">' });
     const pictures = () => screen.getByTestId('pureWebView.html').findAll((node) => node.type === Image);
-    await waitFor(() => expect(pictures().map((picture) => StyleSheet.flatten(picture.props.style))).toEqual([expect.objectContaining(drawn)]));
+    await waitFor(() =>
+      expect(pictures().map((picture) => StyleSheet.flatten(picture.props.style))).toEqual([
+        expect.objectContaining(drawn),
+      ]),
+    );
   });
 
   it('shows a hostile fragment without its script or its javascript: link', () => {

@@ -1,10 +1,10 @@
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
+import { colors } from '@/common/colors';
 import { HtmlView } from '@/common/HtmlView';
 import { WebPage } from '@/common/WebPage';
 import type { PushScreenProps } from '@/shell/routes';
-import { colors } from '@/common/colors';
 
 export const LOADING_TITLE = '加载中...';
 

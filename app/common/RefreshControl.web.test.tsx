@@ -11,14 +11,23 @@ const container = { firstElementChild: scroller, hasPointerCapture: () => true, 
 // Far enough for the pull, after the resistance halves the finger's travel.
 const FAR = PULL_DISTANCE * 2 + 10;
 
-function renderList({ refreshing = false, onRefresh = jest.fn(), tintColor }: { refreshing?: boolean; onRefresh?: jest.Mock; tintColor?: string } = {}) {
+function renderList({
+  refreshing = false,
+  onRefresh = jest.fn(),
+  tintColor,
+}: { refreshing?: boolean; onRefresh?: jest.Mock; tintColor?: string } = {}) {
   const list = (isRefreshing: boolean) => (
-    <ScrollView refreshControl={<RefreshControl refreshing={isRefreshing} onRefresh={onRefresh} tintColor={tintColor} />}>
+    <ScrollView
+      refreshControl={<RefreshControl refreshing={isRefreshing} onRefresh={onRefresh} tintColor={tintColor} />}
+    >
       <Text>行</Text>
     </ScrollView>
   );
   const view = render(list(refreshing));
-  const gestures = () => view.UNSAFE_root.find((node: ReactTestInstance) => node.type === 'div' && node.props['data-testid'] === 'refreshControl.gestures');
+  const gestures = () =>
+    view.UNSAFE_root.find(
+      (node: ReactTestInstance) => node.type === 'div' && node.props['data-testid'] === 'refreshControl.gestures',
+    );
   return { onRefresh, gestures, rerender: (isRefreshing: boolean) => view.rerender(list(isRefreshing)) };
 }
 
@@ -26,7 +35,12 @@ type Gestures = () => ReactTestInstance;
 
 /** What a keyboard's Enter or a screen reader's activation sends the button: a click. */
 const pressButton = () =>
-  fireEvent(getByWebTestId('refreshControl.button'), 'click', { altKey: false, nativeEvent: {}, preventDefault: () => undefined, stopPropagation: () => undefined });
+  fireEvent(getByWebTestId('refreshControl.button'), 'click', {
+    altKey: false,
+    nativeEvent: {},
+    preventDefault: () => undefined,
+    stopPropagation: () => undefined,
+  });
 
 const touch = (y: number) => ({ touches: [{ clientY: y }], currentTarget: container });
 const mouse = (y: number) => ({ pointerType: 'mouse', button: 0, pointerId: 1, clientY: y, currentTarget: container });
@@ -45,7 +59,8 @@ const pulls: Record<string, (gestures: Gestures, distance: number) => void> = {
   },
   wheel: (gestures, distance) => {
     // One turn of the wheel: a few events close together.
-    for (let step = 1; step <= 4; step += 1) fireEvent(gestures(), 'wheel', { deltaY: -distance / 4, timeStamp: 1000 + step * 20, currentTarget: container });
+    for (let step = 1; step <= 4; step += 1)
+      fireEvent(gestures(), 'wheel', { deltaY: -distance / 4, timeStamp: 1000 + step * 20, currentTarget: container });
   },
 };
 
@@ -96,16 +111,19 @@ describe('pulling a list down in the browser', () => {
     const { onRefresh, gestures } = renderList();
     fireEvent(gestures(), 'wheel', { deltaY: -120, timeStamp: 1000, currentTarget: container });
     scroller.scrollTop = 0;
-    for (let step = 1; step <= 6; step += 1) fireEvent(gestures(), 'wheel', { deltaY: -120, timeStamp: 1000 + step * 20, currentTarget: container });
+    for (let step = 1; step <= 6; step += 1)
+      fireEvent(gestures(), 'wheel', { deltaY: -120, timeStamp: 1000 + step * 20, currentTarget: container });
     expect(onRefresh).not.toHaveBeenCalled();
     // The next turn, begun at the top, does.
-    for (let step = 1; step <= 4; step += 1) fireEvent(gestures(), 'wheel', { deltaY: -FAR / 4, timeStamp: 5000 + step * 20, currentTarget: container });
+    for (let step = 1; step <= 4; step += 1)
+      fireEvent(gestures(), 'wheel', { deltaY: -FAR / 4, timeStamp: 5000 + step * 20, currentTarget: container });
     expect(onRefresh).toHaveBeenCalledTimes(1);
   });
 
   it('a long wheel turn refreshes once, however far it goes', () => {
     const { onRefresh, gestures } = renderList();
-    for (let step = 1; step <= 30; step += 1) fireEvent(gestures(), 'wheel', { deltaY: -100, timeStamp: 1000 + step * 16, currentTarget: container });
+    for (let step = 1; step <= 30; step += 1)
+      fireEvent(gestures(), 'wheel', { deltaY: -100, timeStamp: 1000 + step * 16, currentTarget: container });
     expect(onRefresh).toHaveBeenCalledTimes(1);
   });
 });

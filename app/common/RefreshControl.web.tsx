@@ -1,5 +1,14 @@
-import { useEffect, useRef, useState, type PointerEvent, type ReactNode, type TouchEvent, type WheelEvent } from 'react';
+import {
+  useEffect,
+  useRef,
+  useState,
+  type PointerEvent,
+  type ReactNode,
+  type TouchEvent,
+  type WheelEvent,
+} from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View, type RefreshControlProps } from 'react-native';
+
 import { colors } from '@/common/colors';
 
 export type { RefreshControlProps };
@@ -28,7 +37,16 @@ function isAtTop(container: EventTarget & Element): boolean {
  * wheel turned further up at the top, or the "刷新" button that shows on keyboard focus calls
  * `onRefresh` once, and the spinner shows while pulling and while `refreshing`.
  */
-export function RefreshControl({ refreshing, onRefresh, enabled = true, tintColor, colors, title, style, children }: RefreshControlProps & { children?: ReactNode }) {
+export function RefreshControl({
+  refreshing,
+  onRefresh,
+  enabled = true,
+  tintColor,
+  colors,
+  title,
+  style,
+  children,
+}: RefreshControlProps & { children?: ReactNode }) {
   const [pull, setPull] = useState<Pull | null>(null);
   const [isFocused, setIsFocused] = useState(false);
   const wheel = useRef({ lastAt: 0, startedAtTop: false, distance: 0, hasFired: false });
@@ -55,7 +73,9 @@ export function RefreshControl({ refreshing, onRefresh, enabled = true, tintColo
     const isTop = isAtTop(container);
     setPull((current) => {
       if (!current) return current;
-      return isTop ? { ...current, distance: Math.max(0, (y - current.startY) * RESISTANCE) } : { startY: y, distance: 0 };
+      return isTop
+        ? { ...current, distance: Math.max(0, (y - current.startY) * RESISTANCE) }
+        : { startY: y, distance: 0 };
     });
   };
 
@@ -81,7 +101,8 @@ export function RefreshControl({ refreshing, onRefresh, enabled = true, tintColo
   const onPointerMove = (event: PointerEvent<HTMLDivElement>) => {
     if (!pull || event.pointerType !== 'mouse') return;
     // Holding the pointer keeps the drag when it leaves the list.
-    if (!event.currentTarget.hasPointerCapture?.(event.pointerId)) event.currentTarget.setPointerCapture?.(event.pointerId);
+    if (!event.currentTarget.hasPointerCapture?.(event.pointerId))
+      event.currentTarget.setPointerCapture?.(event.pointerId);
     _move(event.clientY, event.currentTarget);
   };
   const onPointerUp = (event: PointerEvent<HTMLDivElement>) => {
@@ -190,7 +211,15 @@ const styles = StyleSheet.create({
 
 // Fills the control as the scroll view does, so the list keeps its height; a pull at the top
 // stays here instead of reloading the whole page.
-const gestures = { display: 'flex', flexDirection: 'column', flexGrow: 1, flexShrink: 1, minHeight: 0, minWidth: 0, overscrollBehaviorY: 'contain' } as const;
+const gestures = {
+  display: 'flex',
+  flexDirection: 'column',
+  flexGrow: 1,
+  flexShrink: 1,
+  minHeight: 0,
+  minWidth: 0,
+  overscrollBehaviorY: 'contain',
+} as const;
 const webStyles = {
   gestures,
   // A mouse drag selects no text on its way.

@@ -1,4 +1,5 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
+
 import { TappableImage } from '@/common/TappableImage';
 import { expectEveryControlNamed } from '@/testing/controlNames';
 import { pictureOf, pictureSource } from '@/testing/pictures';
@@ -15,7 +16,10 @@ describe('tappable picture', () => {
         testID="post.image"
       />,
     );
-    expect(pictureOf(screen.getByTestId('post.image')).props).toMatchObject({ source: { uri: 'https://cdn.example/a.png' }, style: { width: 110, height: 80 } });
+    expect(pictureOf(screen.getByTestId('post.image')).props).toMatchObject({
+      source: { uri: 'https://cdn.example/a.png' },
+      style: { width: 110, height: 80 },
+    });
     expectEveryControlNamed();
     fireEvent.press(screen.getByTestId('post.image'));
     expect(onPress).toHaveBeenCalledTimes(1);
@@ -29,8 +33,16 @@ describe('tappable picture', () => {
 
   // A picture without a name is decoration: an image role without one is a fault in a browser.
   it.each([
-    ['a handler', { onPress: () => undefined, accessibilityLabel: '查看图片' }, { role: 'button', accessibilityLabel: '查看图片' }],
-    ['a name only', { accessibilityLabel: '作者头像' }, { role: 'img', accessible: true, accessibilityLabel: '作者头像' }],
+    [
+      'a handler',
+      { onPress: () => undefined, accessibilityLabel: '查看图片' },
+      { role: 'button', accessibilityLabel: '查看图片' },
+    ],
+    [
+      'a name only',
+      { accessibilityLabel: '作者头像' },
+      { role: 'img', accessible: true, accessibilityLabel: '作者头像' },
+    ],
     ['neither', {}, { accessible: false }],
   ])('with %s it is announced as such', (_case, props, announced) => {
     render(<TappableImage style={{ width: 50, height: 50 }} testID="post.image" {...props} />);

@@ -29,7 +29,13 @@ export function TappableImage({ style, uri, onPress, accessibilityLabel, testID 
     );
   }
   return (
-    <Pressable role="button" accessibilityLabel={accessibilityLabel} onPress={onPress} style={[style, styles.frame]} testID={testID}>
+    <Pressable
+      role="button"
+      accessibilityLabel={accessibilityLabel}
+      onPress={onPress}
+      style={[style, styles.frame]}
+      testID={testID}
+    >
       {picture}
     </Pressable>
   );

@@ -1,9 +1,9 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AssetMap } from '@/common/AssetMap';
+import { colors } from '@/common/colors';
 import { Picture } from '@/common/Picture';
 import { videoSnapshot } from '@/common/videoSnapshot';
-import { colors } from '@/common/colors';
 
 type Props = { videoUrl: string; testID?: string };
 

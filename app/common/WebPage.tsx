@@ -2,9 +2,9 @@ import { useMemo } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { WebView, type WebViewNavigation } from 'react-native-webview';
 
+import { colors } from '@/common/colors';
 import { sanitizeHtml } from '@/common/sanitizeHtml';
 import { isWebAddress, NO_CACHE_HEADERS, pageTitleOf, type WebPageProps } from '@/common/WebPage.shared';
-import { colors } from '@/common/colors';
 
 export type { WebPageProps, WebPageSource } from '@/common/WebPage.shared';
 
@@ -47,5 +47,14 @@ export function WebPage({ source, onPageTitle, accessibilityLabel, testID }: Web
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.surface },
-  loading: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.surface },
+  loading: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.surface,
+  },
 });

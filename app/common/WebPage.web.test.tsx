@@ -10,11 +10,13 @@ import { getByWebTestId, queryByWebTestId } from '@/testing/webQueries';
 // What the browser build picks: the DOM sanitiser (here over jsdom's DOM).
 jest.mock('@/common/sanitizeHtml', () => {
   const { JSDOM: Dom } = jest.requireActual<typeof import('jsdom')>('jsdom');
-  const { createHtmlSanitizer } = jest.requireActual<typeof import('@/common/sanitizeHtml.web')>('@/common/sanitizeHtml.web');
+  const { createHtmlSanitizer } =
+    jest.requireActual<typeof import('@/common/sanitizeHtml.web')>('@/common/sanitizeHtml.web');
   return { sanitizeHtml: createHtmlSanitizer(new Dom('').window as unknown as Window & typeof globalThis) };
 });
 
-const PAGE = '<!DOCTYPE html><html><head><title> 隐私政策 </title></head><body><script>document.title = "改"</script></body></html>';
+const PAGE =
+  '<!DOCTYPE html><html><head><title> 隐私政策 </title></head><body><script>document.title = "改"</script></body></html>';
 
 const server = useTestService((request, response) => {
   if (request.url === '/drovel/h5/privacy.html') {
@@ -88,7 +90,12 @@ describe('browser web page', () => {
 
   it('shows a page given as text cleaned, in a sandbox where nothing runs, titled by its own title', () => {
     const onPageTitle = jest.fn();
-    render(<WebPage source={{ html: PAGE.replace('<script>', '<p onclick="steal()">条款</p><script>') }} onPageTitle={onPageTitle} />);
+    render(
+      <WebPage
+        source={{ html: PAGE.replace('<script>', '<p onclick="steal()">条款</p><script>') }}
+        onPageTitle={onPageTitle}
+      />,
+    );
     const { srcDoc, sandbox } = frame().props as { srcDoc: string; sandbox: string };
     expect(sandbox).toBe(TEXT_PAGE_SANDBOX);
     expect(sandbox.split(' ')).not.toContain('allow-scripts');
@@ -104,7 +111,7 @@ describe('browser web page', () => {
     ['privacy.html', '隐私政策'],
     ['untitled.html', ''],
     ['missing.html', null],
-  ])("reads the title of %s as %p", async (page, title) => {
+  ])('reads the title of %s as %p', async (page, title) => {
     expect(await readPageTitle(`${server.url}/drovel/h5/${page}`)).toBe(title);
   });
 });

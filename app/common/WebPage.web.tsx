@@ -1,9 +1,9 @@
 import { useEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
+import { colors } from '@/common/colors';
 import { useSanitizedHtml } from '@/common/useSanitizedHtml';
 import { isWebAddress, NO_CACHE_HEADERS, type WebPageProps } from '@/common/WebPage.shared';
-import { colors } from '@/common/colors';
 
 export type { WebPageProps, WebPageSource } from '@/common/WebPage.shared';
 
@@ -123,5 +123,14 @@ const frameStyle: CSSProperties = { border: 0, width: '100%', height: '100%', di
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.surface },
-  loading: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.surface },
+  loading: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.surface,
+  },
 });

@@ -7,5 +7,7 @@ export function pictureSize(source: ImageRequireSource): Size | undefined {
   const asset: unknown = source;
   if (typeof asset !== 'object' || asset === null || !('width' in asset) || !('height' in asset)) return undefined;
   const { width, height } = asset;
-  return typeof width === 'number' && typeof height === 'number' && width > 0 && height > 0 ? { width, height } : undefined;
+  return typeof width === 'number' && typeof height === 'number' && width > 0 && height > 0
+    ? { width, height }
+    : undefined;
 }

@@ -27,20 +27,40 @@ const hostile: [string, string, string[]][] = [
   ['svg data: picture', '<img src="data:image/svg+xml,&lt;svg onload=alert(1)&gt;">', ['data:', 'onload']],
   ['iframe', '<iframe src="https://evil.example/"></iframe><p>a</p>', ['iframe', 'evil']],
   ['object and embed', '<object data="x.swf"></object><embed src="x.swf">', ['object', 'embed', 'swf']],
-  ['form with fields', '<form action="https://evil.example/"><input name="pwd"><button>go</button></form>', ['form', 'input', 'button', 'evil']],
+  [
+    'form with fields',
+    '<form action="https://evil.example/"><input name="pwd"><button>go</button></form>',
+    ['form', 'input', 'button', 'evil'],
+  ],
   ['style expression', '<div style="width: expression(alert(1)); color: red">x</div>', ['expression', 'alert']],
-  ['style url with script', '<div style="background: url(javascript:alert(1))">x</div>', ['javascript', 'alert', 'url(']],
+  [
+    'style url with script',
+    '<div style="background: url(javascript:alert(1))">x</div>',
+    ['javascript', 'alert', 'url('],
+  ],
   ['style escape', '<div style="background: u\\72l(x)">x</div>', ['\\72']],
   ['style sheet import', '<style>@import url("https://evil.example/x.css");</style><p>a</p>', ['@import', 'evil']],
   ['svg with script', '<svg><script>alert(1)</script><circle onload="alert(2)"></circle></svg>', ['svg', 'alert']],
-  ['meta refresh', '<!DOCTYPE html><html><head><meta http-equiv="refresh" content="0;url=javascript:alert(1)"></head><body></body></html>', ['http-equiv']],
+  [
+    'meta refresh',
+    '<!DOCTYPE html><html><head><meta http-equiv="refresh" content="0;url=javascript:alert(1)"></head><body></body></html>',
+    ['http-equiv'],
+  ],
   ['base address', '<base href="https://evil.example/"><a href="/x">x</a>', ['<base', 'evil']],
   ['link to a style sheet', '<link rel="stylesheet" href="https://evil.example/x.css"><p>a</p>', ['<link', 'evil']],
   ['svg onload', '<svg onload="alert(1)"><p>x</p></svg>', ['svg', 'onload', 'alert']],
-  ['iframe with a document inside', '<iframe srcdoc="&lt;script&gt;alert(1)&lt;/script&gt;"></iframe>', ['iframe', 'srcdoc', 'alert']],
+  [
+    'iframe with a document inside',
+    '<iframe srcdoc="&lt;script&gt;alert(1)&lt;/script&gt;"></iframe>',
+    ['iframe', 'srcdoc', 'alert'],
+  ],
   ['javascript: picture source', '<img src="javascript:alert(1)">', ['javascript', 'alert']],
   ['handler in odd case on a picture', '<IMG SRC="https://a.example/p.png" OnLoad="steal()">', ['onload', 'steal']],
-  ['style expression on a picture', '<img src="https://a.example/p.png" style="width: expression(alert(1))">', ['expression', 'alert']],
+  [
+    'style expression on a picture',
+    '<img src="https://a.example/p.png" style="width: expression(alert(1))">',
+    ['expression', 'alert'],
+  ],
   ['script split by a comment', '<scr<!-- -->ipt>alert(1)</script><p>a</p>', ['<script', '<scr']],
 ];
 
@@ -64,11 +84,19 @@ const pictures: [string, string, Record<string, string | null>][] = [
 const ordinary: [string, string, string[]][] = [
   ['paragraph and bold', '<p>学员<b>须知</b></p>', ['<p>学员<b>须知</b></p>']],
   ['https picture', '<img src="https://cdn.example/a.png" alt="图">', ['src="https://cdn.example/a.png"', 'alt="图"']],
-  ['https link', '<a href="https://www.example.com/about?a=1&amp;b=2">关于</a>', ['href="https://www.example.com/about?a=1&amp;b=2"', '关于</a>']],
+  [
+    'https link',
+    '<a href="https://www.example.com/about?a=1&amp;b=2">关于</a>',
+    ['href="https://www.example.com/about?a=1&amp;b=2"', '关于</a>'],
+  ],
   ['relative link', '<a href="/drovel/h5/index.html">页</a>', ['href="/drovel/h5/index.html"']],
   ['coloured span', '<span style="color: #ED6C00">橙</span>', ['<span style="color: #ED6C00">橙</span>']],
   ['png data picture', '<img src="data:image/png;base64,iVBORw0KGgo=">', ['src="data:image/png;base64,iVBORw0KGgo="']],
-  ['table', '<table border="1"><tbody><tr><td colspan="2">格</td></tr></tbody></table>', ['<td colspan="2">格</td>', 'border="1"']],
+  [
+    'table',
+    '<table border="1"><tbody><tr><td colspan="2">格</td></tr></tbody></table>',
+    ['<td colspan="2">格</td>', 'border="1"'],
+  ],
   ['text that looks like markup', '<p>1 &lt; 2 &amp; 3</p>', ['1 &lt; 2 &amp; 3']],
 ];
 
@@ -105,7 +133,13 @@ describe.each(sanitizers)('%s sanitiser', (_platform, sanitize) => {
       '<title>协议</title><style>img{width:100px}</style></head><body><p>正文</p><script>x()</script></body></html>';
     const output = sanitize(page);
     expect(output.startsWith('<!DOCTYPE html><html>')).toBe(true);
-    for (const part of ['<meta charset="utf-8">', 'name="viewport"', '<title>协议</title>', '<style>img{width:100px}</style>', '<p>正文</p>']) {
+    for (const part of [
+      '<meta charset="utf-8">',
+      'name="viewport"',
+      '<title>协议</title>',
+      '<style>img{width:100px}</style>',
+      '<p>正文</p>',
+    ]) {
       expect(output).toContain(part);
     }
     expect(output).not.toContain('x()');

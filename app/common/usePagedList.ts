@@ -8,7 +8,11 @@ export type PageAnswer<T> = { list?: T[] | null; pageTotal?: number | string | n
 export const PAGE_SIZE = 12;
 
 /** Asks for one page of the list for `query`. */
-export type PageFetcher<T, Q> = (query: Q, pageIndex: number, pageSize: number) => Promise<ServiceResult<PageAnswer<T>>>;
+export type PageFetcher<T, Q> = (
+  query: Q,
+  pageIndex: number,
+  pageSize: number,
+) => Promise<ServiceResult<PageAnswer<T>>>;
 
 export type PagedList<T, Q> = {
   /** The rows of every page received since the last refresh. */

@@ -8,7 +8,8 @@ import { WebPage } from '@/common/WebPage.web';
 // What the browser build picks: the DOM sanitiser (here over jsdom's DOM), loaded on first use.
 jest.mock('@/common/sanitizeHtml', () => {
   const { JSDOM: Dom } = jest.requireActual<typeof import('jsdom')>('jsdom');
-  const { createHtmlSanitizer } = jest.requireActual<typeof import('@/common/sanitizeHtml.web')>('@/common/sanitizeHtml.web');
+  const { createHtmlSanitizer } =
+    jest.requireActual<typeof import('@/common/sanitizeHtml.web')>('@/common/sanitizeHtml.web');
   return { sanitizeHtml: createHtmlSanitizer(new Dom('').window as unknown as Window & typeof globalThis) };
 });
 
@@ -27,7 +28,8 @@ describe('HTML before the browser sanitiser has arrived', () => {
       </>,
       { createNodeMock: (element) => (element.type === 'div' ? host : null) },
     );
-    const frames = () => screen.UNSAFE_queryAllByType('iframe' as unknown as React.ComponentType) as ReactTestInstance[];
+    const frames = () =>
+      screen.UNSAFE_queryAllByType('iframe' as unknown as React.ComponentType) as ReactTestInstance[];
 
     // Nothing of the text is drawn while it cannot be cleaned.
     expect(screen.getByTestId('htmlView.loading')).toBeTruthy();

@@ -37,7 +37,12 @@ describe('loading one record', () => {
   it.each([
     ['a record', shown('街式入门'), 'shown', { title: '街式入门' }],
     ['a failure', failed, 'failed', undefined],
-    ['an answer that is no record', { res: '街式入门', error: null } as unknown as ServiceResult<Course>, 'failed', undefined],
+    [
+      'an answer that is no record',
+      { res: '街式入门', error: null } as unknown as ServiceResult<Course>,
+      'failed',
+      undefined,
+    ],
   ])('the first answer, %s, gives status %p', async (_case, result, status, data) => {
     const { load, answer } = scriptedLoad();
     const { result: hook } = mount(load);
@@ -77,7 +82,7 @@ describe('answers that come too late', () => {
     expect(onLoaded).not.toHaveBeenCalled();
   });
 
-  it('starts again for a new key and drops the old key\'s answer', async () => {
+  it("starts again for a new key and drops the old key's answer", async () => {
     const { load, answer } = scriptedLoad();
     const { result: hook, rerender } = mount(load, { key: 1 });
     await answer(0, shown('课程一'));

@@ -33,9 +33,16 @@ const isRecord = <T>(res: unknown): res is T => typeof res === 'object' && res !
  * One record from the service for a screen: the first load, reloads, and the answers dropped that
  * would land on a screen that has gone, on another key, or behind a newer request.
  */
-export function useServiceLoad<T>(load: () => Promise<ServiceResult<T>>, options: ServiceLoadOptions<T> = {}): ServiceLoad<T> {
+export function useServiceLoad<T>(
+  load: () => Promise<ServiceResult<T>>,
+  options: ServiceLoadOptions<T> = {},
+): ServiceLoad<T> {
   const { key, reloadOnFocus } = options;
-  const [state, setState] = useState<{ key: typeof key; status: LoadStatus; data: T | undefined }>({ key, status: 'loading', data: undefined });
+  const [state, setState] = useState<{ key: typeof key; status: LoadStatus; data: T | undefined }>({
+    key,
+    status: 'loading',
+    data: undefined,
+  });
   const latest = useRef(0);
   const isAwaiting = useRef(false);
   const isMounted = useRef(true);
@@ -56,7 +63,11 @@ export function useServiceLoad<T>(load: () => Promise<ServiceResult<T>>, options
     if (!isMounted.current || ticket !== latest.current) return;
     const accept = optionsRef.current.accept ?? isRecord<T>;
     if (error || !accept(res)) {
-      setState((current) => (current.key === forKey && current.status === 'shown' ? current : { key: forKey, status: 'failed', data: undefined }));
+      setState((current) =>
+        current.key === forKey && current.status === 'shown'
+          ? current
+          : { key: forKey, status: 'failed', data: undefined },
+      );
       return;
     }
     setState({ key: forKey, status: 'shown', data: res });

@@ -1,12 +1,12 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AssetMap } from '@/common/AssetMap';
+import { colors } from '@/common/colors';
 import { Picture } from '@/common/Picture';
 import { TappableImage } from '@/common/TappableImage';
 import { PhotoBrowser } from '@/native/PhotoBrowser';
 
 import { GRID_GAP, gridCellSide, gridRows, SINGLE_FRAME_INSET, singleFrame, type ImageEntry } from './dynamicItem';
-import { colors } from '@/common/colors';
 
 type Props = { images: ImageEntry[]; isVideo: boolean };
 
@@ -67,7 +67,13 @@ export function DynamicMediaGrid({ images, isVideo }: Props) {
 }
 
 const styles = StyleSheet.create({
-  single: { marginTop: 12, marginLeft: SINGLE_FRAME_INSET, borderRadius: 4, overflow: 'hidden', backgroundColor: colors.pictureBackground },
+  single: {
+    marginTop: 12,
+    marginLeft: SINGLE_FRAME_INSET,
+    borderRadius: 4,
+    overflow: 'hidden',
+    backgroundColor: colors.pictureBackground,
+  },
   playLayer: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   play: { width: 42, height: 42 },
   grid: { marginTop: 12, paddingLeft: 16 },

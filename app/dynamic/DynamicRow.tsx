@@ -9,14 +9,8 @@ import { TappableImage } from '@/common/TappableImage';
 import { api } from '@/service/api';
 import { isSameMember } from '@/service/member';
 
+import { foldedText, isLongText, isVideoPost, parseImages, type DynamicItem } from './dynamicItem';
 import { DynamicMediaGrid } from './DynamicMediaGrid';
-import {
-  foldedText,
-  isLongText,
-  isVideoPost,
-  parseImages,
-  type DynamicItem,
-} from './dynamicItem';
 import { afterLike, toggleLike } from './likes';
 
 /** Longer texts fold to this many characters. */
@@ -43,7 +37,13 @@ export function openPost(item: Pick<DynamicItem, 'id' | 'type'>, objectId?: numb
  * One post: author, text, media and the like and comment bar. Like and comment counts change
  * on the record itself as well, so the host list keeps them without a reload.
  */
-export const DynamicRow = memo(function DynamicRow({ item, isShowDel = false, onRefresh, hideBottom = false, isOpenable = true }: Props) {
+export const DynamicRow = memo(function DynamicRow({
+  item,
+  isShowDel = false,
+  onRefresh,
+  hideBottom = false,
+  isOpenable = true,
+}: Props) {
   const [showAllContent, setShowAllContent] = useState(false);
   const [, redraw] = useReducer((version: number) => version + 1, 0);
   const shown = item;

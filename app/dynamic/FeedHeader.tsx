@@ -1,11 +1,11 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AssetMap } from '@/common/AssetMap';
-import { Picture } from '@/common/Picture';
-import { SearchPill } from '@/common/SearchPill';
-import { requireMember } from '@/common/requireMember';
-import { UnderlineTabs } from '@/common/UnderlineTabs';
 import { colors } from '@/common/colors';
+import { Picture } from '@/common/Picture';
+import { requireMember } from '@/common/requireMember';
+import { SearchPill } from '@/common/SearchPill';
+import { UnderlineTabs } from '@/common/UnderlineTabs';
 
 export const FEEDS = [
   { label: '推荐', key: 'recommend' },

@@ -1,14 +1,14 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { FlatList, NativeModules } from 'react-native';
 
-import { FeedTab } from '@/dynamic/FeedTab';
 import type { DynamicItem } from '@/dynamic/dynamicItem';
+import { FeedTab } from '@/dynamic/FeedTab';
 import { dynamic_unread_notify, emit } from '@/service/events';
 import { setToken } from '@/service/http';
 import { sendJson } from '@/service/testing/httpServer';
+import { expectEveryControlNamed } from '@/testing/controlNames';
 import { renderScreen } from '@/testing/renderScreen';
 import { settle, settleUntil } from '@/testing/settle';
-import { expectEveryControlNamed } from '@/testing/controlNames';
 import { useTestService } from '@/testing/testService';
 
 const PATHS = {
@@ -54,7 +54,11 @@ const server = useTestService((request, response) => {
     return;
   }
   if (url.pathname === PATHS.likeAdd || url.pathname === PATHS.likeCancel) {
-    sendJson(response, 200, isLikeRefused ? { code: 400, msg: '操作失败', desc: 'x', data: null } : { code: 200, data: null });
+    sendJson(
+      response,
+      200,
+      isLikeRefused ? { code: 400, msg: '操作失败', desc: 'x', data: null } : { code: 200, data: null },
+    );
     return;
   }
   if (url.pathname.startsWith(PATHS.del)) {
@@ -78,7 +82,8 @@ beforeEach(() => {
 });
 
 const rowIds = () => ((screen.UNSAFE_getByType(FlatList).props.data ?? []) as DynamicItem[]).map((row) => row.id);
-const asked = (path: string) => server.received.filter((request) => request.url.startsWith(path)).map((request) => request.url);
+const asked = (path: string) =>
+  server.received.filter((request) => request.url.startsWith(path)).map((request) => request.url);
 
 async function showFeed() {
   renderScreen('Feed', FeedTab);
@@ -176,7 +181,10 @@ describe('the header', () => {
   it('publish opens the sheet whose choice opens the publishing screen with its type', async () => {
     await showFeed();
     fireEvent.press(screen.getByTestId('feed.send'));
-    const [route, sheet] = (GBNavgator?.navigate as jest.Mock).mock.calls[0] as [string, { title: string; options: { label: string }[]; onSelect: (v: string) => void }];
+    const [route, sheet] = (GBNavgator?.navigate as jest.Mock).mock.calls[0] as [
+      string,
+      { title: string; options: { label: string }[]; onSelect: (v: string) => void },
+    ];
     expect(route).toBe('ActionSheet');
     expect([sheet.title, ...sheet.options.map((option) => option.label)]).toEqual(['发布', '图文动态', '视频动态']);
     sheet.onSelect('2');
@@ -198,7 +206,10 @@ describe('a post row', () => {
     // The list's own record carries the change, so a redraw keeps it.
     expect((screen.UNSAFE_getByType(FlatList).props.data as DynamicItem[])[0].likeStatus).toBe(status);
     expect(asked(PATHS.likeAdd)).toHaveLength(1);
-    expect(JSON.parse(server.received.find((request) => request.url === PATHS.likeAdd)!.body.toString())).toEqual({ objectId: 1, type: 'DYNIMIC' });
+    expect(JSON.parse(server.received.find((request) => request.url === PATHS.likeAdd)!.body.toString())).toEqual({
+      objectId: 1,
+      type: 'DYNIMIC',
+    });
   });
 
   it('offers "删除" on own posts only, and deleting reloads the feed', async () => {
@@ -206,7 +217,10 @@ describe('a post row', () => {
     await showFeed();
     expect(within(screen.getByTestId('dynamicRow.1')).queryByTestId('dynamicRow.delete')).toBeNull();
     fireEvent.press(within(screen.getByTestId('dynamicRow.2')).getByTestId('dynamicRow.delete'));
-    const [, dialog] = (GBNavgator?.navigate as jest.Mock).mock.calls[0] as [string, { title: string; sureAction: () => Promise<void> }];
+    const [, dialog] = (GBNavgator?.navigate as jest.Mock).mock.calls[0] as [
+      string,
+      { title: string; sureAction: () => Promise<void> },
+    ];
     expect(dialog.title).toBe('是否删除该动态');
     pages.all[1] = [post(1)];
     await act(async () => {
@@ -234,13 +248,20 @@ describe('a post row', () => {
   it('a tapped picture opens the browser over every picture at its own position', async () => {
     const browserPhotos = jest.fn();
     NativeModules.PhotoBrowser = { browserPhotos };
-    const images = Array.from({ length: 7 }, (_entry, index) => ({ uri: `https://x/${index}.png`, width: 4, height: 3 }));
+    const images = Array.from({ length: 7 }, (_entry, index) => ({
+      uri: `https://x/${index}.png`,
+      width: 4,
+      height: 3,
+    }));
     pages.all[1] = [post(1, { imageUrl: JSON.stringify(images) })];
     await showFeed();
     const row = within(screen.getByTestId('dynamicRow.1'));
     expect(row.queryByTestId('dynamicMedia.cell.6')).toBeNull();
     fireEvent.press(row.getByTestId('dynamicMedia.cell.3'));
-    expect(browserPhotos).toHaveBeenCalledWith(images.map((image) => image.uri), 3);
+    expect(browserPhotos).toHaveBeenCalledWith(
+      images.map((image) => image.uri),
+      3,
+    );
   });
 
   it('opens a video post on its video screen and a picture post on its picture screen', async () => {

@@ -6,7 +6,10 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { showActionSheet } from '@/common/ActionSheet';
 import { AssetMap } from '@/common/AssetMap';
+import { colors } from '@/common/colors';
 import { ListEmptyState } from '@/common/ListEmptyState';
+import { ListEndFooter } from '@/common/ListEndFooter';
+import { HiddenPageHeading } from '@/common/PageHeading';
 import { Picture } from '@/common/Picture';
 import { RefreshControl } from '@/common/RefreshControl';
 import { requireMember } from '@/common/requireMember';
@@ -15,18 +18,17 @@ import { api } from '@/service/api';
 import { dynamic_unread_notify, subscribe } from '@/service/events';
 import type { TabRoutes } from '@/shell/routes';
 
-import { DynamicRow } from './DynamicRow';
 import type { DynamicItem, DynamicPage } from './dynamicItem';
+import { DynamicRow } from './DynamicRow';
 import { FeedHeader } from './FeedHeader';
-import { ListEndFooter } from '@/common/ListEndFooter';
-import { HiddenPageHeading } from '@/common/PageHeading';
-import { colors } from '@/common/colors';
 
 /** Which feed a page is asked for: "我的" names the member. */
 type FeedQuery = { memberId?: number | string };
 
 const fetchFeedPage = ({ memberId }: FeedQuery, pageIndex: number, pageSize: number) =>
-  api.dynamic.dynamicList<DynamicPage>(memberId === undefined ? { pageIndex, pageSize } : { pageIndex, pageSize, memberId });
+  api.dynamic.dynamicList<DynamicPage>(
+    memberId === undefined ? { pageIndex, pageSize } : { pageIndex, pageSize, memberId },
+  );
 
 const queryOf = (index: number): FeedQuery => (index === 1 && GBUser ? { memberId: GBUser.id } : {});
 
@@ -111,7 +113,9 @@ export function FeedTab() {
         data={list}
         keyExtractor={(item) => String(item.id)}
         renderItem={_renderItem}
-        ListEmptyComponent={<ListEmptyState isLoading={refreshing} icon={AssetMap.dynamic.icon_empty2} text="暂无动态" testID="feed" />}
+        ListEmptyComponent={
+          <ListEmptyState isLoading={refreshing} icon={AssetMap.dynamic.icon_empty2} text="暂无动态" testID="feed" />
+        }
         ListFooterComponent={list.length > 0 ? <ListEndFooter haveMore={haveMore} /> : null}
         refreshControl={<RefreshControl refreshing={isPulling} onRefresh={_onRefresh} />}
         onEndReached={_loadMore}
@@ -132,4 +136,3 @@ const styles = StyleSheet.create({
   toTop: { position: 'absolute', right: 12, bottom: 20 },
   toTopIcon: { width: 52, height: 52 },
 });
-

@@ -37,19 +37,46 @@ describe('media layout', () => {
     ['a wide picture', 1000, 100, 208, 20.8],
     ['a square', 500, 500, 150, 150],
     ['a tall picture', 100, 1000, 36, 360],
-  ])('on a 240 wide screen %s never passes the row: %ix%i is framed %ix%i', (_case, width, height, frameWidth, frameHeight) => {
-    const frame = singleFrame({ uri: 'u', width, height }, 240);
-    expect(frame.width).toBeCloseTo(frameWidth, 6);
-    expect(frame.height).toBeCloseTo(frameHeight, 6);
-  });
+  ])(
+    'on a 240 wide screen %s never passes the row: %ix%i is framed %ix%i',
+    (_case, width, height, frameWidth, frameHeight) => {
+      const frame = singleFrame({ uri: 'u', width, height }, 240);
+      expect(frame.width).toBeCloseTo(frameWidth, 6);
+      expect(frame.height).toBeCloseTo(frameHeight, 6);
+    },
+  );
 
   it.each([
     [2, [[0, 1]]],
     [3, [[0, 1, 2]]],
-    [4, [[0, 1], [2, 3]]],
-    [5, [[0, 1, 2], [3, 4]]],
-    [7, [[0, 1, 2], [3, 4, 5]]],
-    [9, [[0, 1, 2], [3, 4, 5]]],
+    [
+      4,
+      [
+        [0, 1],
+        [2, 3],
+      ],
+    ],
+    [
+      5,
+      [
+        [0, 1, 2],
+        [3, 4],
+      ],
+    ],
+    [
+      7,
+      [
+        [0, 1, 2],
+        [3, 4, 5],
+      ],
+    ],
+    [
+      9,
+      [
+        [0, 1, 2],
+        [3, 4, 5],
+      ],
+    ],
   ])('%i pictures show as rows %j', (count, rows) => {
     expect(gridRows(count)).toEqual(rows);
   });

@@ -28,7 +28,8 @@ export const LIKE_TYPE = 'DYNIMIC';
 
 export const isVideoPost = (item: Pick<DynamicItem, 'type'>) => item.type === 'VIDEO';
 
-const isPositive = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value) && value > 0;
+const isPositive = (value: unknown): value is number =>
+  typeof value === 'number' && Number.isFinite(value) && value > 0;
 
 /**
  * The pictures of a post. Text that is not a JSON list, and entries without an address or a
@@ -58,7 +59,10 @@ export function parseImages(imageUrl: string | null | undefined): ImageEntry[] {
 export const SINGLE_FRAME = { landscapeHeight: 150, portraitWidth: 180 } as const;
 
 /** The longer side stays within twice that: a strip of a picture neither fills screens nor widens the feed. */
-export const SINGLE_FRAME_LONGEST = { landscape: 2 * SINGLE_FRAME.landscapeHeight, portrait: 2 * SINGLE_FRAME.portraitWidth } as const;
+export const SINGLE_FRAME_LONGEST = {
+  landscape: 2 * SINGLE_FRAME.landscapeHeight,
+  portrait: 2 * SINGLE_FRAME.portraitWidth,
+} as const;
 
 /** The frame starts 16 from the row's left edge and keeps the same margin on the right. */
 export const SINGLE_FRAME_INSET = 16;

@@ -5,13 +5,13 @@ import { InformationTab } from '@/information/InformationTab';
 import {
   articlesOf,
   CATEGORIES,
-  shownIds,
   createArticleList,
+  shownIds,
   type ArticleService,
 } from '@/information/list/testing/fakeArticleService';
+import { expectEveryControlNamed } from '@/testing/controlNames';
 import { navigateWithin, renderScreen, RouteStandIn } from '@/testing/renderScreen';
 import { settle, settleUntil } from '@/testing/settle';
-import { expectEveryControlNamed } from '@/testing/controlNames';
 import { useTestService } from '@/testing/testService';
 
 let service: ArticleService;
@@ -24,7 +24,10 @@ beforeEach(() => {
 });
 
 async function showTab(params?: { objectId?: number | string }) {
-  const ref = renderScreen('滑板世界', InformationTab, params, { InformationDetail: RouteStandIn, InformationSearch: RouteStandIn });
+  const ref = renderScreen('滑板世界', InformationTab, params, {
+    InformationDetail: RouteStandIn,
+    InformationSearch: RouteStandIn,
+  });
   navigateWithin(ref);
   await settle();
   // A cold first run can take longer than one settle.
@@ -32,7 +35,8 @@ async function showTab(params?: { objectId?: number | string }) {
   return ref;
 }
 
-const selected = () => screen.getAllByRole('tab').filter((tab) => tab.props.accessibilityState?.selected || tab.props['aria-selected']);
+const selected = () =>
+  screen.getAllByRole('tab').filter((tab) => tab.props.accessibilityState?.selected || tab.props['aria-selected']);
 const selectedId = () => selected().map((tab) => String(tab.props.testID).replace('information.tab.', ''));
 const classifyIds = () => service.pageRequests().map((query) => query.classifyId ?? null);
 

@@ -4,6 +4,7 @@ import { FlatList, Pressable, StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AssetMap } from '@/common/AssetMap';
+import { colors } from '@/common/colors';
 import { HiddenPageHeading } from '@/common/PageHeading';
 import { Picture } from '@/common/Picture';
 import { SearchPill } from '@/common/SearchPill';
@@ -11,7 +12,6 @@ import type { ArticleItem } from '@/information/articleItem';
 import { ArticleListBody } from '@/information/list/ArticleListBody';
 import { useArticleList } from '@/information/list/useArticleList';
 import type { TabRoutes } from '@/shell/routes';
-import { colors } from '@/common/colors';
 
 /** The tab "滑板世界": search pill, categories and their articles. */
 export function InformationTab() {
@@ -46,9 +46,19 @@ export function InformationTab() {
   return (
     <SafeAreaView edges={['top']} style={styles.page}>
       <HiddenPageHeading text="滑板世界" />
-      <SearchPill onPress={() => GBNavgator?.navigate('InformationSearch')} style={styles.pill} testID="information.search" />
+      <SearchPill
+        onPress={() => GBNavgator?.navigate('InformationSearch')}
+        style={styles.pill}
+        testID="information.search"
+      />
       <ArticleListBody state={state} listRef={listRef} testID="information" />
-      <Pressable role="button" accessibilityLabel="回到顶部" onPress={_toTop} style={styles.toTop} testID="information.toTop">
+      <Pressable
+        role="button"
+        accessibilityLabel="回到顶部"
+        onPress={_toTop}
+        style={styles.toTop}
+        testID="information.toTop"
+      >
         <Picture source={AssetMap.home.icon_uptotop_52_gray} style={styles.toTopIcon} />
       </Pressable>
     </SafeAreaView>

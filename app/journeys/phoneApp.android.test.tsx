@@ -2,13 +2,11 @@
  * The whole app on an Android build that links none of the vendor modules, against the real local
  * service: every feature runs on the Expo stand-ins, and "此功能暂不可用" never shows.
  */
+import type { ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import type { ChildProcess } from 'node:child_process';
-
 import { pathToFileURL } from 'node:url';
-
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import * as ImagePicker from 'expo-image-picker';
@@ -19,9 +17,9 @@ import { UNAVAILABLE_TEXT } from '@/native/linkedModule';
 import { fakeVideo } from '@/native/testing/fakeExpoVideo';
 import { TokenStore } from '@/native/TokenStore';
 import { show_guide_key } from '@/service/store';
+import { Root } from '@/shell/Root';
 import { pressInAlerts } from '@/testing/alertChoice';
 import { installPhoneNetworking } from '@/testing/phoneNetworking';
-import { Root } from '@/shell/Root';
 
 import { callService, SMS_CODE, startService, stopService } from '../../scripts/serviceProcess';
 import { openInSession } from '../../server/test/sandboxSession';
@@ -67,7 +65,10 @@ function confirmInSession() {
   jest.mocked(WebBrowser.openAuthSessionAsync).mockImplementation(async (url) => {
     const address = new URL(url);
     const html = await (await fetch(url)).text();
-    const site = { origin: mockService.origin, raw: (route: string, init?: RequestInit) => fetch(`${mockService.origin}${route}`, init) };
+    const site = {
+      origin: mockService.origin,
+      raw: (route: string, init?: RequestInit) => fetch(`${mockService.origin}${route}`, init),
+    };
     const session = openInSession(site, address.pathname, html);
     await session.submit();
     const [back] = session.navigated;
@@ -100,7 +101,10 @@ async function register(phone: string) {
   fireEvent.changeText(await screen.findByTestId('register.phoneInput', {}, wait), phone);
   fireEvent.press(screen.getByTestId('register.codeButton'));
   // The button counts down once the service has sent the code.
-  await waitFor(() => expect(within(screen.getByTestId('register.codeButton')).queryByText('获取验证码')).toBeNull(), wait);
+  await waitFor(
+    () => expect(within(screen.getByTestId('register.codeButton')).queryByText('获取验证码')).toBeNull(),
+    wait,
+  );
   fireEvent.changeText(screen.getByTestId('register.codeInput'), SMS_CODE);
   fireEvent.press(screen.getByTestId('register.agree'));
   fireEvent.press(screen.getByTestId('register.submit'));
@@ -134,8 +138,18 @@ describe('an Android build without vendor modules', () => {
     // The bought course opens on its lessons; the first plays the sandbox stream in expo-video.
     fireEvent.press(await screen.findByTestId(courseTestID, {}, wait));
     fireEvent.press(await screen.findByTestId('classChapter.lesson.0', {}, wait));
-    await waitFor(() => expect(fakeVideo.latest().calls.some((call) => /\/drovel\/sandbox\/vod\/play\/.+\?token=/.test(call))).toBe(true), wait);
-    const stream = fakeVideo.latest().calls.find((call) => call.includes('/sandbox/vod/play/'))?.replace(/^\S+ /, '') ?? '';
+    await waitFor(
+      () =>
+        expect(fakeVideo.latest().calls.some((call) => /\/drovel\/sandbox\/vod\/play\/.+\?token=/.test(call))).toBe(
+          true,
+        ),
+      wait,
+    );
+    const stream =
+      fakeVideo
+        .latest()
+        .calls.find((call) => call.includes('/sandbox/vod/play/'))
+        ?.replace(/^\S+ /, '') ?? '';
     expect((await fetch(stream)).status).toBe(200);
     // Watched for 3 s of the clip, then left: the learning record reaches the service.
     const played = fakeVideo.latest();
@@ -146,7 +160,12 @@ describe('an Android build without vendor modules', () => {
     const token = (await TokenStore.getToken()) ?? '';
     const courseId = courseTestID.split('.')[1];
     await waitFor(async () => {
-      const info = await callService<{ learningRecord?: { time?: number } }>(mockService.origin, 'GET', `api/v1/course/info/${courseId}`, token);
+      const info = await callService<{ learningRecord?: { time?: number } }>(
+        mockService.origin,
+        'GET',
+        `api/v1/course/info/${courseId}`,
+        token,
+      );
       expect(info.learningRecord).toMatchObject({ time: 3 });
     }, wait);
 
@@ -154,12 +173,25 @@ describe('an Android build without vendor modules', () => {
     await screen.findByTestId('tabbar.学员动态', {}, wait);
 
     // A post with a picture from the phone's library, uploaded as the file itself.
-    jest
-      .spyOn(ImagePicker, 'requestMediaLibraryPermissionsAsync')
-      .mockResolvedValue({ status: ImagePicker.PermissionStatus.GRANTED, granted: true, canAskAgain: true, expires: 'never' });
+    jest.spyOn(ImagePicker, 'requestMediaLibraryPermissionsAsync').mockResolvedValue({
+      status: ImagePicker.PermissionStatus.GRANTED,
+      granted: true,
+      canAskAgain: true,
+      expires: 'never',
+    });
     const library = jest.spyOn(ImagePicker, 'launchImageLibraryAsync').mockResolvedValue({
       canceled: false,
-      assets: [{ uri: pathToFileURL(PICTURE).href, width: 750, height: 420, type: 'image', mimeType: 'image/png', fileName: 'bearings.png', fileSize: 12_737 }],
+      assets: [
+        {
+          uri: pathToFileURL(PICTURE).href,
+          width: 750,
+          height: 420,
+          type: 'image',
+          mimeType: 'image/png',
+          fileName: 'bearings.png',
+          fileSize: 12_737,
+        },
+      ],
     });
     fireEvent.press(screen.getByTestId('tabbar.学员动态'));
     fireEvent.press(await screen.findByTestId('feed.send', {}, wait));

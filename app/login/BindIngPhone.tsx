@@ -39,7 +39,12 @@ export function BindIngPhone({ navigation, route }: PushScreenProps<'BindIngPhon
         <Text style={styles.title} role="heading" aria-level={1}>
           手机号绑定
         </Text>
-        <PhoneField screen="bindIngPhone" value={phone} onChange={setPhone} clearImage={AssetMap.login.icon_close_22_cicle} />
+        <PhoneField
+          screen="bindIngPhone"
+          value={phone}
+          onChange={setPhone}
+          clearImage={AssetMap.login.icon_close_22_cicle}
+        />
         <CodeField
           screen="bindIngPhone"
           value={verifyCode}
@@ -48,7 +53,12 @@ export function BindIngPhone({ navigation, route }: PushScreenProps<'BindIngPhon
           placeholder="请输入验证码"
           keyboardType="default"
         />
-        <SubmitButton title="确认修改" testID="bindIngPhone.submit" isActive={phone !== '' && verifyCode !== ''} onPress={_bind} />
+        <SubmitButton
+          title="确认修改"
+          testID="bindIngPhone.submit"
+          isActive={phone !== '' && verifyCode !== ''}
+          onPress={_bind}
+        />
       </ScrollView>
     </View>
   );

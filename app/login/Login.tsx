@@ -50,7 +50,12 @@ export function Login({ navigation, route }: PushScreenProps<'Login'>) {
         <PhoneField screen="login" value={phone} onChange={setPhone} />
         <CodeField screen="login" value={verifyCode} onChange={setVerifyCode} countdown={countdown} />
         <SubmitButton title="登录" testID="login.submit" isActive={phone !== ''} onPress={_login} />
-        <Pressable testID="login.toRegister" accessibilityRole="link" style={styles.link} onPress={() => navigation.navigate('Register')}>
+        <Pressable
+          testID="login.toRegister"
+          accessibilityRole="link"
+          style={styles.link}
+          onPress={() => navigation.navigate('Register')}
+        >
           <Text style={styles.linkText}>没有账号，去注册</Text>
         </Pressable>
       </ScrollView>

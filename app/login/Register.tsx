@@ -84,18 +84,36 @@ export function Register({ navigation }: PushScreenProps<'Register'>) {
             hitSlop={8}
             onPress={() => setCheck((value) => !value)}
           >
-            <Picture source={check ? AssetMap.login.icon_select_16_pre : AssetMap.login.icon_select_16_nor} style={styles.tick} />
+            <Picture
+              source={check ? AssetMap.login.icon_select_16_pre : AssetMap.login.icon_select_16_nor}
+              style={styles.tick}
+            />
           </Pressable>
           <Text style={styles.agreementText}>请勾选同意</Text>
-          <Text testID="register.userAgreement" accessibilityRole="link" style={styles.agreementLink} onPress={() => _openLink('REGISTER_PROTOCOL')}>
+          <Text
+            testID="register.userAgreement"
+            accessibilityRole="link"
+            style={styles.agreementLink}
+            onPress={() => _openLink('REGISTER_PROTOCOL')}
+          >
             《用户服务协议》
           </Text>
-          <Text testID="register.privacyPolicy" accessibilityRole="link" style={styles.agreementLink} onPress={() => _openLink('PRIVACY_POLICY')}>
+          <Text
+            testID="register.privacyPolicy"
+            accessibilityRole="link"
+            style={styles.agreementLink}
+            onPress={() => _openLink('PRIVACY_POLICY')}
+          >
             《隐私保护政策》
           </Text>
         </View>
         <SubmitButton title="注册" testID="register.submit" isActive={phone !== ''} onPress={_register} />
-        <Pressable testID="register.toLogin" accessibilityRole="link" style={styles.link} onPress={() => navigation.goBack()}>
+        <Pressable
+          testID="register.toLogin"
+          accessibilityRole="link"
+          style={styles.link}
+          onPress={() => navigation.goBack()}
+        >
           <Text style={styles.linkText}>已有账号，去登录</Text>
         </Pressable>
       </ScrollView>

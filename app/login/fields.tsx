@@ -121,7 +121,14 @@ export function PhoneField({ screen, value, onChange, clearImage = AssetMap.icon
 }
 
 /** The SMS code with the code button at its right end. */
-export function CodeField({ screen, value, onChange, countdown, placeholder = '验证码', keyboardType = 'number-pad' }: CodeFieldProps) {
+export function CodeField({
+  screen,
+  value,
+  onChange,
+  countdown,
+  placeholder = '验证码',
+  keyboardType = 'number-pad',
+}: CodeFieldProps) {
   return (
     <View style={styles.row}>
       <TextInput

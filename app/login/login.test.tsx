@@ -14,9 +14,9 @@ import { clearMember, loadMember } from '@/service/member';
 import { user_info_key } from '@/service/store';
 import { sendJson, type ReceivedRequest } from '@/service/testing/httpServer';
 import type { PushScreenProps } from '@/shell/routes';
+import { expectEveryControlNamed } from '@/testing/controlNames';
 import { renderScreen } from '@/testing/renderScreen';
 import { settle, settleUntil } from '@/testing/settle';
-import { expectEveryControlNamed } from '@/testing/controlNames';
 import { useTestService } from '@/testing/testService';
 
 type Envelope = { code: number; data?: unknown; msg?: string; desc?: string };
@@ -125,9 +125,9 @@ function fill(prefix: Screen, fields: Fields) {
   if (fields.tick) fireEvent.press(screen.getByTestId('register.agree'));
   if (fields.phone !== undefined) fireEvent.changeText(screen.getByTestId(`${prefix}.phoneInput`), fields.phone);
   if (fields.code !== undefined) fireEvent.changeText(screen.getByTestId(`${prefix}.codeInput`), fields.code);
-  if (fields.invitation !== undefined) fireEvent.changeText(screen.getByTestId(`${prefix}.invitationInput`), fields.invitation);
+  if (fields.invitation !== undefined)
+    fireEvent.changeText(screen.getByTestId(`${prefix}.invitationInput`), fields.invitation);
 }
-
 
 async function pressAndSettle(testID: string) {
   fireEvent.press(screen.getByTestId(testID));
@@ -201,8 +201,21 @@ describe('code button', () => {
   // Only the countdown's interval runs on the fake clock; requests keep their real time-outs.
   beforeEach(() => {
     jest.useFakeTimers({
-      doNotFake: ['Date', 'hrtime', 'nextTick', 'performance', 'queueMicrotask', 'requestAnimationFrame', 'cancelAnimationFrame',
-        'requestIdleCallback', 'cancelIdleCallback', 'setImmediate', 'clearImmediate', 'setTimeout', 'clearTimeout'],
+      doNotFake: [
+        'Date',
+        'hrtime',
+        'nextTick',
+        'performance',
+        'queueMicrotask',
+        'requestAnimationFrame',
+        'cancelAnimationFrame',
+        'requestIdleCallback',
+        'cancelIdleCallback',
+        'setImmediate',
+        'clearImmediate',
+        'setTimeout',
+        'clearTimeout',
+      ],
     });
   });
   afterEach(() => jest.useRealTimers());
@@ -345,14 +358,24 @@ describe('sign-in and registration checks', () => {
 
   it.each([
     ['Login', { phone: '1380000', code: '1234' }, 'login', { phone: '1380000', captcha: '1234' }],
-    ['Register', { phone: '13800000000', code: '654321' }, 'register', { phone: '13800000000', captcha: '654321', invitationCode: '' }],
+    [
+      'Register',
+      { phone: '13800000000', code: '654321' },
+      'register',
+      { phone: '13800000000', captcha: '654321', invitationCode: '' },
+    ],
     [
       'Register',
       { phone: '13800000000', code: '654321', invitation: 'A1 2' },
       'register',
       { phone: '13800000000', captcha: '654321', invitationCode: 'A1 2' },
     ],
-    ['BindIngPhone', { phone: '13800000000', code: '111111' }, 'register', { ...BINDING, captcha: '111111', phone: '13800000000' }],
+    [
+      'BindIngPhone',
+      { phone: '13800000000', code: '111111' },
+      'register',
+      { ...BINDING, captcha: '111111', phone: '13800000000' },
+    ],
   ] as const)('%s with %j sends %s with its body', async (route, fields, operation, body) => {
     show(route);
     const prefix = prefixOf(route);
@@ -382,7 +405,9 @@ describe('finishing a sign-in', () => {
     expect(JSON.parse(String(signInChanges[0].storedMember))).toEqual(MEMBER);
     expect(await loadMember()).toEqual({ ...MEMBER, token: 'tok-1' });
     // The member was fetched with the new token.
-    expect(server.received.find((request) => operationOf(request.url) === 'userInfo')?.headers.authorization).toBe('tok-1');
+    expect(server.received.find((request) => operationOf(request.url) === 'userInfo')?.headers.authorization).toBe(
+      'tok-1',
+    );
   });
 
   it('a refused sign-in clears the token and raises nothing', async () => {
@@ -473,22 +498,25 @@ describe('external-account sign-in', () => {
   it.each([
     ['Login', 'login', 'wechat', 0, 'WXAPP'],
     ['Register', 'register', 'qq', 1, 'QQ'],
-  ] as const)('%s: an account without a token goes on to phone binding with its code', async (route, prefix, icon, platform, type) => {
-    nativeLogin.mockResolvedValue({ code: 'auth-9' });
-    replies.thirdPartyLogin = { code: 200, data: {} };
-    replies.register = { code: 200, data: { token: 'tok-1' } };
-    show(route);
-    await pressAndSettle(`${prefix}.${icon}`);
-    expect(nativeLogin).toHaveBeenCalledWith(platform);
-    await waitFor(() => expect(screen.getByTestId('bindIngPhone.phoneInput')).toBeTruthy());
-    expect(sent('thirdPartyLogin')).toEqual([{ openid: 'auth-9', type }]);
+  ] as const)(
+    '%s: an account without a token goes on to phone binding with its code',
+    async (route, prefix, icon, platform, type) => {
+      nativeLogin.mockResolvedValue({ code: 'auth-9' });
+      replies.thirdPartyLogin = { code: 200, data: {} };
+      replies.register = { code: 200, data: { token: 'tok-1' } };
+      show(route);
+      await pressAndSettle(`${prefix}.${icon}`);
+      expect(nativeLogin).toHaveBeenCalledWith(platform);
+      await waitFor(() => expect(screen.getByTestId('bindIngPhone.phoneInput')).toBeTruthy());
+      expect(sent('thirdPartyLogin')).toEqual([{ openid: 'auth-9', type }]);
 
-    // The binding sends the parameters it was opened with.
-    fill('bindIngPhone', { phone: '13800000000', code: '123456' });
-    await pressAndSettle('bindIngPhone.submit');
-    await waitFor(() => expect(signInChanges).toHaveLength(1));
-    expect(sent('register')).toEqual([{ openid: 'auth-9', type, captcha: '123456', phone: '13800000000' }]);
-  });
+      // The binding sends the parameters it was opened with.
+      fill('bindIngPhone', { phone: '13800000000', code: '123456' });
+      await pressAndSettle('bindIngPhone.submit');
+      await waitFor(() => expect(signInChanges).toHaveLength(1));
+      expect(sent('register')).toEqual([{ openid: 'auth-9', type, captcha: '123456', phone: '13800000000' }]);
+    },
+  );
 
   it('a known account signs in with the token it is answered', async () => {
     nativeLogin.mockResolvedValue({ code: 'auth-1' });
@@ -576,7 +604,7 @@ describe('screen links', () => {
   });
 });
 
-describe('the back button, in the app\'s layers', () => {
+describe("the back button, in the app's layers", () => {
   // The root modal layer over the push stack, as the app has them, with the consent card.
   type Layers = { Push: undefined; Consent: undefined };
   const Modal = createStackNavigator<Layers>();

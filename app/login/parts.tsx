@@ -17,7 +17,13 @@ export function TopBar({ height, top, onBack, backTestID }: TopBarProps) {
   return (
     <View style={[styles.topBar, { height, marginTop: top }]}>
       {onBack ? (
-        <Pressable testID={backTestID} accessibilityRole="button" accessibilityLabel="返回" hitSlop={8} onPress={onBack}>
+        <Pressable
+          testID={backTestID}
+          accessibilityRole="button"
+          accessibilityLabel="返回"
+          hitSlop={8}
+          onPress={onBack}
+        >
           <Picture source={AssetMap.login.icon_back_24_black} style={styles.back} />
         </Pressable>
       ) : null}
@@ -52,10 +58,20 @@ export function OtherSignIn({ screen, caption, onPress }: OtherSignInProps) {
         <View style={styles.rule} />
       </View>
       <View style={styles.icons}>
-        <Pressable testID={`${screen}.wechat`} accessibilityRole="button" accessibilityLabel="微信" onPress={() => onPress(0)}>
+        <Pressable
+          testID={`${screen}.wechat`}
+          accessibilityRole="button"
+          accessibilityLabel="微信"
+          onPress={() => onPress(0)}
+        >
           <Picture source={AssetMap.login.icon_share_wechat_48} style={styles.icon} />
         </Pressable>
-        <Pressable testID={`${screen}.qq`} accessibilityRole="button" accessibilityLabel="QQ" onPress={() => onPress(1)}>
+        <Pressable
+          testID={`${screen}.qq`}
+          accessibilityRole="button"
+          accessibilityLabel="QQ"
+          onPress={() => onPress(1)}
+        >
           <Picture source={AssetMap.login.icon_share_qq_48} style={styles.icon} />
         </Pressable>
       </View>

@@ -1,10 +1,10 @@
+import type { Attempt } from '@/login/attempts';
 import { api, type ThirdPartyType } from '@/service/api';
 import { emit, logout_status_chang_notify } from '@/service/events';
 import { setToken, type ServiceResult } from '@/service/http';
 import { saveMember, type MemberInfo } from '@/service/member';
 import { login as authorize, type AuthPlatform } from '@/service/share';
 import { toastIfUnavailable } from '@/service/unavailable';
-import type { Attempt } from '@/login/attempts';
 
 /** What the sign-in operations answer. */
 export type TokenAnswer = { token?: string | null } | null;

@@ -14,7 +14,13 @@ describe('the count of new messages', () => {
   ];
   it.each(cases)('messageCount %p shows %p', (messageCount, text) => {
     render(
-      <MineMenuRow testID="row" image={AssetMap.mine.icon_minemessage_22} text="消息通知" messageCount={messageCount} clickCallBack={jest.fn()} />,
+      <MineMenuRow
+        testID="row"
+        image={AssetMap.mine.icon_minemessage_22}
+        text="消息通知"
+        messageCount={messageCount}
+        clickCallBack={jest.fn()}
+      />,
     );
     expect(screen.queryByTestId('row.count')?.props.children ?? null).toBe(text);
     expect(screen.getByRole('button', { name: text ? `消息通知，${text}` : '消息通知' })).toBeTruthy();
@@ -25,7 +31,15 @@ describe('a tap', () => {
   // Each case: where the row is tapped.
   it.each([['the label'], ['the count']])('on %s runs clickCallBack', (place) => {
     const clickCallBack = jest.fn();
-    render(<MineMenuRow testID="row" image={AssetMap.mine.icon_minemessage_22} text="消息通知" messageCount={2} clickCallBack={clickCallBack} />);
+    render(
+      <MineMenuRow
+        testID="row"
+        image={AssetMap.mine.icon_minemessage_22}
+        text="消息通知"
+        messageCount={2}
+        clickCallBack={clickCallBack}
+      />,
+    );
     fireEvent.press(place === 'the label' ? screen.getByText('消息通知') : screen.getByTestId('row.count'));
     expect(clickCallBack).toHaveBeenCalledTimes(1);
     expectEveryControlNamed();

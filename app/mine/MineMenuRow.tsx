@@ -38,7 +38,14 @@ export function MineMenuRow({ image, text, messageCount, clickCallBack, testID }
 }
 
 const styles = StyleSheet.create({
-  row: { width: '100%', height: 50, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 20, backgroundColor: colors.surface },
+  row: {
+    width: '100%',
+    height: 50,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 20,
+    backgroundColor: colors.surface,
+  },
   icon: { width: 22, height: 22 },
   text: { marginLeft: 15, fontSize: 15, color: colors.text },
   end: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end' },

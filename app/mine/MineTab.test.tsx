@@ -6,10 +6,10 @@ import { CustomerServiceCall } from '@/service/customerService';
 import { setToken } from '@/service/http';
 import type { MemberInfo } from '@/service/member';
 import { sendJson } from '@/service/testing/httpServer';
+import { expectEveryControlNamed } from '@/testing/controlNames';
+import { pictureSource } from '@/testing/pictures';
 import { navigateWithin, renderScreen, RouteStandIn } from '@/testing/renderScreen';
 import { settle } from '@/testing/settle';
-import { pictureSource } from '@/testing/pictures';
-import { expectEveryControlNamed } from '@/testing/controlNames';
 import { useTestService } from '@/testing/testService';
 
 const INFO_PATH = '/drovel/api/access/v1/user/member/info';
@@ -26,10 +26,27 @@ const server = useTestService((request, response) => {
   sendJson(response, 404, { status: 404, error: 'Not Found', path: request.url });
 });
 
-const ROUTES = ['Login', 'UserInfoEdit', 'UserHome', 'MineClassOrder', 'MineCoupon', 'MineShare', 'MineCollection', 'Message', 'Setting'];
+const ROUTES = [
+  'Login',
+  'UserInfoEdit',
+  'UserHome',
+  'MineClassOrder',
+  'MineCoupon',
+  'MineShare',
+  'MineCollection',
+  'Message',
+  'Setting',
+];
 
 beforeEach(() => {
-  answer = { id: 7, nickname: '小滑', headImgUri: 'https://img.example/7.png', integral: 120, dynamicNum: 8, systemMsg: 3 };
+  answer = {
+    id: 7,
+    nickname: '小滑',
+    headImgUri: 'https://img.example/7.png',
+    integral: 120,
+    dynamicNum: 8,
+    systemMsg: 3,
+  };
   GBPrompt = { showToast: jest.fn(), showLoading: jest.fn() };
 });
 
@@ -43,7 +60,12 @@ const signIn = () => {
 const asked = () => server.received.filter((request) => request.url.startsWith(INFO_PATH)).length;
 
 async function showMine() {
-  const ref = renderScreen('Mine', MineTab, undefined, Object.fromEntries(ROUTES.map((route) => [route, RouteStandIn])));
+  const ref = renderScreen(
+    'Mine',
+    MineTab,
+    undefined,
+    Object.fromEntries(ROUTES.map((route) => [route, RouteStandIn])),
+  );
   navigateWithin(ref);
   await settle();
   return ref;

@@ -27,15 +27,46 @@ const openForMember = (go: () => void) => () => {
 type Row = { key: string; image: ImageSourcePropType; text: string; onPress: () => void; counted?: boolean };
 
 const ROWS_ABOVE: Row[] = [
-  { key: 'MineClassOrder', image: AssetMap.mine.icon_mineorder_22, text: '课程订单', onPress: openForMember(() => open('MineClassOrder')) },
-  { key: 'MineCoupon', image: AssetMap.mine.icon_minecoupon_22, text: '优惠券', onPress: openForMember(() => open('MineCoupon')) },
-  { key: 'MineShare', image: AssetMap.mine.icon_sharegift_20, text: '分享有礼', onPress: openForMember(() => open('MineShare')) },
-  { key: 'MineCollection', image: AssetMap.mine.icon_minecollect_1_20, text: '我的收藏', onPress: openForMember(() => open('MineCollection')) },
-  { key: 'MineDownloads', image: AssetMap.mine.icon_dowm_double_16_333, text: '我的下载', onPress: openForMember(() => open('MineDownloads')) },
+  {
+    key: 'MineClassOrder',
+    image: AssetMap.mine.icon_mineorder_22,
+    text: '课程订单',
+    onPress: openForMember(() => open('MineClassOrder')),
+  },
+  {
+    key: 'MineCoupon',
+    image: AssetMap.mine.icon_minecoupon_22,
+    text: '优惠券',
+    onPress: openForMember(() => open('MineCoupon')),
+  },
+  {
+    key: 'MineShare',
+    image: AssetMap.mine.icon_sharegift_20,
+    text: '分享有礼',
+    onPress: openForMember(() => open('MineShare')),
+  },
+  {
+    key: 'MineCollection',
+    image: AssetMap.mine.icon_minecollect_1_20,
+    text: '我的收藏',
+    onPress: openForMember(() => open('MineCollection')),
+  },
+  {
+    key: 'MineDownloads',
+    image: AssetMap.mine.icon_dowm_double_16_333,
+    text: '我的下载',
+    onPress: openForMember(() => open('MineDownloads')),
+  },
 ];
 
 const ROWS_BELOW: Row[] = [
-  { key: 'Message', image: AssetMap.mine.icon_minemessage_22, text: '消息通知', onPress: openForMember(() => open('Message')), counted: true },
+  {
+    key: 'Message',
+    image: AssetMap.mine.icon_minemessage_22,
+    text: '消息通知',
+    onPress: openForMember(() => open('Message')),
+    counted: true,
+  },
   {
     key: 'CustomerService',
     image: AssetMap.mine.icon_iconservice_22,
@@ -103,7 +134,12 @@ export function MineTab() {
           </Text>
         </Pressable>
         <View style={styles.tiles}>
-          <BackgroundPicture source={AssetMap.mine.special_mine_bgmodule1} contentFit="fill" style={styles.tile} testID="mine.pointsTile">
+          <BackgroundPicture
+            source={AssetMap.mine.special_mine_bgmodule1}
+            contentFit="fill"
+            style={styles.tile}
+            testID="mine.pointsTile"
+          >
             <View style={styles.tileContent} testID="mine.points">
               <Text style={[styles.tileValue, styles.onPointsPicture]} testID="mine.points.value">
                 {String(user?.integral ?? 0)}
@@ -111,7 +147,12 @@ export function MineTab() {
               <Text style={[styles.tileLabel, styles.onPointsPicture]}>我的积分</Text>
             </View>
           </BackgroundPicture>
-          <BackgroundPicture source={AssetMap.mine.special_mine_bgmodule2} contentFit="fill" style={styles.tile} testID="mine.postsTile">
+          <BackgroundPicture
+            source={AssetMap.mine.special_mine_bgmodule2}
+            contentFit="fill"
+            style={styles.tile}
+            testID="mine.postsTile"
+          >
             <Pressable
               role="button"
               // As it reads: the number above its label.

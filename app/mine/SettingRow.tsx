@@ -9,7 +9,13 @@ type Props = { testID: string; text: string; endText?: string; onPress: () => vo
 /** A white row, 50 high (settings, questions): its text, an optional grey end text and the forward arrow. */
 export function SettingRow({ testID, text, endText, onPress }: Props) {
   return (
-    <Pressable testID={testID} role="button" accessibilityLabel={endText ? `${text} ${endText}` : text} style={styles.row} onPress={onPress}>
+    <Pressable
+      testID={testID}
+      role="button"
+      accessibilityLabel={endText ? `${text} ${endText}` : text}
+      style={styles.row}
+      onPress={onPress}
+    >
       <Text style={styles.text} numberOfLines={1}>
         {text}
       </Text>

@@ -12,7 +12,9 @@ let isRegistered = false;
 /** Runs `work` once the page has loaded and the browser is idle, so the first screen goes first. */
 function afterFirstScreen(work: () => void): void {
   const whenIdle = () =>
-    typeof requestIdleCallback === 'function' ? requestIdleCallback(work, { timeout: IDLE_WAIT_MS }) : setTimeout(work, 0);
+    typeof requestIdleCallback === 'function'
+      ? requestIdleCallback(work, { timeout: IDLE_WAIT_MS })
+      : setTimeout(work, 0);
   if (document.readyState === 'complete') whenIdle();
   else window.addEventListener('load', whenIdle, { once: true });
 }
@@ -51,7 +53,9 @@ export const AppShell: AppShellContract = {
     await installed(found, TAKE_OVER_WAIT_MS);
     const waiting = registration.waiting;
     if (!waiting) return;
-    const tookOver = new Promise<void>((resolve) => container.addEventListener('controllerchange', () => resolve(), { once: true }));
+    const tookOver = new Promise<void>((resolve) =>
+      container.addEventListener('controllerchange', () => resolve(), { once: true }),
+    );
     waiting.postMessage({ type: 'SKIP_WAITING' });
     await Promise.race([tookOver, new Promise<void>((resolve) => setTimeout(resolve, TAKE_OVER_WAIT_MS))]);
   },

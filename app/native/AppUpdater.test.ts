@@ -32,21 +32,24 @@ describe('the phone updater with its native module', () => {
     expect(opened()).toEqual([]);
   });
 
-  it('answers the module\'s failure', async () => {
+  it("answers the module's failure", async () => {
     modules.AppUpdater = { downloadApk: jest.fn(async () => Promise.reject(new Error('磁盘已满'))) };
     await expect(AppUpdater.downloadApk(PACKAGE)).rejects.toThrow('磁盘已满');
   });
 });
 
 describe('the phone updater without its native module', () => {
-  it.each(['android', 'ios'] as const)('on %s opens the package address with the system, whose browser downloads it', async (os) => {
-    jest.replaceProperty(Platform, 'OS', os);
-    await expect(AppUpdater.downloadApk(PACKAGE)).resolves.toBeUndefined();
-    expect(canOpenURL).toHaveBeenCalledWith(PACKAGE);
-    expect(opened()).toEqual([PACKAGE]);
-  });
+  it.each(['android', 'ios'] as const)(
+    'on %s opens the package address with the system, whose browser downloads it',
+    async (os) => {
+      jest.replaceProperty(Platform, 'OS', os);
+      await expect(AppUpdater.downloadApk(PACKAGE)).resolves.toBeUndefined();
+      expect(canOpenURL).toHaveBeenCalledWith(PACKAGE);
+      expect(opened()).toEqual([PACKAGE]);
+    },
+  );
 
-  it('accepts the local service\'s plain http address of a development build', async () => {
+  it("accepts the local service's plain http address of a development build", async () => {
     await AppUpdater.downloadApk('http://localhost:8080/drovel/app/drovel-1.2.0.apk');
     expect(opened()).toEqual(['http://localhost:8080/drovel/app/drovel-1.2.0.apk']);
   });
@@ -57,7 +60,7 @@ describe('the phone updater without its native module', () => {
     expect(opened()).toEqual([]);
   });
 
-  it('fails clearly when opening fails, keeping the system\'s reason', async () => {
+  it("fails clearly when opening fails, keeping the system's reason", async () => {
     const reason = new Error('No Activity found to handle Intent');
     openURL.mockRejectedValue(reason);
     const failure = await AppUpdater.downloadApk(PACKAGE).then(
@@ -72,7 +75,7 @@ describe('the phone updater without its native module', () => {
     ['an Android intent', 'intent://scan/#Intent;scheme=zxing;package=com.example;end'],
     ['a file on the device', 'file:///sdcard/Download/drovel.apk'],
     ['a script', 'javascript:alert(1)'],
-    ['another app\'s scheme', 'market://details?id=com.example'],
+    ["another app's scheme", 'market://details?id=com.example'],
     ['a web address with a line break', 'https://example.com/\nintent://x'],
     ['no host', 'https:///drovel.apk'],
     ['nothing', ''],

@@ -25,7 +25,9 @@ describe('the web updater', () => {
       void AppUpdater.downloadApk('https://example.com/').then(settled, settled);
       await new Promise((resolve) => setTimeout(resolve, 20));
       // The report is an error of Node's realm, not of the page's.
-      const reloads = errors.mock.calls.filter(([error]) => /^Not implemented: navigation/.test(String((error as { message?: unknown } | undefined)?.message)));
+      const reloads = errors.mock.calls.filter(([error]) =>
+        /^Not implemented: navigation/.test(String((error as { message?: unknown } | undefined)?.message)),
+      );
       expect(reloads).toHaveLength(1);
       expect(settled).not.toHaveBeenCalled();
     } finally {

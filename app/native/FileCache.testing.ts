@@ -38,7 +38,9 @@ const localPath = (uri: string) => uri.replace(/^file:\/\//, '');
 
 function bytes(where: string): number {
   const stat = statSync(where);
-  return stat.isDirectory() ? readdirSync(where).reduce((sum, name) => sum + bytes(path.join(where, name)), 0) : stat.size;
+  return stat.isDirectory()
+    ? readdirSync(where).reduce((sum, name) => sum + bytes(path.join(where, name)), 0)
+    : stat.size;
 }
 
 /** The part of expo-file-system the cache uses, on the temporary folder. */

@@ -22,7 +22,9 @@ const cacheStorage = (): CacheStorage | undefined => (typeof caches === 'undefin
 export const LESSON_CACHE_PREFIX = 'lesson-downloads-';
 
 async function clearableCaches(storage: CacheStorage): Promise<string[]> {
-  return (await storage.keys()).filter((name) => !name.startsWith(PRECACHE_PREFIX) && !name.startsWith(LESSON_CACHE_PREFIX));
+  return (await storage.keys()).filter(
+    (name) => !name.startsWith(PRECACHE_PREFIX) && !name.startsWith(LESSON_CACHE_PREFIX),
+  );
 }
 
 async function bytesIn(cache: Cache): Promise<number> {
@@ -62,7 +64,12 @@ export const FileCache: FileCacheContract = {
     if (!storage) return;
     // The pictures the browser keeps on its own are out of a page's reach.
     const failures = await Promise.all(
-      (await clearableCaches(storage)).map((name) => storage.delete(name).then(() => false, () => true)),
+      (await clearableCaches(storage)).map((name) =>
+        storage.delete(name).then(
+          () => false,
+          () => true,
+        ),
+      ),
     );
     if (failures.includes(true)) throw new Error('缓存未能全部清除');
   },

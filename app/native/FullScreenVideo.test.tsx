@@ -30,7 +30,15 @@ describe('phone full-screen player controls', () => {
     const ref = createRef<FullScreenVideoHandle>();
     const onTimeUpdate = jest.fn();
     const onEnded = jest.fn();
-    render(<FullScreenVideo ref={ref} uri="http://127.0.0.1/v.mp4" onFullscreenChange={jest.fn()} onTimeUpdate={onTimeUpdate} onEnded={onEnded} />);
+    render(
+      <FullScreenVideo
+        ref={ref}
+        uri="http://127.0.0.1/v.mp4"
+        onFullscreenChange={jest.fn()}
+        onTimeUpdate={onTimeUpdate}
+        onEnded={onEnded}
+      />,
+    );
     const player = fakeVideo.latest();
     act(() => ref.current?.seekTo(5_000));
     act(() => ref.current?.setPlaybackRate(0.5));

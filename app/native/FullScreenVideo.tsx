@@ -5,7 +5,15 @@ import type { FullScreenVideoHandle, FullScreenVideoProps } from './FullScreenVi
 import { expoSeekable, useExpoPlayerEvents } from './vodPlayerEvents';
 
 /** The phone's own player with its native controls, full-screen toggle included. */
-export function FullScreenVideo({ uri, onFullscreenChange, style, testID, ref, onTimeUpdate, onEnded }: FullScreenVideoProps) {
+export function FullScreenVideo({
+  uri,
+  onFullscreenChange,
+  style,
+  testID,
+  ref,
+  onTimeUpdate,
+  onEnded,
+}: FullScreenVideoProps) {
   const player = useVideoPlayer(uri, (created) => created.play());
   useExpoPlayerEvents(player, { onTimeUpdate, onEnded });
   useImperativeHandle(ref, (): FullScreenVideoHandle => expoSeekable(player), [player]);

@@ -61,8 +61,15 @@ describe('browser full-screen player', () => {
     show();
     const rules = screen.UNSAFE_getByType('style' as never).props.children as string;
     const { className } = videoElement().props as { className: string };
-    const hidden = rules.replace(/\{[^}]*\}/, '').split(',').map((selector) => selector.trim());
-    expect(hidden).toEqual(['mute-button', 'volume-slider', 'volume-control-container'].map((part) => `.${className}::-webkit-media-controls-${part}`));
+    const hidden = rules
+      .replace(/\{[^}]*\}/, '')
+      .split(',')
+      .map((selector) => selector.trim());
+    expect(hidden).toEqual(
+      ['mute-button', 'volume-slider', 'volume-control-container'].map(
+        (part) => `.${className}::-webkit-media-controls-${part}`,
+      ),
+    );
     expect(rules).toMatch(/\{display:none !important\}$/);
     expect(videoElement().props).toMatchObject({ controls: true, src: 'http://127.0.0.1/v.mp4' });
   });
@@ -73,12 +80,25 @@ describe('browser full-screen player controls', () => {
     const ref = createRef<FullScreenVideoHandle>();
     const onTimeUpdate = jest.fn();
     const onEnded = jest.fn();
-    render(<FullScreenVideo ref={ref} uri="http://127.0.0.1/v.mp4" onFullscreenChange={jest.fn()} onTimeUpdate={onTimeUpdate} onEnded={onEnded} />, {
-      createNodeMock: (element) => (element.type === 'video' ? browser.video : null),
-    });
+    render(
+      <FullScreenVideo
+        ref={ref}
+        uri="http://127.0.0.1/v.mp4"
+        onFullscreenChange={jest.fn()}
+        onTimeUpdate={onTimeUpdate}
+        onEnded={onEnded}
+      />,
+      {
+        createNodeMock: (element) => (element.type === 'video' ? browser.video : null),
+      },
+    );
     act(() => ref.current?.seekTo(5_000));
     act(() => ref.current?.setPlaybackRate(2));
-    expect({ time: browser.video.currentTime, rate: browser.video.playbackRate, fallback: browser.video.defaultPlaybackRate }).toEqual({ time: 5, rate: 2, fallback: 2 });
+    expect({
+      time: browser.video.currentTime,
+      rate: browser.video.playbackRate,
+      fallback: browser.video.defaultPlaybackRate,
+    }).toEqual({ time: 5, rate: 2, fallback: 2 });
     act(() => videoElement().props.onTimeUpdate());
     expect(onTimeUpdate).toHaveBeenLastCalledWith({ currentPosition: 5_000, duration: 0 });
     act(() => videoElement().props.onEnded());

@@ -16,7 +16,15 @@ type FullscreenDocument = {
 const pageDocument = () => (globalThis as { document?: FullscreenDocument }).document;
 
 /** The browser's own `<video controls>`; full screen is the browser's, on the video element. */
-export function FullScreenVideo({ uri, onFullscreenChange, style, testID, ref, onTimeUpdate, onEnded }: FullScreenVideoProps) {
+export function FullScreenVideo({
+  uri,
+  onFullscreenChange,
+  style,
+  testID,
+  ref,
+  onTimeUpdate,
+  onEnded,
+}: FullScreenVideoProps) {
   const video = useRef<VideoElement | null>(null);
   const onChangeRef = useRef(onFullscreenChange);
 
@@ -33,7 +41,8 @@ export function FullScreenVideo({ uri, onFullscreenChange, style, testID, ref, o
   // The controls' own button and Esc both end up here.
   useEffect(() => {
     const page = pageDocument();
-    const onChange = () => onChangeRef.current(page?.fullscreenElement != null && page.fullscreenElement === video.current);
+    const onChange = () =>
+      onChangeRef.current(page?.fullscreenElement != null && page.fullscreenElement === video.current);
     page?.addEventListener('fullscreenchange', onChange);
     return () => page?.removeEventListener('fullscreenchange', onChange);
   }, []);
@@ -103,7 +112,13 @@ const NO_VOLUME_CONTROL =
   `.${PLAYER_CLASS}::-webkit-media-controls-volume-control-container{display:none !important}`;
 
 // Whole at its own proportions, in full screen too; the black shows as bands.
-const videoStyle = { width: '100%', height: '100%', backgroundColor: '#000000', display: 'block', objectFit: 'contain' } as const;
+const videoStyle = {
+  width: '100%',
+  height: '100%',
+  backgroundColor: '#000000',
+  display: 'block',
+  objectFit: 'contain',
+} as const;
 
 const styles = StyleSheet.create({
   box: { backgroundColor: '#000000', overflow: 'hidden' },

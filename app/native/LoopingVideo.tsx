@@ -16,7 +16,9 @@ export function LoopingVideo({ source, paused, onProgress, style, testID }: Loop
     else player.play();
   }, [player, paused]);
 
-  useEventListener(player, 'timeUpdate', ({ currentTime }) => onProgress?.(seconds(currentTime), seconds(player.duration)));
+  useEventListener(player, 'timeUpdate', ({ currentTime }) =>
+    onProgress?.(seconds(currentTime), seconds(player.duration)),
+  );
 
   return <VideoView player={player} contentFit="contain" nativeControls={false} style={style} testID={testID} />;
 }

@@ -15,7 +15,9 @@ function fakeVideo(refusals = 0): FakeVideo {
     play: jest.fn(function (this: FakeVideo) {
       if (!this.muted && refused < refusals) {
         refused += 1;
-        return Promise.reject(Object.assign(new Error('play() can only be initiated by a user gesture'), { name: 'NotAllowedError' }));
+        return Promise.reject(
+          Object.assign(new Error('play() can only be initiated by a user gesture'), { name: 'NotAllowedError' }),
+        );
       }
       this.isPlaying = true;
       return Promise.resolve();
@@ -81,7 +83,11 @@ it('a start the browser refuses with sound plays muted; the next tap turns the s
 
 it.each<[string, Partial<LoopingVideoElement>, [number, number]]>([
   ['the duration', { currentTime: 3, duration: 12 }, [3, 12]],
-  ['the seekable range while the duration is unknown', { currentTime: 2, duration: Number.POSITIVE_INFINITY, seekable: { length: 1, end: () => 8 } }, [2, 8]],
+  [
+    'the seekable range while the duration is unknown',
+    { currentTime: 2, duration: Number.POSITIVE_INFINITY, seekable: { length: 1, end: () => 8 } },
+    [2, 8],
+  ],
   ['0 while neither is known', { currentTime: 1, duration: Number.NaN, seekable: { length: 0, end: () => 0 } }, [1, 0]],
 ])('reports the time played against %s', async (_case, state, reported) => {
   const onProgress = jest.fn();

@@ -100,7 +100,13 @@ export function LoopingVideo({ source, paused, onProgress, style, testID }: Loop
   );
 }
 
-const videoStyle = { width: '100%', height: '100%', objectFit: 'contain', backgroundColor: '#000000', display: 'block' } as const;
+const videoStyle = {
+  width: '100%',
+  height: '100%',
+  objectFit: 'contain',
+  backgroundColor: '#000000',
+  display: 'block',
+} as const;
 
 const styles = StyleSheet.create({
   box: { backgroundColor: '#000000', overflow: 'hidden' },

@@ -4,9 +4,9 @@ import { Alert, NativeModules } from 'react-native';
 
 import {
   CAMERA_REFUSED,
+  createPhonePicker,
   LIBRARY_REFUSED,
   MediaPicker,
-  createPhonePicker,
   type ImageContext,
   type PhonePickerHost,
   type SourceChoice,
@@ -114,7 +114,9 @@ function fakeHost() {
 const stepsOf = (edit: Edit) => edit.steps.slice(1);
 
 function picked(open: (callback: (error: unknown, items: PickedMedia[]) => void) => void) {
-  return new Promise<{ error: unknown; items: PickedMedia[] }>((resolve) => open((error, items) => resolve({ error, items })));
+  return new Promise<{ error: unknown; items: PickedMedia[] }>((resolve) =>
+    open((error, items) => resolve({ error, items })),
+  );
 }
 
 let toasts: string[];
@@ -129,7 +131,9 @@ afterEach(() => {
 const ORIGINAL = { quality: 1, exif: false, base64: false };
 
 describe('what the phone picker asks of the library', () => {
-  it.each<[string, (picker: MediaPickerContract) => Promise<unknown>, 'library' | 'camera', ImagePicker.ImagePickerOptions]>([
+  it.each<
+    [string, (picker: MediaPickerContract) => Promise<unknown>, 'library' | 'camera', ImagePicker.ImagePickerOptions]
+  >([
     [
       'several pictures',
       (p) => p.asyncShowImagePicker(options({ imageCount: 9 })),
@@ -140,7 +144,14 @@ describe('what the phone picker asks of the library', () => {
       'one picture to crop',
       (p) => p.asyncShowImagePicker(options({ imageCount: 1, isCrop: true, CropW: 300, CropH: 200 })),
       'library',
-      { mediaTypes: 'images', allowsMultipleSelection: false, selectionLimit: 1, allowsEditing: true, aspect: [300, 200], ...ORIGINAL },
+      {
+        mediaTypes: 'images',
+        allowsMultipleSelection: false,
+        selectionLimit: 1,
+        allowsEditing: true,
+        aspect: [300, 200],
+        ...ORIGINAL,
+      },
     ],
     [
       'several pictures to crop: the library crops one only',
@@ -152,7 +163,14 @@ describe('what the phone picker asks of the library', () => {
       'a photo, whatever the count',
       (p) => p.asyncOpenCamera(options({ imageCount: 9, isCrop: true, CropW: 100, CropH: 100 })),
       'camera',
-      { mediaTypes: 'images', allowsMultipleSelection: false, selectionLimit: 1, allowsEditing: true, aspect: [100, 100], ...ORIGINAL },
+      {
+        mediaTypes: 'images',
+        allowsMultipleSelection: false,
+        selectionLimit: 1,
+        allowsEditing: true,
+        aspect: [100, 100],
+        ...ORIGINAL,
+      },
     ],
     [
       'a video',
@@ -171,7 +189,10 @@ describe('what the phone picker asks of the library', () => {
     const { library, picker, state } = fakeHost();
     state.chosen = null;
     await open(picker).catch(() => undefined);
-    const [launch, other] = source === 'camera' ? [library.launchCameraAsync, library.launchImageLibraryAsync] : [library.launchImageLibraryAsync, library.launchCameraAsync];
+    const [launch, other] =
+      source === 'camera'
+        ? [library.launchCameraAsync, library.launchImageLibraryAsync]
+        : [library.launchImageLibraryAsync, library.launchCameraAsync];
     expect(launch.mock.calls).toEqual([[expected]]);
     expect(other).not.toHaveBeenCalled();
     // The permission of the source used, asked before it opens.
@@ -201,13 +222,40 @@ describe('what the phone picker asks of the library', () => {
 describe('the camera beside the library', () => {
   type Opened = 'library' | 'camera' | 'nothing';
   it.each<[string, (picker: MediaPickerContract) => Promise<unknown>, boolean | null, SourceChoice, Opened]>([
-    ['pictures where the camera is offered, the camera taken', (p) => p.asyncShowImagePicker(options({ imageCount: 9 })), false, 'camera', 'camera'],
-    ['pictures where the camera is offered, the library taken', (p) => p.asyncShowImagePicker(options({ imageCount: 9 })), false, 'library', 'library'],
-    ['pictures where the choice is closed', (p) => p.asyncShowImagePicker(options({ imageCount: 9 })), false, null, 'nothing'],
-    ['pictures where the camera is not offered', (p) => p.asyncShowImagePicker(options({ isCamera: false })), null, 'camera', 'library'],
+    [
+      'pictures where the camera is offered, the camera taken',
+      (p) => p.asyncShowImagePicker(options({ imageCount: 9 })),
+      false,
+      'camera',
+      'camera',
+    ],
+    [
+      'pictures where the camera is offered, the library taken',
+      (p) => p.asyncShowImagePicker(options({ imageCount: 9 })),
+      false,
+      'library',
+      'library',
+    ],
+    [
+      'pictures where the choice is closed',
+      (p) => p.asyncShowImagePicker(options({ imageCount: 9 })),
+      false,
+      null,
+      'nothing',
+    ],
+    [
+      'pictures where the camera is not offered',
+      (p) => p.asyncShowImagePicker(options({ isCamera: false })),
+      null,
+      'camera',
+      'library',
+    ],
     [
       'a video where recording is allowed, recorded',
-      (p) => new Promise((resolve) => p.openVideoPicker(options({ isCamera: false, allowTakeVideo: true, videoMaximumDuration: 20 }), resolve)),
+      (p) =>
+        new Promise((resolve) =>
+          p.openVideoPicker(options({ isCamera: false, allowTakeVideo: true, videoMaximumDuration: 20 }), resolve),
+        ),
       true,
       'camera',
       'camera',
@@ -228,8 +276,13 @@ describe('the camera beside the library', () => {
     expect(library.launchCameraAsync).toHaveBeenCalledTimes(opened === 'camera' ? 1 : 0);
     expect(library.launchImageLibraryAsync).toHaveBeenCalledTimes(opened === 'library' ? 1 : 0);
     // The camera takes one at a time, a recording no longer than allowed.
-    if (opened === 'camera') expect(library.launchCameraAsync.mock.calls[0][0]).toMatchObject({ selectionLimit: 1, allowsMultipleSelection: false });
-    if (opened === 'camera' && askedForVideo) expect(library.launchCameraAsync.mock.calls[0][0]).toMatchObject({ mediaTypes: 'videos', videoMaxDuration: 20 });
+    if (opened === 'camera')
+      expect(library.launchCameraAsync.mock.calls[0][0]).toMatchObject({
+        selectionLimit: 1,
+        allowsMultipleSelection: false,
+      });
+    if (opened === 'camera' && askedForVideo)
+      expect(library.launchCameraAsync.mock.calls[0][0]).toMatchObject({ mediaTypes: 'videos', videoMaxDuration: 20 });
   });
 
   it('a closed choice answers that nothing was chosen, and asks for no permission', async () => {
@@ -244,14 +297,20 @@ describe('the camera beside the library', () => {
     const alert = jest.spyOn(Alert, 'alert');
     alert.mockImplementationOnce((_title, _message, buttons) => buttons?.[0].onPress?.());
     const launch = jest.spyOn(ImagePicker, 'launchCameraAsync').mockResolvedValue({ canceled: true, assets: null });
-    jest.spyOn(ImagePicker, 'requestCameraPermissionsAsync').mockResolvedValue(permission(ImagePicker.PermissionStatus.GRANTED));
+    jest
+      .spyOn(ImagePicker, 'requestCameraPermissionsAsync')
+      .mockResolvedValue(permission(ImagePicker.PermissionStatus.GRANTED));
     await expect(MediaPicker.asyncShowImagePicker(options())).rejects.toThrow(NOTHING_CHOSEN);
     expect(alert.mock.calls[0].slice(0, 1)).toEqual(['选择图片']);
     expect(alert.mock.calls[0][2]?.map((button) => button.text)).toEqual(['拍照', '从相册选择', '取消']);
     expect(launch).toHaveBeenCalledTimes(1);
 
     alert.mockImplementationOnce((_title, _message, _buttons, alertOptions) => alertOptions?.onDismiss?.());
-    await expect(new Promise((resolve) => MediaPicker.openVideoPicker(options({ allowTakeVideo: true }), (error) => resolve(error)))).resolves.toEqual(new Error(NOTHING_CHOSEN));
+    await expect(
+      new Promise((resolve) =>
+        MediaPicker.openVideoPicker(options({ allowTakeVideo: true }), (error) => resolve(error)),
+      ),
+    ).resolves.toEqual(new Error(NOTHING_CHOSEN));
     expect(alert.mock.calls[1][2]?.map((button) => button.text)).toEqual(['录像', '从相册选择', '取消']);
     expect(launch).toHaveBeenCalledTimes(1);
   });
@@ -260,22 +319,83 @@ describe('the camera beside the library', () => {
 describe('compressing and cropping a picked picture', () => {
   type Expected = 'original' | { steps: unknown[][]; compress: number; size: Size };
   it.each<[string, Asset, Partial<MediaPickerOptions>, number, Expected]>([
-    ['above the minimum', photo('big.jpg', { width: 3000, height: 2000 }, { fileSize: 400 * KB }), { quality: 70 }, 20 * KB, { steps: [], compress: 0.7, size: { width: 3000, height: 2000 } }],
-    ['above the minimum, but the JPEG comes out larger', photo('near.jpg', { width: 640, height: 480 }, { fileSize: 150 * KB }), {}, 200 * KB, 'original'],
-    ['above the minimum, and the JPEG no smaller', photo('same.jpg', { width: 640, height: 480 }, { fileSize: 150 * KB }), {}, 150 * KB, 'original'],
+    [
+      'above the minimum',
+      photo('big.jpg', { width: 3000, height: 2000 }, { fileSize: 400 * KB }),
+      { quality: 70 },
+      20 * KB,
+      { steps: [], compress: 0.7, size: { width: 3000, height: 2000 } },
+    ],
+    [
+      'above the minimum, but the JPEG comes out larger',
+      photo('near.jpg', { width: 640, height: 480 }, { fileSize: 150 * KB }),
+      {},
+      200 * KB,
+      'original',
+    ],
+    [
+      'above the minimum, and the JPEG no smaller',
+      photo('same.jpg', { width: 640, height: 480 }, { fileSize: 150 * KB }),
+      {},
+      150 * KB,
+      'original',
+    ],
     ['exactly the minimum', photo('edge.jpg', { width: 640, height: 480 }, { fileSize: 100 * KB }), {}, KB, 'original'],
-    ['compression turned off', photo('huge.jpg', { width: 4000, height: 3000 }, { fileSize: 5000 * KB }), { compress: false }, KB, 'original'],
-    ['a higher minimum', photo('mid.png', { width: 800, height: 800 }, { mimeType: 'image/png', fileSize: 400 * KB }), { minimumCompressSize: 500 }, KB, 'original'],
-    ['a GIF where GIFs are asked for', photo('move.gif', { width: 320, height: 240 }, { mimeType: 'image/gif', fileSize: 900 * KB }), { isGif: true }, KB, 'original'],
-    ['a GIF where they are not', photo('move.gif', { width: 320, height: 240 }, { mimeType: 'image/gif', fileSize: 900 * KB }), {}, KB, { steps: [], compress: 0.9, size: { width: 320, height: 240 } }],
-    ['a size the library did not give, read from the file', photo('nosize.jpg', { width: 1200, height: 900 }, { fileSize: undefined }), {}, 20 * KB, { steps: [], compress: 0.9, size: { width: 1200, height: 900 } }],
-    ['HEIC, which the storage refuses, even when small', photo('IMG_1.HEIC', { width: 1200, height: 900 }, { mimeType: undefined, fileSize: 60 * KB }), {}, 80 * KB, { steps: [], compress: 0.9, size: { width: 1200, height: 900 } }],
+    [
+      'compression turned off',
+      photo('huge.jpg', { width: 4000, height: 3000 }, { fileSize: 5000 * KB }),
+      { compress: false },
+      KB,
+      'original',
+    ],
+    [
+      'a higher minimum',
+      photo('mid.png', { width: 800, height: 800 }, { mimeType: 'image/png', fileSize: 400 * KB }),
+      { minimumCompressSize: 500 },
+      KB,
+      'original',
+    ],
+    [
+      'a GIF where GIFs are asked for',
+      photo('move.gif', { width: 320, height: 240 }, { mimeType: 'image/gif', fileSize: 900 * KB }),
+      { isGif: true },
+      KB,
+      'original',
+    ],
+    [
+      'a GIF where they are not',
+      photo('move.gif', { width: 320, height: 240 }, { mimeType: 'image/gif', fileSize: 900 * KB }),
+      {},
+      KB,
+      { steps: [], compress: 0.9, size: { width: 320, height: 240 } },
+    ],
+    [
+      'a size the library did not give, read from the file',
+      photo('nosize.jpg', { width: 1200, height: 900 }, { fileSize: undefined }),
+      {},
+      20 * KB,
+      { steps: [], compress: 0.9, size: { width: 1200, height: 900 } },
+    ],
+    [
+      'HEIC, which the storage refuses, even when small',
+      photo('IMG_1.HEIC', { width: 1200, height: 900 }, { mimeType: undefined, fileSize: 60 * KB }),
+      {},
+      80 * KB,
+      { steps: [], compress: 0.9, size: { width: 1200, height: 900 } },
+    ],
     [
       'a crop, even when the JPEG is larger',
       photo('wide.jpg', { width: 1600, height: 900 }, { fileSize: 10 * KB }),
       { isCrop: true, CropW: 200, CropH: 200 },
       60 * KB,
-      { steps: [['crop', { originX: 350, originY: 0, width: 900, height: 900 }], ['resize', { width: 200, height: 200 }]], compress: 0.9, size: { width: 200, height: 200 } },
+      {
+        steps: [
+          ['crop', { originX: 350, originY: 0, width: 900, height: 900 }],
+          ['resize', { width: 200, height: 200 }],
+        ],
+        compress: 0.9,
+        size: { width: 200, height: 200 },
+      },
     ],
     [
       'a crop the library already made: only the size changes',
@@ -311,8 +431,14 @@ describe('compressing and cropping a picked picture', () => {
     state.chosen = [photo('a.jpg', { width: 1000, height: 500 }), photo('b.jpg', { width: 500, height: 1000 })];
     const items = await picker.asyncShowImagePicker(options({ imageCount: 2, isCrop: true, CropW: 100, CropH: 100 }));
     expect(state.edits.map(stepsOf)).toEqual([
-      [['crop', { originX: 250, originY: 0, width: 500, height: 500 }], ['resize', { width: 100, height: 100 }]],
-      [['crop', { originX: 0, originY: 250, width: 500, height: 500 }], ['resize', { width: 100, height: 100 }]],
+      [
+        ['crop', { originX: 250, originY: 0, width: 500, height: 500 }],
+        ['resize', { width: 100, height: 100 }],
+      ],
+      [
+        ['crop', { originX: 0, originY: 250, width: 500, height: 500 }],
+        ['resize', { width: 100, height: 100 }],
+      ],
     ]);
     expect(items.map(({ width, height }) => [width, height])).toEqual([
       [100, 100],
@@ -329,22 +455,30 @@ describe('picking a video', () => {
   ])('a video of %p ms answers itself, its size and a cover taken at %p ms', async (duration, time) => {
     const { picker, state, thumbnail } = fakeHost();
     state.chosen = [clip('clip.mp4', duration)];
-    const { error, items } = await picked((callback) => picker.openVideoPicker(options({ imageCount: 1, quality: 80 }), callback));
+    const { error, items } = await picked((callback) =>
+      picker.openVideoPicker(options({ imageCount: 1, quality: 80 }), callback),
+    );
     expect(error).toBeNull();
-    expect(items).toEqual([{ uri: 'file:///picked/clip.mp4', width: 720, height: 1280, coverUri: 'file:///picked/clip.mp4.cover.jpg' }]);
+    expect(items).toEqual([
+      { uri: 'file:///picked/clip.mp4', width: 720, height: 1280, coverUri: 'file:///picked/clip.mp4.cover.jpg' },
+    ]);
     expect(thumbnail.mock.calls).toEqual([['file:///picked/clip.mp4', { time, quality: 0.8 }]]);
   });
 
   it('a video longer than allowed is refused with the limit, and one just as long is taken', async () => {
     const { picker, state, thumbnail } = fakeHost();
     state.chosen = [clip('long.mp4', 20_001)];
-    const refused = await picked((callback) => picker.openVideoPicker(options({ imageCount: 1, videoMaximumDuration: 20 }), callback));
+    const refused = await picked((callback) =>
+      picker.openVideoPicker(options({ imageCount: 1, videoMaximumDuration: 20 }), callback),
+    );
     expect(refused).toEqual({ error: new Error('视频时长不能超过20秒'), items: [] });
     expect(toasts).toEqual(['视频时长不能超过20秒']);
     expect(thumbnail).not.toHaveBeenCalled();
 
     state.chosen = [clip('exact.mp4', 20_000)];
-    const taken = await picked((callback) => picker.openVideoPicker(options({ imageCount: 1, videoMaximumDuration: 20 }), callback));
+    const taken = await picked((callback) =>
+      picker.openVideoPicker(options({ imageCount: 1, videoMaximumDuration: 20 }), callback),
+    );
     expect(taken.items.map((item) => item.uri)).toEqual(['file:///picked/exact.mp4']);
   });
 
@@ -363,16 +497,27 @@ describe('when nothing is picked', () => {
   it('a closed library or camera answers that nothing was chosen, and says nothing', async () => {
     const { picker, state } = fakeHost();
     state.chosen = null;
-    expect(await picked((callback) => picker.showImagePicker(options(), callback))).toEqual({ error: new Error(NOTHING_CHOSEN), items: [] });
+    expect(await picked((callback) => picker.showImagePicker(options(), callback))).toEqual({
+      error: new Error(NOTHING_CHOSEN),
+      items: [],
+    });
     await expect(picker.asyncOpenCamera(options())).rejects.toThrow(NOTHING_CHOSEN);
     state.chosen = [];
     await expect(picker.asyncShowImagePicker(options())).rejects.toThrow(NOTHING_CHOSEN);
     expect(toasts).toEqual([]);
   });
 
-  it.each<[string, (picker: MediaPickerContract) => Promise<PickedMedia[]>, 'libraryPermission' | 'cameraPermission', string]>([
+  it.each<
+    [string, (picker: MediaPickerContract) => Promise<PickedMedia[]>, 'libraryPermission' | 'cameraPermission', string]
+  >([
     ['the library', (p) => p.asyncShowImagePicker(options()), 'libraryPermission', LIBRARY_REFUSED],
-    ['a video from the library', (p) => new Promise((resolve, reject) => p.openVideoPicker(options(), (e, items) => (e ? reject(e) : resolve(items)))), 'libraryPermission', LIBRARY_REFUSED],
+    [
+      'a video from the library',
+      (p) =>
+        new Promise((resolve, reject) => p.openVideoPicker(options(), (e, items) => (e ? reject(e) : resolve(items)))),
+      'libraryPermission',
+      LIBRARY_REFUSED,
+    ],
     ['the camera', (p) => p.asyncOpenCamera(options()), 'cameraPermission', CAMERA_REFUSED],
   ])('%s refused: the member is told where to allow it and nothing opens', async (_name, open, refusal, text) => {
     const { library, picker, state } = fakeHost();
@@ -387,7 +532,9 @@ describe('when nothing is picked', () => {
     const { picker, state } = fakeHost();
     state.libraryPermission = ImagePicker.PermissionStatus.UNDETERMINED;
     state.chosen = [photo('a.jpg', { width: 10, height: 20 })];
-    await expect(picker.asyncShowImagePicker(options())).resolves.toEqual([{ uri: 'file:///picked/a.jpg', width: 10, height: 20 }]);
+    await expect(picker.asyncShowImagePicker(options())).resolves.toEqual([
+      { uri: 'file:///picked/a.jpg', width: 10, height: 20 },
+    ]);
     expect(toasts).toEqual([]);
   });
 });
@@ -411,7 +558,9 @@ describe('which picker a build uses', () => {
     const launch = jest.spyOn(ImagePicker, 'launchImageLibraryAsync');
     const callback = () => undefined;
     MediaPicker.openVideoPicker(options({ imageCount: 2 }), callback);
-    await expect(MediaPicker.asyncShowImagePicker(options())).resolves.toEqual([{ uri: 'file:///n.jpg', width: 1, height: 1 }]);
+    await expect(MediaPicker.asyncShowImagePicker(options())).resolves.toEqual([
+      { uri: 'file:///n.jpg', width: 1, height: 1 },
+    ]);
     MediaPicker.removePhotoAtIndex(3);
     expect(linked.openVideoPicker).toHaveBeenCalledWith(options({ imageCount: 2 }), callback);
     expect(linked.removePhotoAtIndex).toHaveBeenCalledWith(3);
@@ -419,10 +568,13 @@ describe('which picker a build uses', () => {
   });
 
   it('without one, the Expo libraries pick, and there is nothing to clear', async () => {
-    jest.spyOn(ImagePicker, 'requestMediaLibraryPermissionsAsync').mockResolvedValue(permission(ImagePicker.PermissionStatus.GRANTED));
-    const launch = jest
-      .spyOn(ImagePicker, 'launchImageLibraryAsync')
-      .mockResolvedValue({ canceled: false, assets: [photo('big.jpg', { width: 2000, height: 1000 }, { fileSize: 900 * KB })] });
+    jest
+      .spyOn(ImagePicker, 'requestMediaLibraryPermissionsAsync')
+      .mockResolvedValue(permission(ImagePicker.PermissionStatus.GRANTED));
+    const launch = jest.spyOn(ImagePicker, 'launchImageLibraryAsync').mockResolvedValue({
+      canceled: false,
+      assets: [photo('big.jpg', { width: 2000, height: 1000 }, { fileSize: 900 * KB })],
+    });
     const saveAsync = jest.fn(async () => ({ uri: 'file:///cache/small.jpg', width: 2000, height: 1000 }));
     const context = {
       crop: jest.fn(),
@@ -430,7 +582,9 @@ describe('which picker a build uses', () => {
       renderAsync: jest.fn(async () => ({ width: 2000, height: 1000, saveAsync, release: jest.fn() })),
       release: jest.fn(),
     };
-    const manipulate = jest.spyOn(ImageManipulator, 'manipulate').mockReturnValue(context as unknown as ReturnType<typeof ImageManipulator.manipulate>);
+    const manipulate = jest
+      .spyOn(ImageManipulator, 'manipulate')
+      .mockReturnValue(context as unknown as ReturnType<typeof ImageManipulator.manipulate>);
 
     const items = await MediaPicker.asyncShowImagePicker(options({ imageCount: 1, isCamera: false }));
 

@@ -1,18 +1,24 @@
 import { File } from 'expo-file-system';
-import { ImageManipulator, SaveFormat, type ActionCrop, type ImageResult, type SaveOptions } from 'expo-image-manipulator';
+import {
+  ImageManipulator,
+  SaveFormat,
+  type ActionCrop,
+  type ImageResult,
+  type SaveOptions,
+} from 'expo-image-manipulator';
 import * as ImagePicker from 'expo-image-picker';
 import { getThumbnailAsync, type VideoThumbnailsOptions, type VideoThumbnailsResult } from 'expo-video-thumbnails';
 import { Alert } from 'react-native';
 
 import { linkedModule } from './linkedModule';
-import { MEDIA_TYPES } from './mediaTypes';
 import type { MediaPickerContract, MediaPickerOptions, PickedMedia } from './MediaPicker.types';
+import { MEDIA_TYPES } from './mediaTypes';
 import {
-  NOTHING_CHOSEN,
   isTooLongVideo,
   jpegQuality,
-  pickLimit,
+  NOTHING_CHOSEN,
   pickerOf,
+  pickLimit,
   pictureEdit,
   stillTime,
   videoLimit,
@@ -28,7 +34,10 @@ const nativePicker = () => linkedModule<NativePicker>('MediaPicker');
 
 export type PickerLibrary = Pick<
   typeof ImagePicker,
-  'launchImageLibraryAsync' | 'launchCameraAsync' | 'requestMediaLibraryPermissionsAsync' | 'requestCameraPermissionsAsync'
+  | 'launchImageLibraryAsync'
+  | 'launchCameraAsync'
+  | 'requestMediaLibraryPermissionsAsync'
+  | 'requestCameraPermissionsAsync'
 >;
 
 /** The manipulator's rendered picture, as far as it is used here. */
@@ -77,7 +86,9 @@ function refused(text: string): Error {
 
 /** Asks for the source's permission on its first use; the system remembers the answer after that. */
 async function allow(library: PickerLibrary, { isCamera }: Source): Promise<void> {
-  const answer = isCamera ? await library.requestCameraPermissionsAsync() : await library.requestMediaLibraryPermissionsAsync();
+  const answer = isCamera
+    ? await library.requestCameraPermissionsAsync()
+    : await library.requestMediaLibraryPermissionsAsync();
   // Only a refusal stops the pick: the system pickers need no grant, and on older Android the
   // library's request also names storage writing, which this app does not declare.
   if (answer.granted || answer.status !== ImagePicker.PermissionStatus.DENIED) return;
@@ -134,13 +145,23 @@ async function encode(host: PhonePickerHost, uri: string, picture: Size, edit: P
   }
 }
 
-async function pictureResult(host: PhonePickerHost, asset: ImagePicker.ImagePickerAsset, options: MediaPickerOptions): Promise<PickedMedia> {
+async function pictureResult(
+  host: PhonePickerHost,
+  asset: ImagePicker.ImagePickerAsset,
+  options: MediaPickerOptions,
+): Promise<PickedMedia> {
   const original = { uri: asset.uri, width: asset.width, height: asset.height };
   const file = { size: asset.fileSize ?? host.fileSize(asset.uri) ?? 0, type: pictureType(asset) };
   const isStored = STORED_PICTURES.has(file.type);
   const edit =
     pictureEdit(original, file, options) ??
-    (isStored ? null : { crop: { x: 0, y: 0, ...original }, size: { width: original.width, height: original.height }, quality: jpegQuality(options.quality) });
+    (isStored
+      ? null
+      : {
+          crop: { x: 0, y: 0, ...original },
+          size: { width: original.width, height: original.height },
+          quality: jpegQuality(options.quality),
+        });
   if (!edit) return original;
   const encoded = await encode(host, asset.uri, original, edit);
   // Re-encoding an already small picture can make it larger: then the original is smaller.
@@ -149,9 +170,16 @@ async function pictureResult(host: PhonePickerHost, asset: ImagePicker.ImagePick
   return { uri: encoded.uri, width: encoded.width, height: encoded.height };
 }
 
-async function videoResult(host: PhonePickerHost, asset: ImagePicker.ImagePickerAsset, options: MediaPickerOptions): Promise<PickedMedia> {
+async function videoResult(
+  host: PhonePickerHost,
+  asset: ImagePicker.ImagePickerAsset,
+  options: MediaPickerOptions,
+): Promise<PickedMedia> {
   const seconds = (asset.duration ?? 0) / 1000;
-  const cover = await host.thumbnail(asset.uri, { time: Math.round(stillTime(seconds) * 1000), quality: jpegQuality(options.quality) });
+  const cover = await host.thumbnail(asset.uri, {
+    time: Math.round(stillTime(seconds) * 1000),
+    quality: jpegQuality(options.quality),
+  });
   return {
     uri: asset.uri,
     width: asset.width || cover.width,
@@ -175,12 +203,18 @@ async function pick(host: PhonePickerHost, options: MediaPickerOptions, offered:
   await allow(host.library, source);
   const limit = source.isCamera ? 1 : pickLimit(options.imageCount);
   const request = libraryOptions(options, source, limit);
-  const answer = source.isCamera ? await host.library.launchCameraAsync(request) : await host.library.launchImageLibraryAsync(request);
+  const answer = source.isCamera
+    ? await host.library.launchCameraAsync(request)
+    : await host.library.launchImageLibraryAsync(request);
   if (answer.canceled || answer.assets.length === 0) throw new Error(NOTHING_CHOSEN);
   const assets = answer.assets.slice(0, limit);
   // The library's durations are in milliseconds.
   const longest = videoLimit(options);
-  if (source.isVideo && longest !== null && assets.some((asset) => isTooLongVideo((asset.duration ?? 0) / 1000, options))) {
+  if (
+    source.isVideo &&
+    longest !== null &&
+    assets.some((asset) => isTooLongVideo((asset.duration ?? 0) / 1000, options))
+  ) {
     throw refused(videoTooLong(longest));
   }
   const result = source.isVideo ? videoResult : pictureResult;

@@ -1,9 +1,15 @@
-import { JSDOM } from 'jsdom';
 import type { Blob as NodeBlob } from 'node:buffer';
 import { URL as NodeURL } from 'node:url';
+import { JSDOM } from 'jsdom';
 
 import type { MediaPickerContract, MediaPickerOptions, PickedMedia } from '@/native/MediaPicker.types';
-import { browserCodec, createWebPicker, UNREADABLE_VIDEO, VIDEO_LENGTH_TIMEOUT_MS, type MediaCodec } from '@/native/MediaPicker.web';
+import {
+  browserCodec,
+  createWebPicker,
+  UNREADABLE_VIDEO,
+  VIDEO_LENGTH_TIMEOUT_MS,
+  type MediaCodec,
+} from '@/native/MediaPicker.web';
 import { NOTHING_CHOSEN, videoTooLong, type Rect, type Size } from '@/native/pickerRules';
 import { pickerDefaults } from '@/service/picker';
 
@@ -41,7 +47,9 @@ describe('picking through the browser file chooser', () => {
     input.dispatchEvent(new document.defaultView!.Event('change'));
   }
   function picked(open: (callback: (error: unknown, items: PickedMedia[]) => void) => void) {
-    return new Promise<{ error: unknown; items: PickedMedia[] }>((resolve) => open((error, items) => resolve({ error, items })));
+    return new Promise<{ error: unknown; items: PickedMedia[] }>((resolve) =>
+      open((error, items) => resolve({ error, items })),
+    );
   }
 
   beforeEach(() => {
@@ -92,12 +100,23 @@ describe('picking through the browser file chooser', () => {
     ['pictures', (p) => p.showImagePicker(options({ imageCount: 9 }), () => undefined), 'image/*', true, null],
     ['one picture', (p) => p.showImagePicker(options({ imageCount: 1 }), () => undefined), 'image/*', false, null],
     ['a photo', (p) => p.openCamera(options({ imageCount: 9 }), () => undefined), 'image/*', false, 'environment'],
-    ['a video', (p) => p.openVideoPicker(options({ imageCount: 1 }), () => undefined), 'video/mp4,video/*', false, null],
+    [
+      'a video',
+      (p) => p.openVideoPicker(options({ imageCount: 1 }), () => undefined),
+      'video/mp4,video/*',
+      false,
+      null,
+    ],
   ])('%s: a hidden chooser is clicked before the call returns', (_name, open, accept, isMultiple, capture) => {
     open(picker);
     const input = chooser() as HTMLInputElement;
     expect(clicked).toEqual([input]);
-    expect([input.accept, input.multiple, input.getAttribute('capture'), input.style.display]).toEqual([accept, isMultiple, capture, 'none']);
+    expect([input.accept, input.multiple, input.getAttribute('capture'), input.style.display]).toEqual([
+      accept,
+      isMultiple,
+      capture,
+      'none',
+    ]);
   });
 
   it('keeps at most the asked number, with their real sizes, as readable blob: URLs, and removes the chooser', async () => {
@@ -119,22 +138,36 @@ describe('picking through the browser file chooser', () => {
 
   it('re-encodes a picture above the minimum as JPEG at the quality, unless that comes out larger', async () => {
     encodedBytes = 20 * KB;
-    const files = [png('big.png', { width: 3000, height: 2000 }, 400 * KB), png('near.png', { width: 640, height: 480 }, 15 * KB)];
-    const answer = picked((callback) => picker.showImagePicker(options({ quality: 70, minimumCompressSize: 10 }), callback));
+    const files = [
+      png('big.png', { width: 3000, height: 2000 }, 400 * KB),
+      png('near.png', { width: 640, height: 480 }, 15 * KB),
+    ];
+    const answer = picked((callback) =>
+      picker.showImagePicker(options({ quality: 70, minimumCompressSize: 10 }), callback),
+    );
     choose(files);
     const { items } = await answer;
     expect(drawn.map((draw) => draw.quality)).toEqual([0.7, 0.7]);
     const [big, near] = await Promise.all(items.map(async (item) => ({ ...item, data: await read(item.uri) })));
-    expect([big.width, big.height, big.data.length, (await fetch(big.uri)).headers.get('content-type')]).toEqual([3000, 2000, 20 * KB, 'image/jpeg']);
+    expect([big.width, big.height, big.data.length, (await fetch(big.uri)).headers.get('content-type')]).toEqual([
+      3000,
+      2000,
+      20 * KB,
+      'image/jpeg',
+    ]);
     // 20 KB of JPEG for a picture of 15 KB: the original goes.
     expect([near.width, near.height, near.data.length]).toEqual([640, 480, 15 * KB]);
   });
 
   it('crops to the asked aspect and size', async () => {
-    const answer = picked((callback) => picker.showImagePicker(options({ imageCount: 1, isCrop: true, CropW: 200, CropH: 200 }), callback));
+    const answer = picked((callback) =>
+      picker.showImagePicker(options({ imageCount: 1, isCrop: true, CropW: 200, CropH: 200 }), callback),
+    );
     choose([png('wide.png', { width: 1600, height: 900 })]);
     const { items } = await answer;
-    expect(drawn).toEqual([{ crop: { x: 350, y: 0, width: 900, height: 900 }, size: { width: 200, height: 200 }, quality: 0.9 }]);
+    expect(drawn).toEqual([
+      { crop: { x: 350, y: 0, width: 900, height: 900 }, size: { width: 200, height: 200 }, quality: 0.9 },
+    ]);
     expect([items[0].width, items[0].height]).toEqual([200, 200]);
   });
 
@@ -147,7 +180,9 @@ describe('picking through the browser file chooser', () => {
     expect([items[0].width, items[0].height]).toEqual([720, 1280]);
     expect((await read(items[0].uri)).toString()).toBe('mp4 bytes');
     expect((await fetch(items[0].coverUri as string)).headers.get('content-type')).toBe('image/jpeg');
-    expect(drawn).toEqual([{ crop: { x: 0, y: 0, width: 720, height: 1280 }, size: { width: 720, height: 1280 }, quality: 0.9 }]);
+    expect(drawn).toEqual([
+      { crop: { x: 0, y: 0, width: 720, height: 1280 }, size: { width: 720, height: 1280 }, quality: 0.9 },
+    ]);
   });
 
   it('a chooser closed without a file answers an error, and so does one a later tap replaced', async () => {
@@ -166,14 +201,18 @@ describe('picking through the browser file chooser', () => {
 
   it('a file that cannot be decoded fails the pick', async () => {
     const answer = picked((callback) => picker.showImagePicker(options(), callback));
-    choose([png('good.png', { width: 10, height: 10 }), new File([Buffer.from('x')], 'broken.png', { type: 'image/png' })]);
+    choose([
+      png('good.png', { width: 10, height: 10 }),
+      new File([Buffer.from('x')], 'broken.png', { type: 'image/png' }),
+    ]);
     expect(await answer).toEqual({ error: new Error('不是图片'), items: [] });
   });
 
   describe('the length of a chosen video', () => {
     const clip = () => new File([Buffer.from('mp4 bytes')], 'clip.mp4', { type: 'video/mp4' });
     // The options as the service wrapper's openVideoPicker sends them: 20 s, as on a phone.
-    const videoOptions = (changes: Partial<MediaPickerOptions> = {}) => options({ imageCount: 1, videoMaximumDuration: 20, MaxSecond: 60, ...changes });
+    const videoOptions = (changes: Partial<MediaPickerOptions> = {}) =>
+      options({ imageCount: 1, videoMaximumDuration: 20, MaxSecond: 60, ...changes });
 
     it.each<[string, number, Partial<MediaPickerOptions>, string | null]>([
       ['well within the limit', 12, {}, null],

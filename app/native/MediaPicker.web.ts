@@ -1,10 +1,10 @@
 import type { MediaPickerContract, MediaPickerOptions, PickedMedia } from './MediaPicker.types';
 import {
-  NOTHING_CHOSEN,
   isTooLongVideo,
   jpegQuality,
-  pickLimit,
+  NOTHING_CHOSEN,
   pickerOf,
+  pickLimit,
   pictureEdit,
   stillTime,
   videoLimit,
@@ -197,12 +197,16 @@ export function browserCodec(doc: Document): MediaCodec {
         const onDuration = () => {
           if (Number.isFinite(video.duration)) finish(video.duration);
         };
-        video.addEventListener('loadedmetadata', () => {
-          if (Number.isFinite(video.duration)) return finish(video.duration);
-          // A WebM recorded in a browser tells its length only once asked for its very end.
-          video.addEventListener('durationchange', onDuration);
-          video.currentTime = Number.MAX_SAFE_INTEGER;
-        }, { once: true });
+        video.addEventListener(
+          'loadedmetadata',
+          () => {
+            if (Number.isFinite(video.duration)) return finish(video.duration);
+            // A WebM recorded in a browser tells its length only once asked for its very end.
+            video.addEventListener('durationchange', onDuration);
+            video.currentTime = Number.MAX_SAFE_INTEGER;
+          },
+          { once: true },
+        );
         video.addEventListener('error', () => finish(null), { once: true });
         video.src = url;
       });

@@ -25,7 +25,10 @@ jest.mock('expo-file-system', () => {
   return { Directory, File, Paths: { cache: new Directory('file:///data/cache/') } };
 });
 
-jest.mock('expo-sharing', () => ({ isAvailableAsync: jest.fn(async () => true), shareAsync: jest.fn(async () => undefined) }));
+jest.mock('expo-sharing', () => ({
+  isAvailableAsync: jest.fn(async () => true),
+  shareAsync: jest.fn(async () => undefined),
+}));
 
 const download = jest.mocked(FileSystem.File.downloadFileAsync);
 const isAvailable = jest.mocked(Sharing.isAvailableAsync);
@@ -52,7 +55,10 @@ describe('sharing without the vendor module', () => {
     const message = '来学滑板\nhttps://rivoden.example/course/1';
     if (Platform.OS === 'ios') {
       expect(download).toHaveBeenCalledTimes(1);
-      expect(shareSheet).toHaveBeenCalledWith({ title: 'Rivoden', message, url: 'file:///data/cache/share/picture.jpg' }, { dialogTitle: 'Rivoden' });
+      expect(shareSheet).toHaveBeenCalledWith(
+        { title: 'Rivoden', message, url: 'file:///data/cache/share/picture.jpg' },
+        { dialogTitle: 'Rivoden' },
+      );
     } else {
       expect(shareSheet).toHaveBeenCalledWith({ title: 'Rivoden', message }, { dialogTitle: 'Rivoden' });
     }
@@ -62,8 +68,13 @@ describe('sharing without the vendor module', () => {
   it('a link whose picture cannot be downloaded is still shared', async () => {
     // Only iOS asks for the picture beside a link.
     if (Platform.OS === 'ios') download.mockRejectedValueOnce(new Error('UnableToDownload: 404'));
-    await expect(MobShareModule.share(1, 'Rivoden', '来学滑板', 'https://rivoden.example/s', POSTER)).resolves.toBeUndefined();
-    expect(shareSheet).toHaveBeenCalledWith({ title: 'Rivoden', message: '来学滑板\nhttps://rivoden.example/s' }, { dialogTitle: 'Rivoden' });
+    await expect(
+      MobShareModule.share(1, 'Rivoden', '来学滑板', 'https://rivoden.example/s', POSTER),
+    ).resolves.toBeUndefined();
+    expect(shareSheet).toHaveBeenCalledWith(
+      { title: 'Rivoden', message: '来学滑板\nhttps://rivoden.example/s' },
+      { dialogTitle: 'Rivoden' },
+    );
   });
 
   it.each<[string, [string, string, string | null | undefined, string | null | undefined], string]>([
@@ -89,7 +100,10 @@ describe('sharing without the vendor module', () => {
     expect(destination.uri).toBe(`file:///data/cache/share/${name}`);
     // A later share overwrites the picture instead of failing on it.
     expect(options).toEqual({ idempotent: true });
-    expect(shareFile).toHaveBeenCalledWith(`file:///data/cache/share/${name}`, expect.objectContaining({ dialogTitle: 'Rivoden', mimeType }));
+    expect(shareFile).toHaveBeenCalledWith(
+      `file:///data/cache/share/${name}`,
+      expect.objectContaining({ dialogTitle: 'Rivoden', mimeType }),
+    );
     expect(shareSheet).not.toHaveBeenCalled();
   });
 
@@ -102,17 +116,22 @@ describe('sharing without the vendor module', () => {
     expect(shareFile).toHaveBeenCalledWith(uri, expect.objectContaining({ mimeType: 'image/png', UTI: 'public.png' }));
   });
 
-  it('where the device cannot share files, the picture\'s address goes through the share sheet', async () => {
+  it("where the device cannot share files, the picture's address goes through the share sheet", async () => {
     isAvailable.mockResolvedValue(false);
     await MobShareModule.share(1, 'Rivoden', '好友正在邀请您注册Rivoden', null, POSTER);
     expect(download).not.toHaveBeenCalled();
     expect(shareFile).not.toHaveBeenCalled();
-    expect(shareSheet).toHaveBeenCalledWith({ title: 'Rivoden', message: `好友正在邀请您注册Rivoden\n${POSTER}` }, { dialogTitle: 'Rivoden' });
+    expect(shareSheet).toHaveBeenCalledWith(
+      { title: 'Rivoden', message: `好友正在邀请您注册Rivoden\n${POSTER}` },
+      { dialogTitle: 'Rivoden' },
+    );
   });
 
   it('a sheet the member dismisses is no failure', async () => {
     shareSheet.mockResolvedValue({ action: Share.dismissedAction });
-    await expect(MobShareModule.share(1, 'Rivoden', '来学滑板', 'https://rivoden.example/', null)).resolves.toBeUndefined();
+    await expect(
+      MobShareModule.share(1, 'Rivoden', '来学滑板', 'https://rivoden.example/', null),
+    ).resolves.toBeUndefined();
   });
 
   it('a picture that cannot be downloaded fails with a reason the member can read, and shares nothing', async () => {

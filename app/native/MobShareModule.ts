@@ -50,14 +50,17 @@ async function localPicture(address: string, extension: string): Promise<string>
   try {
     directory.create({ intermediates: true, idempotent: true });
     // One file, overwritten by the next share, so that shared pictures do not pile up.
-    const file = await File.downloadFileAsync(address, new File(directory, `picture.${extension}`), { idempotent: true });
+    const file = await File.downloadFileAsync(address, new File(directory, `picture.${extension}`), {
+      idempotent: true,
+    });
     return file.uri;
   } catch {
     throw new Error(PICTURE_DOWNLOAD_FAILED);
   }
 }
 
-const isLocalOrRemote = (address: string) => REMOTE.test(address) || /^file:\/\//i.test(address) || address.startsWith('/');
+const isLocalOrRemote = (address: string) =>
+  REMOTE.test(address) || /^file:\/\//i.test(address) || address.startsWith('/');
 
 /**
  * The system share sheet: a link (the fourth value) or text through React Native's sheet, on iOS
@@ -66,7 +69,12 @@ const isLocalOrRemote = (address: string) => REMOTE.test(address) || /^file:\/\/
  * device cannot share files. A sheet the member dismisses is no failure; the platform code has
  * no meaning here.
  */
-export async function shareOnDevice(title: string, text: string, fourth: string | null | undefined, image: string | null | undefined): Promise<void> {
+export async function shareOnDevice(
+  title: string,
+  text: string,
+  fourth: string | null | undefined,
+  image: string | null | undefined,
+): Promise<void> {
   const message = (...parts: (string | null | undefined)[]) => parts.filter(Boolean).join('\n');
   const shareText = async (body: string) => {
     await Share.share({ title, message: body }, { dialogTitle: title });

@@ -1,5 +1,5 @@
-import { MobShareModule, authorize, shareInBrowser, type ShareData, type ShareHost } from '@/native/MobShareModule.web';
-import { POPUP_ORIGIN, fakePopupHost } from '@/native/testing/fakePopupHost';
+import { authorize, MobShareModule, shareInBrowser, type ShareData, type ShareHost } from '@/native/MobShareModule.web';
+import { fakePopupHost, POPUP_ORIGIN } from '@/native/testing/fakePopupHost';
 import { useTestService } from '@/testing/testService';
 
 beforeEach(() => jest.useFakeTimers());
@@ -100,13 +100,17 @@ describe('web share', () => {
 
   // The poster is fetched for real, from a server standing in for the object storage.
   const storage = useTestService((request, response) => {
-    if (request.url === '/drovel/oss/poster.jpg') response.writeHead(200, { 'content-type': 'image/jpeg' }).end(POSTER_BYTES);
+    if (request.url === '/drovel/oss/poster.jpg')
+      response.writeHead(200, { 'content-type': 'image/jpeg' }).end(POSTER_BYTES);
     else response.writeHead(404).end();
   });
   beforeEach(() => jest.useRealTimers());
 
   /** A browser with or without a share sheet, one that may take files; the clipboard and the toasts are recorded. */
-  function fakeBrowser({ share, canShare }: { share?: (data: object) => Promise<void>; canShare?: (data: ShareData) => boolean } = {}) {
+  function fakeBrowser({
+    share,
+    canShare,
+  }: { share?: (data: object) => Promise<void>; canShare?: (data: ShareData) => boolean } = {}) {
     const copied: string[] = [];
     const toasts: string[] = [];
     const shared: ShareData[] = [];
@@ -174,7 +178,10 @@ describe('web share', () => {
 
   it.each<[string, ((data: object) => Promise<void>) | undefined]>([
     ['has no share sheet', undefined],
-    ['refuses its share sheet', () => Promise.reject(Object.assign(new Error('no gesture'), { name: 'NotAllowedError' }))],
+    [
+      'refuses its share sheet',
+      () => Promise.reject(Object.assign(new Error('no gesture'), { name: 'NotAllowedError' })),
+    ],
   ])('a browser that %s gets the link on the clipboard and a toast saying so', async (_case, share) => {
     const browser = fakeBrowser({ share });
     await shareInBrowser(browser.host, 'Rivoden', '', LINK, POSTER);
@@ -204,7 +211,7 @@ describe('web share', () => {
     expect(browser.shared).toEqual([]);
   });
 
-  it('the module shares through the page\'s own browser', async () => {
+  it("the module shares through the page's own browser", async () => {
     const shared: object[] = [];
     Object.defineProperty(globalThis, 'navigator', {
       configurable: true,

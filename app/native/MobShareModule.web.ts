@@ -41,7 +41,13 @@ export type ShareHost = {
 
 const isAbort = (error: unknown) => error instanceof Error && error.name === 'AbortError';
 
-const POSTER_TYPES: Record<string, string> = { png: 'image/png', jpg: 'image/jpeg', jpeg: 'image/jpeg', webp: 'image/webp', gif: 'image/gif' };
+const POSTER_TYPES: Record<string, string> = {
+  png: 'image/png',
+  jpg: 'image/jpeg',
+  jpeg: 'image/jpeg',
+  webp: 'image/webp',
+  gif: 'image/gif',
+};
 
 /** The picture as a file for a share sheet that takes files; none where it takes none or the picture cannot be had. */
 async function pictureFiles(host: ShareHost, address: string): Promise<File[]> {
@@ -81,7 +87,10 @@ export async function shareInBrowser(
   if (share) {
     const files = fourth && image ? await pictureFiles(host, image) : [];
     try {
-      await share.call(host.navigator, files.length > 0 ? { title, text, url: link, files } : { title, text, url: link });
+      await share.call(
+        host.navigator,
+        files.length > 0 ? { title, text, url: link, files } : { title, text, url: link },
+      );
       return;
     } catch (error) {
       if (isAbort(error)) return;
@@ -99,7 +108,11 @@ export async function shareInBrowser(
 
 export const MobShareModule: MobShareModuleContract = {
   async share(_platform, title, text, fourth, image) {
-    const host: ShareHost = { navigator, fetch: (url) => fetch(url), showToast: (message) => GBPrompt?.showToast(message) };
+    const host: ShareHost = {
+      navigator,
+      fetch: (url) => fetch(url),
+      showToast: (message) => GBPrompt?.showToast(message),
+    };
     return shareInBrowser(host, title, text, fourth, image);
   },
   async login(platform) {

@@ -5,8 +5,8 @@ import { pathToFileURL } from 'node:url';
 import { NativeModules } from 'react-native';
 
 import {
-  ObjectStorageUploader,
   createStandInUploader,
+  ObjectStorageUploader,
   phoneForm,
   uploadParts,
   type UploadPart,
@@ -64,25 +64,46 @@ beforeEach(async () => {
 
 describe('the parts of a phone upload', () => {
   it.each<[string, string, Omit<UploadPart, 'field'>]>([
-    ['a re-encoded picture', 'file:///cache/edited-1.jpg', { uri: 'file:///cache/edited-1.jpg', name: 'upload-1.jpg', type: 'image/jpeg' }],
-    ['an upper-case extension with a query', 'file:///x/IMG_2.PNG?v=1', { uri: 'file:///x/IMG_2.PNG?v=1', name: 'upload-1.png', type: 'image/png' }],
-    ['a plain path from the iOS compressor', '/var/mobile/clip.mov', { uri: 'file:///var/mobile/clip.mov', name: 'upload-1.mov', type: 'video/quicktime' }],
-    ['a content address without an extension', 'content://media/external/video/9', { uri: 'content://media/external/video/9', name: 'upload-1.bin', type: 'application/octet-stream' }],
+    [
+      'a re-encoded picture',
+      'file:///cache/edited-1.jpg',
+      { uri: 'file:///cache/edited-1.jpg', name: 'upload-1.jpg', type: 'image/jpeg' },
+    ],
+    [
+      'an upper-case extension with a query',
+      'file:///x/IMG_2.PNG?v=1',
+      { uri: 'file:///x/IMG_2.PNG?v=1', name: 'upload-1.png', type: 'image/png' },
+    ],
+    [
+      'a plain path from the iOS compressor',
+      '/var/mobile/clip.mov',
+      { uri: 'file:///var/mobile/clip.mov', name: 'upload-1.mov', type: 'video/quicktime' },
+    ],
+    [
+      'a content address without an extension',
+      'content://media/external/video/9',
+      { uri: 'content://media/external/video/9', name: 'upload-1.bin', type: 'application/octet-stream' },
+    ],
   ])('%s', (_name, path, part) => {
     expect(uploadParts([path])).toEqual([{ field: 'file', ...part }]);
   });
 
   it('one "file" part per path, numbered in order', () => {
-    expect(uploadParts(['file:///a.jpg', 'file:///b.mp4', 'file:///c.gif']).map((part) => [part.field, part.name, part.uri])).toEqual([
+    expect(
+      uploadParts(['file:///a.jpg', 'file:///b.mp4', 'file:///c.gif']).map((part) => [part.field, part.name, part.uri]),
+    ).toEqual([
       ['file', 'upload-1.jpg', 'file:///a.jpg'],
       ['file', 'upload-2.mp4', 'file:///b.mp4'],
       ['file', 'upload-3.gif', 'file:///c.gif'],
     ]);
   });
 
-  it.each(['https://elsewhere.example/a.jpg', 'data:image/png;base64,iVBO', 'cache/a.jpg'])('%s is not a file on the phone', (path) => {
-    expect(() => uploadParts(['file:///a.jpg', path])).toThrow('无法读取要上传的文件');
-  });
+  it.each(['https://elsewhere.example/a.jpg', 'data:image/png;base64,iVBO', 'cache/a.jpg'])(
+    '%s is not a file on the phone',
+    (path) => {
+      expect(() => uploadParts(['file:///a.jpg', path])).toThrow('无法读取要上传的文件');
+    },
+  );
 
   it("hands the phone's form data each file as its uri, name and type", () => {
     const form = phoneForm(uploadParts(['file:///a.jpg', '/tmp/b.mp4'])) as PhoneFormData;
@@ -117,7 +138,11 @@ describe('the phone stand-in uploader', () => {
 
   it.each<[string, (request: ReceivedRequest) => [number, unknown], string]>([
     ['a failure envelope', () => [200, { code: 500, msg: '文件过大', desc: 'too_large' }], '文件过大'],
-    ['an HTTP error with the standard body', () => [413, { status: 413, error: '请求体过大', path: '/drovel/oss/upload' }], '请求体过大'],
+    [
+      'an HTTP error with the standard body',
+      () => [413, { status: 413, error: '请求体过大', path: '/drovel/oss/upload' }],
+      '请求体过大',
+    ],
     ['an HTTP error without text', () => [502, null], '上传失败（502）'],
     ['fewer addresses than files', () => [200, { code: 200, data: { urls: [] } }], '上传服务的回答不完整'],
     ['addresses that are not text', () => [200, { code: 200, data: { urls: [7] } }], '上传服务的回答不完整'],
@@ -134,7 +159,9 @@ describe('the phone stand-in uploader', () => {
   it('without a token no Authorization is sent and the refusal reaches the caller', async () => {
     await TokenStore.clearToken();
     uploadAnswer = (request) =>
-      request.headers.authorization ? [200, { code: 200, data: { urls: [] } }] : [200, { code: 403, msg: '请先登录', desc: 'error_token_expired' }];
+      request.headers.authorization
+        ? [200, { code: 200, data: { urls: [] } }]
+        : [200, { code: 403, msg: '请先登录', desc: 'error_token_expired' }];
     await expect(uploader.uploadFileArr([fileUri('cover.png')])).rejects.toThrow('请先登录');
   });
 
@@ -152,11 +179,16 @@ describe('which uploader a build uses', () => {
   afterEach(() => delete modules.ObjectStorageUploader);
 
   it('a linked uploader is given the host and the files', async () => {
-    const linked = { configWithHost: jest.fn(), uploadFileArr: jest.fn(async (paths: string[]) => ({ [paths[0]]: 'https://oss.example.cn/1.jpg' })) };
+    const linked = {
+      configWithHost: jest.fn(),
+      uploadFileArr: jest.fn(async (paths: string[]) => ({ [paths[0]]: 'https://oss.example.cn/1.jpg' })),
+    };
     modules.ObjectStorageUploader = linked;
     const before = uploads().length;
     ObjectStorageUploader.configWithHost('https://oss.example.cn');
-    await expect(ObjectStorageUploader.uploadFileArr(['file:///a.jpg'])).resolves.toEqual({ 'file:///a.jpg': 'https://oss.example.cn/1.jpg' });
+    await expect(ObjectStorageUploader.uploadFileArr(['file:///a.jpg'])).resolves.toEqual({
+      'file:///a.jpg': 'https://oss.example.cn/1.jpg',
+    });
     expect(linked.configWithHost).toHaveBeenCalledWith('https://oss.example.cn');
     expect(uploads()).toHaveLength(before);
   });

@@ -2,7 +2,7 @@ import { linkedModule } from './linkedModule';
 import { MEDIA_TYPES } from './mediaTypes';
 import type { ObjectStorageUploaderContract, UploadedAddresses } from './ObjectStorageUploader.types';
 import { TokenStore } from './TokenStore';
-import { NOT_CONFIGURED, UNREADABLE_FILE, postUpload, storageHost } from './uploadAnswer';
+import { NOT_CONFIGURED, postUpload, storageHost, UNREADABLE_FILE } from './uploadAnswer';
 
 type NativeUploader = {
   configWithHost(host: string): void;
@@ -13,7 +13,6 @@ const nativeUploader = () => linkedModule<NativeUploader>('ObjectStorageUploader
 
 /** One file of the multipart body: the field, where the phone reads the file, and what it is called. */
 export type UploadPart = { field: 'file'; uri: string; name: string; type: string };
-
 
 // Only files on the phone: a remote address handed in here is not fetched and sent on.
 const LOCAL_URI = /^(file|content|ph|assets-library):\/\//i;

@@ -75,7 +75,11 @@ describe('web uploader', () => {
 
   it.each<[string, (request: ReceivedRequest) => [number, unknown], string]>([
     ['a failure envelope', () => [200, { code: 500, msg: '文件过大', desc: 'too_large' }], '文件过大'],
-    ['an HTTP error with the standard body', () => [413, { status: 413, error: '请求体过大', path: '/drovel/oss/upload' }], '请求体过大'],
+    [
+      'an HTTP error with the standard body',
+      () => [413, { status: 413, error: '请求体过大', path: '/drovel/oss/upload' }],
+      '请求体过大',
+    ],
     ['an HTTP error without text', () => [502, null], '上传失败（502）'],
     ['fewer addresses than files', () => [200, { code: 200, data: { urls: [] } }], '上传服务的回答不完整'],
   ])('%s rejects with the service text', async (_name, answer, message) => {
@@ -86,7 +90,9 @@ describe('web uploader', () => {
   it('without a token no Authorization is sent and the refusal reaches the caller', async () => {
     await TokenStore.clearToken();
     uploadAnswer = (request) =>
-      request.headers.authorization ? [200, { code: 200, data: { urls: [] } }] : [200, { code: 403, msg: '请先登录', desc: 'error_token_expired' }];
+      request.headers.authorization
+        ? [200, { code: 200, data: { urls: [] } }]
+        : [200, { code: 403, msg: '请先登录', desc: 'error_token_expired' }];
     await expect(ObjectStorageUploader.uploadFileArr([`${server.url}/local/picked.gif`])).rejects.toThrow('请先登录');
   });
 

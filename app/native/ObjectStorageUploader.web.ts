@@ -1,6 +1,6 @@
 import type { ObjectStorageUploaderContract } from './ObjectStorageUploader.types';
 import { TokenStore } from './TokenStore.web';
-import { NOT_CONFIGURED, UNREADABLE_FILE, postUpload, storageHost } from './uploadAnswer';
+import { NOT_CONFIGURED, postUpload, storageHost, UNREADABLE_FILE } from './uploadAnswer';
 
 let ossHost: string | null = null;
 

@@ -1,5 +1,5 @@
 import { alipayIn, wxpayIn } from '@/native/PayModule.web';
-import { POPUP_ORIGIN, fakePopupHost } from '@/native/testing/fakePopupHost';
+import { fakePopupHost, POPUP_ORIGIN } from '@/native/testing/fakePopupHost';
 
 /** Settles `promise` into a readable outcome without awaiting it. */
 function track<T>(promise: Promise<T>) {

@@ -1,5 +1,5 @@
-import type { PayModuleContract, WxPayRequest } from './PayModule.types';
 import { alipayQuery, cashierAnswers, cashierUrl, PAY_SOURCE, wxpayQuery, type CashierQuery } from './payFlow';
+import type { PayModuleContract, WxPayRequest } from './PayModule.types';
 import { runPopup, type PopupHost } from './popupFlow.web';
 
 export { CASHIER_PATH, PAY_SOURCE } from './payFlow';

@@ -16,7 +16,7 @@ afterEach(() => {
 const navigated = () => (GBNavgator?.navigate as jest.Mock).mock.calls;
 
 describe('the photo browser bridge', () => {
-  it('with the vendor\'s browser hands it the pictures as given and opens nothing of ours', () => {
+  it("with the vendor's browser hands it the pictures as given and opens nothing of ours", () => {
     const browserPhotos = jest.fn();
     modules.PhotoBrowser = { browserPhotos };
     PhotoBrowser.browserPhotos(URLS, 2);

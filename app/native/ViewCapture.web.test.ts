@@ -4,7 +4,7 @@ import { createRef } from 'react';
 import type { View } from 'react-native';
 import { captureRef } from 'react-native-view-shot';
 
-import { ViewCapture, dataUriToBlob } from '@/native/ViewCapture.web';
+import { dataUriToBlob, ViewCapture } from '@/native/ViewCapture.web';
 
 // html2canvas needs a real page; the library's answer on the web is a data URI.
 jest.mock('react-native-view-shot', () => ({ captureRef: jest.fn() }));
@@ -13,11 +13,14 @@ const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46]);
 
 // Expo's URL stand-in under jest knows no blob store; the browser's does, like Node's own.
 beforeEach(() => {
-  jest.spyOn(URL, 'createObjectURL').mockImplementation((blob) => NodeURL.createObjectURL(blob as Parameters<typeof NodeURL.createObjectURL>[0]));
+  jest
+    .spyOn(URL, 'createObjectURL')
+    .mockImplementation((blob) => NodeURL.createObjectURL(blob as Parameters<typeof NodeURL.createObjectURL>[0]));
   jest.spyOn(URL, 'revokeObjectURL').mockImplementation((uri) => NodeURL.revokeObjectURL(uri));
 });
 
-const bytesOf = async (blob: { arrayBuffer(): Promise<ArrayBuffer> } | undefined) => Buffer.from(await blob!.arrayBuffer());
+const bytesOf = async (blob: { arrayBuffer(): Promise<ArrayBuffer> } | undefined) =>
+  Buffer.from(await blob!.arrayBuffer());
 
 describe('web view capture', () => {
   it('asks for a JPEG data URI and answers an object URL of its bytes, freed on release', async () => {
@@ -35,7 +38,9 @@ describe('web view capture', () => {
   });
 
   it('a view not drawn yet is a clear failure', async () => {
-    await expect(ViewCapture.capture(createRef<View>(), { format: 'jpg', quality: 1 })).rejects.toThrow('没有可截取的画面');
+    await expect(ViewCapture.capture(createRef<View>(), { format: 'jpg', quality: 1 })).rejects.toThrow(
+      '没有可截取的画面',
+    );
   });
 
   it.each<[string, string, string]>([

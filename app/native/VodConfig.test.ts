@@ -18,7 +18,9 @@ const server = useTestService((request, response) => {
     return;
   }
   const { token = null, gate } = answers.shift() ?? {};
-  const body = token ? { code: 200, data: { token, isSign: true } } : { code: 403, msg: '视频服务登录失败，请重新登录' };
+  const body = token
+    ? { code: 200, data: { token, isSign: true } }
+    : { code: 403, msg: '视频服务登录失败，请重新登录' };
   void (gate ?? Promise.resolve()).then(() => sendJson(response, 200, body));
 });
 

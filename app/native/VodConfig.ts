@@ -1,6 +1,11 @@
 import { linkedModule, UNAVAILABLE_TEXT } from './linkedModule';
 import { serviceOrigin } from './serviceOrigin';
-import { VOD_NOT_STARTED_CODE, type VodConfigAnswer, type VodConfigContract, type VodSignState } from './VodConfig.types';
+import {
+  VOD_NOT_STARTED_CODE,
+  type VodConfigAnswer,
+  type VodConfigContract,
+  type VodSignState,
+} from './VodConfig.types';
 import { keptSign, keptToken, nextSignIn, signInAtSandbox } from './vodSandbox';
 
 export { subscribeToken } from './vodSandbox';
@@ -58,7 +63,8 @@ const nativeModule = () => linkedModule<NativeVodConfig>('VodConfig');
 export const VodConfig: VodConfigContract = {
   setConfig(userId, secretKey, readToken, writeToken, viewerId, nickname) {
     const module = nativeModule();
-    if (module) return start(module, (linked) => linked.setConfig(userId, secretKey, readToken, writeToken, viewerId, nickname));
+    if (module)
+      return start(module, (linked) => linked.setConfig(userId, secretKey, readToken, writeToken, viewerId, nickname));
     // Without the SDK the service's sandbox signs the viewer in; the secret key and the write token stay here.
     const origin = serviceOrigin();
     if (!origin) {

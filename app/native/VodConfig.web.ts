@@ -11,7 +11,8 @@ export function pageOrigin(): string {
 
 export const VodConfig: VodConfigContract = {
   // The secret key and the write token stay on this page: the sandbox needs only the reader.
-  setConfig: (userId, _secretKey, readToken, _writeToken, viewerId) => signInAtSandbox(pageOrigin(), userId, readToken, viewerId),
+  setConfig: (userId, _secretKey, readToken, _writeToken, viewerId) =>
+    signInAtSandbox(pageOrigin(), userId, readToken, viewerId),
   async init() {
     return { code: VOD_NOT_STARTED_CODE, message: '网页版不支持打包的点播配置' };
   },

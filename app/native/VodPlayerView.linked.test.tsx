@@ -2,8 +2,7 @@ import { act, render } from '@testing-library/react-native';
 import { createRef } from 'react';
 import { NativeModules, Platform } from 'react-native';
 
-import type { PlayerPosition, VodPlayerHandle } from '@/native/VodPlayerView.types';
-import { TIME_UPDATE_MS } from '@/native/VodPlayerView.types';
+import { TIME_UPDATE_MS, type PlayerPosition, type VodPlayerHandle } from '@/native/VodPlayerView.types';
 
 /** What the build's native view was sent: its tag, command and arguments. */
 const mockSent: { tag: number; command: number | string; args: unknown[] }[] = [];
@@ -11,7 +10,16 @@ const mockSent: { tag: number; command: number | string; args: unknown[] }[] = [
 // A build that links the SDK's player view: the view manager answers, with its command numbers.
 jest.mock('react-native', () => {
   const actual = jest.requireActual<typeof import('react-native')>('react-native');
-  const commands = { play: 1, pause: 2, release: 3, startOrPause: 4, updateVid: 5, setFullScreen: 6, seekTo: 7, setPlaybackRate: 8 };
+  const commands = {
+    play: 1,
+    pause: 2,
+    release: 3,
+    startOrPause: 4,
+    updateVid: 5,
+    setFullScreen: 6,
+    seekTo: 7,
+    setPlaybackRate: 8,
+  };
   const uiManager = Object.create(actual.UIManager, {
     hasViewManagerConfig: { value: (name: string) => name === 'PolyvVodPlayer' },
     getViewManagerConfig: { value: (name: string) => (name === 'PolyvVodPlayer' ? { Commands: commands } : null) },
@@ -49,10 +57,14 @@ afterEach(() => {
 function show(onTimeUpdate?: (position: PlayerPosition) => void) {
   // Required here, after the mock, as the build would load it.
   const { VodPlayerView } = jest.requireActual<typeof import('@/native/VodPlayerView')>('@/native/VodPlayerView');
-  const { fakeVideo } = jest.requireActual<typeof import('@/native/testing/fakeExpoVideo')>('@/native/testing/fakeExpoVideo');
+  const { fakeVideo } = jest.requireActual<typeof import('@/native/testing/fakeExpoVideo')>(
+    '@/native/testing/fakeExpoVideo',
+  );
   fakeVideo.reset();
   const ref = createRef<VodPlayerHandle>();
-  const view = render(<VodPlayerView ref={ref} vid="v-12" isAutoStart={false} fullScreen={false} onTimeUpdate={onTimeUpdate} />);
+  const view = render(
+    <VodPlayerView ref={ref} vid="v-12" isAutoStart={false} fullScreen={false} onTimeUpdate={onTimeUpdate} />,
+  );
   // The phone's own player is not the one shown.
   expect(fakeVideo.players).toEqual([]);
   return { view, handle: () => ref.current as VodPlayerHandle };

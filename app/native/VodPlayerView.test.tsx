@@ -7,8 +7,8 @@ import { forgetLinkedModules, UNAVAILABLE_TEXT } from '@/native/linkedModule';
 import { configServiceOrigin } from '@/native/serviceOrigin';
 import { fakeVideo } from '@/native/testing/fakeExpoVideo';
 import { subscribeToken, VodConfig } from '@/native/VodConfig';
-import type { VodPlayerHandle, VodPlayerViewProps } from '@/native/VodPlayerView.types';
 import { VodPlayerView } from '@/native/VodPlayerView';
+import type { VodPlayerHandle, VodPlayerViewProps } from '@/native/VodPlayerView.types';
 import { SIGN_PATH } from '@/native/vodSandbox';
 import { sendJson } from '@/service/testing/httpServer';
 import { useTestService } from '@/testing/testService';
@@ -28,7 +28,11 @@ const server = useTestService((request, response) => {
   if (request.url !== SIGN_PATH) return sendJson(response, 404, { status: 404, error: 'Not Found', path: request.url });
   const next = answers.shift() ?? null;
   if (next === 'hang') return;
-  sendJson(response, 200, next ? { code: 200, data: { token: next, isSign: true } } : { code: 403, msg: '视频服务登录失败，请重新登录' });
+  sendJson(
+    response,
+    200,
+    next ? { code: 200, data: { token: next, isSign: true } } : { code: 403, msg: '视频服务登录失败，请重新登录' },
+  );
 });
 
 beforeEach(async () => {
@@ -73,7 +77,11 @@ function show(props: Partial<VodPlayerViewProps> = {}) {
     if (!ref.current) throw new Error('no handle');
     return ref.current;
   };
-  return { handle, rerender: (next: Partial<VodPlayerViewProps>) => view.rerender(element(next)), unmount: view.unmount };
+  return {
+    handle,
+    rerender: (next: Partial<VodPlayerViewProps>) => view.rerender(element(next)),
+    unmount: view.unmount,
+  };
 }
 
 /** Lets the player's asynchronous source change finish. */
@@ -86,7 +94,9 @@ describe('phone stand-in player source', () => {
   it('plays the sandbox address of the lesson with the viewer token, both encoded, fitted without cropping', async () => {
     show();
     await loaded();
-    expect(fakeVideo.latest().calls).toEqual([`replace ${server.url}/drovel/sandbox/vod/play/v%201%2F2?token=tok%2F7%2B`]);
+    expect(fakeVideo.latest().calls).toEqual([
+      `replace ${server.url}/drovel/sandbox/vod/play/v%201%2F2?token=tok%2F7%2B`,
+    ]);
     expect(screen.getByTestId('player.video').props).toMatchObject({ contentFit: 'contain', nativeControls: true });
   });
 
@@ -208,7 +218,10 @@ describe('phone stand-in player seek, speed and readings', () => {
     act(() => player.emit('sourceLoad', { duration: 45 }));
     act(() => player.emit('timeUpdate', { currentTime: 7.9 }));
     act(() => player.emit('playToEnd'));
-    expect(onTimeUpdate.mock.calls).toEqual([[{ currentPosition: 0, duration: 45_000 }], [{ currentPosition: 7_900, duration: 45_000 }]]);
+    expect(onTimeUpdate.mock.calls).toEqual([
+      [{ currentPosition: 0, duration: 45_000 }],
+      [{ currentPosition: 7_900, duration: 45_000 }],
+    ]);
     expect(onEnded).toHaveBeenCalledTimes(1);
     unmount();
     expect(player.listenerCount()).toBe(0);
@@ -220,7 +233,11 @@ describe('phone stand-in player full screen', () => {
 
   it.each<[string, (view: ReturnType<typeof show>) => void, (view: ReturnType<typeof show>) => void]>([
     ['the handle', ({ handle }) => handle().setFullScreen(true), ({ handle }) => handle().setFullScreen(false)],
-    ['the screen’s flag', ({ rerender }) => rerender({ fullScreen: true }), ({ rerender }) => rerender({ fullScreen: false })],
+    [
+      'the screen’s flag',
+      ({ rerender }) => rerender({ fullScreen: true }),
+      ({ rerender }) => rerender({ fullScreen: false }),
+    ],
   ])('asked through %s: the native full screen in landscape, and back to portrait', async (_name, enter, leave) => {
     const view = show();
     act(() => enter(view));

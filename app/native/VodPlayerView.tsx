@@ -1,12 +1,5 @@
 import { useVideoPlayer, VideoView } from 'expo-video';
-import {
-  useCallback,
-  useEffect,
-  useEffectEvent,
-  useImperativeHandle,
-  useRef,
-  type ComponentRef,
-} from 'react';
+import { useCallback, useEffect, useEffectEvent, useImperativeHandle, useRef, type ComponentRef } from 'react';
 import {
   findNodeHandle,
   Platform,
@@ -21,8 +14,8 @@ import {
 } from 'react-native';
 
 import { linkedModule, unavailableError } from './linkedModule';
-import { ScreenOrientation } from './ScreenOrientation';
 import { quietly, useSandboxStream } from './sandboxStream';
+import { ScreenOrientation } from './ScreenOrientation';
 import { serviceOrigin } from './serviceOrigin';
 import { expoSeekable, useExpoPlayerEvents } from './vodPlayerEvents';
 import {
@@ -52,7 +45,8 @@ type NativeProps = ViewProps & { play_parameters: PlayParameters };
 
 type PositionModule = { getCurrentPosition(handle: number): Promise<unknown> };
 
-type Command = 'play' | 'pause' | 'release' | 'startOrPause' | 'updateVid' | 'setFullScreen' | 'seekTo' | 'setPlaybackRate';
+type Command =
+  'play' | 'pause' | 'release' | 'startOrPause' | 'updateVid' | 'setFullScreen' | 'seekTo' | 'setPlaybackRate';
 
 const positionOf = (answer: unknown): PlayerPosition => {
   const { currentPosition, duration } = (answer ?? {}) as { currentPosition?: unknown; duration?: unknown };
@@ -129,7 +123,9 @@ function VendorPlayer({
     let isReading = false;
     const timer = setInterval(() => {
       const tag = findNodeHandle(view.current);
-      const module = linkedModule<PositionModule>(Platform.OS === 'android' ? 'PolyvVodPlayer' : 'PolyvVodPlayerManager');
+      const module = linkedModule<PositionModule>(
+        Platform.OS === 'android' ? 'PolyvVodPlayer' : 'PolyvVodPlayerManager',
+      );
       if (tag === null || !module || isReading) return;
       isReading = true;
       module.getCurrentPosition(tag).then(
@@ -155,8 +151,9 @@ function VendorPlayer({
       return tag;
     };
     const send = (command: Command, args: unknown[] = []) => {
-      const commands = (UIManager.getViewManagerConfig(VIEW_NAME) as { Commands?: Record<string, number | string> } | null)
-        ?.Commands;
+      const commands = (
+        UIManager.getViewManagerConfig(VIEW_NAME) as { Commands?: Record<string, number | string> } | null
+      )?.Commands;
       UIManager.dispatchViewManagerCommand(handle(), commands?.[command] ?? command, args);
     };
     return {
@@ -179,13 +176,28 @@ function VendorPlayer({
       ref={view}
       style={style}
       testID={testID}
-      play_parameters={{ vid, is_auto_start: isAutoStart, full_screen: fullScreen, marquee, is_play_start: isPlayStart }}
+      play_parameters={{
+        vid,
+        is_auto_start: isAutoStart,
+        full_screen: fullScreen,
+        marquee,
+        is_play_start: isPlayStart,
+      }}
     />
   );
 }
 
 /** The phone's own player on the sandbox's copy of the lesson, for a build without the SDK. */
-function SandboxPlayer({ vid, isAutoStart, fullScreen, style, testID, ref, onTimeUpdate, onEnded }: VodPlayerViewProps) {
+function SandboxPlayer({
+  vid,
+  isAutoStart,
+  fullScreen,
+  style,
+  testID,
+  ref,
+  onTimeUpdate,
+  onEnded,
+}: VodPlayerViewProps) {
   const view = useRef<VideoView>(null);
   const { address, release, updateVid } = useSandboxStream(serviceOrigin(), vid);
   // No source until the viewer's token is there: the sandbox would refuse the stream anyway.

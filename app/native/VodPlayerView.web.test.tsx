@@ -15,7 +15,11 @@ const server = useTestService((request, response) => {
   if (request.url !== SIGN_PATH) return sendJson(response, 404, { status: 404, error: 'Not Found', path: request.url });
   const next = answers.shift() ?? null;
   if (next === 'hang') return;
-  sendJson(response, 200, next ? { code: 200, data: { token: next, isSign: true } } : { code: 403, msg: '点播授权无效' });
+  sendJson(
+    response,
+    200,
+    next ? { code: 200, data: { token: next, isSign: true } } : { code: 403, msg: '点播授权无效' },
+  );
 });
 
 type FakeVideo = VideoElement & { calls: string[] };
@@ -75,9 +79,12 @@ async function signWith(token: string | null) {
 
 function show(vid = 'v 1/2', events: PlayerEvents = {}) {
   const ref = createRef<VodPlayerHandle>();
-  const view = render(<VodPlayerView ref={ref} vid={vid} isAutoStart={false} fullScreen={false} testID="player" {...events} />, {
-    createNodeMock: (element) => (element.type === 'video' ? video : null),
-  });
+  const view = render(
+    <VodPlayerView ref={ref} vid={vid} isAutoStart={false} fullScreen={false} testID="player" {...events} />,
+    {
+      createNodeMock: (element) => (element.type === 'video' ? video : null),
+    },
+  );
   return { ref, view, handle: () => ref.current as VodPlayerHandle };
 }
 
@@ -163,9 +170,17 @@ describe('web player commands', () => {
   it('full screen asks the browser and survives a refused orientation lock', async () => {
     const lock = jest.fn(() => Promise.reject(new Error('not supported')));
     const exitFullscreen = jest.fn(() => Promise.resolve());
-    const saved = (['screen', 'document'] as const).map((name) => [name, Object.getOwnPropertyDescriptor(globalThis, name)] as const);
-    Object.defineProperty(globalThis, 'screen', { value: { orientation: { lock, unlock: jest.fn() } }, configurable: true });
-    Object.defineProperty(globalThis, 'document', { value: { fullscreenElement: {}, exitFullscreen }, configurable: true });
+    const saved = (['screen', 'document'] as const).map(
+      (name) => [name, Object.getOwnPropertyDescriptor(globalThis, name)] as const,
+    );
+    Object.defineProperty(globalThis, 'screen', {
+      value: { orientation: { lock, unlock: jest.fn() } },
+      configurable: true,
+    });
+    Object.defineProperty(globalThis, 'document', {
+      value: { fullscreenElement: {}, exitFullscreen },
+      configurable: true,
+    });
     try {
       const { handle } = show();
       act(() => handle().setFullScreen(true));
@@ -204,7 +219,10 @@ describe('web player seek, speed and readings', () => {
     act(() => element().props.onLoadedMetadata());
     video.currentTime = 20.25;
     act(() => element().props.onTimeUpdate());
-    expect(onTimeUpdate.mock.calls).toEqual([[{ currentPosition: 0, duration: 45_000 }], [{ currentPosition: 20_250, duration: 45_000 }]]);
+    expect(onTimeUpdate.mock.calls).toEqual([
+      [{ currentPosition: 0, duration: 45_000 }],
+      [{ currentPosition: 20_250, duration: 45_000 }],
+    ]);
     act(() => element().props.onEnded());
     expect(onEnded).toHaveBeenCalledTimes(1);
   });

@@ -3,8 +3,8 @@ import { StyleSheet, View } from 'react-native';
 
 import { quietly, useSandboxStream } from './sandboxStream';
 import { pageOrigin } from './VodConfig.web';
-import { elementReading, elementSeekable, type SeekableElement } from './vodVideoElement.web';
 import { type VodPlayerHandle, type VodPlayerViewProps } from './VodPlayerView.types';
+import { elementReading, elementSeekable, type SeekableElement } from './vodVideoElement.web';
 
 /** The parts of an HTML video element the player uses. */
 export type VideoElement = SeekableElement & {
@@ -32,7 +32,16 @@ function setFullScreen(video: VideoElement | null, fullScreen: boolean): void {
 }
 
 /** The browser's own video player, playing the sandbox's copy of the lesson. */
-export function VodPlayerView({ vid, isAutoStart, fullScreen, style, testID, ref, onTimeUpdate, onEnded }: VodPlayerViewProps) {
+export function VodPlayerView({
+  vid,
+  isAutoStart,
+  fullScreen,
+  style,
+  testID,
+  ref,
+  onTimeUpdate,
+  onEnded,
+}: VodPlayerViewProps) {
   const video = useRef<VideoElement | null>(null);
   const { address, release, updateVid } = useSandboxStream(pageOrigin(), vid);
 

@@ -20,7 +20,14 @@ const openSession = jest.mocked(WebBrowser.openAuthSessionAsync);
 const modules = NativeModules as Record<string, unknown>;
 const ORIGIN = 'http://192.168.1.20:8080';
 
-const request = { partnerId: '1900000001', prepayId: 'T2024+0001/&=', nonceStr: 'n'.repeat(32), timeStamp: '1700000000', packageValue: 'Sign=WXPay', sign: 'ABC' };
+const request = {
+  partnerId: '1900000001',
+  prepayId: 'T2024+0001/&=',
+  nonceStr: 'n'.repeat(32),
+  timeStamp: '1700000000',
+  packageValue: 'Sign=WXPay',
+  sign: 'ABC',
+};
 
 /** The session ends with what `end` makes of the state in the address it was asked to open. */
 function sessionEnds(end: (state: string) => SessionResult) {
@@ -63,19 +70,22 @@ describe('the cashier in a browser session', () => {
         ['orderString', 'app_id=1&sign=A%2BB'],
       ],
     ],
-  ])("%s opens the service's cashier with the payment data, a fresh state and the return address", async (_name, pay, pairs) => {
-    sessionEnds(() => cancel);
-    await pay();
-    await pay();
-    const [[first, returnUrl], [second]] = openSession.mock.calls;
-    expect(returnUrl).toBe('drovel://sandbox-return');
-    const url = new URL(first);
-    expect(url.origin + url.pathname).toBe(`${ORIGIN}/drovel/sandbox/pay/cashier`);
-    const state = url.searchParams.get('state') ?? '';
-    expect(state).toMatch(/^[A-Za-z0-9_-]{32}$/);
-    expect([...url.searchParams]).toEqual([...pairs, ['state', state], ['returnTo', 'drovel://sandbox-return']]);
-    expect(new URL(second).searchParams.get('state')).not.toBe(state);
-  });
+  ])(
+    "%s opens the service's cashier with the payment data, a fresh state and the return address",
+    async (_name, pay, pairs) => {
+      sessionEnds(() => cancel);
+      await pay();
+      await pay();
+      const [[first, returnUrl], [second]] = openSession.mock.calls;
+      expect(returnUrl).toBe('drovel://sandbox-return');
+      const url = new URL(first);
+      expect(url.origin + url.pathname).toBe(`${ORIGIN}/drovel/sandbox/pay/cashier`);
+      const state = url.searchParams.get('state') ?? '';
+      expect(state).toMatch(/^[A-Za-z0-9_-]{32}$/);
+      expect([...url.searchParams]).toEqual([...pairs, ['state', state], ['returnTo', 'drovel://sandbox-return']]);
+      expect(new URL(second).searchParams.get('state')).not.toBe(state);
+    },
+  );
 
   // Each case: how the session ends, given this attempt's state, and whether that is paid.
   it.each<[string, (state: string) => SessionResult, boolean]>([
@@ -83,8 +93,16 @@ describe('the cashier in a browser session', () => {
     ['paid=false', (state) => back(`source=drovel-pay&state=${state}&paid=false`), false],
     ['paid=true for another attempt', () => back(`source=drovel-pay&state=${'x'.repeat(32)}&paid=true`), false],
     ['paid=true from the authorisation page', (state) => back(`source=drovel-oauth&state=${state}&paid=true`), false],
-    ['paid=true with the state given twice', (state) => back(`source=drovel-pay&state=${state}&state=${state}&paid=true`), false],
-    ['paid=true at another address of the app', (state) => ({ type: 'success', url: `drovel://course/1?source=drovel-pay&state=${state}&paid=true` }), false],
+    [
+      'paid=true with the state given twice',
+      (state) => back(`source=drovel-pay&state=${state}&state=${state}&paid=true`),
+      false,
+    ],
+    [
+      'paid=true at another address of the app',
+      (state) => ({ type: 'success', url: `drovel://course/1?source=drovel-pay&state=${state}&paid=true` }),
+      false,
+    ],
     ['paid with anything but true', (state) => back(`source=drovel-pay&state=${state}&paid=1`), false],
     ['cancelled (the member closed it)', () => cancel, false],
     ['dismissed', () => dismiss, false],
@@ -104,24 +122,35 @@ describe('the authorisation in a browser session', () => {
   it.each([
     [0, 'WXAPP'],
     [1, 'QQ'],
-  ] as const)('platform %i opens the authorisation for %s with a fresh state and the return address', async (platform, name) => {
-    sessionEnds((state) => back(`source=drovel-oauth&state=${state}&code=grant-1`));
-    await expect(MobShareModule.login(platform)).resolves.toEqual({ code: 'grant-1' });
-    const [url, returnUrl] = openSession.mock.calls[0];
-    const address = new URL(url);
-    expect(address.origin + address.pathname).toBe(`${ORIGIN}/drovel/sandbox/oauth/authorize`);
-    expect([...address.searchParams.keys()]).toEqual(['platform', 'state', 'returnTo']);
-    expect(address.searchParams.get('platform')).toBe(name);
-    expect(address.searchParams.get('state')).toMatch(/^[A-Za-z0-9_-]{32}$/);
-    expect(address.searchParams.get('returnTo')).toBe(returnUrl);
-    expect(returnUrl).toBe('drovel://sandbox-return');
-  });
+  ] as const)(
+    'platform %i opens the authorisation for %s with a fresh state and the return address',
+    async (platform, name) => {
+      sessionEnds((state) => back(`source=drovel-oauth&state=${state}&code=grant-1`));
+      await expect(MobShareModule.login(platform)).resolves.toEqual({ code: 'grant-1' });
+      const [url, returnUrl] = openSession.mock.calls[0];
+      const address = new URL(url);
+      expect(address.origin + address.pathname).toBe(`${ORIGIN}/drovel/sandbox/oauth/authorize`);
+      expect([...address.searchParams.keys()]).toEqual(['platform', 'state', 'returnTo']);
+      expect(address.searchParams.get('platform')).toBe(name);
+      expect(address.searchParams.get('state')).toMatch(/^[A-Za-z0-9_-]{32}$/);
+      expect(address.searchParams.get('returnTo')).toBe(returnUrl);
+      expect(returnUrl).toBe('drovel://sandbox-return');
+    },
+  );
 
   // Each case: how the session ends, and the failure the member's sign-in or binding gets.
   it.each<[string, (state: string) => SessionResult, string]>([
-    ['denied on the page', (state) => back(`source=drovel-oauth&state=${state}&error=denied`), '第三方授权未完成（denied）'],
+    [
+      'denied on the page',
+      (state) => back(`source=drovel-oauth&state=${state}&error=denied`),
+      '第三方授权未完成（denied）',
+    ],
     ['an answer without a code', (state) => back(`source=drovel-oauth&state=${state}`), '第三方授权未完成（no_code）'],
-    ['a code for another attempt', () => back(`source=drovel-oauth&state=${'y'.repeat(32)}&code=stolen`), '授权窗口已关闭'],
+    [
+      'a code for another attempt',
+      () => back(`source=drovel-oauth&state=${'y'.repeat(32)}&code=stolen`),
+      '授权窗口已关闭',
+    ],
     ['a code from the cashier', (state) => back(`source=drovel-pay&state=${state}&code=grant-1`), '授权窗口已关闭'],
     ['cancelled', () => cancel, '授权窗口已关闭'],
     ['dismissed', () => dismiss, '授权窗口已关闭'],
@@ -150,7 +179,11 @@ describe('which side answers', () => {
 
   it('before start-up named the service there is nothing to open: 此功能暂不可用', async () => {
     configServiceOrigin('');
-    const failures = await Promise.all([PayModule.alipay('app_id=1'), PayModule.wxpay(request), MobShareModule.login(0)].map((call) => call.catch((error: unknown) => error)));
+    const failures = await Promise.all(
+      [PayModule.alipay('app_id=1'), PayModule.wxpay(request), MobShareModule.login(0)].map((call) =>
+        call.catch((error: unknown) => error),
+      ),
+    );
     expect(failures.every(isUnavailable)).toBe(true);
     expect(openSession).not.toHaveBeenCalled();
   });

@@ -31,7 +31,8 @@ type ExpoGlobalLike = { uuidv4?: () => string };
 export function deviceRandom(): RandomSource {
   const { crypto, expo } = globalThis as { crypto?: CryptoLike; expo?: ExpoGlobalLike };
   const getRandomValues = crypto?.getRandomValues;
-  if (crypto && typeof getRandomValues === 'function') return { getRandomValues: (array) => getRandomValues.call(crypto, array) };
+  if (crypto && typeof getRandomValues === 'function')
+    return { getRandomValues: (array) => getRandomValues.call(crypto, array) };
   const uuidv4 = expo?.uuidv4;
   if (typeof uuidv4 === 'function') return uuidRandomSource(() => uuidv4.call(expo));
   // Never a guessable state: without a secure source the flow does not start.

@@ -63,22 +63,62 @@ function signInAtSandbox<T>(call: () => T): T {
 }
 
 const cases: Case[] = [
-  ['VodConfig.setConfig before start-up named the service', 'ios', () => VodConfig.setConfig('u', 's', 'r', 'w', '7', '学员'), { resolves: notStarted }],
-  ['VodConfig.setConfig at the service’s sandbox', 'android', () => signInAtSandbox(() => VodConfig.setConfig('u', 's', 'r', 'w', '7', '学员')), { resolves: { code: 0 } }],
+  [
+    'VodConfig.setConfig before start-up named the service',
+    'ios',
+    () => VodConfig.setConfig('u', 's', 'r', 'w', '7', '学员'),
+    { resolves: notStarted },
+  ],
+  [
+    'VodConfig.setConfig at the service’s sandbox',
+    'android',
+    () => signInAtSandbox(() => VodConfig.setConfig('u', 's', 'r', 'w', '7', '学员')),
+    { resolves: { code: 0 } },
+  ],
   ['VodConfig.init', 'android', () => VodConfig.init('c', 'k', 'iv', '7', '学员'), { resolves: notStarted }],
   ['VodConfig.getToken', 'ios', () => VodConfig.getToken(), { returns: undefined }],
   ['VodConfig.isSign', 'ios', () => VodConfig.isSign(), { returns: undefined }],
-  ['ObjectStorageUploader.configWithHost', 'ios', () => ObjectStorageUploader.configWithHost('https://oss.example.cn'), { returns: undefined }],
+  [
+    'ObjectStorageUploader.configWithHost',
+    'ios',
+    () => ObjectStorageUploader.configWithHost('https://oss.example.cn'),
+    { returns: undefined },
+  ],
   ['MediaPicker.deleteCache', 'ios', () => MediaPicker.deleteCache(), { returns: undefined }],
   ['MediaPicker.removePhotoAtIndex', 'android', () => MediaPicker.removePhotoAtIndex(0), { returns: undefined }],
   ['MediaPicker.removeAllPhoto', 'ios', () => MediaPicker.removeAllPhoto(), { returns: undefined }],
-  ['APPCommonMoudle.getDeviceHeight on Android', 'android', () => APPCommonMoudle.getDeviceHeight(), { resolves: undefined }],
+  [
+    'APPCommonMoudle.getDeviceHeight on Android',
+    'android',
+    () => APPCommonMoudle.getDeviceHeight(),
+    { resolves: undefined },
+  ],
   ['APPCommonMoudle.exitApp on Android', 'android', () => APPCommonMoudle.exitApp(), { exits: true }],
-  ['APPCommonMoudle.queryLastMessage', 'android', () => APPCommonMoudle.queryLastMessage(async () => ({ content: '您好', time: 1, unReadCount: 0 })), { resolves: { content: '您好', time: 1, unReadCount: 0 } }],
-  ['APPCommonMoudle.addServiceStopListener on iOS', 'ios', () => typeof APPCommonMoudle.addServiceStopListener(() => undefined), { returns: 'function' }],
-  ['AppUpdater.checkOverTheAir', 'android', () => AppUpdater.checkOverTheAir(async () => undefined), { returns: undefined }],
+  [
+    'APPCommonMoudle.queryLastMessage',
+    'android',
+    () => APPCommonMoudle.queryLastMessage(async () => ({ content: '您好', time: 1, unReadCount: 0 })),
+    { resolves: { content: '您好', time: 1, unReadCount: 0 } },
+  ],
+  [
+    'APPCommonMoudle.addServiceStopListener on iOS',
+    'ios',
+    () => typeof APPCommonMoudle.addServiceStopListener(() => undefined),
+    { returns: 'function' },
+  ],
+  [
+    'AppUpdater.checkOverTheAir',
+    'android',
+    () => AppUpdater.checkOverTheAir(async () => undefined),
+    { returns: undefined },
+  ],
   ['VideoCompressor.zipVideo', 'ios', () => VideoCompressor.zipVideo('/tmp/clip.mov'), { resolves: '/tmp/clip.mov' }],
-  ['PhotoBrowser.browserPhotos', 'ios', () => PhotoBrowser.browserPhotos(['https://x/1.png'], 0), { returns: undefined }],
+  [
+    'PhotoBrowser.browserPhotos',
+    'ios',
+    () => PhotoBrowser.browserPhotos(['https://x/1.png'], 0),
+    { returns: undefined },
+  ],
 ];
 
 describe('a build without the vendor modules', () => {

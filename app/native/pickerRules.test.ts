@@ -1,5 +1,14 @@
 import type { MediaPickerOptions } from '@/native/MediaPicker.types';
-import { cropRect, isTooLongVideo, pickLimit, pictureEdit, shouldCompress, stillTime, type Rect, type Size } from '@/native/pickerRules';
+import {
+  cropRect,
+  isTooLongVideo,
+  pickLimit,
+  pictureEdit,
+  shouldCompress,
+  stillTime,
+  type Rect,
+  type Size,
+} from '@/native/pickerRules';
 import { pickerDefaults } from '@/service/picker';
 
 const KB = 1024;
@@ -40,11 +49,36 @@ describe('what the pickers decide', () => {
   });
 
   it.each<[string, Size, Size, Rect]>([
-    ['landscape into a square', { width: 4000, height: 3000 }, { width: 225, height: 225 }, { x: 500, y: 0, width: 3000, height: 3000 }],
-    ['portrait into a square', { width: 1080, height: 1920 }, { width: 300, height: 300 }, { x: 0, y: 420, width: 1080, height: 1080 }],
-    ['square into 16:9', { width: 1000, height: 1000 }, { width: 160, height: 90 }, { x: 0, y: 218, width: 1000, height: 563 }],
-    ['already the aspect', { width: 800, height: 600 }, { width: 400, height: 300 }, { x: 0, y: 0, width: 800, height: 600 }],
-    ['smaller than the crop', { width: 100, height: 50 }, { width: 200, height: 200 }, { x: 25, y: 0, width: 50, height: 50 }],
+    [
+      'landscape into a square',
+      { width: 4000, height: 3000 },
+      { width: 225, height: 225 },
+      { x: 500, y: 0, width: 3000, height: 3000 },
+    ],
+    [
+      'portrait into a square',
+      { width: 1080, height: 1920 },
+      { width: 300, height: 300 },
+      { x: 0, y: 420, width: 1080, height: 1080 },
+    ],
+    [
+      'square into 16:9',
+      { width: 1000, height: 1000 },
+      { width: 160, height: 90 },
+      { x: 0, y: 218, width: 1000, height: 563 },
+    ],
+    [
+      'already the aspect',
+      { width: 800, height: 600 },
+      { width: 400, height: 300 },
+      { x: 0, y: 0, width: 800, height: 600 },
+    ],
+    [
+      'smaller than the crop',
+      { width: 100, height: 50 },
+      { width: 200, height: 200 },
+      { x: 25, y: 0, width: 50, height: 50 },
+    ],
   ])('%s', (_name, picture, crop, rect) => {
     expect(cropRect(picture, crop)).toEqual(rect);
   });
@@ -63,12 +97,22 @@ describe('what the pickers decide', () => {
   it('a crop takes the crop size and the quality; compression alone keeps the size; else nothing is drawn', () => {
     const picture = { width: 4000, height: 3000 };
     const big = { size: 3000 * KB, type: 'image/jpeg' };
-    expect(pictureEdit(picture, { size: KB, type: 'image/png' }, options({ isCrop: true, CropW: 225, CropH: 225, quality: 80 }))).toEqual({
+    expect(
+      pictureEdit(
+        picture,
+        { size: KB, type: 'image/png' },
+        options({ isCrop: true, CropW: 225, CropH: 225, quality: 80 }),
+      ),
+    ).toEqual({
       crop: { x: 500, y: 0, width: 3000, height: 3000 },
       size: { width: 225, height: 225 },
       quality: 0.8,
     });
-    expect(pictureEdit(picture, big, options())).toEqual({ crop: { x: 0, y: 0, ...picture }, size: picture, quality: 0.9 });
+    expect(pictureEdit(picture, big, options())).toEqual({
+      crop: { x: 0, y: 0, ...picture },
+      size: picture,
+      quality: 0.9,
+    });
     expect(pictureEdit(picture, { size: 50 * KB, type: 'image/jpeg' }, options())).toBeNull();
   });
 });

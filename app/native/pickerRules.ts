@@ -15,7 +15,10 @@ export function pickLimit(count: number): number {
 }
 
 /** Whether a picture is re-encoded to make it smaller (`minimumCompressSize` is in KB). */
-export function shouldCompress(file: FileFacts, options: Pick<MediaPickerOptions, 'compress' | 'minimumCompressSize' | 'isGif'>): boolean {
+export function shouldCompress(
+  file: FileFacts,
+  options: Pick<MediaPickerOptions, 'compress' | 'minimumCompressSize' | 'isGif'>,
+): boolean {
   // Re-encoding would stop an animated GIF the member asked for.
   if (options.isGif && file.type === 'image/gif') return false;
   return options.compress && file.size > options.minimumCompressSize * 1024;

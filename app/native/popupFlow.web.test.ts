@@ -1,5 +1,5 @@
 import { POPUP_POLL_MS, runPopup, type PopupFlow } from '@/native/popupFlow.web';
-import { POPUP_ORIGIN, fakePopupHost } from '@/native/testing/fakePopupHost';
+import { fakePopupHost, POPUP_ORIGIN } from '@/native/testing/fakePopupHost';
 
 const flow: PopupFlow<string> = {
   url: (state) => `${POPUP_ORIGIN}/page?state=${state}`,

@@ -3,7 +3,14 @@
  * Only a same-origin message that names the flow and carries this attempt's state is taken.
  */
 
-import { isAnswerFor, randomState, type AnswerReading, type FlowAnswer, type FlowOutcome, type RandomSource } from './sandboxFlow';
+import {
+  isAnswerFor,
+  randomState,
+  type AnswerReading,
+  type FlowAnswer,
+  type FlowOutcome,
+  type RandomSource,
+} from './sandboxFlow';
 
 export const POPUP_FEATURES = 'width=420,height=640';
 export const POPUP_POLL_MS = 500;

@@ -4,7 +4,11 @@ const RETURN_TO = 'drovel://sandbox-return';
 
 describe('an answer sent back to the return address', () => {
   it.each<[string, string, Record<string, string> | null]>([
-    ['the page\'s answer', `${RETURN_TO}?source=drovel-pay&state=abc&paid=true`, { source: 'drovel-pay', state: 'abc', paid: 'true' }],
+    [
+      "the page's answer",
+      `${RETURN_TO}?source=drovel-pay&state=abc&paid=true`,
+      { source: 'drovel-pay', state: 'abc', paid: 'true' },
+    ],
     ['encoded values, + as a space', `${RETURN_TO}?code=a%2Fb%3D&error=no+code`, { code: 'a/b=', error: 'no code' }],
     ['a fragment is not part of the answer', `${RETURN_TO}?code=x#code=y`, { code: 'x' }],
     ['a name without a value', `${RETURN_TO}?code&state=s`, { code: '', state: 's' }],

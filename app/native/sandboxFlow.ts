@@ -43,7 +43,8 @@ export function uuidRandomSource(uuidv4: () => string): RandomSource {
         if (!parts) throw new Error('随机数生成失败');
         digits += parts.slice(1).join('');
       }
-      for (let index = 0; index < array.length; index += 1) array[index] = parseInt(digits.slice(index * 2, index * 2 + 2), 16);
+      for (let index = 0; index < array.length; index += 1)
+        array[index] = parseInt(digits.slice(index * 2, index * 2 + 2), 16);
       return array;
     },
   };
@@ -89,4 +90,5 @@ export function settle<T>(outcome: FlowOutcome<T>): T {
 /** Where the sandbox pages send a phone's in-app browser session back; the app itself never opens it as a page. */
 export const SANDBOX_RETURN_URL = 'drovel://sandbox-return';
 
-export const isSandboxReturn = (url: string): boolean => url === SANDBOX_RETURN_URL || url.startsWith(`${SANDBOX_RETURN_URL}?`);
+export const isSandboxReturn = (url: string): boolean =>
+  url === SANDBOX_RETURN_URL || url.startsWith(`${SANDBOX_RETURN_URL}?`);

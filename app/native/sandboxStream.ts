@@ -16,7 +16,10 @@ export function useSandboxStream(origin: string, vid: string) {
   const [source, setSource] = useState<Source>(() => freshSource(vid));
   const token = useSyncExternalStore(subscribeToken, keptToken, keptToken);
   const shown = source.base === vid ? source : freshSource(vid);
-  const release = useCallback(() => setSource((previous) => ({ ...(previous.base === vid ? previous : freshSource(vid)), isReleased: true })), [vid]);
+  const release = useCallback(
+    () => setSource((previous) => ({ ...(previous.base === vid ? previous : freshSource(vid)), isReleased: true })),
+    [vid],
+  );
   const updateVid = useCallback((next: string) => setSource({ base: vid, vid: next, isReleased: false }), [vid]);
   const address = token && !shown.isReleased ? playAddress(origin, shown.vid, token) : null;
   return { address, release, updateVid };

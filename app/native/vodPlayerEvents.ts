@@ -2,15 +2,29 @@ import type { VideoPlayer } from 'expo-video';
 import { useEffect, useEffectEvent } from 'react';
 
 import { quietly } from './sandboxStream';
-import { playableRate, seekTarget, TIME_UPDATE_MS, wholeMilliseconds, type PlayerEvents, type PlayerPosition, type SeekablePlayer } from './VodPlayerView.types';
+import {
+  playableRate,
+  seekTarget,
+  TIME_UPDATE_MS,
+  wholeMilliseconds,
+  type PlayerEvents,
+  type PlayerPosition,
+  type SeekablePlayer,
+} from './VodPlayerView.types';
 
 /** What expo-video's player is asked and read here; its event names are the library's. */
-type EventPlayer = Pick<VideoPlayer, 'currentTime' | 'duration' | 'playbackRate' | 'timeUpdateEventInterval' | 'play' | 'addListener'>;
+type EventPlayer = Pick<
+  VideoPlayer,
+  'currentTime' | 'duration' | 'playbackRate' | 'timeUpdateEventInterval' | 'play' | 'addListener'
+>;
 
 /** A released player throws on every read; it has nothing more to report. */
 function readingOf(player: EventPlayer, seconds?: number): PlayerPosition | null {
   try {
-    return { currentPosition: wholeMilliseconds((seconds ?? player.currentTime) * 1000), duration: wholeMilliseconds(player.duration * 1000) };
+    return {
+      currentPosition: wholeMilliseconds((seconds ?? player.currentTime) * 1000),
+      duration: wholeMilliseconds(player.duration * 1000),
+    };
   } catch {
     return null;
   }

@@ -49,7 +49,12 @@ async function readSign(response: Response): Promise<VodSignState> {
  * Signs the viewer in at the service's sandbox with the read token alone; answers code 0 once the
  * request is on its way, and the play token is kept when the sandbox answers.
  */
-export function signInAtSandbox(origin: string, userId: string, readToken: string, viewerId: string): Promise<VodConfigAnswer> {
+export function signInAtSandbox(
+  origin: string,
+  userId: string,
+  readToken: string,
+  viewerId: string,
+): Promise<VodConfigAnswer> {
   const settle = nextSignIn();
   // A sign-in for another viewer must never play with the previous viewer's token.
   keep({});
@@ -61,7 +66,10 @@ export function signInAtSandbox(origin: string, userId: string, readToken: strin
       body: JSON.stringify({ userId, readToken, viewerId }),
     });
   } catch (error) {
-    return Promise.resolve({ code: VOD_NOT_STARTED_CODE, message: error instanceof Error ? error.message : String(error) });
+    return Promise.resolve({
+      code: VOD_NOT_STARTED_CODE,
+      message: error instanceof Error ? error.message : String(error),
+    });
   }
   void request.then(readSign, () => ({})).then(settle);
   return Promise.resolve({ code: 0 });

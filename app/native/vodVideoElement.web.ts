@@ -1,5 +1,11 @@
 import { quietly } from './sandboxStream';
-import { playableRate, seekTarget, wholeMilliseconds, type PlayerPosition, type SeekablePlayer } from './VodPlayerView.types';
+import {
+  playableRate,
+  seekTarget,
+  wholeMilliseconds,
+  type PlayerPosition,
+  type SeekablePlayer,
+} from './VodPlayerView.types';
 
 /** The parts of an HTML video element the playback controls use. */
 export type SeekableElement = {
@@ -11,7 +17,10 @@ export type SeekableElement = {
 };
 
 export function elementReading(element: SeekableElement): PlayerPosition {
-  return { currentPosition: wholeMilliseconds(element.currentTime * 1000), duration: wholeMilliseconds(element.duration * 1000) };
+  return {
+    currentPosition: wholeMilliseconds(element.currentTime * 1000),
+    duration: wholeMilliseconds(element.duration * 1000),
+  };
 }
 
 /** The controls' calls on a browser video element; before it is shown they change nothing. */

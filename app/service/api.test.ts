@@ -89,8 +89,20 @@ describe('catalogue rules, as the service receives them', () => {
       '/drovel/api/v1/app/link',
       '{"type":"PRIVACY_POLICY"}',
     ],
-    ['learningTime posts an empty record', () => api.class.learningTime(), 'POST', '/drovel/api/access/v1/course/learning/time', '{}'],
-    ['claiming a coupon posts an empty record', () => api.mine.couponGet(12), 'POST', '/drovel/api/access/v1/member/ticket/draw/12', '{}'],
+    [
+      'learningTime posts an empty record',
+      () => api.class.learningTime(),
+      'POST',
+      '/drovel/api/access/v1/course/learning/time',
+      '{}',
+    ],
+    [
+      'claiming a coupon posts an empty record',
+      () => api.mine.couponGet(12),
+      'POST',
+      '/drovel/api/access/v1/member/ticket/draw/12',
+      '{}',
+    ],
     [
       'interaction notices ask for type DYNAMIC',
       () => api.dynamic.dynamicNotifyList(),
@@ -105,8 +117,20 @@ describe('catalogue rules, as the service receives them', () => {
       '/drovel/api/v1/app/scooter-article-comment/list/5?pageIndex=1&pageSize=12',
       '',
     ],
-    ['a post comment is deleted without body', () => api.dynamic.commnetDelete(8), 'DELETE', '/drovel/api/access/v1/dynamic-comment/del/8', ''],
-    ['an order is cancelled without body', () => api.class.classOrderCancel('A1'), 'DELETE', '/drovel/api/access/v1/course/order/cancel/A1', ''],
+    [
+      'a post comment is deleted without body',
+      () => api.dynamic.commnetDelete(8),
+      'DELETE',
+      '/drovel/api/access/v1/dynamic-comment/del/8',
+      '',
+    ],
+    [
+      'an order is cancelled without body',
+      () => api.class.classOrderCancel('A1'),
+      'DELETE',
+      '/drovel/api/access/v1/course/order/cancel/A1',
+      '',
+    ],
     [
       'an appended argument stays one path segment',
       () => api.common.memberInfo('../admin?x=1'),
@@ -143,7 +167,12 @@ describe('global error policy', () => {
     ['another 403 is silent', { code: 403, desc: '请求出错，服务器响应了错误', msg: '没有访问权限' }, [], []],
     ['a failure with a text shows it', { code: 500, msg: '该课程已下架' }, [], ['该课程已下架']],
     ['a time-out shows nothing but still hides the overlay', { code: 'ECONNABORTED' }, [], [undefined]],
-    ['no answer shows the client text', { code: '-1', msg: 'Network request failed', desc: '没有收到服务器的响应' }, [], ['Network request failed']],
+    [
+      'no answer shows the client text',
+      { code: '-1', msg: 'Network request failed', desc: '没有收到服务器的响应' },
+      [],
+      ['Network request failed'],
+    ],
   ])('%s', (_name, error, raised, shown) => {
     catalogue.errorPolicy(error);
     expect(expiries).toEqual(raised);

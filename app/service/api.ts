@@ -25,7 +25,8 @@ export type AppLinkType = 'REGISTER_PROTOCOL' | 'PRIVACY_POLICY' | 'ABOUT_WE';
 export type CaptchaBody = { type?: 'REGISTER' };
 export type PhoneLoginBody = { phone: string; captcha: string };
 /** Registration, or binding a phone to an external account (`openid` and `type`). */
-export type RegisterBody = { phone: string; captcha: string; invitationCode?: string } | ({ phone: string; captcha: string } & ThirdPartyBody);
+export type RegisterBody =
+  { phone: string; captcha: string; invitationCode?: string } | ({ phone: string; captcha: string } & ThirdPartyBody);
 export type ThirdPartyType = 'WXAPP' | 'QQ';
 export type ThirdPartyBody = { openid: string; type: ThirdPartyType };
 export type CouponStatus = 'WAIT_USE' | 'USE' | 'EXPIRED';
@@ -76,11 +77,9 @@ export const classes = {
   classOrderCancel: <T = unknown>(id: Id): Answer<T> => DELETE<T>(at(operations.class.classOrderCancel, id)),
   classAppraiseList: <T = unknown>(params: QueryParams): Answer<T> =>
     GET<T>(at(operations.class.classAppraiseList), params),
-  classAppraiseAdd: <T = unknown>(body: RequestBody): Answer<T> =>
-    POST<T>(at(operations.class.classAppraiseAdd), body),
+  classAppraiseAdd: <T = unknown>(body: RequestBody): Answer<T> => POST<T>(at(operations.class.classAppraiseAdd), body),
   classAppraiseShow: <T = unknown>(id: Id): Answer<T> => GET<T>(at(operations.class.classAppraiseShow, id)),
-  learnClassList: <T = unknown>(params: QueryParams): Answer<T> =>
-    GET<T>(at(operations.class.learnClassList), params),
+  learnClassList: <T = unknown>(params: QueryParams): Answer<T> => GET<T>(at(operations.class.learnClassList), params),
   classBuy: <T = unknown>(body: RequestBody): Answer<T> => POST<T>(at(operations.class.classBuy), body),
   classPay: <T = unknown>(body: RequestBody): Answer<T> => POST<T>(at(operations.class.classPay), body),
   learningRecordAdd: <T = unknown>(body: RequestBody): Answer<T> =>
@@ -95,10 +94,8 @@ export const mine = {
   infoUpdate: <T = unknown>(body: RequestBody): Answer<T> => POST<T>(at(operations.mine.infoUpdate), body),
   likeAdd: <T = unknown>(body: RequestBody): Answer<T> => POST<T>(at(operations.mine.likeAdd), body),
   likeCancel: <T = unknown>(body: RequestBody): Answer<T> => POST<T>(at(operations.mine.likeCancel), body),
-  collectionAdd: <T = unknown>(body: RequestBody): Answer<T> =>
-    POST<T>(at(operations.mine.collectionAdd), body),
-  collectionCancel: <T = unknown>(body: RequestBody): Answer<T> =>
-    POST<T>(at(operations.mine.collectionCancel), body),
+  collectionAdd: <T = unknown>(body: RequestBody): Answer<T> => POST<T>(at(operations.mine.collectionAdd), body),
+  collectionCancel: <T = unknown>(body: RequestBody): Answer<T> => POST<T>(at(operations.mine.collectionCancel), body),
   couponImage: <T = unknown>(): Answer<T> => GET<T>(at(operations.mine.couponImage)),
   couponList: <T = unknown>(params: QueryParams, status: CouponStatus): Answer<T> =>
     GET<T>(at(operations.mine.couponList, status), params),
@@ -116,13 +113,15 @@ export const mine = {
   inviteList: <T = unknown>(params: QueryParams): Answer<T> => GET<T>(at(operations.mine.inviteList), params),
   shareContent: <T = unknown>(): Answer<T> => POST<T>(at(operations.mine.shareContent), {}),
   classCouponList: <T = unknown>(id: Id): Answer<T> => GET<T>(at(operations.mine.classCouponList, id)),
-  thirdPartyBinding: <T = unknown>(body: ThirdPartyBody): Answer<T> => POST<T>(at(operations.mine.thirdPartyBinding), body),
+  thirdPartyBinding: <T = unknown>(body: ThirdPartyBody): Answer<T> =>
+    POST<T>(at(operations.mine.thirdPartyBinding), body),
   feedbackAdd: <T = unknown>(content: string): Answer<T> => POST<T>(at(operations.mine.feedbackAdd), { content }),
 };
 
 export const information = {
   informationTypeList: <T = unknown>(): Answer<T> => GET<T>(at(operations.information.informationTypeList)),
-  informationList: <T = unknown>(params: QueryParams): Answer<T> => GET<T>(at(operations.information.informationList), params),
+  informationList: <T = unknown>(params: QueryParams): Answer<T> =>
+    GET<T>(at(operations.information.informationList), params),
   informationDetail: <T = unknown>(id: Id): Answer<T> => GET<T>(at(operations.information.informationDetail, id)),
   informationDetailCommentList: <T = unknown>(id: Id, params: QueryParams): Answer<T> =>
     GET<T>(at(operations.information.informationDetailCommentList, id), params),
@@ -149,7 +148,8 @@ export const dynamic = {
 /** The customer-service conversation of the web, held by the service. */
 export const serviceChat = {
   messageList: <T = unknown>(afterId: number): Answer<T> => GET<T>(at(operations.serviceChat.messageList), { afterId }),
-  messageSend: <T = unknown>(content: string): Answer<T> => POST<T>(at(operations.serviceChat.messageSend), { content }),
+  messageSend: <T = unknown>(content: string): Answer<T> =>
+    POST<T>(at(operations.serviceChat.messageSend), { content }),
   last: <T = unknown>(): Answer<T> => GET<T>(at(operations.serviceChat.last)),
 };
 

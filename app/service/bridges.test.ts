@@ -76,7 +76,11 @@ describe('sharing and authorisation', () => {
       () => share(1, 'Rivoden', '好友正在邀请您注册Rivoden', null, 'https://oss.example.cn/poster.png'),
       [1, 'Rivoden', '好友正在邀请您注册Rivoden', null, 'https://oss.example.cn/poster.png'],
     ],
-    ['omitted values: empty text, absent fourth and image', () => share(4, 'Rivoden'), [4, 'Rivoden', '', undefined, undefined]],
+    [
+      'omitted values: empty text, absent fourth and image',
+      () => share(4, 'Rivoden'),
+      [4, 'Rivoden', '', undefined, undefined],
+    ],
   ])('%s', async (_name, call, args) => {
     const module = installShare();
     await expect(call()).resolves.toBe('shared');
@@ -170,9 +174,12 @@ describe('media picker options', () => {
   it('without the module the Expo picker asks for the photos first; refused, it fails and says where to allow them', async () => {
     const toasts: string[] = [];
     GBPrompt = { showToast: (text) => void toasts.push(text ?? ''), showLoading: () => undefined };
-    const permission = jest
-      .spyOn(ImagePicker, 'requestMediaLibraryPermissionsAsync')
-      .mockResolvedValue({ status: ImagePicker.PermissionStatus.DENIED, granted: false, canAskAgain: false, expires: 'never' });
+    const permission = jest.spyOn(ImagePicker, 'requestMediaLibraryPermissionsAsync').mockResolvedValue({
+      status: ImagePicker.PermissionStatus.DENIED,
+      granted: false,
+      canAskAgain: false,
+      expires: 'never',
+    });
     const launch = jest.spyOn(ImagePicker, 'launchImageLibraryAsync');
     pressInAlerts('从相册选择');
     try {

@@ -12,12 +12,17 @@ import { getByWebTestId, queryByWebTestId } from '@/testing/webQueries';
 
 jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn() }));
 
-const DESKTOP_CHROME = 'Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/140.0.0.0 Safari/537.36';
-const WINDOWS_EDGE = 'Mozilla/5.0 (Windows NT 10.0; Win64; x64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/140.0.0.0 Safari/537.36 Edg/140.0.0.0';
-const ANDROID_CHROME = 'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/140.0.0.0 Mobile Safari/537.36';
-const IPHONE_SAFARI = 'Mozilla/5.0 (iPhone; CPU iPhone OS 18_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/18.0 Mobile/15E148 Safari/604.1';
+const DESKTOP_CHROME =
+  'Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/140.0.0.0 Safari/537.36';
+const WINDOWS_EDGE =
+  'Mozilla/5.0 (Windows NT 10.0; Win64; x64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/140.0.0.0 Safari/537.36 Edg/140.0.0.0';
+const ANDROID_CHROME =
+  'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/140.0.0.0 Mobile Safari/537.36';
+const IPHONE_SAFARI =
+  'Mozilla/5.0 (iPhone; CPU iPhone OS 18_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/18.0 Mobile/15E148 Safari/604.1';
 // iPadOS asks for desktop pages: only its touch screen gives it away.
-const IPAD_SAFARI = 'Mozilla/5.0 (Macintosh; Intel Mac OS X 10_15_7) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/18.0 Safari/605.1.15';
+const IPAD_SAFARI =
+  'Mozilla/5.0 (Macintosh; Intel Mac OS X 10_15_7) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/18.0 Safari/605.1.15';
 
 type Browser = { userAgent: string; mobileHint?: boolean; isCoarsePointer: boolean };
 
@@ -46,10 +51,13 @@ beforeEach(() => {
   copied = [];
   copyAnswer = async () => true;
   GBPrompt = { showToast: (text) => void toasts.push(text ?? ''), showLoading: () => undefined };
-  jest.mocked(Clipboard.setStringAsync).mockReset().mockImplementation(async (text) => {
-    copied.push(text);
-    return copyAnswer();
-  });
+  jest
+    .mocked(Clipboard.setStringAsync)
+    .mockReset()
+    .mockImplementation(async (text) => {
+      copied.push(text);
+      return copyAnswer();
+    });
   jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(true);
   navigateWithin(renderScreen('Page', Page, undefined, { MyDialog }));
 });
@@ -75,9 +83,17 @@ async function callService(): Promise<jest.SpyInstance> {
 describe('the customer-service call in a browser', () => {
   // Each case: the browser, and whether it hands the number to a dialler.
   const browsers: [string, Browser, boolean][] = [
-    ['desktop Chrome shows the number', { userAgent: DESKTOP_CHROME, mobileHint: false, isCoarsePointer: false }, false],
+    [
+      'desktop Chrome shows the number',
+      { userAgent: DESKTOP_CHROME, mobileHint: false, isCoarsePointer: false },
+      false,
+    ],
     ['a desktop browser without hints shows the number', { userAgent: DESKTOP_CHROME, isCoarsePointer: false }, false],
-    ['Edge on a touch laptop used with its mouse shows the number', { userAgent: WINDOWS_EDGE, mobileHint: false, isCoarsePointer: false }, false],
+    [
+      'Edge on a touch laptop used with its mouse shows the number',
+      { userAgent: WINDOWS_EDGE, mobileHint: false, isCoarsePointer: false },
+      false,
+    ],
     ['Chrome on an Android phone dials', { userAgent: ANDROID_CHROME, mobileHint: true, isCoarsePointer: true }, true],
     ['Safari on an iPhone dials', { userAgent: IPHONE_SAFARI, isCoarsePointer: true }, true],
     ['Safari on an iPad dials', { userAgent: IPAD_SAFARI, isCoarsePointer: true }, true],

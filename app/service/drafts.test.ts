@@ -30,7 +30,7 @@ describe('one draft per member', () => {
     expect(await getPostDraft(9)).toBeNull();
   });
 
-  it('keeping again replaces the member\'s draft', async () => {
+  it("keeping again replaces the member's draft", async () => {
     await keepPostDraft(7, pictures);
     await keepPostDraft(7, video);
     expect(await getPostDraft(7)).toEqual(video);
@@ -56,7 +56,7 @@ describe('one draft per member', () => {
 });
 
 describe('removing', () => {
-  it('removes the member\'s draft of that kind only, and leaves the others', async () => {
+  it("removes the member's draft of that kind only, and leaves the others", async () => {
     await keepPostDraft(7, pictures);
     await keepPostDraft(8, pictures);
     await removePostDraft(7, 'video');
@@ -66,7 +66,7 @@ describe('removing', () => {
     expect(await getPostDraft(8)).toEqual(pictures);
   });
 
-  it('a deleted account\'s draft goes whatever its kind, and only that member\'s', async () => {
+  it("a deleted account's draft goes whatever its kind, and only that member's", async () => {
     await keepPostDraft(7, video);
     await keepPostDraft(8, pictures);
     await removeMemberDraft(7);
@@ -86,7 +86,10 @@ describe('what the store holds', () => {
     ['not JSON', '{'],
     ['an object by id', '{"7":{"kind":"pictures","text":"a","pictures":[],"videoUri":""}}'],
     ['an unknown kind', '[["7",{"kind":"gif","text":"a","pictures":[],"videoUri":""}]]'],
-    ['a picture without its size', '[["7",{"kind":"pictures","text":"a","pictures":[{"uri":"file:///a.jpg"}],"videoUri":""}]]'],
+    [
+      'a picture without its size',
+      '[["7",{"kind":"pictures","text":"a","pictures":[{"uri":"file:///a.jpg"}],"videoUri":""}]]',
+    ],
     ['a numeric id', '[[7,{"kind":"pictures","text":"a","pictures":[],"videoUri":""}]]'],
   ])('%s reads as no draft, and the next keep stores a clean list', async (_name, value) => {
     await AsyncStorage.setItem(dynamic_draft_key, value);
@@ -95,8 +98,14 @@ describe('what the store holds', () => {
     expect(JSON.parse((await AsyncStorage.getItem(dynamic_draft_key)) ?? '')).toEqual([['8', video]]);
   });
 
-  it('a broken entry drops alone; the other members\' drafts read on', async () => {
-    await AsyncStorage.setItem(dynamic_draft_key, JSON.stringify([['7', { kind: 'pictures' }], ['8', video]]));
+  it("a broken entry drops alone; the other members' drafts read on", async () => {
+    await AsyncStorage.setItem(
+      dynamic_draft_key,
+      JSON.stringify([
+        ['7', { kind: 'pictures' }],
+        ['8', video],
+      ]),
+    );
     expect(await getPostDraft(7)).toBeNull();
     expect(await getPostDraft(8)).toEqual(video);
   });

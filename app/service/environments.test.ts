@@ -94,7 +94,11 @@ describe('at load', () => {
   it('reads the build variables', () => {
     process.env.EXPO_PUBLIC_DEV_BUSINESS_HOST = 'http://192.168.1.5:8080/drovel/';
     process.env.EXPO_PUBLIC_SERVICE_TEL = '400-765-4321';
-    expect(load()).toMatchObject({ isDevEnv: true, businessHost: 'http://192.168.1.5:8080/drovel/', serviceTel: '400-765-4321' });
+    expect(load()).toMatchObject({
+      isDevEnv: true,
+      businessHost: 'http://192.168.1.5:8080/drovel/',
+      serviceTel: '400-765-4321',
+    });
   });
 
   it('refuses to load a release build without hosts', () => {

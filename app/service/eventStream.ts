@@ -35,7 +35,8 @@ export const openEventStream: OpenEventStream = (url, headers, handlers) => {
     sent.onreadystatechange = () => {
       if (isClosed) return;
       if (sent.readyState === HEADERS_RECEIVED) {
-        isStream = sent.status === 200 && (sent.getResponseHeader('content-type') ?? '').startsWith('text/event-stream');
+        isStream =
+          sent.status === 200 && (sent.getResponseHeader('content-type') ?? '').startsWith('text/event-stream');
         if (isStream) handlers.onOpen();
       } else if (sent.readyState === LOADING && isStream) {
         if (flush(sent)) {

@@ -16,7 +16,11 @@ export type EventStreamHandle = {
 };
 
 /** Opens a GET event stream at `url` with the headers (the token among them: never in the address). */
-export type OpenEventStream = (url: string, headers: Record<string, string>, handlers: StreamHandlers) => EventStreamHandle;
+export type OpenEventStream = (
+  url: string,
+  headers: Record<string, string>,
+  handlers: StreamHandlers,
+) => EventStreamHandle;
 
 /** After this much text one connection is let go and a fresh one opened, so no buffer grows for ever. */
 export const STREAM_RECYCLE_CHARS = 256 * 1024;

@@ -7,8 +7,13 @@ export const openEventStream: OpenEventStream = (url, headers, handlers) => {
   let isClosed = false;
 
   const run = async () => {
-    const response = await fetch(url, { headers: { ...headers, Accept: 'text/event-stream' }, cache: 'no-store', signal: controller.signal });
-    const isStream = response.status === 200 && (response.headers.get('content-type') ?? '').startsWith('text/event-stream');
+    const response = await fetch(url, {
+      headers: { ...headers, Accept: 'text/event-stream' },
+      cache: 'no-store',
+      signal: controller.signal,
+    });
+    const isStream =
+      response.status === 200 && (response.headers.get('content-type') ?? '').startsWith('text/event-stream');
     if (!isStream || !response.body) {
       const body = await response.text();
       if (!isClosed) {

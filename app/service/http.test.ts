@@ -2,9 +2,9 @@ import type { ServerResponse } from 'node:http';
 
 import { formatDateTime } from '@/common/dateTime';
 import * as http from '@/service/http';
-import { isServiceUnreachable, onServiceReachable } from '@/service/reachability';
 import {
   DELETE,
+  encodeRequestFlag,
   GET,
   NO_RESPONSE_DESC,
   NOT_SENT_DESC,
@@ -12,17 +12,17 @@ import {
   POST,
   PUT,
   SERVER_ERROR_DESC,
-  TIMEOUT_CODE,
-  encodeRequestFlag,
   setBaseUrl,
   setErrorCallBack,
   setFlag,
   setRequestFlag,
   setRequestTimeout,
   setToken,
+  TIMEOUT_CODE,
   type ServiceError,
   type ServiceResult,
 } from '@/service/http';
+import { isServiceUnreachable, onServiceReachable } from '@/service/reachability';
 import { closedPort, sendJson } from '@/service/testing/httpServer';
 import { useTestService } from '@/testing/testService';
 
@@ -152,7 +152,10 @@ describe('outcomes', () => {
   it('a refused connection is a failure without answer, told in words a member reads', async () => {
     const address = `http://127.0.0.1:${await closedPort()}/drovel/api`;
     const { result, callbacksBeforeCaller } = await observe(POST(address, { a: 1 }));
-    expect(result).toEqual({ res: null, error: { code: '-1', msg: '网络不可用', desc: NO_RESPONSE_DESC, path: address } });
+    expect(result).toEqual({
+      res: null,
+      error: { code: '-1', msg: '网络不可用', desc: NO_RESPONSE_DESC, path: address },
+    });
     expect(callbacksBeforeCaller).toBe(1);
   });
 
@@ -232,10 +235,12 @@ describe('headers', () => {
     setToken('second');
     const late = GET(at('/slow'));
     await Promise.all([early, late]);
-    expect(server.received.slice(-2).map((request) => request.headers.authorization).sort()).toEqual([
-      'first',
-      'second',
-    ]);
+    expect(
+      server.received
+        .slice(-2)
+        .map((request) => request.headers.authorization)
+        .sort(),
+    ).toEqual(['first', 'second']);
   });
 
   it('rewrites date to local time, every field of two digits', async () => {
@@ -263,7 +268,14 @@ describe('request-flag encoding', () => {
 
 describe('query and body', () => {
   it('GET builds the query from the entries that have a value', async () => {
-    await GET(at('/ok'), { pageIndex: 1, empty: null, missing: undefined, keyword: 'a b&c=d', city: '上海', flag: false });
+    await GET(at('/ok'), {
+      pageIndex: 1,
+      empty: null,
+      missing: undefined,
+      keyword: 'a b&c=d',
+      city: '上海',
+      flag: false,
+    });
     expect(lastRequest().url).toBe('/ok?pageIndex=1&keyword=a%20b%26c%3Dd&city=%E4%B8%8A%E6%B5%B7&flag=false');
   });
 

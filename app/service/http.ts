@@ -155,7 +155,9 @@ function readHttpDate(text: string): Date | null {
   const month = match ? MONTHS.indexOf(match[2]) : -1;
   const when =
     match && month >= 0
-      ? new Date(Date.UTC(Number(match[3]), month, Number(match[1]), Number(match[4]), Number(match[5]), Number(match[6])))
+      ? new Date(
+          Date.UTC(Number(match[3]), month, Number(match[1]), Number(match[4]), Number(match[5]), Number(match[6])),
+        )
       : new Date(text);
   return Number.isNaN(when.getTime()) ? null : when;
 }
@@ -191,9 +193,7 @@ function isUsableCode(code: unknown): code is string | number {
 }
 
 type Exchange =
-  | { kind: 'answer'; status: number; headers: Headers; body: string }
-  | { kind: 'timeout' }
-  | { kind: 'no-answer' };
+  { kind: 'answer'; status: number; headers: Headers; body: string } | { kind: 'timeout' } | { kind: 'no-answer' };
 
 async function exchange(address: string, init: RequestInit, timeoutMs: number): Promise<Exchange> {
   const controller = new AbortController();
@@ -249,7 +249,12 @@ function fail<T>(error: ServiceError): ServiceResult<T> {
   return { res: null, error };
 }
 
-async function request<T>(method: Method, url: string, params?: QueryParams, data?: RequestBody): Promise<ServiceResult<T>> {
+async function request<T>(
+  method: Method,
+  url: string,
+  params?: QueryParams,
+  data?: RequestBody,
+): Promise<ServiceResult<T>> {
   let address = url;
   let init: RequestInit;
   try {

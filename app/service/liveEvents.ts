@@ -9,9 +9,9 @@ import { useEffect, useRef } from 'react';
 import { operations, pathOf } from '@contract/operations';
 
 import { businessHost } from './environments';
+import { login_expired_notify, logout_status_chang_notify, subscribe } from './events';
 import { openEventStream } from './eventStream';
 import type { EventStreamHandle, OpenEventStream } from './eventStream.types';
-import { login_expired_notify, logout_status_chang_notify, subscribe } from './events';
 
 export type UnreadKind = 'DYNAMIC' | 'SYSTEM' | 'ACTIVITY';
 
@@ -78,7 +78,8 @@ export function readLiveEvent(data: string): ReadEvent | null {
   if (value === null || typeof value !== 'object') return null;
   const { type, kind } = value as { type?: unknown; kind?: unknown };
   if (type === 'ready' || type === 'serviceChat') return { type };
-  if (type === 'unread' && typeof kind === 'string' && UNREAD_KINDS.includes(kind)) return { type, kind: kind as UnreadKind };
+  if (type === 'unread' && typeof kind === 'string' && UNREAD_KINDS.includes(kind))
+    return { type, kind: kind as UnreadKind };
   return null;
 }
 

@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as SecureStore from 'expo-secure-store';
 
-import { clearMember, isSameMember, loadMember, type MemberRecord, saveMember } from '@/service/member';
+import { clearMember, isSameMember, loadMember, saveMember, type MemberRecord } from '@/service/member';
 import { user_info_key } from '@/service/store';
 
 // The in-memory secure storage of the test setup.

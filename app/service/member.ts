@@ -4,7 +4,6 @@ import { TokenStore } from '@/native/TokenStore';
 import { api } from './api';
 import { emit, logout_status_chang_notify } from './events';
 import { setToken } from './http';
-
 import { getValue, remove, saveValue, user_info_key } from './store';
 
 /** The member record as the service answers it (`userInfo`); fields the client reads. */

@@ -40,7 +40,10 @@ export function onServiceReachable(comeback: () => void): () => void {
 }
 
 // A browser tells when its network goes and comes; a phone learns it from the next request.
-type NetworkEvents = { addEventListener?: (type: 'online' | 'offline', listener: () => void) => void; navigator?: { onLine?: boolean } };
+type NetworkEvents = {
+  addEventListener?: (type: 'online' | 'offline', listener: () => void) => void;
+  navigator?: { onLine?: boolean };
+};
 const page = globalThis as NetworkEvents;
 if (typeof page.addEventListener === 'function' && typeof page.navigator?.onLine === 'boolean') {
   if (!page.navigator.onLine) isUnreachable = true;

@@ -25,7 +25,10 @@ const queues = new Map<HistoryKey, Promise<unknown>>();
 
 function queued<T>(key: HistoryKey, step: () => Promise<T>): Promise<T> {
   const result = (queues.get(key) ?? Promise.resolve()).then(step);
-  queues.set(key, result.catch(() => undefined));
+  queues.set(
+    key,
+    result.catch(() => undefined),
+  );
   return result;
 }
 

@@ -1,8 +1,8 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { NO_NETWORK_MSG, useIsServiceUnreachable } from '@/service/reachability';
 import { colors } from '@/common/colors';
+import { NO_NETWORK_MSG, useIsServiceUnreachable } from '@/service/reachability';
 
 /**
  * A strip over every page while the service cannot be reached: the pages the app has stay usable,
@@ -20,6 +20,13 @@ export function NetworkNotice() {
 }
 
 const styles = StyleSheet.create({
-  bar: { position: 'absolute', left: 0, right: 0, paddingVertical: 6, alignItems: 'center', backgroundColor: colors.darkFill },
+  bar: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    paddingVertical: 6,
+    alignItems: 'center',
+    backgroundColor: colors.darkFill,
+  },
   text: { fontSize: 13, color: colors.onDark },
 });

@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { FRAME_MAX_WIDTH } from '@/shell/frame.web';
 import { colors } from '@/common/colors';
+import { FRAME_MAX_WIDTH } from '@/shell/frame.web';
 
 /** A wide browser window shows the app in a centred phone-width column. */
 export function PhoneFrame({ children }: { children: ReactNode }) {

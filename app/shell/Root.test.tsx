@@ -96,14 +96,18 @@ describe('start-up', () => {
     // The preloading waits for an idle app: once that has come and gone, the count is final.
     await act(() => whenIdle());
     await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
-    expect(askedPaths().filter((asked) => asked === '/drovel/api/v1/advert/list')).toHaveLength(expected.isPreloading ? 1 : 0);
+    expect(askedPaths().filter((asked) => asked === '/drovel/api/v1/advert/list')).toHaveLength(
+      expected.isPreloading ? 1 : 0,
+    );
   });
 
   it('a first start asks for the adverts only after the guide is on screen and has asked for its pictures', async () => {
     await startRoot();
     expect(screen.getByTestId('guide.page')).toBeTruthy();
     await waitFor(() => expect(askedPaths()).toContain('/drovel/api/v1/advert/list'));
-    expect(askedPaths().indexOf('/drovel/api/v1/advert/list')).toBeGreaterThan(askedPaths().indexOf('/drovel/api/v1/app/banner/loading/list'));
+    expect(askedPaths().indexOf('/drovel/api/v1/advert/list')).toBeGreaterThan(
+      askedPaths().indexOf('/drovel/api/v1/app/banner/loading/list'),
+    );
     expect(askedPaths().indexOf('/drovel/api/v1/app/banner/loading/list')).toBeGreaterThanOrEqual(0);
   });
 

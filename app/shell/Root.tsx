@@ -1,9 +1,10 @@
+import * as SplashScreen from 'expo-splash-screen';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { BackHandler, Dimensions, StyleSheet, View } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
-import * as SplashScreen from 'expo-splash-screen';
 
 import { homeSectionsPrefetch } from '@/class/HomeTab';
+import { colors } from '@/common/colors';
 import { APPCommonMoudle } from '@/native/APPCommonMoudle';
 import { configServiceOrigin } from '@/native/serviceOrigin';
 import { SystemAlert } from '@/native/SystemAlert';
@@ -16,12 +17,11 @@ import { configWithHost } from '@/service/uploader';
 import { createBackPressHandler, isRootScreen } from '@/shell/backPress';
 import { GestureRoot } from '@/shell/GestureRoot';
 import { GuidePages, startLoad, whenIdle } from '@/shell/launchExtras';
+import { NavigationMap } from '@/shell/navigation/NavigationMap';
 import { NetworkNotice } from '@/shell/NetworkNotice';
 import { PhoneFrame } from '@/shell/PhoneFrame';
-import { NavigationMap } from '@/shell/navigation/NavigationMap';
 import { createPromptStore, LoadingOverlay, ToastHost } from '@/shell/prompt';
 import { runStartup } from '@/shell/startup';
-import { colors } from '@/common/colors';
 
 void SplashScreen.preventAutoHideAsync().catch(() => undefined);
 

@@ -2,7 +2,9 @@ import { createBackPressHandler, EXIT_TOAST, isRootScreenState, type NavState } 
 
 const tabs = (tabIndex: number, pushed = 0): NavState => ({
   index: 0,
-  routes: [{ state: { index: pushed, routes: [{ state: { index: tabIndex, routes: [{}, {}, {}, {}, {}] } }, {}, {}] } }],
+  routes: [
+    { state: { index: pushed, routes: [{ state: { index: tabIndex, routes: [{}, {}, {}, {}, {}] } }, {}, {}] } },
+  ],
 });
 
 describe('root screen detection', () => {

@@ -1,8 +1,10 @@
 import 'expo';
+
 import { AppRegistry } from 'react-native';
 import { enableScreens } from 'react-native-screens';
 
 import '@/service/api';
+
 import { AppShell } from '@/native/AppShell';
 import { installGlobals } from '@/shell/globals';
 import { mountRoot } from '@/shell/mount';

@@ -1,9 +1,9 @@
 import { useEffect, useSyncExternalStore } from 'react';
 import { Modal, StyleSheet, Text, View } from 'react-native';
 
+import { colors } from '@/common/colors';
 import { LoadingAnimation } from '@/common/LoadingAnimation';
 import type { Prompt } from '@/shell/globals';
-import { colors } from '@/common/colors';
 
 export const TOAST_DURATION_MS = 2000;
 
@@ -92,6 +92,12 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   toastLayer: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center', zIndex: 1000 },
-  toast: { maxWidth: '80%', paddingHorizontal: 16, paddingVertical: 10, borderRadius: 6, backgroundColor: 'rgba(0,0,0,0.8)' },
+  toast: {
+    maxWidth: '80%',
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+    borderRadius: 6,
+    backgroundColor: 'rgba(0,0,0,0.8)',
+  },
   toastText: { color: colors.onDark, fontSize: 14, textAlign: 'center' },
 });

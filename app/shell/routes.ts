@@ -31,7 +31,13 @@ export type ModalPureWebViewParams = { url?: string; html?: string; title?: stri
 export type SuccessPageParams = { content: string; backText: string; callback?: () => void };
 
 /** The offer of a newer version; `updateUrl` is the package, the store page or the web build. */
-export type AppUpdateParams = { title?: string; desc: string; updateText?: string; updateUrl: string; sureCallback?: () => void };
+export type AppUpdateParams = {
+  title?: string;
+  desc: string;
+  updateText?: string;
+  updateUrl: string;
+  sureCallback?: () => void;
+};
 
 /** A coupon offered at checkout; the last entry is "不使用优惠券", a name and nothing else. */
 export type CouponChoice = { id?: number | string; name: string; money?: number };

@@ -11,7 +11,9 @@ import { fileURLToPath } from 'node:url';
 type Part = { fieldName: string; string?: string; uri?: string; name?: string; type?: string };
 type PhoneFormData = FormData & { getParts(): Part[] };
 
-const RNFormData = jest.requireActual<{ default: new () => PhoneFormData }>('react-native/Libraries/Network/FormData').default;
+const RNFormData = jest.requireActual<{ default: new () => PhoneFormData }>(
+  'react-native/Libraries/Network/FormData',
+).default;
 
 async function nodeForm(phone: PhoneFormData, NodeFormData: typeof FormData): Promise<FormData> {
   const form = new NodeFormData();

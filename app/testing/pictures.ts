@@ -12,7 +12,8 @@ export function pictureOf(element: ReactTestInstance): ReactTestInstance {
 }
 
 /** Every expo-image picture an element holds, in screen order. */
-export const picturesIn = (element: ReactTestInstance): ReactTestInstance[] => element.findAll((node) => node.type === Image);
+export const picturesIn = (element: ReactTestInstance): ReactTestInstance[] =>
+  element.findAll((node) => node.type === Image);
 
 /** The source a picture draws, as the screen gave it. */
 export const pictureSource = (element: ReactTestInstance): unknown => pictureOf(element).props.source;

@@ -12,7 +12,11 @@ function Page({ route }: { route: { params?: { id?: number } } }) {
     <>
       <Text testID="page.id">{String(route.params?.id)}</Text>
       <Text testID="page.canGoBack">{String(navigation.canGoBack())}</Text>
-      <Pressable role="button" testID="page.open" onPress={() => navigation.navigate('Card', { from: route.params?.id })}>
+      <Pressable
+        role="button"
+        testID="page.open"
+        onPress={() => navigation.navigate('Card', { from: route.params?.id })}
+      >
         <Text>打开</Text>
       </Pressable>
     </>
@@ -41,16 +45,21 @@ describe('the stack a screen is shown in', () => {
     ['over the plain page', {}, 'true', 'renderScreen.underneath'],
     ['over a page of its own', { beneath: Orders }, 'true', 'probe.orders'],
     ['as the first page', { beneath: null }, 'false', undefined],
-  ] as const)('%s it has its parameters, and going back shows what lies beneath', (_case, show, canGoBack, beneathId) => {
-    const ref = renderScreen('Page', Page, { id: 3 }, {}, show);
-    expect(screen.getByTestId('page.id')).toHaveTextContent('3');
-    expect(screen.getByTestId('page.canGoBack')).toHaveTextContent(canGoBack);
-    expect(ref.current?.getRootState()?.routes.map((route) => route.name)).toEqual(beneathId ? ['Underneath', 'Page'] : ['Page']);
-    if (!beneathId) return;
-    act(() => ref.current?.goBack());
-    expect(screen.getByTestId(beneathId)).toBeTruthy();
-    expect(screen.queryByTestId('page.id')).toBeNull();
-  });
+  ] as const)(
+    '%s it has its parameters, and going back shows what lies beneath',
+    (_case, show, canGoBack, beneathId) => {
+      const ref = renderScreen('Page', Page, { id: 3 }, {}, show);
+      expect(screen.getByTestId('page.id')).toHaveTextContent('3');
+      expect(screen.getByTestId('page.canGoBack')).toHaveTextContent(canGoBack);
+      expect(ref.current?.getRootState()?.routes.map((route) => route.name)).toEqual(
+        beneathId ? ['Underneath', 'Page'] : ['Page'],
+      );
+      if (!beneathId) return;
+      act(() => ref.current?.goBack());
+      expect(screen.getByTestId(beneathId)).toBeTruthy();
+      expect(screen.queryByTestId('page.id')).toBeNull();
+    },
+  );
 
   it.each([
     ['pushed over it, it has had focus once before the screen came', false, ['beneath'], ['beneath', 'beneath']],
@@ -75,7 +84,11 @@ describe('the stack a screen is shown in', () => {
 
   it.each([
     ['a plain route hides the screen under it', RouteStandIn, false],
-    ['a see-through card leaves the screen under it in sight', { component: RouteStandIn, options: { presentation: 'transparentModal' as const } }, true],
+    [
+      'a see-through card leaves the screen under it in sight',
+      { component: RouteStandIn, options: { presentation: 'transparentModal' as const } },
+      true,
+    ],
   ])('%s', (_case, card, isPageInSight) => {
     renderScreen('Page', Page, { id: 5 }, { Card: card });
     fireEvent.press(screen.getByTestId('page.open'));

@@ -57,7 +57,8 @@ export function renderScreen<P extends object | undefined>(
   const Stack = createStackNavigator<Routes>();
   const ref = createRef<NavigationContainerRef<Routes>>();
   const pushed = beneath && !atLaunch;
-  const initialState = beneath && atLaunch ? { index: 1, routes: [{ name: 'Underneath' }, { name, params }] } : undefined;
+  const initialState =
+    beneath && atLaunch ? { index: 1, routes: [{ name: 'Underneath' }, { name, params }] } : undefined;
   render(
     <SafeAreaProvider initialMetrics={METRICS}>
       <NavigationContainer ref={ref} initialState={initialState}>
@@ -65,9 +66,19 @@ export function renderScreen<P extends object | undefined>(
             fade would leave the page transparent. */}
         <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
           {beneath && <Stack.Screen name="Underneath" component={beneath as ComponentType} />}
-          <Stack.Screen name={name} component={component as ComponentType} options={options} initialParams={beneath ? undefined : params} />
+          <Stack.Screen
+            name={name}
+            component={component as ComponentType}
+            options={options}
+            initialParams={beneath ? undefined : params}
+          />
           {Object.entries(screens).map(([route, page]) => (
-            <Stack.Screen key={route} name={route} component={pageOf(page).component as ComponentType} options={pageOf(page).options} />
+            <Stack.Screen
+              key={route}
+              name={route}
+              component={pageOf(page).component as ComponentType}
+              options={pageOf(page).options}
+            />
           ))}
         </Stack.Navigator>
       </NavigationContainer>

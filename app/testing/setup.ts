@@ -1,9 +1,9 @@
+import { restoreNodeFetch } from '@/service/testing/nodeFetch';
+import { installGlobals } from '@/shell/globals';
+
 // Requests a test does not point at its own server go nowhere (a closed port), never to a
 // service that happens to run on this machine.
 process.env.EXPO_PUBLIC_DEV_BUSINESS_HOST = 'http://127.0.0.1:9/drovel/';
-
-import { restoreNodeFetch } from '@/service/testing/nodeFetch';
-import { installGlobals } from '@/shell/globals';
 
 // The library's own in-memory store stands in for the device's preference store.
 jest.mock('@react-native-async-storage/async-storage', () =>
@@ -27,10 +27,15 @@ jest.mock('expo-secure-store', () => {
 
 // The development addresses point at the server of `useTestService` (a closed port until one
 // starts); a test that needs other addresses mocks this module itself.
-jest.mock('@/service/environments', () => jest.requireActual('@/service/testing/environmentsMock').environmentsAtTestService());
+jest.mock('@/service/environments', () =>
+  jest.requireActual('@/service/testing/environmentsMock').environmentsAtTestService(),
+);
 
 // Safe-area insets of a phone without notches (the native module does not run under jest).
-jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
+jest.mock(
+  'react-native-safe-area-context',
+  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
+);
 
 // The web view's native half is absent under jest; the component itself renders.
 jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () => ({

@@ -29,7 +29,8 @@ export function useTestService(handler: Handler): TestService {
   let server: TestServer | null = null;
   let current = handler;
   const started = () => {
-    if (!server) throw new Error('the test service is not running: call useTestService at the top of a file or describe');
+    if (!server)
+      throw new Error('the test service is not running: call useTestService at the top of a file or describe');
     return server;
   };
 

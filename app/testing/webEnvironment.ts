@@ -28,7 +28,10 @@ export default class WebEnvironment extends JsdomEnvironment {
     // What app/testing/setup.ts puts back as `fetch`, as on the phones.
     page.originalfetch = globalThis.fetch;
     // jsdom's URL has no object URLs; Node's resolve the Node blobs above.
-    const pageUrl = this.global.URL as unknown as { createObjectURL: typeof URL.createObjectURL; revokeObjectURL: typeof URL.revokeObjectURL };
+    const pageUrl = this.global.URL as unknown as {
+      createObjectURL: typeof URL.createObjectURL;
+      revokeObjectURL: typeof URL.revokeObjectURL;
+    };
     pageUrl.createObjectURL = URL.createObjectURL;
     pageUrl.revokeObjectURL = URL.revokeObjectURL;
   }

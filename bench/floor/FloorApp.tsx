@@ -30,7 +30,12 @@ function Tabs() {
   return (
     <Tab.Navigator screenOptions={{ headerShown: false }}>
       {TAB_NAMES.map((name) => (
-        <Tab.Screen key={name} name={name} component={TAB_PAGES[name]} options={{ tabBarButtonTestID: `floor.tab.${name}` }} />
+        <Tab.Screen
+          key={name}
+          name={name}
+          component={TAB_PAGES[name]}
+          options={{ tabBarButtonTestID: `floor.tab.${name}` }}
+        />
       ))}
     </Tab.Navigator>
   );

@@ -8,14 +8,20 @@ const floorRoot = __dirname;
 const appRoot = path.resolve(floorRoot, '..', '..');
 
 /** Where the floor's web export sits: beside the app's own when WEB_DIST_DIR moves that. */
-export const floorDistDir = process.env.WEB_DIST_DIR ? `${path.resolve(process.env.WEB_DIST_DIR)}-floor` : path.join(floorRoot, 'dist');
+export const floorDistDir = process.env.WEB_DIST_DIR
+  ? `${path.resolve(process.env.WEB_DIST_DIR)}-floor`
+  : path.join(floorRoot, 'dist');
 
 type AppJson = { expo: { experiments: { baseUrl: string } } };
 /** The path the floor is served under, from app.json: its page asks for its scripts there. */
-export const floorBaseUrl = (JSON.parse(readFileSync(path.join(floorRoot, 'app.json'), 'utf8')) as AppJson).expo.experiments.baseUrl;
+export const floorBaseUrl = (JSON.parse(readFileSync(path.join(floorRoot, 'app.json'), 'utf8')) as AppJson).expo
+  .experiments.baseUrl;
 
 // The installed packages and the shared Babel setup count as the floor's sources too.
-const sources = [floorRoot, ...['package.json', 'package-lock.json', 'babel.config.js'].map((file) => path.join(appRoot, file))];
+const sources = [
+  floorRoot,
+  ...['package.json', 'package-lock.json', 'babel.config.js'].map((file) => path.join(appRoot, file)),
+];
 
 /** Newest change under a source, leaving out installed packages, hidden folders and the export. */
 function newestMtime(target: string): number {

@@ -1,4 +1,5 @@
 import 'expo';
+
 import { AppRegistry } from 'react-native';
 import { enableScreens } from 'react-native-screens';
 

@@ -1,6 +1,5 @@
 import { C } from './palette';
-import { boardSide, glyph, hasCjk, linear, notchMask, radial, shadow, sparkle, text } from './svg';
-import type { Design } from './svg';
+import { boardSide, glyph, hasCjk, linear, notchMask, radial, shadow, sparkle, text, type Design } from './svg';
 
 // Backgrounds and artwork: cards, coupons, tiles, headers and the invitation's share pieces.
 
@@ -32,7 +31,9 @@ export function titleDecoration2(): Design {
     w: 20,
     h: 20,
     defs: linear('flame', ['#FFB347', '#F0442B']),
-    body: glyph('flame', 0, 0, 20, { color: 'url(#flame)', fill: 'url(#flame)', stroke: 1.6 }) + sparkle(16.5, 4, 2.4, '#FFC24B'),
+    body:
+      glyph('flame', 0, 0, 20, { color: 'url(#flame)', fill: 'url(#flame)', stroke: 1.6 }) +
+      sparkle(16.5, 4, 2.4, '#FFC24B'),
   };
 }
 
@@ -56,7 +57,12 @@ export function myClassCard(): Design {
 export function couponCard(): Design {
   const w = 345;
   const h = 110;
-  return { w, h, defs: shadow('sh', 2, 3, 0.08), body: `<g filter="url(#sh)"><rect x="4" y="4" width="${w - 8}" height="${h - 8}" rx="10" fill="#FFFFFF"/></g>` };
+  return {
+    w,
+    h,
+    defs: shadow('sh', 2, 3, 0.08),
+    body: `<g filter="url(#sh)"><rect x="4" y="4" width="${w - 8}" height="${h - 8}" rx="10" fill="#FFFFFF"/></g>`,
+  };
 }
 
 /** The left stub of a coupon card (96 × 96): coloured, with the notches of the tear line on its right edge. */
@@ -65,7 +71,12 @@ export function couponStub(stops: [string, string]): Design {
   return {
     w: s,
     h: s,
-    defs: linear('bg', stops, 1, 1) + notchMask('cut', s, s, [{ cx: s, cy: 0, r: 7 }, { cx: s, cy: s, r: 7 }]),
+    defs:
+      linear('bg', stops, 1, 1) +
+      notchMask('cut', s, s, [
+        { cx: s, cy: 0, r: 7 },
+        { cx: s, cy: s, r: 7 },
+      ]),
     body:
       `<g mask="url(#cut)"><path d="M8 0H${s}V${s}H8a8 8 0 0 1-8-8V8a8 8 0 0 1 8-8Z" fill="url(#bg)"/>` +
       `<circle cx="10" cy="${s - 6}" r="26" fill="#FFFFFF" fill-opacity="0.1"/><circle cx="${s - 14}" cy="16" r="14" fill="#FFFFFF" fill-opacity="0.1"/></g>` +
@@ -83,7 +94,10 @@ export function couponBody(ground: string, edge: string, stamp?: string): Design
   return {
     w,
     h,
-    defs: notchMask('cut', w, h, [{ cx: 0, cy: 0, r: 7 }, { cx: 0, cy: h, r: 7 }]),
+    defs: notchMask('cut', w, h, [
+      { cx: 0, cy: 0, r: 7 },
+      { cx: 0, cy: h, r: 7 },
+    ]),
     body: `<g mask="url(#cut)"><path d="M0 0H${w - 8}a8 8 0 0 1 8 8V${h - 8}a8 8 0 0 1-8 8H0Z" fill="${ground}"/><path d="M${w - 70} 0H${w - 8}a8 8 0 0 1 8 8V40C${w - 30} 34 ${w - 60} 20 ${w - 70} 0Z" fill="${edge}" fill-opacity="0.5"/></g>${stampArt}`,
   };
 }
@@ -96,7 +110,13 @@ export function couponTile(face: string, foot: [string, string], accent: string)
   return {
     w,
     h,
-    defs: linear('foot', foot, 1, 0) + shadow('sh', 1.5, 2, 0.08) + notchMask('cut', w, h, [{ cx: 0, cy: tear, r: 6 }, { cx: w, cy: tear, r: 6 }]),
+    defs:
+      linear('foot', foot, 1, 0) +
+      shadow('sh', 1.5, 2, 0.08) +
+      notchMask('cut', w, h, [
+        { cx: 0, cy: tear, r: 6 },
+        { cx: w, cy: tear, r: 6 },
+      ]),
     body:
       `<g filter="url(#sh)"><g mask="url(#cut)"><rect x="2" y="2" width="${w - 4}" height="${h - 4}" rx="8" fill="${face}"/>` +
       `<path d="M2 ${tear}H${w - 2}V${h - 10}a8 8 0 0 1-8 8H10a8 8 0 0 1-8-8Z" fill="url(#foot)"/></g></g>` +
@@ -112,7 +132,9 @@ export function claimedStamp(): Design {
     h: s,
     body:
       `<g transform="translate(18 18) rotate(-20)" opacity="0.9"><circle r="16.5" fill="#FFFFFF" fill-opacity="0.6" stroke="#F04E23" stroke-width="1.6"/><circle r="13.5" fill="none" stroke="#F04E23" stroke-width="0.8"/>` +
-      (hasCjk ? text(0, 3.6, '已领取', { size: 9, color: '#F04E23' }) : glyph('check', -7, -7, 14, { color: '#F04E23', stroke: 3 })) +
+      (hasCjk
+        ? text(0, 3.6, '已领取', { size: 9, color: '#F04E23' })
+        : glyph('check', -7, -7, 14, { color: '#F04E23', stroke: 3 })) +
       `</g>`,
   };
 }
@@ -127,13 +149,17 @@ export function couponPopup(): Design {
     [246, 170, '#FFE27A', -8],
     [150, 26, '#FFD0A6', 45],
   ]
-    .map(([x, y, color, r]) => `<rect x="${x}" y="${y}" width="10" height="4" rx="2" fill="${color}" opacity="0.85" transform="rotate(${r} ${x} ${y})"/>`)
+    .map(
+      ([x, y, color, r]) =>
+        `<rect x="${x}" y="${y}" width="10" height="4" rx="2" fill="${color}" opacity="0.85" transform="rotate(${r} ${x} ${y})"/>`,
+    )
     .join('');
   // Twelve light rays fanning out behind the gift, fading with distance.
   const rays = Array.from({ length: 12 }, (_, i) => {
     const a = (i * Math.PI) / 6 + 0.1;
     const b = a + 0.16;
-    const p = (angle: number) => `${(150 + 260 * Math.cos(angle)).toFixed(1)} ${(130 + 260 * Math.sin(angle)).toFixed(1)}`;
+    const p = (angle: number) =>
+      `${(150 + 260 * Math.cos(angle)).toFixed(1)} ${(130 + 260 * Math.sin(angle)).toFixed(1)}`;
     return `<path d="M150 130L${p(a)}L${p(b)}Z"/>`;
   }).join('');
   return {
@@ -143,7 +169,9 @@ export function couponPopup(): Design {
       `<clipPath id="card"><rect width="${w}" height="${h}" rx="18"/></clipPath>` +
       `<radialGradient id="rays" gradientUnits="userSpaceOnUse" cx="150" cy="130" r="230"><stop offset="0" stop-color="#FFFFFF" stop-opacity="0.28"/><stop offset="1" stop-color="#FFFFFF" stop-opacity="0"/></radialGradient>` +
       linear('bg', ['#FF8F3F', '#ED5A00']) +
-      radial('glow', '#FFF1C9', 0.75) + linear('lid', ['#FFE47E', '#FFB830']) + linear('box', ['#FFD55A', '#FF9D1A']),
+      radial('glow', '#FFF1C9', 0.75) +
+      linear('lid', ['#FFE47E', '#FFB830']) +
+      linear('box', ['#FFD55A', '#FF9D1A']),
     body:
       `<g clip-path="url(#card)"><rect width="${w}" height="${h}" fill="url(#bg)"/>` +
       `<circle cx="150" cy="130" r="130" fill="url(#glow)"/>` +
@@ -180,7 +208,12 @@ export function smallTicket(): Design {
   return {
     w,
     h,
-    defs: linear('bg', ['#FFFFFF', '#FFF3DC'], 1, 0) + notchMask('cut', w, h, [{ cx: w / 2, cy: 0, r: 5 }, { cx: w / 2, cy: h, r: 5 }]),
+    defs:
+      linear('bg', ['#FFFFFF', '#FFF3DC'], 1, 0) +
+      notchMask('cut', w, h, [
+        { cx: w / 2, cy: 0, r: 5 },
+        { cx: w / 2, cy: h, r: 5 },
+      ]),
     body: `<g mask="url(#cut)"><rect width="${w}" height="${h}" rx="6" fill="url(#bg)"/></g><path d="M${w / 2} 8V${h - 8}" stroke="#FFB36B" stroke-width="1" stroke-dasharray="3 2.5"/>`,
   };
 }
@@ -209,11 +242,19 @@ function tileBackground(w: number, h: number, stops: [string, string], art: stri
 
 export function minePointsTile(): Design {
   const coin = `<g transform="translate(134 50)" opacity="0.22"><circle r="26" fill="#FFFFFF"/><circle r="19" fill="none" stroke="#ED6C00" stroke-width="3"/></g>`;
-  return tileBackground(168, 85, ['#FFB056', '#ED6C00'], coin + sparkle(104, 18, 5, '#FFFFFF', 0.7) + sparkle(118, 32, 3, '#FFFFFF', 0.5));
+  return tileBackground(
+    168,
+    85,
+    ['#FFB056', '#ED6C00'],
+    coin + sparkle(104, 18, 5, '#FFFFFF', 0.7) + sparkle(118, 32, 3, '#FFFFFF', 0.5),
+  );
 }
 
 export function minePostsTile(): Design {
-  const art = glyph('camera', 112, 26, 46, { color: '#FFFFFF', stroke: 2, opacity: 0.22 }) + sparkle(104, 18, 5, '#FFFFFF', 0.7) + sparkle(96, 34, 3, '#FFFFFF', 0.5);
+  const art =
+    glyph('camera', 112, 26, 46, { color: '#FFFFFF', stroke: 2, opacity: 0.22 }) +
+    sparkle(104, 18, 5, '#FFFFFF', 0.7) +
+    sparkle(96, 34, 3, '#FFFFFF', 0.5);
   return tileBackground(168, 85, ['#7E8DFF', C.blue], art);
 }
 
@@ -268,7 +309,13 @@ export function shareTop(): Design {
       `<path d="M226 226h22M218 242h20M232 258h16" stroke="#FFFFFF" stroke-opacity="0.7" stroke-width="4" stroke-linecap="round"/>` +
       text(28, 108, '邀请好友', { size: 40, color: '#FFFFFF', anchor: 'start', spacing: 2 }) +
       text(28, 158, '一起来滑板', { size: 40, color: '#FFF3B0', anchor: 'start', spacing: 2 }) +
-      text(30, 192, '好友注册即得新人专属优惠券', { size: 14, color: '#FFFFFF', weight: 400, anchor: 'start', opacity: 0.9 }) +
+      text(30, 192, '好友注册即得新人专属优惠券', {
+        size: 14,
+        color: '#FFFFFF',
+        weight: 400,
+        anchor: 'start',
+        opacity: 0.9,
+      }) +
       sparkle(40, 50, 7, '#FFFFFF', 0.8) +
       sparkle(200, 40, 5, '#FFF3B0') +
       sparkle(350, 160, 4, '#FFFFFF', 0.7),
@@ -278,12 +325,20 @@ export function shareTop(): Design {
 export function sharePoster(): Design {
   const w = 375;
   const h = 812;
-  const rings = [120, 170, 220].map((r) => `<circle cx="375" cy="812" r="${r * 1.6}" fill="none" stroke="#FFFFFF" stroke-opacity="0.06" stroke-width="18"/>`).join('');
+  const rings = [120, 170, 220]
+    .map(
+      (r) =>
+        `<circle cx="375" cy="812" r="${r * 1.6}" fill="none" stroke="#FFFFFF" stroke-opacity="0.06" stroke-width="18"/>`,
+    )
+    .join('');
   return {
     w,
     h,
     defs: linear('bg', ['#FF8A2A', '#F25A00']),
-    body: `<rect width="${w}" height="${h}" fill="url(#bg)"/>${rings}<circle cx="0" cy="420" r="120" fill="#FFFFFF" fill-opacity="0.05"/>` + sparkle(34, 470, 6, '#FFFFFF', 0.5) + sparkle(340, 520, 5, '#FFFFFF', 0.5),
+    body:
+      `<rect width="${w}" height="${h}" fill="url(#bg)"/>${rings}<circle cx="0" cy="420" r="120" fill="#FFFFFF" fill-opacity="0.05"/>` +
+      sparkle(34, 470, 6, '#FFFFFF', 0.5) +
+      sparkle(340, 520, 5, '#FFFFFF', 0.5),
   };
 }
 
@@ -319,7 +374,10 @@ export function shareButton(kind: 'copy' | 'share'): Design {
       (isCopy
         ? `<g filter="url(#sh)"><rect x="3" y="2" width="${w - 6}" height="${h - 6}" rx="${(h - 6) / 2}" fill="#FFFFFF"/></g>`
         : `<g filter="url(#sh)"><rect x="3" y="2" width="${w - 6}" height="${h - 6}" rx="${(h - 6) / 2}" fill="url(#face)"/></g>`) +
-      glyph(isCopy ? 'copy' : 'share-2', hasCjk ? 22 : w / 2 - 9, 12, 16, { color: isCopy ? C.accent : '#B34A00', stroke: 2.4 }) +
+      glyph(isCopy ? 'copy' : 'share-2', hasCjk ? 22 : w / 2 - 9, 12, 16, {
+        color: isCopy ? C.accent : '#B34A00',
+        stroke: 2.4,
+      }) +
       text(labelX, 26.5, label, { size: 15, color: isCopy ? colour : '#8A3300' }),
   };
 }

@@ -1,9 +1,51 @@
-import { claimButton, claimedStamp, congratsRibbon, couponBody, couponCard, couponPopup, couponStub, couponTile, homeCourseCard, invitationCard, minePointsTile, minePostsTile, myClassCard, shareButton, sharePoster, shareQrCard, shareTop, smallTicket, titleDecoration1, titleDecoration2, userHomeHeader } from './artwork';
+import {
+  claimButton,
+  claimedStamp,
+  congratsRibbon,
+  couponBody,
+  couponCard,
+  couponPopup,
+  couponStub,
+  couponTile,
+  homeCourseCard,
+  invitationCard,
+  minePointsTile,
+  minePostsTile,
+  myClassCard,
+  shareButton,
+  sharePoster,
+  shareQrCard,
+  shareTop,
+  smallTicket,
+  titleDecoration1,
+  titleDecoration2,
+  userHomeHeader,
+} from './artwork';
 import { guidePage } from './guidePages';
-import { apertureMark, avatarCameraBadge, avatarPlaceholder, chatBubbleMark, clearMark, closeWhiteRing, emptyArt, headerBackButton, penguinMark, playButton, ringQMark, selectMark, sortArrows, star, starMark, successMark, tabIcon, timelineDot, upToTop, wechatPayMark } from './icons';
+import {
+  apertureMark,
+  avatarCameraBadge,
+  avatarPlaceholder,
+  chatBubbleMark,
+  clearMark,
+  closeWhiteRing,
+  emptyArt,
+  headerBackButton,
+  penguinMark,
+  playButton,
+  ringQMark,
+  selectMark,
+  sortArrows,
+  star,
+  starMark,
+  successMark,
+  tabIcon,
+  timelineDot,
+  upToTop,
+  wechatPayMark,
+} from './icons';
 import { C } from './palette';
-import { lineIcon, roundBadge, solidIcon } from './svg';
-import type { Design } from './svg';
+import { lineIcon, roundBadge, solidIcon, type Design } from './svg';
 
 // The table: every group of the asset map with its keys. A group's file lies in the folder of its
 // name, except the few placed in FILE_FOLDER.
@@ -206,7 +248,14 @@ export const GROUPS = {
     'icon_like_22_pre',
     'icon_playvideo_42',
   ],
-  login: ['icon_back_24_black', 'icon_close_22_cicle', 'icon_select_16_nor', 'icon_select_16_pre', 'icon_share_qq_48', 'icon_share_wechat_48'],
+  login: [
+    'icon_back_24_black',
+    'icon_close_22_cicle',
+    'icon_select_16_nor',
+    'icon_select_16_pre',
+    'icon_share_qq_48',
+    'icon_share_wechat_48',
+  ],
   mine: [
     'icon_activity_40_red',
     'icon_back_24_black',

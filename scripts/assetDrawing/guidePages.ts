@@ -1,7 +1,6 @@
 import { FONT_FAMILY } from '../cjkFonts';
 import { C } from './palette';
-import { boardSide, boardTop, glyph, linear, radial, sparkle, text } from './svg';
-import type { Design } from './svg';
+import { boardSide, boardTop, glyph, linear, radial, sparkle, text, type Design } from './svg';
 
 // The first-run guide pages.
 
@@ -63,7 +62,12 @@ export function guidePage(page: 1 | 2 | 3): Design {
   return {
     w,
     h,
-    defs: linear('bg', ['#FFF8F1', '#FFEBDA']) + radial('disc', '#FFD2AD', 0.9) + linear('deck', ['#FFA24C', '#ED6C00']),
-    body: backdrop + art + heading + `<text x="38" y="72" font-family="${FONT_FAMILY}" font-size="15" font-weight="700" fill="#C7A78C" letter-spacing="2">Rivoden</text>`,
+    defs:
+      linear('bg', ['#FFF8F1', '#FFEBDA']) + radial('disc', '#FFD2AD', 0.9) + linear('deck', ['#FFA24C', '#ED6C00']),
+    body:
+      backdrop +
+      art +
+      heading +
+      `<text x="38" y="72" font-family="${FONT_FAMILY}" font-size="15" font-weight="700" fill="#C7A78C" letter-spacing="2">Rivoden</text>`,
   };
 }

@@ -1,22 +1,34 @@
 import { C } from './palette';
-import { glyph, linear, lineIcon, radial, roundBadge, shadow, sparkle } from './svg';
-import type { Design } from './svg';
+import { glyph, linear, lineIcon, radial, roundBadge, shadow, sparkle, type Design } from './svg';
 
 // Icons and marks, by what they show: selection, stars, tabs, empty states, share targets.
 
-const check = (size: number, color: string, stroke: number) => glyph('check', size * 0.2, size * 0.2, size * 0.6, { color, stroke });
+const check = (size: number, color: string, stroke: number) =>
+  glyph('check', size * 0.2, size * 0.2, size * 0.6, { color, stroke });
 
 export function selectMark(size: number, isSelected: boolean): Design {
   const c = size / 2;
   return isSelected
-    ? { w: size, h: size, body: `<circle cx="${c}" cy="${c}" r="${c - 0.5}" fill="${C.accent}"/>${check(size, C.white, 3)}` }
-    : { w: size, h: size, body: `<circle cx="${c}" cy="${c}" r="${c - 1}" fill="#FFFFFF" stroke="#C8C8C8" stroke-width="${size > 18 ? 1.3 : 1.1}"/>` };
+    ? {
+        w: size,
+        h: size,
+        body: `<circle cx="${c}" cy="${c}" r="${c - 0.5}" fill="${C.accent}"/>${check(size, C.white, 3)}`,
+      }
+    : {
+        w: size,
+        h: size,
+        body: `<circle cx="${c}" cy="${c}" r="${c - 1}" fill="#FFFFFF" stroke="#C8C8C8" stroke-width="${size > 18 ? 1.3 : 1.1}"/>`,
+      };
 }
 
 export function clearMark(size: number, ground: string, r: number): Design {
   const c = size / 2;
   const g = r * 1.1;
-  return { w: size, h: size, body: `<circle cx="${c}" cy="${c}" r="${r}" fill="${ground}"/>${glyph('x', c - g / 2, c - g / 2, g, { color: C.white, stroke: 3 })}` };
+  return {
+    w: size,
+    h: size,
+    body: `<circle cx="${c}" cy="${c}" r="${r}" fill="${ground}"/>${glyph('x', c - g / 2, c - g / 2, g, { color: C.white, stroke: 3 })}`,
+  };
 }
 
 export function star(size: number, kind: 'full' | 'half' | 'empty'): Design {
@@ -24,7 +36,12 @@ export function star(size: number, kind: 'full' | 'half' | 'empty'): Design {
   const empty = glyph('star', 0, 0, size, { color: '#E3E3E3', fill: '#E3E3E3', stroke: 1.6 });
   if (kind === 'full') return { w: size, h: size, body: full };
   if (kind === 'empty') return { w: size, h: size, body: empty };
-  return { w: size, h: size, defs: `<clipPath id="left"><rect width="${size / 2}" height="${size}"/></clipPath>`, body: `${empty}<g clip-path="url(#left)">${full}</g>` };
+  return {
+    w: size,
+    h: size,
+    defs: `<clipPath id="left"><rect width="${size / 2}" height="${size}"/></clipPath>`,
+    body: `${empty}<g clip-path="url(#left)">${full}</g>`,
+  };
 }
 
 export function tabIcon(name: string, isSelected: boolean): Design {
@@ -96,12 +113,20 @@ export function sortArrows(active: 'up' | 'down' | null): Design {
 
 export function timelineDot(isCurrent: boolean): Design {
   return isCurrent
-    ? { w: 15, h: 15, body: `<circle cx="7.5" cy="7.5" r="7" fill="${C.accent}" fill-opacity="0.22"/><circle cx="7.5" cy="7.5" r="4.6" fill="${C.accent}"/><circle cx="7.5" cy="7.5" r="1.8" fill="#FFFFFF"/>` }
+    ? {
+        w: 15,
+        h: 15,
+        body: `<circle cx="7.5" cy="7.5" r="7" fill="${C.accent}" fill-opacity="0.22"/><circle cx="7.5" cy="7.5" r="4.6" fill="${C.accent}"/><circle cx="7.5" cy="7.5" r="1.8" fill="#FFFFFF"/>`,
+      }
     : { w: 15, h: 15, body: `<circle cx="7.5" cy="7.5" r="5" fill="#E7E9F5" stroke="#9AA3C7" stroke-width="1.5"/>` };
 }
 
 export function headerBackButton(): Design {
-  return { w: 30, h: 30, body: `<circle cx="15" cy="15" r="15" fill="#000000" fill-opacity="0.3"/>${glyph('chevron-left', 5, 5, 20, { color: C.white, stroke: 2.4 })}` };
+  return {
+    w: 30,
+    h: 30,
+    body: `<circle cx="15" cy="15" r="15" fill="#000000" fill-opacity="0.3"/>${glyph('chevron-left', 5, 5, 20, { color: C.white, stroke: 2.4 })}`,
+  };
 }
 /**
  * A brand-coloured round share target with a simple mark of our own, the mark drawn on a 48-unit
@@ -177,7 +202,11 @@ export function wechatPayMark(): Design {
 }
 
 export function avatarCameraBadge(): Design {
-  return { w: 24, h: 24, body: `<circle cx="12" cy="12" r="11.2" fill="#FFFFFF" stroke="#EEEEEE" stroke-width="1.2"/>${glyph('camera', 5.5, 5.5, 13, { color: C.gray, stroke: 2.2 })}` };
+  return {
+    w: 24,
+    h: 24,
+    body: `<circle cx="12" cy="12" r="11.2" fill="#FFFFFF" stroke="#EEEEEE" stroke-width="1.2"/>${glyph('camera', 5.5, 5.5, 13, { color: C.gray, stroke: 2.2 })}`,
+  };
 }
 
 export function upToTop(): Design {
@@ -190,5 +219,9 @@ export function upToTop(): Design {
 }
 
 export function closeWhiteRing(): Design {
-  return { w: 24, h: 24, body: `<circle cx="12" cy="12" r="11" fill="none" stroke="#FFFFFF" stroke-width="1.4"/>${glyph('x', 6.5, 6.5, 11, { color: '#FFFFFF', stroke: 2.4 })}` };
+  return {
+    w: 24,
+    h: 24,
+    body: `<circle cx="12" cy="12" r="11" fill="none" stroke="#FFFFFF" stroke-width="1.4"/>${glyph('x', 6.5, 6.5, 11, { color: '#FFFFFF', stroke: 2.4 })}`,
+  };
 }

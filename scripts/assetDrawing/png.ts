@@ -80,7 +80,8 @@ export function encodePng(width: number, height: number, premultiplied: Buffer):
     const a = premultiplied[i + 3];
     if (a !== 255) isOpaque = false;
     if (a === 0) continue;
-    for (let k = 0; k < 3; k += 1) rgba[i + k] = a === 255 ? premultiplied[i + k] : Math.min(255, Math.round((premultiplied[i + k] * 255) / a));
+    for (let k = 0; k < 3; k += 1)
+      rgba[i + k] = a === 255 ? premultiplied[i + k] : Math.min(255, Math.round((premultiplied[i + k] * 255) / a));
     rgba[i + 3] = a;
   }
 
@@ -102,7 +103,9 @@ export function encodePng(width: number, height: number, premultiplied: Buffer):
   const big = width * height > 400_000;
   const choices: FilterChoice[] = big ? ['adaptive', 0, 2] : ['adaptive', 0, 1, 2, 4];
   const smallest = (raw: Buffer, rowBytes: number, bpp: number) =>
-    choices.map((choice) => deflate(filterRows(raw, rowBytes, height, bpp, choice))).reduce((a, b) => (b.length < a.length ? b : a));
+    choices
+      .map((choice) => deflate(filterRows(raw, rowBytes, height, bpp, choice)))
+      .reduce((a, b) => (b.length < a.length ? b : a));
 
   const signature = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
   const end = chunk('IEND', Buffer.alloc(0));

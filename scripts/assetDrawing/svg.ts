@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import type { ResvgRenderOptions } from '@resvg/resvg-js';
+
 import { findCjkFonts, FONT_FAMILY } from '../cjkFonts';
 import { C } from './palette';
 
@@ -12,9 +13,14 @@ const lucideDir = path.resolve(__dirname, '..', '..', 'node_modules/lucide-stati
 
 const fontFiles = findCjkFonts();
 export const hasCjk = fontFiles.length > 0;
-if (!hasCjk) process.stderr.write('No CJK font found (Debian: fonts-noto-cjk): pictures are drawn without their Chinese text.\n');
+if (!hasCjk)
+  process.stderr.write('No CJK font found (Debian: fonts-noto-cjk): pictures are drawn without their Chinese text.\n');
 
-export const renderFont: ResvgRenderOptions['font'] = { loadSystemFonts: false, fontFiles, defaultFontFamily: FONT_FAMILY };
+export const renderFont: ResvgRenderOptions['font'] = {
+  loadSystemFonts: false,
+  fontFiles,
+  defaultFontFamily: FONT_FAMILY,
+};
 
 export type Design = { w: number; h: number; body: string; defs?: string };
 
@@ -26,7 +32,10 @@ function lucide(name: string): string {
   if (cached) return cached;
   const file = path.join(lucideDir, `${name}.svg`);
   const text = readFileSync(file, 'utf8').replace(/<!--[\s\S]*?-->/g, '');
-  const inner = text.replace(/^[\s\S]*?<svg[\s\S]*?>/, '').replace(/<\/svg>[\s\S]*$/, '').trim();
+  const inner = text
+    .replace(/^[\s\S]*?<svg[\s\S]*?>/, '')
+    .replace(/<\/svg>[\s\S]*$/, '')
+    .trim();
   lucideCache.set(name, inner);
   return inner;
 }
@@ -40,7 +49,13 @@ export function glyph(name: string, x: number, y: number, size: number, style: G
 }
 
 /** A plain line icon: the glyph filling the whole square. */
-export function lineIcon(name: string, size: number, color: string, stroke = 2, extra: Partial<GlyphStyle> = {}): Design {
+export function lineIcon(
+  name: string,
+  size: number,
+  color: string,
+  stroke = 2,
+  extra: Partial<GlyphStyle> = {},
+): Design {
   return { w: size, h: size, body: glyph(name, 0, 0, size, { color, stroke, ...extra }) };
 }
 
@@ -61,7 +76,14 @@ export function shadow(id: string, dy: number, blur: number, opacity: number, co
   return `<filter id="${id}" x="-30%" y="-30%" width="160%" height="160%"><feDropShadow dx="0" dy="${dy}" stdDeviation="${blur}" flood-color="${color}" flood-opacity="${opacity}"/></filter>`;
 }
 
-type TextStyle = { size: number; color: string; weight?: 400 | 700; anchor?: 'start' | 'middle' | 'end'; opacity?: number; spacing?: number };
+type TextStyle = {
+  size: number;
+  color: string;
+  weight?: 400 | 700;
+  anchor?: 'start' | 'middle' | 'end';
+  opacity?: number;
+  spacing?: number;
+};
 
 /** Chinese text; left out when no CJK font is installed. */
 export function text(x: number, y: number, content: string, style: TextStyle): string {
@@ -77,7 +99,14 @@ export function sparkle(x: number, y: number, r: number, color: string, opacity 
 }
 
 /** A round badge: a filled circle with a white glyph. */
-export function roundBadge(size: number, stops: [string, string], name: string, glyphScale = 0.56, stroke = 2, fill = 'none'): Design {
+export function roundBadge(
+  size: number,
+  stops: [string, string],
+  name: string,
+  glyphScale = 0.56,
+  stroke = 2,
+  fill = 'none',
+): Design {
   const g = size * glyphScale;
   return {
     w: size,
@@ -112,13 +141,27 @@ export function boardSide(x: number, y: number, length: number, angle: number, d
 /** Top view of a deck standing upright: popsicle shape, grip, bolts, wheels at the sides. */
 export function boardTop(x: number, y: number, w: number, h: number, angle: number): string {
   const r = w / 2;
-  const wheel = (cx: number, cy: number) => `<rect x="${cx - w * 0.12}" y="${cy - w * 0.17}" width="${w * 0.24}" height="${w * 0.34}" rx="${w * 0.08}" fill="#FFD23F"/>`;
+  const wheel = (cx: number, cy: number) =>
+    `<rect x="${cx - w * 0.12}" y="${cy - w * 0.17}" width="${w * 0.24}" height="${w * 0.34}" rx="${w * 0.08}" fill="#FFD23F"/>`;
   const bolts = (cy: number) =>
-    [-1, 1].flatMap((sx) => [-1, 1].map((sy) => `<circle cx="${sx * w * 0.14}" cy="${cy + sy * w * 0.1}" r="${w * 0.028}" fill="#8A90A3"/>`)).join('');
+    [-1, 1]
+      .flatMap((sx) =>
+        [-1, 1].map(
+          (sy) => `<circle cx="${sx * w * 0.14}" cy="${cy + sy * w * 0.1}" r="${w * 0.028}" fill="#8A90A3"/>`,
+        ),
+      )
+      .join('');
   const truckY = h * 0.3;
   return (
     `<g transform="translate(${x} ${y}) rotate(${angle})">` +
-    [-truckY, truckY].map((cy) => wheel(-w * 0.56, cy) + wheel(w * 0.56, cy) + `<rect x="${-w * 0.52}" y="${cy - w * 0.05}" width="${w * 1.04}" height="${w * 0.1}" rx="${w * 0.05}" fill="#7D8396"/>`).join('') +
+    [-truckY, truckY]
+      .map(
+        (cy) =>
+          wheel(-w * 0.56, cy) +
+          wheel(w * 0.56, cy) +
+          `<rect x="${-w * 0.52}" y="${cy - w * 0.05}" width="${w * 1.04}" height="${w * 0.1}" rx="${w * 0.05}" fill="#7D8396"/>`,
+      )
+      .join('') +
     `<rect x="${-r}" y="${-h / 2}" width="${w}" height="${h}" rx="${r}" fill="#2B3042"/>` +
     `<rect x="${-r + w * 0.06}" y="${-h / 2 + w * 0.06}" width="${w * 0.88}" height="${h - w * 0.12}" rx="${r * 0.9}" fill="url(#deck)"/>` +
     `<path d="M${-r * 0.7} ${-h * 0.08}L${r * 0.7} ${-h * 0.2}M${-r * 0.7} ${h * 0.04}L${r * 0.7} ${-h * 0.08}M${-r * 0.7} ${h * 0.16}L${r * 0.7} ${h * 0.04}" stroke="#FFFFFF" stroke-opacity="0.55" stroke-width="${w * 0.07}" stroke-linecap="round"/>` +

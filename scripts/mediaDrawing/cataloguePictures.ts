@@ -1,9 +1,7 @@
 import { DEMO_BANNERS, DEMO_CATEGORIES, DEMO_COURSES } from '../../server/src/db/courseSeed';
-import { board, emWidth, hash, ramp, random, SKY_AND_GROUND, speedLines, text, wrap } from './draw';
-import type { Picture } from './draw';
+import { board, emWidth, hash, ramp, random, SKY_AND_GROUND, speedLines, text, wrap, type Picture } from './draw';
 
 // Course covers, home banners and wordmark, the coupon pictures, the invitation posters and avatars.
-
 
 /** Ground and accent colours of each category, so covers of one category look related. */
 const CATEGORY_COLOURS: Record<(typeof DEMO_CATEGORIES)[number], { ground: string; deep: string; accent: string }> = {
@@ -33,7 +31,12 @@ export function cover(course: (typeof DEMO_COURSES)[number]): Picture {
   const titleSize = lines.length > 2 ? 26 : 30;
   const title = lines
     .slice(0, 3)
-    .map((line, i) => text(20, 290 + i * (titleSize + 6) - (lines.length - 1) * (titleSize + 6) * 0.5, line, { size: titleSize, color: '#FFFFFF' }))
+    .map((line, i) =>
+      text(20, 290 + i * (titleSize + 6) - (lines.length - 1) * (titleSize + 6) * 0.5, line, {
+        size: titleSize,
+        color: '#FFFFFF',
+      }),
+    )
     .join('');
   return {
     w,
@@ -102,7 +105,8 @@ export function homeTitle(): Picture {
 export function ticketsCentre(): Picture {
   const w = 686;
   const h = 172;
-  const notch = (cx: number) => `<circle cx="${cx}" cy="0" r="14" fill="#ED6C00"/><circle cx="${cx}" cy="${h}" r="14" fill="#ED6C00"/>`;
+  const notch = (cx: number) =>
+    `<circle cx="${cx}" cy="0" r="14" fill="#ED6C00"/><circle cx="${cx}" cy="${h}" r="14" fill="#ED6C00"/>`;
   return {
     w,
     h,
@@ -156,7 +160,10 @@ export function sharePoster(): Picture {
   const w = 750;
   const h = 1624;
   const skyline = [90, 210, 330, 450, 570, 690]
-    .map((x, i) => `<rect x="${x - 40}" y="${1030 - (i % 3) * 60}" width="80" height="${600 + (i % 3) * 60}" rx="8" fill="#22399A" opacity="0.55"/>`)
+    .map(
+      (x, i) =>
+        `<rect x="${x - 40}" y="${1030 - (i % 3) * 60}" width="80" height="${600 + (i % 3) * 60}" rx="8" fill="#22399A" opacity="0.55"/>`,
+    )
     .join('');
   return {
     w,

@@ -1,5 +1,5 @@
-import { Resvg } from '@resvg/resvg-js';
-import type { ResvgRenderOptions } from '@resvg/resvg-js';
+import { Resvg, type ResvgRenderOptions } from '@resvg/resvg-js';
+
 import { findCjkFonts, FONT_FAMILY } from '../cjkFonts';
 
 // Fonts: as in make-assets.ts, the Noto CJK files from Debian's fonts-noto-cjk.
@@ -22,9 +22,16 @@ export const SKY_AND_GROUND =
   `<linearGradient id="sky" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#ED6C00"/><stop offset="1" stop-color="#FF9A3C"/></linearGradient>` +
   `<linearGradient id="ground" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#22399A"/><stop offset="1" stop-color="#182C80"/></linearGradient>`;
 
-const escapeXml = (text: string) => text.replace(/[&<>"]/g, (char) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;' })[char] ?? char);
+const escapeXml = (text: string) =>
+  text.replace(/[&<>"]/g, (char) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;' })[char] ?? char);
 
-type TextStyle = { size: number; color: string; weight?: 400 | 700; anchor?: 'start' | 'middle' | 'end'; opacity?: number };
+type TextStyle = {
+  size: number;
+  color: string;
+  weight?: 400 | 700;
+  anchor?: 'start' | 'middle' | 'end';
+  opacity?: number;
+};
 
 export function text(x: number, y: number, content: string, style: TextStyle): string {
   const { size, color, weight = 700, anchor = 'start', opacity = 1 } = style;
@@ -32,7 +39,8 @@ export function text(x: number, y: number, content: string, style: TextStyle): s
 }
 
 /** Width of a text in ems: CJK characters are square, Latin letters about half as wide. */
-export const emWidth = (content: string) => [...content].reduce((sum, char) => sum + (char.charCodeAt(0) > 0x2e80 ? 1 : 0.56), 0);
+export const emWidth = (content: string) =>
+  [...content].reduce((sum, char) => sum + (char.charCodeAt(0) > 0x2e80 ? 1 : 0.56), 0);
 
 /** Breaks a title into lines of at most `maxEm` ems, preferring breaks after "：" and spaces. */
 export function wrap(content: string, maxEm: number): string[] {
@@ -69,7 +77,8 @@ export function random(seed: number): () => number {
   };
 }
 
-export const hash = (key: string) => [...key].reduce((h, char) => Math.imul(h ^ char.charCodeAt(0), 16777619) >>> 0, 2166136261);
+export const hash = (key: string) =>
+  [...key].reduce((h, char) => Math.imul(h ^ char.charCodeAt(0), 16777619) >>> 0, 2166136261);
 
 /** Side view of a skateboard centred at (x, y): kicked deck, trucks, wheels. */
 export function board(x: number, y: number, length: number, angle: number, deck: string, wheel: string): string {
@@ -103,7 +112,10 @@ export function ramp(x: number, bottom: number, w: number, h: number, color: str
 /** Motion lines behind a moving board. */
 export function speedLines(x: number, y: number, length: number, color: string): string {
   return [0, 1, 2]
-    .map((i) => `<path d="M${x} ${y + i * 12}h${-length * (1 - i * 0.25)}" stroke="${color}" stroke-width="5" stroke-linecap="round"/>`)
+    .map(
+      (i) =>
+        `<path d="M${x} ${y + i * 12}h${-length * (1 - i * 0.25)}" stroke="${color}" stroke-width="5" stroke-linecap="round"/>`,
+    )
     .join('');
 }
 

@@ -1,9 +1,7 @@
 import { GUIDE_PICTURES, START_ADVERTS } from '../../server/src/db/launchSeed';
-import { board, hash, ramp, random, SKY_AND_GROUND, speedLines, text, wrap } from './draw';
-import type { Picture } from './draw';
+import { board, hash, ramp, random, SKY_AND_GROUND, speedLines, text, wrap, type Picture } from './draw';
 
 // The first-run guide pages and the start adverts.
-
 
 /** What each guide page is about, drawn in the card under its line: lessons, posts, articles. */
 const GUIDE_CARDS: ((x: number, y: number) => string)[] = [
@@ -17,7 +15,12 @@ const GUIDE_CARDS: ((x: number, y: number) => string)[] = [
   (x, y) =>
     `<rect x="${x}" y="${y}" width="300" height="200" rx="28" fill="#FFFFFF"/>` +
     `<rect x="${x + 30}" y="${y + 30}" width="100" height="140" rx="14" fill="#FFB35C"/>` +
-    [0, 1, 2, 3].map((i) => `<rect x="${x + 150}" y="${y + 44 + i * 34}" width="${i === 3 ? 70 : 120}" height="12" rx="6" fill="${i === 0 ? '#182C80' : '#D5DAEE'}"/>`).join('') +
+    [0, 1, 2, 3]
+      .map(
+        (i) =>
+          `<rect x="${x + 150}" y="${y + 44 + i * 34}" width="${i === 3 ? 70 : 120}" height="12" rx="6" fill="${i === 0 ? '#182C80' : '#D5DAEE'}"/>`,
+      )
+      .join('') +
     `<circle cx="${x + 80}" cy="${y + 100}" r="26" fill="#FFFFFF"/><circle cx="${x + 80}" cy="${y + 100}" r="10" fill="#182C80"/>`,
 ];
 
@@ -51,7 +54,13 @@ export function guidePage(item: (typeof GUIDE_PICTURES)[number], index: number):
       `<rect y="1240" width="${w}" height="${h - 1240}" fill="#182C80"/>` +
       speedLines(250, 1090 + next() * 30, 140, '#FFFFFF') +
       board(w / 2 + 40, 1120 + next() * 30, 300, -14 + next() * 28, '#FFFFFF', '#FFD23F') +
-      text(w / 2, 1420, 'Rivoden 滑板学院', { size: 30, color: '#FFFFFF', weight: 400, anchor: 'middle', opacity: 0.6 }),
+      text(w / 2, 1420, 'Rivoden 滑板学院', {
+        size: 30,
+        color: '#FFFFFF',
+        weight: 400,
+        anchor: 'middle',
+        opacity: 0.6,
+      }),
   };
 }
 
@@ -66,7 +75,9 @@ export function startAdvert(item: (typeof START_ADVERTS)[number], index: number)
     return `<circle cx="${(next() * w).toFixed(1)}" cy="${(next() * h).toFixed(1)}" r="${r.toFixed(1)}" fill="none" stroke="#FFFFFF" stroke-width="14" opacity="0.12"/>`;
   }).join('');
   const headingLines = wrap(item.heading, 7);
-  const heading = headingLines.map((line, i) => text(w / 2, 420 + i * 110, line, { size: 84, color: '#FFFFFF', anchor: 'middle' })).join('');
+  const heading = headingLines
+    .map((line, i) => text(w / 2, 420 + i * 110, line, { size: 84, color: '#FFFFFF', anchor: 'middle' }))
+    .join('');
   const captionY = 420 + headingLines.length * 110 + 10;
   return {
     w,

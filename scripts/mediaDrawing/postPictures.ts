@@ -1,9 +1,7 @@
 import type { DemoPicture } from '../../server/src/db/seedCommon';
-import { board, emWidth, hash, ramp, random, text } from './draw';
-import type { Picture } from './draw';
+import { board, emWidth, hash, ramp, random, text, type Picture } from './draw';
 
 // The scenes of the community's and the articles' pictures.
-
 
 /** Flat colours of a post picture's scene: sky, far ground, near ground, accent. */
 const SCENE_PALETTES = [
@@ -27,7 +25,14 @@ export function postPicture(item: DemoPicture): Picture {
     `<ellipse cx="${x.toFixed(1)}" cy="${y.toFixed(1)}" rx="${(unit * 0.12).toFixed(1)}" ry="${(unit * 0.035).toFixed(1)}" fill="#FFFFFF" opacity="0.35"/>`;
   const sky = `<rect width="${w}" height="${h}" fill="${palette.sky}"/>${sun}${cloud(w * next(), horizon * 0.25)}${cloud(w * next(), horizon * 0.45)}`;
   const ground = `<rect y="${horizon}" width="${w}" height="${h - horizon}" fill="${palette.ground}"/>`;
-  const rider = board(w * (0.35 + next() * 0.3), horizon - unit * 0.12, unit * 0.34, -25 + next() * 30, palette.accent, '#FFFFFF');
+  const rider = board(
+    w * (0.35 + next() * 0.3),
+    horizon - unit * 0.12,
+    unit * 0.34,
+    -25 + next() * 30,
+    palette.accent,
+    '#FFFFFF',
+  );
   const scenes: Record<DemoPicture['scene'], () => string> = {
     park: () => ground + ramp(w * 0.62, horizon, w * 0.38, unit * 0.35, palette.far, true) + rider,
     bowl: () =>
@@ -41,7 +46,12 @@ export function postPicture(item: DemoPicture): Picture {
         const bh = horizon * (0.3 + next() * 0.5);
         return `<rect x="${(index * bw).toFixed(1)}" y="${(horizon - bh).toFixed(1)}" width="${(bw - 4).toFixed(1)}" height="${bh.toFixed(1)}" fill="${palette.far}"/>`;
       }).join('');
-      return blocks + ground + `<path d="M0 ${horizon + (h - horizon) * 0.5}H${w}" stroke="${palette.accent}" stroke-width="${unit * 0.012}" stroke-dasharray="${unit * 0.06} ${unit * 0.04}"/>` + rider;
+      return (
+        blocks +
+        ground +
+        `<path d="M0 ${horizon + (h - horizon) * 0.5}H${w}" stroke="${palette.accent}" stroke-width="${unit * 0.012}" stroke-dasharray="${unit * 0.06} ${unit * 0.04}"/>` +
+        rider
+      );
     },
     road: () =>
       `<path d="M0 ${horizon}Q${w * 0.3} ${horizon - unit * 0.2} ${w * 0.6} ${horizon}T${w} ${horizon}Z" fill="${palette.far}"/>` +
@@ -60,7 +70,12 @@ export function postPicture(item: DemoPicture): Picture {
     rail: () =>
       ground +
       `<path d="M${w * 0.1} ${horizon}L${w * 0.9} ${h * 0.92}" stroke="${palette.accent}" stroke-width="${unit * 0.02}"/>` +
-      [0.25, 0.5, 0.75].map((t) => `<path d="M${w * (0.1 + 0.8 * t)} ${horizon + (h * 0.92 - horizon) * t}v${unit * 0.12}" stroke="${palette.accent}" stroke-width="${unit * 0.015}"/>`).join('') +
+      [0.25, 0.5, 0.75]
+        .map(
+          (t) =>
+            `<path d="M${w * (0.1 + 0.8 * t)} ${horizon + (h * 0.92 - horizon) * t}v${unit * 0.12}" stroke="${palette.accent}" stroke-width="${unit * 0.015}"/>`,
+        )
+        .join('') +
       rider,
     deck: () =>
       `<rect width="${w}" height="${h}" fill="${palette.far}"/>` +
@@ -90,7 +105,12 @@ export function postPicture(item: DemoPicture): Picture {
     sunset: () =>
       `<circle cx="${w * 0.5}" cy="${horizon}" r="${unit * 0.22}" fill="${palette.far}"/>` +
       ground +
-      [0.2, 0.4, 0.6].map((t) => `<path d="M${w * 0.2} ${horizon + (h - horizon) * t}H${w * 0.8}" stroke="${palette.sky}" stroke-width="${unit * 0.01}" opacity="0.6"/>`).join('') +
+      [0.2, 0.4, 0.6]
+        .map(
+          (t) =>
+            `<path d="M${w * 0.2} ${horizon + (h - horizon) * t}H${w * 0.8}" stroke="${palette.sky}" stroke-width="${unit * 0.01}" opacity="0.6"/>`,
+        )
+        .join('') +
       rider,
   };
   const labelSize = Math.round(unit * 0.06);

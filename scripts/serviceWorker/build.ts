@@ -1,7 +1,6 @@
 import { createHash } from 'node:crypto';
 import { readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
-
 import { buildSync } from 'esbuild';
 
 /** The file the page registers; served at the root so that it controls every page of the app. */

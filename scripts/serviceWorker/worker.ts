@@ -1,5 +1,10 @@
 import { clientsClaim } from 'workbox-core';
-import { cleanupOutdatedCaches, createHandlerBoundToURL, precacheAndRoute, type PrecacheEntry } from 'workbox-precaching';
+import {
+  cleanupOutdatedCaches,
+  createHandlerBoundToURL,
+  precacheAndRoute,
+  type PrecacheEntry,
+} from 'workbox-precaching';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
 import { CacheFirst } from 'workbox-strategies';
 
@@ -48,13 +53,20 @@ async function keptLesson(request: Request): Promise<Response> {
   });
 }
 
-registerRoute(({ url, sameOrigin }) => sameOrigin && url.pathname.startsWith(OFFLINE_LESSON_PATH), ({ request }) => keptLesson(request));
+registerRoute(
+  ({ url, sameOrigin }) => sameOrigin && url.pathname.startsWith(OFFLINE_LESSON_PATH),
+  ({ request }) => keptLesson(request),
+);
 cleanupOutdatedCaches();
 // The first visit's later chunks go into the cache too, not only those of the next visit.
 clientsClaim();
 
 // Every address of the app is the one page; the app opens the page the address names.
-registerRoute(new NavigationRoute(createHandlerBoundToURL('/index.html'), { denylist: [...SERVICE_PATHS, /^\/_expo\//, /^\/assets\//] }));
+registerRoute(
+  new NavigationRoute(createHandlerBoundToURL('/index.html'), {
+    denylist: [...SERVICE_PATHS, /^\/_expo\//, /^\/assets\//],
+  }),
+);
 
 // A file named by its content never changes: once kept, it is never asked for again.
 registerRoute(
@@ -64,5 +76,10 @@ registerRoute(
 
 // A new build waits for the next visit, unless the member takes the update at once.
 self.addEventListener('message', (event) => {
-  if (typeof event.data === 'object' && event.data !== null && (event.data as { type?: unknown }).type === 'SKIP_WAITING') void self.skipWaiting();
+  if (
+    typeof event.data === 'object' &&
+    event.data !== null &&
+    (event.data as { type?: unknown }).type === 'SKIP_WAITING'
+  )
+    void self.skipWaiting();
 });

@@ -1,7 +1,8 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import Fastify from 'fastify';
-import type { FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance } from 'fastify';
+
+import { SERVICE_ROOT } from '../../contract/operations';
 import type { ServiceContext } from './context';
 import { articleStore } from './db/articles';
 import { captchaStore } from './db/captcha';
@@ -20,7 +21,6 @@ import { identityStore } from './db/identities';
 import { invitationStore } from './db/invitations';
 import { learningStore } from './db/learning';
 import { memberStore } from './db/members';
-import { memberBudgets } from './memberBudgets';
 import { messageStore } from './db/messages';
 import { noticeStore } from './db/notices';
 import { objectStore } from './db/objects';
@@ -29,18 +29,24 @@ import { paymentStore } from './db/payments';
 import { postStore } from './db/posts';
 import { richTextStore } from './db/richTexts';
 import { searchIndex } from './db/search';
-import { serviceChatStore } from './db/serviceChat';
 import { seed } from './db/seed';
+import { serviceChatStore } from './db/serviceChat';
 import { tokenStore } from './db/tokens';
 import { vodTokenStore } from './db/vodTokens';
 import { authenticate, frameworkError, installErrorHandling, optionalMember, trustOrigins } from './http';
+import { memberBudgets } from './memberBudgets';
+import { resumeObjects } from './objectLifecycle';
+import { answerMismatches, answerSchemaOf, contractMismatches, type RegisteredRoute } from './operations';
+import { orphanSweeper } from './orphanObjects';
+import { trustProxy } from './rateLimit';
+import { reviewer as standInReviewer } from './review';
 import { accountRoutes } from './routes/account';
 import { appVersionRoutes } from './routes/appVersions';
 import { checkoutRoutes } from './routes/checkout';
 import { classRoutes } from './routes/class';
 import { commonRoutes } from './routes/common';
-import { couponRoutes } from './routes/coupons';
 import { contentPageRoutes } from './routes/contentPages';
+import { couponRoutes } from './routes/coupons';
 import { dynamicCommentRoutes } from './routes/dynamicComments';
 import { dynamicNoticeRoutes } from './routes/dynamicNotices';
 import { dynamicPostRoutes } from './routes/dynamicPosts';
@@ -59,12 +65,6 @@ import { sandboxRoutes } from './routes/sandbox';
 import { sandboxPayRoutes } from './routes/sandboxPay';
 import { sandboxVodRoutes } from './routes/sandboxVod';
 import { webRoutes } from './routes/web';
-import { resumeObjects } from './objectLifecycle';
-import { answerMismatches, answerSchemaOf, contractMismatches, type RegisteredRoute } from './operations';
-import { SERVICE_ROOT } from '../../contract/operations';
-import { orphanSweeper } from './orphanObjects';
-import { reviewer as standInReviewer } from './review';
-import { trustProxy } from './rateLimit';
 import { installSecurityHeaders } from './securityHeaders';
 import { serviceAgent as standInAgent } from './serviceAgent';
 import type { Settings } from './settings';
@@ -113,7 +113,26 @@ export async function buildApp(settings: Settings, hooks: AppHooks = {}): Promis
     const favourites = favouriteStore(db);
     const invitations = invitationStore(db, coupons);
     seed(
-      { db, members, notices, courses, home, identities, orders, learning, coupons, evaluations, richTexts, posts, comments, articles, articleComments, contentPages, favourites, invitations },
+      {
+        db,
+        members,
+        notices,
+        courses,
+        home,
+        identities,
+        orders,
+        learning,
+        coupons,
+        evaluations,
+        richTexts,
+        posts,
+        comments,
+        articles,
+        articleComments,
+        contentPages,
+        favourites,
+        invitations,
+      },
       applied,
       now(),
     );
@@ -155,7 +174,11 @@ export async function buildApp(settings: Settings, hooks: AppHooks = {}): Promis
       articleComments,
       contentPages,
       invitations,
-      reviewer: standInReviewer({ db, posts, evaluations, courses }, { blockedWords: settings.reviewBlockedWords }, now),
+      reviewer: standInReviewer(
+        { db, posts, evaluations, courses },
+        { blockedWords: settings.reviewBlockedWords },
+        now,
+      ),
       messages: messageStore(db),
       serviceChat,
       serviceAgent: standInAgent({ db, serviceChat }, now),
@@ -200,7 +223,8 @@ export async function buildApp(settings: Settings, hooks: AppHooks = {}): Promis
     await app.register(
       async (api) => {
         api.addHook('onRoute', (route) => {
-          for (const method of [route.method].flat()) registered.push({ method, url: route.url ?? route.path, answer: answerSchemaOf(route.schema) });
+          for (const method of [route.method].flat())
+            registered.push({ method, url: route.url ?? route.path, answer: answerSchemaOf(route.schema) });
         });
         // Review states, and the course scores that follow them, are current in every answer.
         api.addHook('onRequest', async () => ctx.reviewer.decideDue());

@@ -1,6 +1,5 @@
 import type { ArticleStore } from './db/articles';
-import { placementOf } from './db/comments';
-import type { CommentStore } from './db/comments';
+import { placementOf, type CommentStore } from './db/comments';
 import type { Db } from './db/database';
 import type { FavouriteStore } from './db/favourites';
 import { Refusal } from './http';
@@ -8,7 +7,12 @@ import { Refusal } from './http';
 // The article flows that span stores: likes, favourites and comment threads, each in one
 // transaction. Threads work as the community's do (same store, their own table).
 
-export type ArticleStores = { db: Db; articles: ArticleStore; articleComments: CommentStore; favourites: FavouriteStore };
+export type ArticleStores = {
+  db: Db;
+  articles: ArticleStore;
+  articleComments: CommentStore;
+  favourites: FavouriteStore;
+};
 
 export const articleMissing = () => new Refusal('article_missing', '文章不存在');
 
@@ -34,7 +38,13 @@ export function unlikeArticle(stores: ArticleStores, memberId: number, articleId
 }
 
 /** Favourites of articles name existing articles only. */
-export function favouriteArticle(stores: ArticleStores, memberId: number, articleId: number, add: boolean, now: number): void {
+export function favouriteArticle(
+  stores: ArticleStores,
+  memberId: number,
+  articleId: number,
+  add: boolean,
+  now: number,
+): void {
   stores.db.transaction(() => {
     existingArticle(stores, articleId);
     if (add) stores.favourites.add(memberId, 'SCOOTER_ARTICLE', articleId, now);
@@ -45,14 +55,25 @@ export function favouriteArticle(stores: ArticleStores, memberId: number, articl
 export type NewArticleComment = { articleId: number; answering: number | null; content: string };
 
 /** Comments on an article, or answers a comment or reply of the same article (joining its thread). */
-export function addArticleComment(stores: ArticleStores, memberId: number, request: NewArticleComment, now: number): { id: number; commentNum: number } {
+export function addArticleComment(
+  stores: ArticleStores,
+  memberId: number,
+  request: NewArticleComment,
+  now: number,
+): { id: number; commentNum: number } {
   return stores.db.transaction(() => {
     const articleId = existingArticle(stores, request.articleId);
     const answered = request.answering === null ? null : stores.articleComments.find(request.answering);
     if (request.answering !== null && (!answered || answered.subjectId !== articleId)) {
       throw new Refusal('comment_missing', '回复的评论不存在');
     }
-    const id = stores.articleComments.add({ subjectId: articleId, memberId, ...placementOf(answered), content: request.content, createdAt: now });
+    const id = stores.articleComments.add({
+      subjectId: articleId,
+      memberId,
+      ...placementOf(answered),
+      content: request.content,
+      createdAt: now,
+    });
     return { id, commentNum: stores.articleComments.count(articleId) };
   })();
 }

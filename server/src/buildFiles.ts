@@ -41,7 +41,10 @@ export function findCompressedCopies(distDir: string): CompressedCopies {
  * The best encoding that the browser's Accept-Encoding takes and a copy exists in: the highest q,
  * Brotli before gzip on a tie; "q=0" refuses one, "*" stands for the encodings not named.
  */
-export function chooseEncoding(acceptEncoding: string | undefined, available: readonly Encoding[]): Encoding | undefined {
+export function chooseEncoding(
+  acceptEncoding: string | undefined,
+  available: readonly Encoding[],
+): Encoding | undefined {
   if (!acceptEncoding || available.length === 0) return undefined;
   const weights = new Map<string, number>();
   for (const part of acceptEncoding.split(',')) {
@@ -67,7 +70,8 @@ export function chooseEncoding(acceptEncoding: string | undefined, available: re
 type SendOptions = { maxAge?: string; immutable?: boolean; cacheControl?: boolean; contentType?: boolean };
 
 /** Cache-Control of a build file: a year and immutable when named by its content, asked again otherwise. */
-const cachingOf = (urlPath: string): SendOptions => (isImmutableFile(urlPath) ? { maxAge: '365d', immutable: true } : {});
+const cachingOf = (urlPath: string): SendOptions =>
+  isImmutableFile(urlPath) ? { maxAge: '365d', immutable: true } : {};
 
 type BuildFile = {
   acceptEncoding: string | undefined;
@@ -80,7 +84,11 @@ type BuildFile = {
  * Sends a file of the build (`urlPath` from the build's root) as the best compressed copy the
  * browser takes, when the build wrote one: nothing is compressed while answering.
  */
-export function sendBuildFile(reply: FastifyReply, urlPath: string, { acceptEncoding, copies, caching = cachingOf(urlPath) }: BuildFile) {
+export function sendBuildFile(
+  reply: FastifyReply,
+  urlPath: string,
+  { acceptEncoding, copies, caching = cachingOf(urlPath) }: BuildFile,
+) {
   const send = (file: string, options: SendOptions) => reply.sendFile(file, options);
   const available = copies.get(urlPath);
   if (!available) return send(urlPath, caching);

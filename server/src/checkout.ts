@@ -4,8 +4,14 @@ import type { HeldCoupon } from './db/coupons';
 import type { PayMethod } from './db/orders';
 import type { PaymentAttempt } from './db/payments';
 import { invalidField, Refusal } from './http';
-import { alipayOrderString, amountText, notifySignText, signatureMatches, wxPayInfo } from './paySign';
-import type { PayNotification } from './paySign';
+import {
+  alipayOrderString,
+  amountText,
+  notifySignText,
+  signatureMatches,
+  wxPayInfo,
+  type PayNotification,
+} from './paySign';
 
 // Paying an order: the coupon rules, the payment attempt handed to a payment app, and the
 // settlement of the provider's notification.
@@ -14,7 +20,12 @@ import type { PayNotification } from './paySign';
 export type CouponTarget = { courseId: number; amountFen: number; orderId: number | null };
 
 /** Why the member cannot spend this coupon on the target, or null when they can. */
-export function couponProblem(ctx: ServiceContext, held: HeldCoupon | null, target: CouponTarget, today: string): string | null {
+export function couponProblem(
+  ctx: ServiceContext,
+  held: HeldCoupon | null,
+  target: CouponTarget,
+  today: string,
+): string | null {
   if (!held) return '您还没有领取该优惠券';
   const { coupon, holding } = held;
   if (holding.usedAt !== null) return '该优惠券已使用';
@@ -24,7 +35,8 @@ export function couponProblem(ctx: ServiceContext, held: HeldCoupon | null, targ
   } else if (coupon.meetFen > target.amountFen) {
     return '订单金额未达到优惠券的使用门槛';
   }
-  if (holding.reservedForOrder !== null && holding.reservedForOrder !== target.orderId) return '该优惠券正在其他待支付订单中使用';
+  if (holding.reservedForOrder !== null && holding.reservedForOrder !== target.orderId)
+    return '该优惠券正在其他待支付订单中使用';
   return null;
 }
 
@@ -41,7 +53,8 @@ export function startPayment(ctx: ServiceContext, memberId: number, body: PayBod
   return ctx.db.transaction((): PayAnswer => {
     const now = ctx.now();
     const order = ctx.orders.findByNo(body.orderNos);
-    if (!order || order.memberId !== memberId || order.deletedAt !== null) throw new Refusal('order_missing', '订单不存在');
+    if (!order || order.memberId !== memberId || order.deletedAt !== null)
+      throw new Refusal('order_missing', '订单不存在');
     if (order.status === 'CANCEL') throw new Refusal('order_cancelled', '订单已取消');
     if (order.status === 'PAYMENT') return { status: 'PAYMENT' };
 
@@ -49,7 +62,12 @@ export function startPayment(ctx: ServiceContext, memberId: number, body: PayBod
     if (body.ticketStatus === 'YES') {
       if (body.ticketId === undefined) throw invalidField('ticketId', '请选择优惠券');
       held = ctx.coupons.held(memberId, Number(body.ticketId), now);
-      const problem = couponProblem(ctx, held, { courseId: order.courseId, amountFen: order.amountFen, orderId: order.id }, chinaDate(now));
+      const problem = couponProblem(
+        ctx,
+        held,
+        { courseId: order.courseId, amountFen: order.amountFen, orderId: order.id },
+        chinaDate(now),
+      );
       if (problem) throw new Refusal('coupon_unusable', problem);
     }
     const discountFen = held ? Math.min(held.coupon.moneyFen, order.amountFen) : 0;
@@ -57,7 +75,8 @@ export function startPayment(ctx: ServiceContext, memberId: number, body: PayBod
     ctx.orders.voidOpenAttempts(order.id, now);
 
     if (amountFen === 0) {
-      if (held && !ctx.coupons.spend(held.holding.id, order.id, now)) throw new Refusal('coupon_unusable', '该优惠券已使用');
+      if (held && !ctx.coupons.spend(held.holding.id, order.id, now))
+        throw new Refusal('coupon_unusable', '该优惠券已使用');
       ctx.orders.settle(order, now, { paidFen: 0, discountFen, payMethod: null });
       return { status: 'PAYMENT' };
     }
@@ -72,7 +91,11 @@ export function startPayment(ctx: ServiceContext, memberId: number, body: PayBod
     const key = ctx.settings.secrets.paySignKey;
     if (body.payMethod === 'WX') return { status: 'WAITING_PAYMENT', payInfo: wxPayInfo(key, attempt.tradeNo, now) };
     const course = ctx.courses.findById(order.courseId);
-    const biz = { out_trade_no: attempt.tradeNo, total_amount: amountText(amountFen), subject: course?.title ?? order.orderNo };
+    const biz = {
+      out_trade_no: attempt.tradeNo,
+      total_amount: amountText(amountFen),
+      subject: course?.title ?? order.orderNo,
+    };
     return { status: 'WAITING_PAYMENT', payInfo: alipayOrderString(key, biz, now) };
   })();
 }

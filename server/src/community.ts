@@ -1,5 +1,4 @@
-import { placementOf } from './db/comments';
-import type { CommentStore } from './db/comments';
+import { placementOf, type CommentStore } from './db/comments';
 import type { Db } from './db/database';
 import type { CommunityEvent, NoticeStore } from './db/notices';
 import type { PostRecord, PostStore } from './db/posts';
@@ -27,7 +26,10 @@ export function likePost(stores: CommunityStores, memberId: number, postId: numb
   return stores.db.transaction((): LikeState => {
     const post = visiblePost(stores, postId, memberId);
     if (stores.posts.like(post.id, memberId, now) && post.memberId !== memberId) {
-      stores.notices.addCommunity({ memberId: post.memberId, event: 'LIKE', actorId: memberId, postId: post.id, commentId: null, content: '' }, now);
+      stores.notices.addCommunity(
+        { memberId: post.memberId, event: 'LIKE', actorId: memberId, postId: post.id, commentId: null, content: '' },
+        now,
+      );
     }
     return { likeStatus: 'YES', likeNum: stores.posts.likeNum(post.id) };
   })();
@@ -52,7 +54,12 @@ export type NewCommentRequest = { postId: number; answering: number | null; cont
  * joins its thread). Tells the answered member and the post's author, never the member themself,
  * each once.
  */
-export function addComment(stores: CommunityStores, memberId: number, request: NewCommentRequest, now: number): { id: number; commentNum: number } {
+export function addComment(
+  stores: CommunityStores,
+  memberId: number,
+  request: NewCommentRequest,
+  now: number,
+): { id: number; commentNum: number } {
   return stores.db.transaction(() => {
     const post = visiblePost(stores, request.postId, memberId);
     const answered = request.answering === null ? null : stores.comments.find(request.answering);
@@ -71,7 +78,10 @@ export function addComment(stores: CommunityStores, memberId: number, request: N
     if (!recipients.has(post.memberId)) recipients.set(post.memberId, 'COMMENT');
     recipients.delete(memberId);
     for (const [recipient, event] of recipients) {
-      stores.notices.addCommunity({ memberId: recipient, event, actorId: memberId, postId: post.id, commentId: id, content: request.content }, now);
+      stores.notices.addCommunity(
+        { memberId: recipient, event, actorId: memberId, postId: post.id, commentId: id, content: request.content },
+        now,
+      );
     }
     return { id, commentNum: stores.posts.recountComments(post.id) };
   })();

@@ -1,4 +1,5 @@
 import type { FastifyRequest } from 'fastify';
+
 import type { ArticleStore } from './db/articles';
 import type { CaptchaStore } from './db/captcha';
 import type { CommentStore } from './db/comments';

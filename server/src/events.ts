@@ -94,7 +94,8 @@ export function liveHub({ heartbeatMs = HEARTBEAT_MS, tokenCheckMs = TOKEN_CHECK
     closeAll(): void {
       everyStream().forEach(close);
     },
-    openCount: (memberId?: number) => (memberId === undefined ? everyStream().length : (byMember.get(memberId)?.size ?? 0)),
+    openCount: (memberId?: number) =>
+      memberId === undefined ? everyStream().length : (byMember.get(memberId)?.size ?? 0),
   };
 }
 

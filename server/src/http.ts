@@ -1,8 +1,14 @@
-import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest, FastifySchemaValidationError } from 'fastify';
-import type { TokenStore } from './db/tokens';
+import type {
+  FastifyError,
+  FastifyInstance,
+  FastifyReply,
+  FastifyRequest,
+  FastifySchemaValidationError,
+} from 'fastify';
+
+import { refusalData, type RefusalData } from '../../contract/answers';
 import { envelopeOf } from '../../contract/schema';
-import { refusalData } from '../../contract/answers';
-import type { RefusalData } from '../../contract/answers';
+import type { TokenStore } from './db/tokens';
 
 /** The body of every answer of a catalogue route. */
 export type Envelope<T = unknown> = { code: number; data: T; msg: string; desc: string };
@@ -121,7 +127,9 @@ export function originOf(request: FastifyRequest, fallbackPort: number): string 
   const local = request.socket.localAddress;
   const listened = WILDCARD_HOSTS.has(policy.listenHost) ? null : hostLiteral(policy.listenHost);
   const own = local ? hostLiteral(local) : (listened ?? 'localhost');
-  const trusted = new Set(['localhost', '127.0.0.1', '[::1]', own, ...(listened ? [listened] : [])].map((host) => `${host}:${port}`));
+  const trusted = new Set(
+    ['localhost', '127.0.0.1', '[::1]', own, ...(listened ? [listened] : [])].map((host) => `${host}:${port}`),
+  );
   const sent = request.host.toLowerCase();
   const sentWithPort = /:\d+$/.test(sent) ? sent : `${sent}:${protocol === 'https' ? 443 : 80}`;
   return trusted.has(sentWithPort) ? `${protocol}://${sent}` : `${protocol}://${own}:${port}`;
@@ -168,7 +176,11 @@ function fieldOf(issue: FastifySchemaValidationError): string | undefined {
 }
 
 /** Turns the first schema failure into a sentence for the member, using the field's `title`. */
-export function describeInvalid(request: FastifyRequest, context: ValidationContext, issue: FastifySchemaValidationError) {
+export function describeInvalid(
+  request: FastifyRequest,
+  context: ValidationContext,
+  issue: FastifySchemaValidationError,
+) {
   const field = fieldOf(issue);
   const schemas = request.routeOptions.schema as Partial<Record<ValidationContext, ObjectSchema>> | undefined;
   const fieldSchema = field ? schemas?.[context]?.properties?.[field] : undefined;

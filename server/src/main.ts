@@ -4,7 +4,9 @@ import { defaultSecretsInUse, isLoopbackHost, loadSettings } from './settings';
 async function main(): Promise<void> {
   const settings = loadSettings(process.env);
   for (const name of defaultSecretsInUse(settings)) {
-    console.warn(`[warn] ${name} is not set: using the development default. Set it before anyone else can reach this service.`);
+    console.warn(
+      `[warn] ${name} is not set: using the development default. Set it before anyone else can reach this service.`,
+    );
   }
   if (settings.sandboxProviders && !isLoopbackHost(settings.host)) {
     console.warn(
@@ -12,7 +14,9 @@ async function main(): Promise<void> {
     );
   }
   if (settings.crashPoint) {
-    console.warn(`[warn] CRASH_POINT=${settings.crashPoint}: this service kills itself at that step. It is for tests only.`);
+    console.warn(
+      `[warn] CRASH_POINT=${settings.crashPoint}: this service kills itself at that step. It is for tests only.`,
+    );
   }
   const building = buildApp(settings);
 
@@ -42,7 +46,9 @@ async function main(): Promise<void> {
   await app.listen({ port: settings.port, host: settings.host });
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : settings.port;
-  console.log(`[service] http://localhost:${port}/ (listening on ${settings.host}:${port}, data in ${settings.dataDir})`);
+  console.log(
+    `[service] http://localhost:${port}/ (listening on ${settings.host}:${port}, data in ${settings.dataDir})`,
+  );
   console.log(
     settings.smsCode
       ? '[service] every SMS code is the value of SMS_CODE'

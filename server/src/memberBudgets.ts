@@ -1,6 +1,5 @@
 import type { ServiceContext } from './context';
-import { rateLimiter, tooMany } from './rateLimit';
-import type { Budget, RateLimiter } from './rateLimit';
+import { rateLimiter, tooMany, type Budget, type RateLimiter } from './rateLimit';
 import type { MemberWriteLimits } from './settings';
 
 // What one member may write, per kind, in sliding windows of the service clock. Every kind
@@ -56,7 +55,8 @@ export function memberBudgets(limits: MemberWriteLimits, now: () => number): Mem
     spend(kind, memberId, write) {
       const key = String(memberId);
       const windows = budgets[kind];
-      if (!windows.every((budget, index) => limiter.allows(purposeOf(kind, index), key, budget))) throw tooManyWrites(kind);
+      if (!windows.every((budget, index) => limiter.allows(purposeOf(kind, index), key, budget)))
+        throw tooManyWrites(kind);
       const result = write();
       windows.forEach((budget, index) => limiter.take(purposeOf(kind, index), key, budget));
       return result;

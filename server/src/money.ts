@@ -6,4 +6,3 @@ export function yuanOf(fen: number): number {
   if (!Number.isSafeInteger(fen)) throw new Error(`amount in fen must be a whole number (got ${fen})`);
   return fen / 100;
 }
-

@@ -1,10 +1,10 @@
 import type { Dirent } from 'node:fs';
 import fs from 'node:fs/promises';
+
 import type { ServiceContext } from './context';
 import type { NewObject, UploadQuota } from './db/objects';
 import type { CrashPoint } from './settings';
-import { newObjectName, storedFile } from './storage';
-import type { MediaKind } from './storage';
+import { newObjectName, storedFile, type MediaKind } from './storage';
 
 // Where a stored object's file and its record are written and removed, in the order that leaves
 // no file served or kept without its record, whatever step a crash stops at:
@@ -35,7 +35,12 @@ async function removeFile(ossDir: string, name: string): Promise<void> {
  * Moves a request's staged files into storage under fresh names, all or none; within the
  * member's quota, checked again with the write (another request may have landed meanwhile).
  */
-export async function commitUploads(deps: LifecycleDeps, staged: StagedObject[], memberId: number, quota: UploadQuota): Promise<Committed> {
+export async function commitUploads(
+  deps: LifecycleDeps,
+  staged: StagedObject[],
+  memberId: number,
+  quota: UploadQuota,
+): Promise<Committed> {
   const objects: NewObject[] = staged.map((file) => ({
     name: newObjectName(file.media),
     kind: file.media.isVideo ? 'VIDEO' : 'IMAGE',

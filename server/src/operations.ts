@@ -10,7 +10,8 @@ export type RegisteredRoute = {
 
 /** The data schema a route's `response` declares for its 200 answer (see `answering`). */
 export function answerSchemaOf(schema: unknown): unknown {
-  return (schema as { response?: { 200?: { properties?: { data?: unknown } } } } | undefined)?.response?.[200]?.properties?.data;
+  return (schema as { response?: { 200?: { properties?: { data?: unknown } } } } | undefined)?.response?.[200]
+    ?.properties?.data;
 }
 
 /** Operations live under this path; pages, uploads and the stand-in providers sit beside it. */
@@ -24,7 +25,9 @@ const key = (method: string, url: string) => `${method} ${url}`;
  */
 export function contractMismatches(routes: readonly RegisteredRoute[]): string[] {
   // Fastify adds a HEAD route for every GET; the table has no such operations.
-  const registered = new Set(routes.filter((route) => route.method !== 'HEAD').map((route) => key(route.method, route.url)));
+  const registered = new Set(
+    routes.filter((route) => route.method !== 'HEAD').map((route) => key(route.method, route.url)),
+  );
   const listed = new Set<string>();
   const mismatches: string[] = [];
   for (const { group, name, operation } of everyOperation()) {
@@ -33,7 +36,8 @@ export function contractMismatches(routes: readonly RegisteredRoute[]): string[]
     if (!registered.has(route)) mismatches.push(`${group}.${name}: no route ${route}`);
   }
   for (const route of registered) {
-    if (route.split(' ')[1].startsWith(OPERATIONS_ROOT) && !listed.has(route)) mismatches.push(`not in the table: ${route}`);
+    if (route.split(' ')[1].startsWith(OPERATIONS_ROOT) && !listed.has(route))
+      mismatches.push(`not in the table: ${route}`);
   }
   return mismatches;
 }
@@ -49,7 +53,8 @@ export function answerMismatches(routes: readonly RegisteredRoute[]): string[] {
     const route = key(operation.method, SERVICE_ROOT + operation.path);
     if (!answerOf.has(route)) continue;
     const declared = (answers[group] as Record<string, unknown>)[name];
-    if (answerOf.get(route) !== declared) mismatches.push(`${group}.${name}: ${route} does not answer with answers.${group}.${name}`);
+    if (answerOf.get(route) !== declared)
+      mismatches.push(`${group}.${name}: ${route} does not answer with answers.${group}.${name}`);
   }
   return mismatches;
 }

@@ -1,6 +1,5 @@
 import { dueWork } from './dueWork';
-import { removeQueued, removeStrayFiles } from './objectLifecycle';
-import type { LifecycleDeps } from './objectLifecycle';
+import { removeQueued, removeStrayFiles, type LifecycleDeps } from './objectLifecycle';
 
 // Uploads that nothing refers to (a post never sent, an avatar replaced, a share poster once
 // shared) are removed, file and record, once they are older than the grace period; so are files

@@ -1,4 +1,5 @@
 import { createHmac, randomInt, timingSafeEqual } from 'node:crypto';
+
 import { chinaDateTime } from './chinaTime';
 import type { PayMethod } from './db/orders';
 
@@ -11,7 +12,8 @@ export const WX_MCH_ID = '1900000001';
 export const WX_PACKAGE = 'Sign=WXPay';
 const ALIPAY_APP_ID = 'sandbox';
 
-export const hmacSign = (key: string, text: string) => createHmac('sha256', key).update(text, 'utf8').digest('hex').toUpperCase();
+export const hmacSign = (key: string, text: string) =>
+  createHmac('sha256', key).update(text, 'utf8').digest('hex').toUpperCase();
 
 /** Compares in constant time, so that a forger learns nothing from how long a refusal takes. */
 export function signatureMatches(key: string, text: string, sign: unknown): boolean {
@@ -23,7 +25,8 @@ export function signatureMatches(key: string, text: string, sign: unknown): bool
 
 const NONCE_CHARS = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
 
-export const randomText = (length: number) => Array.from({ length }, () => NONCE_CHARS[randomInt(0, NONCE_CHARS.length)]).join('');
+export const randomText = (length: number) =>
+  Array.from({ length }, () => NONCE_CHARS[randomInt(0, NONCE_CHARS.length)]).join('');
 
 /** Yuan with two decimals, as Alipay writes amounts: 8950 → "89.50". */
 export const amountText = (fen: number) => `${Math.floor(fen / 100)}.${String(fen % 100).padStart(2, '0')}`;
@@ -45,13 +48,23 @@ export function wxPayInfo(key: string, prepayId: string, now: number): string {
 }
 
 /** The trade number of a correctly signed WeChat payment request, or null. */
-export function verifiedWxTrade(key: string, fields: Partial<Record<keyof WxPayFields | 'sign', unknown>>): string | null {
+export function verifiedWxTrade(
+  key: string,
+  fields: Partial<Record<keyof WxPayFields | 'sign', unknown>>,
+): string | null {
   const { partnerId, prepayId, nonceStr, timeStamp, sign } = fields;
-  if (typeof partnerId !== 'string' || typeof prepayId !== 'string' || typeof nonceStr !== 'string' || typeof timeStamp !== 'string') {
+  if (
+    typeof partnerId !== 'string' ||
+    typeof prepayId !== 'string' ||
+    typeof nonceStr !== 'string' ||
+    typeof timeStamp !== 'string'
+  ) {
     return null;
   }
   if (partnerId !== WX_MCH_ID || fields.package !== WX_PACKAGE) return null;
-  return signatureMatches(key, wxSignText({ partnerId, prepayId, nonceStr, timeStamp, package: WX_PACKAGE }), sign) ? prepayId : null;
+  return signatureMatches(key, wxSignText({ partnerId, prepayId, nonceStr, timeStamp, package: WX_PACKAGE }), sign)
+    ? prepayId
+    : null;
 }
 
 // ---- Alipay ----
@@ -116,7 +129,13 @@ export function verifiedAlipayBiz(key: string, orderString: unknown): AlipayBiz 
 
 // ---- the provider's notification ----
 
-export type PayNotification = { method: PayMethod; outTradeNo: string; transactionId: string; amountFen: number; sign: string };
+export type PayNotification = {
+  method: PayMethod;
+  outTradeNo: string;
+  transactionId: string;
+  amountFen: number;
+  sign: string;
+};
 
 export const notifySignText = (n: Omit<PayNotification, 'sign'>) =>
   `amountFen=${n.amountFen}&method=${n.method}&outTradeNo=${n.outTradeNo}&transactionId=${n.transactionId}`;

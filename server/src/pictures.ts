@@ -1,9 +1,8 @@
 import fs from 'node:fs/promises';
-import sharp from 'sharp';
-import type { Metadata, Sharp } from 'sharp';
+import sharp, { type Metadata, type Sharp } from 'sharp';
+
 import { Refusal } from './http';
-import type { MediaKind } from './storage';
-import { discard } from './storage';
+import { discard, type MediaKind } from './storage';
 
 // Uploaded pictures are decoded and written again before they are stored: their real sides are
 // held to a pixel budget read from the header, since every viewer's browser decodes them in full,

@@ -1,5 +1,6 @@
 import { isIP } from 'node:net';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+
 import { Refusal } from './http';
 
 /** At most `limit` uses within any `windowMs`. */
@@ -78,6 +79,12 @@ export const tooMany = (msg: string) => new Refusal('rate_limited', msg, { code:
 export const tooManyFromAddress = (msg: string) => tooMany(msg);
 
 /** Refuses the request when its address has spent its budget for `purpose`. */
-export function limitByAddress(limiter: RateLimiter, request: FastifyRequest, purpose: string, budget: Budget, msg: string): void {
+export function limitByAddress(
+  limiter: RateLimiter,
+  request: FastifyRequest,
+  purpose: string,
+  budget: Budget,
+  msg: string,
+): void {
   if (!limiter.take(purpose, clientAddress(request), budget)) throw tooManyFromAddress(msg);
 }

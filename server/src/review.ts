@@ -31,7 +31,11 @@ export function reviewer(
       for (const post of batch) posts.decide(post.id, isBlocked(post.content, rules) ? 'REFUSE' : 'PASS');
     }
     const reviewedCourses = new Set<number>();
-    for (let batch = evaluations.dueForReview(at, BATCH); batch.length > 0; batch = evaluations.dueForReview(at, BATCH)) {
+    for (
+      let batch = evaluations.dueForReview(at, BATCH);
+      batch.length > 0;
+      batch = evaluations.dueForReview(at, BATCH)
+    ) {
       for (const evaluation of batch) {
         evaluations.decide(evaluation.id, isBlocked(evaluation.content, rules) ? 'REJECT' : 'PASS');
         reviewedCourses.add(evaluation.courseId);

@@ -8,17 +8,40 @@ const WEB_ADDRESS = /^https?:\/\/[^\s]+$/i;
 const OWN_PATH = /^\/drovel\/(?!.*\.\.)[A-Za-z0-9._~%/-]+$/;
 
 const OPTIONS: sanitizeHtml.IOptions = {
-  allowedTags: ['h1', 'h2', 'h3', 'h4', 'h5', 'h6', 'p', 'br', 'ul', 'ol', 'li', 'strong', 'b', 'em', 'i', 'a', 'img', 'blockquote'],
+  allowedTags: [
+    'h1',
+    'h2',
+    'h3',
+    'h4',
+    'h5',
+    'h6',
+    'p',
+    'br',
+    'ul',
+    'ol',
+    'li',
+    'strong',
+    'b',
+    'em',
+    'i',
+    'a',
+    'img',
+    'blockquote',
+  ],
   allowedAttributes: { a: ['href'], img: ['src', 'alt'] },
   allowedSchemes: ['http', 'https'],
   allowProtocolRelative: false,
   disallowedTagsMode: 'discard',
   transformTags: {
     // A link elsewhere than the web loses its address and keeps its text.
-    a: (tagName, attribs): sanitizeHtml.Tag => ({ tagName, attribs: WEB_ADDRESS.test(attribs.href ?? '') ? { href: attribs.href } : {} }),
+    a: (tagName, attribs): sanitizeHtml.Tag => ({
+      tagName,
+      attribs: WEB_ADDRESS.test(attribs.href ?? '') ? { href: attribs.href } : {},
+    }),
   },
   // A picture from anywhere but the web or this service is dropped.
-  exclusiveFilter: (frame) => frame.tag === 'img' && !(WEB_ADDRESS.test(frame.attribs.src ?? '') || OWN_PATH.test(frame.attribs.src ?? '')),
+  exclusiveFilter: (frame) =>
+    frame.tag === 'img' && !(WEB_ADDRESS.test(frame.attribs.src ?? '') || OWN_PATH.test(frame.attribs.src ?? '')),
 };
 
 export function sanitiseHtml(html: string): string {

@@ -1,7 +1,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
+
 import { Refusal, sendStandardError } from './http';
-import { SANDBOX_VOD } from './settings';
-import type { Settings } from './settings';
+import { SANDBOX_VOD, type Settings } from './settings';
 
 // The sandbox providers hand out sign-in codes for bound identities and confirm any payment, so
 // a service others can reach keeps them shut unless told otherwise (`SANDBOX_PROVIDERS`).
@@ -49,6 +49,9 @@ export function sandboxGates(settings: Pick<Settings, 'sandboxProviders'>): { ap
  */
 export function mayHandOutVod(settings: Pick<Settings, 'sandboxProviders' | 'vod'>): boolean {
   const { vod } = settings;
-  const isSandbox = vod.userId === SANDBOX_VOD.userId || vod.secretKey === SANDBOX_VOD.secretKey || vod.writeToken === SANDBOX_VOD.writeToken;
+  const isSandbox =
+    vod.userId === SANDBOX_VOD.userId ||
+    vod.secretKey === SANDBOX_VOD.secretKey ||
+    vod.writeToken === SANDBOX_VOD.writeToken;
   return settings.sandboxProviders || !isSandbox;
 }

@@ -29,7 +29,8 @@ export const AGENT_REPLIES: readonly { keywords: readonly string[]; reply: strin
   },
   {
     keywords: ['课程', '课', '学习'],
-    reply: '您好，购买课程后可在「我的课程」中随时观看全部课时，不限次数。告诉我您现在的水平，我可以帮您推荐适合的课程。',
+    reply:
+      '您好，购买课程后可在「我的课程」中随时观看全部课时，不限次数。告诉我您现在的水平，我可以帮您推荐适合的课程。',
   },
 ];
 

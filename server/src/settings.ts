@@ -136,7 +136,11 @@ function readPublishedVersion(env: Env, platform: AppPlatform): PublishedVersion
   if (version !== '-1' && !VERSION_NAME.test(version)) {
     throw new Error(`${prefix}_VERSION must be -1 or numbers separated by full stops (got "${version}")`);
   }
-  return { version, message: read(env, `${prefix}_MESSAGE`) ?? '', url: platform === 'web' ? '' : (read(env, `${prefix}_URL`) ?? '') };
+  return {
+    version,
+    message: read(env, `${prefix}_MESSAGE`) ?? '',
+    url: platform === 'web' ? '' : (read(env, `${prefix}_URL`) ?? ''),
+  };
 }
 
 const LOOPBACK_HOSTS = new Set(['127.0.0.1', '::1', 'localhost']);
@@ -170,7 +174,8 @@ function readOrigin(env: Env, name: string): string | null {
     url.hash === '' &&
     !raw.includes('?') &&
     !raw.includes('#');
-  if (!bare || url === null) throw new Error(`${name} must be an origin such as https://school.example.com (got "${raw}")`);
+  if (!bare || url === null)
+    throw new Error(`${name} must be an origin such as https://school.example.com (got "${raw}")`);
   return url.origin;
 }
 
@@ -192,7 +197,11 @@ function readAddress(env: Env, name: string): string | null {
 const DEFAULT_BLOCKED_WORDS = '广告,代购,赌博,违禁';
 
 /** The sandbox VOD account: what `videoConfig` hands out unless a real one is set. */
-export const SANDBOX_VOD = { userId: 'sandbox0001', secretKey: 'sandbox-vod-secret-key', writeToken: 'sandbox-vod-write-token' } as const;
+export const SANDBOX_VOD = {
+  userId: 'sandbox0001',
+  secretKey: 'sandbox-vod-secret-key',
+  writeToken: 'sandbox-vod-write-token',
+} as const;
 
 export function loadSettings(env: Env = process.env): Settings {
   const smsCode = read(env, 'SMS_CODE') ?? null;
@@ -203,8 +212,12 @@ export function loadSettings(env: Env = process.env): Settings {
   for (const name of Object.keys(SECRETS) as SecretName[]) {
     secrets[name] = read(env, SECRETS[name].env) ?? SECRETS[name].devDefault;
   }
-  const uploadImageMaxBytes = Math.floor(readNumber(env, 'UPLOAD_IMAGE_MAX_MB', 10, positive, 'a positive number of MB') * MB);
-  const uploadVideoMaxBytes = Math.floor(readNumber(env, 'UPLOAD_VIDEO_MAX_MB', 50, positive, 'a positive number of MB') * MB);
+  const uploadImageMaxBytes = Math.floor(
+    readNumber(env, 'UPLOAD_IMAGE_MAX_MB', 10, positive, 'a positive number of MB') * MB,
+  );
+  const uploadVideoMaxBytes = Math.floor(
+    readNumber(env, 'UPLOAD_VIDEO_MAX_MB', 50, positive, 'a positive number of MB') * MB,
+  );
   // The largest form the client sends (nine pictures, or a video with its cover) and a
   // megabyte for the form's own framing.
   const defaultRequestMaxBytes = Math.max(9 * uploadImageMaxBytes, uploadVideoMaxBytes + uploadImageMaxBytes) + MB;
@@ -213,7 +226,9 @@ export function loadSettings(env: Env = process.env): Settings {
   const publicDefaults = isLoopbackHost(host) ? [] : defaultSecretNames(secrets);
   if (publicDefaults.length > 0) {
     const [verb, them] = publicDefaults.length === 1 ? ['still has its', 'it'] : ['still have their', 'them'];
-    throw new Error(`${publicDefaults.join(', ')} ${verb} development default; set ${them} before listening on ${host}`);
+    throw new Error(
+      `${publicDefaults.join(', ')} ${verb} development default; set ${them} before listening on ${host}`,
+    );
   }
   return {
     port: readNumber(env, 'PORT', 8080, (n) => Number.isInteger(n) && n >= 0 && n <= 65535, 'a port number'),
@@ -224,11 +239,23 @@ export function loadSettings(env: Env = process.env): Settings {
     tokenTtlHours: readNumber(env, 'TOKEN_TTL_HOURS', 720, positive, 'a positive number of hours'),
     uploadImageMaxBytes,
     uploadVideoMaxBytes,
-    uploadImageMaxPixels: readNumber(env, 'UPLOAD_IMAGE_MAX_PIXELS', 40_000_000, wholePositive, 'a positive whole number of pixels'),
+    uploadImageMaxPixels: readNumber(
+      env,
+      'UPLOAD_IMAGE_MAX_PIXELS',
+      40_000_000,
+      wholePositive,
+      'a positive whole number of pixels',
+    ),
     uploadRequestMaxBytes: Math.floor(
       readNumber(env, 'UPLOAD_REQUEST_MAX_MB', defaultRequestMaxBytes / MB, positive, 'a positive number of MB') * MB,
     ),
-    uploadQuotaFiles: readNumber(env, 'UPLOAD_QUOTA_FILES', 200, (n) => Number.isInteger(n) && n > 0, 'a positive whole number'),
+    uploadQuotaFiles: readNumber(
+      env,
+      'UPLOAD_QUOTA_FILES',
+      200,
+      (n) => Number.isInteger(n) && n > 0,
+      'a positive whole number',
+    ),
     uploadQuotaBytes: Math.floor(readNumber(env, 'UPLOAD_QUOTA_MB', 500, positive, 'a positive number of MB') * MB),
     uploadQuotaHours: readNumber(env, 'UPLOAD_QUOTA_HOURS', 24, positive, 'a positive number of hours'),
     uploadOrphanHours: readNumber(env, 'UPLOAD_ORPHAN_HOURS', 24, positive, 'a positive number of hours'),
@@ -238,12 +265,24 @@ export function loadSettings(env: Env = process.env): Settings {
       secretKey: read(env, 'VOD_SECRET_KEY') ?? SANDBOX_VOD.secretKey,
       writeToken: read(env, 'VOD_WRITE_TOKEN') ?? SANDBOX_VOD.writeToken,
     },
-    reviewDelaySeconds: readNumber(env, 'REVIEW_DELAY_SECONDS', 5, (n) => n >= 0, 'zero or a positive number of seconds'),
+    reviewDelaySeconds: readNumber(
+      env,
+      'REVIEW_DELAY_SECONDS',
+      5,
+      (n) => n >= 0,
+      'zero or a positive number of seconds',
+    ),
     reviewBlockedWords: (read(env, 'REVIEW_BLOCKED_WORDS') ?? DEFAULT_BLOCKED_WORDS)
       .split(',')
       .map((word) => word.trim())
       .filter((word) => word !== ''),
-    serviceAgentDelaySeconds: readNumber(env, 'SERVICE_AGENT_DELAY_SECONDS', 2, (n) => n >= 0, 'zero or a positive number of seconds'),
+    serviceAgentDelaySeconds: readNumber(
+      env,
+      'SERVICE_AGENT_DELAY_SECONDS',
+      2,
+      (n) => n >= 0,
+      'zero or a positive number of seconds',
+    ),
     appVersions: {
       android: readPublishedVersion(env, 'android'),
       ios: readPublishedVersion(env, 'ios'),
@@ -254,12 +293,36 @@ export function loadSettings(env: Env = process.env): Settings {
     trustProxy: readAddress(env, 'TRUST_PROXY'),
     addressLimits: {
       captchasPerHour: readNumber(env, 'CAPTCHA_PER_ADDRESS_PER_HOUR', 20, wholePositive, 'a positive whole number'),
-      sandboxGrantsPerHour: readNumber(env, 'SANDBOX_GRANTS_PER_ADDRESS_PER_HOUR', 60, wholePositive, 'a positive whole number'),
-      sandboxIdentitiesPerHour: readNumber(env, 'SANDBOX_IDENTITIES_PER_ADDRESS_PER_HOUR', 10, wholePositive, 'a positive whole number'),
-      signInAttemptsPerHour: readNumber(env, 'SIGN_IN_PER_ADDRESS_PER_HOUR', 30, wholePositive, 'a positive whole number'),
+      sandboxGrantsPerHour: readNumber(
+        env,
+        'SANDBOX_GRANTS_PER_ADDRESS_PER_HOUR',
+        60,
+        wholePositive,
+        'a positive whole number',
+      ),
+      sandboxIdentitiesPerHour: readNumber(
+        env,
+        'SANDBOX_IDENTITIES_PER_ADDRESS_PER_HOUR',
+        10,
+        wholePositive,
+        'a positive whole number',
+      ),
+      signInAttemptsPerHour: readNumber(
+        env,
+        'SIGN_IN_PER_ADDRESS_PER_HOUR',
+        30,
+        wholePositive,
+        'a positive whole number',
+      ),
     },
     phoneLimits: {
-      signInAttemptsPerHour: readNumber(env, 'SIGN_IN_PER_PHONE_PER_HOUR', 10, wholePositive, 'a positive whole number'),
+      signInAttemptsPerHour: readNumber(
+        env,
+        'SIGN_IN_PER_PHONE_PER_HOUR',
+        10,
+        wholePositive,
+        'a positive whole number',
+      ),
     },
     memberWriteLimits: readMemberWriteLimits(env),
     secureDelete: readSwitch(env, 'SECURE_DELETE', true),
@@ -268,7 +331,8 @@ export function loadSettings(env: Env = process.env): Settings {
 }
 
 function readMemberWriteLimits(env: Env): MemberWriteLimits {
-  const limit = (name: string, fallback: number) => readNumber(env, name, fallback, wholePositive, 'a positive whole number');
+  const limit = (name: string, fallback: number) =>
+    readNumber(env, name, fallback, wholePositive, 'a positive whole number');
   return {
     postsPerHour: limit('MEMBER_POSTS_PER_HOUR', 10),
     commentsPerHour: limit('MEMBER_COMMENTS_PER_HOUR', 60),

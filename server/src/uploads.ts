@@ -1,14 +1,12 @@
 import type { Duplex, Readable } from 'node:stream';
 import type { FastifyReply, FastifyRequest } from 'fastify';
+
 import type { ServiceContext } from './context';
-import { invalidField, memberIdOf, ok, originOf, Refusal, tokenExpired } from './http';
-import type { Envelope } from './http';
-import { commitUploads } from './objectLifecycle';
-import type { Committed } from './objectLifecycle';
+import { invalidField, memberIdOf, ok, originOf, Refusal, tokenExpired, type Envelope } from './http';
+import { commitUploads, type Committed } from './objectLifecycle';
 import { cleanStagedPictures } from './pictures';
 import { SERVICE_POLICY, SERVICE_REFERRER_POLICY } from './securityHeaders';
-import { discard, stageUpload } from './storage';
-import type { MediaKind } from './storage';
+import { discard, stageUpload, type MediaKind } from './storage';
 
 // Receiving `POST /drovel/oss/upload`: a multipart form of up to nine files under `file`, each
 // checked by its bytes, staged, and moved into storage only when the whole request is good and
@@ -89,7 +87,8 @@ const reading = new WeakSet<Duplex>();
  * it answered.
  */
 export function answerCutUpload(error: Error, socket: Duplex): boolean {
-  if ((error as { code?: unknown }).code !== 'HPE_INVALID_EOF_STATE' || !reading.has(socket) || !socket.writable) return false;
+  if ((error as { code?: unknown }).code !== 'HPE_INVALID_EOF_STATE' || !reading.has(socket) || !socket.writable)
+    return false;
   reading.delete(socket);
   const body = JSON.stringify(incomplete().toEnvelope());
   socket.end(
@@ -121,7 +120,11 @@ function checkRequestSize(request: FastifyRequest, reply: FastifyReply, maxBytes
   throw requestTooLarge(maxBytes);
 }
 
-export async function receiveUpload(ctx: ServiceContext, request: FastifyRequest, reply: FastifyReply): Promise<Envelope> {
+export async function receiveUpload(
+  ctx: ServiceContext,
+  request: FastifyRequest,
+  reply: FastifyReply,
+): Promise<Envelope> {
   const { settings } = ctx;
   const memberId = memberIdOf(request);
   const now = ctx.now();
@@ -161,9 +164,13 @@ export async function receiveUpload(ctx: ServiceContext, request: FastifyRequest
         await drain(part.file);
         continue;
       }
-      const result = await stageUpload(part.file, ctx.ossStagingDir, { ...limits, budgetBytes: quota.bytes - used.bytes - stagedBytes });
+      const result = await stageUpload(part.file, ctx.ossStagingDir, {
+        ...limits,
+        budgetBytes: quota.bytes - used.bytes - stagedBytes,
+      });
       if (result.kind === 'ok') staged.push(result);
-      else refusal = result.kind === 'too_large' ? tooLarge() : result.kind === 'over_budget' ? overQuota() : notMedia();
+      else
+        refusal = result.kind === 'too_large' ? tooLarge() : result.kind === 'over_budget' ? overQuota() : notMedia();
     }
   } catch (error) {
     await discard(staged);
@@ -172,7 +179,10 @@ export async function receiveUpload(ctx: ServiceContext, request: FastifyRequest
     reading.delete(socket);
   }
   if (!refusal && !isClosed()) refusal = incomplete();
-  refusal ??= await cleanStagedPictures(staged, { maxPixels: settings.uploadImageMaxPixels, maxBytes: settings.uploadImageMaxBytes });
+  refusal ??= await cleanStagedPictures(staged, {
+    maxPixels: settings.uploadImageMaxPixels,
+    maxBytes: settings.uploadImageMaxBytes,
+  });
   if (refusal || staged.length === 0) {
     await discard(staged);
     throw refusal ?? invalidField('file', '请选择要上传的文件');

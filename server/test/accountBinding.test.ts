@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
+
 import type { BindingRecord } from '../src/routes/account';
-import { startService } from './helpers';
-import type { TestService } from './helpers';
+import { startService, type TestService } from './helpers';
 
 const BIND = 'api/access/v1/third-party/save';
 const THIRD_PARTY_LOGIN = 'api/v1/member/third-party/login';
@@ -32,9 +32,11 @@ describe('binding an external account from the settings', () => {
     return { code: granted.body.data.code, identityId: row.identity_id };
   }
 
-  const bind = (token: string, openid: string, type: Platform) => service.post<BindingRecord>(BIND, { openid, type }, token);
+  const bind = (token: string, openid: string, type: Platform) =>
+    service.post<BindingRecord>(BIND, { openid, type }, token);
   const boundTo = (identityId: number) =>
-    service.query<{ member_id: number | null }>('SELECT member_id FROM external_identities WHERE id = ?', identityId)[0].member_id;
+    service.query<{ member_id: number | null }>('SELECT member_id FROM external_identities WHERE id = ?', identityId)[0]
+      .member_id;
   const memberOf = async (token: string) => (await service.get<{ id: number }>(USER_INFO, token)).body.data.id;
 
   test('a live code binds its identity to the member, is spent, and then signs the member in', async () => {
@@ -50,7 +52,10 @@ describe('binding an external account from the settings', () => {
     assert.equal(reused.body.desc, 'oauth_code_invalid');
     assert.equal(reused.body.msg, '授权已失效，请重新授权');
 
-    const signIn = await service.post<{ token?: string }>(THIRD_PARTY_LOGIN, { openid: (await authorise('WXAPP', identityId)).code, type: 'WXAPP' });
+    const signIn = await service.post<{ token?: string }>(THIRD_PARTY_LOGIN, {
+      openid: (await authorise('WXAPP', identityId)).code,
+      type: 'WXAPP',
+    });
     assert.equal(await memberOf(signIn.body.data.token!), memberId);
   });
 

@@ -1,10 +1,9 @@
 import assert from 'node:assert/strict';
 import { createHash } from 'node:crypto';
 import { after, before, describe, test } from 'node:test';
-import { COMMENT, DETAIL, LIKE, MEMBER_INFO, MEMBERS, PNG, passReview, textPost, upload } from './community';
-import type { Post } from './community';
-import { SEEDED, startService } from './helpers';
-import type { TestService } from './helpers';
+
+import { COMMENT, DETAIL, LIKE, MEMBER_INFO, MEMBERS, passReview, PNG, textPost, upload, type Post } from './community';
+import { SEEDED, startService, type TestService } from './helpers';
 
 const DELETE = 'api/access/v1/member/logout';
 const USER_INFO = 'api/access/v1/user/member/info';
@@ -21,11 +20,18 @@ const NICKNAME = '注销测试员';
 const EMAIL = 'leaving_member@example.com';
 
 type ArticleCounts = { likeNum: number; collectNum: number; commentNum: number };
-type OrderRow = { id: number; status: string; paid_fen: number | null; coupon_discount_fen: number; amount_fen: number };
+type OrderRow = {
+  id: number;
+  status: string;
+  paid_fen: number | null;
+  coupon_discount_fen: number;
+  amount_fen: number;
+};
 
 // Columns that name a member: those referencing members(id) and those named like it, in every
 // table there is, so tables added later are scanned too.
-const MEMBER_COLUMN = /(^|_)(member|author|inviter|invitee|actor|user|owner|sender|recipient|receiver|reply_member)_id$/;
+const MEMBER_COLUMN =
+  /(^|_)(member|author|inviter|invitee|actor|user|owner|sender|recipient|receiver|reply_member)_id$/;
 
 function tables(service: TestService): string[] {
   return service
@@ -101,7 +107,10 @@ describe('deleting the account', () => {
   };
   const post = async (id: number) => ok(await service.get<Post>(`${DETAIL}${id}`), 'post detail');
   const article = async (id: number): Promise<ArticleCounts> => {
-    const { likeNum, collectNum, commentNum } = ok(await service.get<ArticleCounts>(`${ARTICLE}${id}`), 'article detail');
+    const { likeNum, collectNum, commentNum } = ok(
+      await service.get<ArticleCounts>(`${ARTICLE}${id}`),
+      'article detail',
+    );
     return { likeNum, collectNum, commentNum };
   };
 
@@ -112,7 +121,10 @@ describe('deleting the account', () => {
     service = await startService();
     leaving = await service.signIn(SEEDED.phone);
     memberId = service.query<{ id: number }>('SELECT id FROM members WHERE phone = ?', SEEDED.phone)[0].id;
-    others = { b: await service.register('13600000001', SEEDED.invitationCode), c: await service.register('13600000002') };
+    others = {
+      b: await service.register('13600000001', SEEDED.invitationCode),
+      c: await service.register('13600000002'),
+    };
 
     const [avatar] = await upload(service, leaving, [PNG]);
     objectName = new URL(avatar).pathname.split('/').pop()!;
@@ -122,22 +134,58 @@ describe('deleting the account', () => {
     // member that stays, and likes of both.
     postId = await textPost(service, others.b, '今天在广场练了一下午豚跳');
     passReview(service);
-    const ids = { b: (await service.get<{ id: number }>(USER_INFO, others.b)).body.data.id, c: (await service.get<{ id: number }>(USER_INFO, others.c)).body.data.id };
-    const comment = ok(await service.post<{ id: number }>(COMMENT, { content: '加油！', dynamicId: postId, memberId }, leaving), 'comment');
-    const reply = ok(await service.post<{ id: number }>(COMMENT, { content: '谢谢', dynamicId: postId, memberId: ids.b, objectId: String(comment.id) }, others.b), 'reply');
-    ok(await service.post(COMMENT, { content: '不客气', dynamicId: postId, memberId: ids.c, objectId: String(reply.id) }, others.c), 'reply of a reply');
-    ok(await service.post(COMMENT, { content: '好厉害', dynamicId: postId, memberId: ids.c }, others.c), 'comment that stays');
+    const ids = {
+      b: (await service.get<{ id: number }>(USER_INFO, others.b)).body.data.id,
+      c: (await service.get<{ id: number }>(USER_INFO, others.c)).body.data.id,
+    };
+    const comment = ok(
+      await service.post<{ id: number }>(COMMENT, { content: '加油！', dynamicId: postId, memberId }, leaving),
+      'comment',
+    );
+    const reply = ok(
+      await service.post<{ id: number }>(
+        COMMENT,
+        { content: '谢谢', dynamicId: postId, memberId: ids.b, objectId: String(comment.id) },
+        others.b,
+      ),
+      'reply',
+    );
+    ok(
+      await service.post(
+        COMMENT,
+        { content: '不客气', dynamicId: postId, memberId: ids.c, objectId: String(reply.id) },
+        others.c,
+      ),
+      'reply of a reply',
+    );
+    ok(
+      await service.post(COMMENT, { content: '好厉害', dynamicId: postId, memberId: ids.c }, others.c),
+      'comment that stays',
+    );
     ok(await service.post(LIKE, { objectId: postId, type: 'DYNIMIC' }, leaving), 'like');
     ok(await service.post(LIKE, { objectId: postId, type: 'DYNIMIC' }, others.c), 'like that stays');
 
     // Another member keeps a favourite of one of the leaving member's posts.
-    const ownPost = service.query<{ id: number }>("SELECT id FROM posts WHERE member_id = ? AND status = 'PASS' LIMIT 1", memberId)[0].id;
+    const ownPost = service.query<{ id: number }>(
+      "SELECT id FROM posts WHERE member_id = ? AND status = 'PASS' LIMIT 1",
+      memberId,
+    )[0].id;
     ok(await service.post(FAVOURITE, { objectId: ownPost, type: 'DYNIMIC' }, others.c), 'favourite of their post');
 
     articleId = service.query<{ id: number }>('SELECT id FROM articles ORDER BY id LIMIT 1')[0].id;
     articleBefore = await article(articleId);
-    const articleComment = ok(await service.post<{ id: number }>(ARTICLE_COMMENT, { content: '写得真好', articleId }, leaving), 'article comment');
-    ok(await service.post(ARTICLE_COMMENT, { content: '同感', articleId, objectId: String(articleComment.id) }, others.b), 'article reply');
+    const articleComment = ok(
+      await service.post<{ id: number }>(ARTICLE_COMMENT, { content: '写得真好', articleId }, leaving),
+      'article comment',
+    );
+    ok(
+      await service.post(
+        ARTICLE_COMMENT,
+        { content: '同感', articleId, objectId: String(articleComment.id) },
+        others.b,
+      ),
+      'article reply',
+    );
     ok(await service.post(LIKE, { objectId: articleId, type: 'SCOOTER_ARTICLE' }, leaving), 'article like');
     ok(await service.post(FAVOURITE, { objectId: articleId, type: 'SCOOTER_ARTICLE' }, leaving), 'article favourite');
 
@@ -157,13 +205,29 @@ describe('deleting the account', () => {
       "SELECT id FROM course_orders o WHERE member_id = ? AND status = 'PAYMENT' AND NOT EXISTS (SELECT 1 FROM course_evaluations e WHERE e.order_id = o.id)",
       memberId,
     )[0].id;
-    ok(await service.post('api/access/v1/course/course-evaluate/add', { memberId, orderId: paid, content: '一般般', score: 1 }, leaving), 'evaluation');
+    ok(
+      await service.post(
+        'api/access/v1/course/course-evaluate/add',
+        { memberId, orderId: paid, content: '一般般', score: 1 },
+        leaving,
+      ),
+      'evaluation',
+    );
     passReview(service);
     await service.get(USER_INFO, leaving);
 
-    ordersBefore = service.query<OrderRow>('SELECT id, status, paid_fen, coupon_discount_fen, amount_fen FROM course_orders WHERE member_id = ? ORDER BY id', memberId);
-    attemptsBefore = service.count('payment_attempts WHERE order_id IN (SELECT id FROM course_orders WHERE member_id = ?)', memberId);
-    assert.ok(ordersBefore.some((order) => order.status === 'PAYMENT' && order.coupon_discount_fen > 0), 'a paid order with a coupon');
+    ordersBefore = service.query<OrderRow>(
+      'SELECT id, status, paid_fen, coupon_discount_fen, amount_fen FROM course_orders WHERE member_id = ? ORDER BY id',
+      memberId,
+    );
+    attemptsBefore = service.count(
+      'payment_attempts WHERE order_id IN (SELECT id FROM course_orders WHERE member_id = ?)',
+      memberId,
+    );
+    assert.ok(
+      ordersBefore.some((order) => order.status === 'PAYMENT' && order.coupon_discount_fen > 0),
+      'a paid order with a coupon',
+    );
     assert.ok(service.count('external_identities WHERE member_id = ?', memberId) > 0, 'a bound external account');
 
     evaluatedBefore = service.query<{ id: number; score: number }>(
@@ -198,7 +262,10 @@ describe('deleting the account', () => {
     );
     try {
       assert.equal((await service.get(USER_INFO, token)).body.desc, 'error_token_expired');
-      assert.equal((await service.post(UPDATE, { nickname: NICKNAME, email: EMAIL }, token)).body.desc, 'error_token_expired');
+      assert.equal(
+        (await service.post(UPDATE, { nickname: NICKNAME, email: EMAIL }, token)).body.desc,
+        'error_token_expired',
+      );
       assert.equal(service.count("members WHERE id = ? AND nickname = ''", memberId), 1);
     } finally {
       service.write('DELETE FROM member_tokens WHERE member_id = ?', memberId);
@@ -212,7 +279,11 @@ describe('deleting the account', () => {
 
   test('the phone number, nickname and e-mail are found nowhere', async () => {
     for (const text of [SEEDED.phone, NICKNAME, EMAIL]) assert.deepEqual(rowsHolding(service, text), [], text);
-    const found = (await service.get<{ list: unknown[] }>(`${MEMBERS}?pageIndex=1&pageSize=12&search=${encodeURIComponent(NICKNAME)}`)).body.data;
+    const found = (
+      await service.get<{ list: unknown[] }>(
+        `${MEMBERS}?pageIndex=1&pageSize=12&search=${encodeURIComponent(NICKNAME)}`,
+      )
+    ).body.data;
     assert.deepEqual(found.list, []);
     assert.equal((await service.get(`${MEMBER_INFO}${memberId}`)).body.msg, '用户不存在');
   });
@@ -220,19 +291,32 @@ describe('deleting the account', () => {
   test('the account stays only as a row without personal data', () => {
     const [row] = service.query<Record<string, unknown>>('SELECT * FROM members WHERE id = ?', memberId);
     assert.ok(typeof row.deleted_at === 'number');
-    for (const column of ['nickname', 'head_img_uri', 'sex', 'birthday', 'province', 'city', 'email']) assert.equal(row[column], '', column);
+    for (const column of ['nickname', 'head_img_uri', 'sex', 'birthday', 'province', 'city', 'email'])
+      assert.equal(row[column], '', column);
     assert.equal(row.integral, 0);
     assert.doesNotMatch(String(row.phone), /^1\d{10}$/);
   });
 
   test('orders and payments are kept: paid ones as they were, waiting ones cancelled', () => {
-    const after = service.query<OrderRow>('SELECT id, status, paid_fen, coupon_discount_fen, amount_fen FROM course_orders WHERE member_id = ? ORDER BY id', memberId);
+    const after = service.query<OrderRow>(
+      'SELECT id, status, paid_fen, coupon_discount_fen, amount_fen FROM course_orders WHERE member_id = ? ORDER BY id',
+      memberId,
+    );
     assert.deepEqual(
       after,
       ordersBefore.map((order) => (order.status === 'WAITING_PAYMENT' ? { ...order, status: 'CANCEL' } : order)),
     );
-    assert.equal(service.count('payment_attempts WHERE order_id IN (SELECT id FROM course_orders WHERE member_id = ?)', memberId), attemptsBefore);
-    assert.equal(service.count("payment_attempts WHERE status = 'OPEN' AND order_id IN (SELECT id FROM course_orders WHERE member_id = ?)", memberId), 0);
+    assert.equal(
+      service.count('payment_attempts WHERE order_id IN (SELECT id FROM course_orders WHERE member_id = ?)', memberId),
+      attemptsBefore,
+    );
+    assert.equal(
+      service.count(
+        "payment_attempts WHERE status = 'OPEN' AND order_id IN (SELECT id FROM course_orders WHERE member_id = ?)",
+        memberId,
+      ),
+      0,
+    );
   });
 
   test('counts on other members’ posts and on articles lose exactly the member’s part', async () => {
@@ -242,7 +326,10 @@ describe('deleting the account', () => {
     assert.deepEqual({ likeNum, commentNum }, { likeNum: 1, commentNum: 4 });
     assert.equal(service.count('post_comments WHERE post_id = ?', postId), 4);
     assert.deepEqual(await article(articleId), { ...articleBefore, commentNum: articleBefore.commentNum + 2 });
-    assert.equal(service.count('member_favourites WHERE object_type = ? AND object_id NOT IN (SELECT id FROM posts)', 'DYNIMIC'), 0);
+    assert.equal(
+      service.count('member_favourites WHERE object_type = ? AND object_id NOT IN (SELECT id FROM posts)', 'DYNIMIC'),
+      0,
+    );
   });
 
   test('the scores of the courses the member evaluated follow the approved evaluations left', () => {
@@ -263,7 +350,10 @@ describe('deleting the account', () => {
 
   test('the number can sign up again as a new member, and the old external account binds anew', async () => {
     await service.post(`api/v1/user/member/captcha/${SEEDED.phone}`, {});
-    const signIn = await service.post('api/v1/user/member/login/captcha', { phone: SEEDED.phone, captcha: service.lastCode(SEEDED.phone) });
+    const signIn = await service.post('api/v1/user/member/login/captcha', {
+      phone: SEEDED.phone,
+      captcha: service.lastCode(SEEDED.phone),
+    });
     assert.equal(signIn.body.msg, '该手机号未注册，请先注册');
     service.clock.advance(60 * 1000);
 
@@ -277,7 +367,17 @@ describe('deleting the account', () => {
     service.clock.advance(60 * 1000);
 
     const fresh = await service.register(SEEDED.phone);
-    const record = ok(await service.get<{ id: number; nickname: string; integral: number; dynamicNum: number; systemMsg: number; email: string }>(USER_INFO, fresh), 'new member');
+    const record = ok(
+      await service.get<{
+        id: number;
+        nickname: string;
+        integral: number;
+        dynamicNum: number;
+        systemMsg: number;
+        email: string;
+      }>(USER_INFO, fresh),
+      'new member',
+    );
     assert.notEqual(record.id, memberId);
     assert.deepEqual(
       { integral: record.integral, dynamicNum: record.dynamicNum, systemMsg: record.systemMsg, email: record.email },
@@ -287,9 +387,19 @@ describe('deleting the account', () => {
     assert.equal(service.count('course_orders WHERE member_id = ?', record.id), 0);
 
     // The provider's account of the old member is free again.
-    const identity = service.query<{ id: number }>("SELECT id FROM external_identities WHERE platform = 'WXAPP' AND member_id IS NULL AND nickname LIKE '%滑板小王%'")[0];
-    const granted = await service.post<{ code: string }>('sandbox/oauth/grant', { platform: 'WXAPP', state: STATE, identityId: identity.id });
-    const bound = await service.post('api/access/v1/third-party/save', { openid: granted.body.data.code, type: 'WXAPP' }, fresh);
+    const identity = service.query<{ id: number }>(
+      "SELECT id FROM external_identities WHERE platform = 'WXAPP' AND member_id IS NULL AND nickname LIKE '%滑板小王%'",
+    )[0];
+    const granted = await service.post<{ code: string }>('sandbox/oauth/grant', {
+      platform: 'WXAPP',
+      state: STATE,
+      identityId: identity.id,
+    });
+    const bound = await service.post(
+      'api/access/v1/third-party/save',
+      { openid: granted.body.data.code, type: 'WXAPP' },
+      fresh,
+    );
     assert.equal(bound.body.code, 200, JSON.stringify(bound.body));
   });
 });

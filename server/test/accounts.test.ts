@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { ONE_MINUTE, SEEDED, startService } from './helpers';
-import type { TestService } from './helpers';
+
+import { ONE_MINUTE, SEEDED, startService, type TestService } from './helpers';
 
 const CAPTCHA = (phone: string) => `api/v1/user/member/captcha/${phone}`;
 const LOGIN = 'api/v1/user/member/login/captcha';
@@ -24,8 +24,19 @@ describe('sign-in and registration', () => {
     assert.equal(info.status, 200);
     assert.equal(info.body.code, 200);
     assert.deepEqual(Object.keys(info.body.data).sort(), [
-      'birthday', 'city', 'dynamicNum', 'email', 'headImgUri', 'id', 'integral', 'invitationCode',
-      'nickname', 'phone', 'province', 'sex', 'systemMsg',
+      'birthday',
+      'city',
+      'dynamicNum',
+      'email',
+      'headImgUri',
+      'id',
+      'integral',
+      'invitationCode',
+      'nickname',
+      'phone',
+      'province',
+      'sex',
+      'systemMsg',
     ]);
     assert.equal(info.body.data.nickname, SEEDED.nickname);
     assert.equal(info.body.data.phone, SEEDED.phone);
@@ -36,31 +47,54 @@ describe('sign-in and registration', () => {
     const phone = '13511112222';
     await service.post(CAPTCHA(phone), {});
     const login = await service.post(LOGIN, { phone, captcha: service.lastCode(phone) });
-    assert.deepEqual(login.body, { code: 400, data: null, msg: '该手机号未注册，请先注册', desc: 'phone_unregistered' });
+    assert.deepEqual(login.body, {
+      code: 400,
+      data: null,
+      msg: '该手机号未注册，请先注册',
+      desc: 'phone_unregistered',
+    });
     assert.equal(service.count('members WHERE phone = ?', phone), 0);
   });
 
   const registrations = [
     { name: 'without an invitation field', phone: '13522220001', invitation: undefined, inviter: null },
     { name: 'with an empty invitation code', phone: '13522220002', invitation: '', inviter: null },
-    { name: 'with a seeded member’s invitation code', phone: '13522220003', invitation: SEEDED.invitationCode, inviter: SEEDED.phone },
-    { name: 'with spaces round the invitation code', phone: '13522220004', invitation: ` ${SEEDED.invitationCode} `, inviter: SEEDED.phone },
+    {
+      name: 'with a seeded member’s invitation code',
+      phone: '13522220003',
+      invitation: SEEDED.invitationCode,
+      inviter: SEEDED.phone,
+    },
+    {
+      name: 'with spaces round the invitation code',
+      phone: '13522220004',
+      invitation: ` ${SEEDED.invitationCode} `,
+      inviter: SEEDED.phone,
+    },
   ] as const;
 
   for (const { name, phone, invitation, inviter } of registrations) {
     test(`registration ${name}`, async () => {
       await service.post(CAPTCHA(phone), { type: 'REGISTER' });
-      const body = { phone, captcha: service.lastCode(phone), ...(invitation === undefined ? {} : { invitationCode: invitation }) };
+      const body = {
+        phone,
+        captcha: service.lastCode(phone),
+        ...(invitation === undefined ? {} : { invitationCode: invitation }),
+      };
       const registered = await service.post<{ token: string }>(REGISTER, body);
       assert.equal(registered.body.code, 200, JSON.stringify(registered.body));
 
-      const info = await service.get<{ phone: string; nickname: string; invitationCode: string }>(USER_INFO, registered.body.data.token);
+      const info = await service.get<{ phone: string; nickname: string; invitationCode: string }>(
+        USER_INFO,
+        registered.body.data.token,
+      );
       assert.equal(info.body.data.phone, phone);
       assert.equal(info.body.data.nickname, `滑友${phone.slice(-4)}`);
       assert.match(info.body.data.invitationCode, /^[1-9][0-9]{7}$/);
 
       const [row] = service.query<MemberRow>('SELECT id, inviter_id FROM members WHERE phone = ?', phone);
-      const expected = inviter === null ? null : service.query<MemberRow>('SELECT id FROM members WHERE phone = ?', inviter)[0].id;
+      const expected =
+        inviter === null ? null : service.query<MemberRow>('SELECT id FROM members WHERE phone = ?', inviter)[0].id;
       assert.equal(row.inviter_id, expected);
     });
   }

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { ONE_MINUTE, startService } from './helpers';
-import type { TestService } from './helpers';
+
+import { ONE_MINUTE, startService, type TestService } from './helpers';
 
 const ONE_HOUR = 60 * ONE_MINUTE;
 const STATE = 'state-of-the-test-0001';
@@ -40,7 +40,11 @@ describe('sign-in codes per client address', () => {
     );
 
     service.clock.advance(ONE_HOUR - ONE_MINUTE);
-    assert.equal((await askCode(service, '13511110005')).code, 429, 'the window slides: the first code is not an hour old yet');
+    assert.equal(
+      (await askCode(service, '13511110005')).code,
+      429,
+      'the window slides: the first code is not an hour old yet',
+    );
     service.clock.advance(ONE_MINUTE);
     assert.equal((await askCode(service, '13511110005')).code, 200);
     assert.equal(service.sms.at(-1)?.phone, '13511110005');
@@ -50,7 +54,9 @@ describe('sign-in codes per client address', () => {
 describe('sandbox grants and new test identities per client address', () => {
   let service: TestService;
   before(async () => {
-    service = await startService({ env: { SANDBOX_GRANTS_PER_ADDRESS_PER_HOUR: '3', SANDBOX_IDENTITIES_PER_ADDRESS_PER_HOUR: '1' } });
+    service = await startService({
+      env: { SANDBOX_GRANTS_PER_ADDRESS_PER_HOUR: '3', SANDBOX_IDENTITIES_PER_ADDRESS_PER_HOUR: '1' },
+    });
   });
   after(() => service.close());
 
@@ -58,12 +64,17 @@ describe('sandbox grants and new test identities per client address', () => {
     service.post<{ code: string } | null>('sandbox/oauth/grant', { platform: 'WXAPP', state: STATE, ...body });
 
   test('new identities and grants each have their budget; a refusal creates nothing', async () => {
-    const [seeded] = service.query<{ id: number }>("SELECT id FROM external_identities WHERE platform = 'WXAPP' ORDER BY id LIMIT 1");
+    const [seeded] = service.query<{ id: number }>(
+      "SELECT id FROM external_identities WHERE platform = 'WXAPP' ORDER BY id LIMIT 1",
+    );
     const identities = service.count('external_identities');
 
     assert.equal((await grant({ newIdentity: true })).body.code, 200);
     const second = await grant({ newIdentity: true });
-    assert.deepEqual({ code: second.body.code, desc: second.body.desc, msg: second.body.msg }, { code: 429, desc: 'rate_limited', msg: '授权过于频繁，请稍后再试' });
+    assert.deepEqual(
+      { code: second.body.code, desc: second.body.desc, msg: second.body.msg },
+      { code: 429, desc: 'rate_limited', msg: '授权过于频繁，请稍后再试' },
+    );
     assert.equal(service.count('external_identities'), identities + 1);
 
     // The grant budget counts every grant asked, the refused one too.

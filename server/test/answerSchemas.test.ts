@@ -1,13 +1,12 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
+
 import { answers } from '../../contract/answers';
 import { everyOperation, SERVICE_ROOT } from '../../contract/operations';
 import { invalidField, ok } from '../src/http';
-import { answerMismatches } from '../src/operations';
-import type { RegisteredRoute } from '../src/operations';
+import { answerMismatches, type RegisteredRoute } from '../src/operations';
 import { answering } from '../src/routes/schemas';
-import { SEEDED, startService } from './helpers';
-import type { TestService } from './helpers';
+import { SEEDED, startService, type TestService } from './helpers';
 
 // Answers are written from their route's schema: what a route returns beyond it stays inside.
 
@@ -18,7 +17,10 @@ describe('an answer carries the fields of its schema and no other', () => {
   let memberId = 0;
   // A careless route hands over the whole stored row, session included, as the public member page.
   const storedRow = (id: number): StoredRow =>
-    service.query<StoredRow>('SELECT m.*, t.token_hash FROM members m JOIN member_tokens t ON t.member_id = m.id WHERE m.id = ?', id)[0];
+    service.query<StoredRow>(
+      'SELECT m.*, t.token_hash FROM members m JOIN member_tokens t ON t.member_id = m.id WHERE m.id = ?',
+      id,
+    )[0];
 
   before(async () => {
     service = await startService({
@@ -28,7 +30,12 @@ describe('an answer carries the fields of its schema and no other', () => {
           { schema: { response: answering(answers.common.memberInfo) } },
           async (request) => {
             if (request.params.id === '0') throw invalidField('id', '用户编号不正确');
-            return ok({ ...storedRow(Number(request.params.id)), dynamicPassNum: 3, dynamicAuditingNum: 0, dynamicRefuseNum: 0 });
+            return ok({
+              ...storedRow(Number(request.params.id)),
+              dynamicPassNum: 3,
+              dynamicAuditingNum: 0,
+              dynamicRefuseNum: 0,
+            });
           },
         );
         app.get<{ Params: { id: string } }>(
@@ -53,7 +60,12 @@ describe('an answer carries the fields of its schema and no other', () => {
       assert.ok(!text.includes(row.token_hash), text);
       assert.ok(!text.includes('invitation_code'), text);
     }
-    assert.deepEqual(JSON.parse(texts[0]).data, { nickname: row.nickname, dynamicPassNum: 3, dynamicAuditingNum: 0, dynamicRefuseNum: 0 });
+    assert.deepEqual(JSON.parse(texts[0]).data, {
+      nickname: row.nickname,
+      dynamicPassNum: 3,
+      dynamicAuditingNum: 0,
+      dynamicRefuseNum: 0,
+    });
     assert.deepEqual(JSON.parse(texts[1]).data, { list: [{ id: memberId, nickname: row.nickname }], pageTotal: 1 });
   });
 
@@ -73,7 +85,7 @@ describe('every operation answers with its own schema', () => {
       answer: (answers[group] as Record<string, unknown>)[name],
     }));
 
-  test('routes answering their operations\' schemas agree', () => {
+  test("routes answering their operations' schemas agree", () => {
     assert.deepEqual(answerMismatches(tableRoutes()), []);
   });
 
@@ -84,7 +96,7 @@ describe('every operation answers with its own schema', () => {
       expected: ['class.classList: GET /drovel/api/v1/course/list does not answer with answers.class.classList'],
     },
     {
-      name: 'a route answering another operation\'s schema is named',
+      name: "a route answering another operation's schema is named",
       change: (route) => (route.url.endsWith('/course/list') ? { ...route, answer: answers.class.classInfo } : route),
       expected: ['class.classList: GET /drovel/api/v1/course/list does not answer with answers.class.classList'],
     },

@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
+
 import { startService, type TestService } from './helpers';
 
 const INIT = 'api/v1/app/init';
@@ -17,7 +18,11 @@ describe('published application versions', () => {
       const answer = await service.get(INIT);
       assert.equal(answer.status, 200);
       assert.equal(answer.body.code, 200);
-      assert.deepEqual(answer.body.data, { androidAppVersion: nothing, iosAppVersion: nothing, webAppVersion: nothing });
+      assert.deepEqual(answer.body.data, {
+        androidAppVersion: nothing,
+        iosAppVersion: nothing,
+        webAppVersion: nothing,
+      });
     });
   });
 
@@ -42,7 +47,11 @@ describe('published application versions', () => {
     test('each platform answers its own record; the web build is at the address it was asked at', async () => {
       const answer = await service.get(INIT);
       assert.deepEqual(answer.body.data, {
-        androidAppVersion: { version: '1.4.0', versionMessage: '修复了已知问题', versionUrl: 'https://example.com/drovel-1.4.0.apk' },
+        androidAppVersion: {
+          version: '1.4.0',
+          versionMessage: '修复了已知问题',
+          versionUrl: 'https://example.com/drovel-1.4.0.apk',
+        },
         iosAppVersion: { version: '1.3', versionMessage: '新的播放器', versionUrl: 'https://apps.example.com/drovel' },
         webAppVersion: { version: '1.0.1', versionMessage: '新的课程页', versionUrl: `${service.origin}/` },
       });

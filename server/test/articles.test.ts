@@ -2,13 +2,13 @@ import assert from 'node:assert/strict';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import Database from 'better-sqlite3';
+
 import { articleStore } from '../src/db/articles';
 import { searchIndex } from '../src/db/search';
-import { MP4, upload } from './community';
-import { SEEDED, startService } from './helpers';
 import type { ContentPage } from '../src/routes/contentPages';
-import type { ArticleComment as Thread, ArticleDetail as Detail, ArticleItem as Item } from '../src/routes/information';
-import type { TestService } from './helpers';
+import type { ArticleDetail as Detail, ArticleItem as Item, ArticleComment as Thread } from '../src/routes/information';
+import { MP4, upload } from './community';
+import { SEEDED, startService, type TestService } from './helpers';
 
 const TYPES = 'api/v1/course/recommend/classify/list';
 const LIST = 'api/v1/app/scooter-article/list';
@@ -42,24 +42,37 @@ const data = async <T>(route: string, token?: string): Promise<T> => {
   assert.equal(body.code, 200, JSON.stringify(body));
   return body.data;
 };
-const articleId = (title: string) => service.query<{ id: number }>('SELECT id FROM articles WHERE title = ?', title)[0].id;
-const categoryId = (title: string) => service.query<{ id: number }>('SELECT id FROM article_categories WHERE title = ?', title)[0].id;
+const articleId = (title: string) =>
+  service.query<{ id: number }>('SELECT id FROM articles WHERE title = ?', title)[0].id;
+const categoryId = (title: string) =>
+  service.query<{ id: number }>('SELECT id FROM article_categories WHERE title = ?', title)[0].id;
 const titles = async (query: string) => (await data<Page<Item>>(`${LIST}?${query}`)).list.map((item) => item.title);
 
 describe('article list and search', () => {
   test('categories in order; the list newest first, a page at a time, narrowed to a category', async () => {
-    assert.deepEqual((await data<{ id: number; title: string }[]>(TYPES)).map((type) => type.title), ['入门指南', '装备评测', '赛事资讯', '技巧教学']);
-    const all = service.query<{ title: string }>('SELECT title FROM articles ORDER BY published_at DESC, id DESC').map((row) => row.title);
+    assert.deepEqual(
+      (await data<{ id: number; title: string }[]>(TYPES)).map((type) => type.title),
+      ['入门指南', '装备评测', '赛事资讯', '技巧教学'],
+    );
+    const all = service
+      .query<{ title: string }>('SELECT title FROM articles ORDER BY published_at DESC, id DESC')
+      .map((row) => row.title);
     const first = await data<Page<Item>>(`${LIST}?pageIndex=1&pageSize=5`);
     assert.equal(first.pageTotal, Math.ceil(all.length / 5));
-    assert.deepEqual([...first.list.map((item) => item.title), ...(await titles('pageIndex=2&pageSize=5'))], all.slice(0, 10));
+    assert.deepEqual(
+      [...first.list.map((item) => item.title), ...(await titles('pageIndex=2&pageSize=5'))],
+      all.slice(0, 10),
+    );
     assert.match(first.list[0].imageUrl, new RegExp(`^${service.origin}/drovel/media/article-.+-thumb\\.png$`));
     assert.match(first.list[0].createDate, /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/);
     const events = await titles(`classifyId=${categoryId('赛事资讯')}&pageSize=50`);
     const expected = service.query<{ title: string }>(
       "SELECT a.title FROM articles a JOIN article_categories c ON c.id = a.category_id WHERE c.title = '赛事资讯' ORDER BY a.published_at DESC",
     );
-    assert.deepEqual(events, expected.map((row) => row.title));
+    assert.deepEqual(
+      events,
+      expected.map((row) => row.title),
+    );
     assert.deepEqual(await titles('classifyId=&pageSize=50'), all, 'an empty category is every category');
   });
 
@@ -69,8 +82,16 @@ describe('article list and search', () => {
     const cases = [
       { query: 'search=轮灯', expect: ['夜滑安全：灯光与反光装备'], why: 'a word only in the text' },
       { query: 'search=桥高', expect: ['新手第一块滑板怎么选'], why: 'a word only in the subtitle' },
-      { query: `search=护具&classifyId=${categoryId('装备评测')}`, expect: ['头盔横评：轻、透气还是更安全'], why: 'with a category' },
-      { query: 'search=护具 头盔&pageSize=50', expect: ['头盔横评：轻、透气还是更安全', '护具到底要不要戴'], why: 'every word' },
+      {
+        query: `search=护具&classifyId=${categoryId('装备评测')}`,
+        expect: ['头盔横评：轻、透气还是更安全'],
+        why: 'with a category',
+      },
+      {
+        query: 'search=护具 头盔&pageSize=50',
+        expect: ['头盔横评：轻、透气还是更安全', '护具到底要不要戴'],
+        why: 'every word',
+      },
       { query: 'search=%22%E6%8A%A4%E5%85%B7%22*&pageSize=50', expect: gear, why: 'quotes and a wildcard' },
       { query: 'search=NEAR(护具)&pageSize=50', expect: [], why: 'NEAR is a word to find, not an operator' },
       { query: 'search=(护具):-&pageSize=50', expect: gear, why: 'parentheses, colon, minus' },
@@ -80,7 +101,10 @@ describe('article list and search', () => {
     ];
     for (const { query, expect, why } of cases) assert.deepEqual((await titles(query)).sort(), [...expect].sort(), why);
     const single = await titles('search=鞋&pageSize=50');
-    assert.ok(single.includes('滑板鞋耐磨测试') && single.includes('新手第一块滑板怎么选'), 'one character falls back to a literal match');
+    assert.ok(
+      single.includes('滑板鞋耐磨测试') && single.includes('新手第一块滑板怎么选'),
+      'one character falls back to a literal match',
+    );
     const paged = await data<Page<Item>>(`${LIST}?search=护具&pageSize=1`);
     assert.equal(paged.pageTotal, gear.length);
     assert.deepEqual((await service.get(`${LIST}?classifyId=abc`)).body.msg, '文章分类格式不正确');
@@ -94,7 +118,10 @@ describe('article detail', () => {
     assert.equal(detail.transcriptTitle, '起跳、带板、落地三个阶段');
     assert.equal(detail.videoUrl, `${service.origin}/drovel/media/videos/lesson-3.mp4`);
     assert.match(detail.detailsImageUrl, new RegExp(`^${service.origin}/drovel/media/article-ollie-steps\\.png$`));
-    assert.ok(detail.content.includes(`<img src="${service.origin}/drovel/media/article-ollie-steps.png"`), detail.content);
+    assert.ok(
+      detail.content.includes(`<img src="${service.origin}/drovel/media/article-ollie-steps.png"`),
+      detail.content,
+    );
     assert.match(detail.content, /<h2>起跳<\/h2>/);
     assert.equal((await data<Detail>(`${DETAIL}${articleId('护具到底要不要戴')}`)).videoUrl, '');
     const picture = await service.raw(new URL(detail.detailsImageUrl).pathname);
@@ -105,29 +132,49 @@ describe('article detail', () => {
   test('the seeded article whose source held a script shows its text and nothing that runs', async () => {
     const { content } = await data<Detail>(`${DETAIL}${articleId('夜滑安全：灯光与反光装备')}`);
     assert.ok(content.includes('夜里刷街最大的风险是别人看不见你'));
-    for (const hostile of ['<script', 'alert', 'onerror', 'src="x"']) assert.ok(!content.includes(hostile), `${hostile} in ${content}`);
+    for (const hostile of ['<script', 'alert', 'onerror', 'src="x"'])
+      assert.ok(!content.includes(hostile), `${hostile} in ${content}`);
   });
 
   test('HTML is sanitised when stored: hostile markup goes, harmless markup stays', async () => {
     const db = new Database(path.join(service.dataDir, 'service.db'));
     const store = articleStore(db, searchIndex(db));
     const add = (content: string) =>
-      store.add({ categoryId: categoryId('入门指南'), title: '安全测试', subtitle: '', image: '/drovel/media/x.png', detailsImage: '', video: '', content, publishedAt: 0 });
+      store.add({
+        categoryId: categoryId('入门指南'),
+        title: '安全测试',
+        subtitle: '',
+        image: '/drovel/media/x.png',
+        detailsImage: '',
+        video: '',
+        content,
+        publishedAt: 0,
+      });
     const cases = [
       { html: '<p>前<script>alert(1)</script>后</p>', stored: '<p>前后</p>' },
-      { html: '<img src="https://cdn.example.com/a.png" onerror="alert(1)" alt="板">', stored: '<img src="https://cdn.example.com/a.png" alt="板" />' },
+      {
+        html: '<img src="https://cdn.example.com/a.png" onerror="alert(1)" alt="板">',
+        stored: '<img src="https://cdn.example.com/a.png" alt="板" />',
+      },
       { html: '<a href="javascript:alert(1)">点我</a>', stored: '<a>点我</a>' },
       { html: '<a href="JaVaScRiPt:alert(1)" onclick="x()">点我</a>', stored: '<a>点我</a>' },
       { html: '<a href="https://example.com/a">链接</a>', stored: '<a href="https://example.com/a">链接</a>' },
       { html: '<iframe src="https://evil.example"></iframe>正文', stored: '正文' },
       { html: '<svg onload="alert(1)"><circle r="1"/></svg>正文', stored: '正文' },
       { html: '<p style="width: expression(alert(1))">段落</p>', stored: '<p>段落</p>' },
-      { html: '<img src="javascript:alert(1)"><img src="data:image/png;base64,AA"><img src="/elsewhere/a.png">', stored: '' },
-      { html: '<img src="/drovel/media/article-first-board.png" alt="图">', stored: `<img src="${service.origin}/drovel/media/article-first-board.png" alt="图" />` },
+      {
+        html: '<img src="javascript:alert(1)"><img src="data:image/png;base64,AA"><img src="/elsewhere/a.png">',
+        stored: '',
+      },
+      {
+        html: '<img src="/drovel/media/article-first-board.png" alt="图">',
+        stored: `<img src="${service.origin}/drovel/media/article-first-board.png" alt="图" />`,
+      },
       { html: '<style>body{}</style><object data="x"></object><form><input></form>文字', stored: '文字' },
       {
         html: '<h2>标题</h2><p><strong>粗</strong><em>斜</em></p><ul><li>一</li></ul><ol><li>二</li></ol><blockquote>引</blockquote>',
-        stored: '<h2>标题</h2><p><strong>粗</strong><em>斜</em></p><ul><li>一</li></ul><ol><li>二</li></ol><blockquote>引</blockquote>',
+        stored:
+          '<h2>标题</h2><p><strong>粗</strong><em>斜</em></p><ul><li>一</li></ul><ol><li>二</li></ol><blockquote>引</blockquote>',
       },
     ];
     try {
@@ -144,12 +191,21 @@ describe('article detail', () => {
 
 describe('article comments', () => {
   const comment = async (token: string, article: number, content: string, objectId: number | string = 0) => {
-    const { body } = await service.post<{ id: number; commentNum: number }>(COMMENT, { content, articleId: article, objectId }, token);
+    const { body } = await service.post<{ id: number; commentNum: number }>(
+      COMMENT,
+      { content, articleId: article, objectId },
+      token,
+    );
     assert.equal(body.code, 200, JSON.stringify(body));
     return body.data;
   };
-  const threads = async (article: number, query = 'pageIndex=1&pageSize=12') => data<Page<Thread>>(`${COMMENTS}${article}?${query}`);
-  const shape = (list: Thread[]) => list.map((thread) => [thread.content, thread.articleComments.map((reply) => `${reply.content}→${reply.objectNickname}`)]);
+  const threads = async (article: number, query = 'pageIndex=1&pageSize=12') =>
+    data<Page<Thread>>(`${COMMENTS}${article}?${query}`);
+  const shape = (list: Thread[]) =>
+    list.map((thread) => [
+      thread.content,
+      thread.articleComments.map((reply) => `${reply.content}→${reply.objectNickname}`),
+    ]);
 
   test('replies join the thread of what they answer, oldest first; threads newest first, a page at a time', async () => {
     const article = articleId('正脚还是反脚？三步找到你的站姿');
@@ -174,12 +230,19 @@ describe('article comments', () => {
     const cases = [
       { body: { content: '回复', articleId: article, objectId: elsewhere.id }, msg: '回复的评论不存在' },
       { body: { content: '回复', articleId: article, objectId: 999_999 }, msg: '回复的评论不存在' },
-      ...['', '   ', '\u3000', '\n\t'].map((content) => ({ body: { content, articleId: article, objectId: 0 }, msg: '请输入评论内容' })),
+      ...['', '   ', '\u3000', '\n\t'].map((content) => ({
+        body: { content, articleId: article, objectId: 0 },
+        msg: '请输入评论内容',
+      })),
       { body: { content: '长'.repeat(501), articleId: article, objectId: 0 }, msg: '评论内容不能超过500个字' },
       { body: { content: '评论', articleId: 999_999, objectId: 0 }, msg: '文章不存在' },
     ];
-    for (const { body, msg } of cases) assert.equal((await service.post(COMMENT, body, tokens.other)).body.msg, msg, JSON.stringify(body));
-    assert.equal((await service.post(COMMENT, { content: '评论', articleId: article })).body.desc, 'error_token_expired');
+    for (const { body, msg } of cases)
+      assert.equal((await service.post(COMMENT, body, tokens.other)).body.msg, msg, JSON.stringify(body));
+    assert.equal(
+      (await service.post(COMMENT, { content: '评论', articleId: article })).body.desc,
+      'error_token_expired',
+    );
     assert.equal((await threads(article)).list.length, 0, 'nothing was written');
   });
 
@@ -191,13 +254,19 @@ describe('article comments', () => {
     const sibling = await comment(tokens.me, article, '另一条回复', top.id);
     const other = await comment(tokens.other, article, '第二楼');
 
-    for (const id of [top.id, reply.id + 1, 999_999]) assert.equal((await service.del(`${UNCOMMENT}${id}`, tokens.other)).body.msg, '评论不存在');
-    assert.deepEqual((await service.del<{ commentNum: number }>(`${UNCOMMENT}${reply.id}`, tokens.other)).body.data, { commentNum: 3 });
+    for (const id of [top.id, reply.id + 1, 999_999])
+      assert.equal((await service.del(`${UNCOMMENT}${id}`, tokens.other)).body.msg, '评论不存在');
+    assert.deepEqual((await service.del<{ commentNum: number }>(`${UNCOMMENT}${reply.id}`, tokens.other)).body.data, {
+      commentNum: 3,
+    });
     assert.deepEqual(shape((await threads(article)).list), [
       ['第二楼', []],
       ['顶楼', ['另一条回复→滑板小王']],
     ]);
-    assert.equal((await service.del<{ commentNum: number }>(`${UNCOMMENT}${top.id}`, tokens.me)).body.data.commentNum, 1);
+    assert.equal(
+      (await service.del<{ commentNum: number }>(`${UNCOMMENT}${top.id}`, tokens.me)).body.data.commentNum,
+      1,
+    );
     assert.deepEqual(shape((await threads(article)).list), [['第二楼', []]]);
     assert.equal(service.count('article_comments WHERE id = ?', sibling.id), 0);
     assert.equal((await service.del(`${UNCOMMENT}${other.id}`, tokens.other)).body.code, 200);
@@ -207,12 +276,30 @@ describe('article comments', () => {
 describe('article likes and favourites', () => {
   test('states and counts are the requester’s and exact under concurrent requests', async () => {
     const article = articleId('Kick Turn 转向技巧');
-    const others = await Promise.all(['13600000401', '13600000402', '13600000403'].map((phone) => service.register(phone)));
+    const others = await Promise.all(
+      ['13600000401', '13600000402', '13600000403'].map((phone) => service.register(phone)),
+    );
     const everyone = [tokens.me, tokens.other, ...others];
-    const answers = await Promise.all(everyone.flatMap((token) => Array.from({ length: 4 }, () => service.post<{ likeNum: number }>(LIKE, { objectId: article, type: 'SCOOTER_ARTICLE' }, token))));
+    const answers = await Promise.all(
+      everyone.flatMap((token) =>
+        Array.from({ length: 4 }, () =>
+          service.post<{ likeNum: number }>(LIKE, { objectId: article, type: 'SCOOTER_ARTICLE' }, token),
+        ),
+      ),
+    );
     assert.ok(answers.every((answer) => answer.body.code === 200));
-    await Promise.all(everyone.flatMap((token) => Array.from({ length: 3 }, () => service.post(FAVOURITE, { objectId: String(article), type: 'SCOOTER_ARTICLE' }, token))));
-    await Promise.all(Array.from({ length: 4 }, () => service.post(UNLIKE, { objectId: article, type: 'SCOOTER_ARTICLE' }, tokens.other)));
+    await Promise.all(
+      everyone.flatMap((token) =>
+        Array.from({ length: 3 }, () =>
+          service.post(FAVOURITE, { objectId: String(article), type: 'SCOOTER_ARTICLE' }, token),
+        ),
+      ),
+    );
+    await Promise.all(
+      Array.from({ length: 4 }, () =>
+        service.post(UNLIKE, { objectId: article, type: 'SCOOTER_ARTICLE' }, tokens.other),
+      ),
+    );
     await service.post(UNFAVOURITE, { objectId: article, type: 'SCOOTER_ARTICLE' }, tokens.me);
 
     const mine = await data<Detail>(`${DETAIL}${article}`, tokens.me);
@@ -221,13 +308,23 @@ describe('article likes and favourites', () => {
     assert.deepEqual([theirs.likeStatus, theirs.collectStatus], ['NO', 'YES']);
     const nobody = await data<Detail>(`${DETAIL}${article}`);
     assert.deepEqual([nobody.likeStatus, nobody.collectStatus], ['NO', 'NO']);
-    assert.deepEqual((await service.post(LIKE, { objectId: article, type: 'SCOOTER_ARTICLE' }, tokens.me)).body.data, { likeStatus: 'YES', likeNum: 4 });
-    assert.deepEqual((await service.post(UNLIKE, { objectId: article, type: 'SCOOTER_ARTICLE' }, tokens.me)).body.data, { likeStatus: 'NO', likeNum: 3 });
+    assert.deepEqual((await service.post(LIKE, { objectId: article, type: 'SCOOTER_ARTICLE' }, tokens.me)).body.data, {
+      likeStatus: 'YES',
+      likeNum: 4,
+    });
+    assert.deepEqual(
+      (await service.post(UNLIKE, { objectId: article, type: 'SCOOTER_ARTICLE' }, tokens.me)).body.data,
+      { likeStatus: 'NO', likeNum: 3 },
+    );
   });
 
   test('only existing articles', async () => {
     for (const route of [LIKE, UNLIKE, FAVOURITE, UNFAVOURITE]) {
-      assert.equal((await service.post(route, { objectId: 999_999, type: 'SCOOTER_ARTICLE' }, tokens.me)).body.msg, '文章不存在', route);
+      assert.equal(
+        (await service.post(route, { objectId: 999_999, type: 'SCOOTER_ARTICLE' }, tokens.me)).body.msg,
+        '文章不存在',
+        route,
+      );
     }
     assert.equal(service.count("member_favourites WHERE object_type = 'SCOOTER_ARTICLE' AND object_id = 999999"), 0);
   });
@@ -239,8 +336,17 @@ describe('content pages', () => {
     assert.equal(signedOut.title, '如何上课');
     assert.equal(signedOut.videoUrl, `${service.origin}/drovel/media/videos/lesson-1.mp4`);
     assert.match(signedOut.content, /<h2>三步开始上课<\/h2>/);
-    assert.deepEqual(signedOut.tickets.map((ticket) => [ticket.name, ticket.memberDrawNum]), [['满200减50', 0], ['新人专享券', 0]]);
-    assert.deepEqual(signedOut.courses.map((course) => course.title), ['滑板零基础入门', '推滑与转向精讲', '安全摔倒与护具指南']);
+    assert.deepEqual(
+      signedOut.tickets.map((ticket) => [ticket.name, ticket.memberDrawNum]),
+      [
+        ['满200减50', 0],
+        ['新人专享券', 0],
+      ],
+    );
+    assert.deepEqual(
+      signedOut.courses.map((course) => course.title),
+      ['滑板零基础入门', '推滑与转向精讲', '安全摔倒与护具指南'],
+    );
     assert.equal(signedOut.articles.length, 3);
     assert.match(signedOut.articles[0].imageUrl, /^http:\/\/127\.0\.0\.1:\d+\/drovel\/media\/article-/);
 
@@ -248,10 +354,22 @@ describe('content pages', () => {
     const ticket = signedOut.tickets[0];
     assert.equal((await service.post(`${CLAIM}${ticket.id}`, {}, token)).body.code, 200);
     const claimed = await data<ContentPage>(HOW_LEARN, token);
-    assert.deepEqual(claimed.tickets.map((entry) => [entry.name, entry.memberDrawNum, entry.ticketStatus]), [['满200减50', 1, 'WAIT_USE'], ['新人专享券', 0, 'WAIT_USE']]);
+    assert.deepEqual(
+      claimed.tickets.map((entry) => [entry.name, entry.memberDrawNum, entry.ticketStatus]),
+      [
+        ['满200减50', 1, 'WAIT_USE'],
+        ['新人专享券', 0, 'WAIT_USE'],
+      ],
+    );
     const centre = await data<{ discountTickets: Ticket[] }>('api/access/v1/course/course-ticket/list', token);
-    assert.deepEqual(claimed.tickets[0], centre.discountTickets.find((entry) => entry.id === ticket.id), 'as the coupon centre answers it');
-    const catalogue = await data<Page<{ title: string }>>(`api/v1/course/list?search=${encodeURIComponent('推滑与转向精讲')}`);
+    assert.deepEqual(
+      claimed.tickets[0],
+      centre.discountTickets.find((entry) => entry.id === ticket.id),
+      'as the coupon centre answers it',
+    );
+    const catalogue = await data<Page<{ title: string }>>(
+      `api/v1/course/list?search=${encodeURIComponent('推滑与转向精讲')}`,
+    );
     assert.deepEqual(claimed.courses[1], catalogue.list[0], 'as the catalogue answers it');
   });
 
@@ -261,9 +379,18 @@ describe('content pages', () => {
       SEEDED.phone,
     );
     const page = await data<ContentPage>(`api/access/v1/advert/information/${message.id}`, tokens.me);
-    assert.deepEqual([page.title, page.tickets.map((ticket) => ticket.name), page.courses.map((course) => course.title)], ['春季上新：满200减50', ['满200减50'], ['Ollie 豚跳从零到稳']]);
-    assert.equal((await service.get(`api/access/v1/advert/information/${message.id}`, tokens.other)).body.msg, '消息不存在');
-    assert.equal((await service.get(`api/access/v1/advert/information/${message.id}`)).body.desc, 'error_token_expired');
+    assert.deepEqual(
+      [page.title, page.tickets.map((ticket) => ticket.name), page.courses.map((course) => course.title)],
+      ['春季上新：满200减50', ['满200减50'], ['Ollie 豚跳从零到稳']],
+    );
+    assert.equal(
+      (await service.get(`api/access/v1/advert/information/${message.id}`, tokens.other)).body.msg,
+      '消息不存在',
+    );
+    assert.equal(
+      (await service.get(`api/access/v1/advert/information/${message.id}`)).body.desc,
+      'error_token_expired',
+    );
 
     const [appArticle] = service.query<{ id: number }>("SELECT id FROM content_pages WHERE kind = 'APP_ARTICLE'");
     const article = await data<ContentPage>(`api/v1/app/article/${appArticle.id}`);

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { ONE_MINUTE, SEEDED, startService } from './helpers';
-import type { TestService } from './helpers';
+
+import { ONE_MINUTE, SEEDED, startService, type TestService } from './helpers';
 
 const CAPTCHA = (phone: string) => `api/v1/user/member/captcha/${phone}`;
 const LOGIN = 'api/v1/user/member/login/captcha';
@@ -79,7 +79,12 @@ describe('SMS sign-in codes', () => {
 
     service.clock.advance(ONE_MINUTE - 1);
     const early = await service.post(CAPTCHA(phone), { type: 'REGISTER' });
-    assert.deepEqual(early.body, { code: 429, data: null, msg: '验证码发送过于频繁，请稍后再试', desc: 'rate_limited' });
+    assert.deepEqual(early.body, {
+      code: 429,
+      data: null,
+      msg: '验证码发送过于频繁，请稍后再试',
+      desc: 'rate_limited',
+    });
     assert.equal(service.sms.length, sent, 'no code is sent while limited');
 
     const other = await service.post(CAPTCHA('13600000006'), {});
@@ -107,7 +112,10 @@ describe('SMS sign-in codes', () => {
     const members = service.count('members');
     const asked = await service.post(CAPTCHA(SEEDED.phone), { type: 'REGISTER' });
     assert.deepEqual(asked.body, { code: 200, data: null, msg: '', desc: '' });
-    const registered = await service.post('api/v1/user/member/register', { phone: SEEDED.phone, captcha: service.lastCode(SEEDED.phone) });
+    const registered = await service.post('api/v1/user/member/register', {
+      phone: SEEDED.phone,
+      captcha: service.lastCode(SEEDED.phone),
+    });
     assert.equal(registered.body.desc, 'phone_registered');
     assert.equal(registered.body.msg, '该手机号已注册，请直接登录');
     assert.equal(service.count('members'), members);

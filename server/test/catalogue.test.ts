@@ -1,10 +1,17 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { DEMO_CATEGORIES, DEMO_COURSES, DEMO_OWNERSHIP } from '../src/db/seed';
-import { SEEDED, startService } from './helpers';
-import type { TestService } from './helpers';
 
-type Course = { id: number; title: string; transcriptTitle: string; chapterNum: number; money: number; imageUrl: string };
+import { DEMO_CATEGORIES, DEMO_COURSES, DEMO_OWNERSHIP } from '../src/db/seed';
+import { SEEDED, startService, type TestService } from './helpers';
+
+type Course = {
+  id: number;
+  title: string;
+  transcriptTitle: string;
+  chapterNum: number;
+  money: number;
+  imageUrl: string;
+};
 type Page = { list: Course[]; pageTotal: number };
 type Chapter = { id: number; videoId: string; number: number; title: string };
 type Info = Course & {
@@ -36,7 +43,8 @@ describe('course catalogue', () => {
   before(async () => {
     service = await startService();
     token = await service.signIn(SEEDED.phone);
-    for (const row of service.query<{ id: number; title: string }>('SELECT id, title FROM courses')) idOf.set(row.title, row.id);
+    for (const row of service.query<{ id: number; title: string }>('SELECT id, title FROM courses'))
+      idOf.set(row.title, row.id);
   });
   after(() => service.close());
 
@@ -45,7 +53,10 @@ describe('course catalogue', () => {
     const courses: Course[] = [];
     let pageTotal = 0;
     for (let pageIndex = 1; pageIndex === 1 || pageIndex <= pageTotal; pageIndex++) {
-      const answer = await service.get<Page>(`${LIST}?pageIndex=${pageIndex}&pageSize=${pageSize}&${query}`, signedIn ? token : undefined);
+      const answer = await service.get<Page>(
+        `${LIST}?pageIndex=${pageIndex}&pageSize=${pageSize}&${query}`,
+        signedIn ? token : undefined,
+      );
       assert.equal(answer.body.code, 200, JSON.stringify(answer.body));
       pageTotal = answer.body.data.pageTotal;
       assert.ok(answer.body.data.list.length <= pageSize);
@@ -114,7 +125,9 @@ describe('course catalogue', () => {
     {
       name: 'keyword, category and 付费 together',
       query: `search=${encodeURIComponent('长板')}&classifyIds=${categoryId('长板')}&screen=UN_FREE`,
-      expected: titlesWhere((c) => c.category === '长板' && c.priceFen > 0 && (c.title + c.transcriptTitle).includes('长板')),
+      expected: titlesWhere(
+        (c) => c.category === '长板' && c.priceFen > 0 && (c.title + c.transcriptTitle).includes('长板'),
+      ),
     },
     { name: 'a keyword nothing matches', query: `search=${encodeURIComponent('冰球')}&classifyIds=`, expected: [] },
   ];
@@ -127,7 +140,12 @@ describe('course catalogue', () => {
     });
   }
 
-  const sorts: { name: string; query: string; column: 'sell_num' | 'published_at' | 'price_fen'; direction: 'up' | 'down' }[] = [
+  const sorts: {
+    name: string;
+    query: string;
+    column: 'sell_num' | 'published_at' | 'price_fen';
+    direction: 'up' | 'down';
+  }[] = [
     { name: '销量', query: 'sellNum=UP', column: 'sell_num', direction: 'down' },
     { name: '最新发布', query: 'publish=UP', column: 'published_at', direction: 'down' },
     { name: '价格 UP', query: 'price=UP', column: 'price_fen', direction: 'up' },
@@ -147,7 +165,10 @@ describe('course catalogue', () => {
 
   test('paging: the last page holds the rest, a page past the end is empty', async () => {
     const last = await service.get<Page>(`${LIST}?pageIndex=4&pageSize=12&search=&classifyIds=`);
-    assert.deepEqual({ length: last.body.data.list.length, pageTotal: last.body.data.pageTotal }, { length: 4, pageTotal: 4 });
+    assert.deepEqual(
+      { length: last.body.data.list.length, pageTotal: last.body.data.pageTotal },
+      { length: 4, pageTotal: 4 },
+    );
     const beyond = await service.get<Page>(`${LIST}?pageIndex=9&pageSize=12&search=&classifyIds=`);
     assert.deepEqual(beyond.body.data, { list: [], pageTotal: 4 });
   });
@@ -197,7 +218,9 @@ describe('keywords match literally', () => {
     ['%安全', ['满分100%安全']],
   ] as const) {
     test(`"${keyword}" finds only the titles that contain it`, async () => {
-      const answer = await service.get<Page>(`${LIST}?pageIndex=1&pageSize=50&search=${encodeURIComponent(keyword)}&classifyIds=`);
+      const answer = await service.get<Page>(
+        `${LIST}?pageIndex=1&pageSize=50&search=${encodeURIComponent(keyword)}&classifyIds=`,
+      );
       assert.deepEqual(
         answer.body.data.list.map((course) => course.title),
         expected,
@@ -209,7 +232,8 @@ describe('keywords match literally', () => {
 describe('course detail', () => {
   let service: TestService;
   let owner: string;
-  const pushing = () => service.query<{ id: number }>('SELECT id FROM courses WHERE title = ?', demo('pushing').title)[0].id;
+  const pushing = () =>
+    service.query<{ id: number }>('SELECT id FROM courses WHERE title = ?', demo('pushing').title)[0].id;
   before(async () => {
     service = await startService();
     owner = await service.signIn(SEEDED.phone);
@@ -224,7 +248,10 @@ describe('course detail', () => {
     assert.equal(info.id, id);
     assert.equal(info.title, demo('pushing').title);
     assert.equal(info.money, 89.5);
-    assert.deepEqual({ collectStatus: info.collectStatus, buyStatus: info.buyStatus }, { collectStatus: 'NO', buyStatus: 'NO' });
+    assert.deepEqual(
+      { collectStatus: info.collectStatus, buyStatus: info.buyStatus },
+      { collectStatus: 'NO', buyStatus: 'NO' },
+    );
     assert.equal('learningRecord' in info, false);
     assert.deepEqual(
       info.courseChapters.map((chapter) => chapter.number),
@@ -236,7 +263,10 @@ describe('course detail', () => {
       assert.equal((await fetch(url)).status, 200, url);
     }
     assert.ok(info.courseRecommends.length > 0);
-    assert.ok(info.courseRecommends.every((course) => course.id !== id), 'a course does not recommend itself');
+    assert.ok(
+      info.courseRecommends.every((course) => course.id !== id),
+      'a course does not recommend itself',
+    );
   });
 
   test('the owner: bought, where the member stopped (third lesson), favourite state', async () => {
@@ -245,13 +275,18 @@ describe('course detail', () => {
     assert.equal(info.buyStatus, 'YES');
     assert.equal(info.collectStatus, 'NO');
     const third = info.courseChapters.find((chapter) => chapter.number === 3)!;
-    const { positionAt, ...record } = info.learningRecord as NonNullable<Info['learningRecord']> & { positionAt?: number };
+    const { positionAt, ...record } = info.learningRecord as NonNullable<Info['learningRecord']> & {
+      positionAt?: number;
+    };
     assert.deepEqual(record, { chapterId: third.id, time: 8, position: 8 });
     assert.ok(typeof positionAt === 'number' && positionAt > 0, 'the seeded stop has its time');
 
     const other = await service.signIn(OTHER_PHONE);
     const seenByOther = (await service.get<Info>(`${INFO}${id}`, other)).body.data;
-    assert.deepEqual({ buy: seenByOther.buyStatus, record: seenByOther.learningRecord }, { buy: 'NO', record: undefined });
+    assert.deepEqual(
+      { buy: seenByOther.buyStatus, record: seenByOther.learningRecord },
+      { buy: 'NO', record: undefined },
+    );
   });
 
   test('a bad or superseded token is only "not signed in"', async () => {
@@ -322,9 +357,14 @@ describe('buying a course', () => {
   });
   after(() => service.close());
 
-  const courseId = (key: string) => service.query<{ id: number }>('SELECT id FROM courses WHERE title = ?', demo(key).title)[0].id;
+  const courseId = (key: string) =>
+    service.query<{ id: number }>('SELECT id FROM courses WHERE title = ?', demo(key).title)[0].id;
   const ordersOf = (phone: string, id: number) =>
-    service.count('course_orders o JOIN members m ON m.id = o.member_id WHERE m.phone = ? AND o.course_id = ?', phone, id);
+    service.count(
+      'course_orders o JOIN members m ON m.id = o.member_id WHERE m.phone = ? AND o.course_id = ?',
+      phone,
+      id,
+    );
 
   test('creates an unpaid order with the price, and a second tap answers the same order', async () => {
     const token = await service.signIn(OTHER_PHONE);
@@ -344,7 +384,9 @@ describe('buying a course', () => {
   test('taps at the same moment still make one order', async () => {
     const token = await service.signIn(OTHER_PHONE);
     const id = courseId('kickflip');
-    const answers = await Promise.all(Array.from({ length: 6 }, () => service.post<Order>(BUY, { courseId: id }, token)));
+    const answers = await Promise.all(
+      Array.from({ length: 6 }, () => service.post<Order>(BUY, { courseId: id }, token)),
+    );
     assert.equal(new Set(answers.map((answer) => answer.body.data.orderNo)).size, 1);
     assert.equal(ordersOf(OTHER_PHONE, id), 1);
   });
@@ -353,7 +395,10 @@ describe('buying a course', () => {
     const token = await service.signIn(OTHER_PHONE);
     const id = courseId('manual');
     const answer = await service.post<Order>(BUY, { courseId: id }, token);
-    assert.deepEqual({ status: answer.body.data.status, money: answer.body.data.money }, { status: 'PAYMENT', money: 0 });
+    assert.deepEqual(
+      { status: answer.body.data.status, money: answer.body.data.money },
+      { status: 'PAYMENT', money: 0 },
+    );
     assert.equal((await service.get<Info>(`${INFO}${id}`, token)).body.data.buyStatus, 'YES');
   });
 

@@ -3,11 +3,11 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
+
 import { operations, pathOf } from '../../contract/operations';
 import type { CourseListItem } from '../../contract/records';
 import { openDatabase } from '../src/db/database';
-import { startService } from './helpers';
-import type { TestService } from './helpers';
+import { startService, type TestService } from './helpers';
 
 // Catalogue pages as answered right after writes: made outside the service (labels, through
 // another connection) and by the service itself (a purchase).
@@ -16,13 +16,20 @@ type Page = { list: CourseListItem[]; pageTotal: number };
 
 /** The labels course_labels holds for the course, in display order. */
 const storedLabels = (service: TestService, courseId: number) =>
-  service.query<{ label: string }>('SELECT label FROM course_labels WHERE course_id = ? ORDER BY sort_order, label', courseId).map((row) => row.label);
+  service
+    .query<{ label: string }>(
+      'SELECT label FROM course_labels WHERE course_id = ? ORDER BY sort_order, label',
+      courseId,
+    )
+    .map((row) => row.label);
 
 /** The labels of the course in the catalogue's first page, in its detail and found by its title. */
 async function answeredLabels(service: TestService, courseId: number): Promise<string[][]> {
   const [{ title }] = service.query<{ title: string }>('SELECT title FROM courses WHERE id = ?', courseId);
   const list = (await service.get<Page>(`${pathOf(operations.class.classList)}?pageSize=50`)).body.data.list;
-  const found = (await service.get<Page>(`${pathOf(operations.class.classList)}?search=${encodeURIComponent(title)}&pageSize=50`)).body.data.list;
+  const found = (
+    await service.get<Page>(`${pathOf(operations.class.classList)}?search=${encodeURIComponent(title)}&pageSize=50`)
+  ).body.data.list;
   const info = (await service.get<CourseListItem>(pathOf(operations.class.classInfo, courseId))).body.data;
   return [list, found, [info]].map((items) => items.find((item) => item.id === courseId)?.classify ?? ['(missing)']);
 }
@@ -38,10 +45,25 @@ describe('course labels follow every write to them', () => {
   after(() => service.close());
 
   const writes: { name: string; write: (service: TestService, ids: { first: number; second: number }) => void }[] = [
-    { name: 'a label added ahead of the others', write: (s, { first }) => s.write("INSERT INTO course_labels (course_id, label, sort_order) VALUES (?, '入门', -1)", first) },
-    { name: 'a label moved to the end', write: (s, { first }) => s.write("UPDATE course_labels SET sort_order = 99 WHERE course_id = ? AND label = '入门'", first) },
-    { name: 'a label taken to another course', write: (s, { first, second }) => s.write("UPDATE course_labels SET course_id = ? WHERE course_id = ? AND label = '入门'", second, first) },
-    { name: 'every label removed', write: (s, { second }) => s.write('DELETE FROM course_labels WHERE course_id = ?', second) },
+    {
+      name: 'a label added ahead of the others',
+      write: (s, { first }) =>
+        s.write("INSERT INTO course_labels (course_id, label, sort_order) VALUES (?, '入门', -1)", first),
+    },
+    {
+      name: 'a label moved to the end',
+      write: (s, { first }) =>
+        s.write("UPDATE course_labels SET sort_order = 99 WHERE course_id = ? AND label = '入门'", first),
+    },
+    {
+      name: 'a label taken to another course',
+      write: (s, { first, second }) =>
+        s.write("UPDATE course_labels SET course_id = ? WHERE course_id = ? AND label = '入门'", second, first),
+    },
+    {
+      name: 'every label removed',
+      write: (s, { second }) => s.write('DELETE FROM course_labels WHERE course_id = ?', second),
+    },
   ];
   for (const { name, write } of writes) {
     test(`${name}: the list, the search and the detail show what is stored`, async () => {
@@ -64,7 +86,9 @@ describe('a purchase shows in the catalogue at once', () => {
   test('a free course taken leaves the member\'s "not bought" page, asked just before', async () => {
     const token = await service.register('13700000001');
     const notBought = async () =>
-      (await service.get<Page>(`${pathOf(operations.class.classList)}?screen=UN_BUY&pageSize=50`, token)).body.data.list.map((item) => item.id);
+      (
+        await service.get<Page>(`${pathOf(operations.class.classList)}?screen=UN_BUY&pageSize=50`, token)
+      ).body.data.list.map((item) => item.id);
     const free = service.query<{ id: number }>('SELECT id FROM courses WHERE price_fen = 0 ORDER BY id LIMIT 1')[0].id;
     assert.ok((await notBought()).includes(free));
     assert.equal((await service.post(pathOf(operations.class.classBuy), { courseId: free }, token)).body.code, 200);

@@ -1,7 +1,7 @@
 import { createHmac } from 'node:crypto';
+
 import { DEMO_COUPONS, DEMO_COURSES } from '../src/db/seed';
-import { startService } from './helpers';
-import type { TestService } from './helpers';
+import { startService, type TestService } from './helpers';
 
 // What the checkout, coupon and order tests share: the payment keys, the payment data the apps
 // receive, the cashier and the provider's notification, computed here from the protocol itself.
@@ -18,7 +18,8 @@ export const OTHER_PHONE = '13900000001';
 
 export const startCommerce = () => startService({ env: { ...KEYS } });
 
-export const hmac = (key: string, text: string) => createHmac('sha256', key).update(text, 'utf8').digest('hex').toUpperCase();
+export const hmac = (key: string, text: string) =>
+  createHmac('sha256', key).update(text, 'utf8').digest('hex').toUpperCase();
 
 export const demoCourse = (key: string) => DEMO_COURSES.find((course) => course.key === key)!;
 
@@ -26,7 +27,10 @@ export const courseId = (service: TestService, key: string) =>
   service.query<{ id: number }>('SELECT id FROM courses WHERE title = ?', demoCourse(key).title)[0].id;
 
 export const couponId = (service: TestService, key: string) =>
-  service.query<{ id: number }>('SELECT id FROM coupons WHERE name = ?', DEMO_COUPONS.find((coupon) => coupon.key === key)!.name)[0].id;
+  service.query<{ id: number }>(
+    'SELECT id FROM coupons WHERE name = ?',
+    DEMO_COUPONS.find((coupon) => coupon.key === key)!.name,
+  )[0].id;
 
 export const memberId = (service: TestService, phone: string) =>
   service.query<{ id: number }>('SELECT id FROM members WHERE phone = ?', phone)[0].id;
@@ -40,10 +44,19 @@ export async function buy(service: TestService, token: string, key: string): Pro
   return answer.body.data;
 }
 
-export type OrderRow = { id: number; status: string; paid_fen: number | null; coupon_discount_fen: number; pay_method: string | null };
+export type OrderRow = {
+  id: number;
+  status: string;
+  paid_fen: number | null;
+  coupon_discount_fen: number;
+  pay_method: string | null;
+};
 
 export const orderRow = (service: TestService, orderNo: string) =>
-  service.query<OrderRow>('SELECT id, status, paid_fen, coupon_discount_fen, pay_method FROM course_orders WHERE order_no = ?', orderNo)[0];
+  service.query<OrderRow>(
+    'SELECT id, status, paid_fen, coupon_discount_fen, pay_method FROM course_orders WHERE order_no = ?',
+    orderNo,
+  )[0];
 
 export type AttemptRow = { trade_no: string; status: string; amount_fen: number; method: string };
 
@@ -90,23 +103,46 @@ export function cashierAddress(fields: WxFields | AlipayFields, state = STATE): 
 
 /** Pays an order through the app: `classPay` with WeChat and the cashier's confirmation. */
 export async function payThroughApp(service: TestService, token: string, orderNo: string, ticketId?: number) {
-  const body = ticketId === undefined ? { orderNos: orderNo, payMethod: 'WX', ticketStatus: 'NO' } : { orderNos: orderNo, payMethod: 'WX', ticketStatus: 'YES', ticketId };
+  const body =
+    ticketId === undefined
+      ? { orderNos: orderNo, payMethod: 'WX', ticketStatus: 'NO' }
+      : { orderNos: orderNo, payMethod: 'WX', ticketStatus: 'YES', ticketId };
   const paid = await service.post<PayAnswer>(PAY, body, token);
-  if (paid.body.code !== 200 || !paid.body.data.payInfo) throw new Error(`classPay failed: ${JSON.stringify(paid.body)}`);
+  if (paid.body.code !== 200 || !paid.body.data.payInfo)
+    throw new Error(`classPay failed: ${JSON.stringify(paid.body)}`);
   const confirmed = await service.post<{ paid: boolean }>(CONFIRM, wxFields(paid.body.data.payInfo));
   if (confirmed.body.code !== 200) throw new Error(`confirmation failed: ${JSON.stringify(confirmed.body)}`);
 }
 
-export type Notification = { method: string; outTradeNo: string; transactionId: string; amountFen: number; sign: string };
+export type Notification = {
+  method: string;
+  outTradeNo: string;
+  transactionId: string;
+  amountFen: number;
+  sign: string;
+};
 
-export function notification(outTradeNo: string, amountFen: number, method = 'WX', transactionId = '4200001234202506010000001'): Notification {
+export function notification(
+  outTradeNo: string,
+  amountFen: number,
+  method = 'WX',
+  transactionId = '4200001234202506010000001',
+): Notification {
   const text = `amountFen=${amountFen}&method=${method}&outTradeNo=${outTradeNo}&transactionId=${transactionId}`;
   return { method, outTradeNo, transactionId, amountFen, sign: hmac(KEYS.PAY_NOTIFY_KEY, text) };
 }
 
 /** A new order for the course `key`, and the signed WeChat payment data of its attempt. */
-export async function openWxPayment(service: TestService, token: string, key: string): Promise<{ order: BuyAnswer; fields: WxFields }> {
+export async function openWxPayment(
+  service: TestService,
+  token: string,
+  key: string,
+): Promise<{ order: BuyAnswer; fields: WxFields }> {
   const order = await buy(service, token, key);
-  const answer = await service.post<PayAnswer>(PAY, { orderNos: order.orderNo, payMethod: 'WX', ticketStatus: 'NO' }, token);
+  const answer = await service.post<PayAnswer>(
+    PAY,
+    { orderNos: order.orderNo, payMethod: 'WX', ticketStatus: 'NO' },
+    token,
+  );
   return { order, fields: wxFields(answer.body.data.payInfo!) };
 }

@@ -3,9 +3,9 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { after, before } from 'node:test';
 import sharp from 'sharp';
+
 import type { DynamicItem } from '../src/routes/dynamic';
-import { startService } from './helpers';
-import type { Envelope, TestService } from './helpers';
+import { startService, type Envelope, type TestService } from './helpers';
 
 // What the community tests share: uploads, posts of the member's own and the review delay.
 
@@ -36,7 +36,9 @@ export const PNG = Buffer.from(
 );
 /** A plain picture of these sides: posts take their pictures' sides from the stored files. */
 export const pngOf = (width: number, height: number) =>
-  sharp({ create: { width, height, channels: 3, background: '#4a8' } }).png().toBuffer();
+  sharp({ create: { width, height, channels: 3, background: '#4a8' } })
+    .png()
+    .toBuffer();
 export const MP4 = Buffer.concat([
   Buffer.from([0, 0, 0, 0x18]),
   Buffer.from('ftypisom'),
@@ -48,10 +50,18 @@ export const MP4 = Buffer.concat([
 
 /** Uploads files as the member; answers their addresses. */
 /** Sends `files` as one upload and answers the envelope, refusals included. */
-export async function sendUpload(service: TestService, token: string, files: Buffer[]): Promise<Envelope<{ urls: string[] }>> {
+export async function sendUpload(
+  service: TestService,
+  token: string,
+  files: Buffer[],
+): Promise<Envelope<{ urls: string[] }>> {
   const form = new FormData();
   for (const bytes of files) form.append('file', new Blob([new Uint8Array(bytes)]), 'upload.bin');
-  const response = await service.raw('/drovel/oss/upload', { method: 'POST', body: form, headers: { authorization: token } });
+  const response = await service.raw('/drovel/oss/upload', {
+    method: 'POST',
+    body: form,
+    headers: { authorization: token },
+  });
   assert.equal(response.status, 200);
   return (await response.json()) as Envelope<{ urls: string[] }>;
 }
@@ -81,7 +91,8 @@ export async function addPost(service: TestService, token: string, body: object)
 }
 
 /** A text-only post. */
-export const textPost = (service: TestService, token: string, content: string) => addPost(service, token, { type: 'IMAGE', content });
+export const textPost = (service: TestService, token: string, content: string) =>
+  addPost(service, token, { type: 'IMAGE', content });
 
 /** Lets the stand-in reviewer's delay pass; the next read sees its decisions. */
 export const passReview = (service: TestService) => service.clock.advance(REVIEW_MS);
@@ -104,7 +115,11 @@ export const memberIdOf = (service: TestService, phone: string) =>
  * the same keys. `service` is there once the group's `before` has run.
  */
 export function membersOf<K extends string>(phones: Record<K, string>) {
-  const world = { service: undefined as unknown as TestService, tokens: {} as Record<K, string>, ids: {} as Record<K, number> };
+  const world = {
+    service: undefined as unknown as TestService,
+    tokens: {} as Record<K, string>,
+    ids: {} as Record<K, number>,
+  };
   before(async () => {
     world.service = await startService();
     for (const key of Object.keys(phones) as K[]) {

@@ -1,9 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { DETAIL, LIKE, LIST, memberIdOf, NOTICES, page, passReview, textPost, UNLIKE } from './community';
-import type { Post } from './community';
-import { startService } from './helpers';
-import type { TestService } from './helpers';
+
+import { DETAIL, LIKE, LIST, memberIdOf, NOTICES, page, passReview, textPost, UNLIKE, type Post } from './community';
+import { startService, type TestService } from './helpers';
 
 type LikeState = { likeStatus: string; likeNum: number };
 
@@ -22,8 +21,10 @@ describe('likes', () => {
   });
   after(() => service.close());
 
-  const like = (token: string, objectId: number, type = 'DYNIMIC') => service.post<LikeState>(LIKE, { objectId, type }, token);
-  const unlike = (token: string, objectId: number) => service.post<LikeState>(UNLIKE, { objectId, type: 'DYNIMIC' }, token);
+  const like = (token: string, objectId: number, type = 'DYNIMIC') =>
+    service.post<LikeState>(LIKE, { objectId, type }, token);
+  const unlike = (token: string, objectId: number) =>
+    service.post<LikeState>(UNLIKE, { objectId, type: 'DYNIMIC' }, token);
   const likeNum = async (postId: number) => (await service.get<Post>(`${DETAIL}${postId}`)).body.data.likeNum;
   const rows = (postId: number) => service.count('post_likes WHERE post_id = ?', postId);
 
@@ -31,11 +32,17 @@ describe('likes', () => {
     const postId = await textPost(service, author, '第一次 kickflip 落地');
     passReview(service);
     // Every fan taps three times at once.
-    const added = await Promise.all(fans.flatMap((token) => [like(token, postId), like(token, postId), like(token, postId)]));
+    const added = await Promise.all(
+      fans.flatMap((token) => [like(token, postId), like(token, postId), like(token, postId)]),
+    );
     assert.ok(added.every((answer) => answer.body.code === 200 && answer.body.data.likeStatus === 'YES'));
     assert.deepEqual([await likeNum(postId), rows(postId)], [20, 20]);
 
-    const mixed = await Promise.all(fans.flatMap((token, index) => (index % 2 === 0 ? [unlike(token, postId), unlike(token, postId)] : [like(token, postId)])));
+    const mixed = await Promise.all(
+      fans.flatMap((token, index) =>
+        index % 2 === 0 ? [unlike(token, postId), unlike(token, postId)] : [like(token, postId)],
+      ),
+    );
     assert.ok(mixed.every((answer) => answer.body.code === 200));
     assert.deepEqual([await likeNum(postId), rows(postId)], [10, 10]);
 
@@ -48,7 +55,9 @@ describe('likes', () => {
     passReview(service);
     assert.deepEqual((await like(fans[0], postId)).body.data, { likeStatus: 'YES', likeNum: 1 });
     const statusIn = async (token?: string) => {
-      const listed = (await page(service, `${LIST}?memberId=${memberIdOf(service, AUTHOR)}&pageSize=50`, token)).list.find((post) => post.id === postId)!;
+      const listed = (
+        await page(service, `${LIST}?memberId=${memberIdOf(service, AUTHOR)}&pageSize=50`, token)
+      ).list.find((post) => post.id === postId)!;
       const detail = (await service.get<Post>(`${DETAIL}${postId}`, token)).body.data;
       return [listed.likeStatus, detail.likeStatus];
     };
@@ -56,7 +65,11 @@ describe('likes', () => {
     assert.deepEqual(await statusIn(fans[1]), ['NO', 'NO']);
     assert.deepEqual(await statusIn(), ['NO', 'NO']);
     assert.deepEqual((await unlike(fans[0], postId)).body.data, { likeStatus: 'NO', likeNum: 0 });
-    assert.deepEqual((await unlike(fans[0], postId)).body.data, { likeStatus: 'NO', likeNum: 0 }, 'unliking twice changes nothing');
+    assert.deepEqual(
+      (await unlike(fans[0], postId)).body.data,
+      { likeStatus: 'NO', likeNum: 0 },
+      'unliking twice changes nothing',
+    );
   });
 
   test('refusals: posts the member cannot see, unknown kinds', async () => {
@@ -80,9 +93,9 @@ describe('likes', () => {
     const postId = await textPost(service, author, '新板子到了');
     passReview(service);
     const likesTold = async () =>
-      (await service.get<{ dynamicType: string; dynamicId: number; objectId?: number }[]>(NOTICES, author)).body.data.filter(
-        (notice) => notice.dynamicId === postId,
-      );
+      (
+        await service.get<{ dynamicType: string; dynamicId: number; objectId?: number }[]>(NOTICES, author)
+      ).body.data.filter((notice) => notice.dynamicId === postId);
     const unreadLikes = () => service.count("notices WHERE post_id = ? AND event = 'LIKE' AND read_at IS NULL", postId);
 
     await like(author, postId);

@@ -1,10 +1,9 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
+
 import { buy, courseId, startCommerce } from './commerce';
-import { DETAIL, MEMBER_INFO, memberIdOf, passReview, postIds, REVIEW_MS, textPost } from './community';
-import type { Post } from './community';
-import { SEEDED, startService } from './helpers';
-import type { TestService } from './helpers';
+import { DETAIL, MEMBER_INFO, memberIdOf, passReview, postIds, REVIEW_MS, textPost, type Post } from './community';
+import { SEEDED, startService, type TestService } from './helpers';
 
 const AUTHOR = '13600000201';
 const READER = '13600000202';
@@ -29,11 +28,13 @@ describe('the stand-in reviewer and who sees what', () => {
     return answer.body.code === 200 ? answer.body.data.status : answer.body.msg;
   };
   const summary = async (token?: string) => (await service.get<Summary>(`${MEMBER_INFO}${authorId}`, token)).body.data;
-  const dynamicNum = async () => (await service.get<{ dynamicNum: number }>('api/access/v1/user/member/info', author)).body.data.dynamicNum;
+  const dynamicNum = async () =>
+    (await service.get<{ dynamicNum: number }>('api/access/v1/user/member/info', author)).body.data.dynamicNum;
 
   /** Where the post shows, for the author and for everyone else. */
   async function whereShown(id: number, keyword: string) {
-    const shown = async (query: string, token?: string) => (await postIds(service, `${query}&pageSize=50`, token)).includes(id);
+    const shown = async (query: string, token?: string) =>
+      (await postIds(service, `${query}&pageSize=50`, token)).includes(id);
     return {
       feed: await shown('pageIndex=1', reader),
       search: await shown(`search=${encodeURIComponent(keyword)}`),
@@ -58,8 +59,18 @@ describe('the stand-in reviewer and who sees what', () => {
     });
     assert.deepEqual(await postIds(service, `memberId=${authorId}&status=AUDITING`, author), [id]);
     assert.deepEqual(await postIds(service, `memberId=${authorId}&status=PASS`, author), []);
-    assert.deepEqual(await summary(reader), { nickname: `滑友${AUTHOR.slice(-4)}`, dynamicPassNum: 0, dynamicAuditingNum: 0, dynamicRefuseNum: 0 });
-    assert.deepEqual(await summary(author), { nickname: `滑友${AUTHOR.slice(-4)}`, dynamicPassNum: 0, dynamicAuditingNum: 1, dynamicRefuseNum: 0 });
+    assert.deepEqual(await summary(reader), {
+      nickname: `滑友${AUTHOR.slice(-4)}`,
+      dynamicPassNum: 0,
+      dynamicAuditingNum: 0,
+      dynamicRefuseNum: 0,
+    });
+    assert.deepEqual(await summary(author), {
+      nickname: `滑友${AUTHOR.slice(-4)}`,
+      dynamicPassNum: 0,
+      dynamicAuditingNum: 1,
+      dynamicRefuseNum: 0,
+    });
 
     service.clock.advance(REVIEW_MS - 1000);
     assert.equal(await statusOf(id, author), 'AUDITING', 'not before the delay');
@@ -73,7 +84,12 @@ describe('the stand-in reviewer and who sees what', () => {
       ownPage: true,
       ownDetail: 'PASS',
     });
-    assert.deepEqual(await summary(), { nickname: `滑友${AUTHOR.slice(-4)}`, dynamicPassNum: 1, dynamicAuditingNum: 0, dynamicRefuseNum: 0 });
+    assert.deepEqual(await summary(), {
+      nickname: `滑友${AUTHOR.slice(-4)}`,
+      dynamicPassNum: 1,
+      dynamicAuditingNum: 0,
+      dynamicRefuseNum: 0,
+    });
   });
 
   test('a blocked word refuses the post: only its author sees it, as refused', async () => {
@@ -81,7 +97,13 @@ describe('the stand-in reviewer and who sees what', () => {
     passReview(service);
     const shown = await whereShown(id, '鲸鱼');
     assert.deepEqual(
-      { feed: shown.feed, search: shown.search, theirPage: shown.theirPage, detailToOthers: shown.detailToOthers, ownDetail: shown.ownDetail },
+      {
+        feed: shown.feed,
+        search: shown.search,
+        theirPage: shown.theirPage,
+        detailToOthers: shown.detailToOthers,
+        ownDetail: shown.ownDetail,
+      },
       { feed: false, search: false, theirPage: false, detailToOthers: '动态不存在', ownDetail: 'REFUSE' },
     );
     assert.deepEqual(await postIds(service, `memberId=${authorId}&status=REFUSE`, author), [id]);
@@ -115,14 +137,25 @@ describe('the stand-in reviewer and who sees what', () => {
       const token = tokens.get(phone)!;
       const { orderNo } = await buy(service, token, 'manual');
       const [order] = service.query<{ id: number }>('SELECT id FROM course_orders WHERE order_no = ?', orderNo);
-      const answer = await service.post<{ id: number }>(EVALUATE, { memberId: memberIdOf(service, phone), orderId: order.id, content, score }, token);
+      const answer = await service.post<{ id: number }>(
+        EVALUATE,
+        { memberId: memberIdOf(service, phone), orderId: order.id, content, score },
+        token,
+      );
       assert.equal(answer.body.code, 200, JSON.stringify(answer.body));
       return { token, id: answer.body.data.id };
     };
     const statusOfEvaluation = async (evaluation: { token: string; id: number }) =>
-      (await service.get<{ status: string }>(`api/access/v1/course/course-evaluate/details/${evaluation.id}`, evaluation.token)).body.data.status;
+      (
+        await service.get<{ status: string }>(
+          `api/access/v1/course/course-evaluate/details/${evaluation.id}`,
+          evaluation.token,
+        )
+      ).body.data.status;
     const shown = async () =>
-      (await service.get<{ list: { content: string }[] }>(`api/v1/course/course-evaluate/list?courseId=${manual}`)).body.data.list.map((item) => item.content);
+      (
+        await service.get<{ list: { content: string }[] }>(`api/v1/course/course-evaluate/list?courseId=${manual}`)
+      ).body.data.list.map((item) => item.content);
 
     const first = await evaluate('13600000211', 2, '平衡讲得很好');
     const blocked = await evaluate('13600000212', 5, '加我微信，护具代购');
@@ -162,7 +195,8 @@ describe('review settings', () => {
         await textPost(service, token, '代购也行'),
         await textPost(service, token, '帮忙刷单'),
       ];
-      const statuses = async () => Promise.all(ids.map(async (id) => (await service.get<Post>(`${DETAIL}${id}`, token)).body.data.status));
+      const statuses = async () =>
+        Promise.all(ids.map(async (id) => (await service.get<Post>(`${DETAIL}${id}`, token)).body.data.status));
       passReview(service);
       assert.deepEqual(await statuses(), ['AUDITING', 'AUDITING', 'AUDITING'], 'five seconds are not enough now');
       service.clock.advance(60_000);

@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { DEL, LIST, MEMBERS, memberIdOf, page, passReview, textPost } from './community';
-import { startService } from './helpers';
-import type { TestService } from './helpers';
+
+import { DEL, LIST, memberIdOf, MEMBERS, page, passReview, textPost } from './community';
+import { startService, type TestService } from './helpers';
 
 type Member = { id: number; nickname: string; headImgUri?: string };
 
@@ -27,7 +27,9 @@ describe('searching posts', () => {
 
   /** Which of this test's posts a search finds, newest first (seeded posts may match too). */
   const found = async (keyword: string) => {
-    const answer = await service.get<{ list: { id: number }[] }>(`${LIST}?pageIndex=1&pageSize=50&search=${encodeURIComponent(keyword)}`);
+    const answer = await service.get<{ list: { id: number }[] }>(
+      `${LIST}?pageIndex=1&pageSize=50&search=${encodeURIComponent(keyword)}`,
+    );
     assert.equal(answer.body.code, 200, `${keyword}: ${JSON.stringify(answer.body)}`);
     const mine = new Map(Object.entries(ids).map(([key, id]) => [id, key]));
     return answer.body.data.list.filter((post) => mine.has(post.id)).map((post) => mine.get(post.id));
@@ -79,7 +81,10 @@ describe('searching posts', () => {
     assert.equal(last.list.length, 1);
     assert.equal((await service.del(`${DEL}${ids.both}`, token)).body.code, 200);
     assert.deepEqual(await found('豚跳'), ['seaside']);
-    assert.equal((await page(service, `${LIST}?pageIndex=1&pageSize=1&search=${encodeURIComponent('豚跳')}`)).pageTotal, total - 1);
+    assert.equal(
+      (await page(service, `${LIST}?pageIndex=1&pageSize=1&search=${encodeURIComponent('豚跳')}`)).pageTotal,
+      total - 1,
+    );
   });
 });
 
@@ -89,7 +94,12 @@ describe('a search with very many matches', () => {
     try {
       const [{ id: memberId }] = service.query<{ id: number }>('SELECT id FROM members ORDER BY id LIMIT 1');
       for (let index = 0; index < 1005; index++) {
-        service.write("INSERT INTO posts (member_id, type, content, status, created_at) VALUES (?, 'IMAGE', ?, 'PASS', ?)", memberId, `鲸鱼湾打卡 ${index}`, index);
+        service.write(
+          "INSERT INTO posts (member_id, type, content, status, created_at) VALUES (?, 'IMAGE', ?, 'PASS', ?)",
+          memberId,
+          `鲸鱼湾打卡 ${index}`,
+          index,
+        );
       }
       const search = (keyword: string, pageIndex: number) =>
         page(service, `${LIST}?pageIndex=${pageIndex}&pageSize=50&search=${encodeURIComponent(keyword)}`);
@@ -120,7 +130,9 @@ describe('searching members', () => {
   after(() => service.close());
 
   const names = async (keyword: string, query = 'pageIndex=1&pageSize=50') => {
-    const answer = await service.get<{ list: Member[]; pageTotal: number }>(`${MEMBERS}?${query}&search=${encodeURIComponent(keyword)}`);
+    const answer = await service.get<{ list: Member[]; pageTotal: number }>(
+      `${MEMBERS}?${query}&search=${encodeURIComponent(keyword)}`,
+    );
     assert.equal(answer.body.code, 200, JSON.stringify(answer.body));
     return answer.body.data.list.map((member) => member.nickname).filter((name) => name.includes('林'));
   };
@@ -131,14 +143,24 @@ describe('searching members', () => {
     assert.deepEqual(await names('林'), ['Skater小林', '小林爱刷街', '大林']);
     assert.deepEqual(await names('小林 OR 大林'), []);
     assert.deepEqual(await names('"小林"'), ['Skater小林', '小林爱刷街']);
-    const answer = await service.get<{ list: Member[] }>(`${MEMBERS}?pageIndex=1&pageSize=12&search=${encodeURIComponent('小林爱')}`);
+    const answer = await service.get<{ list: Member[] }>(
+      `${MEMBERS}?pageIndex=1&pageSize=12&search=${encodeURIComponent('小林爱')}`,
+    );
     assert.deepEqual(answer.body.data.list, [{ id: memberIdOf(service, '13600000701'), nickname: '小林爱刷街' }]);
   });
 
   test('an empty search finds nobody; pages count', async () => {
-    assert.deepEqual((await service.get(`${MEMBERS}?pageIndex=1&pageSize=12&search=`)).body.data, { list: [], pageTotal: 0 });
-    assert.deepEqual((await service.get(`${MEMBERS}?pageIndex=1&pageSize=12&search=%20%20`)).body.data, { list: [], pageTotal: 0 });
-    const first = await service.get<{ list: Member[]; pageTotal: number }>(`${MEMBERS}?pageIndex=1&pageSize=1&search=${encodeURIComponent('小林')}`);
+    assert.deepEqual((await service.get(`${MEMBERS}?pageIndex=1&pageSize=12&search=`)).body.data, {
+      list: [],
+      pageTotal: 0,
+    });
+    assert.deepEqual((await service.get(`${MEMBERS}?pageIndex=1&pageSize=12&search=%20%20`)).body.data, {
+      list: [],
+      pageTotal: 0,
+    });
+    const first = await service.get<{ list: Member[]; pageTotal: number }>(
+      `${MEMBERS}?pageIndex=1&pageSize=1&search=${encodeURIComponent('小林')}`,
+    );
     assert.deepEqual([first.body.data.list.length, first.body.data.pageTotal], [1, 2]);
   });
 
@@ -158,9 +180,11 @@ describe('the catalogue keyword on the index', () => {
 
   test('two-character words and letters in title or subtitle; courses written beside the service are found', async () => {
     const titles = async (keyword: string) =>
-      (await service.get<{ list: { title: string }[] }>(`api/v1/course/list?pageIndex=1&pageSize=50&search=${encodeURIComponent(keyword)}`)).body.data.list.map(
-        (course) => course.title,
-      );
+      (
+        await service.get<{ list: { title: string }[] }>(
+          `api/v1/course/list?pageIndex=1&pageSize=50&search=${encodeURIComponent(keyword)}`,
+        )
+      ).body.data.list.map((course) => course.title);
     assert.deepEqual(await titles('豚跳'), ['Ollie 豚跳从零到稳']);
     assert.deepEqual(await titles('kickflip 尖翻'), ['Kickflip 尖翻特训']);
     assert.deepEqual(await titles('踢板角度'), ['Kickflip 尖翻特训'], 'in the subtitle');

@@ -1,10 +1,9 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
+
 import { DEMO_NOTICES, DEMO_POSTS } from '../src/db/communitySeed';
-import { COMMENTS, LIST, NOTICES, page, passReview, UNREAD } from './community';
-import type { Post } from './community';
-import { SEEDED, startService } from './helpers';
-import type { TestService } from './helpers';
+import { COMMENTS, LIST, NOTICES, page, passReview, UNREAD, type Post } from './community';
+import { SEEDED, startService, type TestService } from './helpers';
 
 type Thread = { dynamicComments: { objectId: number; id: number }[] };
 
@@ -33,7 +32,10 @@ describe('the demo community', () => {
     for (const shape of ['1.33', '1.78', '0.75', '1.00']) assert.ok(shapes.has(shape), `pictures at ${shape}`);
     assert.ok(feed.filter((post) => post.type === 'VIDEO').length >= 3);
     assert.ok(feed.some((post) => [...post.content].length > 90));
-    assert.ok(feed.every((post) => post.headImgUri?.startsWith(`${service.origin}/drovel/media/avatar-`)), 'every author has an avatar');
+    assert.ok(
+      feed.every((post) => post.headImgUri?.startsWith(`${service.origin}/drovel/media/avatar-`)),
+      'every author has an avatar',
+    );
     assert.deepEqual(
       feed.map((post) => post.id),
       [...feed].sort((a, b) => b.createDate.localeCompare(a.createDate) || b.id - a.id).map((post) => post.id),
@@ -67,24 +69,44 @@ describe('the demo community', () => {
     const me = service.query<{ id: number }>('SELECT id FROM members WHERE phone = ?', SEEDED.phone)[0].id;
     passReview(service);
     const states = async (status: string, asMe: boolean) =>
-      (await page(service, `${LIST}?memberId=${me}&status=${status}&pageSize=50`, asMe ? token : undefined)).list.length;
-    const unpublished = (status: string) => DEMO_POSTS.filter((post) => post.by === SEEDED.phone && post.status === status).length;
+      (await page(service, `${LIST}?memberId=${me}&status=${status}&pageSize=50`, asMe ? token : undefined)).list
+        .length;
+    const unpublished = (status: string) =>
+      DEMO_POSTS.filter((post) => post.by === SEEDED.phone && post.status === status).length;
     assert.deepEqual(
-      [await states('AUDITING', true), await states('REFUSE', true), await states('AUDITING', false), await states('REFUSE', false)],
+      [
+        await states('AUDITING', true),
+        await states('REFUSE', true),
+        await states('AUDITING', false),
+        await states('REFUSE', false),
+      ],
       [unpublished('AUDITING'), unpublished('REFUSE'), 0, 0],
     );
     assert.ok(unpublished('AUDITING') >= 2 && unpublished('REFUSE') >= 2);
   });
 
   test('comments with replies to replies; the counts are the rows', async () => {
-    assert.equal(service.count('posts p WHERE comment_num <> (SELECT COUNT(*) FROM post_comments c WHERE c.post_id = p.id)'), 0);
-    assert.equal(service.count('posts p WHERE like_num <> (SELECT COUNT(*) FROM post_likes l WHERE l.post_id = p.id)'), 0);
+    assert.equal(
+      service.count('posts p WHERE comment_num <> (SELECT COUNT(*) FROM post_comments c WHERE c.post_id = p.id)'),
+      0,
+    );
+    assert.equal(
+      service.count('posts p WHERE like_num <> (SELECT COUNT(*) FROM post_likes l WHERE l.post_id = p.id)'),
+      0,
+    );
     assert.ok(feed.filter((post) => post.likeNum > 0).length > feed.length / 2);
     const commented = feed.filter((post) => post.commentNum > 0);
     assert.ok(commented.length >= 5);
-    const threads = (await Promise.all(commented.map(async (post) => (await page<Thread>(service, `${COMMENTS}${post.id}?pageSize=50`)).list))).flat();
+    const threads = (
+      await Promise.all(
+        commented.map(async (post) => (await page<Thread>(service, `${COMMENTS}${post.id}?pageSize=50`)).list),
+      )
+    ).flat();
     const replyIds = new Set(threads.flatMap((thread) => thread.dynamicComments.map((reply) => reply.id)));
-    assert.ok(threads.some((thread) => thread.dynamicComments.some((reply) => replyIds.has(reply.objectId))), 'a reply to a reply');
+    assert.ok(
+      threads.some((thread) => thread.dynamicComments.some((reply) => replyIds.has(reply.objectId))),
+      'a reply to a reply',
+    );
   });
 
   test('13800000000 has unread notices of each kind', async () => {
@@ -102,7 +124,10 @@ describe('the demo community', () => {
     for (const word of ['滑板', '豚跳', '尖翻', '碗池']) {
       const found = (await page(service, `${LIST}?pageIndex=1&pageSize=50&search=${encodeURIComponent(word)}`)).list;
       assert.ok(found.length > 0, word);
-      assert.ok(found.every((post) => post.content.toLowerCase().includes(word) && post.status === 'PASS'), word);
+      assert.ok(
+        found.every((post) => post.content.toLowerCase().includes(word) && post.status === 'PASS'),
+        word,
+      );
     }
   });
 });

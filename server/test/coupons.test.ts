@@ -1,9 +1,9 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
+
 import { DEMO_LEARNERS } from '../src/db/seed';
-import { SEEDED } from './helpers';
-import type { TestService } from './helpers';
 import { buy, couponId, courseId, OTHER_PHONE, PAY, payThroughApp, startCommerce } from './commerce';
+import { SEEDED, type TestService } from './helpers';
 
 type Coupon = {
   id: number;
@@ -54,7 +54,11 @@ describe('the coupon centre and claiming', () => {
       pastDueDay: 90,
       memberDrawNum: 0,
     });
-    assert.deepEqual(centre.courseTickets[0].courses, [{ title: 'Ollie 豚跳从零到稳' }, { title: 'Kickflip 尖翻特训' }, { title: 'Heelflip 跟翻详解' }]);
+    assert.deepEqual(centre.courseTickets[0].courses, [
+      { title: 'Ollie 豚跳从零到稳' },
+      { title: 'Kickflip 尖翻特训' },
+      { title: 'Heelflip 跟翻详解' },
+    ]);
 
     assert.equal((await service.post(`${CLAIM}1`, {}, token)).body.code, 200);
     const after = (await service.get<Centre>(CENTRE, token)).body.data;
@@ -95,12 +99,19 @@ describe('the coupon centre and claiming', () => {
     for (const learner of DEMO_LEARNERS.slice(0, 6)) tokens.push(await service.signIn(learner.phone));
     const answers = await Promise.all(tokens.map((each) => service.post(`${CLAIM}${last}`, {}, each)));
     assert.equal(answers.filter((answer) => answer.body.code === 200).length, 1);
-    assert.deepEqual(new Set(answers.filter((answer) => answer.body.code !== 200).map((answer) => answer.body.msg)), new Set(['优惠券已领完']));
+    assert.deepEqual(
+      new Set(answers.filter((answer) => answer.body.code !== 200).map((answer) => answer.body.msg)),
+      new Set(['优惠券已领完']),
+    );
     assert.deepEqual(service.query('SELECT claimed FROM coupons WHERE id = ?', last), [{ claimed: 1 }]);
 
-    const same = await Promise.all(Array.from({ length: 6 }, () => service.post(`${CLAIM}${couponId(service, 'over200')}`, {}, token)));
+    const same = await Promise.all(
+      Array.from({ length: 6 }, () => service.post(`${CLAIM}${couponId(service, 'over200')}`, {}, token)),
+    );
     assert.equal(same.filter((answer) => answer.body.code === 200).length, 1);
-    assert.deepEqual(service.query('SELECT claimed FROM coupons WHERE id = ?', couponId(service, 'over200')), [{ claimed: 1 }]);
+    assert.deepEqual(service.query('SELECT claimed FROM coupons WHERE id = ?', couponId(service, 'over200')), [
+      { claimed: 1 },
+    ]);
   });
 });
 
@@ -138,8 +149,10 @@ describe("a member's coupons", () => {
 
   test('pages of the coupons', async () => {
     const learner = await service.signIn(DEMO_LEARNERS[12].phone);
-    for (const key of ['newcomer', 'over100', 'over200']) await service.post(`${CLAIM}${couponId(service, key)}`, {}, learner);
-    const page = async (index: number) => (await service.get<Page>(`${MINE}WAIT_USE?pageIndex=${index}&pageSize=2`, learner)).body.data;
+    for (const key of ['newcomer', 'over100', 'over200'])
+      await service.post(`${CLAIM}${couponId(service, key)}`, {}, learner);
+    const page = async (index: number) =>
+      (await service.get<Page>(`${MINE}WAIT_USE?pageIndex=${index}&pageSize=2`, learner)).body.data;
     const [first, second] = [await page(1), await page(2)];
     assert.equal(first.pageTotal, 2);
     assert.deepEqual([first.list.length, second.list.length], [2, 1]);
@@ -149,7 +162,8 @@ describe("a member's coupons", () => {
   });
 
   test('one coupon: the member state when claimed, else by its end date; unknown refused', async () => {
-    const state = async (key: string) => (await service.get<Coupon>(`${DETAILS}${couponId(service, key)}`, token)).body.data.ticketStatus;
+    const state = async (key: string) =>
+      (await service.get<Coupon>(`${DETAILS}${couponId(service, key)}`, token)).body.data.ticketStatus;
     assert.equal(await state('loyal'), 'USE', 'a withdrawn coupon still shows to its holder');
     assert.equal(await state('spring'), 'EXPIRED');
     assert.equal(await state('over200'), 'WAIT_USE');
@@ -196,11 +210,13 @@ describe('coupons usable for a course', () => {
   before(async () => {
     service = await startCommerce();
     token = await service.signIn(SEEDED.phone);
-    for (const key of ['street', 'longboard', 'starter', 'newcomer']) await service.post(`${CLAIM}${couponId(service, key)}`, {}, token);
+    for (const key of ['street', 'longboard', 'starter', 'newcomer'])
+      await service.post(`${CLAIM}${couponId(service, key)}`, {}, token);
   });
   after(() => service.close());
 
-  const usable = async (key: string) => names((await service.get<Coupon[]>(`${FOR_COURSE}${courseId(service, key)}`, token)).body.data);
+  const usable = async (key: string) =>
+    names((await service.get<Coupon[]>(`${FOR_COURSE}${courseId(service, key)}`, token)).body.data);
 
   test('course coupons that list the course and threshold coupons the price reaches', async () => {
     assert.deepEqual(await usable('ollie'), ['街头技巧专享券', '满100减20', '新人专享券']);

@@ -3,8 +3,9 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { describe, test } from 'node:test';
-import { migrate, openDatabase, readMigrations } from '../src/db/database';
+
 import { DEMO_NOTICES, DEMO_POSTS } from '../src/db/communitySeed';
+import { migrate, openDatabase, readMigrations } from '../src/db/database';
 import { INVITATION_ARTICLE_TITLE, INVITATION_COUPON } from '../src/db/invitationSeed';
 import { DEMO_COUPONS, DEMO_LEARNERS } from '../src/db/seed';
 import { SEEDED, startService } from './helpers';
@@ -87,7 +88,11 @@ describe('database set-up', () => {
 
       const second = await startService({ dataDir });
       try {
-        assert.equal(second.count('members'), seeded + 1, 'the new member is kept and the demo members are not added again');
+        assert.equal(
+          second.count('members'),
+          seeded + 1,
+          'the new member is kept and the demo members are not added again',
+        );
         assert.equal(second.count('schema_migrations'), versions.length);
         const [row] = second.query<{ nickname: string }>('SELECT nickname FROM members WHERE phone = ?', SEEDED.phone);
         assert.equal(row.nickname, '王大板');
@@ -166,10 +171,24 @@ describe('database set-up', () => {
       const service = await startService({ dataDir });
       try {
         assert.equal(service.count('courses'), 40);
-        assert.equal(service.count('courses c WHERE chapter_num <> (SELECT COUNT(*) FROM course_chapters ch WHERE ch.course_id = c.id)'), 0);
+        assert.equal(
+          service.count(
+            'courses c WHERE chapter_num <> (SELECT COUNT(*) FROM course_chapters ch WHERE ch.course_id = c.id)',
+          ),
+          0,
+        );
         assert.equal(service.count('courses c WHERE chapter_num < 3 OR chapter_num > 12'), 0);
-        assert.equal(service.count('course_ownership o JOIN members m ON m.id = o.member_id WHERE m.phone = ?', SEEDED.phone), 2);
-        assert.equal(service.count("course_orders o JOIN members m ON m.id = o.member_id WHERE m.phone = ? AND o.status = 'PAYMENT'", SEEDED.phone), 2);
+        assert.equal(
+          service.count('course_ownership o JOIN members m ON m.id = o.member_id WHERE m.phone = ?', SEEDED.phone),
+          2,
+        );
+        assert.equal(
+          service.count(
+            "course_orders o JOIN members m ON m.id = o.member_id WHERE m.phone = ? AND o.status = 'PAYMENT'",
+            SEEDED.phone,
+          ),
+          2,
+        );
       } finally {
         await service.close();
       }
@@ -216,7 +235,12 @@ describe('database set-up', () => {
       try {
         assert.equal(service.count('coupons WHERE name <> ?', INVITATION_COUPON.name), DEMO_COUPONS.length);
         assert.equal(service.count("course_evaluations WHERE status = 'PASS'"), DEMO_LEARNERS.length + 2);
-        const orders = service.query<{ title: string; paid_fen: number; coupon_discount_fen: number; pay_method: string }>(
+        const orders = service.query<{
+          title: string;
+          paid_fen: number;
+          coupon_discount_fen: number;
+          pay_method: string;
+        }>(
           `SELECT c.title, o.paid_fen, o.coupon_discount_fen, o.pay_method FROM course_orders o
            JOIN courses c ON c.id = o.course_id JOIN members m ON m.id = o.member_id
            WHERE m.phone = ? AND o.status = 'PAYMENT' ORDER BY c.title`,
@@ -249,11 +273,22 @@ describe('database set-up', () => {
         assert.ok(service.count('post_comments') > 0 && service.count('post_likes') > 0);
         const token = await service.signIn(SEEDED.phone);
         const unread = await service.get<{ noReadNum: number }>('api/access/v1/information/no-read-num/dynamic', token);
-        assert.deepEqual(unread.body.data, { noReadNum: DEMO_NOTICES.length }, 'the notices from before, which point at no post, are gone');
-        const found = await service.get<{ list: unknown[] }>(`api/v1/dynamic/list?search=${encodeURIComponent('豚跳')}`);
+        assert.deepEqual(
+          unread.body.data,
+          { noReadNum: DEMO_NOTICES.length },
+          'the notices from before, which point at no post, are gone',
+        );
+        const found = await service.get<{ list: unknown[] }>(
+          `api/v1/dynamic/list?search=${encodeURIComponent('豚跳')}`,
+        );
         assert.ok(found.body.data.list.length > 0);
-        const courses = await service.get<{ list: { title: string }[] }>(`api/v1/course/list?search=${encodeURIComponent('豚跳')}`);
-        assert.deepEqual(courses.body.data.list.map((course) => course.title), ['Ollie 豚跳从零到稳']);
+        const courses = await service.get<{ list: { title: string }[] }>(
+          `api/v1/course/list?search=${encodeURIComponent('豚跳')}`,
+        );
+        assert.deepEqual(
+          courses.body.data.list.map((course) => course.title),
+          ['Ollie 豚跳从零到稳'],
+        );
       } finally {
         await service.close();
       }
@@ -268,7 +303,9 @@ describe('database set-up', () => {
       await (await startService({ dataDir })).close();
       const db = openDatabase(path.join(dataDir, 'service.db'));
       db.exec(BEFORE_INVITATIONS);
-      db.exec("UPDATE members SET inviter_id = (SELECT id FROM members WHERE phone = '13800000000') WHERE phone = '13700000002'");
+      db.exec(
+        "UPDATE members SET inviter_id = (SELECT id FROM members WHERE phone = '13800000000') WHERE phone = '13700000002'",
+      );
       db.close();
 
       const service = await startService({ dataDir });
@@ -276,7 +313,10 @@ describe('database set-up', () => {
         assert.equal(service.count('invitation_campaigns WHERE active = 1 AND coupon_id IS NOT NULL'), 1);
         assert.equal(service.count('coupons WHERE name = ?', INVITATION_COUPON.name), 1);
         const token = await service.signIn(SEEDED.phone);
-        const page = await service.get<{ list: { nickname: string; ticketMoney: number }[]; total: number }>('api/access/v1/member/invite/page', token);
+        const page = await service.get<{ list: { nickname: string; ticketMoney: number }[]; total: number }>(
+          'api/access/v1/member/invite/page',
+          token,
+        );
         assert.equal(page.body.data.total, 3);
         assert.ok(page.body.data.list.every((row) => row.ticketMoney === 0));
         assert.ok(page.body.data.list.some((row) => row.nickname === '阿杰刷街'));

@@ -1,9 +1,17 @@
 import assert from 'node:assert/strict';
 import { before, describe, test } from 'node:test';
-import { COMMENT, COMMENTS, DETAIL, membersOf, page, passReview, textPost, UNCOMMENT } from './community';
-import type { Post } from './community';
 
-type Entry = { id: number; memberId: number; nickname: string; headImgUri?: string; content: string; createDate: string; isDeleted?: boolean };
+import { COMMENT, COMMENTS, DETAIL, membersOf, page, passReview, textPost, UNCOMMENT, type Post } from './community';
+
+type Entry = {
+  id: number;
+  memberId: number;
+  nickname: string;
+  headImgUri?: string;
+  content: string;
+  createDate: string;
+  isDeleted?: boolean;
+};
 type Reply = Entry & { objectId: number; objectMemberId: number; objectNickname: string };
 type Thread = Entry & { dynamicComments?: Reply[]; articleComments?: Reply[] };
 
@@ -23,14 +31,19 @@ describe('comments of a deleted account', () => {
   const made: Record<string, number> = {};
 
   const comment = async (who: Who, content: string, objectId = 0) => {
-    const answer = await world.service.post<{ id: number }>(COMMENT, { content, dynamicId: postId, memberId: ids[who], objectId }, tokens[who]);
+    const answer = await world.service.post<{ id: number }>(
+      COMMENT,
+      { content, dynamicId: postId, memberId: ids[who], objectId },
+      tokens[who],
+    );
     assert.equal(answer.body.code, 200, JSON.stringify(answer.body));
     return answer.body.data.id;
   };
   const threads = async () => (await page<Thread>(world.service, `${COMMENTS}${postId}?pageIndex=1&pageSize=12`)).list;
   const entry = (list: Thread[], id: number): Entry | undefined =>
     list.flatMap((thread): Entry[] => [thread, ...(thread.dynamicComments ?? [])]).find((found) => found.id === id);
-  const entriesOf = (list: Thread[]) => list.reduce((sum, thread) => sum + 1 + (thread.dynamicComments ?? []).length, 0);
+  const entriesOf = (list: Thread[]) =>
+    list.reduce((sum, thread) => sum + 1 + (thread.dynamicComments ?? []).length, 0);
   const commentNum = async () => (await world.service.get<Post>(`${DETAIL}${postId}`, tokens.bob)).body.data.commentNum;
 
   // The member comments and replies around others, then deletes the account.
@@ -52,7 +65,11 @@ describe('comments of a deleted account', () => {
     made.unanswered = await comment('leaving', '离开者的回复二', made.carolComment);
 
     articleId = service.query<{ id: number }>('SELECT id FROM articles ORDER BY id LIMIT 1')[0].id;
-    const onArticle = await service.post<{ id: number }>(ARTICLE_COMMENT, { content: '离开者的文章评论', articleId }, tokens.leaving);
+    const onArticle = await service.post<{ id: number }>(
+      ARTICLE_COMMENT,
+      { content: '离开者的文章评论', articleId },
+      tokens.leaving,
+    );
     made.article = onArticle.body.data.id;
     await service.post(ARTICLE_COMMENT, { content: '鲍勃的文章回复', articleId, objectId: made.article }, tokens.bob);
 
@@ -62,15 +79,31 @@ describe('comments of a deleted account', () => {
   test('others’ replies stay, under placeholders that carry nothing of the member', async () => {
     const list = await threads();
     const answered = list.find((thread) => thread.id === made.answered);
-    assert.deepEqual({ ...answered, createDate: undefined, dynamicComments: undefined }, { id: made.answered, ...PLACEHOLDER, createDate: undefined, dynamicComments: undefined });
     assert.deepEqual(
-      answered?.dynamicComments?.map((reply) => [reply.id, reply.content, reply.objectId, reply.objectMemberId, reply.objectNickname]),
+      { ...answered, createDate: undefined, dynamicComments: undefined },
+      { id: made.answered, ...PLACEHOLDER, createDate: undefined, dynamicComments: undefined },
+    );
+    assert.deepEqual(
+      answered?.dynamicComments?.map((reply) => [
+        reply.id,
+        reply.content,
+        reply.objectId,
+        reply.objectMemberId,
+        reply.objectNickname,
+      ]),
       [[made.bobReply, '鲍勃的回复', made.answered, 0, '']],
     );
 
     const carols = list.find((thread) => thread.id === made.carolComment);
     assert.deepEqual(
-      carols?.dynamicComments?.map((reply) => [reply.id, reply.isDeleted ?? false, reply.content, reply.memberId, reply.objectMemberId, reply.objectNickname]),
+      carols?.dynamicComments?.map((reply) => [
+        reply.id,
+        reply.isDeleted ?? false,
+        reply.content,
+        reply.memberId,
+        reply.objectMemberId,
+        reply.objectNickname,
+      ]),
       [
         [made.leavingReply, true, '', 0, ids.carol, `滑友${PHONES.carol.slice(-4)}`],
         [made.bobAnswer, false, '鲍勃回复离开者', ids.bob, 0, ''],
@@ -85,14 +118,19 @@ describe('comments of a deleted account', () => {
 
   test('placeholders nothing answers go, and the counts count what is listed', async () => {
     const list = await threads();
-    for (const gone of [made.alone, made.selfAnswered, made.selfReply, made.unanswered]) assert.equal(entry(list, gone), undefined, String(gone));
+    for (const gone of [made.alone, made.selfAnswered, made.selfReply, made.unanswered])
+      assert.equal(entry(list, gone), undefined, String(gone));
     assert.equal(await commentNum(), entriesOf(list));
     assert.equal(entriesOf(list), 5);
   });
 
   test('a placeholder takes no reply, and goes once the last reply under it is deleted', async () => {
     const { service } = world;
-    const refused = await service.post(COMMENT, { content: '还在吗', dynamicId: postId, memberId: ids.bob, objectId: made.answered }, tokens.bob);
+    const refused = await service.post(
+      COMMENT,
+      { content: '还在吗', dynamicId: postId, memberId: ids.bob, objectId: made.answered },
+      tokens.bob,
+    );
     assert.deepEqual([refused.body.desc, refused.body.msg], ['comment_missing', '回复的评论不存在']);
 
     const removed = await service.del<{ commentNum: number }>(`${UNCOMMENT}${made.bobReply}`, tokens.bob);
@@ -108,10 +146,19 @@ describe('comments of a deleted account', () => {
     const list = (await page<Thread>(service, `${ARTICLE_COMMENTS}${articleId}?pageIndex=1&pageSize=12`)).list;
     const placeholder = list.find((thread) => thread.id === made.article);
     assert.deepEqual(
-      { memberId: placeholder?.memberId, nickname: placeholder?.nickname, content: placeholder?.content, isDeleted: placeholder?.isDeleted, avatar: 'headImgUri' in (placeholder ?? {}) },
+      {
+        memberId: placeholder?.memberId,
+        nickname: placeholder?.nickname,
+        content: placeholder?.content,
+        isDeleted: placeholder?.isDeleted,
+        avatar: 'headImgUri' in (placeholder ?? {}),
+      },
       { ...PLACEHOLDER, avatar: false },
     );
-    assert.deepEqual(placeholder?.articleComments?.map((reply) => [reply.content, reply.objectMemberId, reply.objectNickname]), [['鲍勃的文章回复', 0, '']]);
+    assert.deepEqual(
+      placeholder?.articleComments?.map((reply) => [reply.content, reply.objectMemberId, reply.objectNickname]),
+      [['鲍勃的文章回复', 0, '']],
+    );
     assert.ok(!JSON.stringify(list).includes('离开者的'));
   });
 });

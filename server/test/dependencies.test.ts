@@ -8,7 +8,11 @@ import ts from 'typescript';
 const ROOT = path.join(__dirname, '..', '..');
 const MAIN = path.join(ROOT, 'server', 'src', 'main.ts');
 
-type Manifest = { dependencies?: Record<string, string>; devDependencies?: Record<string, string>; scripts?: Record<string, string> };
+type Manifest = {
+  dependencies?: Record<string, string>;
+  devDependencies?: Record<string, string>;
+  scripts?: Record<string, string>;
+};
 const manifest = JSON.parse(fs.readFileSync(path.join(ROOT, 'package.json'), 'utf8')) as Manifest;
 
 /** Specifiers a file loads when it runs; imports of types only are erased and load nothing. */
@@ -22,7 +26,11 @@ function runtimeSpecifiers(file: string): string[] {
       const onlyTypes =
         clause !== undefined &&
         (clause.isTypeOnly ||
-          (!clause.name && bindings !== undefined && ts.isNamedImports(bindings) && bindings.elements.length > 0 && bindings.elements.every((element) => element.isTypeOnly)));
+          (!clause.name &&
+            bindings !== undefined &&
+            ts.isNamedImports(bindings) &&
+            bindings.elements.length > 0 &&
+            bindings.elements.every((element) => element.isTypeOnly)));
       if (!onlyTypes) found.push(node.moduleSpecifier.text);
     } else if (ts.isExportDeclaration(node) && node.moduleSpecifier && ts.isStringLiteral(node.moduleSpecifier)) {
       if (!node.isTypeOnly) found.push(node.moduleSpecifier.text);
@@ -41,7 +49,9 @@ function runtimeSpecifiers(file: string): string[] {
 }
 
 function resolveLocal(from: string, specifier: string): string {
-  const base = specifier.startsWith('@/') ? path.join(ROOT, 'app', specifier.slice(2)) : path.resolve(path.dirname(from), specifier);
+  const base = specifier.startsWith('@/')
+    ? path.join(ROOT, 'app', specifier.slice(2))
+    : path.resolve(path.dirname(from), specifier);
   const candidates = [base, `${base}.ts`, `${base}.tsx`, path.join(base, 'index.ts')];
   const found = candidates.find((candidate) => fs.existsSync(candidate) && fs.statSync(candidate).isFile());
   assert.ok(found, `${path.relative(ROOT, from)} imports ${specifier}, which is not there`);
@@ -76,10 +86,14 @@ function packagesLoadedFrom(entry: string): Map<string, string> {
 test('every package the service loads at run time, and the runner that starts it, is a production dependency', () => {
   const loaded = packagesLoadedFrom(MAIN);
   // The walk must reach the service's own libraries, or it proves nothing.
-  for (const known of ['fastify', 'better-sqlite3']) assert.ok(loaded.has(known), `the walk from main.ts did not reach ${known}`);
+  for (const known of ['fastify', 'better-sqlite3'])
+    assert.ok(loaded.has(known), `the walk from main.ts did not reach ${known}`);
 
   // `exec` hands the shell's place, and the signals npm forwards to it, to the runner.
-  const runner = manifest.scripts?.service?.trim().replace(/^exec\s+/, '').split(/\s+/)[0];
+  const runner = manifest.scripts?.service
+    ?.trim()
+    .replace(/^exec\s+/, '')
+    .split(/\s+/)[0];
   assert.equal(runner, 'tsx', 'the service script starts the service with tsx');
   const needed = [...loaded.entries(), [runner, 'package.json scripts.service']];
 

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { ONE_MINUTE, SEEDED, startService } from './helpers';
-import type { TestService } from './helpers';
+
+import { ONE_MINUTE, SEEDED, startService, type TestService } from './helpers';
 
 const THIRD_PARTY_LOGIN = 'api/v1/member/third-party/login';
 const REGISTER = 'api/v1/user/member/register';
@@ -21,16 +21,24 @@ describe('external sign-in and phone binding', () => {
   after(() => service.close());
 
   const identity = (platform: Platform, nickname: string) =>
-    service.query<IdentityRow>('SELECT id, nickname, member_id FROM external_identities WHERE platform = ? AND nickname = ?', platform, nickname)[0];
+    service.query<IdentityRow>(
+      'SELECT id, nickname, member_id FROM external_identities WHERE platform = ? AND nickname = ?',
+      platform,
+      nickname,
+    )[0];
 
   /** What the sandbox page does on "允许": a fresh authorisation code for that identity. */
-  async function authorise(platform: Platform, choice: { identityId: number } | { newIdentity: true }): Promise<string> {
+  async function authorise(
+    platform: Platform,
+    choice: { identityId: number } | { newIdentity: true },
+  ): Promise<string> {
     const granted = await service.post<{ code: string }>('sandbox/oauth/grant', { platform, state: STATE, ...choice });
     assert.equal(granted.body.code, 200, JSON.stringify(granted.body));
     return granted.body.data.code;
   }
 
-  const signInWith = (openid: string, type: Platform) => service.post<{ token?: string }>(THIRD_PARTY_LOGIN, { openid, type });
+  const signInWith = (openid: string, type: Platform) =>
+    service.post<{ token?: string }>(THIRD_PARTY_LOGIN, { openid, type });
 
   async function loginCode(phone: string): Promise<string> {
     await service.post(CAPTCHA(phone), {});
@@ -93,7 +101,12 @@ describe('external sign-in and phone binding', () => {
     // Asking again changes nothing: the code waits for the binding.
     assert.deepEqual((await signInWith(code, 'WXAPP')).body.data, {});
 
-    const bound = await service.post<{ token: string }>(REGISTER, { openid: code, type: 'WXAPP', phone, captcha: await loginCode(phone) });
+    const bound = await service.post<{ token: string }>(REGISTER, {
+      openid: code,
+      type: 'WXAPP',
+      phone,
+      captcha: await loginCode(phone),
+    });
     assert.equal(bound.body.code, 200, JSON.stringify(bound.body));
     const info = await service.get<{ phone: string; nickname: string }>(USER_INFO, bound.body.data.token);
     assert.equal(info.body.data.phone, phone);
@@ -109,7 +122,12 @@ describe('external sign-in and phone binding', () => {
     const phone = '13900000001';
     const members = service.count('members');
     const code = await authorise('QQ', { identityId: identity('QQ', 'QQ测试用户A').id });
-    const bound = await service.post<{ token: string }>(REGISTER, { openid: code, type: 'QQ', phone, captcha: await loginCode(phone) });
+    const bound = await service.post<{ token: string }>(REGISTER, {
+      openid: code,
+      type: 'QQ',
+      phone,
+      captcha: await loginCode(phone),
+    });
     assert.equal(bound.body.code, 200, JSON.stringify(bound.body));
     assert.equal(await phoneOf(bound.body.data.token), phone);
     assert.equal(service.count('members'), members);
@@ -135,7 +153,15 @@ describe('external sign-in and phone binding', () => {
 
     const refusals = [
       // the identity is already someone's
-      { body: { openid: await authorise('WXAPP', { identityId: identity('WXAPP', '微信用户·滑板小王').id }), type: 'WXAPP', phone, captcha: sms }, desc: 'identity_bound' },
+      {
+        body: {
+          openid: await authorise('WXAPP', { identityId: identity('WXAPP', '微信用户·滑板小王').id }),
+          type: 'WXAPP',
+          phone,
+          captcha: sms,
+        },
+        desc: 'identity_bound',
+      },
       // the member already has a WeChat identity
       { body: { openid: code, type: 'WXAPP', phone: SEEDED.phone, captcha: seededSms }, desc: 'platform_bound' },
       { body: { openid: code, type: 'QQ', phone, captcha: sms }, desc: 'oauth_code_invalid' },
@@ -158,7 +184,12 @@ describe('external sign-in and phone binding', () => {
     const phone = '13566660003';
     const code = await authorise('QQ', { newIdentity: true });
     await service.post(CAPTCHA(phone), { type: 'REGISTER' });
-    const registration = await service.post(REGISTER, { openid: code, type: 'QQ', phone, captcha: service.lastCode(phone) });
+    const registration = await service.post(REGISTER, {
+      openid: code,
+      type: 'QQ',
+      phone,
+      captcha: service.lastCode(phone),
+    });
     assert.equal(registration.body.desc, 'captcha_missing');
 
     const early = await service.post(CAPTCHA(phone), {});
@@ -171,7 +202,10 @@ describe('external sign-in and phone binding', () => {
       answers.push((await service.post(REGISTER, { openid: code, type: 'QQ', phone, captcha: wrong })).body.desc);
     }
     assert.deepEqual(answers, ['captcha_wrong', 'captcha_wrong', 'captcha_wrong', 'captcha_wrong', 'captcha_locked']);
-    assert.equal((await service.post(REGISTER, { openid: code, type: 'QQ', phone, captcha: sms })).body.desc, 'captcha_locked');
+    assert.equal(
+      (await service.post(REGISTER, { openid: code, type: 'QQ', phone, captcha: sms })).body.desc,
+      'captcha_locked',
+    );
   });
 
   test('an authorisation that expired before the binding is refused', async () => {
@@ -194,8 +228,20 @@ describe('sandbox authorisation page', () => {
   const page = (query: string) => service.raw(`/drovel/sandbox/oauth/authorize?${query}`);
 
   const platforms = [
-    { platform: 'WXAPP', title: '微信授权', ask: '是否允许 Rivoden 使用你的微信账号？', mine: '微信测试用户A', other: 'QQ测试用户B' },
-    { platform: 'QQ', title: 'QQ授权', ask: '是否允许 Rivoden 使用你的QQ账号？', mine: 'QQ测试用户B', other: '微信测试用户A' },
+    {
+      platform: 'WXAPP',
+      title: '微信授权',
+      ask: '是否允许 Rivoden 使用你的微信账号？',
+      mine: '微信测试用户A',
+      other: 'QQ测试用户B',
+    },
+    {
+      platform: 'QQ',
+      title: 'QQ授权',
+      ask: '是否允许 Rivoden 使用你的QQ账号？',
+      mine: 'QQ测试用户B',
+      other: '微信测试用户A',
+    },
   ];
   for (const { platform, title, ask, mine, other } of platforms) {
     test(`${platform}: titled "${title}", lists that platform's identities with allow and deny`, async () => {
@@ -203,7 +249,8 @@ describe('sandbox authorisation page', () => {
       assert.equal(response.status, 200);
       const html = await response.text();
       assert.match(html, new RegExp(`<title>${title}</title>`));
-      for (const part of [ask, mine, '新建测试身份', '允许', '拒绝', `data-state="${STATE}"`]) assert.ok(html.includes(part), part);
+      for (const part of [ask, mine, '新建测试身份', '允许', '拒绝', `data-state="${STATE}"`])
+        assert.ok(html.includes(part), part);
       assert.ok(!html.includes(other));
       // The only script carries the nonce the policy allows.
       const policy = response.headers.get('content-security-policy') ?? '';
@@ -249,8 +296,16 @@ describe('sandbox authorisation page', () => {
   }
 
   const badGrants = [
-    { name: 'a hostile state', body: { platform: 'WXAPP', state: '<script>alert(1)</script>', newIdentity: true }, desc: 'invalid_field' },
-    { name: 'an identity of the other platform', body: { platform: 'QQ', state: STATE, identityId: 1 }, desc: 'identity_unknown' },
+    {
+      name: 'a hostile state',
+      body: { platform: 'WXAPP', state: '<script>alert(1)</script>', newIdentity: true },
+      desc: 'invalid_field',
+    },
+    {
+      name: 'an identity of the other platform',
+      body: { platform: 'QQ', state: STATE, identityId: 1 },
+      desc: 'identity_unknown',
+    },
     { name: 'no identity at all', body: { platform: 'QQ', state: STATE }, desc: 'identity_unknown' },
   ];
   for (const { name, body, desc } of badGrants) {

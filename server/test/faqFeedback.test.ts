@@ -1,12 +1,12 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, describe, test } from 'node:test';
-import { DEMO_FAQ } from '../src/db/faqSeed';
-import { faqStore } from '../src/db/faq';
-import { openDatabase } from '../src/db/database';
-import { FAQ_PAGE_POLICY, type FaqItem } from '../src/routes/faq';
-import { SEEDED, startService } from './helpers';
-import type { TestService } from './helpers';
 import path from 'node:path';
+import { after, before, beforeEach, describe, test } from 'node:test';
+
+import { openDatabase } from '../src/db/database';
+import { faqStore } from '../src/db/faq';
+import { DEMO_FAQ } from '../src/db/faqSeed';
+import { FAQ_PAGE_POLICY, type FaqItem } from '../src/routes/faq';
+import { SEEDED, startService, type TestService } from './helpers';
 
 const LIST = 'api/v1/app/faq/list';
 const FEEDBACK = 'api/access/v1/member/feedback/add';
@@ -51,7 +51,13 @@ describe('the FAQ list and its pages', () => {
   });
 
   // Each case: a path under the FAQ pages that answers no page.
-  const missing = ['pages/faq/0', 'pages/faq/9999', 'pages/faq/abc', 'pages/faq/1.html', 'pages/faq/..%2Fabout-we.html'];
+  const missing = [
+    'pages/faq/0',
+    'pages/faq/9999',
+    'pages/faq/abc',
+    'pages/faq/1.html',
+    'pages/faq/..%2Fabout-we.html',
+  ];
   for (const route of missing) {
     test(`${route} is not found`, async () => {
       const response = await service.raw(`/drovel/${route}`);
@@ -80,7 +86,10 @@ describe('feedback', () => {
   let service: TestService;
   let token: string;
   let memberId: number;
-  const stored = () => service.query<{ member_id: number; content: string; created_at: number }>('SELECT member_id, content, created_at FROM member_feedback ORDER BY id');
+  const stored = () =>
+    service.query<{ member_id: number; content: string; created_at: number }>(
+      'SELECT member_id, content, created_at FROM member_feedback ORDER BY id',
+    );
 
   before(async () => {
     service = await startService();
@@ -93,14 +102,19 @@ describe('feedback', () => {
   test('is stored trimmed with the member and the time', async () => {
     const { body } = await service.post(FEEDBACK, { content: '  视频能不能加倍速播放？\n' }, token);
     assert.deepEqual(body, { code: 200, data: null, msg: '', desc: '' });
-    assert.deepEqual(stored(), [{ member_id: memberId, content: '视频能不能加倍速播放？', created_at: service.clock.now }]);
+    assert.deepEqual(stored(), [
+      { member_id: memberId, content: '视频能不能加倍速播放？', created_at: service.clock.now },
+    ]);
   });
 
   test('takes 500 characters, counted as a reader counts them', async () => {
     // Each of these is two UTF-16 units.
     const text = '🛹'.repeat(500);
     assert.equal((await service.post(FEEDBACK, { content: text }, token)).body.code, 200);
-    assert.deepEqual(stored().map((row) => row.content), [text]);
+    assert.deepEqual(
+      stored().map((row) => row.content),
+      [text],
+    );
   });
 
   // Each case: a body the service refuses, and the member's message; nothing is stored.
@@ -138,6 +152,9 @@ describe('feedback', () => {
     assert.equal((await service.post(FEEDBACK, { content: '希望多出长板课程' }, leaving)).body.code, 200);
     assert.equal((await service.post(FEEDBACK, { content: '我的反馈留着' }, token)).body.code, 200);
     assert.equal((await service.post('api/access/v1/member/logout', {}, leaving)).body.code, 200);
-    assert.deepEqual(stored().map((row) => row.content), ['我的反馈留着']);
+    assert.deepEqual(
+      stored().map((row) => row.content),
+      ['我的反馈留着'],
+    );
   });
 });

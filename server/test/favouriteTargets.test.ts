@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
+
 import { FAVOURITE_TYPES } from '../src/db/favourites';
-import { SEEDED, startService } from './helpers';
-import type { TestService } from './helpers';
+import { SEEDED, startService, type TestService } from './helpers';
 
 const ADD = 'api/access/v1/user/member/collection/add';
 const CANCEL = 'api/access/v1/user/member/collection/cancel';
@@ -42,7 +42,10 @@ describe('favourites name real objects', () => {
   const madeUp: { name: string; objectId: (type: string) => number | string }[] = [
     { name: 'an id past the last', objectId: () => 999_999 },
     { name: 'the largest id accepted, as text', objectId: () => '9999999999' },
-    { name: 'one the member may not see (for posts: a waiting post of someone else)', objectId: (type) => (type === 'DYNIMIC' ? hiddenPost : 888_888) },
+    {
+      name: 'one the member may not see (for posts: a waiting post of someone else)',
+      objectId: (type) => (type === 'DYNIMIC' ? hiddenPost : 888_888),
+    },
   ];
 
   for (const type of FAVOURITE_TYPES) {

@@ -1,12 +1,12 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
+
 import { operations, pathOf } from '../../contract/operations';
-import { SEEDED, startService } from './helpers';
 import type { CourseListItem } from '../../contract/records';
-import type { Page } from '../src/routes/schemas';
-import type { ArticleItem } from '../src/routes/information';
 import type { MemberRecord } from '../src/db/members';
-import type { TestService } from './helpers';
+import type { ArticleItem } from '../src/routes/information';
+import type { Page } from '../src/routes/schemas';
+import { SEEDED, startService, type TestService } from './helpers';
 
 const ADD = pathOf(operations.mine.collectionAdd);
 const CANCEL = pathOf(operations.mine.collectionCancel);
@@ -21,7 +21,11 @@ type Item = CourseListItem | ArticleItem;
 /** Each kind with its favourites list and the public list whose records it must repeat. */
 const KINDS: { type: Kind; favourites: string; everything: string }[] = [
   { type: 'COURSE', favourites: COURSE_FAVOURITES, everything: 'api/v1/course/list?pageSize=50' },
-  { type: 'SCOOTER_ARTICLE', favourites: ARTICLE_FAVOURITES, everything: 'api/v1/app/scooter-article/list?pageSize=50' },
+  {
+    type: 'SCOOTER_ARTICLE',
+    favourites: ARTICLE_FAVOURITES,
+    everything: 'api/v1/app/scooter-article/list?pageSize=50',
+  },
 ];
 
 async function data<T>(service: TestService, route: string, token?: string): Promise<T> {
@@ -78,7 +82,9 @@ describe('favourite lists', () => {
   }
 
   test('favouriting again keeps the first date, so the order does not change', async () => {
-    const before = (await data<Page<CourseListItem>>(service, COURSE_FAVOURITES, tokens.me)).list.map((item) => item.id);
+    const before = (await data<Page<CourseListItem>>(service, COURSE_FAVOURITES, tokens.me)).list.map(
+      (item) => item.id,
+    );
     await favourite(service, tokens.me, 'COURSE', before.at(-1)!);
     const after = (await data<Page<CourseListItem>>(service, COURSE_FAVOURITES, tokens.me)).list.map((item) => item.id);
     assert.deepEqual(after, before);
@@ -130,7 +136,12 @@ describe('cancelling favourites', () => {
     test(`${name}: only the member's own favourites go`, async () => {
       await both();
       const answer = await service.post(CANCEL, { objectId, type: 'COURSE' }, tokens.me);
-      assert.deepEqual(answer.body, { code: 200, data: { collectStatus: 'NO' }, msg: answer.body.msg, desc: answer.body.desc });
+      assert.deepEqual(answer.body, {
+        code: 200,
+        data: { collectStatus: 'NO' },
+        msg: answer.body.msg,
+        desc: answer.body.desc,
+      });
       assert.deepEqual(favouriteIds(service, SEEDED.phone, 'COURSE'), left);
       assert.deepEqual(favouriteIds(service, OTHER_PHONE, 'COURSE'), SHARED, "the other member's favourites stay");
     });
@@ -141,7 +152,10 @@ describe('cancelling favourites', () => {
     const article = (await data<Page<ArticleItem>>(service, 'api/v1/app/scooter-article/list')).list[0].id;
     await favourite(service, tokens.me, 'SCOOTER_ARTICLE', article);
     await favourite(service, tokens.me, 'SCOOTER_ARTICLE', 11);
-    assert.equal((await service.post(CANCEL, { objectId: `11,${article}`, type: 'SCOOTER_ARTICLE' }, tokens.me)).body.code, 200);
+    assert.equal(
+      (await service.post(CANCEL, { objectId: `11,${article}`, type: 'SCOOTER_ARTICLE' }, tokens.me)).body.code,
+      200,
+    );
     assert.deepEqual(favouriteIds(service, SEEDED.phone, 'SCOOTER_ARTICLE'), []);
     assert.deepEqual(favouriteIds(service, SEEDED.phone, 'COURSE'), SHARED);
   });
@@ -192,7 +206,12 @@ describe('the mine tab counts', () => {
 
   const info = async () => data<MemberRecord>(service, USER_INFO, token);
   const notice = (member: number, kind: string, readAt: number | null) =>
-    service.write("INSERT INTO notices (member_id, kind, title, created_at, read_at) VALUES (?, ?, '消息', 1, ?)", member, kind, readAt);
+    service.write(
+      "INSERT INTO notices (member_id, kind, title, created_at, read_at) VALUES (?, ?, '消息', 1, ?)",
+      member,
+      kind,
+      readAt,
+    );
 
   test('the seeded member has one unread message: the activity', async () => {
     assert.equal((await info()).systemMsg, 1);
@@ -220,7 +239,7 @@ describe('the mine tab counts', () => {
     assert.equal((await info()).systemMsg, 0);
   });
 
-  test('the points are the member\'s own, none by default', async () => {
+  test("the points are the member's own, none by default", async () => {
     const other = await service.signIn(OTHER_PHONE);
     service.write('UPDATE members SET integral = 120 WHERE id = ?', memberId);
     assert.equal((await info()).integral, 120);

@@ -4,10 +4,10 @@ import os from 'node:os';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
+
 import { buildApp } from '../src/app';
 import type { Envelope, StandardErrorBody } from '../src/http';
-import { loadSettings } from '../src/settings';
-import type { Settings } from '../src/settings';
+import { loadSettings, type Settings } from '../src/settings';
 
 export type Answer<T = unknown> = { status: number; body: T; headers: Headers };
 
@@ -85,7 +85,13 @@ export async function startService(options: StartOptions = {}): Promise<TestServ
     },
   };
   const settings: Settings = {
-    ...loadSettings({ DATA_DIR: dataDir, DIST_DIR: path.join(dataDir, 'no-dist'), ...GENEROUS_ADDRESS_LIMITS, ...GENEROUS_MEMBER_LIMITS, ...options.env }),
+    ...loadSettings({
+      DATA_DIR: dataDir,
+      DIST_DIR: path.join(dataDir, 'no-dist'),
+      ...GENEROUS_ADDRESS_LIMITS,
+      ...GENEROUS_MEMBER_LIMITS,
+      ...options.env,
+    }),
     now: () => clock.now,
   };
   const sms: { phone: string; code: string }[] = [];
@@ -172,7 +178,11 @@ export const SEEDED = { phone: '13800000000', nickname: '滑板小王', invitati
 const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
 
 /** Fetches a picture address the service answered and checks it is a PNG of its media, of `size` when given. */
-export async function assertMediaPicture(service: TestService, url: string, size?: { w: number; h: number }): Promise<void> {
+export async function assertMediaPicture(
+  service: TestService,
+  url: string,
+  size?: { w: number; h: number },
+): Promise<void> {
   assert.ok(url.startsWith(`${service.origin}/drovel/media/`), url);
   const response = await fetch(url);
   assert.equal(response.status, 200, url);

@@ -1,11 +1,11 @@
 import assert from 'node:assert/strict';
 import http from 'node:http';
 import { after, before, describe, test } from 'node:test';
+
 import type { CourseListItem } from '../../contract/records';
 import { DEMO_BANNERS, DEMO_COURSES, DEMO_SECTIONS } from '../src/db/seed';
 import { yuanOf } from '../src/money';
-import { assertMediaPicture, startService } from './helpers';
-import type { TestService } from './helpers';
+import { assertMediaPicture, startService, type TestService } from './helpers';
 
 type Banner = { imageUrl: string; jumpType: string; objectId: number | string; link: string };
 type Course = CourseListItem;
@@ -56,7 +56,8 @@ describe('home tab answers', () => {
     assert.equal(service.count('courses WHERE id = ?', course.objectId), 1);
     const category = byType.get('COURSE_CLASSIFY')!;
     assert.equal(service.count('course_categories WHERE id = ?', category.objectId), 1);
-    for (const type of ['SCOOTER_DETAILS', 'SCOOTER_CLASSIFY', 'TICKET']) assert.equal(byType.get(type)!.objectId, 1, type);
+    for (const type of ['SCOOTER_DETAILS', 'SCOOTER_CLASSIFY', 'TICKET'])
+      assert.equal(byType.get(type)!.objectId, 1, type);
 
     const link = byType.get('LINK')!.link;
     assert.ok(link.startsWith(`${service.origin}/drovel/pages/`), link);
@@ -79,7 +80,15 @@ describe('home tab answers', () => {
     const courses = sections.flatMap((section) => section.courses);
     for (const course of courses) {
       assert.deepEqual(Object.keys(course).sort(), [
-        'chapterNum', 'classify', 'id', 'imageUrl', 'money', 'score', 'studyNum', 'title', 'transcriptTitle',
+        'chapterNum',
+        'classify',
+        'id',
+        'imageUrl',
+        'money',
+        'score',
+        'studyNum',
+        'title',
+        'transcriptTitle',
       ]);
       const seeded = DEMO_COURSES.find((demo) => demo.title === course.title);
       assert.ok(seeded, course.title);
@@ -102,11 +111,15 @@ describe('home tab answers', () => {
     const localhost = service.origin.replace('127.0.0.1', 'localhost');
     // fetch will not send another Host, so ask through node:http.
     const body = await new Promise<string>((resolve, reject) => {
-      const request = http.get(`${service.origin}/drovel/api/v1/course/recommend/list`, { headers: { host: new URL(localhost).host } }, (response) => {
-        let text = '';
-        response.on('data', (chunk: Buffer) => (text += chunk.toString('utf8')));
-        response.on('end', () => resolve(text));
-      });
+      const request = http.get(
+        `${service.origin}/drovel/api/v1/course/recommend/list`,
+        { headers: { host: new URL(localhost).host } },
+        (response) => {
+          let text = '';
+          response.on('data', (chunk: Buffer) => (text += chunk.toString('utf8')));
+          response.on('end', () => resolve(text));
+        },
+      );
       request.on('error', reject);
     });
     const sections = (JSON.parse(body) as { data: Section[] }).data;

@@ -1,9 +1,9 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
+
 import { chinaDateTime } from '../src/chinaTime';
 import { INVITATION_ARTICLE_TITLE, INVITATION_CAMPAIGN_TEXT, INVITATION_COUPON } from '../src/db/invitationSeed';
-import { SEEDED, startService } from './helpers';
-import type { TestService } from './helpers';
+import { SEEDED, startService, type TestService } from './helpers';
 
 type ShareImages = { downImageUrl?: string; topImageUrl: string };
 type ShareContent = { content: string; id: number };
@@ -22,7 +22,8 @@ const idOf = (service: TestService, phone: string) =>
   service.query<{ id: number }>('SELECT id FROM members WHERE phone = ?', phone)[0].id;
 
 const codeOf = (service: TestService, phone: string) =>
-  service.query<{ invitation_code: string }>('SELECT invitation_code FROM members WHERE phone = ?', phone)[0].invitation_code;
+  service.query<{ invitation_code: string }>('SELECT invitation_code FROM members WHERE phone = ?', phone)[0]
+    .invitation_code;
 
 const rewardOf = (service: TestService, phone: string) =>
   service.query<RewardRow>(
@@ -31,7 +32,11 @@ const rewardOf = (service: TestService, phone: string) =>
   )[0];
 
 const invitationCoupons = (service: TestService, phone: string) =>
-  service.count('member_coupons mc JOIN coupons c ON c.id = mc.coupon_id WHERE mc.member_id = ? AND c.name = ?', idOf(service, phone), INVITATION_COUPON.name);
+  service.count(
+    'member_coupons mc JOIN coupons c ON c.id = mc.coupon_id WHERE mc.member_id = ? AND c.name = ?',
+    idOf(service, phone),
+    INVITATION_COUPON.name,
+  );
 
 async function invites(service: TestService, token: string, query = ''): Promise<InvitationPage> {
   const answer = await service.get<InvitationPage>(`${INVITES}${query}`, token);
@@ -58,7 +63,11 @@ describe('the share poster and the campaign', () => {
       assert.equal(picture.headers.get('content-type'), 'image/png');
     }
     service.write("UPDATE share_config SET poster_image = ''");
-    assert.deepEqual(Object.keys((await service.get<ShareImages>(SHARE_IMAGE)).body.data), ['topImageUrl'], 'no poster: the app draws its own');
+    assert.deepEqual(
+      Object.keys((await service.get<ShareImages>(SHARE_IMAGE)).body.data),
+      ['topImageUrl'],
+      'no poster: the app draws its own',
+    );
   });
 
   test('the campaign text comes with an app article that opens as a content page', async () => {
@@ -72,7 +81,10 @@ describe('the share poster and the campaign', () => {
 
     service.write('UPDATE invitation_campaigns SET active = 0');
     const none = await service.post(SHARE_CONTENT, {});
-    assert.deepEqual({ code: none.body.code, desc: none.body.desc, msg: none.body.msg }, { code: 400, desc: 'campaign_missing', msg: '暂无邀请活动' });
+    assert.deepEqual(
+      { code: none.body.code, desc: none.body.desc, msg: none.body.msg },
+      { code: 400, desc: 'campaign_missing', msg: '暂无邀请活动' },
+    );
   });
 });
 
@@ -93,7 +105,10 @@ describe('crediting the inviter at registration', () => {
     assert.equal(first.inviter_id, idOf(service, inviter));
     assert.equal(first.money_fen, INVITATION_COUPON.moneyFen);
     assert.notEqual(first.member_coupon_id, null);
-    assert.deepEqual({ ...rewardOf(service, '13611110002'), invitee_id: 0 }, { inviter_id: idOf(service, inviter), invitee_id: 0, member_coupon_id: null, money_fen: 0 });
+    assert.deepEqual(
+      { ...rewardOf(service, '13611110002'), invitee_id: 0 },
+      { inviter_id: idOf(service, inviter), invitee_id: 0, member_coupon_id: null, money_fen: 0 },
+    );
     assert.equal(invitationCoupons(service, inviter), 1);
 
     const token = await service.signIn(inviter);
@@ -117,19 +132,39 @@ describe('crediting the inviter at registration', () => {
 
   test('the campaign coupon is not offered in the coupon centre', async () => {
     const token = await service.signIn(SEEDED.phone);
-    const centre = (await service.get<{ discountTickets: Coupon[]; courseTickets: Coupon[] }>('api/access/v1/course/course-ticket/list', token)).body.data;
-    assert.ok(![...centre.discountTickets, ...centre.courseTickets].some((coupon) => coupon.name === INVITATION_COUPON.name));
+    const centre = (
+      await service.get<{ discountTickets: Coupon[]; courseTickets: Coupon[] }>(
+        'api/access/v1/course/course-ticket/list',
+        token,
+      )
+    ).body.data;
+    assert.ok(
+      ![...centre.discountTickets, ...centre.courseTickets].some((coupon) => coupon.name === INVITATION_COUPON.name),
+    );
   });
 
   const nothingToGive = [
-    { name: 'no campaign is active', arrange: 'UPDATE invitation_campaigns SET active = 0', undo: 'UPDATE invitation_campaigns SET active = 1' },
+    {
+      name: 'no campaign is active',
+      arrange: 'UPDATE invitation_campaigns SET active = 0',
+      undo: 'UPDATE invitation_campaigns SET active = 1',
+    },
     { name: 'the campaign names no coupon', arrange: 'UPDATE invitation_campaigns SET coupon_id = NULL', undo: null },
-    { name: 'the coupon is sold out', arrange: 'UPDATE coupons SET total_stock = claimed WHERE name = ?', undo: 'UPDATE coupons SET total_stock = 100000 WHERE name = ?' },
-    { name: 'the coupon has ended', arrange: "UPDATE coupons SET end_date = '2025-05-31' WHERE name = ?", undo: "UPDATE coupons SET end_date = '2099-12-31' WHERE name = ?" },
+    {
+      name: 'the coupon is sold out',
+      arrange: 'UPDATE coupons SET total_stock = claimed WHERE name = ?',
+      undo: 'UPDATE coupons SET total_stock = 100000 WHERE name = ?',
+    },
+    {
+      name: 'the coupon has ended',
+      arrange: "UPDATE coupons SET end_date = '2025-05-31' WHERE name = ?",
+      undo: "UPDATE coupons SET end_date = '2099-12-31' WHERE name = ?",
+    },
   ];
   nothingToGive.forEach(({ name, arrange, undo }, index) => {
     test(`when ${name}, the invitation is listed and earns 0`, async () => {
-      const couponId = service.query<{ coupon_id: number | null }>('SELECT coupon_id FROM invitation_campaigns')[0].coupon_id;
+      const couponId = service.query<{ coupon_id: number | null }>('SELECT coupon_id FROM invitation_campaigns')[0]
+        .coupon_id;
       const host = `1362222000${index}`;
       const guest = `1363333000${index}`;
       await service.register(host);
@@ -145,7 +180,10 @@ describe('crediting the inviter at registration', () => {
       assert.equal(rewardOf(service, guest).member_coupon_id, null);
       assert.equal(invitationCoupons(service, host), 0);
       const page = await invites(service, await service.signIn(host));
-      assert.deepEqual(page.list.map((row) => row.ticketMoney), [0]);
+      assert.deepEqual(
+        page.list.map((row) => row.ticketMoney),
+        [0],
+      );
       assert.equal(page.total, 1);
     });
   });
@@ -157,13 +195,21 @@ describe('crediting the inviter at registration', () => {
     const members = service.count('members');
 
     await service.post('api/v1/user/member/captcha/13644440002', { type: 'REGISTER' });
-    const unknown = await service.post(REGISTER, { phone: '13644440002', captcha: service.lastCode('13644440002'), invitationCode: '99999999' });
+    const unknown = await service.post(REGISTER, {
+      phone: '13644440002',
+      captcha: service.lastCode('13644440002'),
+      invitationCode: '99999999',
+    });
     assert.equal(unknown.body.desc, 'invitation_invalid');
 
     const phone = '13644440003';
     await service.post(`api/v1/user/member/captcha/${phone}`, { type: 'REGISTER' });
     const wrongDigit = String((Number(service.lastCode(phone)[0]) + 1) % 10);
-    const wrong = await service.post(REGISTER, { phone, captcha: wrongDigit + service.lastCode(phone).slice(1), invitationCode: codeOf(service, host) });
+    const wrong = await service.post(REGISTER, {
+      phone,
+      captcha: wrongDigit + service.lastCode(phone).slice(1),
+      invitationCode: codeOf(service, host),
+    });
     assert.equal(wrong.body.desc, 'captcha_wrong');
 
     assert.equal(service.count('invitation_rewards'), rewards);
@@ -206,7 +252,10 @@ describe('the invitation list', () => {
     await service.register('13655558888', codeOf(service, other));
 
     const token = await service.signIn(host);
-    const [first, second] = [await invites(service, token, '?pageIndex=1&pageSize=12'), await invites(service, token, '?pageIndex=2&pageSize=12')];
+    const [first, second] = [
+      await invites(service, token, '?pageIndex=1&pageSize=12'),
+      await invites(service, token, '?pageIndex=2&pageSize=12'),
+    ];
     assert.deepEqual([first.total, first.pageTotal, first.list.length, second.list.length], [13, 2, 12, 1]);
     const nickname = (phone: string) => `滑友${phone.slice(-4)}`;
     assert.deepEqual(
@@ -217,13 +266,19 @@ describe('the invitation list', () => {
     assert.deepEqual((await invites(service, token)).list.length, 12, 'pages of 12 unless asked otherwise');
 
     const theirs = await invites(service, await service.signIn(other));
-    assert.deepEqual(theirs.list.map((row) => row.nickname), [nickname('13655558888')]);
+    assert.deepEqual(
+      theirs.list.map((row) => row.nickname),
+      [nickname('13655558888')],
+    );
     assert.equal((await invites(service, await service.signIn(SEEDED.phone))).total, 2);
   });
 
   test('needs a member and a valid page', async () => {
     const stranger = await service.get(INVITES);
-    assert.deepEqual({ code: stranger.body.code, desc: stranger.body.desc }, { code: 403, desc: 'error_token_expired' });
+    assert.deepEqual(
+      { code: stranger.body.code, desc: stranger.body.desc },
+      { code: 403, desc: 'error_token_expired' },
+    );
     const token = await service.signIn(SEEDED.phone);
     for (const query of ['?pageIndex=0', '?pageSize=51', '?pageIndex=x']) {
       const refused = await service.get(`${INVITES}${query}`, token);
@@ -263,7 +318,8 @@ describe('the H5 invitation page', () => {
       assert.match(html, new RegExp(`<label for="${id}">`), id);
       assert.match(html, new RegExp(`<input id="${id}"`), id);
     }
-    for (const text of ['扫码注册，领取新用户专属优惠券', '获取验证码', '注册成功', '页面不存在']) assert.ok(html.includes(text), text);
+    for (const text of ['扫码注册，领取新用户专属优惠券', '获取验证码', '注册成功', '页面不存在'])
+      assert.ok(html.includes(text), text);
     assert.deepEqual(html.match(/<script[^>]*>/g), ['<script src="app.js" defer>']);
   });
 });

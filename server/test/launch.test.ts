@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
+
 import { GUIDE_PICTURES, START_ADVERTS } from '../src/db/launchSeed';
-import { assertMediaPicture, startService } from './helpers';
-import type { TestService } from './helpers';
+import { assertMediaPicture, startService, type TestService } from './helpers';
 
 /** Guide pages and adverts fill the screen. */
 const FULL_SCREEN = { w: 750, h: 1624 };

@@ -1,15 +1,19 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
+
 import { operations, pathOf } from '../../contract/operations';
 import { unseenParts } from '../src/db/learning';
 import { DEMO_COURSES } from '../src/db/seed';
 import { learningPeriods } from '../src/routes/class';
-import { SEEDED, startService } from './helpers';
-import type { TestService } from './helpers';
+import { SEEDED, startService, type TestService } from './helpers';
 
 type Chapter = { id: number; number: number };
 type Stop = { position: number; positionAt: number };
-type Info = { buyStatus: string; courseChapters: Chapter[]; learningRecord?: { chapterId: number | null; time: number } & Stop };
+type Info = {
+  buyStatus: string;
+  courseChapters: Chapter[];
+  learningRecord?: { chapterId: number | null; time: number } & Stop;
+};
 type Hours = { today: number; week: number; month: number };
 type Learned = {
   courseId: number;
@@ -34,8 +38,26 @@ describe('the parts of a lesson not watched before', () => {
     { watched: [0, 10], seen: [], unseen: [[0, 10]] },
     { watched: [0, 10], seen: [[0, 10]], unseen: [] },
     { watched: [0, 15], seen: [[0, 10]], unseen: [[10, 15]] },
-    { watched: [0, 20], seen: [[12, 15], [3, 5]], unseen: [[0, 3], [5, 12], [15, 20]] },
-    { watched: [4, 8], seen: [[0, 5], [6, 30]], unseen: [[5, 6]] },
+    {
+      watched: [0, 20],
+      seen: [
+        [12, 15],
+        [3, 5],
+      ],
+      unseen: [
+        [0, 3],
+        [5, 12],
+        [15, 20],
+      ],
+    },
+    {
+      watched: [4, 8],
+      seen: [
+        [0, 5],
+        [6, 30],
+      ],
+      unseen: [[5, 6]],
+    },
     { watched: [0, 0], seen: [], unseen: [] },
   ];
   for (const { watched, seen, unseen } of cases) {
@@ -50,11 +72,26 @@ describe('periods of the learning time, China time', () => {
   const at = (iso: string) => Date.parse(iso);
   const cases = [
     // Sunday 1 June 2025, 12:00 in China: the week began on Monday 26 May.
-    { now: '2025-06-01T04:00:00Z', today: '2025-05-31T16:00:00Z', week: '2025-05-25T16:00:00Z', month: '2025-05-31T16:00:00Z' },
+    {
+      now: '2025-06-01T04:00:00Z',
+      today: '2025-05-31T16:00:00Z',
+      week: '2025-05-25T16:00:00Z',
+      month: '2025-05-31T16:00:00Z',
+    },
     // 00:30 on Monday 2 June in China, still 1 June in UTC.
-    { now: '2025-06-01T16:30:00Z', today: '2025-06-01T16:00:00Z', week: '2025-06-01T16:00:00Z', month: '2025-05-31T16:00:00Z' },
+    {
+      now: '2025-06-01T16:30:00Z',
+      today: '2025-06-01T16:00:00Z',
+      week: '2025-06-01T16:00:00Z',
+      month: '2025-05-31T16:00:00Z',
+    },
     // 23:59 on 31 December in China; the month ends with the year.
-    { now: '2025-12-31T15:59:00Z', today: '2025-12-30T16:00:00Z', week: '2025-12-28T16:00:00Z', month: '2025-11-30T16:00:00Z' },
+    {
+      now: '2025-12-31T15:59:00Z',
+      today: '2025-12-30T16:00:00Z',
+      week: '2025-12-28T16:00:00Z',
+      month: '2025-11-30T16:00:00Z',
+    },
   ];
   for (const { now, today, week, month } of cases) {
     test(now, () => {
@@ -73,8 +110,10 @@ describe('learning records', () => {
   let token: string;
   let memberId: number;
   let pushing: Info & { id: number };
-  const courseId = (key: string) => service.query<{ id: number }>('SELECT id FROM courses WHERE title = ?', demo(key).title)[0].id;
-  const record = (body: Record<string, unknown>, as = token) => service.post<{ time: number; percent: number | null }>(RECORD, body, as);
+  const courseId = (key: string) =>
+    service.query<{ id: number }>('SELECT id FROM courses WHERE title = ?', demo(key).title)[0].id;
+  const record = (body: Record<string, unknown>, as = token) =>
+    service.post<{ time: number; percent: number | null }>(RECORD, body, as);
 
   before(async () => {
     service = await startService();
@@ -91,7 +130,13 @@ describe('learning records', () => {
     const fifth = lesson(5);
     const sent = await record({ courseId: pushing.id, memberId, chapterId: fifth.id, percent: 0.75, time: 9 });
     assert.equal(sent.body.code, 200, JSON.stringify(sent.body));
-    const replay = await record({ courseId: String(pushing.id), memberId: String(memberId), chapterId: fifth.id, percent: 0.25, time: 3 });
+    const replay = await record({
+      courseId: String(pushing.id),
+      memberId: String(memberId),
+      chapterId: fifth.id,
+      percent: 0.25,
+      time: 3,
+    });
     assert.deepEqual({ time: replay.body.data.time, percent: replay.body.data.percent }, { time: 9, percent: 0.75 });
     const info = (await service.get<Info>(`api/v1/course/info/${pushing.id}`, token)).body.data;
     // The furthest point stays, while the member stopped at 3 s this time.
@@ -102,22 +147,58 @@ describe('learning records', () => {
 
   const other = () => service.query<{ id: number }>('SELECT id FROM members WHERE phone = ?', OTHER_PHONE)[0].id;
   const refusals: { name: string; body: () => Record<string, unknown>; msg: string }[] = [
-    { name: 'percent above 1', body: () => ({ courseId: pushing.id, memberId, chapterId: lesson(1).id, percent: 1.2, time: 1 }), msg: '学习进度格式不正确' },
-    { name: 'percent below 0', body: () => ({ courseId: pushing.id, memberId, chapterId: lesson(1).id, percent: -0.1, time: 1 }), msg: '学习进度格式不正确' },
-    { name: 'a fraction of a second', body: () => ({ courseId: pushing.id, memberId, chapterId: lesson(1).id, percent: 0.1, time: 1.5 }), msg: '学习时长格式不正确' },
-    { name: 'negative time', body: () => ({ courseId: pushing.id, memberId, chapterId: lesson(1).id, percent: 0, time: -1 }), msg: '学习时长格式不正确' },
-    { name: 'past the end of the video', body: () => ({ courseId: pushing.id, memberId, chapterId: lesson(1).id, percent: 1, time: 999 }), msg: '学习时长超出课时长度' },
+    {
+      name: 'percent above 1',
+      body: () => ({ courseId: pushing.id, memberId, chapterId: lesson(1).id, percent: 1.2, time: 1 }),
+      msg: '学习进度格式不正确',
+    },
+    {
+      name: 'percent below 0',
+      body: () => ({ courseId: pushing.id, memberId, chapterId: lesson(1).id, percent: -0.1, time: 1 }),
+      msg: '学习进度格式不正确',
+    },
+    {
+      name: 'a fraction of a second',
+      body: () => ({ courseId: pushing.id, memberId, chapterId: lesson(1).id, percent: 0.1, time: 1.5 }),
+      msg: '学习时长格式不正确',
+    },
+    {
+      name: 'negative time',
+      body: () => ({ courseId: pushing.id, memberId, chapterId: lesson(1).id, percent: 0, time: -1 }),
+      msg: '学习时长格式不正确',
+    },
+    {
+      name: 'past the end of the video',
+      body: () => ({ courseId: pushing.id, memberId, chapterId: lesson(1).id, percent: 1, time: 999 }),
+      msg: '学习时长超出课时长度',
+    },
     {
       name: 'a lesson of another course',
-      body: () => ({ courseId: pushing.id, memberId, chapterId: service.query<{ id: number }>('SELECT MIN(id) AS id FROM course_chapters WHERE course_id <> ?', pushing.id)[0].id, percent: 0.5, time: 1 }),
+      body: () => ({
+        courseId: pushing.id,
+        memberId,
+        chapterId: service.query<{ id: number }>(
+          'SELECT MIN(id) AS id FROM course_chapters WHERE course_id <> ?',
+          pushing.id,
+        )[0].id,
+        percent: 0.5,
+        time: 1,
+      }),
       msg: '该课时不属于此课程',
     },
-    { name: "another member's id", body: () => ({ courseId: pushing.id, memberId: other(), chapterId: lesson(1).id, percent: 0.5, time: 1 }), msg: '学习记录与当前账号不符' },
+    {
+      name: "another member's id",
+      body: () => ({ courseId: pushing.id, memberId: other(), chapterId: lesson(1).id, percent: 0.5, time: 1 }),
+      msg: '学习记录与当前账号不符',
+    },
     {
       name: 'a course not owned',
       body: () => {
         const ollie = courseId('ollie');
-        const chapter = service.query<{ id: number }>('SELECT id FROM course_chapters WHERE course_id = ? AND number = 1', ollie)[0].id;
+        const chapter = service.query<{ id: number }>(
+          'SELECT id FROM course_chapters WHERE course_id = ? AND number = 1',
+          ollie,
+        )[0].id;
         return { courseId: ollie, memberId, chapterId: chapter, percent: 0.5, time: 1 };
       },
       msg: '请先购买该课程',
@@ -134,7 +215,13 @@ describe('learning records', () => {
   }
 
   test('signed out: the token error the client acts on', async () => {
-    const answer = await service.post(RECORD, { courseId: pushing.id, memberId, chapterId: lesson(1).id, percent: 0, time: 0 });
+    const answer = await service.post(RECORD, {
+      courseId: pushing.id,
+      memberId,
+      chapterId: lesson(1).id,
+      percent: 0,
+      time: 0,
+    });
     assert.deepEqual({ code: answer.body.code, desc: answer.body.desc }, { code: 403, desc: 'error_token_expired' });
   });
 });
@@ -159,7 +246,9 @@ describe('learning time and the learned courses', () => {
         number,
         `vod_long_${number}`,
       );
-      long.push(service.query<{ id: number }>('SELECT id FROM course_chapters WHERE video_id = ?', `vod_long_${number}`)[0].id);
+      long.push(
+        service.query<{ id: number }>('SELECT id FROM course_chapters WHERE video_id = ?', `vod_long_${number}`)[0].id,
+      );
     }
     const bought = await service.post<{ status: string }>('api/access/v1/course/buy', { courseId: course }, token);
     assert.equal(bought.body.data.status, 'PAYMENT');
@@ -167,7 +256,11 @@ describe('learning time and the learned courses', () => {
   after(() => service.close());
 
   const watch = async (chapterId: number, time: number) => {
-    const answer = await service.post(RECORD, { courseId: course, memberId, chapterId, percent: time / 3600, time }, token);
+    const answer = await service.post(
+      RECORD,
+      { courseId: course, memberId, chapterId, percent: time / 3600, time },
+      token,
+    );
     assert.equal(answer.body.code, 200, JSON.stringify(answer.body));
   };
   const hours = async () => (await service.post<Hours>(TIME, {}, token)).body.data;
@@ -191,7 +284,10 @@ describe('learning time and the learned courses', () => {
   });
 
   test('learned courses: the one watched last first, with the lesson reached, paged', async () => {
-    const first = await service.get<{ list: Learned[]; pageTotal: number }>(`${LEARNED}?pageIndex=1&pageSize=12`, token);
+    const first = await service.get<{ list: Learned[]; pageTotal: number }>(
+      `${LEARNED}?pageIndex=1&pageSize=12`,
+      token,
+    );
     assert.equal(first.body.code, 200);
     assert.deepEqual(
       first.body.data.list.map(({ courseId, number, title }) => ({ courseId, number, title })),
@@ -202,25 +298,39 @@ describe('learning time and the learned courses', () => {
     assert.equal((await fetch(row.imageUrl)).status, 200);
 
     const owner = await service.signIn(SEEDED.phone);
-    const seeded = await service.get<{ list: Learned[]; pageTotal: number }>(`${LEARNED}?pageIndex=1&pageSize=12`, owner);
+    const seeded = await service.get<{ list: Learned[]; pageTotal: number }>(
+      `${LEARNED}?pageIndex=1&pageSize=12`,
+      owner,
+    );
     assert.deepEqual(
       seeded.body.data.list.map(({ title, number }) => ({ title, number })),
       [{ title: demo('pushing').title, number: 3 }],
     );
     // The owner starts a second course; it comes first, and one row a page makes two pages.
     const ownerId = service.query<{ id: number }>('SELECT id FROM members WHERE phone = ?', SEEDED.phone)[0].id;
-    const cruising = (await service.get<{ id: number; courseChapters: Chapter[] }>(
-      `api/v1/course/info/${service.query<{ id: number }>('SELECT id FROM courses WHERE title = ?', demo('cruising').title)[0].id}`,
-      owner,
-    )).body.data;
+    const cruising = (
+      await service.get<{ id: number; courseChapters: Chapter[] }>(
+        `api/v1/course/info/${service.query<{ id: number }>('SELECT id FROM courses WHERE title = ?', demo('cruising').title)[0].id}`,
+        owner,
+      )
+    ).body.data;
     const second = cruising.courseChapters[1];
-    const sent = await service.post(RECORD, { courseId: cruising.id, memberId: ownerId, chapterId: second.id, percent: 0.5, time: 5 }, owner);
+    const sent = await service.post(
+      RECORD,
+      { courseId: cruising.id, memberId: ownerId, chapterId: second.id, percent: 0.5, time: 5 },
+      owner,
+    );
     assert.equal(sent.body.code, 200, JSON.stringify(sent.body));
     const pages = await Promise.all(
-      [1, 2].map((pageIndex) => service.get<{ list: Learned[]; pageTotal: number }>(`${LEARNED}?pageIndex=${pageIndex}&pageSize=1`, owner)),
+      [1, 2].map((pageIndex) =>
+        service.get<{ list: Learned[]; pageTotal: number }>(`${LEARNED}?pageIndex=${pageIndex}&pageSize=1`, owner),
+      ),
     );
     assert.deepEqual(
-      pages.map((page) => ({ titles: page.body.data.list.map((item) => `${item.title}#${item.number}`), pageTotal: page.body.data.pageTotal })),
+      pages.map((page) => ({
+        titles: page.body.data.list.map((item) => `${item.title}#${item.number}`),
+        pageTotal: page.body.data.pageTotal,
+      })),
       [
         { titles: [`${demo('cruising').title}#2`], pageTotal: 2 },
         { titles: [`${demo('pushing').title}#3`], pageTotal: 2 },
@@ -247,8 +357,12 @@ describe('where the member stopped in a lesson', () => {
       assert.equal(bought.body.data.status, 'PAYMENT');
       members.push({ phone, token, id });
     }
-    chapters = (await service.get<Info & { courseChapters: (Chapter & { videoId: string })[] }>(`api/v1/course/info/${course}`, members[0].token)).body.data
-      .courseChapters;
+    chapters = (
+      await service.get<Info & { courseChapters: (Chapter & { videoId: string })[] }>(
+        `api/v1/course/info/${course}`,
+        members[0].token,
+      )
+    ).body.data.courseChapters;
     longest = service.query<{ id: number; videoId: string; durationS: number }>(
       'SELECT id, video_id AS videoId, duration_s AS durationS FROM course_chapters WHERE course_id = ? ORDER BY duration_s DESC, id LIMIT 1',
       course,
@@ -257,8 +371,13 @@ describe('where the member stopped in a lesson', () => {
   after(() => service.close());
 
   const send = (member: (typeof members)[number], body: Record<string, unknown>) =>
-    service.post<{ time: number; position: number; positionAt: number }>(RECORD, { courseId: course, memberId: member.id, chapterId: longest.id, percent: null, ...body }, member.token);
-  const infoOf = async (member: (typeof members)[number]) => (await service.get<Info>(`api/v1/course/info/${course}`, member.token)).body.data;
+    service.post<{ time: number; position: number; positionAt: number }>(
+      RECORD,
+      { courseId: course, memberId: member.id, chapterId: longest.id, percent: null, ...body },
+      member.token,
+    );
+  const infoOf = async (member: (typeof members)[number]) =>
+    (await service.get<Info>(`api/v1/course/info/${course}`, member.token)).body.data;
   const stored = () =>
     service.query<{ member: number; resume: number; at: number }>(
       'SELECT member_id AS member, resume_s AS resume, resume_at AS at FROM learning_records WHERE chapter_id = ? ORDER BY member_id',
@@ -281,8 +400,14 @@ describe('where the member stopped in a lesson', () => {
     const replay = await send(member, { time: 6, position: 6 });
     assert.deepEqual({ time: replay.body.data.time, position: replay.body.data.position }, { time: 20, position: 6 });
 
-    assert.deepEqual((await infoOf(member)).learningRecord, { chapterId: longest.id, time: 20, position: 6, positionAt: service.clock.now });
-    const learned = (await service.get<{ list: Learned[] }>(`${LEARNED}?pageIndex=1&pageSize=12`, member.token)).body.data.list;
+    assert.deepEqual((await infoOf(member)).learningRecord, {
+      chapterId: longest.id,
+      time: 20,
+      position: 6,
+      positionAt: service.clock.now,
+    });
+    const learned = (await service.get<{ list: Learned[] }>(`${LEARNED}?pageIndex=1&pageSize=12`, member.token)).body
+      .data.list;
     const row = learned.find((item) => item.courseId === course);
     assert.deepEqual(
       row && { chapterId: row.chapterId, videoId: row.videoId, position: row.position, positionAt: row.positionAt },
@@ -297,13 +422,22 @@ describe('where the member stopped in a lesson', () => {
     const sent = await send(second, { time: 33, position: 33 });
     assert.equal(sent.body.code, 200, JSON.stringify(sent.body));
     assert.deepEqual((await infoOf(first)).learningRecord, before);
-    assert.deepEqual((await infoOf(second)).learningRecord, { chapterId: longest.id, time: 33, position: 33, positionAt: service.clock.now });
+    assert.deepEqual((await infoOf(second)).learningRecord, {
+      chapterId: longest.id,
+      time: 33,
+      position: 33,
+      positionAt: service.clock.now,
+    });
   });
 
   test('a client that sends no position stopped where its time says', async () => {
     const [, second] = members;
     const other = chapters.find((chapter) => chapter.id !== longest.id)!;
-    const sent = await service.post<{ position: number }>(RECORD, { courseId: course, memberId: second.id, chapterId: other.id, percent: 0.5, time: 4 }, second.token);
+    const sent = await service.post<{ position: number }>(
+      RECORD,
+      { courseId: course, memberId: second.id, chapterId: other.id, percent: 0.5, time: 4 },
+      second.token,
+    );
     assert.equal(sent.body.data.position, 4);
   });
 
@@ -317,7 +451,10 @@ describe('where the member stopped in a lesson', () => {
     test(`refused: a position ${name}, and nothing stored`, async () => {
       const before = stored();
       const answer = await send(members[0], { time: 1, position });
-      assert.deepEqual({ code: answer.body.code, msg: answer.body.msg, desc: answer.body.desc }, { code: 400, msg, desc: 'invalid_field' });
+      assert.deepEqual(
+        { code: answer.body.code, msg: answer.body.msg, desc: answer.body.desc },
+        { code: 400, msg, desc: 'invalid_field' },
+      );
       assert.deepEqual(stored(), before);
     });
   }

@@ -2,10 +2,10 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
+
 import { operations, pathOf } from '../../contract/operations';
 import { DEMO_COURSES } from '../src/db/seed';
-import { SEEDED, startService } from './helpers';
-import type { TestService } from './helpers';
+import { SEEDED, startService, type TestService } from './helpers';
 
 const OTHER_PHONE = '13900000001';
 const VIDEOS = path.join(__dirname, '..', 'media', 'videos');
@@ -50,7 +50,12 @@ describe('downloading a lesson', () => {
       const response = await download(lesson.chapterId, other);
       assert.equal(response.status, 200);
       assert.match(response.headers.get('content-type') ?? '', /^application\/json/);
-      assert.deepEqual(await response.json(), { code: 400, data: null, msg: '请先购买该课程', desc: 'course_not_owned' });
+      assert.deepEqual(await response.json(), {
+        code: 400,
+        data: null,
+        msg: '请先购买该课程',
+        desc: 'course_not_owned',
+      });
     });
 
     const signedOut: { name: string; token?: string }[] = [
@@ -77,9 +82,19 @@ describe('downloading a lesson', () => {
   });
 
   describe('ranges', () => {
-    const cases: { name: string; range: (size: number) => string; from: (size: number) => number; to: (size: number) => number }[] = [
+    const cases: {
+      name: string;
+      range: (size: number) => string;
+      from: (size: number) => number;
+      to: (size: number) => number;
+    }[] = [
       { name: 'a middle range', range: () => 'bytes=1000-1999', from: () => 1000, to: () => 1999 },
-      { name: 'an open-ended range, as a resumed download asks', range: () => 'bytes=4096-', from: () => 4096, to: (size) => size - 1 },
+      {
+        name: 'an open-ended range, as a resumed download asks',
+        range: () => 'bytes=4096-',
+        from: () => 4096,
+        to: (size) => size - 1,
+      },
       { name: 'the last bytes', range: () => 'bytes=-500', from: (size) => size - 500, to: (size) => size - 1 },
     ];
     for (const { name, range, from, to } of cases) {
@@ -102,7 +117,10 @@ describe('downloading a lesson', () => {
     });
 
     test('a resumed download whose file changed meanwhile gets the whole file again', async () => {
-      const response = await download(lesson.chapterId, owner, { range: 'bytes=4096-', 'if-range': '"another-version"' });
+      const response = await download(lesson.chapterId, owner, {
+        range: 'bytes=4096-',
+        'if-range': '"another-version"',
+      });
       assert.equal(response.status, 200);
       assert.ok(Buffer.from(await response.arrayBuffer()).equals(lesson.bytes));
     });

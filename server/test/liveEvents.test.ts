@@ -1,13 +1,12 @@
 import assert from 'node:assert/strict';
 import http from 'node:http';
 import { after, before, describe, test } from 'node:test';
+
 import { operations, servicePathOf } from '../../contract/operations';
-import { liveHub, STREAMS_PER_MEMBER } from '../src/events';
-import type { LiveEvent, LiveStream } from '../src/events';
+import { liveHub, STREAMS_PER_MEMBER, type LiveEvent, type LiveStream } from '../src/events';
 import type { MessageCategory, MessageItem } from '../src/routes/messages';
 import { COMMENT, LIKE, membersOf, NOTICES, passReview, textPost, UNLIKE } from './community';
-import { SEEDED, startService } from './helpers';
-import type { Envelope, TestService } from './helpers';
+import { SEEDED, startService, type Envelope, type TestService } from './helpers';
 
 const STREAM = servicePathOf(operations.mine.liveEvents);
 const CATEGORIES = 'api/access/v1/advert/information/list';
@@ -36,7 +35,10 @@ type OpenStream = {
  */
 function openStream(service: TestService, token?: string): Promise<OpenStream> {
   return new Promise((resolve, reject) => {
-    const request = http.get(`${service.origin}${STREAM}`, { agent: false, headers: token === undefined ? {} : { authorization: token } });
+    const request = http.get(`${service.origin}${STREAM}`, {
+      agent: false,
+      headers: token === undefined ? {} : { authorization: token },
+    });
     request.once('error', reject);
     request.once('response', (response) => {
       response.setEncoding('utf8');
@@ -206,12 +208,22 @@ describe('the event stream: what a member hears', () => {
     const { service } = world;
     const postId = await textPost(service, tokens.author, '街区 manual 练习');
     passReview(service);
-    const [author, fan, stranger] = await Promise.all([tokens.author, tokens.fan, tokens.stranger].map((token) => openStream(service, token)));
+    const [author, fan, stranger] = await Promise.all(
+      [tokens.author, tokens.fan, tokens.stranger].map((token) => openStream(service, token)),
+    );
     await Promise.all([author, fan, stranger].map((stream) => stream.next()));
 
-    const comment = await service.post<{ id: number }>(COMMENT, { content: '好稳！', dynamicId: postId, memberId: world.ids.fan }, tokens.fan);
+    const comment = await service.post<{ id: number }>(
+      COMMENT,
+      { content: '好稳！', dynamicId: postId, memberId: world.ids.fan },
+      tokens.fan,
+    );
     assert.deepEqual(await author.next(isUnread), { type: 'unread', kind: 'DYNAMIC' });
-    await service.post(COMMENT, { content: '谢谢', dynamicId: postId, memberId: world.ids.author, objectId: String(comment.body.data.id) }, tokens.author);
+    await service.post(
+      COMMENT,
+      { content: '谢谢', dynamicId: postId, memberId: world.ids.author, objectId: String(comment.body.data.id) },
+      tokens.author,
+    );
     assert.deepEqual(await fan.next(isUnread), { type: 'unread', kind: 'DYNAMIC' });
     await moment();
     assert.deepEqual([author.pending, stranger.pending], [[], []]);
@@ -227,7 +239,9 @@ describe('the event stream: what a member hears', () => {
 
   test("the agent's answer reaches the member's conversation, and so does the member's own message in another tab", async () => {
     const { service } = world;
-    const [sender, otherTab, stranger] = await Promise.all([tokens.fan, tokens.fan, tokens.stranger].map((token) => openStream(service, token)));
+    const [sender, otherTab, stranger] = await Promise.all(
+      [tokens.fan, tokens.fan, tokens.stranger].map((token) => openStream(service, token)),
+    );
     await Promise.all([sender, otherTab, stranger].map((stream) => stream.next()));
 
     await service.post(SEND, { content: '优惠券怎么用？' }, tokens.fan);
@@ -288,7 +302,10 @@ describe('the heartbeat', () => {
     hub.open(kept.stream);
     hub.open(lapsing.stream);
     await new Promise((resolve) => setTimeout(resolve, 50));
-    assert.ok(kept.written.length >= 1 && kept.written.every((text) => text === ': ping\n\n'), JSON.stringify(kept.written));
+    assert.ok(
+      kept.written.length >= 1 && kept.written.every((text) => text === ': ping\n\n'),
+      JSON.stringify(kept.written),
+    );
 
     signedIn.now = false;
     await new Promise((resolve) => setTimeout(resolve, 50));
@@ -311,20 +328,35 @@ describe('the welcome notice', () => {
   test('a new member finds one unread welcome under 系统通知, and reading it is reading it', async () => {
     const token = await service.register('13600000801');
     assert.deepEqual(
-      (await categories(token)).map(({ type, synopsis, unreadNum }) => ({ type, synopsis: synopsis.slice(0, 8), unreadNum })),
+      (await categories(token)).map(({ type, synopsis, unreadNum }) => ({
+        type,
+        synopsis: synopsis.slice(0, 8),
+        unreadNum,
+      })),
       [{ type: 'SYSTEM', synopsis: '欢迎你，新滑手！', unreadNum: 1 }],
     );
     const notices = (await service.get<MessageItem[]>(SYSTEM_NOTICES, token)).body.data;
-    assert.deepEqual(notices.map((notice) => notice.title), ['欢迎加入滑板学院']);
+    assert.deepEqual(
+      notices.map((notice) => notice.title),
+      ['欢迎加入滑板学院'],
+    );
     assert.equal((await categories(token))[0].unreadNum, 0);
   });
 
   test('a registration corrected after a refused try leaves exactly one welcome', async () => {
     const phone = '13600000802';
     await service.post(`api/v1/user/member/captcha/${phone}`, { type: 'REGISTER' });
-    const refused = await service.post('api/v1/user/member/register', { phone, captcha: service.lastCode(phone), invitationCode: '99999999' });
+    const refused = await service.post('api/v1/user/member/register', {
+      phone,
+      captcha: service.lastCode(phone),
+      invitationCode: '99999999',
+    });
     assert.equal(refused.body.desc, 'invitation_invalid');
-    const registered = await service.post<{ token: string }>('api/v1/user/member/register', { phone, captcha: service.lastCode(phone), invitationCode: '' });
+    const registered = await service.post<{ token: string }>('api/v1/user/member/register', {
+      phone,
+      captcha: service.lastCode(phone),
+      invitationCode: '',
+    });
     const memberId = service.query<{ id: number }>('SELECT id FROM members WHERE phone = ?', phone)[0].id;
     assert.equal(registered.body.code, 200);
     assert.equal(service.count("notices WHERE member_id = ? AND kind = 'SYSTEM'", memberId), 1);

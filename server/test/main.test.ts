@@ -10,7 +10,14 @@ const MAIN = path.join(__dirname, '..', 'src', 'main.ts');
 test('the service starts, prints its address and the SMS codes, never a token, and stops on SIGTERM', async () => {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'service-main-'));
   const child = spawn(process.execPath, ['--import', 'tsx', MAIN], {
-    env: { ...process.env, PORT: '0', DATA_DIR: dataDir, DIST_DIR: path.join(dataDir, 'none'), SMS_CODE: '', CAPTCHA_HASH_KEY: '' },
+    env: {
+      ...process.env,
+      PORT: '0',
+      DATA_DIR: dataDir,
+      DIST_DIR: path.join(dataDir, 'none'),
+      SMS_CODE: '',
+      CAPTCHA_HASH_KEY: '',
+    },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let stdout = '';

@@ -1,9 +1,9 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
+
 import { loadSettings } from '../src/settings';
 import { COMMENT, LIKE, UNLIKE } from './community';
-import { startService } from './helpers';
-import type { Answer, Envelope, TestService } from './helpers';
+import { startService, type Answer, type Envelope, type TestService } from './helpers';
 
 // Per-member write budgets, over HTTP against a service with small limits.
 
@@ -87,7 +87,12 @@ describe('write budgets per member', () => {
       budget: 2,
       window: MINUTE,
       msg: '评论过于频繁，请稍后再试',
-      write: (member, n) => service.post(COMMENT, { dynamicId: String(posts[0].id), memberId: String(member.id), content: `评论${n}` }, member.token),
+      write: (member, n) =>
+        service.post(
+          COMMENT,
+          { dynamicId: String(posts[0].id), memberId: String(member.id), content: `评论${n}` },
+          member.token,
+        ),
       stored: (memberId) => service.count('post_comments WHERE member_id = ?', memberId),
     },
     {
@@ -137,7 +142,8 @@ describe('write budgets per member', () => {
     const member = await newMember();
     const author = posts[1].memberId;
     const notices = () => service.count('notices WHERE member_id = ? AND actor_id = ?', author, member.id);
-    const comment = (content: string) => service.post(COMMENT, { dynamicId: String(posts[1].id), memberId: String(member.id), content }, member.token);
+    const comment = (content: string) =>
+      service.post(COMMENT, { dynamicId: String(posts[1].id), memberId: String(member.id), content }, member.token);
     accepted(await comment('第一条'));
     accepted(await comment('第二条'));
     refusedAs(await comment('第三条'), '评论过于频繁，请稍后再试');
@@ -153,15 +159,25 @@ describe('write budgets per member', () => {
     );
     accepted(postComment);
     accepted(await service.post(ARTICLE_COMMENT, { articleId: String(articleId), content: '学到了' }, member.token));
-    const reply = { dynamicId: String(posts[2].id), memberId: String(member.id), objectId: String(postComment.body.data.id), content: '补充一句' };
+    const reply = {
+      dynamicId: String(posts[2].id),
+      memberId: String(member.id),
+      objectId: String(postComment.body.data.id),
+      content: '补充一句',
+    };
     refusedAs(await service.post(COMMENT, reply, member.token), '评论过于频繁，请稍后再试');
 
     service.clock.advance(MINUTE);
     accepted(await service.post(COMMENT, reply, member.token));
     // The third of the hour: the burst bound has room again, the hourly one has none.
     service.clock.advance(MINUTE);
-    refusedAs(await service.post(ARTICLE_COMMENT, { articleId: String(articleId), content: '再来' }, member.token), '评论过于频繁，请稍后再试');
-    const stored = service.count('post_comments WHERE member_id = ?', member.id) + service.count('article_comments WHERE member_id = ?', member.id);
+    refusedAs(
+      await service.post(ARTICLE_COMMENT, { articleId: String(articleId), content: '再来' }, member.token),
+      '评论过于频繁，请稍后再试',
+    );
+    const stored =
+      service.count('post_comments WHERE member_id = ?', member.id) +
+      service.count('article_comments WHERE member_id = ?', member.id);
     assert.equal(stored, 3);
   });
 
@@ -186,17 +202,18 @@ describe('write budgets per member', () => {
     const answers = await Promise.all(
       Array.from({ length: 20 }, (_, n) => service.post(POST, { type: 'IMAGE', content: `同时${n}` }, member.token)),
     );
-    assert.deepEqual(
-      answers.map((answer) => answer.body.code).sort(),
-      [...Array<number>(3).fill(200), ...Array<number>(17).fill(429)],
-    );
+    assert.deepEqual(answers.map((answer) => answer.body.code).sort(), [
+      ...Array<number>(3).fill(200),
+      ...Array<number>(17).fill(429),
+    ]);
     assert.equal(service.count('posts WHERE member_id = ?', member.id), 3);
   });
 
   test('a write that fails for its own reason spends nothing', async () => {
     const member = await newMember();
     const missingPost = { dynamicId: '999999', memberId: String(member.id), content: '评论' };
-    for (let n = 0; n < 3; n++) assert.equal((await service.post(COMMENT, missingPost, member.token)).body.desc, 'post_missing');
+    for (let n = 0; n < 3; n++)
+      assert.equal((await service.post(COMMENT, missingPost, member.token)).body.desc, 'post_missing');
     const comment = { ...missingPost, dynamicId: String(posts[3].id) };
     accepted(await service.post(COMMENT, comment, member.token));
     accepted(await service.post(COMMENT, comment, member.token));
@@ -205,10 +222,12 @@ describe('write budgets per member', () => {
 
   test('taking a like back is never refused, though liking again waits for the budget', async () => {
     const member = await newMember();
-    const like = (post: number) => service.post(LIKE, { objectId: String(posts[post].id), type: 'DYNIMIC' }, member.token);
+    const like = (post: number) =>
+      service.post(LIKE, { objectId: String(posts[post].id), type: 'DYNIMIC' }, member.token);
     for (const post of [4, 5, 6]) accepted(await like(post));
     refusedAs(await like(7), '点赞过于频繁，请稍后再试');
-    for (const post of [4, 5, 6]) accepted(await service.post(UNLIKE, { objectId: String(posts[post].id), type: 'DYNIMIC' }, member.token));
+    for (const post of [4, 5, 6])
+      accepted(await service.post(UNLIKE, { objectId: String(posts[post].id), type: 'DYNIMIC' }, member.token));
     assert.equal(service.count('post_likes WHERE member_id = ?', member.id), 0);
     refusedAs(await like(4), '点赞过于频繁，请稍后再试');
   });

@@ -1,13 +1,13 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { messageStore } from '../src/db/messages';
+
 import { migrate, openDatabase } from '../src/db/database';
-import { DEMO_ACTIVITY, DEMO_SYSTEM_NOTICES } from '../src/db/messageSeed';
 import type { MemberRecord } from '../src/db/members';
-import type { MessageCategory, MessageItem } from '../src/routes/messages';
+import { messageStore } from '../src/db/messages';
+import { DEMO_ACTIVITY, DEMO_SYSTEM_NOTICES } from '../src/db/messageSeed';
 import type { ContentPage } from '../src/routes/contentPages';
-import { SEEDED, startService } from './helpers';
-import type { TestService } from './helpers';
+import type { MessageCategory, MessageItem } from '../src/routes/messages';
+import { SEEDED, startService, type TestService } from './helpers';
 
 const LIST = 'api/access/v1/advert/information/list';
 const DETAILS = 'api/access/v1/advert/information/details';
@@ -15,7 +15,8 @@ const USER_INFO = 'api/access/v1/user/member/info';
 const READER = '13900000001';
 const STRANGER = '13600000077';
 /** The newest seeded notice's text, as its summary carries it: no markup. */
-const NEWEST_NOTICE_TEXT = '春节期间在线客服的服务时间调整为 每天 10:00–18:00 ，课程视频照常观看，不受影响。 祝大家新年快乐，滑得开心！';
+const NEWEST_NOTICE_TEXT =
+  '春节期间在线客服的服务时间调整为 每天 10:00–18:00 ，课程视频照常观看，不受影响。 祝大家新年快乐，滑得开心！';
 
 describe('the message centre', () => {
   let service: TestService;
@@ -28,7 +29,8 @@ describe('the message centre', () => {
     return answer.body.data;
   }
   const categories = (token: string) => data<MessageCategory[]>(LIST, token);
-  const category = async (token: string, type: string) => (await categories(token)).find((entry) => entry.type === type);
+  const category = async (token: string, type: string) =>
+    (await categories(token)).find((entry) => entry.type === type);
 
   before(async () => {
     service = await startService();
@@ -42,9 +44,21 @@ describe('the message centre', () => {
 
   test('each member sees their categories with the latest message and their own unread count', async () => {
     assert.deepEqual(
-      (await categories(tokens.reader)).map(({ type, title, classifyId, synopsis, unreadNum }) => ({ type, title, classifyId, synopsis, unreadNum })),
+      (await categories(tokens.reader)).map(({ type, title, classifyId, synopsis, unreadNum }) => ({
+        type,
+        title,
+        classifyId,
+        synopsis,
+        unreadNum,
+      })),
       [
-        { type: 'SYSTEM', title: '系统通知', classifyId: 1, synopsis: NEWEST_NOTICE_TEXT, unreadNum: DEMO_SYSTEM_NOTICES.length },
+        {
+          type: 'SYSTEM',
+          title: '系统通知',
+          classifyId: 1,
+          synopsis: NEWEST_NOTICE_TEXT,
+          unreadNum: DEMO_SYSTEM_NOTICES.length,
+        },
         { type: 'ACTIVITY', title: '活动消息', classifyId: 2, synopsis: DEMO_ACTIVITY.summary, unreadNum: 1 },
       ],
     );
@@ -63,11 +77,19 @@ describe('the message centre', () => {
 
   test('a category lists only the member’s own messages, newest first, a system notice with its HTML body', async () => {
     const mine = await data<MessageItem[]>(`${DETAILS}?classifyId=1`, tokens.reader);
-    assert.deepEqual(mine.map((item) => item.title), [...DEMO_SYSTEM_NOTICES].reverse().map((notice) => notice.title));
+    assert.deepEqual(
+      mine.map((item) => item.title),
+      [...DEMO_SYSTEM_NOTICES].reverse().map((notice) => notice.title),
+    );
     assert.ok(mine.every((item) => item.type === 'SYSTEM'));
     assert.match(mine.at(-1)!.synopsis, /^<h3>欢迎你，新滑手！<\/h3>/);
-    const ownIds = service.query<{ id: number }>("SELECT id FROM notices WHERE member_id = ? AND kind = 'SYSTEM'", idOf(READER)).map((row) => row.id);
-    assert.deepEqual(mine.map((item) => item.id).sort((a, b) => a - b), ownIds);
+    const ownIds = service
+      .query<{ id: number }>("SELECT id FROM notices WHERE member_id = ? AND kind = 'SYSTEM'", idOf(READER))
+      .map((row) => row.id);
+    assert.deepEqual(
+      mine.map((item) => item.id).sort((a, b) => a - b),
+      ownIds,
+    );
 
     const [activity] = await data<MessageItem[]>(`${DETAILS}?classifyId=2`, tokens.reader);
     assert.equal(activity.title, DEMO_ACTIVITY.title);
@@ -113,7 +135,8 @@ describe('the message centre', () => {
   }
 
   test('both operations need a signed-in member', async () => {
-    for (const route of [LIST, `${DETAILS}?classifyId=1`]) assert.equal((await service.get(route)).body.desc, 'error_token_expired');
+    for (const route of [LIST, `${DETAILS}?classifyId=1`])
+      assert.equal((await service.get(route)).body.desc, 'error_token_expired');
   });
 });
 
@@ -125,7 +148,12 @@ describe('stored system notices', () => {
     db.pragma('foreign_keys = OFF');
     const messages = messageStore(db);
     messages.add(
-      { memberId: 1, kind: 'SYSTEM', title: '通知', html: '<p onclick="steal()">你好<script>alert(1)</script></p><img src="javascript:x"><a href="javascript:y">链接</a>' },
+      {
+        memberId: 1,
+        kind: 'SYSTEM',
+        title: '通知',
+        html: '<p onclick="steal()">你好<script>alert(1)</script></p><img src="javascript:x"><a href="javascript:y">链接</a>',
+      },
       1,
     );
     const [stored] = db.prepare('SELECT content, body FROM notices').all() as { content: string; body: string }[];

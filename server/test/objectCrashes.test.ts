@@ -1,11 +1,11 @@
 import assert from 'node:assert/strict';
-import { spawn } from 'node:child_process';
-import type { ChildProcess } from 'node:child_process';
+import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { describe, test } from 'node:test';
 import Database from 'better-sqlite3';
+
 import type { CrashPoint } from '../src/settings';
 import { PNG } from './community';
 import { GENEROUS_ADDRESS_LIMITS, SEEDED, startService } from './helpers';
@@ -35,7 +35,9 @@ async function spawnService(dataDir: string, crashPoint: CrashPoint): Promise<Ru
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
-  const killedBy = new Promise<NodeJS.Signals | null>((resolve) => child.once('exit', (_code, signal) => resolve(signal)));
+  const killedBy = new Promise<NodeJS.Signals | null>((resolve) =>
+    child.once('exit', (_code, signal) => resolve(signal)),
+  );
   let output = '';
   child.stderr?.on('data', (chunk: Buffer) => (output += chunk.toString()));
   const port = await new Promise<string>((resolve, reject) => {
@@ -66,7 +68,12 @@ async function call<T>(origin: string, route: string, body: unknown, token?: str
 
 async function signIn(origin: string): Promise<string> {
   await call(origin, `api/v1/user/member/captcha/${SEEDED.phone}`, {});
-  return (await call<{ token: string }>(origin, 'api/v1/user/member/login/captcha', { phone: SEEDED.phone, captcha: SMS_CODE })).token;
+  return (
+    await call<{ token: string }>(origin, 'api/v1/user/member/login/captcha', {
+      phone: SEEDED.phone,
+      captcha: SMS_CODE,
+    })
+  ).token;
 }
 
 /** Three distinct pictures in one request; answers the answer, or the error of a connection cut. */
@@ -90,7 +97,8 @@ function inspect<T>(dataDir: string, read: (db: Database.Database) => T): T {
   }
 }
 
-const onDisk = (dataDir: string, names: string[]) => names.filter((name) => fs.existsSync(path.join(dataDir, 'oss', name)));
+const onDisk = (dataDir: string, names: string[]) =>
+  names.filter((name) => fs.existsSync(path.join(dataDir, 'oss', name)));
 
 /** Runs `crash` against a fresh service that kills itself at `point`, checks it died by SIGKILL, then `after` against a restart. */
 async function crashAndRestart(
@@ -138,7 +146,10 @@ describe('a crash while an account is deleted', () => {
           await assert.rejects(call(origin, DELETE, {}, token), 'the connection goes with the service');
           // The deletion committed; the removal stopped where the crash point is.
           const left = inspect(dataDir, (db) => ({
-            records: db.prepare('SELECT COUNT(*) FROM stored_objects WHERE name IN (?, ?, ?)').pluck().get(...names),
+            records: db
+              .prepare('SELECT COUNT(*) FROM stored_objects WHERE name IN (?, ?, ?)')
+              .pluck()
+              .get(...names),
             queued: db.prepare('SELECT COUNT(*) FROM object_removals').pluck().get(),
           }));
           assert.deepEqual(left, { records: 0, queued });
@@ -168,7 +179,10 @@ describe('a crash while an upload is stored', () => {
         async ({ origin }, dataDir) => {
           const token = await signIn(origin);
           await assert.rejects(uploadThree(origin, token), 'the connection goes with the service');
-          names = inspect(dataDir, (db) => db.prepare("SELECT name FROM stored_objects WHERE state = 'PENDING'").pluck().all() as string[]);
+          names = inspect(
+            dataDir,
+            (db) => db.prepare("SELECT name FROM stored_objects WHERE state = 'PENDING'").pluck().all() as string[],
+          );
           assert.equal(names.length, 3, 'recorded before anything enters storage');
           assert.equal(onDisk(dataDir, names).length, movedIn);
         },

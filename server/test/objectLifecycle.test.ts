@@ -3,9 +3,9 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { describe, test } from 'node:test';
+
 import { PNG, upload } from './community';
-import { ONE_MINUTE, SEEDED, startService } from './helpers';
-import type { TestService } from './helpers';
+import { ONE_MINUTE, SEEDED, startService, type TestService } from './helpers';
 
 // Which stored files are served, and which the clean-up removes: a file counts only through a
 // live record of it.
@@ -62,7 +62,11 @@ describe('serving stored objects', () => {
       const response = await fetch(live);
       assert.equal(response.status, 200);
       assert.equal(response.headers.get('x-content-type-options'), 'nosniff');
-      const policy = response.headers.get('content-security-policy')?.split(';').map((directive) => directive.trim()) ?? [];
+      const policy =
+        response.headers
+          .get('content-security-policy')
+          ?.split(';')
+          .map((directive) => directive.trim()) ?? [];
       assert.ok(policy.includes('sandbox'), `${policy.join('; ')} sandboxes the file`);
 
       const memberId = service.query<{ id: number }>('SELECT id FROM members WHERE phone = ?', SEEDED.phone)[0].id;
@@ -70,11 +74,20 @@ describe('serving stored objects', () => {
       const pending = hexName('b');
       const queued = hexName('c');
       for (const name of [unrecorded, pending, queued]) putFile(service, name, service.clock.now);
-      service.write("INSERT INTO stored_objects (name, member_id, kind, created_at, bytes, state) VALUES (?, ?, 'IMAGE', ?, 0, 'PENDING')", pending, memberId, service.clock.now);
+      service.write(
+        "INSERT INTO stored_objects (name, member_id, kind, created_at, bytes, state) VALUES (?, ?, 'IMAGE', ?, 0, 'PENDING')",
+        pending,
+        memberId,
+        service.clock.now,
+      );
       service.write('INSERT INTO object_removals (name, queued_at) VALUES (?, ?)', queued, service.clock.now);
       for (const name of [unrecorded, pending, queued]) await assertNotServed(service, name);
       // A pending upload is nobody's to use yet, its uploader's included.
-      const avatar = await service.post('api/access/v1/user/member/info/update', { headImgUri: `/drovel/oss/${pending}` }, token);
+      const avatar = await service.post(
+        'api/access/v1/user/member/info/update',
+        { headImgUri: `/drovel/oss/${pending}` },
+        token,
+      );
       assert.equal(avatar.body.msg, '头像图片不存在，请重新上传');
     } finally {
       await service.close();
@@ -89,7 +102,10 @@ describe('files in storage without a record', () => {
       const startedAt = first.clock.now;
       const token = await first.signIn(SEEDED.phone);
       const [avatar] = await upload(first, token, [PNG]);
-      assert.equal((await first.post('api/access/v1/user/member/info/update', { headImgUri: avatar }, token)).body.code, 200);
+      assert.equal(
+        (await first.post('api/access/v1/user/member/info/update', { headImgUri: avatar }, token)).body.code,
+        200,
+      );
       const stale = putFile(first, hexName('d'), startedAt - 25 * HOUR);
       const recent = putFile(first, hexName('e', 'mp4'), startedAt - HOUR);
       const recorded = path.join(dataDir, 'oss', nameOf(avatar));
@@ -128,7 +144,11 @@ describe('removing a deleted member’s files', () => {
 
       assert.equal((await first.post(DELETE, {}, token)).body.code, 200);
       assert.ok(!fs.existsSync(path.join(dataDir, 'oss', other)), 'the other file is gone at once');
-      assert.deepEqual(first.query<{ name: string }>('SELECT name FROM object_removals'), [{ name: stuck }], 'the stuck one stays queued');
+      assert.deepEqual(
+        first.query<{ name: string }>('SELECT name FROM object_removals'),
+        [{ name: stuck }],
+        'the stuck one stays queued',
+      );
       await assertNotServed(first, stuck);
       await stop();
 

@@ -1,10 +1,9 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
+
 import { everyOperation, operations, pathOf, SERVICE_ROOT } from '../../contract/operations';
-import { contractMismatches } from '../src/operations';
-import type { RegisteredRoute } from '../src/operations';
-import { startService } from './helpers';
-import type { TestService } from './helpers';
+import { contractMismatches, type RegisteredRoute } from '../src/operations';
+import { startService, type TestService } from './helpers';
 
 const tableRoutes = (): RegisteredRoute[] =>
   everyOperation().map(({ operation }) => ({ method: operation.method, url: SERVICE_ROOT + operation.path }));
@@ -13,7 +12,9 @@ describe('the operations table and the routes', () => {
   test('the table as registered, with HEAD twins and the pages beside it, agrees', () => {
     const routes = [
       ...tableRoutes(),
-      ...tableRoutes().filter((route) => route.method === 'GET').map((route) => ({ ...route, method: 'HEAD' })),
+      ...tableRoutes()
+        .filter((route) => route.method === 'GET')
+        .map((route) => ({ ...route, method: 'HEAD' })),
       { method: 'POST', url: '/drovel/oss/upload' },
       { method: 'GET', url: '/drovel/sandbox/pay/cashier' },
       { method: 'GET', url: '/drovel/h5/index.html' },
@@ -28,7 +29,11 @@ describe('the operations table and the routes', () => {
 
   test('an operation under another method or parameter name is named, and so is the route', () => {
     const routes = tableRoutes().map((route) =>
-      route.url === '/drovel/api/access/v1/dynamic/del/:id' ? { method: 'POST', url: route.url } : route.url === '/drovel/api/v1/image/config/:key' ? { method: 'GET', url: '/drovel/api/v1/image/config/:id' } : route,
+      route.url === '/drovel/api/access/v1/dynamic/del/:id'
+        ? { method: 'POST', url: route.url }
+        : route.url === '/drovel/api/v1/image/config/:key'
+          ? { method: 'GET', url: '/drovel/api/v1/image/config/:id' }
+          : route,
     );
     assert.deepEqual(contractMismatches(routes), [
       'class.getConfigImage: no route GET /drovel/api/v1/image/config/:key',

@@ -1,11 +1,21 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { DEMO_LEARNERS } from '../src/db/seed';
-import { SEEDED } from './helpers';
+
 import type { OrderListItem } from '../../contract/records';
-import type { TestService } from './helpers';
-import { BUY, buy, courseId, memberId, ORDERS, orderRow, OTHER_PHONE, PAY, startCommerce } from './commerce';
-import type { BuyAnswer } from './commerce';
+import { DEMO_LEARNERS } from '../src/db/seed';
+import {
+  BUY,
+  buy,
+  courseId,
+  memberId,
+  orderRow,
+  ORDERS,
+  OTHER_PHONE,
+  PAY,
+  startCommerce,
+  type BuyAnswer,
+} from './commerce';
+import { SEEDED, type TestService } from './helpers';
 
 type Order = OrderListItem;
 type Page<T> = { list: T[]; pageTotal: number };
@@ -26,7 +36,8 @@ describe('the order list', () => {
   });
   after(() => service.close());
 
-  const list = async (query = '') => (await service.get<Page<Order>>(`${ORDERS}?pageIndex=1&pageSize=12${query}`, token)).body;
+  const list = async (query = '') =>
+    (await service.get<Page<Order>>(`${ORDERS}?pageIndex=1&pageSize=12${query}`, token)).body;
 
   test('newest first, each with what was paid, the lessons reached and the evaluation', async () => {
     const { data } = await list();
@@ -52,7 +63,12 @@ describe('the order list', () => {
       },
     );
     assert.deepEqual(
-      { courseMoney: pushing.courseMoney, money: pushing.money, ticketMoney: pushing.ticketMoney, payMethod: pushing.payMethod },
+      {
+        courseMoney: pushing.courseMoney,
+        money: pushing.money,
+        ticketMoney: pushing.ticketMoney,
+        payMethod: pushing.payMethod,
+      },
       { courseMoney: 89.5, money: 79.5, ticketMoney: 10, payMethod: 'WX' },
     );
     assert.deepEqual([pushing.learnChapterNum, pushing.chapterNum], [3, 9]);
@@ -82,14 +98,19 @@ describe('the order list', () => {
     ];
     for (const { search, titles } of cases) {
       const found = await list(`&search=${encodeURIComponent(search)}`);
-      assert.deepEqual(found.data.list.map((order) => order.title), titles, JSON.stringify(search));
+      assert.deepEqual(
+        found.data.list.map((order) => order.title),
+        titles,
+        JSON.stringify(search),
+      );
     }
     const both = await list(`&search=${encodeURIComponent('Ollie')}&status=PAYMENT`);
     assert.deepEqual(both.data.list, []);
   });
 
   test('pages split the list without gaps or repeats', async () => {
-    const page = async (index: number) => (await service.get<Page<Order>>(`${ORDERS}?pageIndex=${index}&pageSize=2`, token)).body.data;
+    const page = async (index: number) =>
+      (await service.get<Page<Order>>(`${ORDERS}?pageIndex=${index}&pageSize=2`, token)).body.data;
     const [first, second, third] = [await page(1), await page(2), await page(3)];
     assert.equal(first.pageTotal, 2);
     assert.deepEqual(
@@ -111,7 +132,9 @@ describe('cancelling and deleting orders', () => {
 
   const idOf = (orderNo: string) => orderRow(service, orderNo).id;
   const listed = async (query = '') =>
-    (await service.get<Page<Order>>(`${ORDERS}?pageSize=50${query}`, token)).body.data.list.map((order) => order.orderNo);
+    (await service.get<Page<Order>>(`${ORDERS}?pageSize=50${query}`, token)).body.data.list.map(
+      (order) => order.orderNo,
+    );
 
   test('a waiting order can be cancelled once; its payment is voided', async () => {
     const order = await buy(service, token, 'ollie');
@@ -169,14 +192,26 @@ describe("another member's order and evaluation", () => {
       demo,
     );
     const [evaluation] = service.query<{ id: number }>('SELECT id FROM course_evaluations WHERE member_id = ?', demo);
-    const before = service.query('SELECT id, status, deleted_at FROM course_orders WHERE member_id = ? ORDER BY id', demo);
+    const before = service.query(
+      'SELECT id, status, deleted_at FROM course_orders WHERE member_id = ? ORDER BY id',
+      demo,
+    );
     const attempts = [
-      { name: 'pay', answer: () => service.post(PAY, { orderNos: waiting.order_no, payMethod: 'WX', ticketStatus: 'NO' }, stranger), msg: '订单不存在' },
+      {
+        name: 'pay',
+        answer: () => service.post(PAY, { orderNos: waiting.order_no, payMethod: 'WX', ticketStatus: 'NO' }, stranger),
+        msg: '订单不存在',
+      },
       { name: 'cancel', answer: () => service.del(`${CANCEL}${waiting.id}`, stranger), msg: '订单不存在' },
       { name: 'delete', answer: () => service.del(`${DELETE}${paid.id}`, stranger), msg: '订单不存在' },
       {
         name: 'evaluate',
-        answer: () => service.post(EVALUATE, { memberId: memberId(service, OTHER_PHONE), orderId: paid.id, content: '不错' }, stranger),
+        answer: () =>
+          service.post(
+            EVALUATE,
+            { memberId: memberId(service, OTHER_PHONE), orderId: paid.id, content: '不错' },
+            stranger,
+          ),
         msg: '订单不存在',
       },
       { name: 'read an evaluation', answer: () => service.get(`${SHOW}${evaluation.id}`, stranger), msg: '评价不存在' },
@@ -185,7 +220,10 @@ describe("another member's order and evaluation", () => {
       const { body } = await answer();
       assert.deepEqual({ code: body.code, msg: body.msg }, { code: 400, msg }, name);
     }
-    assert.deepEqual(service.query('SELECT id, status, deleted_at FROM course_orders WHERE member_id = ? ORDER BY id', demo), before);
+    assert.deepEqual(
+      service.query('SELECT id, status, deleted_at FROM course_orders WHERE member_id = ? ORDER BY id', demo),
+      before,
+    );
     assert.equal(service.count('course_evaluations WHERE order_id = ?', paid.id), 0);
   });
 });
@@ -208,16 +246,25 @@ describe('evaluating a bought course', () => {
 
   test('stored for review, without a score when none is given, and shown to its author only as it is', async () => {
     const orderId = await paidOrder('manual');
-    const added = await service.post<{ id: number }>(EVALUATE, { memberId: String(me), orderId, content: '  平衡讲得很好  ' }, token);
+    const added = await service.post<{ id: number }>(
+      EVALUATE,
+      { memberId: String(me), orderId, content: '  平衡讲得很好  ' },
+      token,
+    );
     assert.equal(added.body.code, 200, JSON.stringify(added.body));
-    assert.deepEqual(service.query('SELECT status, score, content FROM course_evaluations WHERE order_id = ?', orderId), [
-      { status: 'AUDITING', score: null, content: '平衡讲得很好' },
-    ]);
+    assert.deepEqual(
+      service.query('SELECT status, score, content FROM course_evaluations WHERE order_id = ?', orderId),
+      [{ status: 'AUDITING', score: null, content: '平衡讲得很好' }],
+    );
     const { list } = (await service.get<Page<Order>>(`${ORDERS}?pageSize=50`, token)).body.data;
     const order = list.find((item) => item.id === orderId)!;
     assert.deepEqual({ status: order.evaluateStatus, id: order.evaluateId }, { status: 'YES', id: added.body.data.id });
     const shown = await service.get(`${SHOW}${order.evaluateId}`, token);
-    assert.deepEqual(shown.body.data, { status: 'AUDITING', content: '平衡讲得很好', createDate: '2025-06-01 12:01:00' });
+    assert.deepEqual(shown.body.data, {
+      status: 'AUDITING',
+      content: '平衡讲得很好',
+      createDate: '2025-06-01 12:01:00',
+    });
     const twice = await service.post(EVALUATE, { memberId: me, orderId, content: '再评一次', score: 5 }, token);
     assert.equal(twice.body.msg, '您已评价过该订单');
   });
@@ -225,7 +272,9 @@ describe('evaluating a bought course', () => {
   test('at the same moment, one evaluation per order', async () => {
     const orderId = await paidOrder('pivot');
     const answers = await Promise.all(
-      Array.from({ length: 5 }, (_, index) => service.post(EVALUATE, { memberId: me, orderId, content: `第${index}条`, score: 4 }, token)),
+      Array.from({ length: 5 }, (_, index) =>
+        service.post(EVALUATE, { memberId: me, orderId, content: `第${index}条`, score: 4 }, token),
+      ),
     );
     assert.equal(answers.filter((answer) => answer.body.code === 200).length, 1);
     assert.equal(service.count('course_evaluations WHERE order_id = ?', orderId), 1);
@@ -235,11 +284,19 @@ describe('evaluating a bought course', () => {
     const orderId = await paidOrder('carving');
     const waiting = orderRow(service, (await buy(service, token, 'ollie')).orderNo).id;
     const cases = [
-      { name: 'an unpaid order', body: { memberId: me, orderId: waiting, content: '还没买' }, msg: '订单未支付，暂不能评价' },
+      {
+        name: 'an unpaid order',
+        body: { memberId: me, orderId: waiting, content: '还没买' },
+        msg: '订单未支付，暂不能评价',
+      },
       { name: "another member's id", body: { memberId: me + 1, orderId, content: '冒名' }, msg: '评价与当前账号不符' },
       { name: 'no text', body: { memberId: me, orderId, content: '' }, msg: '请输入评价内容' },
       { name: 'only spaces', body: { memberId: me, orderId, content: '   ' }, msg: '请输入评价内容' },
-      { name: 'over 500 characters', body: { memberId: me, orderId, content: '好'.repeat(501) }, msg: '评价内容不能超过500个字' },
+      {
+        name: 'over 500 characters',
+        body: { memberId: me, orderId, content: '好'.repeat(501) },
+        msg: '评价内容不能超过500个字',
+      },
       { name: 'six stars', body: { memberId: me, orderId, content: '很好', score: 6 }, msg: '评分格式不正确' },
       { name: 'half a star', body: { memberId: me, orderId, content: '很好', score: 3.5 }, msg: '评分格式不正确' },
       { name: 'an unknown order', body: { memberId: me, orderId: 99999, content: '很好' }, msg: '订单不存在' },
@@ -249,7 +306,10 @@ describe('evaluating a bought course', () => {
       assert.deepEqual({ code: answer.body.code, msg: answer.body.msg }, { code: 400, msg }, name);
     }
     assert.equal(service.count('course_evaluations WHERE order_id IN (?, ?)', orderId, waiting), 0);
-    assert.equal((await service.post(EVALUATE, { memberId: me, orderId, content: '好'.repeat(500), score: 1 }, token)).body.code, 200);
+    assert.equal(
+      (await service.post(EVALUATE, { memberId: me, orderId, content: '好'.repeat(500), score: 1 }, token)).body.code,
+      200,
+    );
   });
 });
 
@@ -262,18 +322,25 @@ describe("a course's evaluations and the purchase advice", () => {
 
   test('approved evaluations only, newest first, twelve a page, to anyone', async () => {
     const ollie = courseId(service, 'ollie');
-    const page = async (index: number) => (await service.get<Page<Appraisal>>(`${APPRAISALS}?courseId=${ollie}&pageIndex=${index}&pageSize=12`)).body.data;
+    const page = async (index: number) =>
+      (await service.get<Page<Appraisal>>(`${APPRAISALS}?courseId=${ollie}&pageIndex=${index}&pageSize=12`)).body.data;
     const [first, second] = [await page(1), await page(2)];
     assert.deepEqual([first.pageTotal, first.list.length, second.list.length], [2, 12, 1]);
-    const newestFirst = [...DEMO_LEARNERS].sort((a, b) => a.paidDaysAgo - b.paidDaysAgo).map((learner) => learner.nickname);
-    assert.deepEqual([...first.list, ...second.list].map((item) => item.nickname), newestFirst);
+    const newestFirst = [...DEMO_LEARNERS]
+      .sort((a, b) => a.paidDaysAgo - b.paidDaysAgo)
+      .map((learner) => learner.nickname);
+    assert.deepEqual(
+      [...first.list, ...second.list].map((item) => item.nickname),
+      newestFirst,
+    );
     const byName = new Map([...first.list, ...second.list].map((item) => [item.nickname, item]));
     assert.equal(byName.get('板仔阿飞')!.headImgUri, `${service.origin}/drovel/media/avatar-1.png`);
     assert.equal(byName.get('木木木')!.headImgUri, undefined, 'no avatar, no address');
     assert.equal(byName.get('橙子爱Ollie')!.score, undefined, 'no stars given');
     assert.match(first.list[0].createDate, /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);
 
-    const cruising = (await service.get<Page<Appraisal>>(`${APPRAISALS}?courseId=${courseId(service, 'cruising')}`)).body.data;
+    const cruising = (await service.get<Page<Appraisal>>(`${APPRAISALS}?courseId=${courseId(service, 'cruising')}`))
+      .body.data;
     assert.deepEqual(cruising, { list: [], pageTotal: 0 }, 'the one waiting for review is not shown');
     const noCourse = await service.get(APPRAISALS);
     assert.equal(noCourse.body.msg, '请输入课程');

@@ -1,29 +1,29 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { SEEDED } from './helpers';
-import type { TestService } from './helpers';
+
 import {
   attemptsOf,
   buy,
   cashierAddress,
   CONFIRM,
-  courseId,
   couponId,
+  courseId,
   hmac,
   KEYS,
   memberId,
   notification,
   NOTIFY,
   openWxPayment,
-  ORDERS,
   orderRow,
+  ORDERS,
   OTHER_PHONE,
   PAY,
   startCommerce,
   wxFields,
   wxSignText,
+  type PayAnswer,
 } from './commerce';
-import type { PayAnswer } from './commerce';
+import { SEEDED, type TestService } from './helpers';
 
 const CLAIM = 'api/access/v1/member/ticket/draw/';
 const MINUTE = 60 * 1000;
@@ -41,7 +41,11 @@ describe('classPay answers the data the payment apps are handed', () => {
 
   test('WeChat: nested JSON with the merchant, the attempt trade number and a signature of the agreed text', async () => {
     const order = await buy(service, token, 'ollie');
-    const answer = await service.post<PayAnswer>(PAY, { orderNos: order.orderNo, payMethod: 'WX', ticketStatus: 'NO' }, token);
+    const answer = await service.post<PayAnswer>(
+      PAY,
+      { orderNos: order.orderNo, payMethod: 'WX', ticketStatus: 'NO' },
+      token,
+    );
     assert.equal(answer.body.data.status, 'WAITING_PAYMENT');
     const outer = JSON.parse(answer.body.data.payInfo!) as Record<string, unknown>;
     assert.deepEqual(Object.keys(outer).sort(), ['sign', 'timeStamp', 'wxPayResult']);
@@ -56,7 +60,11 @@ describe('classPay answers the data the payment apps are handed', () => {
 
   test('Alipay: an order string in the agreed order, amount with two decimals, signed over the sorted pairs', async () => {
     const order = await buy(service, token, 'pushing');
-    const answer = await service.post<PayAnswer>(PAY, { orderNos: order.orderNo, payMethod: 'ALIPAY', ticketStatus: 'NO' }, token);
+    const answer = await service.post<PayAnswer>(
+      PAY,
+      { orderNos: order.orderNo, payMethod: 'ALIPAY', ticketStatus: 'NO' },
+      token,
+    );
     const orderString = answer.body.data.payInfo!;
     const pairs = orderString.split('&').map((pair) => {
       const [name, value] = pair.split('=');
@@ -68,8 +76,15 @@ describe('classPay answers the data the payment apps are handed', () => {
     );
     const values = Object.fromEntries(pairs);
     const [attempt] = attemptsOf(service, order.orderNo);
-    assert.deepEqual(JSON.parse(values.biz_content), { out_trade_no: attempt.trade_no, total_amount: '89.50', subject: '推滑与转向精讲' });
-    assert.equal(values.timestamp, new Date(service.clock.now + 8 * 60 * MINUTE).toISOString().slice(0, 19).replace('T', ' '));
+    assert.deepEqual(JSON.parse(values.biz_content), {
+      out_trade_no: attempt.trade_no,
+      total_amount: '89.50',
+      subject: '推滑与转向精讲',
+    });
+    assert.equal(
+      values.timestamp,
+      new Date(service.clock.now + 8 * 60 * MINUTE).toISOString().slice(0, 19).replace('T', ' '),
+    );
     const signed = pairs
       .filter(([name]) => name !== 'sign')
       .sort(([a], [b]) => (a < b ? -1 : 1))
@@ -103,7 +118,10 @@ describe('classPay answers the data the payment apps are handed', () => {
 
     const order = await buy(service, token, 'street');
     const { body } = await service.get<{ list: { id: number; orderNo: string }[] }>(`${ORDERS}?pageSize=50`, token);
-    await service.del(`api/access/v1/course/order/cancel/${body.data.list.find((item) => item.orderNo === order.orderNo)!.id}`, token);
+    await service.del(
+      `api/access/v1/course/order/cancel/${body.data.list.find((item) => item.orderNo === order.orderNo)!.id}`,
+      token,
+    );
     const cancelled = await service.post(PAY, { orderNos: order.orderNo, payMethod: 'WX', ticketStatus: 'NO' }, token);
     assert.equal(cancelled.body.msg, '订单已取消');
 
@@ -136,7 +154,8 @@ describe('the sandbox cashier', () => {
     const response = await service.raw(cashierAddress(fields));
     assert.equal(response.status, 200);
     const html = await response.text();
-    for (const text of ['Rivoden 滑板学院', 'Ollie 豚跳从零到稳', '¥199', '确认支付', '取消']) assert.ok(html.includes(text), text);
+    for (const text of ['Rivoden 滑板学院', 'Ollie 豚跳从零到稳', '¥199', '确认支付', '取消'])
+      assert.ok(html.includes(text), text);
     assert.equal(response.headers.get('cache-control'), 'no-store');
     const nonce = /script-src 'nonce-([^']+)'/.exec(response.headers.get('content-security-policy') ?? '')?.[1];
     assert.ok(nonce && html.includes(`<script nonce="${nonce}">`));
@@ -170,7 +189,11 @@ describe('the sandbox cashier', () => {
 
   test('an Alipay order string whose amount was changed is refused', async () => {
     const order = await buy(service, token, 'pumping');
-    const answer = await service.post<PayAnswer>(PAY, { orderNos: order.orderNo, payMethod: 'ALIPAY', ticketStatus: 'NO' }, token);
+    const answer = await service.post<PayAnswer>(
+      PAY,
+      { orderNos: order.orderNo, payMethod: 'ALIPAY', ticketStatus: 'NO' },
+      token,
+    );
     const cheaper = answer.body.data.payInfo!.replace(encodeURIComponent('"159.00"'), encodeURIComponent('"0.01"'));
     assert.notEqual(cheaper, answer.body.data.payInfo);
     const response = await service.raw(cashierAddress({ method: 'ALIPAY', orderString: cheaper }));
@@ -190,13 +213,24 @@ describe('the sandbox cashier', () => {
 
     const confirmed = await service.post<{ paid: boolean }>(CONFIRM, fields);
     assert.deepEqual(confirmed.body.data, { paid: true });
-    assert.deepEqual(orderRow(service, order.orderNo), { ...orderRow(service, order.orderNo), status: 'PAYMENT', paid_fen: 9900, pay_method: 'WX' });
+    assert.deepEqual(orderRow(service, order.orderNo), {
+      ...orderRow(service, order.orderNo),
+      status: 'PAYMENT',
+      paid_fen: 9900,
+      pay_method: 'WX',
+    });
     const info = await service.get<{ buyStatus: string }>(`api/v1/course/info/${courseId(service, 'dropin')}`, token);
     assert.equal(info.body.data.buyStatus, 'YES');
     const list = await service.get<{ list: OrderItem[] }>(`${ORDERS}?search=${order.orderNo}`, token);
-    assert.deepEqual(list.body.data.list.map(({ money, ticketMoney, payMethod, status }) => ({ money, ticketMoney, payMethod, status })), [
-      { money: 99, ticketMoney: undefined, payMethod: 'WX', status: 'PAYMENT' },
-    ]);
+    assert.deepEqual(
+      list.body.data.list.map(({ money, ticketMoney, payMethod, status }) => ({
+        money,
+        ticketMoney,
+        payMethod,
+        status,
+      })),
+      [{ money: 99, ticketMoney: undefined, payMethod: 'WX', status: 'PAYMENT' }],
+    );
 
     const again = await service.post(CONFIRM, fields);
     assert.equal(again.body.msg, '订单已关闭', 'a paid attempt cannot be paid twice');
@@ -217,9 +251,14 @@ describe('payment notifications', () => {
     await service.post(PAY, { orderNos: order.orderNo, payMethod: method, ticketStatus: 'NO' }, token);
     return { order, attempt: attemptsOf(service, order.orderNo).at(-1)! };
   }
-  const sales = (key: string) => service.query<{ n: number }>('SELECT sell_num AS n FROM courses WHERE id = ?', courseId(service, key))[0].n;
+  const sales = (key: string) =>
+    service.query<{ n: number }>('SELECT sell_num AS n FROM courses WHERE id = ?', courseId(service, key))[0].n;
   const ownership = (key: string) =>
-    service.count('course_ownership WHERE member_id = ? AND course_id = ?', memberId(service, OTHER_PHONE), courseId(service, key));
+    service.count(
+      'course_ownership WHERE member_id = ? AND course_id = ?',
+      memberId(service, OTHER_PHONE),
+      courseId(service, key),
+    );
 
   test('refused: a bad signature, an unknown trade, a different amount; nothing changes', async () => {
     const { order, attempt: open } = await attempt('ollie');
@@ -243,13 +282,29 @@ describe('payment notifications', () => {
     const { order, attempt: open } = await attempt('kickflip', 'ALIPAY');
     const salesBefore = sales('kickflip');
     const answers = await Promise.all(
-      Array.from({ length: 10 }, () => service.post<{ paid: boolean }>(NOTIFY, notification(open.trade_no, open.amount_fen, 'ALIPAY'))),
+      Array.from({ length: 10 }, () =>
+        service.post<{ paid: boolean }>(NOTIFY, notification(open.trade_no, open.amount_fen, 'ALIPAY')),
+      ),
     );
-    assert.deepEqual(new Set(answers.map((answer) => JSON.stringify(answer.body.data))), new Set([JSON.stringify({ paid: true })]));
-    assert.deepEqual(orderRow(service, order.orderNo), { ...orderRow(service, order.orderNo), status: 'PAYMENT', paid_fen: 25900, pay_method: 'ALIPAY' });
+    assert.deepEqual(
+      new Set(answers.map((answer) => JSON.stringify(answer.body.data))),
+      new Set([JSON.stringify({ paid: true })]),
+    );
+    assert.deepEqual(orderRow(service, order.orderNo), {
+      ...orderRow(service, order.orderNo),
+      status: 'PAYMENT',
+      paid_fen: 25900,
+      pay_method: 'ALIPAY',
+    });
     assert.equal(ownership('kickflip'), 1);
     assert.equal(sales('kickflip'), salesBefore + 1);
-    assert.equal(service.count("payment_attempts WHERE trade_no = ? AND status = 'PAID' AND transaction_id IS NOT NULL", open.trade_no), 1);
+    assert.equal(
+      service.count(
+        "payment_attempts WHERE trade_no = ? AND status = 'PAID' AND transaction_id IS NOT NULL",
+        open.trade_no,
+      ),
+      1,
+    );
   });
 
   test('money for a replaced attempt or a cancelled order is refunded and gives nothing', async () => {
@@ -257,7 +312,10 @@ describe('payment notifications', () => {
     await service.post(PAY, { orderNos: order.orderNo, payMethod: 'WX', ticketStatus: 'NO' }, token);
     const second = attemptsOf(service, order.orderNo)[1];
     const salesBefore = sales('street');
-    assert.deepEqual((await service.post(NOTIFY, notification(second.trade_no, second.amount_fen, 'WX', 'T2'))).body.data, { paid: true });
+    assert.deepEqual(
+      (await service.post(NOTIFY, notification(second.trade_no, second.amount_fen, 'WX', 'T2'))).body.data,
+      { paid: true },
+    );
     const late = await service.post(NOTIFY, notification(first.trade_no, first.amount_fen, 'WX', 'T1'));
     assert.deepEqual({ code: late.body.code, data: late.body.data }, { code: 200, data: { paid: false } });
     assert.deepEqual(
@@ -269,9 +327,15 @@ describe('payment notifications', () => {
     assert.deepEqual(repeated.body.data, { paid: false }, 'a repeated notification changes nothing');
 
     const cancelled = await attempt('grind');
-    const id = service.query<{ id: number }>('SELECT id FROM course_orders WHERE order_no = ?', cancelled.order.orderNo)[0].id;
+    const id = service.query<{ id: number }>(
+      'SELECT id FROM course_orders WHERE order_no = ?',
+      cancelled.order.orderNo,
+    )[0].id;
     assert.equal((await service.del(`api/access/v1/course/order/cancel/${id}`, token)).body.code, 200);
-    const afterCancel = await service.post(NOTIFY, notification(cancelled.attempt.trade_no, cancelled.attempt.amount_fen));
+    const afterCancel = await service.post(
+      NOTIFY,
+      notification(cancelled.attempt.trade_no, cancelled.attempt.amount_fen),
+    );
     assert.deepEqual(afterCancel.body.data, { paid: false });
     assert.equal(orderRow(service, cancelled.order.orderNo).status, 'CANCEL');
     assert.equal(ownership('grind'), 0);
@@ -303,12 +367,21 @@ describe('coupons at checkout', () => {
       token,
     );
     assert.deepEqual(answer.body.data, { status: 'PAYMENT' });
-    assert.deepEqual(orderRow(service, order.orderNo), { ...orderRow(service, order.orderNo), status: 'PAYMENT', paid_fen: 0, coupon_discount_fen: 2990, pay_method: null });
+    assert.deepEqual(orderRow(service, order.orderNo), {
+      ...orderRow(service, order.orderNo),
+      status: 'PAYMENT',
+      paid_fen: 0,
+      coupon_discount_fen: 2990,
+      pay_method: null,
+    });
     assert.equal(heldState('starter').order_id, orderRow(service, order.orderNo).id);
     assert.equal(attemptsOf(service, order.orderNo).length, 0);
     const list = await service.get<{ list: OrderItem[] }>(`${ORDERS}?search=${order.orderNo}`, token);
     const [item] = list.body.data.list;
-    assert.deepEqual({ money: item.money, ticketMoney: item.ticketMoney, payMethod: item.payMethod }, { money: 0, ticketMoney: 29.9, payMethod: undefined });
+    assert.deepEqual(
+      { money: item.money, ticketMoney: item.ticketMoney, payMethod: item.payMethod },
+      { money: 0, ticketMoney: 29.9, payMethod: undefined },
+    );
   });
 
   test('two orders paid at once with one coupon: exactly one gets the discount', async () => {
@@ -316,17 +389,35 @@ describe('coupons at checkout', () => {
     await service.post(`${CLAIM}${id}`, {}, token);
     const orders = [await buy(service, token, 'ollie'), await buy(service, token, 'kickflip')];
     const answers = await Promise.all(
-      orders.map((order) => service.post<PayAnswer>(PAY, { orderNos: order.orderNo, payMethod: 'WX', ticketStatus: 'YES', ticketId: id }, token)),
+      orders.map((order) =>
+        service.post<PayAnswer>(
+          PAY,
+          { orderNos: order.orderNo, payMethod: 'WX', ticketStatus: 'YES', ticketId: id },
+          token,
+        ),
+      ),
     );
     const accepted = answers.filter((answer) => answer.body.code === 200);
     assert.equal(accepted.length, 1);
     assert.equal(answers.find((answer) => answer.body.code !== 200)!.body.msg, '该优惠券正在其他待支付订单中使用');
     const refused = orders[answers.findIndex((answer) => answer.body.code !== 200)];
-    const plain = await service.post<PayAnswer>(PAY, { orderNos: refused.orderNo, payMethod: 'WX', ticketStatus: 'NO' }, token);
-    const confirmed = await Promise.all([accepted[0], plain].map((answer) => service.post(CONFIRM, wxFields(answer.body.data.payInfo!))));
-    assert.deepEqual(confirmed.map((answer) => answer.body.code), [200, 200]);
+    const plain = await service.post<PayAnswer>(
+      PAY,
+      { orderNos: refused.orderNo, payMethod: 'WX', ticketStatus: 'NO' },
+      token,
+    );
+    const confirmed = await Promise.all(
+      [accepted[0], plain].map((answer) => service.post(CONFIRM, wxFields(answer.body.data.payInfo!))),
+    );
+    assert.deepEqual(
+      confirmed.map((answer) => answer.body.code),
+      [200, 200],
+    );
     const rows = orders.map((order) => orderRow(service, order.orderNo));
-    assert.deepEqual(rows.map((row) => row.status), ['PAYMENT', 'PAYMENT']);
+    assert.deepEqual(
+      rows.map((row) => row.status),
+      ['PAYMENT', 'PAYMENT'],
+    );
     assert.deepEqual(rows.map((row) => row.coupon_discount_fen).sort(), [0, 1000]);
     assert.equal(heldState('newcomer').order_id, rows.find((row) => row.coupon_discount_fen === 1000)!.id);
   });
@@ -347,7 +438,9 @@ describe('coupons at checkout', () => {
       service.post<{ paid: boolean }>(NOTIFY, notification(a.trade_no, a.amount_fen, 'WX', 'TA')),
     ]);
     assert.deepEqual(outcomes.map((outcome) => outcome.body.data.paid).sort(), [false, true]);
-    const discounted = [first, second].map((order) => orderRow(service, order.orderNo)).filter((row) => row.coupon_discount_fen === 2000);
+    const discounted = [first, second]
+      .map((order) => orderRow(service, order.orderNo))
+      .filter((row) => row.coupon_discount_fen === 2000);
     assert.equal(discounted.length, 1);
     assert.equal(heldState('over100').order_id, discounted[0].id);
   });
@@ -363,13 +456,22 @@ describe('coupons at checkout', () => {
     const cheap = await buy(service, demo, 'fitness');
     const cases = [
       { name: 'never claimed', order: demoOrder, coupon: 'over200', msg: '您还没有领取该优惠券' },
-      { name: 'a course coupon of other courses', order: demoOrder, coupon: 'longboard', msg: '该优惠券不适用于此课程' },
+      {
+        name: 'a course coupon of other courses',
+        order: demoOrder,
+        coupon: 'longboard',
+        msg: '该优惠券不适用于此课程',
+      },
       { name: 'below the threshold', order: cheap.orderNo, coupon: 'over100', msg: '订单金额未达到优惠券的使用门槛' },
       { name: 'already used', order: demoOrder, coupon: 'loyal', msg: '该优惠券已使用' },
       { name: 'expired', order: demoOrder, coupon: 'spring', msg: '优惠券已过期' },
     ];
     for (const { name, order, coupon, msg } of cases) {
-      const answer = await service.post(PAY, { orderNos: order, payMethod: 'WX', ticketStatus: 'YES', ticketId: couponId(service, coupon) }, demo);
+      const answer = await service.post(
+        PAY,
+        { orderNos: order, payMethod: 'WX', ticketStatus: 'YES', ticketId: couponId(service, coupon) },
+        demo,
+      );
       assert.deepEqual({ code: answer.body.code, msg: answer.body.msg }, { code: 400, msg }, name);
     }
     const noTicket = await service.post(PAY, { orderNos: demoOrder, payMethod: 'WX', ticketStatus: 'YES' }, demo);

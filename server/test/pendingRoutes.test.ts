@@ -4,11 +4,11 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import Database from 'better-sqlite3';
+
 import { tokenStore } from '../src/db/tokens';
 import { authenticate } from '../src/http';
 import { pendingRoutes } from '../src/routes/pending';
-import { SEEDED, startService } from './helpers';
-import type { TestService } from './helpers';
+import { SEEDED, startService, type TestService } from './helpers';
 
 const NOT_OPEN = { code: 501, data: null, msg: '暂未开放', desc: 'not_open' };
 const EXPIRED = { code: 403, desc: 'error_token_expired' };
@@ -56,7 +56,10 @@ describe('pending routes', () => {
   ];
   for (const { name, token: sent } of memberCases) {
     test(`a member operation with ${name} answers the token failure, not "暂未开放"`, async () => {
-      for (const answer of [await service.post(MEMBER_ROUTE, {}, sent), await service.get(`${MEMBER_ROUTE}/list`, sent)]) {
+      for (const answer of [
+        await service.post(MEMBER_ROUTE, {}, sent),
+        await service.get(`${MEMBER_ROUTE}/list`, sent),
+      ]) {
         assert.equal(answer.status, 200);
         assert.deepEqual({ code: answer.body.code, desc: answer.body.desc }, EXPIRED);
       }
@@ -94,6 +97,9 @@ describe('couponImage', () => {
     assert.equal(changed.body.data.imgUrl, `${service.origin}/drovel/media/banner-tickets.png`);
     service.write("DELETE FROM config_images WHERE config_key = 'COUPON_IMAGE'");
     const none = await service.get('api/v1/course/course-ticket/image');
-    assert.deepEqual({ code: none.body.code, desc: none.body.desc, msg: none.body.msg }, { code: 400, desc: 'config_image_missing', msg: '图片配置不存在' });
+    assert.deepEqual(
+      { code: none.body.code, desc: none.body.desc, msg: none.body.msg },
+      { code: 400, desc: 'config_image_missing', msg: '图片配置不存在' },
+    );
   });
 });

@@ -1,10 +1,10 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
+
+import { ACCEPTED_EMAILS, REFUSED_EMAILS } from '../../contract/testing/emailAddresses';
 import { checkRegion } from '../src/routes/account';
 import { MP4, PNG, upload } from './community';
-import { ACCEPTED_EMAILS, REFUSED_EMAILS } from '../../contract/testing/emailAddresses';
-import { SEEDED, startService } from './helpers';
-import type { TestService } from './helpers';
+import { SEEDED, startService, type TestService } from './helpers';
 
 const USER_INFO = 'api/access/v1/user/member/info';
 const UPDATE = 'api/access/v1/user/member/info/update';
@@ -56,15 +56,30 @@ describe('profile updates', () => {
     const { sex, birthday, province, city, email, nickname, headImgUri } = await profileOf(token);
     assert.deepEqual(
       { sex, birthday, province, city, email, nickname, headImgUri },
-      { sex: '女', birthday: '', province: '浙江省', city: '杭州市', email: 'lan_lan@example.com', nickname: '蓝蓝', headImgUri: avatar },
+      {
+        sex: '女',
+        birthday: '',
+        province: '浙江省',
+        city: '杭州市',
+        email: 'lan_lan@example.com',
+        nickname: '蓝蓝',
+        headImgUri: avatar,
+      },
     );
     // Kept as a path of this service, answered under the origin asked at.
-    assert.equal(service.query<{ uri: string }>('SELECT head_img_uri AS uri FROM members WHERE phone = ?', phone(phoneSeq))[0].uri, new URL(avatar).pathname);
+    assert.equal(
+      service.query<{ uri: string }>('SELECT head_img_uri AS uri FROM members WHERE phone = ?', phone(phoneSeq))[0].uri,
+      new URL(avatar).pathname,
+    );
   });
 
   test('fields left out or sent as null keep their values', async () => {
     const token = await newMember();
-    await service.post(UPDATE, { nickname: '老张', province: '广东省', city: '广州市', email: 'zhang-3@example.com' }, token);
+    await service.post(
+      UPDATE,
+      { nickname: '老张', province: '广东省', city: '广州市', email: 'zhang-3@example.com' },
+      token,
+    );
     // A city alone is checked against the stored province.
     const changed = await service.post(UPDATE, { nickname: null, city: '佛山市' }, token);
     assert.equal(changed.body.code, 200, JSON.stringify(changed.body));
@@ -124,42 +139,83 @@ describe('profile updates', () => {
   });
 
   test('every seeded member’s region is one the place picker offers', () => {
-    for (const member of service.query<{ phone: string; province: string; city: string }>('SELECT phone, province, city FROM members')) {
+    for (const member of service.query<{ phone: string; province: string; city: string }>(
+      'SELECT phone, province, city FROM members',
+    )) {
       assert.doesNotThrow(() => checkRegion(member.province, member.city), member.phone);
     }
   });
 
   const unknownObject = `${'0'.repeat(32)}.png`;
   // Addresses are built against the service's origin once it runs.
-  const refusals: { name: string; body: Record<string, unknown> | ((origin: string) => Record<string, unknown>); msg: string }[] = [
+  const refusals: {
+    name: string;
+    body: Record<string, unknown> | ((origin: string) => Record<string, unknown>);
+    msg: string;
+  }[] = [
     { name: 'a nickname over 10 characters', body: { nickname: '一二三四五六七八九十一' }, msg: '昵称不能超过10个字' },
     { name: 'a blank nickname', body: { nickname: '   ' }, msg: '请输入昵称' },
-    ...REFUSED_EMAILS.map((email) => ({ name: `the e-mail ${JSON.stringify(email)}`, body: { email }, msg: '邮箱格式不正确' })),
+    ...REFUSED_EMAILS.map((email) => ({
+      name: `the e-mail ${JSON.stringify(email)}`,
+      body: { email },
+      msg: '邮箱格式不正确',
+    })),
     { name: 'a gender other than 男 or 女', body: { sex: '保密' }, msg: '性别格式不正确' },
     { name: 'a day that does not exist', body: { birthday: '2001-02-29' }, msg: '生日格式不正确' },
     { name: 'a birthday in the future', body: { birthday: '2025-06-02' }, msg: '生日不能晚于今天' },
     { name: 'a birthday in another format', body: { birthday: '2001/02/03' }, msg: '生日格式不正确' },
-    { name: 'an e-mail over 64 characters', body: { email: `${'a'.repeat(58)}@example.com` }, msg: '邮箱不能超过64个字' },
+    {
+      name: 'an e-mail over 64 characters',
+      body: { email: `${'a'.repeat(58)}@example.com` },
+      msg: '邮箱不能超过64个字',
+    },
     { name: 'a province without its city', body: { province: '浙江省', city: '' }, msg: '请选择所在地的城市' },
     { name: 'a city without its province', body: { province: '', city: '杭州市' }, msg: '请选择所在地的省份' },
-    { name: 'a province not in the region table', body: { province: '西藏自治区', city: '拉萨市' }, msg: '所在地的省份不存在' },
-    { name: 'a city of another province', body: { province: '浙江省', city: '广州市' }, msg: '所在地的城市不属于所选省份' },
+    {
+      name: 'a province not in the region table',
+      body: { province: '西藏自治区', city: '拉萨市' },
+      msg: '所在地的省份不存在',
+    },
+    {
+      name: 'a city of another province',
+      body: { province: '浙江省', city: '广州市' },
+      msg: '所在地的城市不属于所选省份',
+    },
     { name: 'a script address for the avatar', body: { headImgUri: 'javascript:alert(1)' }, msg: '头像地址不正确' },
-    { name: 'an avatar on another host', body: { headImgUri: `https://cdn.example.com/drovel/oss/${unknownObject}` }, msg: '头像只能使用本站上传的图片' },
+    {
+      name: 'an avatar on another host',
+      body: { headImgUri: `https://cdn.example.com/drovel/oss/${unknownObject}` },
+      msg: '头像只能使用本站上传的图片',
+    },
     {
       name: 'an avatar address climbing out of the storage',
       body: (origin) => ({ headImgUri: `${origin}/drovel/oss/../media/avatar-1.png` }),
       msg: '头像地址不正确',
     },
-    { name: 'an avatar path outside the storage', body: { headImgUri: '/drovel/media/avatar-1.png' }, msg: '头像地址不正确' },
-    { name: 'an avatar nobody uploaded', body: (origin) => ({ headImgUri: `${origin}/drovel/oss/${unknownObject}` }), msg: '头像图片不存在，请重新上传' },
+    {
+      name: 'an avatar path outside the storage',
+      body: { headImgUri: '/drovel/media/avatar-1.png' },
+      msg: '头像地址不正确',
+    },
+    {
+      name: 'an avatar nobody uploaded',
+      body: (origin) => ({ headImgUri: `${origin}/drovel/oss/${unknownObject}` }),
+      msg: '头像图片不存在，请重新上传',
+    },
   ];
   for (const { name, body, msg } of refusals) {
     test(`${name} is refused with "${msg}" and changes nothing`, async () => {
       const token = await newMember();
       const before = await profileOf(token);
       // The valid fields in the same body must not be stored either.
-      const good = { nickname: '新名字', sex: '男', birthday: '2000-01-01', province: '广东省', city: '广州市', email: 'good_one@example.com' };
+      const good = {
+        nickname: '新名字',
+        sex: '男',
+        birthday: '2000-01-01',
+        province: '广东省',
+        city: '广州市',
+        email: 'good_one@example.com',
+      };
       const bad = typeof body === 'function' ? body(service.origin) : body;
       const refused = await service.post(UPDATE, { ...good, ...bad }, token);
       assert.equal(refused.body.code, 400);
@@ -172,7 +228,11 @@ describe('profile updates', () => {
   test('fields the profile does not have are ignored, so id and phone cannot be changed', async () => {
     const token = await newMember();
     const before = await profileOf(token);
-    const answer = await service.post(UPDATE, { phone: '13800000000', id: 1, integral: 99999, invitationCode: '1' }, token);
+    const answer = await service.post(
+      UPDATE,
+      { phone: '13800000000', id: 1, integral: 99999, invitationCode: '1' },
+      token,
+    );
     assert.equal(answer.body.code, 200);
     assert.deepEqual(await profileOf(token), before);
   });

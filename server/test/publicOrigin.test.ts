@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
 import http from 'node:http';
 import { after, before, describe, test } from 'node:test';
-import { SEEDED, startService } from './helpers';
-import type { Envelope, TestService } from './helpers';
+
+import { SEEDED, startService, type Envelope, type TestService } from './helpers';
 
 const PNG = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==',
@@ -15,11 +15,15 @@ type Sent = { method: 'GET' | 'POST'; headers: Record<string, string>; body?: Bu
 /** Asks with headers fetch will not send (another Host), through node:http. */
 function ask<T>(service: TestService, route: string, sent: Sent): Promise<Envelope<T>> {
   return new Promise((resolve, reject) => {
-    const request = http.request(`${service.origin}/drovel/${route}`, { method: sent.method, headers: sent.headers }, (response) => {
-      let text = '';
-      response.on('data', (chunk: Buffer) => (text += chunk.toString('utf8')));
-      response.on('end', () => resolve(JSON.parse(text) as Envelope<T>));
-    });
+    const request = http.request(
+      `${service.origin}/drovel/${route}`,
+      { method: sent.method, headers: sent.headers },
+      (response) => {
+        let text = '';
+        response.on('data', (chunk: Buffer) => (text += chunk.toString('utf8')));
+        response.on('end', () => resolve(JSON.parse(text) as Envelope<T>));
+      },
+    );
     request.on('error', reject);
     request.end(sent.body);
   });
@@ -33,35 +37,51 @@ async function uploadForm(): Promise<{ body: Buffer; type: string }> {
 }
 
 /** Every absolute address an operation answers, by the headers it is asked with. */
-type Operation = { name: string; addresses: (service: TestService, token: string, headers: Record<string, string>) => Promise<string[]> };
+type Operation = {
+  name: string;
+  addresses: (service: TestService, token: string, headers: Record<string, string>) => Promise<string[]>;
+};
 
 const OPERATIONS: Operation[] = [
   {
     name: 'the course list pictures',
     addresses: async (service, _token, headers) =>
-      (await ask<{ list: { imageUrl: string }[] }>(service, 'api/v1/course/list?pageIndex=1&pageSize=5', { method: 'GET', headers })).data.list.map(
-        (course) => course.imageUrl,
-      ),
+      (
+        await ask<{ list: { imageUrl: string }[] }>(service, 'api/v1/course/list?pageIndex=1&pageSize=5', {
+          method: 'GET',
+          headers,
+        })
+      ).data.list.map((course) => course.imageUrl),
   },
   {
     name: 'the userInfo avatar',
     addresses: async (service, token, headers) => [
-      (await ask<{ headImgUri: string }>(service, 'api/access/v1/user/member/info', { method: 'GET', headers: { ...headers, authorization: token } })).data
-        .headImgUri,
+      (
+        await ask<{ headImgUri: string }>(service, 'api/access/v1/user/member/info', {
+          method: 'GET',
+          headers: { ...headers, authorization: token },
+        })
+      ).data.headImgUri,
     ],
   },
   {
     name: 'the upload answer',
     addresses: async (service, token, headers) => {
       const form = await uploadForm();
-      const sent = { method: 'POST' as const, headers: { ...headers, authorization: token, 'content-type': form.type }, body: form.body };
+      const sent = {
+        method: 'POST' as const,
+        headers: { ...headers, authorization: token, 'content-type': form.type },
+        body: form.body,
+      };
       return (await ask<{ urls: string[] }>(service, 'oss/upload', sent)).data.urls;
     },
   },
   {
     name: 'the faqList links',
     addresses: async (service, _token, headers) =>
-      (await ask<{ link: string }[]>(service, 'api/v1/app/faq/list', { method: 'GET', headers })).data.map((item) => item.link),
+      (await ask<{ link: string }[]>(service, 'api/v1/app/faq/list', { method: 'GET', headers })).data.map(
+        (item) => item.link,
+      ),
   },
 ];
 
@@ -77,7 +97,9 @@ async function memberWithAvatar(service: TestService): Promise<string> {
   const token = await service.signIn(SEEDED.phone);
   const form = new FormData();
   form.append('file', new Blob([new Uint8Array(PNG)], { type: 'image/png' }), 'a.png');
-  const uploaded = (await (await service.raw('/drovel/oss/upload', { method: 'POST', body: form, headers: { authorization: token } })).json()) as Envelope<{
+  const uploaded = (await (
+    await service.raw('/drovel/oss/upload', { method: 'POST', body: form, headers: { authorization: token } })
+  ).json()) as Envelope<{
     urls: string[];
   }>;
   const set = await service.post(UPDATE, { headImgUri: new URL(uploaded.data.urls[0]).pathname }, token);
@@ -99,7 +121,9 @@ describe('addresses in answers without PUBLIC_ORIGIN', () => {
   for (const operation of OPERATIONS) {
     for (const forged of FORGED) {
       test(`${operation.name} with ${forged.name} stay on the listening address`, async () => {
-        const headers = Object.fromEntries(Object.entries(forged.headers).map(([name, value]) => [name, value.replace('PORT', port)]));
+        const headers = Object.fromEntries(
+          Object.entries(forged.headers).map(([name, value]) => [name, value.replace('PORT', port)]),
+        );
         const addresses = await operation.addresses(service, token, headers);
         assert.ok(addresses.length > 0);
         for (const address of addresses) assert.equal(new URL(address).origin, service.origin, address);
@@ -149,7 +173,11 @@ describe('addresses in answers with PUBLIC_ORIGIN', () => {
 
   for (const operation of OPERATIONS) {
     test(`${operation.name} use the public origin whatever Host was sent`, async () => {
-      const asked: Record<string, string>[] = [{}, { host: 'attacker.example' }, { host: new URL(service.origin).host }];
+      const asked: Record<string, string>[] = [
+        {},
+        { host: 'attacker.example' },
+        { host: new URL(service.origin).host },
+      ];
       for (const headers of asked) {
         const addresses = await operation.addresses(service, token, headers);
         assert.ok(addresses.length > 0);
@@ -160,7 +188,11 @@ describe('addresses in answers with PUBLIC_ORIGIN', () => {
 
   test('an avatar under the public origin is kept, one under the listening address is refused', async () => {
     const form = await uploadForm();
-    const sent = { method: 'POST' as const, headers: { authorization: token, 'content-type': form.type }, body: form.body };
+    const sent = {
+      method: 'POST' as const,
+      headers: { authorization: token, 'content-type': form.type },
+      body: form.body,
+    };
     const [address] = (await ask<{ urls: string[] }>(service, 'oss/upload', sent)).data.urls;
     assert.ok(address.startsWith(`${PUBLIC}/drovel/oss/`));
     const local = await service.post(UPDATE, { headImgUri: `${service.origin}${new URL(address).pathname}` }, token);

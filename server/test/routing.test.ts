@@ -3,9 +3,9 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
+
 import { MEMBER_PATH, PENDING_ROUTES } from '../src/routes/pending';
-import { SEEDED, startService, temporaryBuild } from './helpers';
-import type { StandardErrorBody, TestService } from './helpers';
+import { SEEDED, startService, temporaryBuild, type StandardErrorBody, type TestService } from './helpers';
 
 const NOT_OPEN = { code: 501, data: null, msg: '暂未开放', desc: 'not_open' };
 
@@ -62,7 +62,11 @@ describe('routes outside the built groups', () => {
     const response = await service.raw('/drovel/test/crash');
     assert.equal(response.status, 500);
     const text = await response.text();
-    assert.deepEqual(JSON.parse(text), { status: 500, error: '服务器开小差了，请稍后再试', path: '/drovel/test/crash' });
+    assert.deepEqual(JSON.parse(text), {
+      status: 500,
+      error: '服务器开小差了，请稍后再试',
+      path: '/drovel/test/crash',
+    });
     assert.ok(!text.includes('hunter2') && !text.includes('at '), 'no message or stack leaks');
     assert.equal(service.crashes.length, 1, 'the crash is reported on the service side');
   });
@@ -112,7 +116,11 @@ describe('serving the web build', () => {
       }
       const escape = await service.raw('/..%2F..%2F..%2F..%2Fetc%2Fpasswd');
       assert.equal(escape.status, 403);
-      assert.deepEqual(await escape.json(), { status: 403, error: '禁止访问', path: '/..%2F..%2F..%2F..%2Fetc%2Fpasswd' });
+      assert.deepEqual(await escape.json(), {
+        status: 403,
+        error: '禁止访问',
+        path: '/..%2F..%2F..%2F..%2Fetc%2Fpasswd',
+      });
       const api = await service.post('api/v1/course/list', {});
       assert.equal(api.status, 404, 'a GET-only path asked with POST is not the web build either');
     } finally {
@@ -197,7 +205,13 @@ describe('reloading a page of the web app', () => {
     fs.rmSync(dist, { recursive: true, force: true });
   });
 
-  for (const route of ['/course/5', '/orders', '/user/31', '/community/search/%E6%BB%91%E6%9D%BF', '/messages/ACTIVITY/2?title=x']) {
+  for (const route of [
+    '/course/5',
+    '/orders',
+    '/user/31',
+    '/community/search/%E6%BB%91%E6%9D%BF',
+    '/messages/ACTIVITY/2?title=x',
+  ]) {
     test(`a browser asking for ${route} gets the app, uncached`, async () => {
       const response = await service.raw(route, { headers: HTML });
       assert.equal(response.status, 200);
@@ -237,7 +251,11 @@ describe('reloading a page of the web app', () => {
   }
 
   test('a POST to a page’s address is no reload', async () => {
-    const response = await service.raw('/course/5', { method: 'POST', headers: { ...HTML, 'content-type': 'application/json' }, body: '{}' });
+    const response = await service.raw('/course/5', {
+      method: 'POST',
+      headers: { ...HTML, 'content-type': 'application/json' },
+      body: '{}',
+    });
     assert.equal(response.status, 404);
   });
 

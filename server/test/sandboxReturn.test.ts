@@ -1,12 +1,12 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { openWxPayment, orderRow, OTHER_PHONE, PAY, startCommerce, STATE } from './commerce';
-import type { WxFields } from './commerce';
-import type { TestService } from './helpers';
-import { formDataset, openInSession } from './sandboxSession';
+
 import { authorizeAnswers, authorizeUrl } from '../../app/native/oauthFlow';
 import { cashierReturnAnswers, cashierUrl, wxpayQuery } from '../../app/native/payFlow';
 import { isAnswerFor, returnedAnswer } from '../../app/native/sandboxFlow';
+import { openWxPayment, orderRow, OTHER_PHONE, PAY, startCommerce, STATE, type WxFields } from './commerce';
+import type { TestService } from './helpers';
+import { formDataset, openInSession } from './sandboxSession';
 
 // A phone opens the sandbox pages in a browser session that has no opener: the page sends its
 // answer back by navigating to the app's own address. The addresses are built, and the answers

@@ -20,7 +20,12 @@ export function formDataset(html: string): Record<string, string> {
 }
 
 type Listener = (event: { preventDefault(): void }) => unknown;
-type FakeElement = { dataset: Record<string, string>; textContent: string; disabled: boolean; listeners: Map<string, Listener> };
+type FakeElement = {
+  dataset: Record<string, string>;
+  textContent: string;
+  disabled: boolean;
+  listeners: Map<string, Listener>;
+};
 
 /**
  * Runs the page's own script against a minimal page: its form, note and buttons, a window with
@@ -41,14 +46,21 @@ export function openInSession(service: SandboxSite, pagePath: string, html: stri
   };
   const button = element();
   const form = element(formDataset(html));
-  const elements: Record<string, FakeElement> = { grant: form, pay: form, note: element(), deny: element(), leave: element() };
+  const elements: Record<string, FakeElement> = {
+    grant: form,
+    pay: form,
+    note: element(),
+    deny: element(),
+    leave: element(),
+  };
   const navigated: string[] = [];
   const script = /<script nonce="[^"]+">([\s\S]*?)<\/script>/.exec(html)?.[1] ?? '';
   vm.runInNewContext(script, {
     document: { getElementById: (id: string) => elements[id] },
     window: { opener: null },
     location: { origin: service.origin, assign: (url: string) => navigated.push(url) },
-    fetch: (path: string, init: RequestInit) => service.raw(new URL(path, `${service.origin}${pagePath}`).pathname, init),
+    fetch: (path: string, init: RequestInit) =>
+      service.raw(new URL(path, `${service.origin}${pagePath}`).pathname, init),
     // The member keeps the page's preselected identity: a new one when none is unbound.
     FormData: class {
       get = () => 'new';

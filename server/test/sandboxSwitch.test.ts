@@ -1,9 +1,21 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { attemptsOf, buy, cashierAddress, CONFIRM, KEYS, notification, NOTIFY, orderRow, PAY, STATE, wxFields } from './commerce';
-import type { PayAnswer } from './commerce';
-import { SEEDED, startService } from './helpers';
-import type { TestService } from './helpers';
+
+import {
+  attemptsOf,
+  buy,
+  cashierAddress,
+  CONFIRM,
+  KEYS,
+  notification,
+  NOTIFY,
+  orderRow,
+  PAY,
+  STATE,
+  wxFields,
+  type PayAnswer,
+} from './commerce';
+import { SEEDED, startService, type TestService } from './helpers';
 
 const SECRETS = { ...KEYS, CAPTCHA_HASH_KEY: 'test-captcha-key' };
 const AUTHORIZE = `/drovel/sandbox/oauth/authorize?platform=WXAPP&state=${STATE}`;
@@ -11,7 +23,9 @@ const DISABLED = '沙箱服务未开启';
 
 /** A bound identity of the seed: a code for it signs in as its member. */
 const boundIdentity = (service: TestService) =>
-  service.query<{ id: number }>("SELECT id FROM external_identities WHERE platform = 'WXAPP' AND member_id IS NOT NULL")[0].id;
+  service.query<{ id: number }>(
+    "SELECT id FROM external_identities WHERE platform = 'WXAPP' AND member_id IS NOT NULL",
+  )[0].id;
 
 describe('the sandbox providers are on or off by listening address and setting', () => {
   const cases: { env: Record<string, string>; on: boolean }[] = [
@@ -33,7 +47,11 @@ describe('the sandbox providers are on or off by listening address and setting',
         const text = await page.text();
         assert.equal(text.includes(DISABLED), !on);
         assert.equal(text.includes('微信授权'), on);
-        const granted = await service.post<{ code?: string }>('sandbox/oauth/grant', { platform: 'WXAPP', state: STATE, identityId: boundIdentity(service) });
+        const granted = await service.post<{ code?: string }>('sandbox/oauth/grant', {
+          platform: 'WXAPP',
+          state: STATE,
+          identityId: boundIdentity(service),
+        });
         assert.equal(granted.body.code, on ? 200 : 400);
         assert.equal(typeof granted.body.data?.code === 'string', on);
       } finally {
@@ -83,12 +101,20 @@ describe('with the sandbox providers off', () => {
   test('the video stream answers the standard error 403', async () => {
     const response = await service.raw('/drovel/sandbox/vod/play/any-video?token=abc');
     assert.equal(response.status, 403);
-    assert.deepEqual(await response.json(), { status: 403, error: DISABLED, path: '/drovel/sandbox/vod/play/any-video' });
+    assert.deepEqual(await response.json(), {
+      status: 403,
+      error: DISABLED,
+      path: '/drovel/sandbox/vod/play/any-video',
+    });
   });
 
   test('a genuinely signed payment cannot be confirmed at the cashier; the provider notification still settles it', async () => {
     const order = await buy(service, token, 'ollie');
-    const paid = await service.post<PayAnswer>(PAY, { orderNos: order.orderNo, payMethod: 'WX', ticketStatus: 'NO' }, token);
+    const paid = await service.post<PayAnswer>(
+      PAY,
+      { orderNos: order.orderNo, payMethod: 'WX', ticketStatus: 'NO' },
+      token,
+    );
     assert.equal(paid.body.code, 200);
     const fields = wxFields(paid.body.data.payInfo ?? '');
     assert.equal((await service.raw(cashierAddress(fields))).status, 403);
@@ -106,13 +132,23 @@ describe('with the sandbox providers off', () => {
     assert.equal(catalogue.body.code, 200);
     assert.equal(catalogue.body.data.list.length, 3);
     const form = new FormData();
-    const png = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==', 'base64');
+    const png = Buffer.from(
+      'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==',
+      'base64',
+    );
     form.append('file', new Blob([new Uint8Array(png)], { type: 'image/png' }), 'a.png');
-    const uploaded = await service.raw('/drovel/oss/upload', { method: 'POST', body: form, headers: { authorization: token } });
+    const uploaded = await service.raw('/drovel/oss/upload', {
+      method: 'POST',
+      body: form,
+      headers: { authorization: token },
+    });
     const answer = (await uploaded.json()) as { code: number; data: { urls: string[] } };
     assert.equal(answer.code, 200);
     assert.equal((await service.raw(new URL(answer.data.urls[0]).pathname)).status, 200);
-    assert.equal((await service.get<{ phone: string }>('api/access/v1/user/member/info', token)).body.data.phone, SEEDED.phone);
+    assert.equal(
+      (await service.get<{ phone: string }>('api/access/v1/user/member/info', token)).body.data.phone,
+      SEEDED.phone,
+    );
   });
 });
 
@@ -124,9 +160,16 @@ describe('with the sandbox providers on', () => {
   after(() => service.close());
 
   test('the same requests reach their routes', async () => {
-    assert.equal((await service.raw('/drovel/sandbox/pay/cashier?method=WX')).status, 400, 'the cashier checks the fields');
+    assert.equal(
+      (await service.raw('/drovel/sandbox/pay/cashier?method=WX')).status,
+      400,
+      'the cashier checks the fields',
+    );
     assert.equal((await service.post(CONFIRM, { method: 'WX' })).body.desc, 'bad_sign');
-    assert.equal((await service.post('sandbox/vod/sign', { userId: 'sandbox0001', readToken: 'x', viewerId: '1' })).body.desc, 'vod_sign_refused');
+    assert.equal(
+      (await service.post('sandbox/vod/sign', { userId: 'sandbox0001', readToken: 'x', viewerId: '1' })).body.desc,
+      'vod_sign_refused',
+    );
     assert.equal((await service.raw('/drovel/sandbox/vod/play/any-video?token=abc')).status, 401);
   });
 });

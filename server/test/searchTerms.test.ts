@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import Database from 'better-sqlite3';
+
 import { indexAnswersLiterally, indexText, matchExpression } from '../src/db/search';
 
 describe('search terms', () => {
@@ -56,7 +57,9 @@ describe('search terms', () => {
     const db = new Database(':memory:');
     db.exec("CREATE VIRTUAL TABLE t USING fts5(terms, tokenize='ascii')");
     const insert = db.prepare('INSERT INTO t (rowid, terms) VALUES (?, ?)');
-    ['滑板真好玩', 'Ollie 豚跳 or 尖翻', '豚跳', '尖翻', '滑板，板场'].forEach((text, index) => insert.run(index + 1, indexText(text)));
+    ['滑板真好玩', 'Ollie 豚跳 or 尖翻', '豚跳', '尖翻', '滑板，板场'].forEach((text, index) =>
+      insert.run(index + 1, indexText(text)),
+    );
     const find = db.prepare('SELECT rowid FROM t WHERE t MATCH ? ORDER BY rowid').pluck();
     for (const [query, expected] of [
       ['滑板', [1, 5]],

@@ -3,12 +3,18 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
+
 import { APP_POLICY } from '../src/securityHeaders';
 import { PNG, upload } from './community';
-import { SEEDED, startService } from './helpers';
-import type { TestService } from './helpers';
+import { SEEDED, startService, type TestService } from './helpers';
 
-type Kind = { name: string; path: string | (() => string); init?: () => RequestInit; frameAncestors: "'none'" | "'self'"; referrer: string };
+type Kind = {
+  name: string;
+  path: string | (() => string);
+  init?: () => RequestInit;
+  frameAncestors: "'none'" | "'self'";
+  referrer: string;
+};
 
 /** The directives of a policy by name. */
 const directives = (policy: string) =>
@@ -31,7 +37,10 @@ describe('security headers', () => {
     distDir = fs.mkdtempSync(path.join(os.tmpdir(), 'headers-dist-'));
     fs.mkdirSync(path.join(distDir, '_expo', 'static', 'js', 'web'), { recursive: true });
     fs.mkdirSync(path.join(distDir, 'assets'));
-    fs.writeFileSync(path.join(distDir, 'index.html'), '<!doctype html><title>app</title><script src="/_expo/static/js/web/index.js" defer></script>');
+    fs.writeFileSync(
+      path.join(distDir, 'index.html'),
+      '<!doctype html><title>app</title><script src="/_expo/static/js/web/index.js" defer></script>',
+    );
     fs.writeFileSync(path.join(distDir, '_expo', 'static', 'js', 'web', 'index.js'), 'void 0;');
     fs.writeFileSync(path.join(distDir, 'assets', 'logo.png'), PNG);
     service = await startService({ env: { DIST_DIR: distDir } });
@@ -46,23 +55,94 @@ describe('security headers', () => {
   const member = () => ({ headers: { authorization: token } });
   const KINDS: Kind[] = [
     { name: 'the web page', path: '/', frameAncestors: "'none'", referrer: 'strict-origin-when-cross-origin' },
-    { name: 'the web page by name', path: '/index.html', frameAncestors: "'none'", referrer: 'strict-origin-when-cross-origin' },
-    { name: 'a script chunk', path: '/_expo/static/js/web/index.js', frameAncestors: "'none'", referrer: 'strict-origin-when-cross-origin' },
-    { name: 'a picture of the build', path: '/assets/logo.png', frameAncestors: "'none'", referrer: 'strict-origin-when-cross-origin' },
-    { name: 'an unknown address', path: '/nothing-here', frameAncestors: "'none'", referrer: 'strict-origin-when-cross-origin' },
-    { name: 'an agreement page', path: '/drovel/pages/privacy-policy.html', frameAncestors: "'self'", referrer: 'no-referrer' },
+    {
+      name: 'the web page by name',
+      path: '/index.html',
+      frameAncestors: "'none'",
+      referrer: 'strict-origin-when-cross-origin',
+    },
+    {
+      name: 'a script chunk',
+      path: '/_expo/static/js/web/index.js',
+      frameAncestors: "'none'",
+      referrer: 'strict-origin-when-cross-origin',
+    },
+    {
+      name: 'a picture of the build',
+      path: '/assets/logo.png',
+      frameAncestors: "'none'",
+      referrer: 'strict-origin-when-cross-origin',
+    },
+    {
+      name: 'an unknown address',
+      path: '/nothing-here',
+      frameAncestors: "'none'",
+      referrer: 'strict-origin-when-cross-origin',
+    },
+    {
+      name: 'an agreement page',
+      path: '/drovel/pages/privacy-policy.html',
+      frameAncestors: "'self'",
+      referrer: 'no-referrer',
+    },
     { name: 'an answer page', path: '/drovel/pages/faq/1', frameAncestors: "'self'", referrer: 'no-referrer' },
     { name: 'the invitation page', path: '/drovel/h5/index.html', frameAncestors: "'self'", referrer: 'no-referrer' },
     { name: 'the invitation script', path: '/drovel/h5/app.js', frameAncestors: "'self'", referrer: 'no-referrer' },
-    { name: 'the sandbox authorisation page', path: '/drovel/sandbox/oauth/authorize?platform=WXAPP&state=state_0123456789abcdef', frameAncestors: "'none'", referrer: 'no-referrer' },
-    { name: 'the sandbox cashier refusing', path: '/drovel/sandbox/pay/cashier?method=WX', frameAncestors: "'none'", referrer: 'no-referrer' },
-    { name: 'a seed picture', path: '/drovel/media/advert-camp.png', frameAncestors: "'none'", referrer: 'no-referrer' },
-    { name: 'a seed video', path: '/drovel/media/videos/lesson-1.mp4', frameAncestors: "'none'", referrer: 'no-referrer' },
-    { name: 'an uploaded picture', path: () => new URL(uploaded).pathname, frameAncestors: "'none'", referrer: 'no-referrer' },
-    { name: 'a lesson video without a token', path: '/drovel/sandbox/vod/play/nothing', frameAncestors: "'none'", referrer: 'no-referrer' },
-    { name: 'an open operation', path: '/drovel/api/v1/course/list', frameAncestors: "'none'", referrer: 'no-referrer' },
-    { name: 'a member operation', path: '/drovel/api/access/v1/user/member/info', init: member, frameAncestors: "'none'", referrer: 'no-referrer' },
-    { name: 'an unknown service address', path: '/drovel/api/v1/nothing', frameAncestors: "'none'", referrer: 'no-referrer' },
+    {
+      name: 'the sandbox authorisation page',
+      path: '/drovel/sandbox/oauth/authorize?platform=WXAPP&state=state_0123456789abcdef',
+      frameAncestors: "'none'",
+      referrer: 'no-referrer',
+    },
+    {
+      name: 'the sandbox cashier refusing',
+      path: '/drovel/sandbox/pay/cashier?method=WX',
+      frameAncestors: "'none'",
+      referrer: 'no-referrer',
+    },
+    {
+      name: 'a seed picture',
+      path: '/drovel/media/advert-camp.png',
+      frameAncestors: "'none'",
+      referrer: 'no-referrer',
+    },
+    {
+      name: 'a seed video',
+      path: '/drovel/media/videos/lesson-1.mp4',
+      frameAncestors: "'none'",
+      referrer: 'no-referrer',
+    },
+    {
+      name: 'an uploaded picture',
+      path: () => new URL(uploaded).pathname,
+      frameAncestors: "'none'",
+      referrer: 'no-referrer',
+    },
+    {
+      name: 'a lesson video without a token',
+      path: '/drovel/sandbox/vod/play/nothing',
+      frameAncestors: "'none'",
+      referrer: 'no-referrer',
+    },
+    {
+      name: 'an open operation',
+      path: '/drovel/api/v1/course/list',
+      frameAncestors: "'none'",
+      referrer: 'no-referrer',
+    },
+    {
+      name: 'a member operation',
+      path: '/drovel/api/access/v1/user/member/info',
+      init: member,
+      frameAncestors: "'none'",
+      referrer: 'no-referrer',
+    },
+    {
+      name: 'an unknown service address',
+      path: '/drovel/api/v1/nothing',
+      frameAncestors: "'none'",
+      referrer: 'no-referrer',
+    },
   ];
 
   test('every kind of answer carries a content policy that says who may frame it, and a referrer policy', async () => {

@@ -1,9 +1,9 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, test } from 'node:test';
-import { agentReplyTo, DEFAULT_AGENT_REPLY } from '../src/serviceAgent';
+
 import type { ServiceChatEntry, ServiceChatLast } from '../src/routes/messages';
-import { SEEDED, startService } from './helpers';
-import type { TestService } from './helpers';
+import { agentReplyTo, DEFAULT_AGENT_REPLY } from '../src/serviceAgent';
+import { SEEDED, startService, type TestService } from './helpers';
 
 const LIST = 'api/access/v1/service-chat/message/list';
 const SEND = 'api/access/v1/service-chat/message/send';
@@ -20,7 +20,8 @@ describe('the customer-service conversation', () => {
     assert.equal(body.code, 200, JSON.stringify(body));
     return body.data;
   }
-  const list = (afterId = 0, token = tokens.me) => data<ServiceChatEntry[]>(service.get(`${LIST}?afterId=${afterId}`, token));
+  const list = (afterId = 0, token = tokens.me) =>
+    data<ServiceChatEntry[]>(service.get(`${LIST}?afterId=${afterId}`, token));
   const send = (content: string, token = tokens.me) => data<ServiceChatEntry>(service.post(SEND, { content }, token));
   const last = (token = tokens.me) => data<ServiceChatLast | null>(service.get(LAST, token));
 
@@ -53,11 +54,17 @@ describe('the customer-service conversation', () => {
   test('the agent answers once the delay has passed, once per burst, never twice', async () => {
     const question = await send('我想申请退款');
     service.clock.advance(DELAY_MS - 1);
-    assert.deepEqual((await list()).map((entry) => entry.fromAgent), [false]);
+    assert.deepEqual(
+      (await list()).map((entry) => entry.fromAgent),
+      [false],
+    );
 
     service.clock.advance(1);
     const [, answer] = await list();
-    assert.deepEqual({ ...answer, id: 0 }, { id: 0, content: agentReplyTo('退款'), fromAgent: true, time: service.clock.now });
+    assert.deepEqual(
+      { ...answer, id: 0 },
+      { id: 0, content: agentReplyTo('退款'), fromAgent: true, time: service.clock.now },
+    );
     assert.ok(answer.id > question.id);
 
     // Two messages falling due together get one answer; time going on brings no second one.
@@ -69,16 +76,22 @@ describe('the customer-service conversation', () => {
     const entries = await list();
     assert.deepEqual(
       entries.map((entry) => [entry.fromAgent, entry.fromAgent ? entry.content : '']),
-      [[false, ''], [true, agentReplyTo('退款')], [false, ''], [false, ''], [true, agentReplyTo('优惠券')]],
+      [
+        [false, ''],
+        [true, agentReplyTo('退款')],
+        [false, ''],
+        [false, ''],
+        [true, agentReplyTo('优惠券')],
+      ],
     );
-    assert.equal(service.count("service_chat_messages WHERE from_agent = 1"), 2);
+    assert.equal(service.count('service_chat_messages WHERE from_agent = 1'), 2);
   });
 
   test('the agent’s messages are unread until listed; a later afterId reads them too', async () => {
     const question = await send('课程怎么看？');
     service.clock.advance(DELAY_MS);
     assert.equal((await last())!.unReadCount, 1);
-    assert.equal((await last(tokens.other)), null);
+    assert.equal(await last(tokens.other), null);
     const unread = await list(question.id);
     assert.equal(unread.length, 1);
     assert.deepEqual(await last(), { content: unread[0].content, time: unread[0].time, unReadCount: 0 });
@@ -87,7 +100,12 @@ describe('the customer-service conversation', () => {
   test('a list answer holds at most 200 entries', async () => {
     const memberId = service.query<{ id: number }>('SELECT id FROM members WHERE phone = ?', OTHER)[0].id;
     for (let i = 0; i < 205; i++) {
-      service.write('INSERT INTO service_chat_messages (member_id, from_agent, content, created_at) VALUES (?, 1, ?, ?)', memberId, `第${i}条`, i);
+      service.write(
+        'INSERT INTO service_chat_messages (member_id, from_agent, content, created_at) VALUES (?, 1, ?, ?)',
+        memberId,
+        `第${i}条`,
+        i,
+      );
     }
     const firstPage = await list(0, tokens.other);
     assert.equal(firstPage.length, 200);
@@ -115,7 +133,8 @@ describe('the customer-service conversation', () => {
   });
 
   test('a bad afterId is refused', async () => {
-    for (const afterId of ['-1', 'abc', '1.5']) assert.equal((await service.get(`${LIST}?afterId=${afterId}`, tokens.me)).body.code, 400);
+    for (const afterId of ['-1', 'abc', '1.5'])
+      assert.equal((await service.get(`${LIST}?afterId=${afterId}`, tokens.me)).body.code, 400);
   });
 
   test('every operation needs a signed-in member', async () => {

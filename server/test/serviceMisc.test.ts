@@ -5,9 +5,9 @@ import os from 'node:os';
 import path from 'node:path';
 import { describe, test } from 'node:test';
 import Database from 'better-sqlite3';
+
 import { loadSettings } from '../src/settings';
-import { SEEDED, startService } from './helpers';
-import type { TestService } from './helpers';
+import { SEEDED, startService, type TestService } from './helpers';
 
 const VIDEO_CONFIG = 'api/access/v1/system-config/bunch/planting/get';
 const UPDATE = 'api/access/v1/user/member/info/update';
@@ -28,7 +28,11 @@ describe('videoConfig and the sandbox switch', () => {
     { name: 'on: the sandbox account', env: { SANDBOX_PROVIDERS: 'on' }, userId: 'sandbox0001' },
     { name: 'off: no sandbox account, and no play token made', env: { SANDBOX_PROVIDERS: 'off' }, userId: null },
     { name: 'off with a real account: that account', env: { SANDBOX_PROVIDERS: 'off', ...REAL }, userId: 'acct42' },
-    { name: 'off with the sandbox’s secret still in it: none', env: { SANDBOX_PROVIDERS: 'off', VOD_USER_ID: 'acct42' }, userId: null },
+    {
+      name: 'off with the sandbox’s secret still in it: none',
+      env: { SANDBOX_PROVIDERS: 'off', VOD_USER_ID: 'acct42' },
+      userId: null,
+    },
   ];
   for (const { name, env, userId } of cases) {
     test(name, () =>
@@ -37,7 +41,10 @@ describe('videoConfig and the sandbox switch', () => {
         const tokens = service.count('vod_tokens');
         const answer = await service.get<{ userId: string; secretKey: string; readToken: string }>(VIDEO_CONFIG, token);
         if (userId === null) {
-          assert.deepEqual([answer.body.code, answer.body.desc, answer.body.msg], [400, 'sandbox_disabled', '沙箱服务未开启']);
+          assert.deepEqual(
+            [answer.body.code, answer.body.desc, answer.body.msg],
+            [400, 'sandbox_disabled', '沙箱服务未开启'],
+          );
           assert.ok(!JSON.stringify(answer.body).includes('sandbox-vod-secret-key'));
           assert.equal(service.count('vod_tokens'), tokens);
         } else {
@@ -54,7 +61,10 @@ describe('the address budgets behind a trusted proxy', () => {
     service
       .raw(`/drovel/api/v1/user/member/captcha/${phone}`, {
         method: 'POST',
-        headers: { 'content-type': 'application/json', ...(forwardedFor === undefined ? {} : { 'x-forwarded-for': forwardedFor }) },
+        headers: {
+          'content-type': 'application/json',
+          ...(forwardedFor === undefined ? {} : { 'x-forwarded-for': forwardedFor }),
+        },
         body: '{}',
       })
       .then(async (response) => ((await response.json()) as { code: number }).code);
@@ -105,7 +115,10 @@ describe('nicknames', () => {
       ];
       for (const [name, nickname, isTaken] of cases) {
         const answer = await service.post(UPDATE, { nickname }, token);
-        const stored = service.query<{ nickname: string }>('SELECT nickname FROM members WHERE phone = ?', SEEDED.phone)[0].nickname;
+        const stored = service.query<{ nickname: string }>(
+          'SELECT nickname FROM members WHERE phone = ?',
+          SEEDED.phone,
+        )[0].nickname;
         if (isTaken) {
           assert.equal(answer.body.code, 200, name);
           assert.equal(stored, nickname, name);

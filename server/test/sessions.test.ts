@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { SEEDED, startService } from './helpers';
-import type { TestService } from './helpers';
+
+import { SEEDED, startService, type TestService } from './helpers';
 
 const USER_INFO = 'api/access/v1/user/member/info';
 const HOUR = 60 * 60 * 1000;
@@ -55,7 +55,10 @@ describe('session tokens', () => {
       assert.equal(read.status, 200);
       assert.deepEqual(await read.json(), EXPIRED);
 
-      const nickname = service.query<{ nickname: string }>('SELECT nickname FROM members WHERE phone = ?', '13900000001');
+      const nickname = service.query<{ nickname: string }>(
+        'SELECT nickname FROM members WHERE phone = ?',
+        '13900000001',
+      );
       const write = await service.raw('/drovel/api/access/v1/user/member/info/update', {
         method: 'POST',
         headers: { 'content-type': 'application/json', ...headers(token) },

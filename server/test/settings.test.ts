@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import path from 'node:path';
 import { describe, test } from 'node:test';
+
 import { defaultSecretsInUse, loadSettings } from '../src/settings';
 
 const MB = 1024 * 1024;
@@ -49,7 +50,12 @@ describe('service settings', () => {
         secureDelete: true,
         crashPoint: null,
         trustProxy: null,
-        addressLimits: { captchasPerHour: 20, sandboxGrantsPerHour: 60, sandboxIdentitiesPerHour: 10, signInAttemptsPerHour: 30 },
+        addressLimits: {
+          captchasPerHour: 20,
+          sandboxGrantsPerHour: 60,
+          sandboxIdentitiesPerHour: 10,
+          signInAttemptsPerHour: 30,
+        },
         phoneLimits: { signInAttemptsPerHour: 10 },
       },
     );
@@ -87,7 +93,11 @@ describe('service settings', () => {
     assert.equal(settings.smsCode, '000123');
     assert.equal(settings.tokenTtlHours, 1.5);
     assert.equal(settings.uploadImageMaxBytes, 2 * MB);
-    assert.deepEqual(settings.secrets, { captchaHashKey: 'a real secret', paySignKey: 'the merchant key', payNotifyKey: 'the provider key' });
+    assert.deepEqual(settings.secrets, {
+      captchaHashKey: 'a real secret',
+      paySignKey: 'the merchant key',
+      payNotifyKey: 'the provider key',
+    });
     assert.deepEqual(defaultSecretsInUse(settings), []);
   });
 
@@ -99,7 +109,12 @@ describe('service settings', () => {
       SIGN_IN_PER_ADDRESS_PER_HOUR: '12',
       SIGN_IN_PER_PHONE_PER_HOUR: '4',
     });
-    assert.deepEqual(settings.addressLimits, { captchasPerHour: 500, sandboxGrantsPerHour: 7, sandboxIdentitiesPerHour: 1, signInAttemptsPerHour: 12 });
+    assert.deepEqual(settings.addressLimits, {
+      captchasPerHour: 500,
+      sandboxGrantsPerHour: 7,
+      sandboxIdentitiesPerHour: 1,
+      signInAttemptsPerHour: 12,
+    });
     assert.deepEqual(settings.phoneLimits, { signInAttemptsPerHour: 4 });
     for (const name of [
       'CAPTCHA_PER_ADDRESS_PER_HOUR',
@@ -115,13 +130,26 @@ describe('service settings', () => {
   });
 
   test('upload limits from the environment; the request cap follows the file limits unless set', () => {
-    const settings = loadSettings({ UPLOAD_QUOTA_FILES: '5', UPLOAD_QUOTA_MB: '1.5', UPLOAD_QUOTA_HOURS: '0.5', UPLOAD_ORPHAN_HOURS: '2' });
+    const settings = loadSettings({
+      UPLOAD_QUOTA_FILES: '5',
+      UPLOAD_QUOTA_MB: '1.5',
+      UPLOAD_QUOTA_HOURS: '0.5',
+      UPLOAD_ORPHAN_HOURS: '2',
+    });
     assert.deepEqual(
       [settings.uploadQuotaFiles, settings.uploadQuotaBytes, settings.uploadQuotaHours, settings.uploadOrphanHours],
       [5, 1.5 * MB, 0.5, 2],
     );
-    assert.equal(loadSettings({ UPLOAD_IMAGE_MAX_MB: '2', UPLOAD_VIDEO_MAX_MB: '100' }).uploadRequestMaxBytes, 103 * MB, 'a video with its cover');
-    assert.equal(loadSettings({ UPLOAD_IMAGE_MAX_MB: '8', UPLOAD_VIDEO_MAX_MB: '20' }).uploadRequestMaxBytes, 73 * MB, 'nine pictures');
+    assert.equal(
+      loadSettings({ UPLOAD_IMAGE_MAX_MB: '2', UPLOAD_VIDEO_MAX_MB: '100' }).uploadRequestMaxBytes,
+      103 * MB,
+      'a video with its cover',
+    );
+    assert.equal(
+      loadSettings({ UPLOAD_IMAGE_MAX_MB: '8', UPLOAD_VIDEO_MAX_MB: '20' }).uploadRequestMaxBytes,
+      73 * MB,
+      'nine pictures',
+    );
     assert.equal(loadSettings({ UPLOAD_REQUEST_MAX_MB: '20' }).uploadRequestMaxBytes, 20 * MB);
     for (const [name, value] of [
       ['UPLOAD_QUOTA_FILES', '2.5'],
@@ -174,13 +202,20 @@ describe('service settings', () => {
     ['0.0.0.0', 'on', true],
   ] as const) {
     test(`sandbox providers with HOST=${host ?? '(unset)'} and SANDBOX_PROVIDERS=${sandbox ?? '(unset)'}: ${expected ? 'on' : 'off'}`, () => {
-      const env = { ...realSecrets, ...(host ? { HOST: host } : {}), ...(sandbox ? { SANDBOX_PROVIDERS: sandbox } : {}) };
+      const env = {
+        ...realSecrets,
+        ...(host ? { HOST: host } : {}),
+        ...(sandbox ? { SANDBOX_PROVIDERS: sandbox } : {}),
+      };
       assert.equal(loadSettings(env).sandboxProviders, expected);
     });
   }
 
   test('PUBLIC_ORIGIN is kept as a bare origin', () => {
-    assert.equal(loadSettings({ PUBLIC_ORIGIN: 'https://School.Example.com/' }).publicOrigin, 'https://school.example.com');
+    assert.equal(
+      loadSettings({ PUBLIC_ORIGIN: 'https://School.Example.com/' }).publicOrigin,
+      'https://school.example.com',
+    );
     assert.equal(loadSettings({ PUBLIC_ORIGIN: 'http://10.0.0.2:8080' }).publicOrigin, 'http://10.0.0.2:8080');
   });
 

@@ -9,17 +9,36 @@ import { describe, test } from 'node:test';
 // The real start path: `main.ts` in its own process, listening where HOST says.
 
 const MAIN = path.join(__dirname, '..', 'src', 'main.ts');
-const SECRETS = { CAPTCHA_HASH_KEY: 'a-real-captcha-key', PAY_SIGN_KEY: 'a-real-merchant-key', PAY_NOTIFY_KEY: 'a-real-provider-key' };
+const SECRETS = {
+  CAPTCHA_HASH_KEY: 'a-real-captcha-key',
+  PAY_SIGN_KEY: 'a-real-merchant-key',
+  PAY_NOTIFY_KEY: 'a-real-provider-key',
+};
 const DEFAULTS = { CAPTCHA_HASH_KEY: '', PAY_SIGN_KEY: '', PAY_NOTIFY_KEY: '' };
 const AUTHORIZE = '/drovel/sandbox/oauth/authorize?platform=WXAPP&state=state_0123456789abcdefABCDEF-_xyz';
 
-type Started = { port: string | null; stdout: string; stderr: string; exitCode: number | null; stop: () => Promise<void> };
+type Started = {
+  port: string | null;
+  stdout: string;
+  stderr: string;
+  exitCode: number | null;
+  stop: () => Promise<void>;
+};
 
 /** Starts the service; answers once it listens or has exited. */
 async function start(env: Record<string, string>): Promise<Started> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'service-start-'));
   const child = spawn(process.execPath, ['--import', 'tsx', MAIN], {
-    env: { ...process.env, SANDBOX_PROVIDERS: '', PUBLIC_ORIGIN: '', SMS_CODE: '', PORT: '0', DATA_DIR: dataDir, DIST_DIR: path.join(dataDir, 'none'), ...env },
+    env: {
+      ...process.env,
+      SANDBOX_PROVIDERS: '',
+      PUBLIC_ORIGIN: '',
+      SMS_CODE: '',
+      PORT: '0',
+      DATA_DIR: dataDir,
+      DIST_DIR: path.join(dataDir, 'none'),
+      ...env,
+    },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   const started: Started = {
@@ -71,7 +90,8 @@ describe('starting the service', () => {
     {
       name: 'every secret at its default',
       env: { HOST: '0.0.0.0', ...DEFAULTS },
-      refused: 'CAPTCHA_HASH_KEY, PAY_SIGN_KEY, PAY_NOTIFY_KEY still have their development default; set them before listening on 0.0.0.0',
+      refused:
+        'CAPTCHA_HASH_KEY, PAY_SIGN_KEY, PAY_NOTIFY_KEY still have their development default; set them before listening on 0.0.0.0',
     },
     {
       name: 'one secret at its default',
@@ -99,7 +119,9 @@ describe('starting the service', () => {
       const page = await get(service.port, AUTHORIZE);
       assert.equal(page.status, 403);
       assert.match(page.text, /沙箱服务未开启/);
-      const faq = JSON.parse((await get(service.port, '/drovel/api/v1/app/faq/list', 'attacker.example')).text) as { data: { link: string }[] };
+      const faq = JSON.parse((await get(service.port, '/drovel/api/v1/app/faq/list', 'attacker.example')).text) as {
+        data: { link: string }[];
+      };
       assert.ok(faq.data.length > 0);
       for (const { link } of faq.data) assert.equal(new URL(link).origin, `http://127.0.0.1:${service.port}`);
     } finally {
@@ -111,7 +133,10 @@ describe('starting the service', () => {
     const service = await start({ HOST: '0.0.0.0', ...SECRETS, SANDBOX_PROVIDERS: 'on' });
     try {
       assert.ok(service.port, service.stderr);
-      assert.match(service.stderr, /^\[warn\] SANDBOX_PROVIDERS=on while listening on 0\.0\.0\.0: anyone who reaches this service can sign in as a bound member/m);
+      assert.match(
+        service.stderr,
+        /^\[warn\] SANDBOX_PROVIDERS=on while listening on 0\.0\.0\.0: anyone who reaches this service can sign in as a bound member/m,
+      );
       assert.equal((await get(service.port, AUTHORIZE)).status, 200);
     } finally {
       await service.stop();
@@ -122,7 +147,8 @@ describe('starting the service', () => {
     const service = await start({ HOST: '127.0.0.1', ...DEFAULTS });
     try {
       assert.ok(service.port, service.stderr);
-      for (const name of Object.keys(DEFAULTS)) assert.match(service.stderr, new RegExp(`^\\[warn\\] ${name} is not set`, 'm'));
+      for (const name of Object.keys(DEFAULTS))
+        assert.match(service.stderr, new RegExp(`^\\[warn\\] ${name} is not set`, 'm'));
       assert.doesNotMatch(service.stderr, /SANDBOX_PROVIDERS/);
       assert.equal((await get(service.port, AUTHORIZE)).status, 200);
     } finally {

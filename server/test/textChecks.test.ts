@@ -1,10 +1,10 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
+
 import { UNSUPPORTED_CHARACTER } from '../src/text';
 import { buy, courseId } from './commerce';
 import { memberIdOf } from './community';
-import { SEEDED, startService } from './helpers';
-import type { TestService } from './helpers';
+import { SEEDED, startService, type TestService } from './helpers';
 
 type Listed = { list: ({ id: number } | { orderNo: string })[] };
 
@@ -32,13 +32,22 @@ describe('search texts', () => {
   after(() => service.close());
 
   const found = async (name: SearchName, search: string) => {
-    const answer = await service.get<Listed>(`${SEARCHES[name]}?pageIndex=1&pageSize=50&search=${encodeURIComponent(search)}`, token);
+    const answer = await service.get<Listed>(
+      `${SEARCHES[name]}?pageIndex=1&pageSize=50&search=${encodeURIComponent(search)}`,
+      token,
+    );
     assert.equal(answer.body.code, 200, JSON.stringify(answer.body));
     return answer.body.data.list.map((item) => ('orderNo' in item ? item.orderNo : item.id));
   };
 
   test('control characters are dropped before the search: a NUL no longer matches everything', async () => {
-    const WORDS: Record<SearchName, string> = { courses: '滑板', posts: '滑板', articles: '推滑', members: '滑板', orders: '推滑' };
+    const WORDS: Record<SearchName, string> = {
+      courses: '滑板',
+      posts: '滑板',
+      articles: '推滑',
+      members: '滑板',
+      orders: '推滑',
+    };
     for (const name of Object.keys(SEARCHES) as SearchName[]) {
       const word = WORDS[name];
       const matching = await found(name, word);
@@ -78,7 +87,12 @@ describe('search texts', () => {
   });
 });
 
-type Sender = { name: string; isMultiline: boolean; send: (text: string) => Promise<{ code: number; msg: string }>; stored: () => number };
+type Sender = {
+  name: string;
+  isMultiline: boolean;
+  send: (text: string) => Promise<{ code: number; msg: string }>;
+  stored: () => number;
+};
 
 describe('texts members write', () => {
   let service: TestService;
@@ -128,7 +142,8 @@ describe('texts members write', () => {
     {
       name: 'evaluation',
       isMultiline: true,
-      send: (text) => envelope('api/access/v1/course/course-evaluate/add', { memberId, orderId, content: text, score: 5 }),
+      send: (text) =>
+        envelope('api/access/v1/course/course-evaluate/add', { memberId, orderId, content: text, score: 5 }),
       stored: () => service.count('course_evaluations WHERE member_id = ?', memberId),
     },
     {
@@ -166,7 +181,9 @@ describe('texts members write', () => {
   test('texts with control characters, lone surrogates or direction overrides are refused and nothing is stored', async () => {
     for (const sender of senders()) {
       const before = sender.stored();
-      const cases = sender.isMultiline ? REFUSED_EVERYWHERE : [...REFUSED_EVERYWHERE, ['newline', '滑\n板'], ['tab', '滑\t板']];
+      const cases = sender.isMultiline
+        ? REFUSED_EVERYWHERE
+        : [...REFUSED_EVERYWHERE, ['newline', '滑\n板'], ['tab', '滑\t板']];
       for (const [what, text] of cases) {
         const answer = await sender.send(text);
         assert.deepEqual([answer.code, answer.msg], [400, UNSUPPORTED_CHARACTER], `${sender.name}: ${what}`);

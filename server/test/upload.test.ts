@@ -2,8 +2,8 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
-import { SEEDED, startService } from './helpers';
-import type { Envelope, TestService } from './helpers';
+
+import { SEEDED, startService, type Envelope, type TestService } from './helpers';
 
 // Two-pixel pictures as the service itself writes them, so storing them again leaves them byte for byte.
 const PNG = Buffer.from(
@@ -17,7 +17,12 @@ const JPEG = Buffer.from(
 );
 const WEBP = Buffer.from('UklGRjQAAABXRUJQVlA4ICgAAABwAQCdASoCAAIAAQAcJaACdAG+gACaIw0a//a0P/9rQ//2tD+SQAAA', 'base64');
 const ftyp = (brand: string) =>
-  Buffer.concat([Buffer.from([0, 0, 0, 0x18]), Buffer.from(`ftyp${brand}`), Buffer.from([0, 0, 2, 0]), Buffer.from(`${brand}iso2`)]);
+  Buffer.concat([
+    Buffer.from([0, 0, 0, 0x18]),
+    Buffer.from(`ftyp${brand}`),
+    Buffer.from([0, 0, 2, 0]),
+    Buffer.from(`${brand}iso2`),
+  ]);
 const MP4 = Buffer.concat([ftyp('isom'), Buffer.from([0, 0, 0, 8]), Buffer.from('mdat')]);
 const HEIC = Buffer.concat([ftyp('heic'), Buffer.alloc(16)]);
 const TEXT = Buffer.from('just some words, not a picture at all\n');
@@ -43,7 +48,8 @@ describe('object storage', () => {
 
   async function upload(parts: Part[], auth: string | null = token): Promise<Envelope<Urls>> {
     const form = new FormData();
-    for (const part of parts) form.append(part.field ?? 'file', new Blob([new Uint8Array(part.bytes)], { type: part.type }), part.name);
+    for (const part of parts)
+      form.append(part.field ?? 'file', new Blob([new Uint8Array(part.bytes)], { type: part.type }), part.name);
     const response = await service.raw('/drovel/oss/upload', {
       method: 'POST',
       body: form,
@@ -76,7 +82,9 @@ describe('object storage', () => {
       { bytes: WEBP, ext: 'webp', type: 'image/webp' },
       { bytes: MP4, ext: 'mp4', type: 'video/mp4' },
     ];
-    const answer = await upload(kinds.map((kind) => ({ name: 'x.bin', type: 'application/octet-stream', bytes: kind.bytes })));
+    const answer = await upload(
+      kinds.map((kind) => ({ name: 'x.bin', type: 'application/octet-stream', bytes: kind.bytes })),
+    );
     assert.equal(answer.code, 200, JSON.stringify(answer));
     assert.deepEqual(
       answer.data.urls.map((url) => url.split('.').at(-1)),
@@ -100,9 +108,24 @@ describe('object storage', () => {
   });
 
   const refusals: { name: string; parts: Part[]; msg: string; desc: string }[] = [
-    { name: 'text declared as a PNG', parts: [{ name: 'a.png', type: 'image/png', bytes: TEXT }], msg: '仅支持图片或视频文件', desc: 'file_type' },
-    { name: 'a HEIC picture', parts: [{ name: 'a.heic', type: 'image/heic', bytes: HEIC }], msg: '仅支持图片或视频文件', desc: 'file_type' },
-    { name: 'an empty file', parts: [{ name: 'a.png', type: 'image/png', bytes: Buffer.alloc(0) }], msg: '仅支持图片或视频文件', desc: 'file_type' },
+    {
+      name: 'text declared as a PNG',
+      parts: [{ name: 'a.png', type: 'image/png', bytes: TEXT }],
+      msg: '仅支持图片或视频文件',
+      desc: 'file_type',
+    },
+    {
+      name: 'a HEIC picture',
+      parts: [{ name: 'a.heic', type: 'image/heic', bytes: HEIC }],
+      msg: '仅支持图片或视频文件',
+      desc: 'file_type',
+    },
+    {
+      name: 'an empty file',
+      parts: [{ name: 'a.png', type: 'image/png', bytes: Buffer.alloc(0) }],
+      msg: '仅支持图片或视频文件',
+      desc: 'file_type',
+    },
     {
       name: 'a good picture followed by a text file',
       parts: [
@@ -114,7 +137,9 @@ describe('object storage', () => {
     },
     {
       name: 'a picture one byte over the picture limit',
-      parts: [{ name: 'a.png', type: 'image/png', bytes: Buffer.concat([PNG, Buffer.alloc(IMAGE_MAX + 1 - PNG.length)]) }],
+      parts: [
+        { name: 'a.png', type: 'image/png', bytes: Buffer.concat([PNG, Buffer.alloc(IMAGE_MAX + 1 - PNG.length)]) },
+      ],
       msg: '文件过大',
       desc: 'file_too_large',
     },
@@ -151,7 +176,11 @@ describe('object storage', () => {
   test('a form with no file, or no form at all, is refused', async () => {
     const form = new FormData();
     form.append('note', 'hello');
-    const noFile = await service.raw('/drovel/oss/upload', { method: 'POST', body: form, headers: { authorization: token } });
+    const noFile = await service.raw('/drovel/oss/upload', {
+      method: 'POST',
+      body: form,
+      headers: { authorization: token },
+    });
     assert.equal(((await noFile.json()) as Envelope).msg, '请选择要上传的文件');
 
     const notForm = await service.raw('/drovel/oss/upload', {
@@ -175,7 +204,13 @@ describe('object storage', () => {
     });
   }
 
-  for (const name of ['service.db', '..%2Fservice.db', `${'A'.repeat(32)}.png`, `${'a'.repeat(32)}.png`, `${'a'.repeat(32)}.svg`]) {
+  for (const name of [
+    'service.db',
+    '..%2Fservice.db',
+    `${'A'.repeat(32)}.png`,
+    `${'a'.repeat(32)}.png`,
+    `${'a'.repeat(32)}.svg`,
+  ]) {
     test(`GET /drovel/oss/${name} answers 404 with the standard body`, async () => {
       const response = await service.raw(`/drovel/oss/${name}`);
       assert.equal(response.status, 404);

@@ -4,9 +4,9 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
+
 import { addPost, MP4, picture, PNG, sendUpload, uploadLeftovers } from './community';
-import { ONE_MINUTE, SEEDED, startService } from './helpers';
-import type { TestService } from './helpers';
+import { ONE_MINUTE, SEEDED, startService, type TestService } from './helpers';
 
 // The upload route's limits over time and size: the member's quota, the cap on one request, the
 // clean-up of uploads nothing refers to, and bodies cut short.
@@ -20,13 +20,13 @@ const pngOf = (size: number) => Buffer.concat([PNG, Buffer.alloc(Math.max(0, siz
 /** A file stored as `size` bytes: videos are kept as sent, pictures written again. */
 const storedOf = (size: number) => Buffer.concat([MP4, Buffer.alloc(Math.max(0, size - MP4.length))]);
 
-
 const nameOf = (url: string) => url.split('/').at(-1) ?? '';
-
 
 const BOUNDARY = 'zzUploadBoundary42';
 const partHead = (name = 'file') =>
-  Buffer.from(`--${BOUNDARY}\r\nContent-Disposition: form-data; name="${name}"; filename="a.png"\r\nContent-Type: image/png\r\n\r\n`);
+  Buffer.from(
+    `--${BOUNDARY}\r\nContent-Disposition: form-data; name="${name}"; filename="a.png"\r\nContent-Type: image/png\r\n\r\n`,
+  );
 const closing = Buffer.from(`\r\n--${BOUNDARY}--\r\n`);
 
 type RawEnd = 'end' | 'destroy' | 'keep';
@@ -72,7 +72,9 @@ describe('upload quota per member and window', () => {
   let other: string;
   before(async () => {
     // Three files or 30 000 bytes per hour.
-    service = await startService({ env: { UPLOAD_QUOTA_FILES: '3', UPLOAD_QUOTA_MB: String(30_000 / 1024 / 1024), UPLOAD_QUOTA_HOURS: '1' } });
+    service = await startService({
+      env: { UPLOAD_QUOTA_FILES: '3', UPLOAD_QUOTA_MB: String(30_000 / 1024 / 1024), UPLOAD_QUOTA_HOURS: '1' },
+    });
     token = await service.signIn(SEEDED.phone);
     other = await service.register('13900000099');
   });
@@ -81,7 +83,10 @@ describe('upload quota per member and window', () => {
   test('a stored object records its size', async () => {
     const answer = await sendUpload(service, other, [storedOf(1234), storedOf(99)]);
     assert.equal(answer.code, 200, JSON.stringify(answer));
-    const sizes = answer.data.urls.map((url) => service.query<{ bytes: number }>('SELECT bytes FROM stored_objects WHERE name = ?', nameOf(url))[0].bytes);
+    const sizes = answer.data.urls.map(
+      (url) =>
+        service.query<{ bytes: number }>('SELECT bytes FROM stored_objects WHERE name = ?', nameOf(url))[0].bytes,
+    );
     assert.deepEqual(sizes, [1234, 99]);
   });
 
@@ -123,7 +128,8 @@ describe('upload quota per member and window', () => {
     const memberId = service.query<{ id: number }>('SELECT id FROM members WHERE phone = ?', SEEDED.phone)[0].id;
     assert.equal(service.count('stored_objects WHERE member_id = ? AND created_at > ?', memberId, since), 3);
     const files = new Set(uploadLeftovers(service).stored);
-    for (const row of service.query<{ name: string }>('SELECT name FROM stored_objects')) assert.ok(files.has(row.name));
+    for (const row of service.query<{ name: string }>('SELECT name FROM stored_objects'))
+      assert.ok(files.has(row.name));
     assert.equal(files.size, service.count('stored_objects'), 'no file without its record');
   });
 });
@@ -133,7 +139,9 @@ describe('cap on one upload request', () => {
   let token: string;
   before(async () => {
     // Pictures up to 10 000 bytes, requests up to 25 000.
-    service = await startService({ env: { UPLOAD_IMAGE_MAX_MB: String(10_000 / 1024 / 1024), UPLOAD_REQUEST_MAX_MB: String(25_000 / 1024 / 1024) } });
+    service = await startService({
+      env: { UPLOAD_IMAGE_MAX_MB: String(10_000 / 1024 / 1024), UPLOAD_REQUEST_MAX_MB: String(25_000 / 1024 / 1024) },
+    });
     token = await service.signIn(SEEDED.phone);
   });
   after(() => service.close());
@@ -147,7 +155,11 @@ describe('cap on one upload request', () => {
   });
 
   test('a declared length over the cap is answered at once, without waiting for the body', async () => {
-    const head = { authorization: token, 'Content-Type': `multipart/form-data; boundary=${BOUNDARY}`, 'Content-Length': String(500 * 1024 * 1024) };
+    const head = {
+      authorization: token,
+      'Content-Type': `multipart/form-data; boundary=${BOUNDARY}`,
+      'Content-Length': String(500 * 1024 * 1024),
+    };
     const answer = bodyOf(await rawRequest(service, head, Buffer.concat([partHead(), pngOf(5_000)]), 'keep'));
     assert.equal(answer.status, 200);
     assert.equal(answer.body.desc, 'upload_too_large');
@@ -157,7 +169,11 @@ describe('cap on one upload request', () => {
   test('a body of undeclared length is refused: the cap could not hold it', async () => {
     const form = Buffer.concat([partHead(), PNG, closing]);
     const chunked = Buffer.concat([Buffer.from(`${form.length.toString(16)}\r\n`), form, Buffer.from('\r\n0\r\n\r\n')]);
-    const head = { authorization: token, 'Content-Type': `multipart/form-data; boundary=${BOUNDARY}`, 'Transfer-Encoding': 'chunked' };
+    const head = {
+      authorization: token,
+      'Content-Type': `multipart/form-data; boundary=${BOUNDARY}`,
+      'Transfer-Encoding': 'chunked',
+    };
     const answer = bodyOf(await rawRequest(service, head, chunked, 'keep'));
     assert.equal(answer.status, 200);
     assert.equal(answer.body.desc, 'length_required');
@@ -186,9 +202,15 @@ describe('multipart bodies cut short', () => {
   // Bodies as long as they say, whose form stops before its closing boundary.
   const incomplete: { name: string; body: Buffer }[] = [
     { name: 'a file with no boundary after it', body: whole },
-    { name: 'a file and the start of the next part', body: Buffer.concat([whole, Buffer.from(`\r\n--${BOUNDARY}\r\n`)]) },
+    {
+      name: 'a file and the start of the next part',
+      body: Buffer.concat([whole, Buffer.from(`\r\n--${BOUNDARY}\r\n`)]),
+    },
     { name: 'a file and a delimiter not closed', body: Buffer.concat([whole, Buffer.from(`\r\n--${BOUNDARY}`)]) },
-    { name: 'a second file cut in its header', body: Buffer.concat([whole, Buffer.from(`\r\n--${BOUNDARY}\r\nContent-Disp`)]) },
+    {
+      name: 'a second file cut in its header',
+      body: Buffer.concat([whole, Buffer.from(`\r\n--${BOUNDARY}\r\nContent-Disp`)]),
+    },
   ];
   for (const { name, body } of incomplete) {
     test(`${name}: "上传内容不完整，请重试" and nothing kept`, async () => {
@@ -210,7 +232,10 @@ describe('multipart bodies cut short', () => {
         // Half-closed, the connection can still carry the answer: the upload's own refusal.
         const { status, body } = bodyOf(answer);
         assert.equal(status, 200);
-        assert.deepEqual({ msg: body.msg, desc: body.desc }, { msg: '上传内容不完整，请重试', desc: 'upload_incomplete' });
+        assert.deepEqual(
+          { msg: body.msg, desc: body.desc },
+          { msg: '上传内容不完整，请重试', desc: 'upload_incomplete' },
+        );
       } else if (answer !== '') assert.notEqual(bodyOf(answer).status, 500);
       assert.deepEqual(uploadLeftovers(service), baseline);
       assert.deepEqual(service.crashes, []);
@@ -244,8 +269,17 @@ describe('clean-up of uploads nothing refers to', () => {
     ).data.urls;
     assert.equal((await service.post(PROFILE_UPDATE, { headImgUri: oldAvatar }, token)).body.code, 200);
     assert.equal((await service.post(PROFILE_UPDATE, { headImgUri: avatar }, token)).body.code, 200);
-    await addPost(service, token, { type: 'IMAGE', content: '新板子', imageUrl: JSON.stringify([picture(postPicture)]) });
-    await addPost(service, token, { type: 'VIDEO', content: '', videoUrl: video, imageUrl: JSON.stringify([picture(cover)]) });
+    await addPost(service, token, {
+      type: 'IMAGE',
+      content: '新板子',
+      imageUrl: JSON.stringify([picture(postPicture)]),
+    });
+    await addPost(service, token, {
+      type: 'VIDEO',
+      content: '',
+      videoUrl: video,
+      imageUrl: JSON.stringify([picture(cover)]),
+    });
 
     service.clock.advance(GRACE - HOUR);
     const [fresh] = (await sendUpload(service, token, [pngOf(15)])).data.urls;
@@ -255,7 +289,8 @@ describe('clean-up of uploads nothing refers to', () => {
     service.clock.advance(2 * HOUR);
     await service.get('api/v1/dynamic/list?pageIndex=1&pageSize=1');
     for (const url of [oldAvatar, poster]) assert.ok(!exists(url) && !recorded(url), `${nameOf(url)} is removed`);
-    for (const url of [avatar, postPicture, video, cover, fresh]) assert.ok(exists(url) && recorded(url), `${nameOf(url)} stays`);
+    for (const url of [avatar, postPicture, video, cover, fresh])
+      assert.ok(exists(url) && recorded(url), `${nameOf(url)} stays`);
     const served = await fetch(avatar);
     assert.equal(served.status, 200);
     assert.equal((await fetch(poster)).status, 404);
@@ -287,7 +322,11 @@ describe('clean-up at start', () => {
       // As if stored two days before the clock the next start reads; one row names a path out of storage.
       const old = first.clock.now - 48 * HOUR;
       first.write('UPDATE stored_objects SET created_at = ? WHERE name = ?', old, nameOf(orphan));
-      first.write("INSERT INTO stored_objects (name, member_id, kind, created_at, bytes) VALUES ('../outside.png', ?, 'IMAGE', ?, 0)", memberId, old);
+      first.write(
+        "INSERT INTO stored_objects (name, member_id, kind, created_at, bytes) VALUES ('../outside.png', ?, 'IMAGE', ?, 0)",
+        memberId,
+        old,
+      );
       await first.close();
 
       const second = await startService({ dataDir });

@@ -3,9 +3,9 @@ import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
+
 import { DEMO_COURSES } from '../src/db/seed';
-import { SEEDED, startService } from './helpers';
-import type { TestService } from './helpers';
+import { SEEDED, startService, type TestService } from './helpers';
 
 type VideoConfig = { userId: string; secretKey: string; readToken: string; writeToken: string };
 type Sign = { token: string; isSign: boolean };
@@ -22,7 +22,8 @@ describe('sandbox video on demand', () => {
   let other: { token: string; id: number };
   let lesson: { videoId: string; file: string };
 
-  const memberId = (phone: string) => service.query<{ id: number }>('SELECT id FROM members WHERE phone = ?', phone)[0].id;
+  const memberId = (phone: string) =>
+    service.query<{ id: number }>('SELECT id FROM members WHERE phone = ?', phone)[0].id;
   const config = async (token: string) => (await service.get<VideoConfig>(CONFIG, token)).body.data;
   const sign = (body: Record<string, unknown>) => service.post<Sign>(SIGN, body);
   /** What the web player does: configuration, then sign-in with the member's id as text. */
@@ -33,7 +34,10 @@ describe('sandbox video on demand', () => {
     return answer.body.data.token;
   }
   const play = (vid: string, token?: string, headers: Record<string, string> = {}) =>
-    service.raw(`/drovel/sandbox/vod/play/${encodeURIComponent(vid)}${token === undefined ? '' : `?token=${encodeURIComponent(token)}`}`, { headers });
+    service.raw(
+      `/drovel/sandbox/vod/play/${encodeURIComponent(vid)}${token === undefined ? '' : `?token=${encodeURIComponent(token)}`}`,
+      { headers },
+    );
 
   before(async () => {
     service = await startService();
@@ -50,11 +54,15 @@ describe('sandbox video on demand', () => {
 
   test('the configuration: four texts, a read token kept only as a hash; members only', async () => {
     const first = await config(owner.token);
-    for (const field of ['userId', 'secretKey', 'readToken', 'writeToken'] as const) assert.equal(typeof first[field], 'string');
+    for (const field of ['userId', 'secretKey', 'readToken', 'writeToken'] as const)
+      assert.equal(typeof first[field], 'string');
     const hashes = service.query<{ token_hash: string }>('SELECT token_hash FROM vod_tokens');
     const hash = createHash('sha256').update(first.readToken).digest('hex');
     assert.ok(hashes.some((row) => row.token_hash === hash));
-    assert.ok(hashes.every((row) => row.token_hash !== first.readToken), 'no token in the clear');
+    assert.ok(
+      hashes.every((row) => row.token_hash !== first.readToken),
+      'no token in the clear',
+    );
     const signedOut = await service.get(CONFIG);
     assert.equal(signedOut.body.desc, 'error_token_expired');
   });
@@ -68,10 +76,22 @@ describe('sandbox video on demand', () => {
   });
 
   const badSigns: { name: string; body: (good: VideoConfig) => Record<string, unknown> }[] = [
-    { name: 'an unknown read token', body: (good) => ({ userId: good.userId, readToken: 'x'.repeat(43), viewerId: String(owner.id) }) },
-    { name: "another member's viewer id", body: (good) => ({ userId: good.userId, readToken: good.readToken, viewerId: String(other.id) }) },
-    { name: 'another account', body: (good) => ({ userId: 'someone-else', readToken: good.readToken, viewerId: String(owner.id) }) },
-    { name: 'the member token instead of a read token', body: (good) => ({ userId: good.userId, readToken: owner.token, viewerId: String(owner.id) }) },
+    {
+      name: 'an unknown read token',
+      body: (good) => ({ userId: good.userId, readToken: 'x'.repeat(43), viewerId: String(owner.id) }),
+    },
+    {
+      name: "another member's viewer id",
+      body: (good) => ({ userId: good.userId, readToken: good.readToken, viewerId: String(other.id) }),
+    },
+    {
+      name: 'another account',
+      body: (good) => ({ userId: 'someone-else', readToken: good.readToken, viewerId: String(owner.id) }),
+    },
+    {
+      name: 'the member token instead of a read token',
+      body: (good) => ({ userId: good.userId, readToken: owner.token, viewerId: String(owner.id) }),
+    },
     { name: 'no read token', body: (good) => ({ userId: good.userId, viewerId: String(owner.id) }) },
   ];
   for (const { name, body } of badSigns) {
@@ -101,7 +121,11 @@ describe('sandbox video on demand', () => {
   test('a member who does not own the course: 403 with the standard body', async () => {
     const response = await play(lesson.videoId, await playToken(other));
     assert.equal(response.status, 403);
-    assert.deepEqual(await response.json(), { status: 403, error: '无权观看该视频', path: `/drovel/sandbox/vod/play/${lesson.videoId}` });
+    assert.deepEqual(await response.json(), {
+      status: 403,
+      error: '无权观看该视频',
+      path: `/drovel/sandbox/vod/play/${lesson.videoId}`,
+    });
   });
 
   test('no token, an unknown one or a read token: 401; a wrong vid: 404', async () => {
@@ -109,7 +133,11 @@ describe('sandbox video on demand', () => {
     for (const token of [undefined, 'nonsense', readToken]) {
       const response = await play(lesson.videoId, token);
       assert.equal(response.status, 401, String(token));
-      assert.deepEqual(await response.json(), { status: 401, error: '请先登录', path: `/drovel/sandbox/vod/play/${lesson.videoId}` });
+      assert.deepEqual(await response.json(), {
+        status: 401,
+        error: '请先登录',
+        path: `/drovel/sandbox/vod/play/${lesson.videoId}`,
+      });
     }
     const missing = await play('vod_nothing_01', await playToken(owner));
     assert.equal(missing.status, 404);
@@ -133,11 +161,19 @@ describe('sandbox video on demand', () => {
     const renewed = (await config(owner.token)).readToken;
     assert.notEqual(renewed, first, 'under a quarter of its lifetime left');
     const { userId } = await config(owner.token);
-    assert.equal((await sign({ userId, readToken: first, viewerId: String(owner.id) })).body.code, 200, 'the old one still works until it expires');
+    assert.equal(
+      (await sign({ userId, readToken: first, viewerId: String(owner.id) })).body.code,
+      200,
+      'the old one still works until it expires',
+    );
 
     service.clock.advance(DAY / 4);
     await config(other.token);
-    assert.equal(service.count('vod_tokens WHERE expires_at <= ?', service.clock.now), 0, 'expired tokens of every member are gone');
+    assert.equal(
+      service.count('vod_tokens WHERE expires_at <= ?', service.clock.now),
+      0,
+      'expired tokens of every member are gone',
+    );
     assert.equal(readTokens(), 1);
     assert.equal((await config(owner.token)).readToken, renewed);
   });

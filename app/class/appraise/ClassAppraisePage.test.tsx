@@ -4,9 +4,9 @@ import { FlatList } from 'react-native';
 import type { AppraisalItem } from '@/class/appraise/AppraisalRow';
 import { ClassAppraisePage } from '@/class/appraise/ClassAppraisePage';
 import { sendJson } from '@/service/testing/httpServer';
+import { expectEveryControlNamed } from '@/testing/controlNames';
 import { pictureSource } from '@/testing/pictures';
 import { renderScreen } from '@/testing/renderScreen';
-import { expectEveryControlNamed } from '@/testing/controlNames';
 import { settle } from '@/testing/settle';
 import { useTestService } from '@/testing/testService';
 

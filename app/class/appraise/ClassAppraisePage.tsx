@@ -1,16 +1,15 @@
 import { useCallback, useEffect } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
-import type { AppraisalItem } from '@/class/appraise/AppraisalRow';
-import { AppraisalRow } from '@/class/appraise/AppraisalRow';
+import { AppraisalRow, type AppraisalItem } from '@/class/appraise/AppraisalRow';
 import { AssetMap } from '@/common/AssetMap';
+import { colors } from '@/common/colors';
 import { ListEmptyState } from '@/common/ListEmptyState';
 import { LoadMoreFooter } from '@/common/LoadMoreFooter';
 import { RefreshControl } from '@/common/RefreshControl';
 import { usePagedList, type PageAnswer } from '@/common/usePagedList';
 import { api } from '@/service/api';
 import type { PushScreenProps } from '@/shell/routes';
-import { colors } from '@/common/colors';
 
 type Props = PushScreenProps<'ClassAppraisePage'>;
 
@@ -22,7 +21,14 @@ const fetchAppraisalPage = (courseId: CourseId, pageIndex: number, pageSize: num
 /** The appraisals members left for one course, page by page. */
 export function ClassAppraisePage({ route }: Props) {
   const { id } = route.params;
-  const { rows: data, refreshing, loading, finish, refresh, loadMore: _loadMore } = usePagedList(fetchAppraisalPage, id);
+  const {
+    rows: data,
+    refreshing,
+    loading,
+    finish,
+    refresh,
+    loadMore: _loadMore,
+  } = usePagedList(fetchAppraisalPage, id);
 
   const _onRefresh = useCallback(() => {
     void refresh(id);
@@ -40,11 +46,25 @@ export function ClassAppraisePage({ route }: Props) {
         keyExtractor={(item, index) => `${item.id ?? ''}-${index}`}
         renderItem={({ item }) => <AppraisalRow item={item} />}
         ItemSeparatorComponent={Separator}
-        ListEmptyComponent={<ListEmptyState isLoading={refreshing} icon={AssetMap.home.icon_empty1} text="暂无课程" testID="classAppraisePage" />}
+        ListEmptyComponent={
+          <ListEmptyState
+            isLoading={refreshing}
+            icon={AssetMap.home.icon_empty1}
+            text="暂无课程"
+            testID="classAppraisePage"
+          />
+        }
         ListFooterComponent={<LoadMoreFooter data={data} loading={loading} finish={finish} />}
         onEndReached={_loadMore}
         onEndReachedThreshold={0.2}
-        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={_onRefresh} tintColor={colors.refreshTint} colors={[colors.refreshTint]} />}
+        refreshControl={
+          <RefreshControl
+            refreshing={refreshing}
+            onRefresh={_onRefresh}
+            tintColor={colors.refreshTint}
+            colors={[colors.refreshTint]}
+          />
+        }
         // The rows hold nothing to focus: the list itself takes the keyboard, so it can be scrolled.
         tabIndex={0}
         // A named stop in the tab order is a region, not a bare box.

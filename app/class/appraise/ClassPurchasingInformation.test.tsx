@@ -43,15 +43,22 @@ describe('ClassPurchasingInformation', () => {
 
     const renderer = screen.UNSAFE_getByType(RenderHTML);
     // The sanitiser keeps a picture within the width and gives it an empty alt.
-    const cleaned = content.replace('<img src="http://127.0.0.1/qr.png">', '<img src="http://127.0.0.1/qr.png" style="max-width: 100%; height: auto" alt="">');
+    const cleaned = content.replace(
+      '<img src="http://127.0.0.1/qr.png">',
+      '<img src="http://127.0.0.1/qr.png" style="max-width: 100%; height: auto" alt="">',
+    );
     expect(renderer.props.source.html).toBe(wrapHtmlDocument(cleaned));
     expect(renderer.props.tagsStyles.img).toBeUndefined();
     const picture = await waitFor(() =>
-      screen.UNSAFE_getAllByType(Image).find((node) => (node.props.source as { uri?: string })?.uri === 'http://127.0.0.1/qr.png'),
+      screen
+        .UNSAFE_getAllByType(Image)
+        .find((node) => (node.props.source as { uri?: string })?.uri === 'http://127.0.0.1/qr.png'),
     );
     await waitFor(() => expect(StyleSheet.flatten(picture?.props.style)).toMatchObject({ width: 343, height: 171.5 }));
     expect(renderer.props.contentWidth).toBe(343);
-    expect(screen.getByTestId('classPurchasingInformation.page').props.contentContainerStyle).toMatchObject({ paddingHorizontal: 16 });
+    expect(screen.getByTestId('classPurchasingInformation.page').props.contentContainerStyle).toMatchObject({
+      paddingHorizontal: 16,
+    });
     expect(screen.queryByTestId('classPurchasingInformation.loading')).toBeNull();
     expect(server.received.map((request) => request.url)).toEqual([ADVICE]);
     expectEveryControlNamed();

@@ -1,11 +1,11 @@
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 
+import { colors } from '@/common/colors';
 import { HtmlView } from '@/common/HtmlView';
-import { useServiceLoad } from '@/common/useServiceLoad';
 import { wrapHtmlDocument } from '@/common/PureWebView';
+import { useServiceLoad } from '@/common/useServiceLoad';
 import { api } from '@/service/api';
 import type { PushScreenProps } from '@/shell/routes';
-import { colors } from '@/common/colors';
 
 type Props = PushScreenProps<'ClassPurchasingInformation'>;
 

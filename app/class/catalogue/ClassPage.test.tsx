@@ -1,8 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { FlatList } from 'react-native';
 
-import { operations, servicePathOf } from '@contract/operations';
-
 import { ClassPage } from '@/class/catalogue/ClassPage';
 import type { CourseListItem } from '@/common/CourseRow';
 import { sendJson } from '@/service/testing/httpServer';
@@ -11,8 +9,12 @@ import { expectEveryControlNamed } from '@/testing/controlNames';
 import { renderScreen } from '@/testing/renderScreen';
 import { settle } from '@/testing/settle';
 import { useTestService } from '@/testing/testService';
+import { operations, servicePathOf } from '@contract/operations';
 
-const PATHS = { types: servicePathOf(operations.class.getClassType), list: servicePathOf(operations.class.classList) } as const;
+const PATHS = {
+  types: servicePathOf(operations.class.getClassType),
+  list: servicePathOf(operations.class.classList),
+} as const;
 
 const categories = [
   { id: 1, name: '入门' },
@@ -25,7 +27,11 @@ type PageAnswer = (query: Query) => object;
 
 /** Course rows named by the keyword and page that asked for them. */
 function rows(query: Query, count = 12): CourseListItem[] {
-  return Array.from({ length: count }, (_, index) => ({ id: `${query.search}|${query.pageIndex}|${index}`, title: `课${index}`, money: 9 }));
+  return Array.from({ length: count }, (_, index) => ({
+    id: `${query.search}|${query.pageIndex}|${index}`,
+    title: `课${index}`,
+    money: 9,
+  }));
 }
 
 let typesAnswer: object;
@@ -45,7 +51,9 @@ function queryOf(url: string): Query {
 }
 
 function pageRequests(): Query[] {
-  return server.received.filter((request) => request.url.startsWith(PATHS.list + '?')).map((request) => queryOf(request.url));
+  return server.received
+    .filter((request) => request.url.startsWith(PATHS.list + '?'))
+    .map((request) => queryOf(request.url));
 }
 
 const server = useTestService((request, response) => {
@@ -226,7 +234,11 @@ describe('keyword, order and filters', () => {
     fireEvent.press(screen.getByTestId('classPage.sort.2'));
     await waitFor(() => expect(pageRequests()).toHaveLength(3));
     expect(screen.getByTestId('classPage.priceArrow.down')).toBeTruthy();
-    expect(pageRequests().slice(1).map(({ pageIndex, price }) => [pageIndex, price])).toEqual([
+    expect(
+      pageRequests()
+        .slice(1)
+        .map(({ pageIndex, price }) => [pageIndex, price]),
+    ).toEqual([
       ['1', 'UP'],
       ['1', 'DOWN'],
     ]);

@@ -12,6 +12,7 @@ import {
 import { FilterPanel } from '@/class/catalogue/FilterPanel';
 import { SortBar } from '@/class/catalogue/SortBar';
 import { AssetMap } from '@/common/AssetMap';
+import { colors } from '@/common/colors';
 import { CourseRow, type CourseListItem } from '@/common/CourseRow';
 import { ListEmptyState } from '@/common/ListEmptyState';
 import { LoadMoreFooter } from '@/common/LoadMoreFooter';
@@ -20,7 +21,6 @@ import { SearchBar } from '@/common/SearchBar';
 import { usePagedList } from '@/common/usePagedList';
 import { api } from '@/service/api';
 import type { PushScreenProps } from '@/shell/routes';
-import { colors } from '@/common/colors';
 
 type Props = PushScreenProps<'ClassPage'>;
 
@@ -44,7 +44,14 @@ export function ClassPage({ navigation, route }: Props) {
   }));
   const queryRef = useRef(query);
   const [filterShow, setFilterShow] = useState(false);
-  const { rows: classList, refreshing, loading, finish, refreshWith, loadMore: _loadMore } = usePagedList(
+  const {
+    rows: classList,
+    refreshing,
+    loading,
+    finish,
+    refreshWith,
+    loadMore: _loadMore,
+  } = usePagedList(
     fetchCataloguePage,
     query,
     // Rows of the previous choices would not match the new ones.
@@ -120,7 +127,14 @@ export function ClassPage({ navigation, route }: Props) {
           onRefresh={_onRefresh}
           onEndReached={_loadMore}
           onEndReachedThreshold={0.2}
-          ListEmptyComponent={<ListEmptyState isLoading={refreshing} icon={AssetMap.home.icon_empty1} text="暂无课程" testID="classPage" />}
+          ListEmptyComponent={
+            <ListEmptyState
+              isLoading={refreshing}
+              icon={AssetMap.home.icon_empty1}
+              text="暂无课程"
+              testID="classPage"
+            />
+          }
           ListFooterComponent={<LoadMoreFooter data={classList} loading={loading} finish={finish} />}
           contentContainerStyle={styles.listContent}
           testID="classPage.list"

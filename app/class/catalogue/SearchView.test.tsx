@@ -34,7 +34,9 @@ beforeEach(() => AsyncStorage.clear());
 afterEach(() => jest.restoreAllMocks());
 
 function chips(): string[] {
-  return screen.queryAllByTestId(/^searchView\.key\./).map((chip) => String(chip.props.testID).slice('searchView.key.'.length));
+  return screen
+    .queryAllByTestId(/^searchView\.key\./)
+    .map((chip) => String(chip.props.testID).slice('searchView.key.'.length));
 }
 
 async function submit(text: string) {

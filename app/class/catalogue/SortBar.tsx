@@ -29,7 +29,11 @@ export function SortBar({ filterShow, sortBack, filterBack }: Props) {
   };
 
   const arrow =
-    sort.select !== 2 ? AssetMap.home.icon_sort_6_nor : sort.sortUp ? AssetMap.home.icon_sortup_6 : AssetMap.home.icon_sortdowm_6;
+    sort.select !== 2
+      ? AssetMap.home.icon_sort_6_nor
+      : sort.sortUp
+        ? AssetMap.home.icon_sortup_6
+        : AssetMap.home.icon_sortdowm_6;
 
   return (
     <View style={styles.bar}>
@@ -47,7 +51,11 @@ export function SortBar({ filterShow, sortBack, filterBack }: Props) {
             >
               <Text style={[styles.labelText, isChosen && styles.chosenText]}>{text}</Text>
               {choice === 2 ? (
-                <Picture source={arrow} style={styles.arrow} testID={`classPage.priceArrow.${sort.select === 2 ? (sort.sortUp ? 'up' : 'down') : 'none'}`} />
+                <Picture
+                  source={arrow}
+                  style={styles.arrow}
+                  testID={`classPage.priceArrow.${sort.select === 2 ? (sort.sortUp ? 'up' : 'down') : 'none'}`}
+                />
               ) : null}
             </Pressable>
           );
@@ -68,7 +76,13 @@ export function SortBar({ filterShow, sortBack, filterBack }: Props) {
 }
 
 const styles = StyleSheet.create({
-  bar: { height: 40, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 16 },
+  bar: {
+    height: 40,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 16,
+  },
   labels: { flexDirection: 'row', alignItems: 'center' },
   label: { height: 40, flexDirection: 'row', alignItems: 'center', marginRight: 24 },
   labelText: { fontSize: 14, color: colors.strongText },

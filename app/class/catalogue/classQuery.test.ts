@@ -21,7 +21,12 @@ describe('catalogue query', () => {
   it.each<[string, Partial<CatalogueQuery>, number, Record<string, unknown>]>([
     ['nothing chosen: only the fields always sent, empty ones included', {}, 1, always],
     ['a later page with a keyword', { searchText: ' 滑板 ' }, 3, { ...always, pageIndex: 3, search: ' 滑板 ' }],
-    ['categories in the order chosen, most recent first', { selectClassTypeIndex: [2, 0] }, 1, { ...always, classifyIds: '3,1' }],
+    [
+      'categories in the order chosen, most recent first',
+      { selectClassTypeIndex: [2, 0] },
+      1,
+      { ...always, classifyIds: '3,1' },
+    ],
     ['我未购买', { selectOtherTypeIndex: [0] }, 1, { ...always, screen: 'UN_BUY' }],
     ['免费', { selectOtherTypeIndex: [1] }, 1, { ...always, screen: 'FREE' }],
     ['付费', { selectOtherTypeIndex: [2] }, 1, { ...always, screen: 'UN_FREE' }],

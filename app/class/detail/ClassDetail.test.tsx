@@ -103,7 +103,10 @@ beforeEach(() => {
   });
 });
 
-type TestRoutes = Pick<PushRoutes, 'ClassDetail' | 'ClassChapter' | 'ClassPayView' | 'MineClassOrder' | 'Login' | 'ClassAppraisePage'>;
+type TestRoutes = Pick<
+  PushRoutes,
+  'ClassDetail' | 'ClassChapter' | 'ClassPayView' | 'MineClassOrder' | 'Login' | 'ClassAppraisePage'
+>;
 
 let navigation: ReturnType<typeof renderScreen>;
 
@@ -142,13 +145,18 @@ function LoginPage() {
 
 /** The detail of course `id` opened over another page. */
 function showDetail(id: number | string = 5) {
-  navigation = renderScreen('ClassDetail', ClassDetail, { id, title: '标题' }, {
-    ClassChapter: Chapter,
-    ClassPayView: PayView,
-    MineClassOrder: OrderList,
-    Login: LoginPage,
-    ClassAppraisePage: AppraisePage,
-  });
+  navigation = renderScreen(
+    'ClassDetail',
+    ClassDetail,
+    { id, title: '标题' },
+    {
+      ClassChapter: Chapter,
+      ClassPayView: PayView,
+      MineClassOrder: OrderList,
+      Login: LoginPage,
+      ClassAppraisePage: AppraisePage,
+    },
+  );
 }
 
 /** Route names of the stack, bottom first. */
@@ -203,7 +211,9 @@ describe('loading', () => {
     showDetail();
     await shown();
     act(() => navigation.current?.navigate('Login'));
-    act(() => navigation.current?.dispatch(CommonActions.navigate({ name: 'ClassDetail', params: { id: 6 }, pop: true })));
+    act(() =>
+      navigation.current?.dispatch(CommonActions.navigate({ name: 'ClassDetail', params: { id: 6 }, pop: true })),
+    );
     expect(screen.queryByText('街式入门')).toBeNull();
     await waitFor(() => expect(screen.getByText('碗池进阶')).toBeTruthy());
     expect(stackRoutes()).toEqual(['Underneath', 'ClassDetail']);
@@ -323,7 +333,7 @@ describe('buying', () => {
 
 describe('appraisals', () => {
   it.each<[string, number | 'fail', string]>([
-    ['the count of the course\'s appraisals', 3, '课程评价(3)'],
+    ["the count of the course's appraisals", 3, '课程评价(3)'],
     ['a count of none', 0, '课程评价(0)'],
     ['no count when it could not be had', 'fail', '课程评价'],
   ])('the button shows %s and opens the appraisals of the course', async (_case, count, text) => {

@@ -2,8 +2,8 @@ import { StackActions } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { DetailImage } from '@/class/detail/DetailImage';
 import type { ClassBuyAnswer, CourseInfo } from '@/class/detail/courseInfo';
+import { DetailImage } from '@/class/detail/DetailImage';
 import { AssetMap } from '@/common/AssetMap';
 import { colors } from '@/common/colors';
 import { CourseRow, type CourseRowStack } from '@/common/CourseRow';
@@ -33,7 +33,11 @@ export function ClassDetail({ navigation, route }: Props) {
   /** Replaces this page's own entry, also when another page lies above it. */
   const _replaceSelf = useCallback(
     <R extends 'ClassChapter' | 'MineClassOrder'>(name: R, params?: PushRoutes[R]) => {
-      navigation.dispatch({ ...StackActions.replace(name, params), source: route.key, target: navigation.getState().key });
+      navigation.dispatch({
+        ...StackActions.replace(name, params),
+        source: route.key,
+        target: navigation.getState().key,
+      });
     },
     [navigation, route.key],
   );
@@ -79,7 +83,8 @@ export function ClassDetail({ navigation, route }: Props) {
     if (!data || isCollecting.current) return;
     isCollecting.current = true;
     const body = { objectId: data.id ?? id, type: 'COURSE' };
-    const { error } = data.collectStatus === 'YES' ? await api.mine.collectionCancel(body) : await api.mine.collectionAdd(body);
+    const { error } =
+      data.collectStatus === 'YES' ? await api.mine.collectionCancel(body) : await api.mine.collectionAdd(body);
     isCollecting.current = false;
     if (!error && isMounted.current) await _getInfo();
   };
@@ -120,7 +125,12 @@ export function ClassDetail({ navigation, route }: Props) {
 
   return (
     <View style={styles.page}>
-      <ScrollView ref={scroll} showsVerticalScrollIndicator={false} contentContainerStyle={styles.content} testID="classDetail.scroll">
+      <ScrollView
+        ref={scroll}
+        showsVerticalScrollIndicator={false}
+        contentContainerStyle={styles.content}
+        testID="classDetail.scroll"
+      >
         <View style={{ width: ScreenW, height: (ScreenW * 9) / 16 }}>
           {cover ? <Picture source={{ uri: cover }} style={styles.fill} testID="classDetail.cover" /> : null}
         </View>
@@ -152,7 +162,9 @@ export function ClassDetail({ navigation, route }: Props) {
                 style={styles.appraisals}
                 testID="classDetail.appraisals"
               >
-                <Text style={styles.appraisalsText}>{appraisalCount === undefined ? '课程评价' : `课程评价(${appraisalCount})`}</Text>
+                <Text style={styles.appraisalsText}>
+                  {appraisalCount === undefined ? '课程评价' : `课程评价(${appraisalCount})`}
+                </Text>
               </Pressable>
             </View>
           </View>
@@ -192,7 +204,13 @@ export function ClassDetail({ navigation, route }: Props) {
         <Picture source={AssetMap.home.icon_uptotop_52_gray} style={styles.upToTopIcon} />
       </Pressable>
       <View style={styles.bar}>
-        <Pressable role="switch" aria-checked={isCollected} onPress={() => void _collection()} style={styles.tool} testID="classDetail.collect">
+        <Pressable
+          role="switch"
+          aria-checked={isCollected}
+          onPress={() => void _collection()}
+          style={styles.tool}
+          testID="classDetail.collect"
+        >
           <Picture
             source={isCollected ? AssetMap.home.icon_collect_22_pre : AssetMap.home.icon_collect_22_333}
             style={styles.toolIcon}
@@ -200,7 +218,12 @@ export function ClassDetail({ navigation, route }: Props) {
           />
           <Text style={styles.toolText}>收藏</Text>
         </Pressable>
-        <Pressable role="button" onPress={() => void CustomerServiceCall.call()} style={styles.tool} testID="classDetail.service">
+        <Pressable
+          role="button"
+          onPress={() => void CustomerServiceCall.call()}
+          style={styles.tool}
+          testID="classDetail.service"
+        >
           <Picture source={AssetMap.home.icon_sevice_22_black} style={styles.toolIcon} />
           <Text style={styles.toolText}>客服</Text>
         </Pressable>
@@ -242,7 +265,14 @@ const styles = StyleSheet.create({
   appraisals: { marginLeft: 8, minHeight: 24, justifyContent: 'center' },
   appraisalsText: { fontSize: 12, color: colors.accentText },
   band: { height: 10, backgroundColor: colors.softFill },
-  sectionTitle: { marginHorizontal: 16, marginTop: 16, marginBottom: 12, fontSize: 16, fontWeight: 'bold', color: colors.text },
+  sectionTitle: {
+    marginHorizontal: 16,
+    marginTop: 16,
+    marginBottom: 12,
+    fontSize: 16,
+    fontWeight: 'bold',
+    color: colors.text,
+  },
   detailImages: { paddingHorizontal: 16, paddingBottom: 12 },
   upToTop: { position: 'absolute', right: 12, bottom: 70 },
   upToTopIcon: { width: 52, height: 52 },
@@ -263,7 +293,13 @@ const styles = StyleSheet.create({
   toolIcon: { width: 22, height: 22 },
   toolText: { marginTop: 2, fontSize: 11, color: colors.mutedText },
   buy: { marginLeft: 'auto', height: 44, flexDirection: 'row', borderRadius: 22, overflow: 'hidden' },
-  price: { minWidth: 100, paddingHorizontal: 12, backgroundColor: PRICE_BLUE, alignItems: 'center', justifyContent: 'center' },
+  price: {
+    minWidth: 100,
+    paddingHorizontal: 12,
+    backgroundColor: PRICE_BLUE,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   buyNow: { width: 100, backgroundColor: colors.accent, alignItems: 'center', justifyContent: 'center' },
   // Large and bold: white on the brand orange reaches large-text contrast only.
   buyText: { fontSize: 19, fontWeight: 'bold', color: colors.onDark },

@@ -24,7 +24,14 @@ const quietly = (run: () => void) => {
 };
 
 /** The phone's own player on a downloaded lesson: no network and no video sign-in needed. */
-export function DownloadedLessonPlayer({ address, style, testID, ref, onTimeUpdate, onEnded }: DownloadedLessonPlayerProps) {
+export function DownloadedLessonPlayer({
+  address,
+  style,
+  testID,
+  ref,
+  onTimeUpdate,
+  onEnded,
+}: DownloadedLessonPlayerProps) {
   const player = useVideoPlayer(address);
   useExpoPlayerEvents(player, { onTimeUpdate, onEnded });
 
@@ -38,7 +45,10 @@ export function DownloadedLessonPlayer({ address, style, testID, ref, onTimeUpda
       updateVid: () => undefined,
       setFullScreen: () => undefined,
       async getCurrentPosition() {
-        return { currentPosition: wholeMilliseconds(player.currentTime * 1000), duration: wholeMilliseconds(player.duration * 1000) };
+        return {
+          currentPosition: wholeMilliseconds(player.currentTime * 1000),
+          duration: wholeMilliseconds(player.duration * 1000),
+        };
       },
     }),
     [player],
@@ -46,7 +56,13 @@ export function DownloadedLessonPlayer({ address, style, testID, ref, onTimeUpda
 
   return (
     <View style={[styles.box, style]} testID={testID}>
-      <VideoView player={player} nativeControls contentFit="contain" style={styles.video} testID={testID ? `${testID}.video` : undefined} />
+      <VideoView
+        player={player}
+        nativeControls
+        contentFit="contain"
+        style={styles.video}
+        testID={testID ? `${testID}.video` : undefined}
+      />
     </View>
   );
 }

@@ -2,13 +2,20 @@ import { createElement, useImperativeHandle, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { colors } from '@/common/colors';
-import { elementReading, elementSeekable } from '@/native/vodVideoElement.web';
 import type { VodPlayerHandle } from '@/native/VodPlayerView.types';
+import { elementReading, elementSeekable } from '@/native/vodVideoElement.web';
 
 import type { DownloadedLessonPlayerProps } from './DownloadedLessonPlayer';
 
 /** The browser's video element on a downloaded lesson, answered by the service worker or read from the cache. */
-export function DownloadedLessonPlayer({ address, style, testID, ref, onTimeUpdate, onEnded }: DownloadedLessonPlayerProps) {
+export function DownloadedLessonPlayer({
+  address,
+  style,
+  testID,
+  ref,
+  onTimeUpdate,
+  onEnded,
+}: DownloadedLessonPlayerProps) {
   const video = useRef<HTMLVideoElement | null>(null);
   const _report = () => {
     if (video.current) onTimeUpdate?.(elementReading(video.current));
@@ -63,7 +70,12 @@ export function DownloadedLessonPlayer({ address, style, testID, ref, onTimeUpda
   );
 }
 
-const videoStyle = { width: '100%', height: '100%', backgroundColor: colors.mediaBackground, display: 'block' } as const;
+const videoStyle = {
+  width: '100%',
+  height: '100%',
+  backgroundColor: colors.mediaBackground,
+  display: 'block',
+} as const;
 
 const styles = StyleSheet.create({
   box: { backgroundColor: colors.mediaBackground, overflow: 'hidden' },

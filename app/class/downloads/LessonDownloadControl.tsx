@@ -3,8 +3,14 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { colors } from '@/common/colors';
 
+import {
+  pauseLessonDownload,
+  removeLessonDownload,
+  startLessonDownload,
+  type LessonDownload,
+  type LessonToDownload,
+} from './lessonDownloads';
 import { warmOfflinePages } from './offlinePages';
-import { pauseLessonDownload, removeLessonDownload, startLessonDownload, type LessonDownload, type LessonToDownload } from './lessonDownloads';
 
 type Props = {
   lesson: LessonToDownload;
@@ -18,14 +24,30 @@ const percentOf = ({ bytesWritten, totalBytes }: LessonDownload) =>
   totalBytes > 0 ? Math.min(Math.floor((bytesWritten / totalBytes) * 100), 100) : 0;
 
 /** What the control reads for each state, and what a tap does. */
-function stateOf(download: LessonDownload | undefined): { text: string; label: string; onPress: (lesson: LessonToDownload) => void } {
+function stateOf(download: LessonDownload | undefined): {
+  text: string;
+  label: string;
+  onPress: (lesson: LessonToDownload) => void;
+} {
   switch (download?.state) {
     case 'downloading':
-      return { text: `${percentOf(download)}%`, label: `正在下载 ${percentOf(download)}%，点击暂停`, onPress: (lesson) => pauseLessonDownload(lesson.chapterId) };
+      return {
+        text: `${percentOf(download)}%`,
+        label: `正在下载 ${percentOf(download)}%，点击暂停`,
+        onPress: (lesson) => pauseLessonDownload(lesson.chapterId),
+      };
     case 'paused':
-      return { text: '继续', label: `已暂停 ${percentOf(download)}%，点击继续下载`, onPress: (lesson) => void startLessonDownload(lesson) };
+      return {
+        text: '继续',
+        label: `已暂停 ${percentOf(download)}%，点击继续下载`,
+        onPress: (lesson) => void startLessonDownload(lesson),
+      };
     case 'failed':
-      return { text: '重试', label: `${download.failure ?? '下载失败'}，点击重试`, onPress: (lesson) => void startLessonDownload(lesson) };
+      return {
+        text: '重试',
+        label: `${download.failure ?? '下载失败'}，点击重试`,
+        onPress: (lesson) => void startLessonDownload(lesson),
+      };
     case 'done':
       return {
         text: '已下载',

@@ -2,17 +2,14 @@
  * Downloaded lessons on a phone, against the real local service; only expo-file-system's native
  * half is a stand-in (real files in a temporary folder, real HTTP).
  */
+import type { ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import type { ChildProcess } from 'node:child_process';
-
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 import { AppState } from 'react-native';
 
-import { operations, pathOf } from '@contract/operations';
-import { phoneFiles } from '@/class/downloads/testing/fakeFileSystem';
 import {
   pauseLessonDownload,
   removeLessonDownload,
@@ -22,8 +19,10 @@ import {
   type LessonToDownload,
 } from '@/class/downloads/lessonDownloads';
 import { STORAGE_FULL_TEXT } from '@/class/downloads/lessonFiles.types';
+import { phoneFiles } from '@/class/downloads/testing/fakeFileSystem';
 import { signOut } from '@/service/member';
 import { lesson_downloads_key } from '@/service/store';
+import { operations, pathOf } from '@contract/operations';
 
 import { callService, signInMember, startService, stopService } from '../../../scripts/serviceProcess';
 
@@ -35,7 +34,12 @@ jest.mock('@/service/environments', () =>
 jest.setTimeout(60_000);
 
 type Member = { id: number; token: string };
-type CourseInfo = { id: number; title: string; buyStatus: 'YES' | 'NO'; courseChapters: { id: number; videoId: string; number: number; title: string }[] };
+type CourseInfo = {
+  id: number;
+  title: string;
+  buyStatus: 'YES' | 'NO';
+  courseChapters: { id: number; videoId: string; number: number; title: string }[];
+};
 
 let mockService: { child: ChildProcess; origin: string };
 let dataDir = '';
@@ -55,7 +59,14 @@ async function member(phone: string): Promise<Member> {
 
 const toDownload = (course: CourseInfo): LessonToDownload => {
   const [first] = course.courseChapters;
-  return { courseId: String(course.id), courseTitle: course.title, chapterId: String(first.id), videoId: first.videoId, lessonNumber: first.number, lessonTitle: first.title };
+  return {
+    courseId: String(course.id),
+    courseTitle: course.title,
+    chapterId: String(first.id),
+    videoId: first.videoId,
+    lessonNumber: first.number,
+    lessonTitle: first.title,
+  };
 };
 
 const signInAs = (who: Member) => {
@@ -75,14 +86,24 @@ beforeAll(async () => {
   stranger = await member('13900000001');
   const courses: CourseInfo[] = [];
   for (let id = 1; id <= 12; id += 1) {
-    courses.push(await callService<CourseInfo>(mockService.origin, 'GET', pathOf(operations.class.classInfo, id), owner.token).catch(() => null as never));
+    courses.push(
+      await callService<CourseInfo>(
+        mockService.origin,
+        'GET',
+        pathOf(operations.class.classInfo, id),
+        owner.token,
+      ).catch(() => null as never),
+    );
   }
   const known = courses.filter((course) => course && course.courseChapters.length > 0);
   lesson = toDownload(known.find((course) => course.buyStatus === 'YES')!);
   notOwned = toDownload(known.find((course) => course.buyStatus === 'NO')!);
-  const whole = await fetch(`${mockService.origin}/drovel/${pathOf(operations.class.lessonDownload, lesson.chapterId)}`, {
-    headers: { authorization: owner.token },
-  });
+  const whole = await fetch(
+    `${mockService.origin}/drovel/${pathOf(operations.class.lessonDownload, lesson.chapterId)}`,
+    {
+      headers: { authorization: owner.token },
+    },
+  );
   lessonBytes = Buffer.from(await whole.arrayBuffer());
 });
 
@@ -109,22 +130,41 @@ afterEach(async () => {
 describe('downloading a lesson on a phone', () => {
   it('shows its progress, keeps the whole file per member, and hands the player its address', async () => {
     phoneFiles.holdAfterFirstPart = true;
-    const { result } = renderHook(() => ({ list: useLessonDownloads(), address: useDownloadedLesson(lesson.chapterId) }));
+    const { result } = renderHook(() => ({
+      list: useLessonDownloads(),
+      address: useDownloadedLesson(lesson.chapterId),
+    }));
     await waitFor(() => expect(result.current.list.isLoaded).toBe(true), wait);
 
     await act(async () => expect(await startLessonDownload(lesson)).toBeNull());
-    await waitFor(() => expect(result.current.list.downloads[0]).toMatchObject({ state: 'downloading', bytesWritten: 64 * 1024, totalBytes: lessonBytes.length }), wait);
+    await waitFor(
+      () =>
+        expect(result.current.list.downloads[0]).toMatchObject({
+          state: 'downloading',
+          bytesWritten: 64 * 1024,
+          totalBytes: lessonBytes.length,
+        }),
+      wait,
+    );
     expect(result.current.address).toBeNull();
 
     act(() => phoneFiles.release());
     await waitFor(() => expect(result.current.list.downloads[0]?.state).toBe('done'), wait);
-    expect(result.current.list.downloads[0]).toMatchObject({ ...lesson, bytesWritten: lessonBytes.length, totalBytes: lessonBytes.length });
+    expect(result.current.list.downloads[0]).toMatchObject({
+      ...lesson,
+      bytesWritten: lessonBytes.length,
+      totalBytes: lessonBytes.length,
+    });
     const file = `${memberFolder(owner)}/${lesson.chapterId}.mp4`;
     expect(phoneFiles.files()).toEqual([file]);
     expect(phoneFiles.read(`file://${phoneFiles.root}/${file}`).equals(lessonBytes)).toBe(true);
     await waitFor(() => expect(result.current.address).toBe(`file://${phoneFiles.root}/${file}`), wait);
     // The member's token travels in a header only, never in the address.
-    expect(phoneFiles.requests.every(({ url, headers }) => headers.Authorization === owner.token && !url.includes(owner.token))).toBe(true);
+    expect(
+      phoneFiles.requests.every(
+        ({ url, headers }) => headers.Authorization === owner.token && !url.includes(owner.token),
+      ),
+    ).toBe(true);
     expect(Object.keys(await stored())).toEqual([String(owner.id)]);
 
     // Another member on the same phone sees none of it.
@@ -201,7 +241,9 @@ describe('an interrupted download on a phone', () => {
     await act(async () => void (await startLessonDownload(lesson)));
     await waitFor(() => expect(result.current.downloads[0]?.state).toBe('done'), wait);
     expect(phoneFiles.requests.map(({ headers }) => headers.Range)).toEqual([undefined, `bytes=${64 * 1024}-`]);
-    expect(phoneFiles.read(`file://${phoneFiles.root}/${memberFolder(owner)}/${lesson.chapterId}.mp4`).equals(lessonBytes)).toBe(true);
+    expect(
+      phoneFiles.read(`file://${phoneFiles.root}/${memberFolder(owner)}/${lesson.chapterId}.mp4`).equals(lessonBytes),
+    ).toBe(true);
     expect(phoneFiles.files()).toEqual([`${memberFolder(owner)}/${lesson.chapterId}.mp4`]);
   });
 
@@ -216,6 +258,8 @@ describe('an interrupted download on a phone', () => {
     act(() => onChange?.('background'));
     await waitFor(() => expect(result.current.downloads[0]?.state).toBe('done'), wait);
     expect(phoneFiles.requests.map(({ headers }) => headers.Range)).toEqual([undefined, `bytes=${64 * 1024}-`]);
-    expect(phoneFiles.read(`file://${phoneFiles.root}/${memberFolder(owner)}/${lesson.chapterId}.mp4`).equals(lessonBytes)).toBe(true);
+    expect(
+      phoneFiles.read(`file://${phoneFiles.root}/${memberFolder(owner)}/${lesson.chapterId}.mp4`).equals(lessonBytes),
+    ).toBe(true);
   });
 });

@@ -5,7 +5,14 @@ import { api } from '@/service/api';
 import { getValue, lesson_downloads_key, saveValue } from '@/service/store';
 
 import { LessonFiles } from './lessonFiles';
-import { DOWNLOAD_FAILED_TEXT, isSafeId, STORAGE_FULL_TEXT, type LessonFileKey, type LessonTransfer, type TransferProgress } from './lessonFiles.types';
+import {
+  DOWNLOAD_FAILED_TEXT,
+  isSafeId,
+  STORAGE_FULL_TEXT,
+  type LessonFileKey,
+  type LessonTransfer,
+  type TransferProgress,
+} from './lessonFiles.types';
 
 /*
  * The member's downloaded lessons: kept per member on this device, listed in the store under
@@ -113,7 +120,9 @@ function persist(memberId: string, list: readonly LessonDownload[] | null): Prom
 function change(chapterId: string, update: Partial<LessonDownload>, { isSaved = true } = {}): void {
   const { memberId } = current;
   if (memberId === null || !find(chapterId)) return;
-  const downloads = current.downloads.map((download) => (download.chapterId === chapterId ? { ...download, ...update } : download));
+  const downloads = current.downloads.map((download) =>
+    download.chapterId === chapterId ? { ...download, ...update } : download,
+  );
   publish({ ...current, downloads });
   if (isSaved) void persist(memberId, downloads);
 }
@@ -150,14 +159,18 @@ export function loadLessonDownloads(): Promise<void> {
     const listed = Array.isArray(stored[member.memberId]) ? stored[member.memberId].filter(isStored) : [];
     // A file the system or the browser removed is no longer a download.
     const present = await Promise.all(
-      listed.map(async (download) => download.state !== 'done' || (await LessonFiles.has(keyOf(member.memberId, download.chapterId)))),
+      listed.map(
+        async (download) =>
+          download.state !== 'done' || (await LessonFiles.has(keyOf(member.memberId, download.chapterId))),
+      ),
     );
     if (signedInMember()?.memberId !== member.memberId) return;
     const downloads = listed.filter((_download, index) => present[index]);
     publish({ memberId: member.memberId, isLoaded: true, downloads, unavailableReason });
     if (downloads.length !== listed.length) void persist(member.memberId, downloads);
     // The app was closed while these were downloading: they go on from what was kept.
-    for (const download of downloads) if (download.state === 'downloading') void transferLesson(member, download.chapterId);
+    for (const download of downloads)
+      if (download.state === 'downloading') void transferLesson(member, download.chapterId);
   })().finally(() => {
     if (loading?.done === done) loading = null;
   });
@@ -181,7 +194,8 @@ async function checkDownload(url: string, token: string): Promise<Check> {
   const type = response.headers.get('content-type') ?? '';
   if (response.ok && type.startsWith('video/')) {
     await response.body?.cancel().catch(() => undefined);
-    const whole = /\/(\d+)$/.exec(response.headers.get('content-range') ?? '')?.[1] ?? response.headers.get('content-length');
+    const whole =
+      /\/(\d+)$/.exec(response.headers.get('content-range') ?? '')?.[1] ?? response.headers.get('content-length');
     const totalBytes = Number(whole);
     return { totalBytes: Number.isFinite(totalBytes) && totalBytes > 0 ? totalBytes : -1 };
   }
@@ -218,7 +232,12 @@ async function transferLesson(member: { memberId: string; token: string }, chapt
   }
   if (!isStillOurs() || transfers.has(chapterId)) return;
   change(chapterId, { totalBytes: check.totalBytes }, { isSaved: false });
-  const transfer = LessonFiles.transfer({ key, url, token: member.token, onProgress: (progress) => progressOf(chapterId, progress) });
+  const transfer = LessonFiles.transfer({
+    key,
+    url,
+    token: member.token,
+    onProgress: (progress) => progressOf(chapterId, progress),
+  });
   transfers.set(chapterId, transfer);
   const end = await transfer.ended;
   if (transfers.get(chapterId) === transfer) transfers.delete(chapterId);
@@ -234,7 +253,13 @@ async function transferLesson(member: { memberId: string; token: string }, chapt
       change(chapterId, { state: 'failed', failure: DOWNLOAD_FAILED_TEXT, bytesWritten: 0 });
       return;
     }
-    change(chapterId, { state: 'done', bytesWritten: end.size, totalBytes: end.size, failure: undefined, savedAt: Date.now() });
+    change(chapterId, {
+      state: 'done',
+      bytesWritten: end.size,
+      totalBytes: end.size,
+      failure: undefined,
+      savedAt: Date.now(),
+    });
   } else if (isResumedAtOnce) {
     void persist(member.memberId, current.downloads);
     void transferLesson(member, chapterId);
@@ -261,7 +286,9 @@ export async function startLessonDownload(lesson: LessonToDownload): Promise<str
     totalBytes: known?.totalBytes ?? -1,
     savedAt: Date.now(),
   };
-  const downloads = known ? current.downloads.map((download) => (download === known ? entry : download)) : [...current.downloads, entry];
+  const downloads = known
+    ? current.downloads.map((download) => (download === known ? entry : download))
+    : [...current.downloads, entry];
   publish({ ...current, downloads });
   void persist(member.memberId, downloads);
   void transferLesson(member, lesson.chapterId);
@@ -282,7 +309,11 @@ export async function removeLessonDownload(chapterId: string): Promise<void> {
   const running = transfers.get(chapterId);
   transfers.delete(chapterId);
   running?.pause();
-  await Promise.all([persist(memberId, downloads), running?.ended, LessonFiles.remove(keyOf(memberId, chapterId)).catch(() => undefined)]);
+  await Promise.all([
+    persist(memberId, downloads),
+    running?.ended,
+    LessonFiles.remove(keyOf(memberId, chapterId)).catch(() => undefined),
+  ]);
 }
 
 /** Removes the signed-in member's downloads of a course. */

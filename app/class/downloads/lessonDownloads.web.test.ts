@@ -2,21 +2,25 @@
  * Downloaded lessons in a browser, against the real local service; Cache Storage is the jest
  * stand-in of app/native/testing.
  */
+import type { ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import type { ChildProcess } from 'node:child_process';
-
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 
-import { operations, pathOf } from '@contract/operations';
-import { startLessonDownload, useDownloadedLesson, useLessonDownloads, type LessonToDownload } from '@/class/downloads/lessonDownloads';
+import {
+  startLessonDownload,
+  useDownloadedLesson,
+  useLessonDownloads,
+  type LessonToDownload,
+} from '@/class/downloads/lessonDownloads';
 import { INSECURE_PAGE_TEXT, NO_CACHE_STORAGE_TEXT } from '@/class/downloads/lessonFiles.web';
 import { FileCache } from '@/native/FileCache.web';
 import { installCacheStorage, type CacheStorageStandIn } from '@/native/testing/cacheStorage';
 import { signOut } from '@/service/member';
 import { lesson_downloads_key } from '@/service/store';
+import { operations, pathOf } from '@contract/operations';
 
 import { callService, signInMember, startService, stopService } from '../../../scripts/serviceProcess';
 
@@ -27,7 +31,12 @@ jest.mock('@/service/environments', () =>
 jest.setTimeout(60_000);
 
 type Member = { id: number; token: string };
-type CourseInfo = { id: number; title: string; buyStatus: 'YES' | 'NO'; courseChapters: { id: number; videoId: string; number: number; title: string }[] };
+type CourseInfo = {
+  id: number;
+  title: string;
+  buyStatus: 'YES' | 'NO';
+  courseChapters: { id: number; videoId: string; number: number; title: string }[];
+};
 
 let mockService: { child: ChildProcess; origin: string };
 let dataDir = '';
@@ -55,13 +64,28 @@ beforeAll(async () => {
   const { id } = await callService<{ id: number }>(mockService.origin, 'GET', pathOf(operations.mine.userInfo), token);
   owner = { id, token };
   for (let courseId = 1; courseId <= 12 && !lesson; courseId += 1) {
-    const course = await callService<CourseInfo>(mockService.origin, 'GET', pathOf(operations.class.classInfo, courseId), token);
+    const course = await callService<CourseInfo>(
+      mockService.origin,
+      'GET',
+      pathOf(operations.class.classInfo, courseId),
+      token,
+    );
     const [first] = course.courseChapters;
     if (course.buyStatus === 'YES' && first) {
-      lesson = { courseId: String(course.id), courseTitle: course.title, chapterId: String(first.id), videoId: first.videoId, lessonNumber: first.number, lessonTitle: first.title };
+      lesson = {
+        courseId: String(course.id),
+        courseTitle: course.title,
+        chapterId: String(first.id),
+        videoId: first.videoId,
+        lessonNumber: first.number,
+        lessonTitle: first.title,
+      };
     }
   }
-  const whole = await fetch(`${mockService.origin}/drovel/${pathOf(operations.class.lessonDownload, lesson.chapterId)}`, { headers: { authorization: token } });
+  const whole = await fetch(
+    `${mockService.origin}/drovel/${pathOf(operations.class.lessonDownload, lesson.chapterId)}`,
+    { headers: { authorization: token } },
+  );
   lessonBytes = Buffer.from(await whole.arrayBuffer());
 });
 
@@ -94,7 +118,11 @@ describe('downloading a lesson in a browser', () => {
   it("keeps the whole lesson in the member's own cache, at the address the worker answers offline", async () => {
     setPage({ serviceWorker: { controller: {} } });
     const { result } = await downloaded();
-    expect(result.current.list.downloads[0]).toMatchObject({ ...lesson, bytesWritten: lessonBytes.length, totalBytes: lessonBytes.length });
+    expect(result.current.list.downloads[0]).toMatchObject({
+      ...lesson,
+      bytesWritten: lessonBytes.length,
+      totalBytes: lessonBytes.length,
+    });
     expect(cache.names()).toEqual([`lesson-downloads-${owner.id}`]);
     const file = kept().get(offlineAddress());
     expect(file?.type).toBe('video/mp4');
@@ -109,7 +137,9 @@ describe('downloading a lesson in a browser', () => {
 
   it('clearing the cache in the settings leaves the downloads alone', async () => {
     await downloaded();
-    cache.files('drovel-adverts').set(`${mockService.origin}/drovel-file-cache/a.png`, { type: 'image/png', bytes: Buffer.alloc(10) });
+    cache
+      .files('drovel-adverts')
+      .set(`${mockService.origin}/drovel-file-cache/a.png`, { type: 'image/png', bytes: Buffer.alloc(10) });
     await FileCache.clear();
     expect(cache.names()).toEqual([`lesson-downloads-${owner.id}`]);
     expect(await FileCache.size()).toBe(0);
@@ -123,7 +153,11 @@ describe('downloading a lesson in a browser', () => {
   });
 
   it.each([
-    { name: 'a page not opened over https', arrange: () => setPage({ isSecureContext: false }), reason: INSECURE_PAGE_TEXT },
+    {
+      name: 'a page not opened over https',
+      arrange: () => setPage({ isSecureContext: false }),
+      reason: INSECURE_PAGE_TEXT,
+    },
     {
       name: 'a browser without Cache Storage',
       arrange: () => Object.defineProperty(globalThis, 'caches', { configurable: true, value: undefined }),

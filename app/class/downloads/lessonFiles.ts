@@ -65,7 +65,8 @@ export const LessonFiles: LessonFilesContract = {
     let task: DownloadTask | null = null;
     const options = {
       headers: { Authorization: token },
-      onProgress: ({ bytesWritten, totalBytes }: { bytesWritten: number; totalBytes: number }) => onProgress({ bytesWritten, totalBytes }),
+      onProgress: ({ bytesWritten, totalBytes }: { bytesWritten: number; totalBytes: number }) =>
+        onProgress({ bytesWritten, totalBytes }),
     };
     const run = async (): Promise<TransferEnd> => {
       const destination = fileOf(key);
@@ -73,7 +74,10 @@ export const LessonFiles: LessonFilesContract = {
       const saved = readResume(key);
       let result: File | null;
       if (saved) {
-        task = DownloadTask.fromSavable({ url, fileUri: destination.uri, isDirectory: false, resumeData: saved }, options);
+        task = DownloadTask.fromSavable(
+          { url, fileUri: destination.uri, isDirectory: false, resumeData: saved },
+          options,
+        );
         result = await task.resumeAsync();
       } else {
         task = new DownloadTask(url, destination, options);

@@ -26,7 +26,8 @@ function checked(key: LessonFileKey): LessonFileKey {
   return key;
 }
 
-const addressOf = (key: LessonFileKey) => new URL(offlineLessonPath(checked(key).memberId, key.chapterId), window.location.origin).href;
+const addressOf = (key: LessonFileKey) =>
+  new URL(offlineLessonPath(checked(key).memberId, key.chapterId), window.location.origin).href;
 
 // Cache Storage exists only on secure pages (https or localhost).
 const cacheStorage = (): CacheStorage | undefined => (typeof caches === 'undefined' ? undefined : caches);
@@ -39,7 +40,8 @@ function totalOf(response: Response, kept: number): number {
   return Number.isFinite(length) && length > 0 ? kept + length : -1;
 }
 
-const isQuotaError = (error: unknown) => error instanceof Error && (error.name === 'QuotaExceededError' || /quota/i.test(error.message));
+const isQuotaError = (error: unknown) =>
+  error instanceof Error && (error.name === 'QuotaExceededError' || /quota/i.test(error.message));
 
 function forget(key: LessonFileKey): void {
   const id = idOf(key);

@@ -9,4 +9,5 @@ export const LESSON_CACHE_PREFIX = 'lesson-downloads-';
 
 export const lessonCacheName = (memberId: string) => LESSON_CACHE_PREFIX + memberId;
 
-export const offlineLessonPath = (memberId: string, chapterId: string) => `${OFFLINE_LESSON_PATH}${memberId}/${chapterId}.mp4`;
+export const offlineLessonPath = (memberId: string, chapterId: string) =>
+  `${OFFLINE_LESSON_PATH}${memberId}/${chapterId}.mp4`;

@@ -9,8 +9,8 @@ import { AssetMap } from '@/common/AssetMap';
 import { setToken } from '@/service/http';
 import { user_info_key } from '@/service/store';
 import { sendJson } from '@/service/testing/httpServer';
-import { pictureSource } from '@/testing/pictures';
 import { expectEveryControlNamed } from '@/testing/controlNames';
+import { pictureSource } from '@/testing/pictures';
 import { renderScreen } from '@/testing/renderScreen';
 import { settle } from '@/testing/settle';
 import { useTestService } from '@/testing/testService';
@@ -106,7 +106,8 @@ function showTab() {
 
 /** The rows handed to the list (it draws only as many as fit). */
 const rows = () => (screen.UNSAFE_getByType(FlatList).props.data ?? []) as LearnedCourse[];
-const hoursShown = () => ['today', 'week', 'month'].map((field) => screen.getByTestId(`myCourses.${field}`).props.children as string);
+const hoursShown = () =>
+  ['today', 'week', 'month'].map((field) => screen.getByTestId(`myCourses.${field}`).props.children as string);
 const avatar = () => pictureSource(screen.getByTestId('myCourses.avatar')) as unknown;
 
 async function scrollToEnd() {
@@ -169,7 +170,9 @@ describe('learned courses', () => {
     showTab();
     await waitFor(() => expect(rows()).toHaveLength(2));
     const row = within(screen.getByTestId('learnedCourseRow.1'));
-    const [reached, total] = row.getByTestId('learnedCourseRow.progress').props.children as { props: { children: string; style: object } }[];
+    const [reached, total] = row.getByTestId('learnedCourseRow.progress').props.children as {
+      props: { children: string; style: object };
+    }[];
     expect([reached.props.children, total.props.children]).toEqual(['第4节', '/共12节']);
     expect(reached.props.style).toEqual({ color: '#1C267D' });
     expect(row.getByText('课程1')).toBeTruthy();
@@ -183,9 +186,21 @@ describe('learned courses', () => {
   });
 
   it.each<[string, Partial<LearnedCourse>, unknown[]]>([
-    ['plays the lesson watched last', { chapterId: 21, videoId: 'vod_21' }, ['ClassVodPlayView', { id: 1, chapterId: 21, videoId: 'vod_21' }]],
-    ['without the lesson (an older service) opens the course', { chapterId: null, videoId: 'vod_21' }, ['ClassDetail', { title: '课程1', id: 1, isAutoStart: true }]],
-    ['without a video opens the course', { chapterId: 21, videoId: '' }, ['ClassDetail', { title: '课程1', id: 1, isAutoStart: true }]],
+    [
+      'plays the lesson watched last',
+      { chapterId: 21, videoId: 'vod_21' },
+      ['ClassVodPlayView', { id: 1, chapterId: 21, videoId: 'vod_21' }],
+    ],
+    [
+      'without the lesson (an older service) opens the course',
+      { chapterId: null, videoId: 'vod_21' },
+      ['ClassDetail', { title: '课程1', id: 1, isAutoStart: true }],
+    ],
+    [
+      'without a video opens the course',
+      { chapterId: 21, videoId: '' },
+      ['ClassDetail', { title: '课程1', id: 1, isAutoStart: true }],
+    ],
   ])('继续上课 %s', async (_name, lesson, expected) => {
     learned = [{ ...course(1), ...lesson }];
     showTab();
@@ -225,7 +240,9 @@ describe('learned courses', () => {
     await scrollToEnd();
     expect(rows()).toHaveLength(24);
     expect(rows()[12].courseId).toBe(13);
-    const asked = sent('learnClassList').map((request) => new URL(request.url, 'http://x').searchParams.get('pageIndex'));
+    const asked = sent('learnClassList').map((request) =>
+      new URL(request.url, 'http://x').searchParams.get('pageIndex'),
+    );
     expect(asked).toEqual(['1', '2', '2']);
   });
 

@@ -6,11 +6,11 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { LearnedCourseRow, type LearnedCourse } from '@/class/mycourses/LearnedCourseRow';
 import { AssetMap } from '@/common/AssetMap';
-import { RefreshControl } from '@/common/RefreshControl';
 import { colors } from '@/common/colors';
 import { ListEmptyState } from '@/common/ListEmptyState';
 import { LoadMoreFooter } from '@/common/LoadMoreFooter';
 import { BackgroundPicture, Picture } from '@/common/Picture';
+import { RefreshControl } from '@/common/RefreshControl';
 import { useIsMounted } from '@/common/useIsMounted';
 import { usePagedList, type PageAnswer } from '@/common/usePagedList';
 import { api } from '@/service/api';
@@ -18,7 +18,11 @@ import type { MemberInfo } from '@/service/member';
 import type { PushRoutes, TabRoutes } from '@/shell/routes';
 
 /** Hours learned in each period, shown as received. */
-export type LearningTime = { today?: number | string | null; week?: number | string | null; month?: number | string | null };
+export type LearningTime = {
+  today?: number | string | null;
+  week?: number | string | null;
+  month?: number | string | null;
+};
 
 const fetchLearnedPage = (_query: undefined, pageIndex: number, pageSize: number) =>
   api.class.learnClassList<PageAnswer<LearnedCourse>>({ pageIndex, pageSize });
@@ -38,10 +42,14 @@ export function MyCoursesTab() {
   const [info, setInfo] = useState<LearningTime>();
   const [user, setUser] = useState<MemberInfo>();
   const isMounted = useIsMounted();
-  const { rows: classList, refreshing, loading, finish, refresh: _onRefresh, loadMore } = usePagedList(
-    fetchLearnedPage,
-    undefined,
-  );
+  const {
+    rows: classList,
+    refreshing,
+    loading,
+    finish,
+    refresh: _onRefresh,
+    loadMore,
+  } = usePagedList(fetchLearnedPage, undefined);
 
   const isCurrent = useCallback((token: string | null) => isMounted.current && currentToken() === token, [isMounted]);
 
@@ -145,7 +153,9 @@ export function MyCoursesTab() {
         keyExtractor={(item, index) => `${item.courseId}-${index}`}
         renderItem={({ item }) => <LearnedCourseRow item={item} onOpen={_openCourse} />}
         ListHeaderComponent={header}
-        ListEmptyComponent={<ListEmptyState isLoading={refreshing} icon={AssetMap.home.icon_empty1} text="暂无课程" testID="myCourses" />}
+        ListEmptyComponent={
+          <ListEmptyState isLoading={refreshing} icon={AssetMap.home.icon_empty1} text="暂无课程" testID="myCourses" />
+        }
         ListFooterComponent={<LoadMoreFooter data={classList} loading={loading} finish={finish} />}
         onEndReached={_loadMore}
         onEndReachedThreshold={0.2}
@@ -182,7 +192,14 @@ const styles = StyleSheet.create({
   },
   glass: { width: 22, height: 22 },
   searchText: { marginLeft: 6, fontSize: 14, color: colors.secondaryText },
-  card: { height: 145, marginHorizontal: 16, marginTop: 6, marginBottom: 16, paddingHorizontal: 16, paddingVertical: 14 },
+  card: {
+    height: 145,
+    marginHorizontal: 16,
+    marginTop: 6,
+    marginBottom: 16,
+    paddingHorizontal: 16,
+    paddingVertical: 14,
+  },
   cardImage: { borderRadius: 8 },
   cardTop: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   cardTitle: { fontSize: 15, fontWeight: 'bold', color: colors.onDark },

@@ -2,8 +2,8 @@ import type { StackScreenProps } from '@react-navigation/stack';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { ClassChapter } from '@/class/playback/ClassChapter';
 import type { CourseInfo } from '@/class/detail/courseInfo';
+import { ClassChapter } from '@/class/playback/ClassChapter';
 import { sendJson } from '@/service/testing/httpServer';
 import type { PushRoutes } from '@/shell/routes';
 import { expectEveryControlNamed } from '@/testing/controlNames';
@@ -45,7 +45,13 @@ function PlayerProbe({ route }: StackScreenProps<TestRoutes, 'ClassVodPlayView'>
 
 /** The lesson list of course 5 under its bar, whose title the page sets, as the app shows it. */
 function showChapter() {
-  navigation = renderScreen('ClassChapter', ClassChapter, { id: 5 }, { ClassVodPlayView: PlayerProbe }, { options: { headerShown: true, title: '' } });
+  navigation = renderScreen(
+    'ClassChapter',
+    ClassChapter,
+    { id: 5 },
+    { ClassVodPlayView: PlayerProbe },
+    { options: { headerShown: true, title: '' } },
+  );
 }
 
 function lesson(index: number) {
@@ -53,7 +59,9 @@ function lesson(index: number) {
 }
 
 function currentIndexes() {
-  return course.courseChapters!.map((_entry, index) => index).filter((index) => lesson(index).props.accessibilityState?.selected);
+  return course
+    .courseChapters!.map((_entry, index) => index)
+    .filter((index) => lesson(index).props.accessibilityState?.selected);
 }
 
 beforeEach(() => {

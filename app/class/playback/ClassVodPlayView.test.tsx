@@ -1,12 +1,16 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import AsyncStorage from '@react-native-async-storage/async-storage';
-
-import { ClassVodPlayView, POSITION_POLL_MS, RESUMED_TEXT, SIGN_IN_FAILED_TEXT } from '@/class/playback/ClassVodPlayView';
+import {
+  ClassVodPlayView,
+  POSITION_POLL_MS,
+  RESUMED_TEXT,
+  SIGN_IN_FAILED_TEXT,
+} from '@/class/playback/ClassVodPlayView';
 import { keepLessonPosition, readLessonPosition } from '@/class/playback/lessonPositions';
-import { END_BEFORE_START_TEXT } from '@/common/playback/playbackRules';
 import { getVideoConfig } from '@/class/vod';
+import { END_BEFORE_START_TEXT } from '@/common/playback/playbackRules';
 import { SystemAlert } from '@/native/SystemAlert';
 import type { VodConfigContract } from '@/native/VodConfig.types';
 import type { PlayerPosition } from '@/native/VodPlayerView.types';
@@ -78,7 +82,11 @@ const server = useTestService((request, response) => {
     if (next === 'refuse') sendJson(response, 200, { code: 500, msg: '服务繁忙', desc: 'busy' });
     // 'hang': a line too slow to answer within the client's time-out.
   } else if (request.url === RECORD_PATH) sendJson(response, 200, { code: 200, data: null });
-  else if (request.url === INFO_PATH) sendJson(response, 200, { code: 200, data: { id: 3, courseChapters: [], ...(serviceRecord ? { learningRecord: serviceRecord } : {}) } });
+  else if (request.url === INFO_PATH)
+    sendJson(response, 200, {
+      code: 200,
+      data: { id: 3, courseChapters: [], ...(serviceRecord ? { learningRecord: serviceRecord } : {}) },
+    });
   else sendJson(response, 404, { status: 404, error: 'Not Found', path: request.url });
 });
 
@@ -90,10 +98,16 @@ function ChapterPage() {
 
 /** Lesson 12 of course 3 opened from the lesson list, under the bar the app gives it. */
 function showPlayer() {
-  navigation = renderScreen('ClassVodPlayView', ClassVodPlayView, { id: 3, chapterId: 12, videoId: 'v-12' }, {}, {
-    options: { headerShown: true, title: '' },
-    beneath: ChapterPage,
-  });
+  navigation = renderScreen(
+    'ClassVodPlayView',
+    ClassVodPlayView,
+    { id: 3, chapterId: 12, videoId: 'v-12' },
+    {},
+    {
+      options: { headerShown: true, title: '' },
+      beneath: ChapterPage,
+    },
+  );
 }
 
 /** Leaves the player the way the back button does: the lesson list shows again. */
@@ -128,7 +142,18 @@ const member = { id: 7, nickname: '学员', token: 'tok-7' };
 
 beforeEach(() => {
   // Only the position poll runs on fake time; the HTTP client keeps its real clock.
-  jest.useFakeTimers({ doNotFake: ['setTimeout', 'clearTimeout', 'setImmediate', 'clearImmediate', 'nextTick', 'queueMicrotask', 'Date', 'performance'] });
+  jest.useFakeTimers({
+    doNotFake: [
+      'setTimeout',
+      'clearTimeout',
+      'setImmediate',
+      'clearImmediate',
+      'nextTick',
+      'queueMicrotask',
+      'Date',
+      'performance',
+    ],
+  });
   ScreenW = 360;
   GBUser = member;
   setToken(member.token);
@@ -247,7 +272,9 @@ describe('leaving the player', () => {
     await tick();
     leave();
     expect(screen.getByText('课时列表')).toBeTruthy();
-    expect(await records(1)).toEqual([{ courseId: 3, memberId: 7, chapterId: 12, percent: 90_400 / 300_000, time: 90, position: 90 }]);
+    expect(await records(1)).toEqual([
+      { courseId: 3, memberId: 7, chapterId: 12, percent: 90_400 / 300_000, time: 90, position: 90 },
+    ]);
     expect(server.received[0].headers.authorization).toBe('tok-7');
     const afterClose = player.calls.length;
     expect(player.calls.slice(-2)).toEqual(['pause', 'release']);
@@ -313,7 +340,12 @@ describe('resuming a lesson', () => {
   });
 
   const now = Date.now();
-  const other = (position: number, at: number, chapterId: number | string = 12) => ({ chapterId, time: position, position, positionAt: at });
+  const other = (position: number, at: number, chapterId: number | string = 12) => ({
+    chapterId,
+    time: position,
+    position,
+    positionAt: at,
+  });
 
   it.each<[string, number | null, Record<string, unknown> | null, number | null]>([
     ['stopped on this device', 20, null, 20],
@@ -377,8 +409,14 @@ describe('speed, step back and the loop in the lesson', () => {
     showPlayer();
     press('rate.0.5');
     press('slowMotion');
-    expect(player.calls.filter((call) => call.startsWith('setPlaybackRate'))).toEqual(['setPlaybackRate 0.5', 'setPlaybackRate 0.25']);
-    expect(screen.getByTestId('classVodPlayView.controls.slowMotion')).toHaveProp('accessibilityState', expect.objectContaining({ selected: true }));
+    expect(player.calls.filter((call) => call.startsWith('setPlaybackRate'))).toEqual([
+      'setPlaybackRate 0.5',
+      'setPlaybackRate 0.25',
+    ]);
+    expect(screen.getByTestId('classVodPlayView.controls.slowMotion')).toHaveProp(
+      'accessibilityState',
+      expect.objectContaining({ selected: true }),
+    );
     press('slowMotion');
     expect(player.calls.at(-1)).toBe('setPlaybackRate 1');
   });

@@ -7,6 +7,7 @@ import { useDownloadedLesson } from '@/class/downloads/lessonDownloads';
 import { keepLessonPosition, readLessonPosition } from '@/class/playback/lessonPositions';
 import { learningRecord, lessonSource, serviceStop, type ServiceLearningRecord } from '@/class/playback/lessons';
 import { getVideoConfig, isVideoSignedIn } from '@/class/vod';
+import { colors } from '@/common/colors';
 import { PlaybackControls } from '@/common/playback/PlaybackControls';
 import { clockText, resumePosition, type SavedPosition } from '@/common/playback/playbackRules';
 import { usePlayback } from '@/common/playback/usePlayback';
@@ -14,7 +15,6 @@ import { VodPlayerView } from '@/native/VodPlayerView';
 import type { PlayerPosition, VodPlayerHandle } from '@/native/VodPlayerView.types';
 import { api } from '@/service/api';
 import type { PushScreenProps } from '@/shell/routes';
-import { colors } from '@/common/colors';
 
 type Props = PushScreenProps<'ClassVodPlayView'>;
 
@@ -53,7 +53,8 @@ export function ClassVodPlayView({ navigation, route }: Props) {
   const _resume = useCallback(() => {
     const { device, service } = stops.current;
     const reading = playback.reading();
-    if (isResumeDecided.current || device === undefined || service === undefined || !reading || reading.duration <= 0) return;
+    if (isResumeDecided.current || device === undefined || service === undefined || !reading || reading.duration <= 0)
+      return;
     isResumeDecided.current = true;
     if (reading.currentPosition > MOVED_ON_MS) return;
     const target = resumePosition(device, service, reading.duration / 1000);
@@ -88,9 +89,11 @@ export function ClassVodPlayView({ navigation, route }: Props) {
       return;
     }
     void readLessonPosition(member.id, chapterId).then(settle('device'), () => settle('device')(null));
-    void api.class.classInfo<CourseInfo & { learningRecord?: ServiceLearningRecord | null }>(id).then(({ res, error }) =>
-      settle('service')(error || !res || typeof res !== 'object' ? null : serviceStop(res.learningRecord, chapterId)),
-    );
+    void api.class
+      .classInfo<CourseInfo & { learningRecord?: ServiceLearningRecord | null }>(id)
+      .then(({ res, error }) =>
+        settle('service')(error || !res || typeof res !== 'object' ? null : serviceStop(res.learningRecord, chapterId)),
+      );
   }, [id, chapterId, _resume]);
 
   // The handle is kept past the view's detachment: closing still has to pause and release it.
@@ -186,7 +189,11 @@ export function ClassVodPlayView({ navigation, route }: Props) {
       ) : (
         <View style={[styles.notice, frame]}>
           {signState === 'signing' ? (
-            <ActivityIndicator color={colors.onDark} accessibilityLabel="正在登录视频服务" testID="classVodPlayView.signing" />
+            <ActivityIndicator
+              color={colors.onDark}
+              accessibilityLabel="正在登录视频服务"
+              testID="classVodPlayView.signing"
+            />
           ) : (
             <>
               <Text style={styles.noticeText} role="alert" testID="classVodPlayView.signInFailed">
@@ -204,7 +211,12 @@ export function ClassVodPlayView({ navigation, route }: Props) {
           {resumedAt !== null ? (
             <View style={styles.resumed} testID="classVodPlayView.resumed">
               <Text style={styles.noticeText}>{`${RESUMED_TEXT} ${clockText(resumedAt)}`}</Text>
-              <Pressable style={styles.startOver} role="button" onPress={_startOver} testID="classVodPlayView.startOver">
+              <Pressable
+                style={styles.startOver}
+                role="button"
+                onPress={_startOver}
+                testID="classVodPlayView.startOver"
+              >
                 <Text style={styles.retryText}>从头播放</Text>
               </Pressable>
             </View>
@@ -231,6 +243,19 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   retryText: { color: colors.onDark, fontSize: 15, fontWeight: 'bold' },
-  resumed: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 12, paddingTop: 10 },
-  startOver: { minHeight: 36, paddingHorizontal: 14, justifyContent: 'center', borderRadius: 18, borderWidth: 1, borderColor: colors.onDark },
+  resumed: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 12,
+    paddingTop: 10,
+  },
+  startOver: {
+    minHeight: 36,
+    paddingHorizontal: 14,
+    justifyContent: 'center',
+    borderRadius: 18,
+    borderWidth: 1,
+    borderColor: colors.onDark,
+  },
 });

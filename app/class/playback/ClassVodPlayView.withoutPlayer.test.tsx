@@ -11,9 +11,9 @@ import type { VodPlayerHandle } from '@/native/VodPlayerView.types';
 import { SIGN_PATH } from '@/native/vodSandbox';
 import { setRequestTimeout, setToken } from '@/service/http';
 import { sendJson } from '@/service/testing/httpServer';
+import { expectEveryControlNamed } from '@/testing/controlNames';
 import { navigateWithin, renderScreen } from '@/testing/renderScreen';
 import { settle } from '@/testing/settle';
-import { expectEveryControlNamed } from '@/testing/controlNames';
 import { useTestService } from '@/testing/testService';
 
 // The phone's own player stands in for the vendor's view (jest links no native views); expo-video
@@ -34,7 +34,13 @@ const server = useTestService((request, response) => {
     // The sandbox signs in only the member the read token was handed to.
     const { userId, readToken, viewerId } = JSON.parse(request.body.toString()) as Record<string, unknown>;
     const isMember = userId === account.userId && readToken === account.readToken && viewerId === String(member.id);
-    sendJson(response, 200, isMember ? { code: 200, data: { token: 'play-7', isSign: true } } : { code: 403, msg: '视频服务登录失败，请重新登录' });
+    sendJson(
+      response,
+      200,
+      isMember
+        ? { code: 200, data: { token: 'play-7', isSign: true } }
+        : { code: 403, msg: '视频服务登录失败，请重新登录' },
+    );
   } else sendJson(response, 200, { code: 200, data: null });
 });
 
@@ -72,24 +78,27 @@ describe('the lesson in a build without any vendor module', () => {
     ['part watched', 90.4, 300, { percent: 90_400 / 300_000, time: 90, position: 90 }],
     ['watched to the end', 300, 300, { percent: 1, time: 300, position: 300 }],
     ['length not loaded yet', 5.7, Number.NaN, { percent: null, time: 5, position: 5 }],
-  ])('plays the sandbox stream, and leaving with the %s sends the record of the last position', async (_name, currentTime, duration, record) => {
-    const ref = renderScreen('ClassVodPlayView', ClassVodPlayView, { id: 3, chapterId: 12, videoId: 'v-12' });
-    expect(await screen.findByTestId('classVodPlayView.player.video')).toBeTruthy();
-    const player = fakeVideo.latest();
-    const deadline = Date.now() + 2000;
-    while (player.calls.length === 0 && Date.now() < deadline) await settle(20);
-    expect(player.calls).toEqual([`replace ${server.url}/drovel/sandbox/vod/play/v-12?token=play-7`]);
+  ])(
+    'plays the sandbox stream, and leaving with the %s sends the record of the last position',
+    async (_name, currentTime, duration, record) => {
+      const ref = renderScreen('ClassVodPlayView', ClassVodPlayView, { id: 3, chapterId: 12, videoId: 'v-12' });
+      expect(await screen.findByTestId('classVodPlayView.player.video')).toBeTruthy();
+      const player = fakeVideo.latest();
+      const deadline = Date.now() + 2000;
+      while (player.calls.length === 0 && Date.now() < deadline) await settle(20);
+      expect(player.calls).toEqual([`replace ${server.url}/drovel/sandbox/vod/play/v-12?token=play-7`]);
 
-    player.currentTime = currentTime;
-    player.duration = duration;
-    // The screen's next reading of the position.
-    await settle(POSITION_POLL_MS + 100);
-    act(() => ref.current?.goBack());
+      player.currentTime = currentTime;
+      player.duration = duration;
+      // The screen's next reading of the position.
+      await settle(POSITION_POLL_MS + 100);
+      act(() => ref.current?.goBack());
 
-    expect(await records(1)).toEqual([{ courseId: 3, memberId: 7, chapterId: 12, ...record }]);
-    // Paused, the stream dropped, and the player freed with its view.
-    expect(player.calls.slice(1)).toEqual(['pause', 'pause', 'replace null', 'released']);
-  });
+      expect(await records(1)).toEqual([{ courseId: 3, memberId: 7, chapterId: 12, ...record }]);
+      // Paused, the stream dropped, and the player freed with its view.
+      expect(player.calls.slice(1)).toEqual(['pause', 'pause', 'replace null', 'released']);
+    },
+  );
 });
 
 describe('the lesson player in a build with the vendor account but not its player', () => {

@@ -16,7 +16,9 @@ type Id = number | string;
 function isEntry(value: unknown): value is Entry {
   if (value === null || typeof value !== 'object') return false;
   const { member, chapter, position, at } = value as Record<string, unknown>;
-  return typeof member === 'string' && typeof chapter === 'string' && typeof position === 'number' && typeof at === 'number';
+  return (
+    typeof member === 'string' && typeof chapter === 'string' && typeof position === 'number' && typeof at === 'number'
+  );
 }
 
 /** A stored value that is not such a list reads as nothing kept; the next stop rewrites it. */
@@ -39,7 +41,8 @@ function queued<T>(step: () => Promise<T>): Promise<T> {
   return result;
 }
 
-const isOf = (member: Id, chapter: Id) => (entry: Entry) => entry.member === String(member) && entry.chapter === String(chapter);
+const isOf = (member: Id, chapter: Id) => (entry: Entry) =>
+  entry.member === String(member) && entry.chapter === String(chapter);
 
 export function readLessonPosition(member: Id, chapter: Id): Promise<SavedPosition | null> {
   return queued(async () => {

@@ -12,11 +12,36 @@ describe('current lesson', () => {
     ['no lessons', [], { chapterId: 12, time: 0 }, { index: 0 }],
     ['no lesson list at all', null, null, { index: 0 }],
     ['no record', lessons, undefined, { index: 0, videoId: 'v-11', chapterId: 11 }],
-    ['a record without a chapter', lessons, { chapterId: null, time: 30 }, { index: 0, videoId: 'v-11', chapterId: 11 }],
-    ['a record naming a lesson by number', lessons, { chapterId: 12, time: 0 }, { index: 1, videoId: 'v-12', chapterId: 12 }],
-    ['a record naming a number lesson by text', lessons, { chapterId: '12', time: 0 }, { index: 1, videoId: 'v-12', chapterId: 12 }],
-    ['a record naming a text lesson by number', lessons, { chapterId: 13, time: 0 }, { index: 2, videoId: 'v-13', chapterId: '13' }],
-    ['a record naming a lesson not in the list', lessons, { chapterId: 99, time: 0 }, { index: 0, videoId: 'v-11', chapterId: 11 }],
+    [
+      'a record without a chapter',
+      lessons,
+      { chapterId: null, time: 30 },
+      { index: 0, videoId: 'v-11', chapterId: 11 },
+    ],
+    [
+      'a record naming a lesson by number',
+      lessons,
+      { chapterId: 12, time: 0 },
+      { index: 1, videoId: 'v-12', chapterId: 12 },
+    ],
+    [
+      'a record naming a number lesson by text',
+      lessons,
+      { chapterId: '12', time: 0 },
+      { index: 1, videoId: 'v-12', chapterId: 12 },
+    ],
+    [
+      'a record naming a text lesson by number',
+      lessons,
+      { chapterId: 13, time: 0 },
+      { index: 2, videoId: 'v-13', chapterId: '13' },
+    ],
+    [
+      'a record naming a lesson not in the list',
+      lessons,
+      { chapterId: 99, time: 0 },
+      { index: 0, videoId: 'v-11', chapterId: 11 },
+    ],
   ])('%s', (_name, chapters, record, expected) => {
     expect(currentLesson(chapters, record)).toEqual(expected);
   });

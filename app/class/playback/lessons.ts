@@ -1,8 +1,7 @@
-import type { AsReceived, LessonPosition } from '@contract/records';
-
 import type { CourseChapter, LearningRecordSummary } from '@/class/detail/courseInfo';
 import type { SavedPosition } from '@/common/playback/playbackRules';
 import type { PlayerPosition } from '@/native/VodPlayerView.types';
+import type { AsReceived, LessonPosition } from '@contract/records';
 
 type Id = number | string;
 
@@ -18,7 +17,8 @@ export function currentLesson(
   if (list.length === 0) return { index: 0 };
   const wanted = record?.chapterId;
   // The service may answer an id as a number in one place and as text in another.
-  const found = wanted === null || wanted === undefined ? -1 : list.findIndex((lesson) => String(lesson.id) === String(wanted));
+  const found =
+    wanted === null || wanted === undefined ? -1 : list.findIndex((lesson) => String(lesson.id) === String(wanted));
   const index = found < 0 ? 0 : found;
   return { index, videoId: list[index].videoId, chapterId: list[index].id };
 }
@@ -61,7 +61,10 @@ export function lessonSource(lesson: { videoId: string }): { vid: string } {
 export type ServiceLearningRecord = LearningRecordSummary & AsReceived<LessonPosition>;
 
 /** Where the service says the member stopped in `chapterId`; null when it knows of no stop there. */
-export function serviceStop(record: ServiceLearningRecord | null | undefined, chapterId: number | string): SavedPosition | null {
+export function serviceStop(
+  record: ServiceLearningRecord | null | undefined,
+  chapterId: number | string,
+): SavedPosition | null {
   if (!record || record.chapterId === null || String(record.chapterId) !== String(chapterId)) return null;
   const position = Number(record.position);
   const at = Number(record.positionAt);

@@ -27,13 +27,25 @@ export function ChoiceCoupon({ navigation, route }: Props) {
   return (
     <View style={styles.layer}>
       {/* The close mark is the labelled way out; the empty area is a shortcut for pointers. */}
-      <Pressable style={styles.above} onPress={_close} accessible={false} focusable={false} testID="choiceCoupon.outside" />
+      <Pressable
+        style={styles.above}
+        onPress={_close}
+        accessible={false}
+        focusable={false}
+        testID="choiceCoupon.outside"
+      />
       <DialogCard label="使用优惠券" style={styles.sheet} testID="choiceCoupon.sheet">
         <View style={styles.header}>
           <Text style={styles.title} role="heading" aria-level={2}>
             使用优惠券
           </Text>
-          <Pressable role="button" accessibilityLabel="关闭" onPress={_close} style={styles.close} testID="choiceCoupon.close">
+          <Pressable
+            role="button"
+            accessibilityLabel="关闭"
+            onPress={_close}
+            style={styles.close}
+            testID="choiceCoupon.close"
+          >
             <Picture source={AssetMap.home.icon_close_22_666} style={styles.icon} />
           </Pressable>
         </View>

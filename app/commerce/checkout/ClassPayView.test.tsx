@@ -66,9 +66,14 @@ let navigation: ReturnType<typeof renderScreen>;
 
 /** Checkout opened over another page. */
 async function openCheckout(params: Partial<PushRoutes['ClassPayView']> = {}) {
-  navigation = renderScreen('ClassPayView', ClassPayView, { courseId: 5, money: 100, orderNo: 'NO20240001', ...params }, {
-    ChoiceCoupon: { component: ChoiceCoupon, options: { presentation: 'transparentModal' } },
-  });
+  navigation = renderScreen(
+    'ClassPayView',
+    ClassPayView,
+    { courseId: 5, money: 100, orderNo: 'NO20240001', ...params },
+    {
+      ChoiceCoupon: { component: ChoiceCoupon, options: { presentation: 'transparentModal' } },
+    },
+  );
   await waitFor(() => expect(server.received.some((request) => request.url.startsWith(PATHS.coupons))).toBe(true));
   await settle();
 }
@@ -145,15 +150,18 @@ describe('choosing a coupon', () => {
     expect(screen.getByTestId('choiceCoupon.row0')).not.toBeChecked();
   });
 
-  it.each(['close', 'outside'] as const)('leaving through the %s keeps the previous choice, though another row was marked', async (leave) => {
-    await openCheckout({ money: 100 });
-    await choose(0);
-    await choose(1, leave);
-    expect(amount()).toHaveTextContent('¥70');
-    expect(screen.getByText('满100减30')).toBeTruthy();
-    await confirm();
-    expect(payBodies()).toEqual([{ orderNos: 'NO20240001', payMethod: 'WX', ticketStatus: 'YES', ticketId: 31 }]);
-  });
+  it.each(['close', 'outside'] as const)(
+    'leaving through the %s keeps the previous choice, though another row was marked',
+    async (leave) => {
+      await openCheckout({ money: 100 });
+      await choose(0);
+      await choose(1, leave);
+      expect(amount()).toHaveTextContent('¥70');
+      expect(screen.getByText('满100减30')).toBeTruthy();
+      await confirm();
+      expect(payBodies()).toEqual([{ orderNos: 'NO20240001', payMethod: 'WX', ticketStatus: 'YES', ticketId: 31 }]);
+    },
+  );
 
   it('the close mark is a labelled button', async () => {
     await openCheckout();
@@ -275,7 +283,7 @@ describe('paying', () => {
     expect(screen.queryByTestId('classPayView.busy')).toBeNull();
   });
 
-  it('a refused classPay stops: the service\'s message only, no payment app, choices kept', async () => {
+  it("a refused classPay stops: the service's message only, no payment app, choices kept", async () => {
     payAnswer = { code: 500, msg: '订单已关闭', desc: 'order_closed' };
     await openCheckout({ money: 100 });
     await choose(0);

@@ -4,9 +4,9 @@ import { useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import {
-  NO_COUPON,
   chosenCoupon,
   classPayBody,
+  NO_COUPON,
   payableAmount,
   wxPayRequest,
   type ClassPayAnswer,
@@ -153,7 +153,9 @@ export function ClassPayView({ navigation, route }: Props) {
         style={styles.confirm}
         testID="classPayView.confirm"
       >
-        {isPaying ? <ActivityIndicator size="small" color={colors.onDark} style={styles.spinner} testID="classPayView.busy" /> : null}
+        {isPaying ? (
+          <ActivityIndicator size="small" color={colors.onDark} style={styles.spinner} testID="classPayView.busy" />
+        ) : null}
         <Text style={styles.confirmText}>确认支付</Text>
       </Pressable>
     </View>

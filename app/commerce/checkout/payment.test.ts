@@ -1,8 +1,12 @@
-import { NO_COUPON, chosenCoupon, classPayBody, payableAmount, wxPayRequest } from '@/commerce/checkout/payment';
+import { chosenCoupon, classPayBody, NO_COUPON, payableAmount, wxPayRequest } from '@/commerce/checkout/payment';
 import { yuanText } from '@/common/money';
 import type { CouponChoice } from '@/shell/routes';
 
-const coupons: CouponChoice[] = [{ id: 11, name: '满100减30', money: 30 }, { id: 12, name: '新人券', money: 500 }, NO_COUPON];
+const coupons: CouponChoice[] = [
+  { id: 11, name: '满100减30', money: 30 },
+  { id: 12, name: '新人券', money: 500 },
+  NO_COUPON,
+];
 
 describe('the coupon that applies', () => {
   it.each([
@@ -40,7 +44,12 @@ describe('the classPay body', () => {
     ['WeChat, a coupon', 0, 0, { orderNos: 'NO1', payMethod: 'WX', ticketStatus: 'YES', ticketId: 11 }],
     ['a coupon larger than the order', 0, 1, { orderNos: 'NO1', payMethod: 'WX', ticketStatus: 'YES', ticketId: 12 }],
     ['"不使用优惠券"', 0, 2, { orderNos: 'NO1', payMethod: 'WX', ticketStatus: 'NO' }],
-    ['Alipay for any other method index', 1, 0, { orderNos: 'NO1', payMethod: 'ALIPAY', ticketStatus: 'YES', ticketId: 11 }],
+    [
+      'Alipay for any other method index',
+      1,
+      0,
+      { orderNos: 'NO1', payMethod: 'ALIPAY', ticketStatus: 'YES', ticketId: 11 },
+    ],
     ['Alipay, no coupon', 2, -1, { orderNos: 'NO1', payMethod: 'ALIPAY', ticketStatus: 'NO' }],
   ] as const)('%s', (_name, payIndex, choiceIndex, body) => {
     // toStrictEqual: a `ticketId: undefined` key would differ from an absent one.
@@ -75,7 +84,10 @@ describe('the WeChat payment request', () => {
     ['payInfo missing', undefined],
     ['wxPayResult not JSON', JSON.stringify({ wxPayResult: '{broken', timeStamp: '1', sign: 'S' })],
     ['wxPayResult null', JSON.stringify({ wxPayResult: 'null', timeStamp: '1', sign: 'S' })],
-    ['wxPayResult an object instead of text', JSON.stringify({ wxPayResult: { mchId: '1' }, timeStamp: '1', sign: 'S' })],
+    [
+      'wxPayResult an object instead of text',
+      JSON.stringify({ wxPayResult: { mchId: '1' }, timeStamp: '1', sign: 'S' }),
+    ],
     ['sign missing', JSON.stringify({ wxPayResult, timeStamp: '1' })],
   ])('%s → null', (_name, payInfo) => {
     expect(wxPayRequest(payInfo)).toBeNull();

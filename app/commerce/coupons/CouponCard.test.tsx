@@ -4,8 +4,8 @@ import { CouponCard } from '@/commerce/coupons/CouponCard';
 import { coupon } from '@/commerce/coupons/couponFixtures';
 import type { CouponRecord } from '@/commerce/coupons/couponRecord';
 import { AssetMap } from '@/common/AssetMap';
-import { pictureSource } from '@/testing/pictures';
 import { expectEveryControlNamed } from '@/testing/controlNames';
+import { pictureSource } from '@/testing/pictures';
 
 const { mine } = AssetMap;
 const courseCoupon = coupon(1, {
@@ -76,7 +76,12 @@ describe('a card by kind and state', () => {
   ])('"立即使用" is outlined, %s, and runs the callback', (_name, item, color) => {
     const userCallBack = jest.fn();
     render(<CouponCard item={item} userCallBack={userCallBack} />);
-    expect(screen.getByTestId('couponCard.use')).toHaveStyle({ width: 80, height: 32, borderRadius: 16, borderColor: color });
+    expect(screen.getByTestId('couponCard.use')).toHaveStyle({
+      width: 80,
+      height: 32,
+      borderRadius: 16,
+      borderColor: color,
+    });
     fireEvent.press(screen.getByTestId('couponCard.use'));
     expect(userCallBack).toHaveBeenCalledTimes(1);
   });

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { COURSE_BLUE, conditionText, isCourseCoupon, type CouponRecord } from '@/commerce/coupons/couponRecord';
+import { conditionText, COURSE_BLUE, isCourseCoupon, type CouponRecord } from '@/commerce/coupons/couponRecord';
 import { AssetMap } from '@/common/AssetMap';
 import { colors } from '@/common/colors';
 import { yuanText } from '@/common/money';
@@ -37,7 +37,12 @@ export function CouponCard({ item, userCallBack }: Props) {
 
   return (
     <View style={styles.card} testID={`couponCard.${item.id}`}>
-      <BackgroundPicture source={AssetMap.mine.special_bg_coupon} contentFit="fill" style={styles.row} testID="couponCard.row">
+      <BackgroundPicture
+        source={AssetMap.mine.special_bg_coupon}
+        contentFit="fill"
+        style={styles.row}
+        testID="couponCard.row"
+      >
         <BackgroundPicture source={leftPicture} contentFit="fill" style={styles.left} testID="couponCard.left">
           <Text style={styles.money} numberOfLines={1} adjustsFontSizeToFit>
             {yuanText(item.money)}
@@ -69,7 +74,12 @@ export function CouponCard({ item, userCallBack }: Props) {
             </Text>
           ) : (
             <View style={styles.action}>
-              <Pressable role="button" onPress={userCallBack} style={[styles.use, { borderColor: buttonColor }]} testID="couponCard.use">
+              <Pressable
+                role="button"
+                onPress={userCallBack}
+                style={[styles.use, { borderColor: buttonColor }]}
+                testID="couponCard.use"
+              >
                 <Text style={[styles.useText, { color: buttonTextColor }]}>立即使用</Text>
               </Pressable>
               <Text style={[styles.muted, styles.days]}>{`${item.pastDueDay}天后过期`}</Text>
@@ -101,10 +111,27 @@ const styles = StyleSheet.create({
   // The row's parts share the card's own width: a long name or value shortens the text, never
   // pushes the coloured end past the card.
   row: { height: 110, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 7, overflow: 'hidden' },
-  left: { width: 96, height: 96, flexShrink: 0, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 6, overflow: 'hidden' },
+  left: {
+    width: 96,
+    height: 96,
+    flexShrink: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 6,
+    overflow: 'hidden',
+  },
   money: { fontSize: 26, fontWeight: 'bold', color: colors.onDark },
   condition: { marginTop: 4, fontSize: 12, color: colors.onDark },
-  right: { flex: 1, minWidth: 0, height: 96, flexDirection: 'row', alignItems: 'center', paddingLeft: 12, paddingRight: 10, overflow: 'hidden' },
+  right: {
+    flex: 1,
+    minWidth: 0,
+    height: 96,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingLeft: 12,
+    paddingRight: 10,
+    overflow: 'hidden',
+  },
   lines: { flex: 1, minWidth: 0, justifyContent: 'center' },
   name: { fontSize: 15, fontWeight: 'bold', color: colors.text },
   scope: { marginTop: 8, fontSize: 12, color: colors.secondaryText },

@@ -1,14 +1,14 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { CouponGet } from '@/commerce/coupons/CouponGet';
 import { coupon } from '@/commerce/coupons/couponFixtures';
+import { CouponGet } from '@/commerce/coupons/CouponGet';
 import type { CouponCentreLists } from '@/commerce/coupons/couponRecord';
 import { AssetMap } from '@/common/AssetMap';
 import { setToken } from '@/service/http';
 import { sendJson } from '@/service/testing/httpServer';
 import type { MyDialogParams } from '@/shell/routes';
-import { pictureSource } from '@/testing/pictures';
 import { expectEveryControlNamed } from '@/testing/controlNames';
+import { pictureSource } from '@/testing/pictures';
 import { renderScreen, RouteStandIn } from '@/testing/renderScreen';
 import { settle } from '@/testing/settle';
 import { useTestService } from '@/testing/testService';
@@ -95,7 +95,9 @@ describe('loading', () => {
     await waitFor(() => expect(screen.getByText('满减券')).toBeTruthy());
     const discount = within(screen.getByTestId('couponGet.discount'));
     expect(discount.getAllByTestId('couponTileGrid.row')).toHaveLength(2);
-    expect(pictureSource(discount.getAllByTestId('couponTile.background')[0])).toBe(AssetMap.mine.special_bg_couponcenter1);
+    expect(pictureSource(discount.getAllByTestId('couponTile.background')[0])).toBe(
+      AssetMap.mine.special_bg_couponcenter1,
+    );
     const course = within(screen.getByTestId('couponGet.course'));
     expect(course.getByText('课程专享券')).toBeTruthy();
     expect(pictureSource(course.getByTestId('couponTile.background'))).toBe(AssetMap.mine.special_bg_couponcenter2);
@@ -122,7 +124,12 @@ describe('loading', () => {
       ['满减券'],
       ['课程专享券', '暂无优惠券'],
     ],
-    ['nothing offered', () => ({ code: 200, data: { discountTickets: [], courseTickets: [] } }), ['暂无优惠券'], ['满减券', '课程专享券']],
+    [
+      'nothing offered',
+      () => ({ code: 200, data: { discountTickets: [], courseTickets: [] } }),
+      ['暂无优惠券'],
+      ['满减券', '课程专享券'],
+    ],
     ['a failed load', () => ({ code: 500, msg: '服务繁忙', desc: 'busy' }), ['暂无优惠券'], ['满减券', '课程专享券']],
   ])('%s', async (_name, answer, shown, absent) => {
     listAnswer = answer;
@@ -138,7 +145,12 @@ describe('claiming', () => {
     showPage();
     await waitFor(() => expect(screen.getByTestId('couponTile.2')).toBeTruthy());
     const dialog = tapTile(2);
-    expect(dialog).toEqual({ title: '确认领取优惠券', cancelText: '否', sureText: '是', sureAction: expect.any(Function) });
+    expect(dialog).toEqual({
+      title: '确认领取优惠券',
+      cancelText: '否',
+      sureText: '是',
+      sureAction: expect.any(Function),
+    });
     dialog.cancelAction?.();
     await settle();
     expect(drawsSent()).toHaveLength(0);

@@ -1,7 +1,7 @@
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { CouponTileGrid } from '@/commerce/coupons/CouponTileGrid';
 import type { CouponCentreLists, CouponRecord } from '@/commerce/coupons/couponRecord';
+import { CouponTileGrid } from '@/commerce/coupons/CouponTileGrid';
 import { AssetMap } from '@/common/AssetMap';
 import { colors } from '@/common/colors';
 import { EmptyStateView } from '@/common/EmptyStateView';

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { COURSE_BLUE, amountText, conditionText, type CouponRecord } from '@/commerce/coupons/couponRecord';
+import { amountText, conditionText, COURSE_BLUE, type CouponRecord } from '@/commerce/coupons/couponRecord';
 import { AssetMap } from '@/common/AssetMap';
 import { colors } from '@/common/colors';
 import { BackgroundPicture, Picture } from '@/common/Picture';
@@ -57,7 +57,12 @@ export function CouponTile({ item, index, itemIsClass, getCouponCallBack }: Prop
         </View>
       </BackgroundPicture>
       {isClaimed ? (
-        <Picture source={AssetMap.mine.icon_getcoupon_36} style={styles.stamp} accessibilityLabel="已领取" testID="couponTile.claimed" />
+        <Picture
+          source={AssetMap.mine.icon_getcoupon_36}
+          style={styles.stamp}
+          accessibilityLabel="已领取"
+          testID="couponTile.claimed"
+        />
       ) : null}
     </Pressable>
   );

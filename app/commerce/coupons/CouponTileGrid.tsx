@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
-import { CouponTile, TILE_GAP, TILES_PER_ROW } from '@/commerce/coupons/CouponTile';
 import { isCourseCoupon, type CouponRecord } from '@/commerce/coupons/couponRecord';
+import { CouponTile, TILE_GAP, TILES_PER_ROW } from '@/commerce/coupons/CouponTile';
 
 type Props = {
   items: readonly CouponRecord[];
@@ -17,7 +17,8 @@ type Props = {
  */
 export function CouponTileGrid({ items, itemIsClass, getCouponCallBack, testID }: Props) {
   const rows: CouponRecord[][] = [];
-  for (let start = 0; start < items.length; start += TILES_PER_ROW) rows.push(items.slice(start, start + TILES_PER_ROW));
+  for (let start = 0; start < items.length; start += TILES_PER_ROW)
+    rows.push(items.slice(start, start + TILES_PER_ROW));
 
   return (
     <View testID={testID}>

@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { GetCouponModel } from '@/commerce/coupons/GetCouponModel';
 import { coupon } from '@/commerce/coupons/couponFixtures';
+import { GetCouponModel } from '@/commerce/coupons/GetCouponModel';
 import { setToken } from '@/service/http';
 import { sendJson } from '@/service/testing/httpServer';
 import { expectEveryControlNamed } from '@/testing/controlNames';
@@ -88,10 +88,18 @@ describe('opening', () => {
   });
 
   it.each([
-    ['a failed load closes, with only the service’s message', { code: 500, msg: '优惠券不存在', desc: 'not_found' }, ['toast 优惠券不存在']],
+    [
+      'a failed load closes, with only the service’s message',
+      { code: 500, msg: '优惠券不存在', desc: 'not_found' },
+      ['toast 优惠券不存在'],
+    ],
     ['an empty answer closes without a word', { code: 200, data: null }, []],
     ['an empty record closes without a word', { code: 200, data: {} }, []],
-    ['an expired coupon closes with "优惠券已过期"', { code: 200, data: coupon(3, { ticketStatus: 'EXPIRED' }) }, ['toast 优惠券已过期']],
+    [
+      'an expired coupon closes with "优惠券已过期"',
+      { code: 200, data: coupon(3, { ticketStatus: 'EXPIRED' }) },
+      ['toast 优惠券已过期'],
+    ],
   ])('%s', async (_name, answer, toasts) => {
     detailsAnswer = answer;
     openPopUp();

@@ -64,7 +64,12 @@ export function GetCouponModel({ navigation, route }: Props) {
       <BackgroundPicture source={AssetMap.home.special_bg_coupon} contentFit="fill" style={styles.picture}>
         <Picture source={AssetMap.home.special_btn_congradulation} style={styles.congratulation} />
         <Text style={styles.got}>获得一张优惠券</Text>
-        <BackgroundPicture source={AssetMap.home.special_bg_coupon1} contentFit="fill" style={styles.ticket} testID="getCouponModel.ticket">
+        <BackgroundPicture
+          source={AssetMap.home.special_bg_coupon1}
+          contentFit="fill"
+          style={styles.ticket}
+          testID="getCouponModel.ticket"
+        >
           <View style={styles.half}>
             <Text style={styles.money} numberOfLines={1} adjustsFontSizeToFit>
               <Text style={styles.yuan}>¥</Text>
@@ -85,7 +90,13 @@ export function GetCouponModel({ navigation, route }: Props) {
         </Pressable>
         <Text style={styles.more}>更多优惠券请在“我的-优惠券”领取</Text>
       </BackgroundPicture>
-      <Pressable role="button" accessibilityLabel="关闭" onPress={_close} style={styles.close} testID="getCouponModel.close">
+      <Pressable
+        role="button"
+        accessibilityLabel="关闭"
+        onPress={_close}
+        style={styles.close}
+        testID="getCouponModel.close"
+      >
         <Picture source={AssetMap.home.icon_close_linewhite_24} style={styles.closeIcon} />
       </Pressable>
     </DialogCard>

@@ -1,13 +1,13 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { FlatList } from 'react-native';
 
-import { MineCoupon } from '@/commerce/coupons/MineCoupon';
 import { coupon } from '@/commerce/coupons/couponFixtures';
 import type { CouponRecord, CouponStatus } from '@/commerce/coupons/couponRecord';
+import { MineCoupon } from '@/commerce/coupons/MineCoupon';
 import { setToken } from '@/service/http';
 import { sendJson } from '@/service/testing/httpServer';
-import { pictureSource } from '@/testing/pictures';
 import { expectEveryControlNamed } from '@/testing/controlNames';
+import { pictureSource } from '@/testing/pictures';
 import { renderScreen, RouteStandIn } from '@/testing/renderScreen';
 import { settle } from '@/testing/settle';
 import { useTestService } from '@/testing/testService';

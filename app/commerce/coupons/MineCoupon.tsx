@@ -5,6 +5,7 @@ import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { CouponCard } from '@/commerce/coupons/CouponCard';
 import { COUPON_TABS, type CouponPage, type CouponRecord, type CouponStatus } from '@/commerce/coupons/couponRecord';
 import { AssetMap } from '@/common/AssetMap';
+import { colors } from '@/common/colors';
 import { ListEmptyState } from '@/common/ListEmptyState';
 import { LoadMoreFooter } from '@/common/LoadMoreFooter';
 import { Picture } from '@/common/Picture';
@@ -13,7 +14,6 @@ import { useIsMounted } from '@/common/useIsMounted';
 import { usePagedList } from '@/common/usePagedList';
 import { api } from '@/service/api';
 import type { PushScreenProps, TabRoutes } from '@/shell/routes';
-import { colors } from '@/common/colors';
 
 type Props = PushScreenProps<'MineCoupon'>;
 
@@ -46,7 +46,8 @@ export function MineCoupon({ navigation }: Props) {
 
   const _getImage = useCallback(async () => {
     const { res, error } = await api.class.getConfigImage<ConfigImage>('TICKETS_CENTER');
-    if (isMounted.current && !error && res && typeof res === 'object' && typeof res.imgUrl === 'string') setImage(res.imgUrl);
+    if (isMounted.current && !error && res && typeof res === 'object' && typeof res.imgUrl === 'string')
+      setImage(res.imgUrl);
   }, [isMounted]);
 
   // Each time the page shows, so a coupon claimed in the coupon centre is here on return.
@@ -83,17 +84,19 @@ export function MineCoupon({ navigation }: Props) {
           />
         </Pressable>
       ) : null}
-      <UnderlineTabs
-        tabs={COUPON_TABS_SHOWN}
-        selectIndex={selectIndex}
-        onSelect={_selectTab}
-        testID="mineCoupon"
-      />
+      <UnderlineTabs tabs={COUPON_TABS_SHOWN} selectIndex={selectIndex} onSelect={_selectTab} testID="mineCoupon" />
       <FlatList
         data={couponList}
         keyExtractor={(item, index) => `${item.id}-${index}`}
         renderItem={({ item }) => <CouponCard item={item} userCallBack={_goHome} />}
-        ListEmptyComponent={<ListEmptyState isLoading={refreshing} icon={AssetMap.mine.icon_empty1} text="暂无优惠券" testID="mineCoupon" />}
+        ListEmptyComponent={
+          <ListEmptyState
+            isLoading={refreshing}
+            icon={AssetMap.mine.icon_empty1}
+            text="暂无优惠券"
+            testID="mineCoupon"
+          />
+        }
         ListFooterComponent={<LoadMoreFooter data={couponList} loading={loading} finish={finish} />}
         onEndReached={_loadMore}
         onEndReachedThreshold={0.2}

@@ -120,7 +120,11 @@ describe('the query of every page', () => {
     fireEvent.press(screen.getByTestId('mineClassOrder.tab.0'));
     await firstPage(12);
 
-    expect(listRequests().slice(1).map((request) => queryOf(request.url))).toEqual([
+    expect(
+      listRequests()
+        .slice(1)
+        .map((request) => queryOf(request.url)),
+    ).toEqual([
       { pageIndex: '1', pageSize: '12', search: '街式' },
       { pageIndex: '2', pageSize: '12', search: '街式' },
       { pageIndex: '1', pageSize: '12', search: '街式', status: 'WAITING_PAYMENT' },
@@ -136,8 +140,12 @@ describe('the query of every page', () => {
     fireEvent.press(screen.getByTestId('mineClassOrder.tab.2'));
     await firstPage(1);
     expect(shownIds()).toEqual([2]);
-    expect(within(screen.getByTestId('mineClassOrder.tab.2')).getByText('已付款').props.style).toMatchObject({ fontWeight: 'bold' });
-    expect(within(screen.getByTestId('mineClassOrder.tab.0')).getByText('全部').props.style).not.toMatchObject({ fontWeight: 'bold' });
+    expect(within(screen.getByTestId('mineClassOrder.tab.2')).getByText('已付款').props.style).toMatchObject({
+      fontWeight: 'bold',
+    });
+    expect(within(screen.getByTestId('mineClassOrder.tab.0')).getByText('全部').props.style).not.toMatchObject({
+      fontWeight: 'bold',
+    });
 
     fireEvent.press(screen.getByTestId('mineClassOrder.tab.2'));
     await settle();

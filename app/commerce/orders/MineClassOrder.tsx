@@ -2,18 +2,24 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
 import { OrderCard } from '@/commerce/orders/OrderCard';
-import { ORDER_TABS, orderListQuery, type OrderPage, type OrderQuery, type OrderRecord } from '@/commerce/orders/orderRecord';
+import {
+  ORDER_TABS,
+  orderListQuery,
+  type OrderPage,
+  type OrderQuery,
+  type OrderRecord,
+} from '@/commerce/orders/orderRecord';
 import { AssetMap } from '@/common/AssetMap';
+import { colors } from '@/common/colors';
 import { ListEmptyState } from '@/common/ListEmptyState';
 import { LoadMoreFooter } from '@/common/LoadMoreFooter';
 import { RefreshControl } from '@/common/RefreshControl';
-import { UnderlineTabs } from '@/common/UnderlineTabs';
 import { SearchBar } from '@/common/SearchBar';
+import { UnderlineTabs } from '@/common/UnderlineTabs';
 import { useIsMounted } from '@/common/useIsMounted';
 import { usePagedList } from '@/common/usePagedList';
 import { api } from '@/service/api';
 import type { MyDialogParams, PushScreenProps } from '@/shell/routes';
-import { colors } from '@/common/colors';
 
 type Props = PushScreenProps<'MineClassOrder'>;
 
@@ -30,10 +36,14 @@ export function MineClassOrder({ navigation }: Props) {
   // Read when a page is asked for, so it lives beside the state shown.
   const query = useRef<OrderQuery>(INITIAL_QUERY);
   const isMounted = useIsMounted();
-  const { rows: orderList, refreshing, loading, finish, refresh, loadMore: _loadMore } = usePagedList(
-    fetchOrderPage,
-    INITIAL_QUERY,
-  );
+  const {
+    rows: orderList,
+    refreshing,
+    loading,
+    finish,
+    refresh,
+    loadMore: _loadMore,
+  } = usePagedList(fetchOrderPage, INITIAL_QUERY);
 
   const _onRefresh = useCallback(() => {
     void refresh(query.current);
@@ -67,7 +77,12 @@ export function MineClassOrder({ navigation }: Props) {
   };
 
   const deleteOrderCallBack = (id: OrderRecord['id']) =>
-    _confirm({ title: '是否删除该订单', cancelText: '取消', sureText: '删除', sureAction: () => void _deleteOrder(id) });
+    _confirm({
+      title: '是否删除该订单',
+      cancelText: '取消',
+      sureText: '删除',
+      sureAction: () => void _deleteOrder(id),
+    });
 
   const cancelOrderCallBack = (id: OrderRecord['id']) =>
     _confirm({ title: '是否取消该订单', cancelText: '否', sureText: '是', sureAction: () => void _cancelOrder(id) });
@@ -82,7 +97,12 @@ export function MineClassOrder({ navigation }: Props) {
           onBack={() => navigation.goBack()}
           testID="mineClassOrder"
         />
-        <UnderlineTabs tabs={ORDER_TABS_SHOWN} selectIndex={selectIndex} onSelect={_selectTab} testID="mineClassOrder" />
+        <UnderlineTabs
+          tabs={ORDER_TABS_SHOWN}
+          selectIndex={selectIndex}
+          onSelect={_selectTab}
+          testID="mineClassOrder"
+        />
       </View>
       <FlatList
         style={styles.list}
@@ -93,11 +113,25 @@ export function MineClassOrder({ navigation }: Props) {
         )}
         ItemSeparatorComponent={Gap}
         contentContainerStyle={styles.listContent}
-        ListEmptyComponent={<ListEmptyState isLoading={refreshing} icon={AssetMap.mine.icon_empty1} text="暂无订单" testID="mineClassOrder" />}
+        ListEmptyComponent={
+          <ListEmptyState
+            isLoading={refreshing}
+            icon={AssetMap.mine.icon_empty1}
+            text="暂无订单"
+            testID="mineClassOrder"
+          />
+        }
         ListFooterComponent={<LoadMoreFooter data={orderList} loading={loading} finish={finish} />}
         onEndReached={_loadMore}
         onEndReachedThreshold={0.2}
-        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={_onRefresh} tintColor={colors.refreshTint} colors={[colors.refreshTint]} />}
+        refreshControl={
+          <RefreshControl
+            refreshing={refreshing}
+            onRefresh={_onRefresh}
+            tintColor={colors.refreshTint}
+            colors={[colors.refreshTint]}
+          />
+        }
         testID="mineClassOrder.list"
       />
     </View>

@@ -4,9 +4,9 @@ import { Text } from 'react-native';
 import { OrderAppraise } from '@/commerce/orders/OrderAppraise';
 import { AssetMap } from '@/common/AssetMap';
 import { sendJson } from '@/service/testing/httpServer';
+import { expectEveryControlNamed } from '@/testing/controlNames';
 import { pictureSource } from '@/testing/pictures';
 import { renderScreen } from '@/testing/renderScreen';
-import { expectEveryControlNamed } from '@/testing/controlNames';
 import { settle } from '@/testing/settle';
 import { useTestService } from '@/testing/testService';
 
@@ -40,7 +40,8 @@ function openAppraise(id: number | string = 31) {
   return renderScreen('OrderAppraise', OrderAppraise, { id }, {}, { beneath: Orders });
 }
 
-const sentBodies = () => server.received.map((request) => JSON.parse(request.body.toString()) as Record<string, unknown>);
+const sentBodies = () =>
+  server.received.map((request) => JSON.parse(request.body.toString()) as Record<string, unknown>);
 /** Which of the five stars show the full picture. */
 const starPictures = () =>
   [1, 2, 3, 4, 5].map((star) => {

@@ -5,8 +5,8 @@ import { OrderCard } from '@/commerce/orders/OrderCard';
 import { order, paidOrder } from '@/commerce/orders/orderFixtures';
 import type { OrderRecord } from '@/commerce/orders/orderRecord';
 import { AssetMap } from '@/common/AssetMap';
-import { pictureSource } from '@/testing/pictures';
 import { expectEveryControlNamed } from '@/testing/controlNames';
+import { pictureSource } from '@/testing/pictures';
 
 const onDelete = jest.fn();
 const onCancel = jest.fn();
@@ -39,17 +39,41 @@ function isFilled(card: ReturnType<typeof showCard>, testID: string): boolean {
 
 describe('status text and actions by status', () => {
   it.each<[string, Partial<OrderRecord>, string, string[] | null, string | null]>([
-    ['unpaid', { status: 'WAITING_PAYMENT' }, '待付款', ['删除订单', '取消订单', '联系客服', '去付款'], 'orderCard.pay'],
+    [
+      'unpaid',
+      { status: 'WAITING_PAYMENT' },
+      '待付款',
+      ['删除订单', '取消订单', '联系客服', '去付款'],
+      'orderCard.pay',
+    ],
     ['cancelled', { status: 'CANCEL' }, '已取消', ['删除订单', '联系客服'], null],
-    ['paid, not evaluated', { status: 'PAYMENT', evaluateStatus: 'NO' }, '已付款', ['删除订单', '联系客服', '去评价'], 'orderCard.appraise'],
-    ['paid and evaluated', { status: 'PAYMENT', evaluateStatus: 'YES', evaluateId: 9 }, '已付款', ['删除订单', '联系客服', '查看评价'], null],
+    [
+      'paid, not evaluated',
+      { status: 'PAYMENT', evaluateStatus: 'NO' },
+      '已付款',
+      ['删除订单', '联系客服', '去评价'],
+      'orderCard.appraise',
+    ],
+    [
+      'paid and evaluated',
+      { status: 'PAYMENT', evaluateStatus: 'YES', evaluateId: 9 },
+      '已付款',
+      ['删除订单', '联系客服', '查看评价'],
+      null,
+    ],
     ['an unknown status', { status: 'REFUNDED' }, '', null, null],
   ])('%s', (_name, patch, status, actions, filled) => {
     const card = showCard(order(1, patch));
     if (status) expect(card.getByTestId('orderCard.status').props.children).toBe(status);
     else expect(card.queryByTestId('orderCard.status')).toBeNull();
     expect(actionTexts(card)).toEqual(actions);
-    for (const testID of ['orderCard.pay', 'orderCard.appraise', 'orderCard.showAppraise', 'orderCard.cancel', 'orderCard.contact']) {
+    for (const testID of [
+      'orderCard.pay',
+      'orderCard.appraise',
+      'orderCard.showAppraise',
+      'orderCard.cancel',
+      'orderCard.contact',
+    ]) {
       if (card.queryByTestId(testID)) expect(isFilled(card, testID)).toBe(testID === filled);
     }
   });
@@ -57,7 +81,10 @@ describe('status text and actions by status', () => {
   it('an unpaid order keeps its buttons in a sideways strip at least the screen less 116 wide', () => {
     const card = showCard(order(1));
     const strip = card.UNSAFE_getByProps({ horizontal: true });
-    expect(Object.assign({}, ...[strip.props.contentContainerStyle].flat())).toMatchObject({ minWidth: 259, justifyContent: 'flex-end' });
+    expect(Object.assign({}, ...[strip.props.contentContainerStyle].flat())).toMatchObject({
+      minWidth: 259,
+      justifyContent: 'flex-end',
+    });
     expect(within(strip).getByTestId('orderCard.pay')).toBeTruthy();
     expect(within(strip).queryByTestId('orderCard.delete')).toBeNull();
     expectEveryControlNamed();
@@ -77,12 +104,24 @@ describe('what the actions do', () => {
     const card = showCard(order(3, { courseMoney: 99.5 }));
     expect(card.getByTestId('orderCard.price').props.children).toBe('¥99.5');
     fireEvent.press(card.getByTestId('orderCard.pay'));
-    expect(jest.mocked(GBNavgator!.navigate).mock.calls).toEqual([['ClassPayView', { money: 99.5, orderNo: 'NO1003', courseId: 503 }]]);
+    expect(jest.mocked(GBNavgator!.navigate).mock.calls).toEqual([
+      ['ClassPayView', { money: 99.5, orderNo: 'NO1003', courseId: 503 }],
+    ]);
   });
 
   it.each([
-    ['去评价 opens the evaluation of the order', { evaluateStatus: 'NO' }, 'orderCard.appraise', ['OrderAppraise', { id: 4 }]],
-    ['查看评价 opens the evaluation itself', { evaluateStatus: 'YES', evaluateId: 44 }, 'orderCard.showAppraise', ['ShowAppraise', { id: 44 }]],
+    [
+      '去评价 opens the evaluation of the order',
+      { evaluateStatus: 'NO' },
+      'orderCard.appraise',
+      ['OrderAppraise', { id: 4 }],
+    ],
+    [
+      '查看评价 opens the evaluation itself',
+      { evaluateStatus: 'YES', evaluateId: 44 },
+      'orderCard.showAppraise',
+      ['ShowAppraise', { id: 44 }],
+    ],
   ])('%s', (_name, patch, testID, call) => {
     const card = showCard(paidOrder(4, patch));
     fireEvent.press(card.getByTestId(testID));
@@ -106,7 +145,9 @@ describe('price and details', () => {
     fireEvent.press(card.getByTestId('orderCard.toggle'));
     const details = within(card.getByTestId('orderCard.details'));
     const lines = details.getAllByTestId(/^orderCard\.detail\./).map((line) => {
-      const [label, value] = within(line).getAllByText(/.+/).map((node) => node.props.children as string);
+      const [label, value] = within(line)
+        .getAllByText(/.+/)
+        .map((node) => node.props.children as string);
       return [label, value] as const;
     });
     return Object.fromEntries(lines);

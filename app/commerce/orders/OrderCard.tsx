@@ -38,7 +38,8 @@ function detailLines(item: OrderRecord): DetailLine[] {
     lines.push({ field: 'ticketMoney', label: '优惠', value: `-${yuanText(item.ticketMoney)}` });
   }
   if (isPresent(item.money)) lines.push({ field: 'money', label: '实付', value: yuanText(item.money) });
-  if (isPresent(item.payMethod)) lines.push({ field: 'payMethod', label: '支付方式', value: payMethodText(item.payMethod) });
+  if (isPresent(item.payMethod))
+    lines.push({ field: 'payMethod', label: '支付方式', value: payMethodText(item.payMethod) });
   return lines;
 }
 

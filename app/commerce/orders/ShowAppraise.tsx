@@ -23,7 +23,14 @@ export function ShowAppraise({ navigation, route }: Props) {
   if (!info) {
     return (
       <View style={styles.page} testID="showAppraise.blank">
-        {status === 'loading' ? <ActivityIndicator style={styles.spinner} color={colors.spinner} accessibilityLabel="正在加载" testID="showAppraise.loading" /> : null}
+        {status === 'loading' ? (
+          <ActivityIndicator
+            style={styles.spinner}
+            color={colors.spinner}
+            accessibilityLabel="正在加载"
+            testID="showAppraise.loading"
+          />
+        ) : null}
       </View>
     );
   }

@@ -28,7 +28,12 @@ export function WholeStars({ score, onRate, testID }: Props) {
     return (
       <View style={styles.row} accessible role="img" accessibilityLabel={`${value}星`} testID={testID}>
         {STARS.map((star) => (
-          <Picture key={star} source={picture(star)} style={styles.star} testID={`${testID}.${star <= value ? 'full' : 'empty'}`} />
+          <Picture
+            key={star}
+            source={picture(star)}
+            style={styles.star}
+            testID={`${testID}.${star <= value ? 'full' : 'empty'}`}
+          />
         ))}
       </View>
     );
@@ -45,7 +50,11 @@ export function WholeStars({ score, onRate, testID }: Props) {
           style={styles.button}
           testID={`${testID}.${star}`}
         >
-          <Picture source={picture(star)} style={styles.star} testID={`${testID}.${star <= value ? 'full' : 'empty'}`} />
+          <Picture
+            source={picture(star)}
+            style={styles.star}
+            testID={`${testID}.${star <= value ? 'full' : 'empty'}`}
+          />
         </Pressable>
       ))}
     </View>

@@ -1,7 +1,6 @@
-import type { AppraisalDetails as AppraisalRecord, AsReceived, OrderListItem, OrderStatus } from '@contract/records';
-
 import type { PageAnswer } from '@/common/usePagedList';
 import type { QueryParams } from '@/service/http';
+import type { AppraisalDetails as AppraisalRecord, AsReceived, OrderListItem, OrderStatus } from '@contract/records';
 
 /** Order status codes and how each is shown. */
 export const OrderTypeEnum = {
@@ -13,7 +12,8 @@ export const OrderTypeEnum = {
 export type { OrderStatus };
 
 /** Fields of an order the client reads as codes it may not know, or ids that may come as text. */
-type WidenedOrderFields = 'id' | 'orderNo' | 'courseId' | 'courseMoney' | 'payMethod' | 'status' | 'evaluateStatus' | 'evaluateId';
+type WidenedOrderFields =
+  'id' | 'orderNo' | 'courseId' | 'courseMoney' | 'payMethod' | 'status' | 'evaluateStatus' | 'evaluateId';
 
 /** One element of the member's order list. */
 export type OrderRecord = Omit<AsReceived<OrderListItem>, WidenedOrderFields> & {
@@ -89,7 +89,11 @@ export const ORDER_TABS: readonly { title: string; status?: OrderStatus }[] = [
 export type OrderQuery = { selectIndex: number; searchText: string };
 
 /** The search words go with every page, even when empty. */
-export function orderListQuery({ selectIndex, searchText }: OrderQuery, pageIndex: number, pageSize: number): QueryParams {
+export function orderListQuery(
+  { selectIndex, searchText }: OrderQuery,
+  pageIndex: number,
+  pageSize: number,
+): QueryParams {
   const params: QueryParams = { pageIndex, pageSize, search: searchText };
   const status = ORDER_TABS[selectIndex]?.status;
   if (status) params.status = status;

@@ -40,7 +40,14 @@ const styles = StyleSheet.create({
     borderTopColor: colors.divider,
     backgroundColor: colors.surface,
   },
-  pill: { flex: 1, height: 34, borderRadius: 17, justifyContent: 'center', paddingHorizontal: 14, backgroundColor: colors.mutedFill },
+  pill: {
+    flex: 1,
+    height: 34,
+    borderRadius: 17,
+    justifyContent: 'center',
+    paddingHorizontal: 14,
+    backgroundColor: colors.mutedFill,
+  },
   pillText: { fontSize: 14, color: colors.secondaryText },
   separator: { height: StyleSheet.hairlineWidth, marginLeft: 16, backgroundColor: colors.divider },
 });

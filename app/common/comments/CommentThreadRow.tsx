@@ -66,7 +66,13 @@ export function CommentThreadRow<C extends ThreadEntry, R extends ThreadEntry>({
         }
         return (
           <View key={reply.id} style={styles.reply} testID={`${testID}.reply.${reply.id}`}>
-            <AuthorLine headImgUri={reply.headImgUri} nickname={reply.nickname} createDate={reply.createDate} avatarSize={20} isQuiet />
+            <AuthorLine
+              headImgUri={reply.headImgUri}
+              nickname={reply.nickname}
+              createDate={reply.createDate}
+              avatarSize={20}
+              isQuiet
+            />
             <Pressable
               role="button"
               onPress={onPress ? () => onPress(reply, comment) : undefined}

@@ -26,10 +26,7 @@ export const isBlankComment = (text: string) => text.trim() === '';
 export const asTarget = (value: number | string | null | undefined): ReplyTarget => Number(value) || NO_TARGET;
 
 /** The action sheet of a long-pressed comment or reply: only its author may delete it. */
-export function commentActions(
-  comment: CommentEntry,
-  memberId: unknown,
-): Pick<ActionSheetParams, 'title' | 'options'> {
+export function commentActions(comment: CommentEntry, memberId: unknown): Pick<ActionSheetParams, 'title' | 'options'> {
   const isOwn = isSameMember(memberId, comment.memberId);
   return {
     title: (isOwn ? '你的评论:' : comment.nickname + '的评论:') + comment.content,

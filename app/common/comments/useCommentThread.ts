@@ -6,8 +6,15 @@ import { useIsMounted } from '@/common/useIsMounted';
 import { usePagedList, type PageAnswer } from '@/common/usePagedList';
 import type { ServiceResult } from '@/service/http';
 
+import {
+  asTarget,
+  COMMENT_ACTION,
+  commentActions,
+  NO_TARGET,
+  type CommentEntry,
+  type ReplyTarget,
+} from './commentActions';
 import { commentDraftKey, restoreCommentDraft } from './commentDrafts';
-import { asTarget, COMMENT_ACTION, commentActions, NO_TARGET, type CommentEntry, type ReplyTarget } from './commentActions';
 
 /** Where a thread's comments come from and go to: a post's, an article's. */
 export type CommentSource<C extends CommentEntry> = {

@@ -1,11 +1,11 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { colors } from '@/common/colors';
 import { dayOf, formatDay, parseDay, periodYears, type DayParts } from '@/common/pickers/dateText';
 import { DateWheel } from '@/common/pickers/DateWheel';
 import { PickerSheet } from '@/common/pickers/PickerSheet';
 import type { ModalScreenProps } from '@/shell/routes';
-import { colors } from '@/common/colors';
 
 type PeriodEnd = 'start' | 'end';
 type Period = { start: string; end: string; editing: PeriodEnd };

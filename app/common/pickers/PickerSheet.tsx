@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+
 import { colors } from '@/common/colors';
 import { DialogCard } from '@/common/DialogCard';
 
@@ -20,7 +21,13 @@ export function PickerSheet({ screen, label, onCancel, onSure, onTapAbove, child
   return (
     <View style={styles.layer}>
       {onTapAbove ? (
-        <Pressable style={styles.above} onPress={onTapAbove} role="button" aria-label="关闭" testID={`${screen}.above`} />
+        <Pressable
+          style={styles.above}
+          onPress={onTapAbove}
+          role="button"
+          aria-label="关闭"
+          testID={`${screen}.above`}
+        />
       ) : (
         <View style={styles.above} testID={`${screen}.above`} />
       )}

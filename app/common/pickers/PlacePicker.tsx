@@ -3,8 +3,8 @@ import { StyleSheet, View } from 'react-native';
 
 import { PickerSheet } from '@/common/pickers/PickerSheet';
 import { startPosition, Wheel } from '@/common/pickers/Wheel';
-import { cityList, provinceList } from '@contract/regionData';
 import type { ModalScreenProps, PlaceChoice } from '@/shell/routes';
+import { cityList, provinceList } from '@contract/regionData';
 
 type PlacePosition = { province: number; city: number };
 

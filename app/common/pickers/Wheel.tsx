@@ -2,8 +2,8 @@ import WheelPicker, { type PickerItem } from '@quidone/react-native-wheel-picker
 import { useMemo, type ReactNode } from 'react';
 import { StyleSheet, View, type AccessibilityActionEvent, type StyleProp, type ViewStyle } from 'react-native';
 
-import { wheelList } from '@/common/pickers/wheelList';
 import { colors } from '@/common/colors';
+import { wheelList } from '@/common/pickers/wheelList';
 
 type KeyEvent = { nativeEvent: { key?: string }; preventDefault?: () => void };
 
@@ -79,7 +79,10 @@ export function WheelFrame({ label, position, count, valueText, onStep, testID, 
 
 /** One wheel of texts; reports the position it comes to rest on. */
 export function Wheel({ label, items, position, onChange, testID, overlayItemStyle }: WheelProps) {
-  const data = useMemo<PickerItem<number>[]>(() => items.map((name, index) => ({ value: index, label: name })), [items]);
+  const data = useMemo<PickerItem<number>[]>(
+    () => items.map((name, index) => ({ value: index, label: name })),
+    [items],
+  );
   const step = (delta: 1 | -1) => {
     const next = Math.min(Math.max(position + delta, 0), items.length - 1);
     if (next !== position && next >= 0) onChange(next);

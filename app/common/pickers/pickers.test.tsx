@@ -46,7 +46,8 @@ const openSingle = (data = ['初级', '中级', '高级'], index = 1) =>
   }));
 const openPlace = (params: Omit<NonNullable<ModalRoutes['PlacePicker']>, 'onSure'> = {}) =>
   renderPicker(PlacePicker, 'PlacePicker', (log) => ({ ...params, onSure: (place) => log.push(['onSure', place]) }));
-const openDate = () => renderPicker(DatePicker, 'DatePicker', (log) => ({ onSure: (date) => log.push(['onSure', date]) }));
+const openDate = () =>
+  renderPicker(DatePicker, 'DatePicker', (log) => ({ onSure: (date) => log.push(['onSure', date]) }));
 const openPeriod = () =>
   renderPicker(DatePeriodPicker, 'DatePeriodPicker', (log) => ({
     onSure: (start, end) => log.push(['onSure', start, end]),
@@ -217,17 +218,65 @@ describe('DatePicker', () => {
 
   it('labels each column with its unit and opens on today', () => {
     openDate();
-    expect(['year', 'month', 'day'].map((column) => shownText(`datePicker.${column}`))).toEqual(['2026年', '3月', '5日']);
+    expect(['year', 'month', 'day'].map((column) => shownText(`datePicker.${column}`))).toEqual([
+      '2026年',
+      '3月',
+      '5日',
+    ]);
     expect(screen.getByTestId('datePicker.day').props['aria-label']).toBe('日');
     expect(dayCount('datePicker')).toBe(31);
   });
 
   it.each<[string, [DateColumn, number][], string, number]>([
-    ['31 March to April', [['day', 31], ['month', 4]], '2026-04-30', 30],
-    ['31 January to February', [['month', 1], ['day', 31], ['month', 2]], '2026-02-28', 28],
-    ['February of a leap year', [['year', 2024], ['month', 2]], '2024-02-05', 29],
-    ['29 February to a common year', [['year', 2024], ['month', 2], ['day', 29], ['year', 2025]], '2025-02-28', 28],
-    ['30 April to May', [['month', 4], ['day', 30], ['month', 5]], '2026-05-30', 31],
+    [
+      '31 March to April',
+      [
+        ['day', 31],
+        ['month', 4],
+      ],
+      '2026-04-30',
+      30,
+    ],
+    [
+      '31 January to February',
+      [
+        ['month', 1],
+        ['day', 31],
+        ['month', 2],
+      ],
+      '2026-02-28',
+      28,
+    ],
+    [
+      'February of a leap year',
+      [
+        ['year', 2024],
+        ['month', 2],
+      ],
+      '2024-02-05',
+      29,
+    ],
+    [
+      '29 February to a common year',
+      [
+        ['year', 2024],
+        ['month', 2],
+        ['day', 29],
+        ['year', 2025],
+      ],
+      '2025-02-28',
+      28,
+    ],
+    [
+      '30 April to May',
+      [
+        ['month', 4],
+        ['day', 30],
+        ['month', 5],
+      ],
+      '2026-05-30',
+      31,
+    ],
   ])('keeps the day list to the month: %s', (_case, turns, reported, days) => {
     const { log } = openDate();
     turns.forEach(([column, value]) => turnColumn('datePicker', column, value));

@@ -31,7 +31,9 @@ function Harness({ start, onValueChanged }: { start: number; onValueChanged: (in
 function renderWheel(start: number) {
   const onValueChanged = jest.fn();
   render(<Harness start={start} onValueChanged={onValueChanged} />, { createNodeMock: () => element });
-  const scrollable = screen.UNSAFE_getByType(ScrollView).find((node) => typeof node.type === 'string' && typeof node.props.onScroll === 'function');
+  const scrollable = screen
+    .UNSAFE_getByType(ScrollView)
+    .find((node) => typeof node.type === 'string' && typeof node.props.onScroll === 'function');
   const scrollBy = (y: number) => {
     // The browser moves the element, then tells of it.
     element.scrollTop = y;

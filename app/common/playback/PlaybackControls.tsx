@@ -1,12 +1,25 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '@/common/colors';
-import { clockText, PLAYBACK_RATES, rateLabel, SLOW_MOTION_RATE, type PlaybackRate } from '@/common/playback/playbackRules';
+import {
+  clockText,
+  PLAYBACK_RATES,
+  rateLabel,
+  SLOW_MOTION_RATE,
+  type PlaybackRate,
+} from '@/common/playback/playbackRules';
 import type { Playback } from '@/common/playback/usePlayback';
 
 type Props = { playback: Playback; testID: string };
 
-function Chip({ label, accessibilityLabel, isSelected, isDisabled, onPress, testID }: {
+function Chip({
+  label,
+  accessibilityLabel,
+  isSelected,
+  isDisabled,
+  onPress,
+  testID,
+}: {
   label: string;
   accessibilityLabel?: string;
   isSelected?: boolean;
@@ -60,7 +73,12 @@ export function PlaybackControls({ playback, testID }: Props) {
       <View style={styles.row}>
         <Chip label="设为起点" onPress={playback.markStart} testID={`${testID}.loopStart`} />
         <Chip label="设为终点" onPress={playback.markEnd} testID={`${testID}.loopEnd`} />
-        <Chip label="取消循环" isDisabled={loop === null} onPress={playback.cancelLoop} testID={`${testID}.loopCancel`} />
+        <Chip
+          label="取消循环"
+          isDisabled={loop === null}
+          onPress={playback.cancelLoop}
+          testID={`${testID}.loopCancel`}
+        />
       </View>
       {loop ? (
         <Text style={styles.status} testID={`${testID}.loop`}>

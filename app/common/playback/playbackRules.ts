@@ -74,7 +74,12 @@ export type LoopStep = 'none' | 'restart' | 'cancel';
  * the member makes to outside the loop cancels it: they chose to watch elsewhere. Playing on
  * from before the start is no jump and loops once it reaches the end.
  */
-export function loopStep(loop: Loop | null, previousMs: number | null, positionMs: number, { hasEnded = false } = {}): LoopStep {
+export function loopStep(
+  loop: Loop | null,
+  previousMs: number | null,
+  positionMs: number,
+  { hasEnded = false } = {},
+): LoopStep {
   if (!loop || loop.end === null) return 'none';
   if (hasEnded) return 'restart';
   const { start, end } = loop;
@@ -106,9 +111,16 @@ function usable(saved: SavedPosition | null | undefined, durationS: number): sav
  * device's and the service's saved positions the later saved wins, the device's on a tie; one
  * that is negative or beyond the lesson's end does not count.
  */
-export function resumePosition(device: SavedPosition | null | undefined, service: SavedPosition | null | undefined, durationS: number): number | null {
+export function resumePosition(
+  device: SavedPosition | null | undefined,
+  service: SavedPosition | null | undefined,
+  durationS: number,
+): number | null {
   const candidates = [device, service].filter((saved) => usable(saved, durationS));
-  const chosen = candidates.reduce<SavedPosition | null>((best, saved) => (best === null || saved.at > best.at ? saved : best), null);
+  const chosen = candidates.reduce<SavedPosition | null>(
+    (best, saved) => (best === null || saved.at > best.at ? saved : best),
+    null,
+  );
   if (!chosen || chosen.position < RESUME_MIN_S) return null;
   if (durationS > 0 && durationS - chosen.position <= END_MARGIN_S) return null;
   return chosen.position;

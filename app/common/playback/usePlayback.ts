@@ -74,7 +74,10 @@ export function usePlayback(player: RefObject<SeekablePlayer | null>): Playback 
   );
 
   const onEnded = useCallback(() => {
-    if (loopStep(loopNow.current, previous.current, last.current?.currentPosition ?? 0, { hasEnded: true }) === 'restart') _restart();
+    if (
+      loopStep(loopNow.current, previous.current, last.current?.currentPosition ?? 0, { hasEnded: true }) === 'restart'
+    )
+      _restart();
   }, [_restart]);
 
   const setRate = useCallback(
@@ -104,7 +107,20 @@ export function usePlayback(player: RefObject<SeekablePlayer | null>): Playback 
   const reading = useCallback(() => last.current, []);
 
   return useMemo(
-    () => ({ rate, loop, notice, setRate, stepBack: _stepBack, markStart, markEnd, cancelLoop, seekTo, reading, onTimeUpdate, onEnded }),
+    () => ({
+      rate,
+      loop,
+      notice,
+      setRate,
+      stepBack: _stepBack,
+      markStart,
+      markEnd,
+      cancelLoop,
+      seekTo,
+      reading,
+      onTimeUpdate,
+      onEnded,
+    }),
     [rate, loop, notice, setRate, _stepBack, markStart, markEnd, cancelLoop, seekTo, reading, onTimeUpdate, onEnded],
   );
 }

@@ -5,9 +5,23 @@ import { ActionSheet } from '@/common/ActionSheet';
 import { clearCommentDrafts } from '@/common/comments/commentDrafts';
 import { CommentInputView } from '@/dynamic/detail/CommentInputView';
 import { DynamicImage } from '@/dynamic/detail/DynamicImage';
-import { bodiesSent, comment, createCommunity, MEMBER, PATHS, post, type Community } from '@/dynamic/detail/testing/communityService';
+import {
+  bodiesSent,
+  comment,
+  createCommunity,
+  MEMBER,
+  PATHS,
+  post,
+  type Community,
+} from '@/dynamic/detail/testing/communityService';
 import { InformationDetail } from '@/information/detail/InformationDetail';
-import { article, articleComment, createArticleService, PATHS as ARTICLE_PATHS, type ArticleService } from '@/information/detail/testing/articleService';
+import {
+  article,
+  PATHS as ARTICLE_PATHS,
+  articleComment,
+  createArticleService,
+  type ArticleService,
+} from '@/information/detail/testing/articleService';
 import { setToken } from '@/service/http';
 import { navigateWithin, renderScreen, RouteStandIn } from '@/testing/renderScreen';
 import { settle, settleUntil } from '@/testing/settle';
@@ -30,13 +44,41 @@ beforeEach(() => {
   GBPrompt = { showToast: jest.fn(), showLoading: jest.fn() };
 });
 
-const SCREENS = { CommentInputView, ActionSheet, Login: RouteStandIn, VideoPage: RouteStandIn, DynamicImage, InformationDetail };
+const SCREENS = {
+  CommentInputView,
+  ActionSheet,
+  Login: RouteStandIn,
+  VideoPage: RouteStandIn,
+  DynamicImage,
+  InformationDetail,
+};
 
-type Page = { name: string; route: 'DynamicImage' | 'InformationDetail'; id: number; pill: string; heading: string; added: () => Record<string, unknown>[] };
+type Page = {
+  name: string;
+  route: 'DynamicImage' | 'InformationDetail';
+  id: number;
+  pill: string;
+  heading: string;
+  added: () => Record<string, unknown>[];
+};
 
 const PAGES: Page[] = [
-  { name: 'a post', route: 'DynamicImage', id: 1, pill: 'dynamicImage.commentPill', heading: 'dynamicImage.heading', added: () => bodiesSent(server.received, PATHS.add) },
-  { name: 'an article', route: 'InformationDetail', id: 3, pill: 'informationDetail.commentPill', heading: 'informationDetail.heading', added: () => bodiesSent(server.received, ARTICLE_PATHS.add) },
+  {
+    name: 'a post',
+    route: 'DynamicImage',
+    id: 1,
+    pill: 'dynamicImage.commentPill',
+    heading: 'dynamicImage.heading',
+    added: () => bodiesSent(server.received, PATHS.add),
+  },
+  {
+    name: 'an article',
+    route: 'InformationDetail',
+    id: 3,
+    pill: 'informationDetail.commentPill',
+    heading: 'informationDetail.heading',
+    added: () => bodiesSent(server.received, ARTICLE_PATHS.add),
+  },
 ];
 
 async function openPage(page: Page, id = page.id) {

@@ -5,9 +5,9 @@ import { DeviceEventEmitter, StyleSheet, Text, type StyleProp, type ViewStyle } 
 
 import { CommentInputView } from '@/dynamic/detail/CommentInputView';
 import { modalCardInterpolator } from '@/shell/navigation/transitions';
+import { expectEveryControlNamed } from '@/testing/controlNames';
 import { renderScreen } from '@/testing/renderScreen';
 import { settle } from '@/testing/settle';
-import { expectEveryControlNamed } from '@/testing/controlNames';
 
 let onSend: jest.Mock<void, [string]>;
 
@@ -32,16 +32,19 @@ it('opens with the field focused and its placeholder', async () => {
   expectEveryControlNamed();
 });
 
-it.each(['好看', ' 前后有空格 ', '第一行\n　第二行'])('sends %j exactly as typed, and closes once the keyboard has closed', async (text) => {
-  await openInput();
-  fireEvent.changeText(screen.getByTestId('commentInput.field'), text);
-  fireEvent.press(screen.getByTestId('commentInput.send'));
-  expect(onSend.mock.calls).toEqual([[text]]);
-  closeKeyboard();
-  await settle();
-  expect(isOpen()).toBe(false);
-  expect(screen.getByTestId('renderScreen.underneath')).toBeTruthy();
-});
+it.each(['好看', ' 前后有空格 ', '第一行\n　第二行'])(
+  'sends %j exactly as typed, and closes once the keyboard has closed',
+  async (text) => {
+    await openInput();
+    fireEvent.changeText(screen.getByTestId('commentInput.field'), text);
+    fireEvent.press(screen.getByTestId('commentInput.send'));
+    expect(onSend.mock.calls).toEqual([[text]]);
+    closeKeyboard();
+    await settle();
+    expect(isOpen()).toBe(false);
+    expect(screen.getByTestId('renderScreen.underneath')).toBeTruthy();
+  },
+);
 
 it('the return key sends as 发送 does', async () => {
   await openInput();
@@ -100,17 +103,28 @@ describe('the page beneath', () => {
   };
   const Dialog = () => <Text>对话框</Text>;
   const Page = () => <Text>下层页面</Text>;
-  const dimmers = () => screen.UNSAFE_root.findAll((node) => typeof node.type === 'string' && StyleSheet.flatten(node.props.style as StyleProp<ViewStyle>)?.backgroundColor === '#000');
+  const dimmers = () =>
+    screen.UNSAFE_root.findAll(
+      (node) =>
+        typeof node.type === 'string' &&
+        StyleSheet.flatten(node.props.style as StyleProp<ViewStyle>)?.backgroundColor === '#000',
+    );
 
   it.each<[string, ComponentType<never>, number]>([
     ['another modal card dims it', Dialog as ComponentType<never>, 1],
     ['the comment input leaves it as it was', CommentInputView as ComponentType<never>, 0],
   ])('%s', async (_case, card, dimmed) => {
     // Nothing lies under the first page: its own layer is left out, so only the card's counts.
-    const ref = renderScreen('Page', Page, undefined, { Card: { component: card, options: modalLayer } }, {
-      beneath: null,
-      options: { presentation: 'card', cardOverlayEnabled: false },
-    });
+    const ref = renderScreen(
+      'Page',
+      Page,
+      undefined,
+      { Card: { component: card, options: modalLayer } },
+      {
+        beneath: null,
+        options: { presentation: 'card', cardOverlayEnabled: false },
+      },
+    );
     act(() => ref.current?.navigate('Card', { onSend }));
     await settle();
     expect(dimmers()).toHaveLength(dimmed);

@@ -53,7 +53,13 @@ export function CommentInputView({ navigation, route }: Props) {
 
   return (
     <KeyboardAvoidingView behavior={keyboardAvoidingBehavior} style={styles.layer}>
-      <Pressable role="button" style={styles.outside} onPress={_onOutside} accessibilityLabel="收起输入框" testID="commentInput.outside" />
+      <Pressable
+        role="button"
+        style={styles.outside}
+        onPress={_onOutside}
+        accessibilityLabel="收起输入框"
+        testID="commentInput.outside"
+      />
       <View style={styles.bar}>
         {/* The page beneath is out of reach while the bar is open: the bar heads what is left. */}
         <HiddenPageHeading text="发表评论" />

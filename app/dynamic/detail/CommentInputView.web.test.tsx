@@ -39,7 +39,8 @@ it('the field losing its focus closes the input; a keyboard event means nothing 
 it('text typed before the field lost its focus is there when the input opens again for the same comment only', async () => {
   clearCommentDrafts();
   GBUser = { id: 7, nickname: '小滑', token: 'tok-7' };
-  const blur = () => fireEvent(getByWebTestId('commentInput.field'), 'blur', { nativeEvent: {}, target: { value: '' } });
+  const blur = () =>
+    fireEvent(getByWebTestId('commentInput.field'), 'blur', { nativeEvent: {}, target: { value: '' } });
   renderScreen('CommentInputView', CommentInputView, { onSend, draftKey: commentDraftKey('post:1', 0) });
   await settle();
   fireEvent.changeText(getByWebTestId('commentInput.field'), '没写完');
@@ -59,7 +60,10 @@ it('text typed before the field lost its focus is there when the input opens aga
 
 it('a mouse press on 发送 keeps the focus in the field, so the text is sent before the input closes', () => {
   const listeners = new Map<string, (event: Event) => void>();
-  const button = { addEventListener: jest.fn((type: string, listener: (event: Event) => void) => listeners.set(type, listener)), removeEventListener: jest.fn() };
+  const button = {
+    addEventListener: jest.fn((type: string, listener: (event: Event) => void) => listeners.set(type, listener)),
+    removeEventListener: jest.fn(),
+  };
   let keepsFocus: ReturnType<typeof useKeyboardClosed>['keepsFocus'] | undefined;
   function Probe() {
     keepsFocus = useKeyboardClosed(() => undefined).keepsFocus;

@@ -5,13 +5,21 @@ import { ActionSheet } from '@/common/ActionSheet';
 import { AssetMap } from '@/common/AssetMap';
 import { CommentInputView } from '@/dynamic/detail/CommentInputView';
 import { CommentView } from '@/dynamic/detail/CommentView';
-import { bodiesSent, comment, createCommunity, MEMBER, PATHS, post, type Community } from '@/dynamic/detail/testing/communityService';
+import {
+  bodiesSent,
+  comment,
+  createCommunity,
+  MEMBER,
+  PATHS,
+  post,
+  type Community,
+} from '@/dynamic/detail/testing/communityService';
 import type { DynamicItem } from '@/dynamic/dynamicItem';
 import { setToken } from '@/service/http';
+import { expectEveryControlNamed } from '@/testing/controlNames';
+import { pictureSource } from '@/testing/pictures';
 import { navigateWithin, renderScreen, RouteStandIn } from '@/testing/renderScreen';
 import { settle, settleUntil } from '@/testing/settle';
-import { pictureSource } from '@/testing/pictures';
-import { expectEveryControlNamed } from '@/testing/controlNames';
 import { useTestService } from '@/testing/testService';
 
 let community: Community;
@@ -19,7 +27,10 @@ let community: Community;
 const server = useTestService((request, response) => community.handle(request, response));
 
 beforeEach(() => {
-  community = createCommunity(post(1), [comment(11), comment(12, { memberId: 7, nickname: '小滑', content: '我的评论' })]);
+  community = createCommunity(post(1), [
+    comment(11),
+    comment(12, { memberId: 7, nickname: '小滑', content: '我的评论' }),
+  ]);
   GBUser = { ...MEMBER };
   setToken(MEMBER.token);
   GBPrompt = { showToast: jest.fn(), showLoading: jest.fn() };
@@ -37,7 +48,12 @@ const commentsIn = () => {
  */
 async function openSheet({ heldPost = false } = {}) {
   const freshCallBack = jest.fn<void, [DynamicItem]>();
-  const ref = renderScreen('Feed', RouteStandIn, undefined, { CommentView, CommentInputView, ActionSheet, Login: RouteStandIn });
+  const ref = renderScreen('Feed', RouteStandIn, undefined, {
+    CommentView,
+    CommentInputView,
+    ActionSheet,
+    Login: RouteStandIn,
+  });
   navigateWithin(ref);
   act(() => GBNavgator?.navigate('CommentView', { id: 1, freshCallBack }));
   await settleUntil(() => {

@@ -4,10 +4,10 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AssetMap } from '@/common/AssetMap';
 import { colors } from '@/common/colors';
+import { countText } from '@/common/CountButton';
 import { DialogCard } from '@/common/DialogCard';
 import { EmptyStateView } from '@/common/EmptyStateView';
 import { ListEmptyState } from '@/common/ListEmptyState';
-import { countText } from '@/common/CountButton';
 import { ListEndFooter } from '@/common/ListEndFooter';
 import { Picture } from '@/common/Picture';
 import type { ModalScreenProps } from '@/shell/routes';
@@ -75,12 +75,19 @@ export function CommentView({ navigation, route }: Props) {
           <FlatList
             data={thread.comments}
             keyExtractor={(item) => String(item.id)}
-            renderItem={({ item }) => <CommentRow item={item} onPress={thread.onPress} onLongPress={thread.onLongPress} />}
+            renderItem={({ item }) => (
+              <CommentRow item={item} onPress={thread.onPress} onLongPress={thread.onLongPress} />
+            )}
             ItemSeparatorComponent={Hairline}
             // The empty picture waits for the post's count; until then only the spinner.
             ListEmptyComponent={
               thread.isLoading ? (
-                <ListEmptyState isLoading icon={AssetMap.dynamic.icon_empty2} text="暂无评论" testID="commentView.comments" />
+                <ListEmptyState
+                  isLoading
+                  icon={AssetMap.dynamic.icon_empty2}
+                  text="暂无评论"
+                  testID="commentView.comments"
+                />
               ) : null
             }
             ListFooterComponent={thread.comments.length > 0 ? <ListEndFooter haveMore={thread.haveMore} /> : null}

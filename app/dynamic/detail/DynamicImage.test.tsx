@@ -17,10 +17,10 @@ import {
   type Community,
 } from '@/dynamic/detail/testing/communityService';
 import { setToken } from '@/service/http';
+import { expectEveryControlNamed } from '@/testing/controlNames';
+import { pictureSource } from '@/testing/pictures';
 import { navigateWithin, renderScreen, RouteStandIn } from '@/testing/renderScreen';
 import { settle, settleUntil } from '@/testing/settle';
-import { pictureSource } from '@/testing/pictures';
-import { expectEveryControlNamed } from '@/testing/controlNames';
 import { useTestService } from '@/testing/testService';
 
 let community: Community;
@@ -32,7 +32,14 @@ const threads = () => [
   comment(11, {
     dynamicComments: [
       comment(21, { objectId: 11, objectMemberId: 8, objectNickname: '学员8', content: '回复一' }),
-      comment(22, { memberId: 7, nickname: '小滑', objectId: 21, objectMemberId: 8, objectNickname: '学员8', content: '回复二' }),
+      comment(22, {
+        memberId: 7,
+        nickname: '小滑',
+        objectId: 21,
+        objectMemberId: 8,
+        objectNickname: '学员8',
+        content: '回复二',
+      }),
     ],
   }),
   comment(12, { memberId: 7, nickname: '小滑', content: '我的评论' }),
@@ -136,7 +143,10 @@ describe('the comments', () => {
   });
 
   it('pages on at the end of the list; a failed page keeps the list and is asked again', async () => {
-    community = createCommunity(post(1), Array.from({ length: 14 }, (_entry, index) => comment(100 + index)));
+    community = createCommunity(
+      post(1),
+      Array.from({ length: 14 }, (_entry, index) => comment(100 + index)),
+    );
     community.refusedPages.add(2);
     await openPost();
     expect(shownComments()).toHaveLength(12);
@@ -168,11 +178,17 @@ describe('liking', () => {
     fireEvent.press(screen.getByTestId('dynamicImage.like'));
     await settleUntil(() => expect(textOf('dynamicImage.likeNum')).toBe('6'));
     // The name carries the count it shows; the toggle's state is its own.
-    expect(screen.getByTestId('dynamicImage.like').props).toMatchObject({ accessibilityLabel: '6 点赞', accessibilityState: { selected: true } });
+    expect(screen.getByTestId('dynamicImage.like').props).toMatchObject({
+      accessibilityLabel: '6 点赞',
+      accessibilityState: { selected: true },
+    });
 
     fireEvent.press(screen.getByTestId('dynamicImage.like'));
     await settleUntil(() => expect(textOf('dynamicImage.likeNum')).toBe('5'));
-    expect(screen.getByTestId('dynamicImage.like').props).toMatchObject({ accessibilityLabel: '5 点赞', accessibilityState: { selected: false } });
+    expect(screen.getByTestId('dynamicImage.like').props).toMatchObject({
+      accessibilityLabel: '5 点赞',
+      accessibilityState: { selected: false },
+    });
     expect(bodiesSent(server.received, PATHS.likeAdd)).toEqual([{ objectId: 1, type: 'DYNIMIC' }]);
     expect(bodiesSent(server.received, PATHS.likeCancel)).toEqual([{ objectId: 1, type: 'DYNIMIC' }]);
     expect(asked(server.received, PATHS.detail)).toEqual(['1', '1', '1']);
@@ -219,7 +235,9 @@ describe('the reply target', () => {
     fireEvent(screen.getByTestId(`commentRow.text.${id}`), 'longPress');
     await settle();
     expect(textOf('actionSheet.title')).toBe(title);
-    const labels = screen.queryAllByRole('menuitem').map((item) => within(item).getByText(/.+/).props.children as string);
+    const labels = screen
+      .queryAllByRole('menuitem')
+      .map((item) => within(item).getByText(/.+/).props.children as string);
     expect(labels).toEqual(options);
     expect(screen.getByText('取消')).toBeTruthy();
 
@@ -296,7 +314,9 @@ describe('deleting', () => {
   });
 
   it('a reply targeted while its comment was being deleted is not answered once it has gone', async () => {
-    community.threads = [comment(12, { memberId: 7, nickname: '小滑', dynamicComments: [comment(23, { objectId: 12 })] })];
+    community.threads = [
+      comment(12, { memberId: 7, nickname: '小滑', dynamicComments: [comment(23, { objectId: 12 })] }),
+    ];
     const release = community.hold('del');
     await openPost();
     fireEvent(screen.getByTestId('commentRow.text.12'), 'longPress');

@@ -3,13 +3,13 @@ import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-nativ
 
 import { AssetMap } from '@/common/AssetMap';
 import { colors } from '@/common/colors';
-import { ListEmptyState } from '@/common/ListEmptyState';
-import { requireMember } from '@/common/requireMember';
-import { DynamicRow } from '@/dynamic/DynamicRow';
 import { CommentBar, CommentSeparator } from '@/common/comments/CommentBar';
 import { CountButton, countText } from '@/common/CountButton';
+import { ListEmptyState } from '@/common/ListEmptyState';
 import { ListEndFooter } from '@/common/ListEndFooter';
 import { HiddenPageHeading } from '@/common/PageHeading';
+import { requireMember } from '@/common/requireMember';
+import { DynamicRow } from '@/dynamic/DynamicRow';
 import { toggleLike } from '@/dynamic/likes';
 import type { PushScreenProps } from '@/shell/routes';
 
@@ -72,7 +72,12 @@ export function DynamicImage({ route }: Props) {
         ListHeaderComponent={header}
         ItemSeparatorComponent={CommentSeparator}
         ListEmptyComponent={
-          <ListEmptyState isLoading={thread.isLoading} icon={AssetMap.dynamic.icon_empty2} text="暂无评论" testID="dynamicImage.comments" />
+          <ListEmptyState
+            isLoading={thread.isLoading}
+            icon={AssetMap.dynamic.icon_empty2}
+            text="暂无评论"
+            testID="dynamicImage.comments"
+          />
         }
         ListFooterComponent={thread.comments.length > 0 ? <ListEndFooter haveMore={thread.haveMore} /> : null}
         onEndReached={thread.loadMore}
@@ -105,5 +110,12 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.surface },
   list: { flex: 1 },
   postLoading: { height: 160, alignItems: 'center', justifyContent: 'center' },
-  heading: { paddingHorizontal: 16, paddingTop: 14, paddingBottom: 4, fontSize: 15, fontWeight: 'bold', color: colors.text },
+  heading: {
+    paddingHorizontal: 16,
+    paddingTop: 14,
+    paddingBottom: 4,
+    fontSize: 15,
+    fontWeight: 'bold',
+    color: colors.text,
+  },
 });

@@ -6,12 +6,20 @@ import { AssetMap } from '@/common/AssetMap';
 import { CommentInputView } from '@/dynamic/detail/CommentInputView';
 import { CommentView } from '@/dynamic/detail/CommentView';
 import { DynamicVideo } from '@/dynamic/detail/DynamicVideo';
-import { asked, bodiesSent, createCommunity, MEMBER, PATHS, post, type Community } from '@/dynamic/detail/testing/communityService';
+import {
+  asked,
+  bodiesSent,
+  createCommunity,
+  MEMBER,
+  PATHS,
+  post,
+  type Community,
+} from '@/dynamic/detail/testing/communityService';
 import { setToken } from '@/service/http';
+import { expectEveryControlNamed } from '@/testing/controlNames';
+import { pictureSource } from '@/testing/pictures';
 import { navigateWithin, renderScreen, RouteStandIn } from '@/testing/renderScreen';
 import { settle, settleUntil } from '@/testing/settle';
-import { pictureSource } from '@/testing/pictures';
-import { expectEveryControlNamed } from '@/testing/controlNames';
 import { useTestService } from '@/testing/testService';
 
 // The phone player's native half does not load under jest; the browser's element stands in.
@@ -208,14 +216,17 @@ it('the heart likes through a reload of the post, which resumes a paused video',
   expect(isPaused()).toBe(false);
 });
 
-it.each(['dynamicVideo.commentPill', 'dynamicVideo.comment', 'dynamicVideo.like'])('signed out, %s opens Login', async (testID) => {
-  GBUser = null;
-  await openVideo();
-  fireEvent.press(screen.getByTestId(testID));
-  await settle();
-  expect(screen.getByTestId('renderScreen.Login')).toBeTruthy();
-  expect(server.received.filter((request) => request.method !== 'GET')).toEqual([]);
-});
+it.each(['dynamicVideo.commentPill', 'dynamicVideo.comment', 'dynamicVideo.like'])(
+  'signed out, %s opens Login',
+  async (testID) => {
+    GBUser = null;
+    await openVideo();
+    fireEvent.press(screen.getByTestId(testID));
+    await settle();
+    expect(screen.getByTestId('renderScreen.Login')).toBeTruthy();
+    expect(server.received.filter((request) => request.method !== 'GET')).toEqual([]);
+  },
+);
 
 it('the back button closes the screen', async () => {
   await openVideo();

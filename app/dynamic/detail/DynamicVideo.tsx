@@ -4,11 +4,11 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AssetMap } from '@/common/AssetMap';
 import { colors } from '@/common/colors';
+import { commentDraftKey, restoreCommentDraft } from '@/common/comments/commentDrafts';
+import { CountButton, countText } from '@/common/CountButton';
 import { Picture } from '@/common/Picture';
 import { requireMember } from '@/common/requireMember';
 import { TappableImage } from '@/common/TappableImage';
-import { commentDraftKey, restoreCommentDraft } from '@/common/comments/commentDrafts';
-import { CountButton, countText } from '@/common/CountButton';
 import { foldedText, isLongText, type DynamicItem } from '@/dynamic/dynamicItem';
 import { toggleLike } from '@/dynamic/likes';
 import { api } from '@/service/api';
@@ -133,7 +133,13 @@ export function DynamicVideo({ navigation, route }: Props) {
 
       <View style={[styles.top, { paddingTop: insets.top + 8 }]} pointerEvents="box-none">
         <Shade from={0.3} to={0} />
-        <Pressable role="button" accessibilityLabel="返回" onPress={() => navigation.goBack()} style={styles.back} testID="dynamicVideo.back">
+        <Pressable
+          role="button"
+          accessibilityLabel="返回"
+          onPress={() => navigation.goBack()}
+          style={styles.back}
+          testID="dynamicVideo.back"
+        >
           <Picture source={AssetMap.dynamic.icon_back_30_round} style={styles.backIcon} />
         </Pressable>
       </View>
@@ -153,7 +159,12 @@ export function DynamicVideo({ navigation, route }: Props) {
                 {foldedText(content, VIDEO_FOLD_LIMIT, showAll)}
               </Text>
               {isLongText(content, VIDEO_FOLD_LIMIT) ? (
-                <Pressable role="button" onPress={() => setShowAll((value) => !value)} hitSlop={8} testID="dynamicVideo.fold">
+                <Pressable
+                  role="button"
+                  onPress={() => setShowAll((value) => !value)}
+                  hitSlop={8}
+                  testID="dynamicVideo.fold"
+                >
                   <Text style={styles.fold}>{showAll ? '收起' : '展开'}</Text>
                 </Pressable>
               ) : null}
@@ -197,10 +208,7 @@ function Shade({ from, to }: { from: number; to: number }) {
   return (
     <View style={StyleSheet.absoluteFill} pointerEvents="none">
       {Array.from({ length: SHADE_BANDS }, (_band, index) => (
-        <View
-          key={index}
-          style={[styles.band, { opacity: from + ((to - from) * (index + 0.5)) / SHADE_BANDS }]}
-        />
+        <View key={index} style={[styles.band, { opacity: from + ((to - from) * (index + 0.5)) / SHADE_BANDS }]} />
       ))}
     </View>
   );
@@ -224,7 +232,14 @@ const styles = StyleSheet.create({
   track: { height: 1, backgroundColor: '#555555' },
   played: { height: 1, backgroundColor: colors.accent },
   bar: { flexDirection: 'row', alignItems: 'center', paddingLeft: 16, backgroundColor: colors.mediaBackground },
-  pill: { flex: 1, height: 34, borderRadius: 17, justifyContent: 'center', paddingHorizontal: 14, backgroundColor: colors.darkFill },
+  pill: {
+    flex: 1,
+    height: 34,
+    borderRadius: 17,
+    justifyContent: 'center',
+    paddingHorizontal: 14,
+    backgroundColor: colors.darkFill,
+  },
   pillText: { fontSize: 14, color: '#BBBBBB' },
   band: { flex: 1, backgroundColor: colors.mediaBackground },
 });

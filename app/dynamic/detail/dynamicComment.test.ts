@@ -20,6 +20,7 @@ it.each<[string, number, string[]]>([
   ['a reply nobody answered goes alone', 23, ['23']],
   ['a comment no longer listed goes alone', 99, ['99']],
 ])('deleting: %s', (_case, id, removed) => {
-  const deleted = list.flatMap((entry) => [entry, ...(entry.dynamicComments ?? [])]).find((entry) => entry.id === id) ?? comment(id);
+  const deleted =
+    list.flatMap((entry) => [entry, ...(entry.dynamicComments ?? [])]).find((entry) => entry.id === id) ?? comment(id);
   expect([...removedWith(deleted, list)].sort()).toEqual(removed);
 });

@@ -45,7 +45,8 @@ export function answeredName(comment: DynamicComment, reply: DynamicComment): st
 export function removedWith(comment: CommentEntry, list: readonly DynamicComment[]): Set<string> {
   const removed = new Set([String(comment.id)]);
   const thread = list.find(
-    (entry) => isSameId(entry.id, comment.id) || (entry.dynamicComments ?? []).some((reply) => isSameId(reply.id, comment.id)),
+    (entry) =>
+      isSameId(entry.id, comment.id) || (entry.dynamicComments ?? []).some((reply) => isSameId(reply.id, comment.id)),
   );
   const replies = thread?.dynamicComments ?? [];
   if (thread && isSameId(thread.id, comment.id)) replies.forEach((reply) => removed.add(String(reply.id)));

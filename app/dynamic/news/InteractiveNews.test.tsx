@@ -4,14 +4,20 @@ import { InteractiveNews } from '@/dynamic/news/InteractiveNews';
 import type { NoticeItem } from '@/dynamic/news/NoticeRow';
 import { setToken } from '@/service/http';
 import { sendJson } from '@/service/testing/httpServer';
+import { expectEveryControlNamed } from '@/testing/controlNames';
 import { navigateWithin, renderScreen, RouteStandIn } from '@/testing/renderScreen';
 import { settle, settleUntil } from '@/testing/settle';
-import { expectEveryControlNamed } from '@/testing/controlNames';
 import { useTestService } from '@/testing/testService';
 
 const NOTICES_PATH = '/drovel/api/access/v1/advert/information/dynamic';
 
-const like: NoticeItem = { nickname: '阿飞', createDate: '2025-06-01 12:00', dynamicType: 'LIKE', dynamicId: 5, type: 'IMAGE' };
+const like: NoticeItem = {
+  nickname: '阿飞',
+  createDate: '2025-06-01 12:00',
+  dynamicType: 'LIKE',
+  dynamicId: 5,
+  type: 'IMAGE',
+};
 const answer: NoticeItem = {
   nickname: '小板',
   createDate: '2025-06-02 08:30',
@@ -43,7 +49,12 @@ beforeEach(() => {
 
 /** Shows the notices and waits for the list to be asked for and, unless it is held, answered. */
 async function showNotices({ answered = true } = {}) {
-  navigateWithin(renderScreen('InteractiveNews', InteractiveNews, undefined, { DynamicImage: RouteStandIn, DynamicVideo: RouteStandIn }));
+  navigateWithin(
+    renderScreen('InteractiveNews', InteractiveNews, undefined, {
+      DynamicImage: RouteStandIn,
+      DynamicVideo: RouteStandIn,
+    }),
+  );
   await settleUntil(() => {
     expect(server.received).not.toHaveLength(0);
     if (answered) expect(screen.queryByTestId('interactiveNews.loading')).toBeNull();
@@ -75,7 +86,9 @@ describe('the notices', () => {
     await showNotices();
     await act(async () => fireEvent.press(screen.getByTestId('interactiveNews.row.0')));
     await settle();
-    expect(screen.getByTestId(`renderScreen.${route}`)).toHaveTextContent(JSON.stringify({ id: 9, objectId: objectId ?? 0 }));
+    expect(screen.getByTestId(`renderScreen.${route}`)).toHaveTextContent(
+      JSON.stringify({ id: 9, objectId: objectId ?? 0 }),
+    );
   });
 });
 

@@ -2,12 +2,12 @@ import { useEffect, useState } from 'react';
 import { FlatList, StyleSheet } from 'react-native';
 
 import { AssetMap } from '@/common/AssetMap';
+import { colors } from '@/common/colors';
 import { ListEmptyState } from '@/common/ListEmptyState';
 import { api } from '@/service/api';
 import type { PushScreenProps } from '@/shell/routes';
 
 import { NoticeRow, type NoticeItem } from './NoticeRow';
-import { colors } from '@/common/colors';
 
 type Props = PushScreenProps<'InteractiveNews'>;
 
@@ -34,7 +34,14 @@ export function InteractiveNews(_props: Props) {
       data={list}
       keyExtractor={(item, index) => `${index}-${item.dynamicId}`}
       renderItem={({ item, index }) => <NoticeRow item={item} testID={`interactiveNews.row.${index}`} />}
-      ListEmptyComponent={<ListEmptyState isLoading={isLoading} icon={AssetMap.dynamic.icon_empty2} text="暂无消息" testID="interactiveNews" />}
+      ListEmptyComponent={
+        <ListEmptyState
+          isLoading={isLoading}
+          icon={AssetMap.dynamic.icon_empty2}
+          text="暂无消息"
+          testID="interactiveNews"
+        />
+      }
       style={styles.list}
       testID="interactiveNews.list"
     />

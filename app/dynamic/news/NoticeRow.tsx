@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '@/common/colors';
 import { AuthorLine } from '@/common/AuthorLine';
+import { colors } from '@/common/colors';
 import { openPost } from '@/dynamic/DynamicRow';
 
 /** One interaction notice as `dynamicNotifyList` answers it. */
@@ -53,9 +53,22 @@ const styles = StyleSheet.create({
   row: { paddingTop: 16, paddingHorizontal: 16, backgroundColor: colors.surface },
   liked: { marginTop: 10, marginBottom: 16, fontSize: 14, color: colors.mutedText },
   content: { marginTop: 10, fontSize: 15, lineHeight: 22, color: colors.text },
-  answerLine: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: 8, marginBottom: 12 },
+  answerLine: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    marginTop: 8,
+    marginBottom: 12,
+  },
   answered: { fontSize: 12, color: colors.mutedText },
-  label: { width: 84, height: 26, borderRadius: 13, alignItems: 'center', justifyContent: 'center', backgroundColor: '#F2F3F5' },
+  label: {
+    width: 84,
+    height: 26,
+    borderRadius: 13,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: '#F2F3F5',
+  },
   labelText: { fontSize: 13, color: '#1F3A68' },
   hairline: { height: StyleSheet.hairlineWidth, backgroundColor: colors.divider },
 });

@@ -4,21 +4,25 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { MyDialog } from '@/common/MyDialog';
 import { DynamicSearch } from '@/dynamic/search/DynamicSearch';
 import { dynamic_search_key } from '@/service/store';
+import { expectEveryControlNamed } from '@/testing/controlNames';
 import { navigateWithin, renderScreen, RouteStandIn } from '@/testing/renderScreen';
 import { settle } from '@/testing/settle';
-import { expectEveryControlNamed } from '@/testing/controlNames';
 
 beforeEach(async () => {
   await AsyncStorage.clear();
 });
 
 async function showSearch() {
-  navigateWithin(renderScreen('DynamicSearch', DynamicSearch, undefined, { DynamicSearchResult: RouteStandIn, MyDialog }));
+  navigateWithin(
+    renderScreen('DynamicSearch', DynamicSearch, undefined, { DynamicSearchResult: RouteStandIn, MyDialog }),
+  );
   await settle();
 }
 
 const chips = () =>
-  screen.queryAllByTestId(/^dynamicSearch\.key\./).map((chip) => String(chip.props.testID).slice('dynamicSearch.key.'.length));
+  screen
+    .queryAllByTestId(/^dynamicSearch\.key\./)
+    .map((chip) => String(chip.props.testID).slice('dynamicSearch.key.'.length));
 const stored = async () => JSON.parse((await AsyncStorage.getItem(dynamic_search_key)) ?? 'null') as unknown;
 
 async function submit(text: string) {

@@ -1,5 +1,5 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import type { ServerResponse } from 'node:http';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { FlatList } from 'react-native';
 
 import type { DynamicItem } from '@/dynamic/dynamicItem';
@@ -7,9 +7,9 @@ import { DynamicSearchResult } from '@/dynamic/search/DynamicSearchResult';
 import type { MemberItem } from '@/dynamic/search/UserRow';
 import { setToken } from '@/service/http';
 import { sendJson } from '@/service/testing/httpServer';
+import { expectEveryControlNamed } from '@/testing/controlNames';
 import { navigateWithin, renderScreen, RouteStandIn } from '@/testing/renderScreen';
 import { settle } from '@/testing/settle';
-import { expectEveryControlNamed } from '@/testing/controlNames';
 import { useTestService } from '@/testing/testService';
 
 const PATHS = { posts: '/drovel/api/v1/dynamic/list', users: '/drovel/api/v1/user/member/page' } as const;
@@ -68,8 +68,10 @@ const shownIds = () => ((screen.UNSAFE_getByType(FlatList).props.data ?? []) as 
 
 /** Each request as path and query, without the host. */
 const asked = () => server.received.map((request) => request.url.replace('/drovel/api/v1/', ''));
-const postsAsked = (search: string, page = 1) => `dynamic/list?pageIndex=${page}&pageSize=12&search=${encodeURIComponent(search)}`;
-const usersAsked = (search: string, page = 1) => `user/member/page?pageIndex=${page}&pageSize=12&search=${encodeURIComponent(search)}`;
+const postsAsked = (search: string, page = 1) =>
+  `dynamic/list?pageIndex=${page}&pageSize=12&search=${encodeURIComponent(search)}`;
+const usersAsked = (search: string, page = 1) =>
+  `user/member/page?pageIndex=${page}&pageSize=12&search=${encodeURIComponent(search)}`;
 
 async function type(text: string) {
   await act(async () => fireEvent.changeText(screen.getByTestId('dynamicSearchResult.input'), text));

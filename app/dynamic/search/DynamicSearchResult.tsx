@@ -2,18 +2,18 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
 import { AssetMap } from '@/common/AssetMap';
+import { colors } from '@/common/colors';
 import { ListEmptyState } from '@/common/ListEmptyState';
+import { ListEndFooter } from '@/common/ListEndFooter';
 import { SearchBar } from '@/common/SearchBar';
 import { UnderlineTabs } from '@/common/UnderlineTabs';
 import { usePagedList, type PagedList } from '@/common/usePagedList';
-import { DynamicRow } from '@/dynamic/DynamicRow';
 import type { DynamicItem, DynamicPage } from '@/dynamic/dynamicItem';
-import { ListEndFooter } from '@/common/ListEndFooter';
+import { DynamicRow } from '@/dynamic/DynamicRow';
 import { api } from '@/service/api';
 import type { PushScreenProps } from '@/shell/routes';
 
 import { UserRow, type MemberItem, type MemberPage } from './UserRow';
-import { colors } from '@/common/colors';
 
 type Props = PushScreenProps<'DynamicSearchResult'>;
 

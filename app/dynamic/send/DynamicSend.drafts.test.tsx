@@ -1,21 +1,21 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, screen } from '@testing-library/react-native';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { BackHandler } from 'react-native';
 
-import { operations, servicePathOf } from '@contract/operations';
 import { MyDialog } from '@/common/MyDialog';
 import { DynamicSend } from '@/dynamic/send/DynamicSend';
 import { MediaPicker } from '@/native/MediaPicker';
 import type { MediaPickerOptions, PickedMedia } from '@/native/MediaPicker.types';
 import { getPostDraft, keepPostDraft, type PostDraft } from '@/service/drafts';
 import { sendJson } from '@/service/testing/httpServer';
+import { pictureSource } from '@/testing/pictures';
 import { navigateWithin, renderScreen } from '@/testing/renderScreen';
 import { settle, settleUntil } from '@/testing/settle';
-import { pictureSource } from '@/testing/pictures';
 import { useTestService } from '@/testing/testService';
+import { operations, servicePathOf } from '@contract/operations';
 
 // The device's files: what a kept draft points at is on a real temporary folder, or gone from it.
 jest.mock('expo-file-system', () => {
@@ -87,14 +87,18 @@ async function openEditor(type: string | number = '1'): Promise<Navigator> {
 }
 
 function pick(items: PickedMedia[]) {
-  jest.mocked(MediaPicker.showImagePicker).mockImplementationOnce((_options: MediaPickerOptions, callback) => callback(null, items));
+  jest
+    .mocked(MediaPicker.showImagePicker)
+    .mockImplementationOnce((_options: MediaPickerOptions, callback) => callback(null, items));
   fireEvent.press(screen.getByTestId('dynamicSend.add'));
 }
 
 const typed = () => screen.getByTestId('dynamicSend.input').props.value as string;
-const tiles = () => screen.queryAllByTestId(/^dynamicSend\.tile\./).map((tile) => (pictureSource(tile) as { uri: string }).uri);
+const tiles = () =>
+  screen.queryAllByTestId(/^dynamicSend\.tile\./).map((tile) => (pictureSource(tile) as { uri: string }).uri);
 const dialogs = () => screen.queryAllByTestId('myDialog.card');
-const isClosed = () => screen.queryByTestId('dynamicSend.input') === null && screen.queryByTestId('renderScreen.underneath') !== null;
+const isClosed = () =>
+  screen.queryByTestId('dynamicSend.input') === null && screen.queryByTestId('renderScreen.underneath') !== null;
 
 const LEAVES: [string, (navigator: Navigator) => void][] = [
   ["the header's back", (navigator) => navigator.current?.goBack()],
@@ -115,19 +119,22 @@ async function answer(choice: '保留' | '不保留') {
 }
 
 describe('leaving the editor', () => {
-  it.each(LEAVES)('%s with text asks once, even when pressed twice; 保留 keeps the draft and leaves', async (_how, how) => {
-    const navigator = await openEditor();
-    fireEvent.changeText(screen.getByTestId('dynamicSend.input'), '今天学会了豚跳');
-    act(() => how(navigator));
-    await leave(navigator, how);
-    expect(dialogs()).toHaveLength(1);
-    expect(screen.getByTestId('myDialog.cancel')).toHaveTextContent('不保留');
-    expect(screen.getByTestId('myDialog.sure')).toHaveTextContent('保留');
+  it.each(LEAVES)(
+    '%s with text asks once, even when pressed twice; 保留 keeps the draft and leaves',
+    async (_how, how) => {
+      const navigator = await openEditor();
+      fireEvent.changeText(screen.getByTestId('dynamicSend.input'), '今天学会了豚跳');
+      act(() => how(navigator));
+      await leave(navigator, how);
+      expect(dialogs()).toHaveLength(1);
+      expect(screen.getByTestId('myDialog.cancel')).toHaveTextContent('不保留');
+      expect(screen.getByTestId('myDialog.sure')).toHaveTextContent('保留');
 
-    await answer('保留');
-    expect(isClosed()).toBe(true);
-    expect(await getPostDraft(7)).toEqual({ kind: 'pictures', text: '今天学会了豚跳', pictures: [], videoUri: '' });
-  });
+      await answer('保留');
+      expect(isClosed()).toBe(true);
+      expect(await getPostDraft(7)).toEqual({ kind: 'pictures', text: '今天学会了豚跳', pictures: [], videoUri: '' });
+    },
+  );
 
   it.each(LEAVES)('%s with nothing typed or picked asks nothing', async (_how, how) => {
     const navigator = await openEditor();
@@ -176,7 +183,12 @@ describe('a kept draft coming back', () => {
     ['the video', (draft) => gone(draft.videoUri)],
     ['its cover', (draft) => gone(draft.pictures[0].uri)],
   ])('a video draft whose %s is gone comes back as its text alone', async (_name, lose) => {
-    const draft: PostDraft = { kind: 'video', text: '第一次豚跳', pictures: [{ uri: file('cover.jpg'), width: 540, height: 960 }], videoUri: file('clip.mp4') };
+    const draft: PostDraft = {
+      kind: 'video',
+      text: '第一次豚跳',
+      pictures: [{ uri: file('cover.jpg'), width: 540, height: 960 }],
+      videoUri: file('clip.mp4'),
+    };
     await keepPostDraft(7, draft);
     lose(draft);
     await openEditor('2');
@@ -187,7 +199,12 @@ describe('a kept draft coming back', () => {
 
   it('a video draft with its files comes back whole', async () => {
     const cover = file('cover.jpg');
-    await keepPostDraft(7, { kind: 'video', text: '', pictures: [{ uri: cover, width: 540, height: 960 }], videoUri: file('clip.mp4') });
+    await keepPostDraft(7, {
+      kind: 'video',
+      text: '',
+      pictures: [{ uri: cover, width: 540, height: 960 }],
+      videoUri: file('clip.mp4'),
+    });
     await openEditor('2');
     expect(tiles()).toEqual([cover]);
   });

@@ -6,9 +6,9 @@ import { DynamicSend } from '@/dynamic/send/DynamicSend';
 import { MediaPicker } from '@/native/MediaPicker';
 import type { MediaPickerOptions, PickedMedia } from '@/native/MediaPicker.types';
 import { getPostDraft } from '@/service/drafts';
+import { pictureSource } from '@/testing/pictures';
 import { navigateWithin, renderScreen } from '@/testing/renderScreen';
 import { settle } from '@/testing/settle';
-import { pictureSource } from '@/testing/pictures';
 import { getByWebTestId, queryByWebTestId } from '@/testing/webQueries';
 
 jest.mock('@/native/MediaPicker', () => ({ MediaPicker: { showImagePicker: jest.fn(), openVideoPicker: jest.fn() } }));
@@ -29,17 +29,24 @@ async function openEditor(): Promise<Navigator> {
 }
 
 /** What the browser's picker hands out: object addresses of the chosen files. */
-const chosen = (name: string): PickedMedia => ({ uri: URL.createObjectURL(new Blob([name], { type: 'image/jpeg' })), width: 30, height: 40 });
+const chosen = (name: string): PickedMedia => ({
+  uri: URL.createObjectURL(new Blob([name], { type: 'image/jpeg' })),
+  width: 30,
+  height: 40,
+});
 
 function pick(items: PickedMedia[]) {
-  jest.mocked(MediaPicker.showImagePicker).mockImplementationOnce((_options: MediaPickerOptions, callback) => callback(null, items));
+  jest
+    .mocked(MediaPicker.showImagePicker)
+    .mockImplementationOnce((_options: MediaPickerOptions, callback) => callback(null, items));
   fireEvent.press(getByWebTestId('dynamicSend.add'));
 }
 
 const typed = () => getByWebTestId('dynamicSend.input').props.value as string;
 const tiles = () =>
-  screen.UNSAFE_root.findAll((node) => typeof node.type === 'string' && /^dynamicSend\.tile\./.test(String(node.props['data-testid'])))
-    .map((tile) => (pictureSource(tile) as { uri: string }).uri);
+  screen.UNSAFE_root.findAll(
+    (node) => typeof node.type === 'string' && /^dynamicSend\.tile\./.test(String(node.props['data-testid'])),
+  ).map((tile) => (pictureSource(tile) as { uri: string }).uri);
 
 /** The browser's back on the editor, and the dialog's answer. */
 async function leaveAnswering(navigator: Navigator, testID: 'myDialog.sure' | 'myDialog.cancel') {

@@ -5,14 +5,14 @@ import { Image, NativeModules, Platform } from 'react-native';
 import { DynamicSend } from '@/dynamic/send/DynamicSend';
 import { MediaPicker } from '@/native/MediaPicker';
 import type { MediaPickerOptions, PickedMedia } from '@/native/MediaPicker.types';
-import { sendJson, type ReceivedRequest } from '@/service/testing/httpServer';
 import { installBrowserStorage } from '@/service/testing/browserStorage';
+import { sendJson, type ReceivedRequest } from '@/service/testing/httpServer';
 import { configWithHost } from '@/service/uploader';
 import { pressInAlerts } from '@/testing/alertChoice';
+import { expectEveryControlNamed } from '@/testing/controlNames';
+import { pictureSource } from '@/testing/pictures';
 import { renderScreen } from '@/testing/renderScreen';
 import { settle } from '@/testing/settle';
-import { pictureSource } from '@/testing/pictures';
-import { expectEveryControlNamed } from '@/testing/controlNames';
 import { useTestService } from '@/testing/testService';
 
 // The browser's uploader posts the files to the test server; the phone's needs a device.
@@ -34,7 +34,8 @@ let prompts: string[];
 let zipped: string[];
 
 /** Each local file holds its own name, so the uploaded parts say which files went. */
-const partNames = (request: ReceivedRequest) => [...request.body.toString().matchAll(/\r\n\r\nlocal:([^\r]+)\r\n/g)].map((match) => match[1]);
+const partNames = (request: ReceivedRequest) =>
+  [...request.body.toString().matchAll(/\r\n\r\nlocal:([^\r]+)\r\n/g)].map((match) => match[1]);
 const local = (name: string) => `${o}/local/${name}`;
 const oss = (name: string) => `${o}/drovel/oss/${name}`;
 const uploads = () => server.received.filter((request) => request.url === UPLOAD).map(partNames);
@@ -47,7 +48,8 @@ const askedCounts = () => picker.showImagePicker.mock.calls.map(([options]) => o
 
 /** The device's picker answers the next pick with these items, or fails it. */
 function nextPick(items: PickedMedia[], error: unknown = null) {
-  const answer = (_options: MediaPickerOptions, callback: (error: unknown, items: PickedMedia[]) => void) => callback(error, items);
+  const answer = (_options: MediaPickerOptions, callback: (error: unknown, items: PickedMedia[]) => void) =>
+    callback(error, items);
   picker.showImagePicker.mockImplementationOnce(answer);
   picker.openVideoPicker.mockImplementationOnce(answer);
 }
@@ -58,9 +60,7 @@ function pick(items: PickedMedia[], error: unknown = null) {
 }
 
 const tiles = () =>
-  screen
-    .queryAllByTestId(/^dynamicSend\.tile\./)
-    .map((tile) => (pictureSource(tile) as { uri: string }).uri);
+  screen.queryAllByTestId(/^dynamicSend\.tile\./).map((tile) => (pictureSource(tile) as { uri: string }).uri);
 
 const server = useTestService((request, response) => {
   if (request.url.startsWith('/local/')) {
@@ -96,8 +96,10 @@ beforeEach(() => {
   picker.showImagePicker.mockReset();
   picker.openVideoPicker.mockReset();
   // The cover file's own size, as the platform reads it.
-  jest.spyOn(Image, 'getSize').mockImplementation(((uri: string, success: (width: number, height: number) => void, failure: () => void) =>
-    uri === local('cover.jpg') ? success(540, 960) : failure()) as typeof Image.getSize);
+  jest
+    .spyOn(Image, 'getSize')
+    .mockImplementation(((uri: string, success: (width: number, height: number) => void, failure: () => void) =>
+      uri === local('cover.jpg') ? success(540, 960) : failure()) as typeof Image.getSize);
   (NativeModules as { VideoCompressor?: unknown }).VideoCompressor = {
     zipVideo: async (path: string) => {
       zipped.push(path);
@@ -107,7 +109,12 @@ beforeEach(() => {
 });
 
 /** The picker's own size of the cover is not the cover file's. */
-const video = (): PickedMedia => ({ uri: 'file:///var/mobile/clip.mov', coverUri: local('cover.jpg'), width: 300, height: 400 });
+const video = (): PickedMedia => ({
+  uri: 'file:///var/mobile/clip.mov',
+  coverUri: local('cover.jpg'),
+  width: 300,
+  height: 400,
+});
 
 describe('choosing media', () => {
   it('each pick asks for what is left of nine; nine hide the add tile and removing one brings it back', () => {
@@ -139,30 +146,41 @@ describe('choosing media', () => {
   it.each([
     ['pictures', 1],
     ['a video', '2'],
-  ])('a phone whose photos are refused says where to allow them when asked for %s, and adds nothing', async (_name, type) => {
-    // The phone picker itself, in a build that links no picker module: the Expo picker asks first.
-    const phone = jest.requireActual<typeof import('@/native/MediaPicker')>('@/native/MediaPicker');
-    picker.showImagePicker.mockImplementationOnce(phone.MediaPicker.showImagePicker);
-    picker.openVideoPicker.mockImplementationOnce(phone.MediaPicker.openVideoPicker);
-    jest
-      .spyOn(ImagePicker, 'requestMediaLibraryPermissionsAsync')
-      .mockResolvedValueOnce({ status: ImagePicker.PermissionStatus.DENIED, granted: false, canAskAgain: false, expires: 'never' });
-    const launch = jest.spyOn(ImagePicker, 'launchImageLibraryAsync');
-    const alert = pressInAlerts('从相册选择');
-    renderScreen('DynamicSend', DynamicSend, { type });
-    fireEvent.press(screen.getByTestId('dynamicSend.add'));
-    await waitFor(() => expect(toasts()).toEqual([phone.LIBRARY_REFUSED]));
-    expect(launch).not.toHaveBeenCalled();
-    alert.mockRestore();
-    launch.mockRestore();
-    expect(tiles()).toEqual([]);
-    expect(screen.getByTestId('dynamicSend.add')).toBeTruthy();
-  });
+  ])(
+    'a phone whose photos are refused says where to allow them when asked for %s, and adds nothing',
+    async (_name, type) => {
+      // The phone picker itself, in a build that links no picker module: the Expo picker asks first.
+      const phone = jest.requireActual<typeof import('@/native/MediaPicker')>('@/native/MediaPicker');
+      picker.showImagePicker.mockImplementationOnce(phone.MediaPicker.showImagePicker);
+      picker.openVideoPicker.mockImplementationOnce(phone.MediaPicker.openVideoPicker);
+      jest.spyOn(ImagePicker, 'requestMediaLibraryPermissionsAsync').mockResolvedValueOnce({
+        status: ImagePicker.PermissionStatus.DENIED,
+        granted: false,
+        canAskAgain: false,
+        expires: 'never',
+      });
+      const launch = jest.spyOn(ImagePicker, 'launchImageLibraryAsync');
+      const alert = pressInAlerts('从相册选择');
+      renderScreen('DynamicSend', DynamicSend, { type });
+      fireEvent.press(screen.getByTestId('dynamicSend.add'));
+      await waitFor(() => expect(toasts()).toEqual([phone.LIBRARY_REFUSED]));
+      expect(launch).not.toHaveBeenCalled();
+      alert.mockRestore();
+      launch.mockRestore();
+      expect(tiles()).toEqual([]);
+      expect(screen.getByTestId('dynamicSend.add')).toBeTruthy();
+    },
+  );
 
   it('a video is one tile, its cover; removing it brings the add tile back and leaves no video to send', async () => {
     renderScreen('DynamicSend', DynamicSend, { type: '2' });
     pick([video()]);
-    expect(picker.openVideoPicker.mock.calls[0][0]).toMatchObject({ imageCount: 1, videoMaximumDuration: 20, MaxSecond: 60, allowTakeVideo: true });
+    expect(picker.openVideoPicker.mock.calls[0][0]).toMatchObject({
+      imageCount: 1,
+      videoMaximumDuration: 20,
+      MaxSecond: 60,
+      allowTakeVideo: true,
+    });
     expect(tiles()).toEqual([local('cover.jpg')]);
     expect(screen.queryByTestId('dynamicSend.add')).toBeNull();
     expectEveryControlNamed();
@@ -196,7 +214,13 @@ type Published = {
 const PUBLISHED: [string, Published][] = [
   [
     'text only: no upload, only the type and the text as typed',
-    { type: '1', picks: () => [], text: ' 今天学会了豚跳 ', uploads: [], body: () => '{"type":"IMAGE","content":" 今天学会了豚跳 "}' },
+    {
+      type: '1',
+      picks: () => [],
+      text: ' 今天学会了豚跳 ',
+      uploads: [],
+      body: () => '{"type":"IMAGE","content":" 今天学会了豚跳 "}',
+    },
   ],
   [
     'pictures without text: no content member',
@@ -288,7 +312,11 @@ describe('publishing', () => {
 
   it.each<[string, (names: string[]) => unknown, string]>([
     ['a refused upload shows its reason', () => ({ code: 500, msg: '文件过大', desc: 'too_large' }), '文件过大'],
-    ['an address missing from the answer', (names) => ({ code: 200, data: { urls: names.map((name, index) => (index === 1 ? '' : oss(name))) } }), '上传失败，请重试'],
+    [
+      'an address missing from the answer',
+      (names) => ({ code: 200, data: { urls: names.map((name, index) => (index === 1 ? '' : oss(name))) } }),
+      '上传失败，请重试',
+    ],
   ])('%s: no post, the loading closes and the post stays on screen', async (_name, answer, toast) => {
     uploadAnswer = answer;
     renderScreen('DynamicSend', DynamicSend, { type: '1' });

@@ -67,11 +67,19 @@ async function uploadAll(paths: string[]): Promise<string[] | null> {
 async function restorable(draft: PostDraft): Promise<PostDraft> {
   if (draft.kind === 'video') {
     const cover = draft.pictures[0];
-    const isThere = cover !== undefined && draft.videoUri !== '' && (await isLocalMediaThere(cover.uri)) && (await isLocalMediaThere(draft.videoUri));
+    const isThere =
+      cover !== undefined &&
+      draft.videoUri !== '' &&
+      (await isLocalMediaThere(cover.uri)) &&
+      (await isLocalMediaThere(draft.videoUri));
     return isThere ? { ...draft, pictures: [cover] } : { ...draft, pictures: [], videoUri: '' };
   }
   const found = await Promise.all(draft.pictures.map((entry) => isLocalMediaThere(entry.uri)));
-  return { ...draft, pictures: draft.pictures.filter((_entry, index) => found[index]).slice(0, MAX_PICTURES), videoUri: '' };
+  return {
+    ...draft,
+    pictures: draft.pictures.filter((_entry, index) => found[index]).slice(0, MAX_PICTURES),
+    videoUri: '',
+  };
 }
 
 function rowsOfThree<T>(cells: T[]): T[][] {
@@ -211,7 +219,9 @@ export function DynamicSend({ navigation, route }: Props) {
   const _publish = async (): Promise<boolean> => {
     const body: RequestBody = { type: isPictures ? 'IMAGE' : 'VIDEO' };
     const entries = isPictures ? urlArr : urlArr.slice(0, 1);
-    const paths = isPictures ? entries.map((entry) => entry.uri) : [entries[0].uri, await compressedOrOriginal(videoUri)];
+    const paths = isPictures
+      ? entries.map((entry) => entry.uri)
+      : [entries[0].uri, await compressedOrOriginal(videoUri)];
     if (paths.length > 0) {
       const urls = await uploadAll(paths);
       if (!urls) return false;

@@ -28,7 +28,7 @@ describe('a leave held by the editor', () => {
   it.each<[string, boolean]>([
     ["heard by the library's listener first", true],
     ["heard by this file's listener first", false],
-  ])('from the browser\'s back (%s) waits for the step forward that undoes it', (_order, isLibraryFirst) => {
+  ])("from the browser's back (%s) waits for the step forward that undoes it", (_order, isLibraryFirst) => {
     const run = jest.fn();
     const held = { whenLeaveHeld: (_run: () => void) => undefined } as Pick<HeldLeave, 'whenLeaveHeld'>;
     const library = () => held.whenLeaveHeld(run);

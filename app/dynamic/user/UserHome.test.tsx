@@ -6,9 +6,9 @@ import type { DynamicItem } from '@/dynamic/dynamicItem';
 import { UserHome, type MemberSummary } from '@/dynamic/user/UserHome';
 import { setToken } from '@/service/http';
 import { sendJson } from '@/service/testing/httpServer';
+import { expectEveryControlNamed } from '@/testing/controlNames';
 import { navigateWithin, renderScreen, RouteStandIn } from '@/testing/renderScreen';
 import { settle, settleUntil } from '@/testing/settle';
-import { expectEveryControlNamed } from '@/testing/controlNames';
 import { useTestService } from '@/testing/testService';
 
 const PATHS = {
@@ -57,7 +57,8 @@ const server = useTestService((request, response) => {
   if (url.pathname.startsWith(PATHS.del)) {
     const id = Number(url.pathname.slice(PATHS.del.length));
     for (const states of Object.values(held)) {
-      for (const status of ['PASS', 'AUDITING', 'REFUSE'] as const) states[status] = states[status].filter((row) => row.id !== id);
+      for (const status of ['PASS', 'AUDITING', 'REFUSE'] as const)
+        states[status] = states[status].filter((row) => row.id !== id);
     }
     sendJson(response, 200, { code: 200, data: null });
     return;
@@ -103,8 +104,11 @@ const rowIds = () => ((screen.UNSAFE_getByType(FlatList).props.data ?? []) as Dy
 
 /** The query of each post list asked for, without the host. */
 const listsAsked = () =>
-  server.received.filter((request) => request.url.startsWith(PATHS.list)).map((request) => request.url.slice(PATHS.list.length));
-const infosAsked = () => server.received.filter((request) => request.url.startsWith(PATHS.info)).map((request) => request.url);
+  server.received
+    .filter((request) => request.url.startsWith(PATHS.list))
+    .map((request) => request.url.slice(PATHS.list.length));
+const infosAsked = () =>
+  server.received.filter((request) => request.url.startsWith(PATHS.info)).map((request) => request.url);
 
 async function scrollToEnd(answered: () => void) {
   await act(async () => {

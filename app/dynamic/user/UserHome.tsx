@@ -2,18 +2,18 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AssetMap } from '@/common/AssetMap';
+import { colors } from '@/common/colors';
 import { ListEmptyState } from '@/common/ListEmptyState';
+import { ListEndFooter } from '@/common/ListEndFooter';
 import { BackgroundPicture, Picture } from '@/common/Picture';
 import { TappableImage } from '@/common/TappableImage';
 import { UnderlineTabs } from '@/common/UnderlineTabs';
 import { usePagedList } from '@/common/usePagedList';
 import { useServiceLoad } from '@/common/useServiceLoad';
-import { DynamicRow } from '@/dynamic/DynamicRow';
 import type { DynamicItem, DynamicPage } from '@/dynamic/dynamicItem';
-import { ListEndFooter } from '@/common/ListEndFooter';
+import { DynamicRow } from '@/dynamic/DynamicRow';
 import { api } from '@/service/api';
 import type { PushScreenProps } from '@/shell/routes';
-import { colors } from '@/common/colors';
 
 type Props = PushScreenProps<'UserHome'>;
 
@@ -54,7 +54,13 @@ export function UserHome({ navigation, route }: Props) {
     (tab: number): PostsQuery => ({ memberId, status: isOwnPage ? STATES[tab].key : 'PASS' }),
     [memberId, isOwnPage],
   );
-  const { rows: list, refreshing, finish, refresh, loadMore } = usePagedList<DynamicItem, PostsQuery>(fetchPosts, queryOf(0));
+  const {
+    rows: list,
+    refreshing,
+    finish,
+    refresh,
+    loadMore,
+  } = usePagedList<DynamicItem, PostsQuery>(fetchPosts, queryOf(0));
   const haveMore = !finish;
 
   // The counts follow the posts: read at every focus (a post passed review, was published or
@@ -87,7 +93,10 @@ export function UserHome({ navigation, route }: Props) {
   const total = data
     ? String(countOf(data.dynamicPassNum) + countOf(data.dynamicAuditingNum) + countOf(data.dynamicRefuseNum))
     : '--';
-  const tabs = STATES.map((state) => ({ label: state.label + (data ? cappedCount(data[state.count]) : '--'), key: state.key }));
+  const tabs = STATES.map((state) => ({
+    label: state.label + (data ? cappedCount(data[state.count]) : '--'),
+    key: state.key,
+  }));
 
   return (
     <View style={styles.page}>
@@ -95,11 +104,22 @@ export function UserHome({ navigation, route }: Props) {
         {/* Darkens the light orange enough for white text to read on it. */}
         <View style={styles.shade} />
         <View style={{ paddingTop: GBDeviceInfo.statusbarHeight() }}>
-          <Pressable role="button" accessibilityLabel="返回" onPress={() => navigation.goBack()} style={styles.back} testID="userHome.back">
+          <Pressable
+            role="button"
+            accessibilityLabel="返回"
+            onPress={() => navigation.goBack()}
+            style={styles.back}
+            testID="userHome.back"
+          >
             <Picture source={AssetMap.dynamic.icon_back_24_white} style={styles.backIcon} />
           </Pressable>
           <View style={styles.member}>
-            <TappableImage uri={data?.headImgUri ?? undefined} style={styles.avatar} accessibilityLabel="头像" testID="userHome.avatar" />
+            <TappableImage
+              uri={data?.headImgUri ?? undefined}
+              style={styles.avatar}
+              accessibilityLabel="头像"
+              testID="userHome.avatar"
+            />
             <View style={styles.names}>
               <Text style={styles.nickname} numberOfLines={1} testID="userHome.nickname">
                 {data ? data.nickname : '--'}
@@ -122,7 +142,14 @@ export function UserHome({ navigation, route }: Props) {
           data={list}
           keyExtractor={(item) => String(item.id)}
           renderItem={({ item }) => <DynamicRow item={item} isShowDel onRefresh={_onRefresh} />}
-          ListEmptyComponent={<ListEmptyState isLoading={refreshing} icon={AssetMap.dynamic.icon_empty2} text="暂无动态" testID="userHome" />}
+          ListEmptyComponent={
+            <ListEmptyState
+              isLoading={refreshing}
+              icon={AssetMap.dynamic.icon_empty2}
+              text="暂无动态"
+              testID="userHome"
+            />
+          }
           ListFooterComponent={list.length > 0 ? <ListEndFooter haveMore={haveMore} /> : null}
           onEndReached={_loadMore}
           onEndReachedThreshold={0.1}

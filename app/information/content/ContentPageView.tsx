@@ -1,8 +1,8 @@
 import { useRef } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { CouponTileGrid } from '@/commerce/coupons/CouponTileGrid';
 import type { CouponRecord } from '@/commerce/coupons/couponRecord';
+import { CouponTileGrid } from '@/commerce/coupons/CouponTileGrid';
 import { AssetMap } from '@/common/AssetMap';
 import { colors } from '@/common/colors';
 import { CourseRow, type CourseRowStack } from '@/common/CourseRow';
@@ -37,7 +37,11 @@ const SIDE = 16;
 export function ContentPageView({ load, onTitle, navigation, bottomSpace = 0, testID }: Props) {
   const isMounted = useIsMounted();
   const isClaiming = useRef(false);
-  const { status, data: page, reload } = useServiceLoad(load, {
+  const {
+    status,
+    data: page,
+    reload,
+  } = useServiceLoad(load, {
     onLoaded: (res) => onTitle(typeof res.title === 'string' ? res.title : ''),
   });
 
@@ -144,6 +148,13 @@ const styles = StyleSheet.create({
   centred: { alignItems: 'center', justifyContent: 'center' },
   text: { paddingHorizontal: SIDE, paddingVertical: 16 },
   band: { height: 10, backgroundColor: colors.pageBackground },
-  heading: { marginTop: 20, marginBottom: 12, marginHorizontal: SIDE, fontSize: 16, fontWeight: 'bold', color: colors.text },
+  heading: {
+    marginTop: 20,
+    marginBottom: 12,
+    marginHorizontal: SIDE,
+    fontSize: 16,
+    fontWeight: 'bold',
+    color: colors.text,
+  },
   tiles: { paddingHorizontal: SIDE },
 });

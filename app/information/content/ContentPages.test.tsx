@@ -5,10 +5,10 @@ import { HowLearn } from '@/information/content/HowLearn';
 import { MessageDetail } from '@/information/content/MessageDetail';
 import { setToken } from '@/service/http';
 import { sendJson } from '@/service/testing/httpServer';
-import { renderScreen } from '@/testing/renderScreen';
-import { settle } from '@/testing/settle';
 import type { MyDialogParams } from '@/shell/routes';
 import { expectEveryControlNamed } from '@/testing/controlNames';
+import { renderScreen } from '@/testing/renderScreen';
+import { settle } from '@/testing/settle';
 import { useTestService } from '@/testing/testService';
 
 // An ESM-only helper of the HTML renderer that jest does not transform; the sanitiser does not use it.
@@ -37,7 +37,8 @@ let drawAnswer: object;
 let pageGate: Promise<void>;
 let drawGate: Promise<void>;
 
-const isPagePath = (url: string) => url === PATHS.howLearn || url.startsWith(PATHS.message) || url.startsWith(PATHS.article);
+const isPagePath = (url: string) =>
+  url === PATHS.howLearn || url.startsWith(PATHS.message) || url.startsWith(PATHS.article);
 
 const server = useTestService((request, response) => {
   if (request.method === 'GET' && isPagePath(request.url)) {
@@ -103,7 +104,9 @@ describe('loading the page', () => {
 
     const coupons = within(screen.getByTestId('howLearn.coupons'));
     expect(coupons.getByText('优惠券')).toBeTruthy();
-    expect(coupons.getAllByTestId('couponTileGrid.row').map((row) => within(row).getAllByTestId(/^couponTile\.\d+$/).length)).toEqual([3, 1]);
+    expect(
+      coupons.getAllByTestId('couponTileGrid.row').map((row) => within(row).getAllByTestId(/^couponTile\.\d+$/).length),
+    ).toEqual([3, 1]);
     expect(within(screen.getByTestId('howLearn.courses')).getByTestId('courseRow.31')).toBeTruthy();
     expect(screen.getByText('推荐课程')).toBeTruthy();
     expect(within(screen.getByTestId('howLearn.articles')).getByTestId('articleRow.41')).toBeTruthy();
@@ -112,10 +115,30 @@ describe('loading the page', () => {
 
   it.each<[string, object, string[], string[]]>([
     ['absent lists', { title: 't', content: '<p>正文</p>' }, [], ['coupons', 'courses', 'articles', 'video']],
-    ['empty lists', { title: 't', content: '<p>正文</p>', videoUrl: '', tickets: [], courses: [], articles: [] }, [], ['coupons', 'courses', 'articles', 'video']],
-    ['coupons only', { title: 't', content: '<p>正文</p>', tickets: [coupon(5)] }, ['coupons'], ['courses', 'articles']],
-    ['courses only', { title: 't', content: '<p>正文</p>', courses: [{ id: 8, title: '课' }] }, ['courses'], ['coupons', 'articles']],
-    ['articles only', { title: 't', content: '<p>正文</p>', articles: [{ id: 9, title: '文', createDate: 'd' }] }, ['articles'], ['coupons', 'courses']],
+    [
+      'empty lists',
+      { title: 't', content: '<p>正文</p>', videoUrl: '', tickets: [], courses: [], articles: [] },
+      [],
+      ['coupons', 'courses', 'articles', 'video'],
+    ],
+    [
+      'coupons only',
+      { title: 't', content: '<p>正文</p>', tickets: [coupon(5)] },
+      ['coupons'],
+      ['courses', 'articles'],
+    ],
+    [
+      'courses only',
+      { title: 't', content: '<p>正文</p>', courses: [{ id: 8, title: '课' }] },
+      ['courses'],
+      ['coupons', 'articles'],
+    ],
+    [
+      'articles only',
+      { title: 't', content: '<p>正文</p>', articles: [{ id: 9, title: '文', createDate: 'd' }] },
+      ['articles'],
+      ['coupons', 'courses'],
+    ],
   ])('with %s shows only the blocks that have entries', async (_name, data, shown, absent) => {
     pageAnswers = [{ code: 200, data }];
     showHowLearn();
@@ -156,7 +179,12 @@ describe('claiming a coupon', () => {
   it('asks first; "否" does nothing', async () => {
     await showCoupons();
     const dialog = tapTile(2);
-    expect(dialog).toEqual({ title: '确认领取优惠券', cancelText: '否', sureText: '是', sureAction: expect.any(Function) });
+    expect(dialog).toEqual({
+      title: '确认领取优惠券',
+      cancelText: '否',
+      sureText: '是',
+      sureAction: expect.any(Function),
+    });
     dialog.cancelAction?.();
     await settle();
     expect(drawsSent()).toHaveLength(0);
@@ -166,7 +194,13 @@ describe('claiming a coupon', () => {
   it('"是" claims, toasts "领取成功" at once, then reloads the page to show the claimed mark', async () => {
     pageAnswers = [
       { code: 200, data: FULL_PAGE },
-      { code: 200, data: { ...FULL_PAGE, tickets: FULL_PAGE.tickets.map((ticket) => ({ ...ticket, memberDrawNum: ticket.id === 2 ? 1 : 0 })) } },
+      {
+        code: 200,
+        data: {
+          ...FULL_PAGE,
+          tickets: FULL_PAGE.tickets.map((ticket) => ({ ...ticket, memberDrawNum: ticket.id === 2 ? 1 : 0 })),
+        },
+      },
     ];
     await showCoupons();
     let openPage = () => {};
@@ -187,7 +221,10 @@ describe('claiming a coupon', () => {
   });
 
   it('a failed reload after a claim still says "领取成功" and keeps the page', async () => {
-    pageAnswers = [{ code: 200, data: FULL_PAGE }, { code: 500, msg: '服务繁忙', desc: 'busy' }];
+    pageAnswers = [
+      { code: 200, data: FULL_PAGE },
+      { code: 500, msg: '服务繁忙', desc: 'busy' },
+    ];
     await showCoupons();
     act(() => tapTile(1).sureAction?.());
     await waitFor(() => expect(prompts).toEqual(['loading true', 'toast 领取成功', 'toast 服务繁忙', 'loading false']));

@@ -16,5 +16,7 @@ export function MessageDetail({ navigation, route }: Props) {
     [id, isMessage],
   );
   const onTitle = useCallback((title: string) => navigation.setOptions({ title }), [navigation]);
-  return <ContentPageView load={load} onTitle={onTitle} navigation={navigation} bottomSpace={70} testID="messageDetail" />;
+  return (
+    <ContentPageView load={load} onTitle={onTitle} navigation={navigation} bottomSpace={70} testID="messageDetail" />
+  );
 }

@@ -2,9 +2,9 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { VideoPage } from '@/information/content/VideoPage';
 import type { FullScreenVideoProps } from '@/native/FullScreenVideo.types';
+import { expectEveryControlNamed } from '@/testing/controlNames';
 import { renderScreen } from '@/testing/renderScreen';
 import { settle } from '@/testing/settle';
-import { expectEveryControlNamed } from '@/testing/controlNames';
 
 const mockLocks: string[] = [];
 
@@ -96,7 +96,8 @@ describe('video page orientation', () => {
 
 describe('video page playback controls', () => {
   const press = (control: string) => fireEvent.press(screen.getByTestId(`videoPage.controls.${control}`));
-  const report = (currentPosition: number) => act(() => mockPlayer.onTimeUpdate?.({ currentPosition, duration: 12_000 }));
+  const report = (currentPosition: number) =>
+    act(() => mockPlayer.onTimeUpdate?.({ currentPosition, duration: 12_000 }));
 
   it('speeds, a step back and a loop reach the player; full screen hides the controls', async () => {
     await showPage();

@@ -3,13 +3,13 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AssetMap } from '@/common/AssetMap';
+import { colors } from '@/common/colors';
+import { Picture } from '@/common/Picture';
 import { PlaybackControls } from '@/common/playback/PlaybackControls';
 import { usePlayback } from '@/common/playback/usePlayback';
-import { Picture } from '@/common/Picture';
 import type { FullScreenVideoHandle } from '@/native/FullScreenVideo.types';
 import { ScreenOrientation } from '@/native/ScreenOrientation';
 import type { PushScreenProps } from '@/shell/routes';
-import { colors } from '@/common/colors';
 
 type Props = PushScreenProps<'VideoPage'>;
 

@@ -6,9 +6,11 @@ import { AssetMap } from '@/common/AssetMap';
 import { CommentInputView } from '@/dynamic/detail/CommentInputView';
 import { asked, bodiesSent } from '@/dynamic/detail/testing/communityService';
 import { setToken } from '@/service/http';
+import { expectEveryControlNamed } from '@/testing/controlNames';
+import { pictureSource } from '@/testing/pictures';
 import { navigateWithin, renderScreen, RouteStandIn } from '@/testing/renderScreen';
 import { settle, settleUntil } from '@/testing/settle';
-import { pictureSource } from '@/testing/pictures';
+import { useTestService } from '@/testing/testService';
 
 import type { ArticleComment } from './articleDetail';
 import { InformationDetail } from './InformationDetail';
@@ -21,8 +23,6 @@ import {
   reply,
   type ArticleService,
 } from './testing/articleService';
-import { expectEveryControlNamed } from '@/testing/controlNames';
-import { useTestService } from '@/testing/testService';
 
 let service: ArticleService;
 
@@ -31,7 +31,10 @@ const server = useTestService((request, response) => service.handle(request, res
 /** Other's comment 11 with replies 21 (other's) and 22 (own, answering 学员8); own comment 12 with other's reply 23. */
 const threads = () => [
   articleComment(11, {
-    articleComments: [reply(21), reply(22, { memberId: 7, nickname: '小滑', objectNickname: '学员8', content: '我的回复' })],
+    articleComments: [
+      reply(21),
+      reply(22, { memberId: 7, nickname: '小滑', objectNickname: '学员8', content: '我的回复' }),
+    ],
   }),
   articleComment(12, { memberId: 7, nickname: '小滑', content: '我的评论', articleComments: [reply(23)] }),
 ];
@@ -145,7 +148,10 @@ describe('the comments', () => {
   });
 
   it('13 comments: 12 first, the 13th at the end, then no further request', async () => {
-    service = createArticleService(article(), Array.from({ length: 13 }, (_entry, index) => articleComment(100 + index)));
+    service = createArticleService(
+      article(),
+      Array.from({ length: 13 }, (_entry, index) => articleComment(100 + index)),
+    );
     await openArticle();
     expect(shownIds()).toHaveLength(12);
     const reachEnd = async (answered: () => void = () => undefined) => {
@@ -176,7 +182,9 @@ describe('the sheet of a long press', () => {
     await openArticle();
     await longPress(id);
     expect(textOf('actionSheet.title')).toBe(title);
-    const labels = screen.queryAllByRole('menuitem').map((item) => within(item).getByText(/.+/).props.children as string);
+    const labels = screen
+      .queryAllByRole('menuitem')
+      .map((item) => within(item).getByText(/.+/).props.children as string);
     expect(labels).toEqual(options);
     expect(screen.getByText('取消')).toBeTruthy();
 
@@ -257,7 +265,9 @@ describe('like and favourite', () => {
     const before = Number(textOf(count));
     await press(testID);
     await settleUntil(() => expect(textOf(count)).toBe(String(before + 1)));
-    expect(iconOf(testID)).toBe(add === 'likeAdd' ? AssetMap.information.icon_like_22_pre : AssetMap.information.icon_collect_22_pre);
+    expect(iconOf(testID)).toBe(
+      add === 'likeAdd' ? AssetMap.information.icon_like_22_pre : AssetMap.information.icon_collect_22_pre,
+    );
     await press(testID);
     await settleUntil(() => expect(textOf(count)).toBe(String(before)));
     expect(bodiesSent(server.received, PATHS[add])).toEqual([{ objectId: 3, type: 'SCOOTER_ARTICLE' }]);

@@ -3,12 +3,12 @@ import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { AssetMap } from '@/common/AssetMap';
 import { colors } from '@/common/colors';
-import { useCommentThreadOf } from '@/common/comments/useCommentThread';
-import { ListEmptyState } from '@/common/ListEmptyState';
-import { requireMember } from '@/common/requireMember';
 import { CommentBar, CommentSeparator } from '@/common/comments/CommentBar';
+import { useCommentThreadOf } from '@/common/comments/useCommentThread';
 import { CountButton, countText } from '@/common/CountButton';
+import { ListEmptyState } from '@/common/ListEmptyState';
 import { ListEndFooter } from '@/common/ListEndFooter';
+import { requireMember } from '@/common/requireMember';
 import { ARTICLE_TYPE } from '@/information/articleItem';
 import { api } from '@/service/api';
 import type { RequestBody, ServiceResult } from '@/service/http';
@@ -73,8 +73,7 @@ export function InformationDetail({ route }: Props) {
     busy.current = false;
   };
 
-  const _like = () =>
-    _toggle(isLiking, info?.likeStatus === 'YES' ? api.mine.likeCancel : api.mine.likeAdd);
+  const _like = () => _toggle(isLiking, info?.likeStatus === 'YES' ? api.mine.likeCancel : api.mine.likeAdd);
   const _collection = () =>
     _toggle(isCollecting, info?.collectStatus === 'YES' ? api.mine.collectionCancel : api.mine.collectionAdd);
 
@@ -158,5 +157,12 @@ export function InformationDetail({ route }: Props) {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.surface },
   list: { flex: 1 },
-  heading: { paddingHorizontal: 16, paddingTop: 14, paddingBottom: 4, fontSize: 15, fontWeight: 'bold', color: colors.text },
+  heading: {
+    paddingHorizontal: 16,
+    paddingTop: 14,
+    paddingBottom: 4,
+    fontSize: 15,
+    fontWeight: 'bold',
+    color: colors.text,
+  },
 });

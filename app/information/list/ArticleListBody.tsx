@@ -2,15 +2,15 @@ import type { Ref } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
 import { AssetMap } from '@/common/AssetMap';
+import { colors } from '@/common/colors';
 import { ListEmptyState } from '@/common/ListEmptyState';
 import { LoadMoreFooter } from '@/common/LoadMoreFooter';
 import { RefreshControl } from '@/common/RefreshControl';
-import { ArticleRow } from '@/information/ArticleRow';
 import type { ArticleItem } from '@/information/articleItem';
+import { ArticleRow } from '@/information/ArticleRow';
 
 import { CategoryStrip } from './CategoryStrip';
 import type { ArticleListState } from './useArticleList';
-import { colors } from '@/common/colors';
 
 type Props = {
   state: ArticleListState;
@@ -28,7 +28,12 @@ export function ArticleListBody({ state, listRef, testID }: Props) {
   const { selection, rows, refreshing, loading, finish, onRefresh, onSelect, loadMore } = state;
   return (
     <View style={styles.body}>
-      <CategoryStrip typeList={selection.typeList} selectIndex={selection.selectIndex} onSelect={onSelect} testID={testID} />
+      <CategoryStrip
+        typeList={selection.typeList}
+        selectIndex={selection.selectIndex}
+        onSelect={onSelect}
+        testID={testID}
+      />
       <FlatList
         ref={listRef}
         data={rows}
@@ -39,7 +44,14 @@ export function ArticleListBody({ state, listRef, testID }: Props) {
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void onRefresh()} />}
         onEndReached={loadMore}
         onEndReachedThreshold={0.2}
-        ListEmptyComponent={<ListEmptyState isLoading={refreshing} icon={AssetMap.information.icon_empty1} text="暂无文章" testID={testID} />}
+        ListEmptyComponent={
+          <ListEmptyState
+            isLoading={refreshing}
+            icon={AssetMap.information.icon_empty1}
+            text="暂无文章"
+            testID={testID}
+          />
+        }
         ListFooterComponent={<LoadMoreFooter data={rows} loading={loading} finish={finish} />}
         style={styles.list}
         testID={`${testID}.list`}

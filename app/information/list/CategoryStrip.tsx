@@ -15,7 +15,12 @@ type Props = {
 export function CategoryStrip({ typeList, selectIndex, onSelect, testID }: Props) {
   return (
     <View style={styles.strip}>
-      <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.content} role="tablist">
+      <ScrollView
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        contentContainerStyle={styles.content}
+        role="tablist"
+      >
         {typeList.map((entry, index) => {
           const isSelected = index === selectIndex;
           return (

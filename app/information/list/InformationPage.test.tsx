@@ -1,10 +1,15 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { InformationPage } from '@/information/list/InformationPage';
-import { articlesOf, createArticleList, shownIds, type ArticleService } from '@/information/list/testing/fakeArticleService';
+import {
+  articlesOf,
+  createArticleList,
+  shownIds,
+  type ArticleService,
+} from '@/information/list/testing/fakeArticleService';
+import { expectEveryControlNamed } from '@/testing/controlNames';
 import { navigateWithin, renderScreen, RouteStandIn } from '@/testing/renderScreen';
 import { settle } from '@/testing/settle';
-import { expectEveryControlNamed } from '@/testing/controlNames';
 import { useTestService } from '@/testing/testService';
 
 let service: ArticleService;

@@ -2,12 +2,12 @@ import { useFocusEffect } from '@react-navigation/native';
 import { useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { colors } from '@/common/colors';
 import { SearchBar } from '@/common/SearchBar';
 import type { PushScreenProps } from '@/shell/routes';
 
 import { ArticleListBody } from './ArticleListBody';
 import { useArticleList } from './useArticleList';
-import { colors } from '@/common/colors';
 
 type Props = PushScreenProps<'InformationPage'>;
 

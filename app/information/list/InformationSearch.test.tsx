@@ -3,9 +3,9 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { InformationSearch } from '@/information/list/InformationSearch';
 import { information_search_key } from '@/service/store';
+import { expectEveryControlNamed } from '@/testing/controlNames';
 import { navigateWithin, renderScreen, RouteStandIn } from '@/testing/renderScreen';
 import { settle } from '@/testing/settle';
-import { expectEveryControlNamed } from '@/testing/controlNames';
 
 beforeEach(async () => {
   await AsyncStorage.clear();
@@ -17,7 +17,9 @@ async function showSearch() {
 }
 
 const chips = () =>
-  screen.queryAllByTestId(/^informationSearch\.key\./).map((chip) => String(chip.props.testID).slice('informationSearch.key.'.length));
+  screen
+    .queryAllByTestId(/^informationSearch\.key\./)
+    .map((chip) => String(chip.props.testID).slice('informationSearch.key.'.length));
 const stored = () => AsyncStorage.getItem(information_search_key);
 
 async function submit(text: string) {
@@ -35,13 +37,16 @@ describe('searching', () => {
   it.each([
     ['no history', null],
     ['a history', '["街式","碗池"]'],
-  ])('an empty search with %s opens the results with an empty text and leaves the store alone', async (_case, history) => {
-    if (history) await AsyncStorage.setItem(information_search_key, history);
-    await showSearch();
-    await submit('');
-    expect(screen.getByTestId('renderScreen.InformationPage')).toHaveTextContent('{"searchText":""}');
-    expect(await stored()).toBe(history);
-  });
+  ])(
+    'an empty search with %s opens the results with an empty text and leaves the store alone',
+    async (_case, history) => {
+      if (history) await AsyncStorage.setItem(information_search_key, history);
+      await showSearch();
+      await submit('');
+      expect(screen.getByTestId('renderScreen.InformationPage')).toHaveTextContent('{"searchText":""}');
+      expect(await stored()).toBe(history);
+    },
+  );
 
   it('the same text twice leaves one entry, at the front', async () => {
     await AsyncStorage.setItem(information_search_key, '["碗池","街式"]');

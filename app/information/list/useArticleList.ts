@@ -11,7 +11,9 @@ type ArticleQuery = { content: string; classifyId?: number | string };
 
 const fetchArticlePage = ({ content, classifyId }: ArticleQuery, pageIndex: number, pageSize: number) =>
   api.information.informationList<ArticlePage>(
-    classifyId === undefined ? { pageIndex, pageSize, search: content } : { pageIndex, pageSize, search: content, classifyId },
+    classifyId === undefined
+      ? { pageIndex, pageSize, search: content }
+      : { pageIndex, pageSize, search: content, classifyId },
   );
 
 /** The category row over the paged articles, shared by the tab and the search result. */

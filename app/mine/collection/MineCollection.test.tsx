@@ -6,13 +6,13 @@ import type { ArticleItem } from '@/information/articleItem';
 import { setToken } from '@/service/http';
 import { sendJson } from '@/service/testing/httpServer';
 import type { MyDialogParams } from '@/shell/routes';
-
-import type { Favourite } from './favourite';
-import { MineCollection } from './MineCollection';
 import { expectEveryControlNamed } from '@/testing/controlNames';
 import { renderScreen } from '@/testing/renderScreen';
 import { settle } from '@/testing/settle';
 import { useTestService } from '@/testing/testService';
+
+import type { Favourite } from './favourite';
+import { MineCollection } from './MineCollection';
 
 const PATHS = {
   course: '/drovel/api/access/v1/course/collection/list',
@@ -84,7 +84,13 @@ beforeEach(() => {
 
 /** With its header shown: the manage button lives there. */
 function showPage() {
-  renderScreen('MineCollection', MineCollection, undefined, {}, { options: { headerShown: true, title: '我的收藏' }, beneath: null });
+  renderScreen(
+    'MineCollection',
+    MineCollection,
+    undefined,
+    {},
+    { options: { headerShown: true, title: '我的收藏' }, beneath: null },
+  );
 }
 
 const list = () => screen.UNSAFE_getByType(FlatList<Favourite>);
@@ -96,7 +102,9 @@ const cancels = () => sent(PATHS.cancel).map((request) => JSON.parse(request.bod
 
 /** The checked state of each row in manage mode, in row order. */
 const isChecked = (testID: string) => {
-  const { props } = screen.getByTestId(testID) as { props: { 'aria-checked'?: boolean; accessibilityState?: { checked?: boolean } } };
+  const { props } = screen.getByTestId(testID) as {
+    props: { 'aria-checked'?: boolean; accessibilityState?: { checked?: boolean } };
+  };
   return Boolean(props['aria-checked'] ?? props.accessibilityState?.checked);
 };
 const checks = (ids: number[]) => ids.map((id) => isChecked(`mineCollection.check.${id}`));
@@ -204,13 +212,16 @@ describe('manage mode', () => {
     ['every row by 全选', [], 'all', [{ type: 'COURSE', objectId: '11,12,13,14,15' }]],
     ['a row tapped twice', [12, 12], '', []],
     ['nothing', [], '', []],
-  ])('confirming the removal of %s sends the flagged ids in row order, or nothing', async (_name, taps, all, expected) => {
-    await openManage();
-    taps.forEach((id) => fireEvent.press(screen.getByTestId(`mineCollection.check.${id}`)));
-    if (all) fireEvent.press(screen.getByTestId('mineCollection.allSelect'));
-    await confirmRemove();
-    expect(cancels()).toEqual(expected);
-  });
+  ])(
+    'confirming the removal of %s sends the flagged ids in row order, or nothing',
+    async (_name, taps, all, expected) => {
+      await openManage();
+      taps.forEach((id) => fireEvent.press(screen.getByTestId(`mineCollection.check.${id}`)));
+      if (all) fireEvent.press(screen.getByTestId('mineCollection.allSelect'));
+      await confirmRemove();
+      expect(cancels()).toEqual(expected);
+    },
+  );
 
   it('the confirmation asks before removing, and cancelling sends nothing', async () => {
     await openManage();

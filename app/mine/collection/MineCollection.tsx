@@ -104,9 +104,21 @@ export function MineCollection({ navigation }: Props) {
   const renderItem = ({ item: row, index }: { item: Favourite; index: number }) => {
     const select = selectDataIndex[index] ?? false;
     return row.kind === 'course' ? (
-      <CollectionCourseRow item={row.item} index={index} isManage={isManage} select={select} selectCallBack={_selectRow} />
+      <CollectionCourseRow
+        item={row.item}
+        index={index}
+        isManage={isManage}
+        select={select}
+        selectCallBack={_selectRow}
+      />
     ) : (
-      <CollectionArticleRow item={row.item} index={index} isManage={isManage} select={select} selectCallBack={_selectRow} />
+      <CollectionArticleRow
+        item={row.item}
+        index={index}
+        isManage={isManage}
+        select={select}
+        selectCallBack={_selectRow}
+      />
     );
   };
 
@@ -120,7 +132,14 @@ export function MineCollection({ navigation }: Props) {
         renderItem={renderItem}
         refreshing={refreshing}
         onRefresh={() => void refresh()}
-        ListEmptyComponent={<ListEmptyState isLoading={refreshing} icon={AssetMap.mine.icon_empty1} text={selectIndex === 0 ? '暂无课程' : '暂无资讯'} testID="mineCollection" />}
+        ListEmptyComponent={
+          <ListEmptyState
+            isLoading={refreshing}
+            icon={AssetMap.mine.icon_empty1}
+            text={selectIndex === 0 ? '暂无课程' : '暂无资讯'}
+            testID="mineCollection"
+          />
+        }
         ListFooterComponent={<LoadMoreFooter data={rows} loading={loading} finish={finish} />}
         onEndReached={loadMore}
         onEndReachedThreshold={0.2}

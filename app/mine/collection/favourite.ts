@@ -1,7 +1,6 @@
 import type { CourseListItem } from '@/common/CourseRow';
 import type { PageAnswer } from '@/common/usePagedList';
-import type { ArticleItem } from '@/information/articleItem';
-import { ARTICLE_TYPE } from '@/information/articleItem';
+import { ARTICLE_TYPE, type ArticleItem } from '@/information/articleItem';
 import { api } from '@/service/api';
 import type { ServiceResult } from '@/service/http';
 

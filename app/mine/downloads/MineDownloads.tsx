@@ -1,7 +1,12 @@
 import { useEffect, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { freeDownloadSpace, removeLessonDownload, useLessonDownloads, type LessonDownload } from '@/class/downloads/lessonDownloads';
+import {
+  freeDownloadSpace,
+  removeLessonDownload,
+  useLessonDownloads,
+  type LessonDownload,
+} from '@/class/downloads/lessonDownloads';
 import { AssetMap } from '@/common/AssetMap';
 import { colors } from '@/common/colors';
 import { EmptyStateView } from '@/common/EmptyStateView';
@@ -53,7 +58,11 @@ export function MineDownloads({ navigation }: Props) {
 
   const _play = (download: LessonDownload) => {
     if (download.state !== 'done') return;
-    navigation.navigate('ClassVodPlayView', { id: download.courseId, chapterId: download.chapterId, videoId: download.videoId });
+    navigation.navigate('ClassVodPlayView', {
+      id: download.courseId,
+      chapterId: download.chapterId,
+      videoId: download.videoId,
+    });
   };
 
   const renderItem = ({ item }: { item: LessonDownload }) => (
@@ -96,7 +105,11 @@ export function MineDownloads({ navigation }: Props) {
         keyExtractor={(item) => item.chapterId}
         renderItem={renderItem}
         ItemSeparatorComponent={() => <View style={styles.divider} />}
-        ListEmptyComponent={isLoaded ? <EmptyStateView icon={AssetMap.dynamic.icon_empty2} text="还没有下载的课程" testID="mineDownloads.empty" /> : null}
+        ListEmptyComponent={
+          isLoaded ? (
+            <EmptyStateView icon={AssetMap.dynamic.icon_empty2} text="还没有下载的课程" testID="mineDownloads.empty" />
+          ) : null
+        }
         testID="mineDownloads.list"
       />
     </View>
@@ -105,13 +118,27 @@ export function MineDownloads({ navigation }: Props) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.surface },
-  space: { paddingHorizontal: 16, paddingVertical: 10, fontSize: 13, color: colors.secondaryText, backgroundColor: colors.pageBackground },
+  space: {
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+    fontSize: 13,
+    color: colors.secondaryText,
+    backgroundColor: colors.pageBackground,
+  },
   item: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 12 },
   itemText: { flex: 1 },
   course: { fontSize: 15, fontWeight: 'bold', color: colors.navyText },
   lesson: { marginTop: 4, fontSize: 14, color: colors.text },
   size: { marginTop: 4, fontSize: 12, color: colors.mutedText },
-  remove: { marginLeft: 12, paddingHorizontal: 12, height: 30, borderRadius: 15, borderWidth: 1, borderColor: colors.alertRed, justifyContent: 'center' },
+  remove: {
+    marginLeft: 12,
+    paddingHorizontal: 12,
+    height: 30,
+    borderRadius: 15,
+    borderWidth: 1,
+    borderColor: colors.alertRed,
+    justifyContent: 'center',
+  },
   removeText: { fontSize: 13, color: colors.alertRed },
   divider: { height: StyleSheet.hairlineWidth, marginLeft: 16, backgroundColor: colors.divider },
 });

@@ -1,14 +1,13 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { ServerResponse } from 'node:http';
-
-import { operations, servicePathOf } from '@contract/operations';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { sendJson } from '@/service/testing/httpServer';
+import { expectEveryControlNamed } from '@/testing/controlNames';
 import { renderScreen, RouteStandIn } from '@/testing/renderScreen';
+import { useTestService } from '@/testing/testService';
+import { operations, servicePathOf } from '@contract/operations';
 
 import { CommonProblem, type FaqEntry } from './CommonProblem';
-import { expectEveryControlNamed } from '@/testing/controlNames';
-import { useTestService } from '@/testing/testService';
 
 const FAQ_PATH = servicePathOf(operations.common.faqList);
 
@@ -37,7 +36,8 @@ beforeEach(() => {
 });
 
 const asked = () => server.received.filter((request) => request.url === FAQ_PATH).length;
-const rowTitles = () => screen.queryAllByTestId(/^commonProblem\.row\.\d+$/).map((row) => row.props.accessibilityLabel as string);
+const rowTitles = () =>
+  screen.queryAllByTestId(/^commonProblem\.row\.\d+$/).map((row) => row.props.accessibilityLabel as string);
 
 function showPage() {
   return renderScreen('CommonProblem', CommonProblem, undefined, { PureWebView: RouteStandIn });
@@ -57,7 +57,10 @@ describe('the questions', () => {
   });
 
   it('asks again each time it shows, and shows what the service holds then', async () => {
-    answers = [{ code: 200, data: TWO }, { code: 200, data: [TWO[1]] }];
+    answers = [
+      { code: 200, data: TWO },
+      { code: 200, data: [TWO[1]] },
+    ];
     const ref = showPage();
     await screen.findByTestId('commonProblem.row.1');
     fireEvent.press(screen.getByTestId('commonProblem.row.0'));
@@ -90,7 +93,10 @@ describe('without questions', () => {
   });
 
   it('a failed reload keeps the rows shown', async () => {
-    answers = [{ code: 200, data: TWO }, { code: 500, msg: '网络不给力' }];
+    answers = [
+      { code: 200, data: TWO },
+      { code: 500, msg: '网络不给力' },
+    ];
     const ref = showPage();
     await screen.findByTestId('commonProblem.row.1');
     fireEvent.press(screen.getByTestId('commonProblem.row.0'));

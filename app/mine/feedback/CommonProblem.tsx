@@ -19,7 +19,9 @@ const isEntry = (value: unknown): value is FaqEntry => typeof value === 'object'
 /** The questions; an answer without a list has none either, since a blank page would look broken. */
 const loadQuestions = async () => {
   const result = await api.common.faqList<unknown>();
-  return result.error ? { ...result, res: null } : { ...result, res: Array.isArray(result.res) ? result.res.filter(isEntry) : [] };
+  return result.error
+    ? { ...result, res: null }
+    : { ...result, res: Array.isArray(result.res) ? result.res.filter(isEntry) : [] };
 };
 
 /** The frequently asked questions, each opening its answer page; reloaded on every focus. */

@@ -1,8 +1,13 @@
+import type { ServerResponse } from 'node:http';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import { createNavigationContainerRef, NavigationContainer, type NavigationState, type PartialState } from '@react-navigation/native';
+import {
+  createNavigationContainerRef,
+  NavigationContainer,
+  type NavigationState,
+  type PartialState,
+} from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import type { ServerResponse } from 'node:http';
 import { StyleSheet, Text, type ViewStyle } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -10,12 +15,18 @@ import { setToken } from '@/service/http';
 import { sendJson } from '@/service/testing/httpServer';
 import { createRootNavigator } from '@/shell/navigation/handles';
 import type { ModalRoutes } from '@/shell/routes';
-import { settle } from '@/testing/settle';
-
-import { BUTTON_ACTIVE, BUTTON_IDLE, CustomerFeedback, EMPTY_FEEDBACK_TOAST, FEEDBACK_MAX_LENGTH } from './CustomerFeedback';
-import { SuccessPage } from './SuccessPage';
 import { expectEveryControlNamed } from '@/testing/controlNames';
+import { settle } from '@/testing/settle';
 import { useTestService } from '@/testing/testService';
+
+import {
+  BUTTON_ACTIVE,
+  BUTTON_IDLE,
+  CustomerFeedback,
+  EMPTY_FEEDBACK_TOAST,
+  FEEDBACK_MAX_LENGTH,
+} from './CustomerFeedback';
+import { SuccessPage } from './SuccessPage';
 
 const FEEDBACK_PATH = '/drovel/api/access/v1/member/feedback/add';
 const TOKEN = 'tok-7';
@@ -27,9 +38,11 @@ let reply: { kind: 'envelope'; body: Envelope } | { kind: 'status'; status: numb
 let held: ServerResponse[];
 
 const server = useTestService((request, response) => {
-  if (request.url !== FEEDBACK_PATH) return sendJson(response, 404, { status: 404, error: 'Not Found', path: request.url });
+  if (request.url !== FEEDBACK_PATH)
+    return sendJson(response, 404, { status: 404, error: 'Not Found', path: request.url });
   if (reply.kind === 'held') held.push(response);
-  else if (reply.kind === 'status') sendJson(response, reply.status, { status: reply.status, error: '服务器开小差了', path: request.url });
+  else if (reply.kind === 'status')
+    sendJson(response, reply.status, { status: reply.status, error: '服务器开小差了', path: request.url });
   else sendJson(response, 200, reply.body);
 });
 
@@ -97,7 +110,12 @@ const navigation = createNavigationContainerRef<ModalRoutes>();
 /** The form opened from the settings page, over the tabs, through the app's root handle. */
 async function openForm() {
   render(
-    <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 375, height: 812 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } }}>
+    <SafeAreaProvider
+      initialMetrics={{
+        frame: { x: 0, y: 0, width: 375, height: 812 },
+        insets: { top: 0, left: 0, right: 0, bottom: 0 },
+      }}
+    >
       <NavigationContainer ref={navigation}>
         <Root.Navigator screenOptions={{ headerShown: false }}>
           <Root.Screen name="NormalModalNav" component={NormalModalNav} />
@@ -124,7 +142,8 @@ function pushStack(): { pages: string[]; tab: string | undefined } {
 }
 
 const input = () => screen.getByTestId('customerFeedback.input');
-const buttonColour = () => StyleSheet.flatten(screen.getByTestId('customerFeedback.submit').props.style as ViewStyle).backgroundColor;
+const buttonColour = () =>
+  StyleSheet.flatten(screen.getByTestId('customerFeedback.submit').props.style as ViewStyle).backgroundColor;
 const sent = () => server.received.filter((request) => request.url === FEEDBACK_PATH);
 
 async function submit() {
@@ -185,7 +204,11 @@ describe('sending', () => {
 
   // Each case: how the service fails; its message (if any) is shown, the text stays.
   const failures: [string, typeof reply, string[]][] = [
-    ['a refusal', { kind: 'envelope', body: { code: 400, msg: '反馈内容不能超过500个字', desc: 'invalid_field' } }, ['反馈内容不能超过500个字']],
+    [
+      'a refusal',
+      { kind: 'envelope', body: { code: 400, msg: '反馈内容不能超过500个字', desc: 'invalid_field' } },
+      ['反馈内容不能超过500个字'],
+    ],
     ['an HTTP failure', { kind: 'status', status: 502 }, [expect.any(String) as string]],
   ];
   it.each(failures)('after %s the text stays and no success page opens', async (_case, failure, shown) => {

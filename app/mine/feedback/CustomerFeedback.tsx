@@ -46,7 +46,12 @@ export function CustomerFeedback({ navigation }: Props) {
   const isActive = content.length > 0;
 
   return (
-    <ScrollView style={styles.page} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled" testID="customerFeedback.page">
+    <ScrollView
+      style={styles.page}
+      contentContainerStyle={styles.content}
+      keyboardShouldPersistTaps="handled"
+      testID="customerFeedback.page"
+    >
       <View style={[styles.field, { width: ScreenW - 32 }]}>
         <TextInput
           value={content}

@@ -2,13 +2,13 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { setToken } from '@/service/http';
 import { sendJson } from '@/service/testing/httpServer';
+import { expectEveryControlNamed } from '@/testing/controlNames';
 import { navigateWithin, renderScreen, RouteStandIn } from '@/testing/renderScreen';
 import { settle, settleUntil } from '@/testing/settle';
+import { useTestService } from '@/testing/testService';
 
 import { InformMessageList } from './InformMessageList';
 import type { MessageItem } from './message';
-import { expectEveryControlNamed } from '@/testing/controlNames';
-import { useTestService } from '@/testing/testService';
 
 const DETAILS = '/drovel/api/access/v1/advert/information/details';
 
@@ -17,7 +17,8 @@ let answer: MessageItem[] | 'fail';
 let toasts: string[];
 
 const server = useTestService((request, response) => {
-  if (request.url.split('?')[0] !== DETAILS) return sendJson(response, 404, { status: 404, error: 'Not Found', path: request.url });
+  if (request.url.split('?')[0] !== DETAILS)
+    return sendJson(response, 404, { status: 404, error: 'Not Found', path: request.url });
   if (answer === 'fail') return sendJson(response, 200, { code: 500, msg: '服务繁忙', desc: 'busy', data: null });
   sendJson(response, 200, { code: 200, data: answer });
 });
@@ -43,7 +44,10 @@ type Category = { type: string; title: string; classifyId: number };
 
 /** Shows the category and waits for its list to be answered. */
 async function showList(params: Category) {
-  const ref = renderScreen('InformMessageList', InformMessageList, params, { PureWebView: RouteStandIn, MessageDetail: RouteStandIn });
+  const ref = renderScreen('InformMessageList', InformMessageList, params, {
+    PureWebView: RouteStandIn,
+    MessageDetail: RouteStandIn,
+  });
   navigateWithin(ref);
   await settleUntil(() => {
     expect(server.received).not.toHaveLength(0);
@@ -52,7 +56,8 @@ async function showList(params: Category) {
   return ref;
 }
 
-const opened = async (route: string) => JSON.parse((await screen.findByTestId(`renderScreen.${route}`)).props.children as string) as object;
+const opened = async (route: string) =>
+  JSON.parse((await screen.findByTestId(`renderScreen.${route}`)).props.children as string) as object;
 
 describe('an activity category', () => {
   const ACTIVITY = { type: 'ACTIVITY', title: '活动消息', classifyId: 2 };

@@ -1,14 +1,14 @@
 import { useLayoutEffect } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
 
+import { colors } from '@/common/colors';
+import { useServiceLoad } from '@/common/useServiceLoad';
 import { api } from '@/service/api';
 import type { PushScreenProps } from '@/shell/routes';
 
 import { isActivity, isSystem, type MessageItem } from './message';
 import { ActivityCard, NoticeCard } from './MessageCards';
 import { MessageEmptyView } from './MessageEmptyView';
-import { colors } from '@/common/colors';
-import { useServiceLoad } from '@/common/useServiceLoad';
 
 type Props = PushScreenProps<'InformMessageList'>;
 
@@ -35,7 +35,11 @@ export function InformMessageList({ navigation, route }: Props) {
 
   const asActivities = isActivity(type);
   const renderItem = ({ item }: { item: MessageItem }) =>
-    asActivities ? <ActivityCard item={item} onPress={_openActivity} /> : <NoticeCard item={item} onPress={_openNotice} />;
+    asActivities ? (
+      <ActivityCard item={item} onPress={_openActivity} />
+    ) : (
+      <NoticeCard item={item} onPress={_openNotice} />
+    );
 
   return (
     <View style={styles.page}>

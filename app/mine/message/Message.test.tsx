@@ -4,15 +4,15 @@ import { AssetMap } from '@/common/AssetMap';
 import { setToken } from '@/service/http';
 import type { ServiceChatMessage } from '@/service/serviceChat';
 import { sendJson } from '@/service/testing/httpServer';
+import { expectEveryControlNamed } from '@/testing/controlNames';
+import { pictureSource } from '@/testing/pictures';
 import { navigateWithin, renderScreen, RouteStandIn } from '@/testing/renderScreen';
 import { settle } from '@/testing/settle';
-import { pictureSource } from '@/testing/pictures';
+import { useTestService } from '@/testing/testService';
 
 import type { MessageCategory } from './message';
 import { Message } from './Message';
 import { ServiceChat } from './ServiceChat';
-import { expectEveryControlNamed } from '@/testing/controlNames';
-import { useTestService } from '@/testing/testService';
 
 // No module is linked under jest: the last message comes from the same local server.
 
@@ -32,7 +32,10 @@ const server = useTestService((request, response) => {
   }
   if (path.endsWith('/service-chat/last')) {
     const last = conversation.at(-1);
-    return sendJson(response, 200, { code: 200, data: last ? { content: last.content, time: last.time, unReadCount: 0 } : null });
+    return sendJson(response, 200, {
+      code: 200,
+      data: last ? { content: last.content, time: last.time, unReadCount: 0 } : null,
+    });
   }
   if (path.endsWith('/service-chat/message/list')) return sendJson(response, 200, { code: 200, data: conversation });
   if (path.endsWith('/service-chat/message/send')) {
@@ -54,7 +57,10 @@ const category = (fields: Partial<MessageCategory>): MessageCategory => ({
 });
 
 beforeEach(() => {
-  answer = [category({}), category({ type: 'ACTIVITY', title: '活动消息', classifyId: 2, synopsis: '新课立减', unreadNum: 2 })];
+  answer = [
+    category({}),
+    category({ type: 'ACTIVITY', title: '活动消息', classifyId: 2, synopsis: '新课立减', unreadNum: 2 }),
+  ];
   conversation = [];
   toasts = [];
   GBPrompt = { showToast: (text?: string | null) => void toasts.push(text ?? ''), showLoading: jest.fn() };
@@ -72,7 +78,9 @@ async function showMessage() {
 }
 
 const isSelected = (testID: string) => {
-  const { props } = screen.getByTestId(testID) as { props: { 'aria-selected'?: boolean; accessibilityState?: { selected?: boolean } } };
+  const { props } = screen.getByTestId(testID) as {
+    props: { 'aria-selected'?: boolean; accessibilityState?: { selected?: boolean } };
+  };
   return Boolean(props['aria-selected'] ?? props.accessibilityState?.selected);
 };
 
@@ -85,11 +93,31 @@ const pillText = (testID: string): unknown => {
 describe('category rows', () => {
   // Each case: the category, then the label, summary and unread pill it shows.
   const cases: [string, Partial<MessageCategory>, { label: string; synopsis: string; unread: string | null }][] = [
-    ['a SYSTEM category shows its label and no summary', { type: 'SYSTEM', synopsis: '<p>正文</p>', unreadNum: 3 }, { label: '系统通知', synopsis: '', unread: '3' }],
-    ['an ACTIVITY category shows its label and summary', { type: 'ACTIVITY', synopsis: '新课立减', unreadNum: 1 }, { label: '活动消息', synopsis: '新课立减', unread: '1' }],
-    ['another type shows no label', { type: 'COURSE', synopsis: '课程提醒', unreadNum: 1 }, { label: '', synopsis: '课程提醒', unread: '1' }],
-    ['no pill with unreadNum 0', { type: 'ACTIVITY', unreadNum: 0 }, { label: '活动消息', synopsis: '摘要', unread: null }],
-    ['no pill without unreadNum', { type: 'ACTIVITY', unreadNum: undefined }, { label: '活动消息', synopsis: '摘要', unread: null }],
+    [
+      'a SYSTEM category shows its label and no summary',
+      { type: 'SYSTEM', synopsis: '<p>正文</p>', unreadNum: 3 },
+      { label: '系统通知', synopsis: '', unread: '3' },
+    ],
+    [
+      'an ACTIVITY category shows its label and summary',
+      { type: 'ACTIVITY', synopsis: '新课立减', unreadNum: 1 },
+      { label: '活动消息', synopsis: '新课立减', unread: '1' },
+    ],
+    [
+      'another type shows no label',
+      { type: 'COURSE', synopsis: '课程提醒', unreadNum: 1 },
+      { label: '', synopsis: '课程提醒', unread: '1' },
+    ],
+    [
+      'no pill with unreadNum 0',
+      { type: 'ACTIVITY', unreadNum: 0 },
+      { label: '活动消息', synopsis: '摘要', unread: null },
+    ],
+    [
+      'no pill without unreadNum',
+      { type: 'ACTIVITY', unreadNum: undefined },
+      { label: '活动消息', synopsis: '摘要', unread: null },
+    ],
   ];
   it.each(cases)('%s', async (_name, fields, expected) => {
     answer = [category({ ...fields, classifyId: 1 })];

@@ -9,7 +9,13 @@ import { isSystem, type MessageItem } from './message';
 type Props = { item: MessageItem; onPress: (item: MessageItem) => void };
 
 /** A message's date centred over its white card. */
-function DatedCard({ item, onPress, style, testID, children }: Props & { style: StyleProp<ViewStyle>; testID: string; children: ReactNode }) {
+function DatedCard({
+  item,
+  onPress,
+  style,
+  testID,
+  children,
+}: Props & { style: StyleProp<ViewStyle>; testID: string; children: ReactNode }) {
   return (
     <View style={styles.entry}>
       <Text style={styles.date}>{item.createDate}</Text>

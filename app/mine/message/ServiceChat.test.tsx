@@ -1,27 +1,32 @@
-import { configure, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { ServerResponse } from 'node:http';
+import { configure, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { FlatList } from 'react-native';
-
-import { operations, servicePathOf } from '@contract/operations';
 
 import { APPCommonMoudle } from '@/native/APPCommonMoudle';
 import { setToken } from '@/service/http';
-import type { ServiceChatMessage } from '@/service/serviceChat';
 import { liveEvents } from '@/service/liveEvents';
+import type { ServiceChatMessage } from '@/service/serviceChat';
 import { sendJson } from '@/service/testing/httpServer';
 import { installPhoneXhr } from '@/service/testing/nodeNetworking';
+import { expectEveryControlNamed } from '@/testing/controlNames';
 import { renderScreen } from '@/testing/renderScreen';
 import { settle } from '@/testing/settle';
+import { useTestService } from '@/testing/testService';
+import { operations, servicePathOf } from '@contract/operations';
 
 import { CHAT_PAGE, POLL_MS, ServiceChat } from './ServiceChat';
-import { expectEveryControlNamed } from '@/testing/controlNames';
-import { useTestService } from '@/testing/testService';
 
 configure({ asyncUtilTimeout: POLL_MS + 2000 });
 
 // The live stream goes through React Native's own XMLHttpRequest; only its native half is Node's.
-jest.mock('react-native/Libraries/Network/NativeNetworkingIOS', () => jest.requireActual('@/service/testing/nodeNetworking').iosModule);
-jest.mock('react-native/Libraries/Network/NativeNetworkingAndroid', () => jest.requireActual('@/service/testing/nodeNetworking').androidModule);
+jest.mock(
+  'react-native/Libraries/Network/NativeNetworkingIOS',
+  () => jest.requireActual('@/service/testing/nodeNetworking').iosModule,
+);
+jest.mock(
+  'react-native/Libraries/Network/NativeNetworkingAndroid',
+  () => jest.requireActual('@/service/testing/nodeNetworking').androidModule,
+);
 let removeXhr: () => void = () => undefined;
 beforeAll(() => {
   removeXhr = installPhoneXhr();
@@ -49,7 +54,10 @@ const server = useTestService((request, response) => {
   if (failing.has(url.pathname)) return sendJson(response, 200, fail);
   if (url.pathname === LIST) {
     const afterId = Number(url.searchParams.get('afterId'));
-    return sendJson(response, 200, { code: 200, data: messages.filter((message) => message.id > afterId).slice(0, CHAT_PAGE) });
+    return sendJson(response, 200, {
+      code: 200,
+      data: messages.filter((message) => message.id > afterId).slice(0, CHAT_PAGE),
+    });
   }
   if (url.pathname === STREAM) {
     response.writeHead(200, { 'content-type': 'text/event-stream; charset=utf-8' });
@@ -77,9 +85,12 @@ beforeEach(() => {
   setToken('tok-7');
 });
 
-const agentSays = (content: string) => messages.push({ id: messages.length + 1, content, fromAgent: true, time: Date.now() });
+const agentSays = (content: string) =>
+  messages.push({ id: messages.length + 1, content, fromAgent: true, time: Date.now() });
 const listQueries = () =>
-  server.received.filter((request) => request.url.startsWith(LIST)).map((request) => new URL(request.url, 'http://h').searchParams.get('afterId'));
+  server.received
+    .filter((request) => request.url.startsWith(LIST))
+    .map((request) => new URL(request.url, 'http://h').searchParams.get('afterId'));
 
 async function showChat() {
   renderScreen('ServiceChat', ServiceChat);
@@ -132,7 +143,9 @@ describe('sending', () => {
     release();
     expect(await screen.findByTestId('serviceChat.message.m1')).toHaveTextContent(/想咨询优惠券/);
     expect(screen.queryByText('发送中…')).toBeNull();
-    const sent = server.received.filter((request) => request.url === SEND).map((request) => JSON.parse(request.body.toString()) as object);
+    const sent = server.received
+      .filter((request) => request.url === SEND)
+      .map((request) => JSON.parse(request.body.toString()) as object);
     expect(sent).toEqual([{ content: '想咨询优惠券' }]);
   });
 

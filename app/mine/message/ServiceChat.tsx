@@ -155,7 +155,14 @@ export function ServiceChat(_props: Props) {
   const _send = async () => {
     if (!canSend) return;
     const key = `s${++sent.current}`;
-    const pending: ChatEntry = { id: Number.MAX_SAFE_INTEGER, content, fromAgent: false, time: Date.now(), key, isSending: true };
+    const pending: ChatEntry = {
+      id: Number.MAX_SAFE_INTEGER,
+      content,
+      fromAgent: false,
+      time: Date.now(),
+      key,
+      isSending: true,
+    };
     setEntries((current) => [...current, pending]);
     setText('');
     const { res, error } = await api.serviceChat.messageSend<ServiceChatMessage>(content);
@@ -170,7 +177,10 @@ export function ServiceChat(_props: Props) {
   };
 
   const renderItem = ({ item }: { item: ChatEntry }) => (
-    <View style={[styles.entry, item.fromAgent ? styles.agentEntry : styles.ownEntry]} testID={`serviceChat.message.${item.key}`}>
+    <View
+      style={[styles.entry, item.fromAgent ? styles.agentEntry : styles.ownEntry]}
+      testID={`serviceChat.message.${item.key}`}
+    >
       <Text style={styles.speaker}>{item.fromAgent ? '在线客服' : '我'}</Text>
       <View style={[styles.bubble, item.fromAgent ? styles.agentBubble : styles.ownBubble]}>
         <Text style={styles.bubbleText}>{item.content}</Text>

@@ -10,11 +10,13 @@ import { useIsMounted } from '@/common/useIsMounted';
 import { useLiveEvents } from '@/service/liveEvents';
 import { conectService, queryLastMessage, subscribeServiceStop } from '@/service/serviceChat';
 
-import { UnreadPill } from './UnreadPill';
 import { MessageEmptyView } from './MessageEmptyView';
+import { UnreadPill } from './UnreadPill';
 
 const _conectService = () => {
-  conectService().catch((error: unknown) => GBPrompt?.showToast(error instanceof Error ? error.message : String(error)));
+  conectService().catch((error: unknown) =>
+    GBPrompt?.showToast(error instanceof Error ? error.message : String(error)),
+  );
 };
 
 /** The "消息" page: the conversation's last message, which opens the customer-service conversation. */
@@ -87,7 +89,13 @@ export function ServiceChatEntry() {
 }
 
 const styles = StyleSheet.create({
-  row: { height: 66, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, backgroundColor: colors.surface },
+  row: {
+    height: 66,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    backgroundColor: colors.surface,
+  },
   avatar: { width: 40, height: 40, borderRadius: 20, marginRight: 12 },
   body: { flex: 1 },
   line: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', minHeight: 20 },

@@ -1,7 +1,8 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { UNREAD_RED } from './message';
 import { colors } from '@/common/colors';
+
+import { UNREAD_RED } from './message';
 
 /** The red count of unread messages; nothing for 0. */
 export function UnreadPill({ count, testID }: { count: number; testID: string }) {

@@ -47,7 +47,14 @@ export function GenderChoice({ selected, isLocked, onSelect }: Props) {
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', justifyContent: 'center', gap: 20, marginTop: 24 },
-  choice: { flexDirection: 'row', alignItems: 'center', height: 40, paddingHorizontal: 22, borderRadius: 20, borderWidth: 1 },
+  choice: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    height: 40,
+    paddingHorizontal: 22,
+    borderRadius: 20,
+    borderWidth: 1,
+  },
   chosen: { backgroundColor: '#FDEEE2', borderColor: '#F5B98A' },
   idle: { backgroundColor: colors.surface, borderColor: colors.divider },
   icon: { width: 26, height: 26, marginRight: 6 },

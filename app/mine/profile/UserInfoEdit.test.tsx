@@ -3,23 +3,22 @@ import * as ImagePicker from 'expo-image-picker';
 
 import { DatePicker } from '@/common/pickers/DatePicker';
 import { PlacePicker } from '@/common/pickers/PlacePicker';
-import { cityList } from '@contract/regionData';
 import { MediaPicker } from '@/native/MediaPicker';
 import { setToken } from '@/service/http';
 import type { MemberInfo } from '@/service/member';
-import { sendJson } from '@/service/testing/httpServer';
 import { installBrowserStorage } from '@/service/testing/browserStorage';
+import { sendJson } from '@/service/testing/httpServer';
 import { configWithHost } from '@/service/uploader';
 import { pressInAlerts } from '@/testing/alertChoice';
+import { expectEveryControlNamed } from '@/testing/controlNames';
+import { pictureSource } from '@/testing/pictures';
 import { navigateWithin, renderScreen } from '@/testing/renderScreen';
 import { settle } from '@/testing/settle';
-import { pictureSource } from '@/testing/pictures';
 import { useTestService } from '@/testing/testService';
-
+import { cityList } from '@contract/regionData';
 import { ACCEPTED_EMAILS, REFUSED_EMAILS } from '@contract/testing/emailAddresses';
 
 import { AVATAR_FAILED_TOAST, LOAD_FAILED_TEXT, UserInfoEdit } from './UserInfoEdit';
-import { expectEveryControlNamed } from '@/testing/controlNames';
 
 // The browser's uploader posts the file to the test server; the phone's needs a device.
 jest.mock('@/native/ObjectStorageUploader', () => jest.requireActual('@/native/ObjectStorageUploader.web'));
@@ -61,7 +60,9 @@ const server = useTestService((request, response) => {
     void updateGate.then(() => {
       if (isUpdateFailing) return sendJson(response, 200, { code: 400, msg: '昵称过长', desc: 'invalid_field' });
       const body = JSON.parse(request.body.toString()) as Record<string, unknown>;
-      const written = Object.fromEntries(Object.entries(body).filter(([, value]) => value !== null && value !== undefined));
+      const written = Object.fromEntries(
+        Object.entries(body).filter(([, value]) => value !== null && value !== undefined),
+      );
       member = { ...member, ...written };
       sendJson(response, 200, { code: 200, data: member });
     });
@@ -112,7 +113,9 @@ function deferred() {
 
 /** The bodies `infoUpdate` was sent, in order. */
 const updates = () =>
-  server.received.filter((request) => request.url === UPDATE).map((request) => JSON.parse(request.body.toString()) as object);
+  server.received
+    .filter((request) => request.url === UPDATE)
+    .map((request) => JSON.parse(request.body.toString()) as object);
 const uploads = () => server.received.filter((request) => request.url === UPLOAD).length;
 
 async function showProfile() {
@@ -123,7 +126,8 @@ async function showProfile() {
   return ref;
 }
 
-const checked = (index: 0 | 1) => screen.queryByRole('radio', { name: index === 0 ? '女生' : '男生', checked: true }) !== null;
+const checked = (index: 0 | 1) =>
+  screen.queryByRole('radio', { name: index === 0 ? '女生' : '男生', checked: true }) !== null;
 const shownValue = (testID: string) => screen.getByTestId(`userInfoEdit.${testID}.value`).props.children;
 const avatarUri = () => (pictureSource(screen.getByTestId('userInfoEdit.avatarImage')) as { uri?: string }).uri;
 
@@ -353,9 +357,12 @@ describe('changing the avatar', () => {
     // The phone picker itself, in a build that links no picker module: the Expo picker asks first.
     const phone = jest.requireActual<typeof import('@/native/MediaPicker')>('@/native/MediaPicker');
     picker.asyncShowImagePicker.mockImplementationOnce(phone.MediaPicker.asyncShowImagePicker);
-    jest
-      .spyOn(ImagePicker, 'requestMediaLibraryPermissionsAsync')
-      .mockResolvedValueOnce({ status: ImagePicker.PermissionStatus.DENIED, granted: false, canAskAgain: false, expires: 'never' });
+    jest.spyOn(ImagePicker, 'requestMediaLibraryPermissionsAsync').mockResolvedValueOnce({
+      status: ImagePicker.PermissionStatus.DENIED,
+      granted: false,
+      canAskAgain: false,
+      expires: 'never',
+    });
     const alert = pressInAlerts('从相册选择');
     fireEvent.press(screen.getByTestId('userInfoEdit.avatar'));
     await settle();

@@ -5,13 +5,13 @@ import { AssetMap } from '@/common/AssetMap';
 import { colors } from '@/common/colors';
 import { Picture } from '@/common/Picture';
 import { useIsMounted } from '@/common/useIsMounted';
-import { cityList, provinceList } from '@contract/regionData';
 import { api } from '@/service/api';
 import { refreshMember } from '@/service/member';
 import { asyncShowImagePicker, type PickedMedia } from '@/service/picker';
 import { toastIfUnavailable } from '@/service/unavailable';
 import { ossUploadFiles } from '@/service/uploader';
 import type { PlaceChoice, PlacePickerParams, PushScreenProps } from '@/shell/routes';
+import { cityList, provinceList } from '@contract/regionData';
 
 import { GenderChoice } from './GenderChoice';
 import { ProfileChoice, ProfileField, ProfileRow } from './ProfileRow';
@@ -43,7 +43,11 @@ async function uploadedAddress(uri: string): Promise<string> {
 }
 
 /** The wheels start at the member's region when the region data knows it. */
-function placeParams(province: string | null, city: string | null, onSure: (place: PlaceChoice) => void): PlacePickerParams {
+function placeParams(
+  province: string | null,
+  city: string | null,
+  onSure: (place: PlaceChoice) => void,
+): PlacePickerParams {
   const provinceIndex = province === null ? -1 : provinceList.indexOf(province);
   if (provinceIndex < 0) return { onSure };
   const cityIndex = city === null ? -1 : cityList[provinceIndex].indexOf(city);
@@ -157,7 +161,9 @@ export function UserInfoEdit({ navigation }: Props) {
   const _choosePlace = () => {
     GBNavgator?.navigate(
       'PlacePicker',
-      placeParams(fields.province, fields.city, (place) => update({ province: place.province.name, city: place.city.name })),
+      placeParams(fields.province, fields.city, (place) =>
+        update({ province: place.province.name, city: place.city.name }),
+      ),
     );
   };
 
@@ -247,7 +253,14 @@ const styles = StyleSheet.create({
   topBar: { height: 44, justifyContent: 'center', paddingHorizontal: 16, backgroundColor: colors.surface },
   back: { width: 24, height: 24 },
   loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  failed: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 12, paddingVertical: 10, backgroundColor: '#FFF4E5' },
+  failed: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 12,
+    paddingVertical: 10,
+    backgroundColor: '#FFF4E5',
+  },
   failedText: { fontSize: 14, color: colors.text },
   retry: { fontSize: 14, fontWeight: '600', color: colors.accentText },
   head: { alignItems: 'center', paddingTop: 20, paddingBottom: 24, backgroundColor: colors.surface },

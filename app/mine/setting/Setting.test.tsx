@@ -11,12 +11,12 @@ import { GET, setToken } from '@/service/http';
 import { clearMember, saveMember, signOut } from '@/service/member';
 import { user_info_key } from '@/service/store';
 import { sendJson } from '@/service/testing/httpServer';
+import { expectEveryControlNamed } from '@/testing/controlNames';
 import { navigateWithin, renderScreen, RouteStandIn } from '@/testing/renderScreen';
 import { settle } from '@/testing/settle';
 import { useTestService } from '@/testing/testService';
 
 import { BOUND_TOAST, CACHE_CLEARED, CACHE_CLEARING, CACHE_NOT_CLEARED, Setting } from './Setting';
-import { expectEveryControlNamed } from '@/testing/controlNames';
 
 // The phone's cache folder is a real temporary folder; the picture library (below) empties its own.
 jest.mock('expo-file-system', () => jest.requireActual('@/native/FileCache.testing').fileSystemStandIn());
@@ -119,14 +119,24 @@ async function currentToken(): Promise<string | undefined> {
   return server.received[before].headers.authorization;
 }
 
-const openedPage = async (route: string) => JSON.parse((await screen.findByTestId(`renderScreen.${route}`)).props.children as string) as unknown;
+const openedPage = async (route: string) =>
+  JSON.parse((await screen.findByTestId(`renderScreen.${route}`)).props.children as string) as unknown;
 
 describe('the rows', () => {
   it('lists the rows in order with "0m" at the cache row', async () => {
     await signIn();
     await showSetting();
     const rows = screen.getAllByTestId(/^setting\.row\.[a-z]+$/).map((row) => row.props.accessibilityLabel as string);
-    expect(rows).toEqual(['绑定微信', '绑定QQ', '常见问题', '隐私政策', '关于我们', '意见与反馈', '清除缓存 0m', '注销账号']);
+    expect(rows).toEqual([
+      '绑定微信',
+      '绑定QQ',
+      '常见问题',
+      '隐私政策',
+      '关于我们',
+      '意见与反馈',
+      '清除缓存 0m',
+      '注销账号',
+    ]);
     expect(screen.getByTestId('setting.row.cache.end').props.children).toBe('0m');
     expectEveryControlNamed();
   });
@@ -142,7 +152,13 @@ describe('the rows', () => {
     expect(screen.getByTestId('setting.signOut')).toHaveTextContent(text);
   });
 
-  const memberRows = ['setting.row.wechat', 'setting.row.qq', 'setting.row.feedback', 'setting.row.delete', 'setting.signOut'];
+  const memberRows = [
+    'setting.row.wechat',
+    'setting.row.qq',
+    'setting.row.feedback',
+    'setting.row.delete',
+    'setting.signOut',
+  ];
   it.each(memberRows)('signed out, %s opens Login and asks nothing', async (testID) => {
     await showSetting();
     fireEvent.press(screen.getByTestId(testID));

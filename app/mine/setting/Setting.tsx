@@ -5,6 +5,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { colors } from '@/common/colors';
 import { requireMember } from '@/common/requireMember';
 import { useIsMounted } from '@/common/useIsMounted';
+import { SettingRow } from '@/mine/SettingRow';
 import { FileCache } from '@/native/FileCache';
 import { cacheSizeText } from '@/native/FileCache.types';
 import { api, type AppLinkType, type ThirdPartyType } from '@/service/api';
@@ -13,8 +14,6 @@ import { signOut } from '@/service/member';
 import { login as authorize, type AuthPlatform } from '@/service/share';
 import { toastIfUnavailable } from '@/service/unavailable';
 import type { MyDialogParams, PushScreenProps } from '@/shell/routes';
-
-import { SettingRow } from '@/mine/SettingRow';
 
 type Props = PushScreenProps<'Setting'>;
 /** The cache row: measuring, clearing, or the size last measured. */
@@ -136,7 +135,11 @@ export function Setting({ navigation }: Props) {
 
   const isSignedIn = GBUser !== null;
   const cacheText =
-    cache.phase === 'measured' ? cacheSizeText(cache.bytes) : cache.phase === 'clearing' ? CACHE_CLEARING : CACHE_MEASURING;
+    cache.phase === 'measured'
+      ? cacheSizeText(cache.bytes)
+      : cache.phase === 'clearing'
+        ? CACHE_CLEARING
+        : CACHE_MEASURING;
 
   return (
     <ScrollView style={styles.page} testID="setting.page">
@@ -159,6 +162,12 @@ export function Setting({ navigation }: Props) {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.pageBackground },
   gap: { height: 10 },
-  button: { height: 50, marginTop: 16, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.surface },
+  button: {
+    height: 50,
+    marginTop: 16,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.surface,
+  },
   buttonText: { fontSize: 16, fontWeight: '600', color: colors.accentText },
 });

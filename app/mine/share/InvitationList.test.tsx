@@ -4,13 +4,13 @@ import { FlatList } from 'react-native';
 import { AssetMap } from '@/common/AssetMap';
 import { setToken } from '@/service/http';
 import { sendJson } from '@/service/testing/httpServer';
+import { expectEveryControlNamed } from '@/testing/controlNames';
+import { pictureSource } from '@/testing/pictures';
 import { renderScreen } from '@/testing/renderScreen';
 import { settle } from '@/testing/settle';
-import { pictureSource } from '@/testing/pictures';
+import { useTestService } from '@/testing/testService';
 
 import { InvitationList, type InvitationRecord } from './InvitationList';
-import { expectEveryControlNamed } from '@/testing/controlNames';
-import { useTestService } from '@/testing/testService';
 
 const PATH = '/drovel/api/access/v1/member/invite/page';
 
@@ -45,7 +45,11 @@ const server = useTestService((request, response) => {
     }
     sendJson(response, 200, {
       code: 200,
-      data: { list: invited.slice((index - 1) * size, index * size), pageTotal: Math.ceil(invited.length / size), total: invited.length },
+      data: {
+        list: invited.slice((index - 1) * size, index * size),
+        pageTotal: Math.ceil(invited.length / size),
+        total: invited.length,
+      },
     });
   });
 });
@@ -92,7 +96,7 @@ describe('the header count', () => {
     expect(pagesAsked()).toEqual(['?pageIndex=1&pageSize=12']);
   });
 
-  it('reads 0 after a failed refresh, and the failure\'s text is shown', async () => {
+  it("reads 0 after a failed refresh, and the failure's text is shown", async () => {
     renderScreen('InvitationList', InvitationList);
     await waitFor(() => expect(count()).toBe('邀请好友：3人'));
     failing.add(1);

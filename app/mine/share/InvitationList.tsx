@@ -85,7 +85,14 @@ export function InvitationList(_props: Props) {
       keyExtractor={(_item, index) => String(index)}
       renderItem={({ item, index }) => <InvitationRow item={item} index={index} />}
       ListHeaderComponent={header}
-      ListEmptyComponent={<ListEmptyState isLoading={refreshing} icon={AssetMap.mine.icon_empty1} text="暂无邀请" testID="invitationList" />}
+      ListEmptyComponent={
+        <ListEmptyState
+          isLoading={refreshing}
+          icon={AssetMap.mine.icon_empty1}
+          text="暂无邀请"
+          testID="invitationList"
+        />
+      }
       ListFooterComponent={<LoadMoreFooter data={rows} loading={loading} finish={finish} />}
       refreshing={refreshing}
       onRefresh={() => void refresh()}
@@ -99,7 +106,16 @@ export function InvitationList(_props: Props) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.surface },
-  card: { height: 120, marginTop: 12, marginBottom: 4, alignSelf: 'center', justifyContent: 'center', paddingLeft: 24, borderRadius: 10, overflow: 'hidden' },
+  card: {
+    height: 120,
+    marginTop: 12,
+    marginBottom: 4,
+    alignSelf: 'center',
+    justifyContent: 'center',
+    paddingLeft: 24,
+    borderRadius: 10,
+    overflow: 'hidden',
+  },
   count: { fontSize: 24, fontWeight: 'bold', color: colors.onDark },
   row: { height: 87, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16 },
   avatar: { width: 48, height: 48, borderRadius: 24, backgroundColor: colors.pictureBackground },

@@ -2,7 +2,6 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
-
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as Clipboard from 'expo-clipboard';
 import QRCode from 'react-native-qrcode-svg';
@@ -12,16 +11,16 @@ import { ObjectStorageUploader } from '@/native/ObjectStorageUploader';
 import { ViewCapture } from '@/native/ViewCapture';
 import { h5Host } from '@/service/environments';
 import { setToken } from '@/service/http';
-import { sendJson, type ReceivedRequest } from '@/service/testing/httpServer';
 import { installBrowserStorage } from '@/service/testing/browserStorage';
+import { sendJson, type ReceivedRequest } from '@/service/testing/httpServer';
 import { configWithHost } from '@/service/uploader';
+import { expectEveryControlNamed } from '@/testing/controlNames';
 import { installPhoneNetworking } from '@/testing/phoneNetworking';
-import { navigateWithin, renderScreen, RouteStandIn } from '@/testing/renderScreen';
 import { pictureSource } from '@/testing/pictures';
+import { navigateWithin, renderScreen, RouteStandIn } from '@/testing/renderScreen';
 import { useTestService } from '@/testing/testService';
 
 import { MineShare } from './MineShare';
-import { expectEveryControlNamed } from '@/testing/controlNames';
 
 // The browser's uploader posts the poster to the test server; the phone's needs a device.
 jest.mock('@/native/ObjectStorageUploader', () => jest.requireActual('@/native/ObjectStorageUploader.web'));
@@ -48,9 +47,11 @@ let prompts: string[];
 let clipboard: unknown[];
 
 const capture = jest.mocked(ViewCapture);
-const partNames = (request: ReceivedRequest) => [...request.body.toString().matchAll(/\r\n\r\nlocal:([^\r]+)\r\n/g)].map((match) => match[1]);
+const partNames = (request: ReceivedRequest) =>
+  [...request.body.toString().matchAll(/\r\n\r\nlocal:([^\r]+)\r\n/g)].map((match) => match[1]);
 const uploads = () => server.received.filter((request) => request.url === PATHS.upload).map(partNames);
-const asked = () => server.received.map((request) => request.url).filter((url) => url !== PATHS.upload && !url.startsWith('/local/'));
+const asked = () =>
+  server.received.map((request) => request.url).filter((url) => url !== PATHS.upload && !url.startsWith('/local/'));
 
 const server = useTestService((request, response) => {
   if (request.url.startsWith('/local/')) {
@@ -93,10 +94,13 @@ beforeEach(() => {
   let captures = 0;
   capture.capture.mockReset().mockImplementation(async () => `${o}/local/capture-${++captures}.jpg`);
   capture.release.mockReset();
-  jest.mocked(Clipboard.setStringAsync).mockReset().mockImplementation(async (text) => {
-    clipboard.push(text);
-    return true;
-  });
+  jest
+    .mocked(Clipboard.setStringAsync)
+    .mockReset()
+    .mockImplementation(async (text) => {
+      clipboard.push(text);
+      return true;
+    });
 });
 
 /** The page with its header, and the pages it opens as stand-ins that show their parameters. */
@@ -112,12 +116,16 @@ async function showPage() {
   await screen.findByTestId('mineShare.poster');
 }
 
-const opened = async (route: string) => JSON.parse((await screen.findByTestId(`renderScreen.${route}`)).props.children as string) as object;
+const opened = async (route: string) =>
+  JSON.parse((await screen.findByTestId(`renderScreen.${route}`)).props.children as string) as object;
 
 describe('the poster', () => {
-  it('encodes the invitation page with the member\'s code and nothing after it, and shows the code', async () => {
+  it("encodes the invitation page with the member's code and nothing after it, and shows the code", async () => {
     await showPage();
-    expect(screen.UNSAFE_getByType(QRCode).props).toMatchObject({ value: `${h5Host}share?invitationCode=10000001`, size: 130 });
+    expect(screen.UNSAFE_getByType(QRCode).props).toMatchObject({
+      value: `${h5Host}share?invitationCode=10000001`,
+      size: 130,
+    });
     expect(h5Host).toMatch(/#\/$/);
     expect(screen.getByTestId('mineShare.code')).toHaveTextContent('邀请码：10000001');
     expectEveryControlNamed();
@@ -147,8 +155,20 @@ describe('the poster', () => {
       { uri: 'http://img.example/top.png' },
       false,
     ],
-    ['the built-in pictures without a poster picture', { code: 200, data: { topImageUrl: 'http://img.example/top.png' } }, AssetMap.mine.special_share_bg2, AssetMap.mine.special_share_bgqrcode, true],
-    ['the built-in pictures when the request fails', { code: 500, msg: '服务繁忙', desc: 'busy' }, AssetMap.mine.special_share_bg2, AssetMap.mine.special_share_bgqrcode, true],
+    [
+      'the built-in pictures without a poster picture',
+      { code: 200, data: { topImageUrl: 'http://img.example/top.png' } },
+      AssetMap.mine.special_share_bg2,
+      AssetMap.mine.special_share_bgqrcode,
+      true,
+    ],
+    [
+      'the built-in pictures when the request fails',
+      { code: 500, msg: '服务繁忙', desc: 'busy' },
+      AssetMap.mine.special_share_bg2,
+      AssetMap.mine.special_share_bgqrcode,
+      true,
+    ],
   ];
   it.each(choices)('draws %s', async (_case, answer, poster, card, hasTop) => {
     imagesAnswer = answer;
@@ -202,7 +222,10 @@ describe('sharing the poster', () => {
     expect(uploads()).toEqual([['capture-2.jpg']]);
     expect(prompts).toEqual(['loading:true', 'loading:false']);
     // Both files are let go: the first at once, the second once it is uploaded.
-    expect(capture.release.mock.calls.map(([file]) => file)).toEqual([`${o}/local/capture-1.jpg`, `${o}/local/capture-2.jpg`]);
+    expect(capture.release.mock.calls.map(([file]) => file)).toEqual([
+      `${o}/local/capture-1.jpg`,
+      `${o}/local/capture-2.jpg`,
+    ]);
   });
 
   it('taps while a share runs are ignored; a later tap captures afresh', async () => {
@@ -238,7 +261,9 @@ describe('sharing the poster', () => {
     // capture wrote on the device.
     const phone = jest.requireActual<typeof import('@/native/ObjectStorageUploader')>('@/native/ObjectStorageUploader');
     phone.ObjectStorageUploader.configWithHost(`${o}/drovel`);
-    const upload = jest.spyOn(ObjectStorageUploader, 'uploadFileArr').mockImplementationOnce(phone.ObjectStorageUploader.uploadFileArr);
+    const upload = jest
+      .spyOn(ObjectStorageUploader, 'uploadFileArr')
+      .mockImplementationOnce(phone.ObjectStorageUploader.uploadFileArr);
     const folder = mkdtempSync(path.join(os.tmpdir(), 'poster-'));
     const poster = path.join(folder, 'poster.jpg');
     writeFileSync(poster, 'local:poster.jpg');
@@ -287,7 +312,7 @@ describe('the campaign card and the header', () => {
     expect(screen.queryByTestId('renderScreen.MessageDetail')).toBeNull();
   });
 
-  it('邀请列表 at the header\'s right opens the invitation list', async () => {
+  it("邀请列表 at the header's right opens the invitation list", async () => {
     await showPage();
     expect(screen.getByText('分享有礼')).toBeTruthy();
     fireEvent.press(screen.getByTestId('mineShare.invitationList'));

@@ -30,7 +30,8 @@ const BUTTON = { width: 150, height: 44 };
 // Loaded at the page's first show: only this page needs the QR code and capture libraries.
 const SharePoster = lazy(loadSharePoster);
 
-const textOrUndefined = (value: unknown): string | undefined => (typeof value === 'string' && value ? value : undefined);
+const textOrUndefined = (value: unknown): string | undefined =>
+  typeof value === 'string' && value ? value : undefined;
 
 function InvitationListButton() {
   return (
@@ -143,10 +144,20 @@ export function MineShare({ navigation }: Props) {
         {/* Laid over the poster, outside the captured view. */}
         <View style={[styles.controls, { width: ScreenW }]}>
           <View style={styles.buttons}>
-            <Pressable role="button" accessibilityLabel="复制邀请码" onPress={() => void _copy()} testID="mineShare.copy">
+            <Pressable
+              role="button"
+              accessibilityLabel="复制邀请码"
+              onPress={() => void _copy()}
+              testID="mineShare.copy"
+            >
               <Picture source={AssetMap.mine.special_share_btn1} style={styles.button} />
             </Pressable>
-            <Pressable role="button" accessibilityLabel="立即分享" onPress={() => void _share()} testID="mineShare.share">
+            <Pressable
+              role="button"
+              accessibilityLabel="立即分享"
+              onPress={() => void _share()}
+              testID="mineShare.share"
+            >
               <Picture source={AssetMap.mine.special_share_btn2} style={styles.button} />
             </Pressable>
           </View>
@@ -184,6 +195,13 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
   },
   campaignText: { alignSelf: 'stretch', fontSize: 14, lineHeight: 21, color: colors.onDark },
-  readAll: { width: 221, height: 34, borderRadius: 17, backgroundColor: colors.navy, alignItems: 'center', justifyContent: 'center' },
+  readAll: {
+    width: 221,
+    height: 34,
+    borderRadius: 17,
+    backgroundColor: colors.navy,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   readAllText: { fontSize: 14, fontWeight: 'bold', color: colors.onDark },
 });

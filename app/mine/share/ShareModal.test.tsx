@@ -2,11 +2,11 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { NativeModules } from 'react-native';
 
 import { h5Host } from '@/service/environments';
+import { expectEveryControlNamed } from '@/testing/controlNames';
 import { navigateWithin, renderScreen } from '@/testing/renderScreen';
 import { settle } from '@/testing/settle';
 
 import { ShareModal } from './ShareModal';
-import { expectEveryControlNamed } from '@/testing/controlNames';
 
 const POSTER = 'http://127.0.0.1/drovel/oss/poster.jpg';
 
@@ -59,14 +59,19 @@ describe('the share sheet', () => {
     expectEveryControlNamed();
   });
 
-  it.each(targets)('%s (%s) shares the invitation link and the poster with platform code %i', async (key, _label, code) => {
-    GBUser = { id: 7, token: 'tok-7', invitationCode: '10000001' };
-    openSheet();
-    fireEvent.press(screen.getByTestId(`shareModal.target.${key}`));
-    expect(calls).toEqual([[code, 'Rivoden', '好友正在邀请您注册Rivoden', `${h5Host}share?invitationCode=10000001`, POSTER]]);
-    await settle();
-    expect(prompts).toEqual([]);
-  });
+  it.each(targets)(
+    '%s (%s) shares the invitation link and the poster with platform code %i',
+    async (key, _label, code) => {
+      GBUser = { id: 7, token: 'tok-7', invitationCode: '10000001' };
+      openSheet();
+      fireEvent.press(screen.getByTestId(`shareModal.target.${key}`));
+      expect(calls).toEqual([
+        [code, 'Rivoden', '好友正在邀请您注册Rivoden', `${h5Host}share?invitationCode=10000001`, POSTER],
+      ]);
+      await settle();
+      expect(prompts).toEqual([]);
+    },
+  );
 
   it('without a known invitation code shares the poster alone, not a link that invites nobody', () => {
     GBUser = { id: 7, token: 'tok-7' };

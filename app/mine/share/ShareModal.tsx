@@ -44,7 +44,11 @@ export function ShareModal({ navigation, route }: Props) {
     <View style={styles.layer} testID="shareModal.layer">
       {/* The area above the sheet takes no taps. */}
       <View style={styles.above} testID="shareModal.above" />
-      <DialogCard label="分享" style={[styles.sheet, { height: SHEET_HEIGHT + insets.bottom, paddingBottom: insets.bottom }]} testID="shareModal.sheet">
+      <DialogCard
+        label="分享"
+        style={[styles.sheet, { height: SHEET_HEIGHT + insets.bottom, paddingBottom: insets.bottom }]}
+        testID="shareModal.sheet"
+      >
         <View style={styles.targets}>
           {SHARE_TARGETS.map((target) => (
             <Pressable

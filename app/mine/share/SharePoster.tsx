@@ -3,10 +3,10 @@ import { StyleSheet, Text, View } from 'react-native';
 import QRCode from 'react-native-qrcode-svg';
 
 import { AssetMap } from '@/common/AssetMap';
+import { colors } from '@/common/colors';
 import { Picture } from '@/common/Picture';
 import { ViewCapture } from '@/native/ViewCapture';
 import type { CaptureOptions } from '@/native/ViewCapture.types';
-import { colors } from '@/common/colors';
 
 /*
  * The captured part of the share page. It carries the QR code and view capture libraries, so the
@@ -58,7 +58,12 @@ export default function SharePoster({ downImageUrl, topImageUrl, link, invitatio
   return (
     <View ref={view} collapsable={false} style={[styles.poster, { width: ScreenW }]} testID="mineShare.poster">
       {isServicePicture ? (
-        <Picture source={{ uri: downImageUrl }} contentFit="fill" style={StyleSheet.absoluteFill} testID="mineShare.posterPicture" />
+        <Picture
+          source={{ uri: downImageUrl }}
+          contentFit="fill"
+          style={StyleSheet.absoluteFill}
+          testID="mineShare.posterPicture"
+        />
       ) : (
         <>
           <Picture
@@ -76,7 +81,12 @@ export default function SharePoster({ downImageUrl, topImageUrl, link, invitatio
         </>
       )}
       <View style={[styles.card, { left: (ScreenW - CARD.width) / 2 }]} testID="mineShare.qrCard">
-        <Picture source={cardPicture} contentFit="fill" style={StyleSheet.absoluteFill} testID="mineShare.qrCardPicture" />
+        <Picture
+          source={cardPicture}
+          contentFit="fill"
+          style={StyleSheet.absoluteFill}
+          testID="mineShare.qrCardPicture"
+        />
         <Text style={styles.hint}>扫码注册，领取新用户专属优惠券</Text>
         <View style={styles.qr} accessible accessibilityLabel="邀请注册二维码" role="img">
           <QRCode value={link} size={QR_SIZE} ecl="M" quietZone={4} testID="mineShare.qrCode" />
@@ -92,7 +102,14 @@ export default function SharePoster({ downImageUrl, topImageUrl, link, invitatio
 const styles = StyleSheet.create({
   poster: { height: POSTER_HEIGHT, overflow: 'hidden', backgroundColor: colors.posterOrange },
   top: { position: 'absolute', top: 0, left: 0, height: TOP_HEIGHT },
-  card: { position: 'absolute', top: CARD.top, width: CARD.width, height: CARD.height, alignItems: 'center', paddingTop: 60 },
+  card: {
+    position: 'absolute',
+    top: CARD.top,
+    width: CARD.width,
+    height: CARD.height,
+    alignItems: 'center',
+    paddingTop: 60,
+  },
   hint: { fontSize: 12, color: '#5C5C5C' },
   qr: { marginTop: 6 },
   code: { marginTop: 6, fontSize: 15, fontWeight: 'bold', color: NAVY },

@@ -31,7 +31,9 @@ export function installCacheStorage(pageOrigin: string): CacheStorageStandIn {
         keys: async () => [...open(name).keys()].map((url) => new Request(url)),
         async match(request: string | { url: string }) {
           const file = open(name).get(addressOf(request));
-          return file ? new Response(new Uint8Array(file.bytes), { headers: { 'content-type': file.type } }) : undefined;
+          return file
+            ? new Response(new Uint8Array(file.bytes), { headers: { 'content-type': file.type } })
+            : undefined;
         },
         delete: async (request: string | { url: string }) => open(name).delete(addressOf(request)),
       }),

@@ -49,7 +49,8 @@ export const fakeVideo = {
   },
 };
 
-const uriOf = (source: Source) => (source === null ? 'null' : typeof source === 'object' ? String(source.uri) : String(source));
+const uriOf = (source: Source) =>
+  source === null ? 'null' : typeof source === 'object' ? String(source.uri) : String(source);
 
 function createPlayer(source: Source): FakeVideoPlayer {
   let currentTime = 0;

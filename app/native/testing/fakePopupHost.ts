@@ -27,7 +27,8 @@ export function fakePopupHost(options: { blocked?: boolean } = {}) {
     removeEventListener: (_type, listener) => listeners.delete(listener),
     crypto: { getRandomValues: (array) => randomFillSync(array) },
   };
-  const post = (data: unknown, origin = POPUP_ORIGIN) => [...listeners].forEach((listener) => listener({ origin, data }));
+  const post = (data: unknown, origin = POPUP_ORIGIN) =>
+    [...listeners].forEach((listener) => listener({ origin, data }));
   const query = () => new URL(opened[0].url).searchParams;
   const state = () => query().get('state') ?? '';
   return { host, popup, opened, listeners, post, query, state };

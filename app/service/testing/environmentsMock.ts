@@ -21,5 +21,8 @@ export function environmentsAt(origin: () => string): typeof Environments {
  */
 export function environmentsAtTestService(): typeof Environments {
   const { serviceOrigin } = jest.requireActual<typeof TestService>('@/testing/testService');
-  return Object.defineProperty(environmentsAt(serviceOrigin), 'ossHost', { enumerable: true, get: () => `${serviceOrigin()}/drovel` });
+  return Object.defineProperty(environmentsAt(serviceOrigin), 'ossHost', {
+    enumerable: true,
+    get: () => `${serviceOrigin()}/drovel`,
+  });
 }

@@ -1,12 +1,9 @@
 import type { ServerResponse } from 'node:http';
-
 import { act, renderHook } from '@testing-library/react-native';
 
-import { operations, servicePathOf } from '@contract/operations';
-
+import { emit, logout_status_chang_notify } from '@/service/events';
 import { openEventStream } from '@/service/eventStream';
 import type { OpenEventStream, StreamHandlers } from '@/service/eventStream.types';
-import { emit, logout_status_chang_notify } from '@/service/events';
 import {
   createEventParser,
   createLiveChannel,
@@ -18,9 +15,15 @@ import {
   type LiveEvent,
 } from '@/service/liveEvents';
 import { sendJson } from '@/service/testing/httpServer';
-import { createUnreadCounter, UNREAD_FIRST_POLL_MS, UNREAD_POLL_MS, useUnreadBadge } from '@/shell/navigation/unreadBadge';
+import {
+  createUnreadCounter,
+  UNREAD_FIRST_POLL_MS,
+  UNREAD_POLL_MS,
+  useUnreadBadge,
+} from '@/shell/navigation/unreadBadge';
 import { settleUntil } from '@/testing/settle';
 import { useTestService } from '@/testing/testService';
+import { operations, servicePathOf } from '@contract/operations';
 
 // The live notices' behaviour, the same on every platform: each platform's test file runs these
 // with its own stream transport (phones: React Native's XMLHttpRequest; browsers: fetch).
@@ -65,8 +68,16 @@ export function describeLiveNotices(): void {
   describe('reading the event stream', () => {
     it.each<[string, string[], string[]]>([
       ['one event', ['data: {"type":"serviceChat"}\n\n'], ['{"type":"serviceChat"}']],
-      ['cut in the middle of a line and of its ending', ['da', 'ta: {"type":"ser', 'viceChat"}\r', '\n\r\n'], ['{"type":"serviceChat"}']],
-      ['heartbeat comments and unknown fields in between', [': ping\n\n', 'event: x\nid: 3\ndata: a\n\n', ': ping\n\n'], ['a']],
+      [
+        'cut in the middle of a line and of its ending',
+        ['da', 'ta: {"type":"ser', 'viceChat"}\r', '\n\r\n'],
+        ['{"type":"serviceChat"}'],
+      ],
+      [
+        'heartbeat comments and unknown fields in between',
+        [': ping\n\n', 'event: x\nid: 3\ndata: a\n\n', ': ping\n\n'],
+        ['a'],
+      ],
       ['several data lines joined, no space after the colon kept', ['data:one\ndata: two\n\n'], ['one\ntwo']],
       ['lone carriage returns as line ends', ['data: a\r\rdata: b\r\r'], ['a', 'b']],
       ['an event not yet ended waits', ['data: a\n'], []],
@@ -92,14 +103,22 @@ export function describeLiveNotices(): void {
 
     const setup = (random = 1) => {
       const transport = handTransport();
-      const channel = createLiveChannel({ open: transport.open, address: () => 'http://service/events', token: () => 'tok-7', random: () => random });
+      const channel = createLiveChannel({
+        open: transport.open,
+        address: () => 'http://service/events',
+        token: () => 'tok-7',
+        random: () => random,
+      });
       const statuses: boolean[] = [];
       channel.subscribe({ onStatus: (isUp) => statuses.push(isUp) });
       return { transport, channel, statuses };
     };
 
     /** Ends the last stream and answers how long the next try waited. */
-    const waitAfterDrop = (transport: ReturnType<typeof handTransport>, end = () => transport.last().handlers.onClose()) => {
+    const waitAfterDrop = (
+      transport: ReturnType<typeof handTransport>,
+      end = () => transport.last().handlers.onClose(),
+    ) => {
       const before = transport.opened.length;
       end();
       let waited = 0;
@@ -154,7 +173,11 @@ export function describeLiveNotices(): void {
 
       const second = setup();
       second.channel.retain();
-      expect(waitAfterDrop(second.transport, () => second.transport.last().handlers.onRefused('{"code":429,"desc":"stream_limit"}'))).toBe(RETRY_MAX_MS);
+      expect(
+        waitAfterDrop(second.transport, () =>
+          second.transport.last().handlers.onRefused('{"code":429,"desc":"stream_limit"}'),
+        ),
+      ).toBe(RETRY_MAX_MS);
     });
 
     it('the last release closes the stream and any waiting try; events of a closed stream reach nobody', () => {
@@ -188,7 +211,12 @@ export function describeLiveNotices(): void {
 
     it('polls while the stream is down, stops while it is up and asks on each community notice, and polls again when it drops', async () => {
       const transport = handTransport();
-      const channel = createLiveChannel({ open: transport.open, address: () => 'http://service/events', token: () => 'tok-7', random: () => 1 });
+      const channel = createLiveChannel({
+        open: transport.open,
+        address: () => 'http://service/events',
+        token: () => 'tok-7',
+        random: () => 1,
+      });
       let served = 0;
       const fetchUnread = jest.fn(async () => ({ res: { noReadNum: ++served }, error: null }));
       const member = { id: 7, token: 'tok-7' };
@@ -205,7 +233,9 @@ export function describeLiveNotices(): void {
       await advance(UNREAD_POLL_MS * 3);
       expect(fetchUnread).toHaveBeenCalledTimes(4);
 
-      await act(async () => transport.last().handlers.onChunk(event({ type: 'unread', kind: 'SYSTEM' }) + event({ type: 'serviceChat' })));
+      await act(async () =>
+        transport.last().handlers.onChunk(event({ type: 'unread', kind: 'SYSTEM' }) + event({ type: 'serviceChat' })),
+      );
       expect(fetchUnread).toHaveBeenCalledTimes(4);
       await act(async () => transport.last().handlers.onChunk(event({ type: 'unread', kind: 'DYNAMIC' })));
       expect([fetchUnread.mock.calls.length, result.current]).toEqual([5, 5]);
@@ -227,7 +257,8 @@ export function describeLiveNotices(): void {
     const streams: ServerResponse[] = [];
     let refusal: object | null = null;
     const server = useTestService((request, response) => {
-      if (request.url !== STREAM_PATH) return sendJson(response, 404, { status: 404, error: 'none', path: request.url });
+      if (request.url !== STREAM_PATH)
+        return sendJson(response, 404, { status: 404, error: 'none', path: request.url });
       if (refusal) return sendJson(response, 200, refusal);
       response.writeHead(200, { 'content-type': 'text/event-stream; charset=utf-8', 'cache-control': 'no-store' });
       response.write(READY);

@@ -58,7 +58,12 @@ function abort(id: number): void {
 
 type IosQuery = { method: string; url: string; headers: Record<string, string>; incrementalUpdates: boolean };
 
-const common = { abortRequest: abort, addListener: () => undefined, removeListeners: () => undefined, clearCookies: (done: (ok: boolean) => void) => done(true) };
+const common = {
+  abortRequest: abort,
+  addListener: () => undefined,
+  removeListeners: () => undefined,
+  clearCookies: (done: (ok: boolean) => void) => done(true),
+};
 
 export const iosModule = {
   __esModule: true,
@@ -76,7 +81,15 @@ export const androidModule = {
   __esModule: true,
   default: {
     ...common,
-    sendRequest(method: string, url: string, id: number, headers: [string, string][], _data: unknown, _type: string, isIncremental: boolean) {
+    sendRequest(
+      method: string,
+      url: string,
+      id: number,
+      headers: [string, string][],
+      _data: unknown,
+      _type: string,
+      isIncremental: boolean,
+    ) {
       send(id, method, url, Object.fromEntries(headers), isIncremental);
     },
   },
@@ -86,7 +99,9 @@ export const androidModule = {
 export function installPhoneXhr(): () => void {
   const global = globalThis as { XMLHttpRequest?: unknown };
   const before = global.XMLHttpRequest;
-  global.XMLHttpRequest = jest.requireActual<{ default: unknown }>('react-native/Libraries/Network/XMLHttpRequest').default;
+  global.XMLHttpRequest = jest.requireActual<{ default: unknown }>(
+    'react-native/Libraries/Network/XMLHttpRequest',
+  ).default;
   return () => {
     global.XMLHttpRequest = before;
   };

@@ -60,14 +60,37 @@ describe('the update prompt', () => {
     expect(download).not.toHaveBeenCalled();
   });
 
-  type Case = { os: 'ios' | 'android' | 'web'; canOpen?: boolean; isLinked?: boolean; opened: string[]; downloaded: string[]; closes: boolean; toast: string[] };
+  type Case = {
+    os: 'ios' | 'android' | 'web';
+    canOpen?: boolean;
+    isLinked?: boolean;
+    opened: string[];
+    downloaded: string[];
+    closes: boolean;
+    toast: string[];
+  };
   it.each<[string, Case]>([
     ['iOS opens the store page', { os: 'ios', canOpen: true, opened: [URL], downloaded: [], closes: true, toast: [] }],
-    ['iOS with an address it cannot open says so and stays', { os: 'ios', canOpen: false, opened: [], downloaded: [], closes: false, toast: [UPDATE_FAILED] }],
-    ['Android hands the package to the updater', { os: 'android', isLinked: true, opened: [], downloaded: [URL], closes: true, toast: [] }],
-    ['Android without the native updater opens the package address with the system', { os: 'android', isLinked: false, canOpen: true, opened: [URL], downloaded: [], closes: true, toast: [] }],
-    ['Android without the native updater, with an address the system cannot open, says so and stays', { os: 'android', isLinked: false, opened: [], downloaded: [], closes: false, toast: [UPDATE_FAILED] }],
-    ['the web loads the newest build through the updater', { os: 'web', isLinked: true, opened: [], downloaded: [URL], closes: true, toast: [] }],
+    [
+      'iOS with an address it cannot open says so and stays',
+      { os: 'ios', canOpen: false, opened: [], downloaded: [], closes: false, toast: [UPDATE_FAILED] },
+    ],
+    [
+      'Android hands the package to the updater',
+      { os: 'android', isLinked: true, opened: [], downloaded: [URL], closes: true, toast: [] },
+    ],
+    [
+      'Android without the native updater opens the package address with the system',
+      { os: 'android', isLinked: false, canOpen: true, opened: [URL], downloaded: [], closes: true, toast: [] },
+    ],
+    [
+      'Android without the native updater, with an address the system cannot open, says so and stays',
+      { os: 'android', isLinked: false, opened: [], downloaded: [], closes: false, toast: [UPDATE_FAILED] },
+    ],
+    [
+      'the web loads the newest build through the updater',
+      { os: 'web', isLinked: true, opened: [], downloaded: [URL], closes: true, toast: [] },
+    ],
   ])('"立即更新": %s', async (_case, { os, canOpen = false, isLinked = false, opened, downloaded, closes, toast }) => {
     jest.replaceProperty(Platform, 'OS', os);
     jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(canOpen);

@@ -6,7 +6,11 @@ import { DialogCard } from '@/common/DialogCard';
 import { AppUpdater } from '@/native/AppUpdater';
 import type { ModalScreenProps } from '@/shell/routes';
 
-export const UPDATE_DEFAULTS = { title: '有新版本拉！', desc: '应用有更新喔，下载试试~~~', updateText: '立即更新' } as const;
+export const UPDATE_DEFAULTS = {
+  title: '有新版本拉！',
+  desc: '应用有更新喔，下载试试~~~',
+  updateText: '立即更新',
+} as const;
 export const UPDATE_LATER = '以后再说';
 export const UPDATE_FAILED = '暂时无法更新，请稍后再试';
 
@@ -62,7 +66,12 @@ export function AppUpdatePrompt({ navigation, route }: ModalScreenProps<'aPPUpda
           <Pressable role="button" style={[styles.button, styles.later]} onPress={_later} testID="appUpdate.later">
             <Text style={styles.laterText}>{UPDATE_LATER}</Text>
           </Pressable>
-          <Pressable role="button" style={[styles.button, styles.update]} onPress={() => void _update()} testID="appUpdate.update">
+          <Pressable
+            role="button"
+            style={[styles.button, styles.update]}
+            onPress={() => void _update()}
+            testID="appUpdate.update"
+          >
             <Text style={styles.updateText}>{updateText || UPDATE_DEFAULTS.updateText}</Text>
           </Pressable>
         </View>
@@ -74,7 +83,15 @@ export function AppUpdatePrompt({ navigation, route }: ModalScreenProps<'aPPUpda
 const styles = StyleSheet.create({
   // The modal layer dims what lies beneath to half opacity.
   layer: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  card: { width: 280, height: 230, borderRadius: 8, backgroundColor: colors.surface, paddingHorizontal: 20, paddingTop: 22, paddingBottom: 16 },
+  card: {
+    width: 280,
+    height: 230,
+    borderRadius: 8,
+    backgroundColor: colors.surface,
+    paddingHorizontal: 20,
+    paddingTop: 22,
+    paddingBottom: 16,
+  },
   title: { fontSize: 18, fontWeight: 'bold', color: colors.text, textAlign: 'center' },
   descBox: { flex: 1, marginTop: 12 },
   descContent: { flexGrow: 1, justifyContent: 'center' },

@@ -31,12 +31,19 @@ function holdAnswer(): () => void {
 }
 
 const servicePictures = (names: string[]) => names.map((name) => `${server.url}/media/${name}`);
-const listOf = (urls: string[]): Answer => ({ status: 200, body: { code: 200, data: urls.map((imageUrl) => ({ imageUrl })) } });
+const listOf = (urls: string[]): Answer => ({
+  status: 200,
+  body: { code: 200, data: urls.map((imageUrl) => ({ imageUrl })) },
+});
 
 /** What the guide draws, pages out of sight included: each page's source, fit and name. */
 const drawn = () =>
   screen.queryAllByTestId('guide.picture', { includeHiddenElements: true }).map((picture) => {
-    const { source, contentFit, accessibilityLabel } = pictureOf(picture).props as { source: unknown; contentFit: string; accessibilityLabel: string };
+    const { source, contentFit, accessibilityLabel } = pictureOf(picture).props as {
+      source: unknown;
+      contentFit: string;
+      accessibilityLabel: string;
+    };
     return { source, contentFit, name: accessibilityLabel };
   });
 
@@ -67,12 +74,17 @@ describe('guide pages', () => {
       { source: { uri: urls[0] }, contentFit: 'fill', name: '引导页 1/2' },
       { source: { uri: urls[1] }, contentFit: 'fill', name: '引导页 2/2' },
     ]);
-    expect(pictureOf(screen.getAllByTestId('guide.picture', { includeHiddenElements: true })[0]).props.priority).toBe('high');
+    expect(pictureOf(screen.getAllByTestId('guide.picture', { includeHiddenElements: true })[0]).props.priority).toBe(
+      'high',
+    );
   });
 
   it.each<[string, Answer]>([
     ['an empty list', { status: 200, body: { code: 200, data: [] } }],
-    ['entries without a picture address', { status: 200, body: { code: 200, data: [{ imageUrl: '' }, { title: 'x' }, null] } }],
+    [
+      'entries without a picture address',
+      { status: 200, body: { code: 200, data: [{ imageUrl: '' }, { title: 'x' }, null] } },
+    ],
     ['a refusal', { status: 200, body: { code: 500, msg: '服务繁忙', data: null } }],
     ['an HTTP error', { status: 503, body: {} }],
   ])('%s shows the three built-in pictures', async (_case, served) => {
@@ -111,12 +123,17 @@ describe('guide pages', () => {
   it('only the page shown is within reach of a screen reader, and that follows the swipe', async () => {
     answer = { status: 200, body: { code: 200, data: [] } };
     await renderGuide();
-    const reachable = () => screen.queryAllByTestId('guide.picture').map((picture) => pictureOf(picture).props.accessibilityLabel);
+    const reachable = () =>
+      screen.queryAllByTestId('guide.picture').map((picture) => pictureOf(picture).props.accessibilityLabel);
     expect(reachable()).toEqual(['引导页 1/3']);
     expect(screen.queryByText('立刻体验')).toBeNull();
 
     const { width } = screen.getAllByTestId('guide.slide')[0].props.style as { width: number };
-    act(() => fireEvent.scroll(screen.getByTestId('guide.page').findByType(FlatList), { nativeEvent: { contentOffset: { x: width * 2, y: 0 } } }));
+    act(() =>
+      fireEvent.scroll(screen.getByTestId('guide.page').findByType(FlatList), {
+        nativeEvent: { contentOffset: { x: width * 2, y: 0 } },
+      }),
+    );
     expect(reachable()).toEqual(['引导页 3/3']);
     expect(screen.getByText('立刻体验')).toBeTruthy();
   });

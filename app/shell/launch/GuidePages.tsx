@@ -27,7 +27,11 @@ type GuidePagesProps = {
 };
 type GuideAnswer = { imageUrl?: unknown }[];
 
-export const BUILT_IN_GUIDE: readonly ImageSourcePropType[] = [AssetMap.home.guidepage1, AssetMap.home.guidepage2, AssetMap.home.guidepage3];
+export const BUILT_IN_GUIDE: readonly ImageSourcePropType[] = [
+  AssetMap.home.guidepage1,
+  AssetMap.home.guidepage2,
+  AssetMap.home.guidepage3,
+];
 
 export const GUIDE_WAIT_MS = 2_000;
 
@@ -59,7 +63,10 @@ export function GuidePages({ onDone, waitMs = GUIDE_WAIT_MS }: GuidePagesProps) 
       const { res, error } = await api.common.guide<GuideAnswer>();
       if (!isMounted) return;
       clearTimeout(timer);
-      const urls = !error && Array.isArray(res) ? res.map((item) => item?.imageUrl).filter((url): url is string => typeof url === 'string' && url !== '') : [];
+      const urls =
+        !error && Array.isArray(res)
+          ? res.map((item) => item?.imageUrl).filter((url): url is string => typeof url === 'string' && url !== '')
+          : [];
       // An answer without a usable picture shows the built-in ones.
       _show(urls.length > 0 ? urls.map((uri) => ({ uri })) : BUILT_IN_GUIDE);
     };
@@ -72,7 +79,8 @@ export function GuidePages({ onDone, waitMs = GUIDE_WAIT_MS }: GuidePagesProps) 
 
   const _onLayout = useCallback((event: LayoutChangeEvent) => {
     const { width, height } = event.nativeEvent.layout;
-    if (width > 0 && height > 0) setSize((old) => (old.width === width && old.height === height ? old : { width, height }));
+    if (width > 0 && height > 0)
+      setSize((old) => (old.width === width && old.height === height ? old : { width, height }));
   }, []);
 
   const _onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
@@ -149,7 +157,12 @@ export function GuidePages({ onDone, waitMs = GUIDE_WAIT_MS }: GuidePagesProps) 
           )}
         />
       ) : (
-        <ActivityIndicator style={styles.loading} color={colors.spinner} accessibilityLabel="正在加载" testID="guide.loading" />
+        <ActivityIndicator
+          style={styles.loading}
+          color={colors.spinner}
+          accessibilityLabel="正在加载"
+          testID="guide.loading"
+        />
       )}
     </View>
   );

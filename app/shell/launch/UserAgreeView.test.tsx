@@ -75,14 +75,17 @@ describe('the consent card', () => {
   it.each([
     ['《用户协议》', 'userAgree.agreement', 'REGISTER_PROTOCOL', '用户协议', 'register-protocol.html'],
     ['《隐私政策》', 'userAgree.privacy', 'PRIVACY_POLICY', '隐私政策', 'privacy-policy.html'],
-  ])('%s asks for its page and opens it over the card, which stays beneath', async (_link, testID, type, title, page) => {
-    await openConsent();
-    fireEvent.press(screen.getByTestId(testID));
-    await screen.findByTestId('test.webPage');
-    expect(JSON.parse(server.received[0].body.toString())).toEqual({ type });
-    expect(routes()).toEqual(['Underneath', 'UserAgreeView', 'ModalPureWebView']);
-    expect(lastParams()).toEqual({ url: `http://127.0.0.1/drovel/pages/${page}`, title });
-  });
+  ])(
+    '%s asks for its page and opens it over the card, which stays beneath',
+    async (_link, testID, type, title, page) => {
+      await openConsent();
+      fireEvent.press(screen.getByTestId(testID));
+      await screen.findByTestId('test.webPage');
+      expect(JSON.parse(server.received[0].body.toString())).toEqual({ type });
+      expect(routes()).toEqual(['Underneath', 'UserAgreeView', 'ModalPureWebView']);
+      expect(lastParams()).toEqual({ url: `http://127.0.0.1/drovel/pages/${page}`, title });
+    },
+  );
 
   it.each([
     ['a refusal', { code: 500, data: null, msg: '页面不存在', desc: 'no_page' }, ['页面不存在']],
@@ -111,20 +114,25 @@ describe('the consent card', () => {
     expect(backListeners.at(-1)?.(backPress)).toBe(true);
   });
 
-  it.each<'android' | 'ios' | 'web'>(['android', 'ios', 'web'])('"同意并继续" stores the consent and closes the card, asking for no permission (%s)', async (os) => {
-    jest.replaceProperty(Platform, 'OS', os);
-    const requestMultiple = jest.spyOn(PermissionsAndroid, 'requestMultiple').mockResolvedValue({} as Awaited<ReturnType<typeof PermissionsAndroid.requestMultiple>>);
-    const request = jest.spyOn(PermissionsAndroid, 'request').mockResolvedValue(PermissionsAndroid.RESULTS.GRANTED);
-    const exit = jest.spyOn(APPCommonMoudle, 'exitApp').mockImplementation(() => undefined);
-    await openConsent();
-    fireEvent.press(screen.getByTestId('userAgree.agree'));
-    await waitFor(() => expect(routes()).toEqual(['Underneath']));
-    await waitFor(async () => expect(await AsyncStorage.getItem(agree_privacy_key)).toBe('agree_privacy'));
-    // Phone state and location are read by nothing; the picker asks for what it uses when first used.
-    expect(requestMultiple).not.toHaveBeenCalled();
-    expect(request).not.toHaveBeenCalled();
-    expect(exit).not.toHaveBeenCalled();
-  });
+  it.each<'android' | 'ios' | 'web'>(['android', 'ios', 'web'])(
+    '"同意并继续" stores the consent and closes the card, asking for no permission (%s)',
+    async (os) => {
+      jest.replaceProperty(Platform, 'OS', os);
+      const requestMultiple = jest
+        .spyOn(PermissionsAndroid, 'requestMultiple')
+        .mockResolvedValue({} as Awaited<ReturnType<typeof PermissionsAndroid.requestMultiple>>);
+      const request = jest.spyOn(PermissionsAndroid, 'request').mockResolvedValue(PermissionsAndroid.RESULTS.GRANTED);
+      const exit = jest.spyOn(APPCommonMoudle, 'exitApp').mockImplementation(() => undefined);
+      await openConsent();
+      fireEvent.press(screen.getByTestId('userAgree.agree'));
+      await waitFor(() => expect(routes()).toEqual(['Underneath']));
+      await waitFor(async () => expect(await AsyncStorage.getItem(agree_privacy_key)).toBe('agree_privacy'));
+      // Phone state and location are read by nothing; the picker asks for what it uses when first used.
+      expect(requestMultiple).not.toHaveBeenCalled();
+      expect(request).not.toHaveBeenCalled();
+      expect(exit).not.toHaveBeenCalled();
+    },
+  );
 
   it('"不同意" on Android closes the card and ends the application, storing nothing', async () => {
     jest.replaceProperty(Platform, 'OS', 'android');

@@ -79,11 +79,21 @@ export function UserAgreeView({ navigation }: Props) {
           <ScrollView style={styles.body}>
             <Text style={styles.text}>
               感谢你使用本应用，我们非常重视您的个人信息和隐私保护。{'\n'}为了更好的保障您的权限，请您认真阅读
-              <Text role="link" style={styles.link} onPress={() => void _openLink('REGISTER_PROTOCOL', '用户协议')} testID="userAgree.agreement">
+              <Text
+                role="link"
+                style={styles.link}
+                onPress={() => void _openLink('REGISTER_PROTOCOL', '用户协议')}
+                testID="userAgree.agreement"
+              >
                 《用户协议》
               </Text>
               和
-              <Text role="link" style={styles.link} onPress={() => void _openLink('PRIVACY_POLICY', '隐私政策')} testID="userAgree.privacy">
+              <Text
+                role="link"
+                style={styles.link}
+                onPress={() => void _openLink('PRIVACY_POLICY', '隐私政策')}
+                testID="userAgree.privacy"
+              >
                 《隐私政策》
               </Text>
               的全部内容，点击&quot;同意并继续&quot;，将默认接受用户协议和隐私政策的全部内容条款，并开始使用我们的产品和服务。
@@ -105,8 +115,22 @@ export function UserAgreeView({ navigation }: Props) {
 
 const styles = StyleSheet.create({
   layer: { flex: 1, justifyContent: 'center' },
-  card: { height: 280, marginHorizontal: 20, borderRadius: 10, backgroundColor: colors.surface, paddingHorizontal: 20, paddingTop: 20, paddingBottom: 16 },
-  refusedCard: { marginHorizontal: 20, borderRadius: 10, backgroundColor: colors.surface, padding: 20, alignItems: 'center' },
+  card: {
+    height: 280,
+    marginHorizontal: 20,
+    borderRadius: 10,
+    backgroundColor: colors.surface,
+    paddingHorizontal: 20,
+    paddingTop: 20,
+    paddingBottom: 16,
+  },
+  refusedCard: {
+    marginHorizontal: 20,
+    borderRadius: 10,
+    backgroundColor: colors.surface,
+    padding: 20,
+    alignItems: 'center',
+  },
   title: { fontSize: 18, fontWeight: 'bold', color: colors.text, textAlign: 'center' },
   body: { flex: 1, marginTop: 12 },
   text: { fontSize: 14, lineHeight: 22, color: colors.secondaryText },
@@ -117,6 +141,14 @@ const styles = StyleSheet.create({
   refuse: { marginRight: 12, backgroundColor: colors.mutedFill },
   refuseText: { fontSize: 15, color: colors.secondaryText },
   agree: { backgroundColor: colors.alertRed },
-  again: { marginTop: 20, width: 160, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.alertRed },
+  again: {
+    marginTop: 20,
+    width: 160,
+    height: 40,
+    borderRadius: 20,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.alertRed,
+  },
   agreeText: { fontSize: 15, fontWeight: 'bold', color: colors.onDark },
 });

@@ -1,5 +1,4 @@
 import { createHash } from 'node:crypto';
-
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { FILE_CACHE_NAME, FILE_CACHE_PREFIX } from '@/native/FileCache.web';
@@ -50,42 +49,58 @@ beforeEach(async () => {
   pictureArrivals = [];
 });
 
-const adverts = (origin: string, files: string[]) => files.map((file, index) => ({ id: index + 1, images: `${origin}/media/${file}` }));
+const adverts = (origin: string, files: string[]) =>
+  files.map((file, index) => ({ id: index + 1, images: `${origin}/media/${file}` }));
 const cachedAddress = (url: string) => `http://app.test${FILE_CACHE_PREFIX}${advertFileName(url)}`;
-const storedList = async () => JSON.parse(String(await AsyncStorage.getItem(advert_list_key))) as Record<string, unknown>[];
+const storedList = async () =>
+  JSON.parse(String(await AsyncStorage.getItem(advert_list_key))) as Record<string, unknown>[];
 
 describe('advert preloading', () => {
   it.each<[string, Record<string, Picture>, boolean[]]>([
-    ['the first download succeeding and the second failing', { '/media/a.png': { status: 200 }, '/media/b.png': { status: 404, delayMs: 150 } }, [true, false]],
-    ['both succeeding, the first finishing last', { '/media/a.png': { status: 200, delayMs: 150 }, '/media/b.png': { status: 200 } }, [true, true]],
+    [
+      'the first download succeeding and the second failing',
+      { '/media/a.png': { status: 200 }, '/media/b.png': { status: 404, delayMs: 150 } },
+      [true, false],
+    ],
+    [
+      'both succeeding, the first finishing last',
+      { '/media/a.png': { status: 200, delayMs: 150 }, '/media/b.png': { status: 200 } },
+      [true, true],
+    ],
     ['the second never answering', { '/media/a.png': { status: 200 }, '/media/b.png': 'hang' }, [true, false]],
     ['the service refusing both', { '/media/a.png': { status: 500 }, '/media/b.png': { status: 403 } }, [false, false]],
-  ])('two adverts, %s: the list is stored once, in answer order, `path` only where cached', async (_case, served, hasPath) => {
-    pictures = served;
-    advertAnswer = (origin) => ({ status: 200, body: { code: 200, data: adverts(origin, ['a.png', 'b.png']) } });
-    // The store's stand-in is itself a mock function: count from here.
-    const setItem = jest.spyOn(AsyncStorage, 'setItem');
-    setItem.mockClear();
+  ])(
+    'two adverts, %s: the list is stored once, in answer order, `path` only where cached',
+    async (_case, served, hasPath) => {
+      pictures = served;
+      advertAnswer = (origin) => ({ status: 200, body: { code: 200, data: adverts(origin, ['a.png', 'b.png']) } });
+      // The store's stand-in is itself a mock function: count from here.
+      const setItem = jest.spyOn(AsyncStorage, 'setItem');
+      setItem.mockClear();
 
-    await preloadAdverts({ timeoutMs: 400 });
+      await preloadAdverts({ timeoutMs: 400 });
 
-    const writes = setItem.mock.calls.filter(([key]) => key === advert_list_key);
-    expect(writes).toHaveLength(1);
-    const expected = adverts(server.url, ['a.png', 'b.png']).map((advert, index) =>
-      hasPath[index] ? { ...advert, path: cachedAddress(advert.images) } : advert,
-    );
-    expect(await storedList()).toEqual(expected);
-    expect([...cache.files(FILE_CACHE_NAME).keys()].sort()).toEqual(
-      expected.flatMap((advert) => ('path' in advert ? [advert.path] : [])).sort(),
-    );
-    // Both pictures were asked for at once, not one after the other (a delayed answer keeps 150 ms apart).
-    expect(pictureArrivals).toHaveLength(2);
-    expect(Math.abs(pictureArrivals[1] - pictureArrivals[0])).toBeLessThan(100);
-  });
+      const writes = setItem.mock.calls.filter(([key]) => key === advert_list_key);
+      expect(writes).toHaveLength(1);
+      const expected = adverts(server.url, ['a.png', 'b.png']).map((advert, index) =>
+        hasPath[index] ? { ...advert, path: cachedAddress(advert.images) } : advert,
+      );
+      expect(await storedList()).toEqual(expected);
+      expect([...cache.files(FILE_CACHE_NAME).keys()].sort()).toEqual(
+        expected.flatMap((advert) => ('path' in advert ? [advert.path] : [])).sort(),
+      );
+      // Both pictures were asked for at once, not one after the other (a delayed answer keeps 150 ms apart).
+      expect(pictureArrivals).toHaveLength(2);
+      expect(Math.abs(pictureArrivals[1] - pictureArrivals[0])).toBeLessThan(100);
+    },
+  );
 
   it('a record without a picture address is stored as answered, without a download', async () => {
     pictures = { '/media/a.png': { status: 200 } };
-    advertAnswer = (origin) => ({ status: 200, body: { code: 200, data: [{ id: 1, link: 'x' }, ...adverts(origin, ['a.png'])] } });
+    advertAnswer = (origin) => ({
+      status: 200,
+      body: { code: 200, data: [{ id: 1, link: 'x' }, ...adverts(origin, ['a.png'])] },
+    });
     await preloadAdverts();
     const list = await storedList();
     expect(list[0]).toEqual({ id: 1, link: 'x' });
@@ -106,12 +121,17 @@ describe('advert preloading', () => {
 });
 
 describe('cache file names', () => {
-  it.each(['', 'abc', 'http://127.0.0.1:8080/drovel/media/advert-camp.png', 'https://图片.example/广告 1.png?x=1&y=2', 'x'.repeat(55), 'y'.repeat(64), 'z'.repeat(1000)])(
-    'are the SHA-256 of the address in hex: %#',
-    (address) => {
-      expect(sha256Hex(address)).toBe(createHash('sha256').update(address, 'utf8').digest('hex'));
-    },
-  );
+  it.each([
+    '',
+    'abc',
+    'http://127.0.0.1:8080/drovel/media/advert-camp.png',
+    'https://图片.example/广告 1.png?x=1&y=2',
+    'x'.repeat(55),
+    'y'.repeat(64),
+    'z'.repeat(1000),
+  ])('are the SHA-256 of the address in hex: %#', (address) => {
+    expect(sha256Hex(address)).toBe(createHash('sha256').update(address, 'utf8').digest('hex'));
+  });
 
   it('are the hash with ".png" and never carry the address', () => {
     const address = 'http://127.0.0.1:8080/drovel/media/advert-camp.png';

@@ -67,7 +67,10 @@ describe('the update check', () => {
     jest.replaceProperty(Platform, 'OS', os);
     answer = published({ iosAppVersion: nothing, androidAppVersion: nothing, webAppVersion: nothing, [field]: newer });
     await checkAppUpdate();
-    expect(GBNavgator?.navigate).toHaveBeenCalledWith('aPPUpdate', { desc: '修复了已知问题', updateUrl: 'https://example.com/drovel.apk' });
+    expect(GBNavgator?.navigate).toHaveBeenCalledWith('aPPUpdate', {
+      desc: '修复了已知问题',
+      updateUrl: 'https://example.com/drovel.apk',
+    });
     expect(overTheAir).not.toHaveBeenCalled();
   });
 
@@ -92,6 +95,8 @@ describe('the update check', () => {
     answer = published({ [OWN]: newer });
     await checkAppUpdate();
     GBNavgator = navigator;
-    await waitFor(() => expect(navigator.navigate).toHaveBeenCalledWith('aPPUpdate', expect.objectContaining({ desc: '修复了已知问题' })));
+    await waitFor(() =>
+      expect(navigator.navigate).toHaveBeenCalledWith('aPPUpdate', expect.objectContaining({ desc: '修复了已知问题' })),
+    );
   });
 });

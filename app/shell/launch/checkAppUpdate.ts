@@ -3,8 +3,8 @@ import { Platform } from 'react-native';
 import { AppUpdater } from '@/native/AppUpdater';
 import { Device } from '@/native/Device';
 import { api } from '@/service/api';
-import type { AppUpdateParams } from '@/shell/routes';
 import { isNewerVersion } from '@/shell/launch/versionCompare';
+import type { AppUpdateParams } from '@/shell/routes';
 
 /** One platform's newest published version; `version` is -1 when nothing is published. */
 export type PublishedVersion = { version?: string | number; versionMessage?: string; versionUrl?: string };
@@ -47,7 +47,8 @@ async function offerPublishedVersion(installed: string): Promise<boolean> {
   if (error || !res || typeof res !== 'object') return false;
   const published = recordOfThisPlatform(res);
   const version = published?.version;
-  if (version === undefined || version === null || String(version).trim() === '' || Number(version) === -1) return false;
+  if (version === undefined || version === null || String(version).trim() === '' || Number(version) === -1)
+    return false;
   if (!isNewerVersion(String(version), installed)) return false;
   openWhenNavigatorExists({ desc: published?.versionMessage ?? '', updateUrl: published?.versionUrl ?? '' });
   return true;

@@ -11,7 +11,8 @@ export const IDLE_TIMEOUT_MS = 2_000;
 export function whenIdle(): Promise<void> {
   return new Promise((resolve) => {
     InteractionManager.runAfterInteractions(() => {
-      if (typeof window.requestIdleCallback === 'function') window.requestIdleCallback(() => resolve(), { timeout: IDLE_TIMEOUT_MS });
+      if (typeof window.requestIdleCallback === 'function')
+        window.requestIdleCallback(() => resolve(), { timeout: IDLE_TIMEOUT_MS });
       else setTimeout(resolve, IDLE_FALLBACK_MS);
     });
   });

@@ -27,14 +27,22 @@ export function BottomBar({
   insets,
   buttons,
   selectedTabRef,
-}: BottomTabBarProps & { buttons: Record<string, ComponentType<TabButtonProps>>; selectedTabRef?: RefObject<View | null> }) {
+}: BottomTabBarProps & {
+  buttons: Record<string, ComponentType<TabButtonProps>>;
+  selectedTabRef?: RefObject<View | null>;
+}) {
   return (
-    <View style={[styles.bar, { height: BAR_HEIGHT + insets.bottom, paddingBottom: 4 + insets.bottom }]} role="tablist" testID="tabbar">
+    <View
+      style={[styles.bar, { height: BAR_HEIGHT + insets.bottom, paddingBottom: 4 + insets.bottom }]}
+      role="tablist"
+      testID="tabbar"
+    >
       {state.routes.map((route, index) => {
         const isFocused = state.index === index;
         const onPress = () => {
           const event = navigation.emit({ type: 'tabPress', target: route.key, canPreventDefault: true });
-          if (!isFocused && !event.defaultPrevented) navigation.dispatch({ ...CommonActions.navigate(route.name, route.params), target: state.key });
+          if (!isFocused && !event.defaultPrevented)
+            navigation.dispatch({ ...CommonActions.navigate(route.name, route.params), target: state.key });
         };
         const onLongPress = () => navigation.emit({ type: 'tabLongPress', target: route.key });
         const Button = buttons[route.name];

@@ -47,7 +47,12 @@ describe('page names', () => {
 
   const tabs = (index: number) => ({ index, routes: TABS.map((name) => ({ name })) });
   const pushed = (...routes: StateRoute[]): StateLevel => ({
-    routes: [{ name: 'NormalModalNav', state: { routes: [{ name: 'PushNavgator', state: { index: routes.length - 1, routes } }] } }],
+    routes: [
+      {
+        name: 'NormalModalNav',
+        state: { routes: [{ name: 'PushNavgator', state: { index: routes.length - 1, routes } }] },
+      },
+    ],
   });
   it.each<[string, StateLevel | undefined, string]>([
     ['no state yet', undefined, APP_NAME],
@@ -55,7 +60,11 @@ describe('page names', () => {
     ['the tabs before they choose one', pushed({ name: 'Tabbar' }), `首页 - ${APP_NAME}`],
     ['the home tab', pushed({ name: 'Tabbar', state: tabs(0) }), `首页 - ${APP_NAME}`],
     ['another tab', pushed({ name: 'Tabbar', state: tabs(3) }), `滑板世界 - ${APP_NAME}`],
-    ['a page over the tabs', pushed({ name: 'Tabbar', state: tabs(2) }, { name: 'ClassDetail' }), `课程详情 - ${APP_NAME}`],
+    [
+      'a page over the tabs',
+      pushed({ name: 'Tabbar', state: tabs(2) }, { name: 'ClassDetail' }),
+      `课程详情 - ${APP_NAME}`,
+    ],
     [
       'a card of the modal layer over a page',
       { index: 1, routes: [...pushed({ name: 'Tabbar' }, { name: 'Setting' }).routes, { name: 'MyDialog' }] },
@@ -115,7 +124,12 @@ describe('navigation handles', () => {
 
   it('navigate returns to an open page instead of opening it twice', async () => {
     await showMap();
-    const calls: RouteCall<AnyRoutes>[] = [[PAGE, pageParams(1)], ['Setting'], [PAGE, pageParams(1)], [PAGE, pageParams(1)]];
+    const calls: RouteCall<AnyRoutes>[] = [
+      [PAGE, pageParams(1)],
+      ['Setting'],
+      [PAGE, pageParams(1)],
+      [PAGE, pageParams(1)],
+    ];
     for (const call of calls) {
       act(() => GBNavgator?.navigate(...call));
       await runTimers();
@@ -133,7 +147,9 @@ describe('navigation handles', () => {
     act(() => GBNavgator?.navigate(...call));
     await runTimers();
     // The header's own title says its level as text, the app's as a number.
-    const headings = screen.getAllByRole('heading').filter((node) => [undefined, 1, '1'].includes(node.props['aria-level']));
+    const headings = screen
+      .getAllByRole('heading')
+      .filter((node) => [undefined, 1, '1'].includes(node.props['aria-level']));
     expect(headings.map((node) => node.props.children)).toEqual([heading]);
   });
 
@@ -170,21 +186,53 @@ describe('navigation handles', () => {
   const noop = () => undefined;
   it.each<[string, RouteCall<AnyRoutes>, string, string]>([
     ['the privacy consent', ['UserAgreeView'], 'userAgree.card', '温馨提示'],
-    ['the update prompt', ['aPPUpdate', { desc: '修复了已知问题', updateUrl: 'https://example.com/drovel.apk' }], 'appUpdate.card', '有新版本拉！'],
-    ['the dialog', ['MyDialog', { title: '是否删除搜索历史', cancelText: '取消', sureText: '删除' }], 'myDialog.card', '是否删除搜索历史'],
-    ['a dialog without a title', ['MyDialog', { content: '网络异常', sureText: '知道了' }], 'myDialog.card', '网络异常'],
-    ['the action sheet', ['ActionSheet', { title: '选择性别', options: [{ label: '男', value: '1' }], onSelect: noop }], 'actionSheet.sheet', '选择性别'],
+    [
+      'the update prompt',
+      ['aPPUpdate', { desc: '修复了已知问题', updateUrl: 'https://example.com/drovel.apk' }],
+      'appUpdate.card',
+      '有新版本拉！',
+    ],
+    [
+      'the dialog',
+      ['MyDialog', { title: '是否删除搜索历史', cancelText: '取消', sureText: '删除' }],
+      'myDialog.card',
+      '是否删除搜索历史',
+    ],
+    [
+      'a dialog without a title',
+      ['MyDialog', { content: '网络异常', sureText: '知道了' }],
+      'myDialog.card',
+      '网络异常',
+    ],
+    [
+      'the action sheet',
+      ['ActionSheet', { title: '选择性别', options: [{ label: '男', value: '1' }], onSelect: noop }],
+      'actionSheet.sheet',
+      '选择性别',
+    ],
     ['the region picker', ['PlacePicker'], 'placePicker.sheet', '选择地区'],
     ['the date picker', ['DatePicker'], 'datePicker.sheet', '选择日期'],
-    ['the coupon chooser', ['ChoiceCoupon', { couponList: [{ name: '不使用优惠券' }], choiceIndex: 0, callBack: noop }], 'choiceCoupon.sheet', '使用优惠券'],
+    [
+      'the coupon chooser',
+      ['ChoiceCoupon', { couponList: [{ name: '不使用优惠券' }], choiceIndex: 0, callBack: noop }],
+      'choiceCoupon.sheet',
+      '使用优惠券',
+    ],
     ['the share sheet', ['ShareModal', { imageUrl: 'http://127.0.0.1/poster.jpg' }], 'shareModal.sheet', '分享'],
-  ])('%s opens on the modal layer as a modal dialog named for it, over the page beneath', async (_name, call, testID, name) => {
-    await showMap();
-    act(() => GBNavgator?.navigate(...call));
-    await runTimers();
-    expect(screen.getByTestId(testID).props).toMatchObject({ role: 'dialog', 'aria-modal': true, 'aria-label': name });
-    // The page beneath stays, out of reach of assistive technology.
-    expect(screen.getByTestId('login.submit', { includeHiddenElements: true })).toBeTruthy();
-    expect(isRootScreen()).toBe(false);
-  });
+  ])(
+    '%s opens on the modal layer as a modal dialog named for it, over the page beneath',
+    async (_name, call, testID, name) => {
+      await showMap();
+      act(() => GBNavgator?.navigate(...call));
+      await runTimers();
+      expect(screen.getByTestId(testID).props).toMatchObject({
+        role: 'dialog',
+        'aria-modal': true,
+        'aria-label': name,
+      });
+      // The page beneath stays, out of reach of assistive technology.
+      expect(screen.getByTestId('login.submit', { includeHiddenElements: true })).toBeTruthy();
+      expect(isRootScreen()).toBe(false);
+    },
+  );
 });

@@ -3,8 +3,8 @@ import { createStackNavigator, type StackNavigationOptions } from '@react-naviga
 import { useState, type ComponentType } from 'react';
 
 import { onNavigationStateChange } from '@/shell/backPress';
-import { createRootNavigator } from '@/shell/navigation/handles';
 import { whenIdle } from '@/shell/launch/whenIdle';
+import { createRootNavigator } from '@/shell/navigation/handles';
 import { Inert } from '@/shell/navigation/Inert';
 import { lazyScreen } from '@/shell/navigation/lazyScreen';
 import { claimFirstMap, createLinking } from '@/shell/navigation/linking';
@@ -31,14 +31,18 @@ const SMALL_CARDS = {
   aPPUpdate: lazyScreen(() => import('@/shell/launch/AppUpdatePrompt').then((m) => m.AppUpdatePrompt), overlay),
 };
 
-const preloadSmallCards = () => void whenIdle().then(() => Object.values(SMALL_CARDS).forEach((card) => card.preload()));
+const preloadSmallCards = () =>
+  void whenIdle().then(() => Object.values(SMALL_CARDS).forEach((card) => card.preload()));
 
 type CardRoute = Exclude<keyof ModalRoutes, 'NormalModalNav'>;
 
 /** The cards of the modal layer over the push layer. The sheets and pickers bring their code when they first open. */
 const MODAL_SCREENS: { [R in CardRoute]: ComponentType<ModalScreenProps<R>> } = {
   ...SMALL_CARDS,
-  SingleColumnPicker: lazyScreen(() => import('@/common/pickers/modalPickers').then((m) => m.SingleColumnPicker), overlay),
+  SingleColumnPicker: lazyScreen(
+    () => import('@/common/pickers/modalPickers').then((m) => m.SingleColumnPicker),
+    overlay,
+  ),
   PlacePicker: lazyScreen(() => import('@/common/pickers/modalPickers').then((m) => m.PlacePicker), overlay),
   DatePicker: lazyScreen(() => import('@/common/pickers/modalPickers').then((m) => m.DatePicker), overlay),
   DatePeriodPicker: lazyScreen(() => import('@/common/pickers/modalPickers').then((m) => m.DatePeriodPicker), overlay),
@@ -46,7 +50,10 @@ const MODAL_SCREENS: { [R in CardRoute]: ComponentType<ModalScreenProps<R>> } = 
   GetCouponModel: lazyScreen(() => import('@/commerce/coupons/GetCouponModel').then((m) => m.GetCouponModel), overlay),
   ChoiceCoupon: lazyScreen(() => import('@/commerce/checkout/ChoiceCoupon').then((m) => m.ChoiceCoupon), overlay),
   CommentView: lazyScreen(() => import('@/dynamic/detail/CommentView').then((m) => m.CommentView), overlay),
-  CommentInputView: lazyScreen(() => import('@/dynamic/detail/CommentInputView').then((m) => m.CommentInputView), overlay),
+  CommentInputView: lazyScreen(
+    () => import('@/dynamic/detail/CommentInputView').then((m) => m.CommentInputView),
+    overlay,
+  ),
   ShareModal: lazyScreen(() => import('@/mine/share/ShareModal').then((m) => m.ShareModal), overlay),
   PhotoBrowserView: lazyScreen(() => import('@/common/PhotoBrowserView').then((m) => m.PhotoBrowserView), overlay),
 };

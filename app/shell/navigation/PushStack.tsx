@@ -1,7 +1,7 @@
-import { Animated, Image, Platform, Pressable, StyleSheet } from 'react-native';
 import { StackActions } from '@react-navigation/native';
 import { CardStyleInterpolators, createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
 import type { ComponentType } from 'react';
+import { Animated, Image, Platform, Pressable, StyleSheet } from 'react-native';
 
 import { AssetMap } from '@/common/AssetMap';
 import { HiddenPageHeading } from '@/common/PageHeading';
@@ -43,7 +43,14 @@ type HeaderTitleProps = Parameters<Extract<StackNavigationOptions['headerTitle']
  * The bar's title heads the page. Until a page has set its title the heading is the page's name,
  * out of sight, so that the bar never holds an empty heading.
  */
-function PageTitle({ children, tintColor, style, allowFontScaling, onLayout, pageName }: HeaderTitleProps & { pageName?: string }) {
+function PageTitle({
+  children,
+  tintColor,
+  style,
+  allowFontScaling,
+  onLayout,
+  pageName,
+}: HeaderTitleProps & { pageName?: string }) {
   if (!children) return pageName ? <HiddenPageHeading text={pageName} /> : null;
   return (
     <Animated.Text
@@ -60,7 +67,10 @@ function PageTitle({ children, tintColor, style, allowFontScaling, onLayout, pag
 }
 
 /** A page without a bar or a heading of its own, headed by its title. */
-function withPageHeading<R extends keyof PushRoutes>(title: string, Screen: ComponentType<PushScreenProps<R>>): ComponentType<PushScreenProps<R>> {
+function withPageHeading<R extends keyof PushRoutes>(
+  title: string,
+  Screen: ComponentType<PushScreenProps<R>>,
+): ComponentType<PushScreenProps<R>> {
   function HeadedPage(props: PushScreenProps<R>) {
     return (
       <>
@@ -73,7 +83,8 @@ function withPageHeading<R extends keyof PushRoutes>(title: string, Screen: Comp
 }
 
 function headerOptions(name: keyof PushRoutes): StackNavigationOptions {
-  const { header, title, hasOwnHeading }: { header: PageHeader; title: string; hasOwnHeading?: boolean } = PUSH_PAGES[name];
+  const { header, title, hasOwnHeading }: { header: PageHeader; title: string; hasOwnHeading?: boolean } =
+    PUSH_PAGES[name];
   if (header === null) return { headerShown: false };
   if (header === 'named') return { headerShown: true, title };
   const pageName = hasOwnHeading ? undefined : title;
@@ -82,13 +93,24 @@ function headerOptions(name: keyof PushRoutes): StackNavigationOptions {
 
 /** Each page's screen, headed where neither its bar nor the page itself heads it. */
 function screenOf<R extends keyof PushRoutes>(name: R): ComponentType {
-  const { screen, header, title, hasOwnHeading } = PUSH_PAGES[name] as { screen: ComponentType<PushScreenProps<R>>; header: PageHeader; title: string; hasOwnHeading?: boolean };
+  const { screen, header, title, hasOwnHeading } = PUSH_PAGES[name] as {
+    screen: ComponentType<PushScreenProps<R>>;
+    header: PageHeader;
+    title: string;
+    hasOwnHeading?: boolean;
+  };
   return (header === null && !hasOwnHeading ? withPageHeading(title, screen) : screen) as ComponentType;
 }
 
-const SCREENS = Object.fromEntries(PUSH_PAGE_NAMES.map((name) => [name, screenOf(name)])) as Record<keyof PushRoutes, ComponentType>;
+const SCREENS = Object.fromEntries(PUSH_PAGE_NAMES.map((name) => [name, screenOf(name)])) as Record<
+  keyof PushRoutes,
+  ComponentType
+>;
 // Made once, so that a bar's title keeps its component from one render of the stack to the next.
-const OPTIONS = Object.fromEntries(PUSH_PAGE_NAMES.map((name) => [name, headerOptions(name)])) as Record<keyof PushRoutes, StackNavigationOptions>;
+const OPTIONS = Object.fromEntries(PUSH_PAGE_NAMES.map((name) => [name, headerOptions(name)])) as Record<
+  keyof PushRoutes,
+  StackNavigationOptions
+>;
 
 /** The push stack; its handle for pushing pages becomes `GBPushNavgator` once it shows. */
 export function PushStack() {
@@ -104,7 +126,9 @@ export function PushStack() {
           // Any page may show first (opened by address), and each one's handle pushes onto this stack.
           listeners={({ navigation }) => ({
             focus: () => {
-              GBPushNavgator = { push: (...args) => navigation.dispatch(StackActions.push(...(args as [string, object | undefined]))) };
+              GBPushNavgator = {
+                push: (...args) => navigation.dispatch(StackActions.push(...(args as [string, object | undefined]))),
+              };
             },
           })}
         />

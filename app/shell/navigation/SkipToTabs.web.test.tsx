@@ -7,8 +7,8 @@ import { setToken } from '@/service/http';
 import { sendJson } from '@/service/testing/httpServer';
 import { SKIP_TO_TABS } from '@/shell/navigation/SkipToTabs.web';
 import { Tabbar } from '@/shell/navigation/Tabbar';
-import { getByWebTestId } from '@/testing/webQueries';
 import { useTestService } from '@/testing/testService';
+import { getByWebTestId } from '@/testing/webQueries';
 
 // The tabs find nothing: only the keyboard's way to the bar is under test.
 useTestService((_request, response) => sendJson(response, 200, { code: 200, data: null }));
@@ -54,11 +54,18 @@ function renderTabs() {
 
 /** The page elements a Tab press reaches, in the page's order. */
 const tabStops = (root: ReactTestInstance) =>
-  root.findAll((node) => typeof node.type === 'string' && node.props.tabIndex === 0).map((node) => String(node.props['data-testid']));
+  root
+    .findAll((node) => typeof node.type === 'string' && node.props.tabIndex === 0)
+    .map((node) => String(node.props['data-testid']));
 
 /** What a screen reader's activation sends a button: a click. */
 const click = (node: ReactTestInstance) =>
-  fireEvent(node, 'click', { altKey: false, nativeEvent: {}, preventDefault: () => undefined, stopPropagation: () => undefined });
+  fireEvent(node, 'click', {
+    altKey: false,
+    nativeEvent: {},
+    preventDefault: () => undefined,
+    stopPropagation: () => undefined,
+  });
 
 describe('the skip link of the tab pages', () => {
   it('is the first stop of the Tab key, a button saying where it leads', async () => {

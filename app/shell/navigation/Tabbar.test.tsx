@@ -12,7 +12,11 @@ let unread = 0;
 
 useTestService((request, response) => {
   // Every other page the tabs open finds nothing.
-  sendJson(response, 200, request.url.startsWith(UNREAD_PATH) ? { code: 200, data: { noReadNum: unread } } : { code: 200, data: null });
+  sendJson(
+    response,
+    200,
+    request.url.startsWith(UNREAD_PATH) ? { code: 200, data: { noReadNum: unread } } : { code: 200, data: null },
+  );
 });
 
 const METRICS = { frame: { x: 0, y: 0, width: 375, height: 812 }, insets: { top: 0, left: 0, right: 0, bottom: 34 } };

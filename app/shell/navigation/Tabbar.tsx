@@ -85,7 +85,12 @@ function TabIcon({ icons, isFocused, badge }: { icons: TabIcons; isFocused: bool
 }
 
 function IconTabButton(props: TabButtonProps) {
-  return <TabButton {...props} icon={<TabIcon icons={TAB_PAGES[props.name as keyof TabRoutes].icons} isFocused={props.isFocused} badge={0} />} />;
+  return (
+    <TabButton
+      {...props}
+      icon={<TabIcon icons={TAB_PAGES[props.name as keyof TabRoutes].icons} isFocused={props.isFocused} badge={0} />}
+    />
+  );
 }
 
 /** The community tab reads the unread count itself: a new count redraws it, not the tabs. */
@@ -112,7 +117,10 @@ const BUTTONS: Record<keyof TabRoutes, ComponentType<TabButtonProps>> = {
 export function Tabbar() {
   const height = GBDeviceInfo.screenH();
   const selectedTab = useRef<View>(null);
-  const renderTabBar = useCallback((props: BottomTabBarProps) => <BottomBar {...props} buttons={BUTTONS} selectedTabRef={selectedTab} />, []);
+  const renderTabBar = useCallback(
+    (props: BottomTabBarProps) => <BottomBar {...props} buttons={BUTTONS} selectedTabRef={selectedTab} />,
+    [],
+  );
   useEffect(() => {
     void whenIdle().then(() => Object.values(LATER_TABS).forEach((tab) => tab.preload()));
   }, []);
@@ -126,11 +134,7 @@ export function Tabbar() {
       style={styles.fill}
     >
       <SkipToTabs onPress={() => selectedTab.current?.focus()} />
-      <Tab.Navigator
-        initialRouteName="首页"
-        tabBar={renderTabBar}
-        screenOptions={{ headerShown: false }}
-      >
+      <Tab.Navigator initialRouteName="首页" tabBar={renderTabBar} screenOptions={{ headerShown: false }}>
         {TAB_NAMES.map((name) => (
           <Tab.Screen key={name} name={name} component={TAB_PAGES[name].component} />
         ))}

@@ -6,7 +6,8 @@ import type { PageAddress } from '@/shell/routes';
 export const TABLE_START = '<!-- pages: made from app/shell/navigation/pushPages.tsx and Tabbar.tsx -->';
 export const TABLE_END = '<!-- pages: end -->';
 
-const written = ({ path, query }: PageAddress) => `\`/${path}${query?.length ? `?${query.map((name) => `${name}=`).join('&')}` : ''}\``;
+const written = ({ path, query }: PageAddress) =>
+  `\`/${path}${query?.length ? `?${query.map((name) => `${name}=`).join('&')}` : ''}\``;
 
 type Row = { route: string; title: string; address?: PageAddress; isMembersOnly?: boolean };
 
@@ -19,6 +20,9 @@ export function addressTable(): string {
   return [
     '| Page | Title | Address | Members only |',
     '|---|---|---|---|',
-    ...rows.map(({ route, title, address, isMembersOnly }) => `| ${route} | ${title} | ${address ? written(address) : '—'} | ${isMembersOnly ? 'yes' : ''} |`),
+    ...rows.map(
+      ({ route, title, address, isMembersOnly }) =>
+        `| ${route} | ${title} | ${address ? written(address) : '—'} | ${isMembersOnly ? 'yes' : ''} |`,
+    ),
   ].join('\n');
 }

@@ -60,7 +60,10 @@ export function createRootNavigator(ref: NavigationContainerRefWithCurrent<Modal
 }
 
 /** The typed handles over an implementation that takes route names as plain texts (tests). */
-export function rootNavigatorOver(navigate: (route: string, params?: object) => void, goBack: () => void): RootNavigator {
+export function rootNavigatorOver(
+  navigate: (route: string, params?: object) => void,
+  goBack: () => void,
+): RootNavigator {
   return { navigate: (...args) => navigate(...(args as [string, object | undefined])), goBack };
 }
 

@@ -1,7 +1,7 @@
+import { useNavigation } from '@react-navigation/native';
 import { act, fireEvent, fireEventAsync, render, renderAsync, screen } from '@testing-library/react-native';
 import { Component, useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import { Pressable, Text } from 'react-native';
-import { useNavigation } from '@react-navigation/native';
 
 import { lazyScreen } from '@/shell/navigation/lazyScreen';
 import { lazyScreen as lazyWebScreen } from '@/shell/navigation/lazyScreen.web';

@@ -1,6 +1,11 @@
 import { createElement, use } from 'react';
 
-import { screenModule, type LazyScreen, type LazyScreenOptions, type ScreenLoader } from '@/shell/navigation/screenModule';
+import {
+  screenModule,
+  type LazyScreen,
+  type LazyScreenOptions,
+  type ScreenLoader,
+} from '@/shell/navigation/screenModule';
 
 /**
  * Phones carry every screen in the app's one bundle, so the import starts at once and has

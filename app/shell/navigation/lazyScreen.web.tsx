@@ -3,7 +3,12 @@ import { createElement, useEffect, useMemo, useState, type ContextType } from 'r
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '@/common/colors';
-import { screenModule, type LazyScreen, type LazyScreenOptions, type ScreenLoader } from '@/shell/navigation/screenModule';
+import {
+  screenModule,
+  type LazyScreen,
+  type LazyScreenOptions,
+  type ScreenLoader,
+} from '@/shell/navigation/screenModule';
 
 /** What a page shows while its code is on the way. */
 function LazyScreenLoading({ isOverlay }: { isOverlay: boolean }) {
@@ -33,7 +38,12 @@ type FocusSource = { addListener: Listen; isFocused: () => boolean };
 
 function isFocusSource(value: unknown): value is FocusSource {
   const source = value as Partial<FocusSource> | null;
-  return typeof source === 'object' && source !== null && typeof source.addListener === 'function' && typeof source.isFocused === 'function';
+  return (
+    typeof source === 'object' &&
+    source !== null &&
+    typeof source.addListener === 'function' &&
+    typeof source.isFocused === 'function'
+  );
 }
 
 /**
@@ -74,7 +84,10 @@ export function lazyScreen<P extends object>(loader: ScreenLoader<P>, options?: 
     // Arriving after the page took the focus, the screen missed that focus event.
     const [isLate] = useState(Screen === null);
     const navigation = (props as { navigation?: unknown }).navigation;
-    const lateNavigation = useMemo(() => (isLate && isFocusSource(navigation) ? withMissedFocus(navigation) : null), [isLate, navigation]);
+    const lateNavigation = useMemo(
+      () => (isLate && isFocusSource(navigation) ? withMissedFocus(navigation) : null),
+      [isLate, navigation],
+    );
 
     useEffect(() => {
       if (Screen !== null) return;
@@ -120,6 +133,13 @@ const styles = StyleSheet.create({
   page: { backgroundColor: colors.surface },
   overlay: { backgroundColor: 'transparent' },
   failedText: { fontSize: 14, color: colors.secondaryText },
-  retry: { marginTop: 12, paddingHorizontal: 20, paddingVertical: 8, borderRadius: 16, borderWidth: 1, borderColor: colors.borderStrong },
+  retry: {
+    marginTop: 12,
+    paddingHorizontal: 20,
+    paddingVertical: 8,
+    borderRadius: 16,
+    borderWidth: 1,
+    borderColor: colors.borderStrong,
+  },
   retryText: { fontSize: 14, color: colors.text },
 });

@@ -1,4 +1,7 @@
-import { getPathFromState as libraryPathFromState, getStateFromPath as libraryStateFromPath } from '@react-navigation/native';
+import {
+  getPathFromState as libraryPathFromState,
+  getStateFromPath as libraryStateFromPath,
+} from '@react-navigation/native';
 
 import {
   ADDRESS_CONFIG,
@@ -85,7 +88,10 @@ describe('addresses open their pages', () => {
     ['/favourites', page('MineCollection')],
     ['/settings', page('Setting')],
     ['/messages', page('Message')],
-    ['/messages/ACTIVITY/2?title=%E6%B4%BB%E5%8A%A8', page('InformMessageList', { type: 'ACTIVITY', classifyId: '2', title: '活动' })],
+    [
+      '/messages/ACTIVITY/2?title=%E6%B4%BB%E5%8A%A8',
+      page('InformMessageList', { type: 'ACTIVITY', classifyId: '2', title: '活动' }),
+    ],
     ['/message/9?isMessage=true', page('MessageDetail', { id: '9', isMessage: true })],
     ['/message/9?isMessage=false', page('MessageDetail', { id: '9', isMessage: false })],
     ['/search', page('SearchView')],
@@ -104,12 +110,17 @@ describe('addresses open their pages', () => {
     expect(pushPages(stateForAddress('/course/12', signedIn) as Level)).toEqual(['Tabbar', 'ClassDetail']);
   });
 
-  it.each(['/nowhere', '/course', '/course/12/unknown', '/MyDialog', '/ClassPayView', '/PureWebView?url=http://evil.example', '/Login'])(
-    'an unknown address %s opens home',
-    (path) => {
-      expect(stateForAddress(path, signedIn)).toBeUndefined();
-    },
-  );
+  it.each([
+    '/nowhere',
+    '/course',
+    '/course/12/unknown',
+    '/MyDialog',
+    '/ClassPayView',
+    '/PureWebView?url=http://evil.example',
+    '/Login',
+  ])('an unknown address %s opens home', (path) => {
+    expect(stateForAddress(path, signedIn)).toBeUndefined();
+  });
 });
 
 describe('members’ pages opened by address with nobody signed in', () => {
@@ -137,11 +148,14 @@ describe('members’ pages opened by address with nobody signed in', () => {
   it.each<[string, boolean, boolean, string | null]>([
     ['after a sign-out', false, false, null],
     ['at a sign-in', false, true, '/orders'],
-  ])('linking of a map made %s opens the address only for a member who has just signed in', (_name, isFirstMap, isSignedIn, opened) => {
-    const { linking } = createLinking({ isSignedIn: () => isSignedIn, isFirstMap });
-    const state = linking.getStateFromPath?.('/orders', linking.config) as Level | undefined;
-    expect(state && getPathFromState(state)).toBe(opened ?? undefined);
-  });
+  ])(
+    'linking of a map made %s opens the address only for a member who has just signed in',
+    (_name, isFirstMap, isSignedIn, opened) => {
+      const { linking } = createLinking({ isSignedIn: () => isSignedIn, isFirstMap });
+      const state = linking.getStateFromPath?.('/orders', linking.config) as Level | undefined;
+      expect(state && getPathFromState(state)).toBe(opened ?? undefined);
+    },
+  );
 
   it('only the first map of the process is the first', () => {
     expect([claimFirstMap(), claimFirstMap(), claimFirstMap()]).toEqual([true, false, false]);
@@ -170,7 +184,10 @@ describe('the link a phone’s new map opens', () => {
 
 describe('the address of what is showing', () => {
   const course = { name: 'ClassDetail', params: { id: 12, title: '入门课', isAutoStart: true } };
-  const pay = { name: 'ClassPayView', params: { courseId: 12, money: 99, orderNo: 'N1', payCallBack: () => undefined } };
+  const pay = {
+    name: 'ClassPayView',
+    params: { courseId: 12, money: 99, orderNo: 'N1', payCallBack: () => undefined },
+  };
   const dialog = { name: 'MyDialog', params: { sureText: '确定', sureAction: () => undefined } };
 
   it.each<[string, Level, string]>([
@@ -183,11 +200,27 @@ describe('the address of what is showing', () => {
     ['the sign-in page over a course', mapState([tabs(0), course, { name: 'Login' }]), '/course/12'],
     ['the sign-in page in place of the tabs', mapState([{ name: 'Login' }]), '/'],
     ['registering from the sign-in page', mapState([{ name: 'Login' }, { name: 'Register' }]), '/'],
-    ['a web page with a callback over a tab', mapState([tabs(3), { name: 'PureWebView', params: { url: 'https://a.example', callback: () => undefined } }]), '/world'],
-    ['a post, without the comment to answer', mapState([tabs(2), { name: 'DynamicImage', params: { id: 5, objectId: 3 } }]), '/post/5'],
-    ['a message list, its title in the query', mapState([tabs(4), { name: 'InformMessageList', params: { type: 'ACTIVITY', title: '活动', classifyId: 2 } }]), '/messages/ACTIVITY/2?title=%E6%B4%BB%E5%8A%A8'],
+    [
+      'a web page with a callback over a tab',
+      mapState([tabs(3), { name: 'PureWebView', params: { url: 'https://a.example', callback: () => undefined } }]),
+      '/world',
+    ],
+    [
+      'a post, without the comment to answer',
+      mapState([tabs(2), { name: 'DynamicImage', params: { id: 5, objectId: 3 } }]),
+      '/post/5',
+    ],
+    [
+      'a message list, its title in the query',
+      mapState([tabs(4), { name: 'InformMessageList', params: { type: 'ACTIVITY', title: '活动', classifyId: 2 } }]),
+      '/messages/ACTIVITY/2?title=%E6%B4%BB%E5%8A%A8',
+    ],
     ['a tab not shown yet', mapState([{ name: 'Tabbar' }]), '/'],
-    ['home with a param of no address', mapState([{ name: 'Tabbar', state: { routes: [{ name: '首页', params: { id: 3 } }] } }]), '/'],
+    [
+      'home with a param of no address',
+      mapState([{ name: 'Tabbar', state: { routes: [{ name: '首页', params: { id: 3 } }] } }]),
+      '/',
+    ],
     ['home under a dialog', mapState([tabs(0)], [dialog]), '/'],
   ])('%s', (_name, state, path) => {
     const address = getPathFromState(state);
@@ -209,14 +242,21 @@ describe('the address of what is showing', () => {
     expect(getPathFromState(state)).toBe('/orders');
   });
 
-  it.each(['//evil.example/orders', 'https://evil.example', 'orders'])('a sign-in page never carries %s as its address', (next) => {
-    expect(getPathFromState(mapState([{ name: 'Login', params: { next } }]))).toBe('/');
-  });
+  it.each(['//evil.example/orders', 'https://evil.example', 'orders'])(
+    'a sign-in page never carries %s as its address',
+    (next) => {
+      expect(getPathFromState(mapState([{ name: 'Login', params: { next } }]))).toBe('/');
+    },
+  );
 
   it.each<[string, Route, object]>([
     ['a course', course, { id: '12' }],
     ['a member’s home', { name: 'UserHome', params: { memberId: 31 } }, { memberId: 31 }],
-    ['a search with signs in it', { name: 'DynamicSearchResult', params: { text: '滑板 & 街道/公园?' } }, { text: '滑板 & 街道/公园?' }],
+    [
+      'a search with signs in it',
+      { name: 'DynamicSearchResult', params: { text: '滑板 & 街道/公园?' } },
+      { text: '滑板 & 街道/公园?' },
+    ],
   ])('the address of %s opens it again', (_name, route, params) => {
     const reopened = stateForAddress(getPathFromState(mapState([tabs(0), route])), signedIn) as Level;
     expect(focusedPath(reopened).at(-1)).toEqual({ name: route.name, params });

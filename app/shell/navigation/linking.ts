@@ -42,7 +42,10 @@ export const MEMBER_PAGES: ReadonlySet<string> = new Set<keyof PushRoutes | keyo
 /** React Navigation's screen configs of an address table: the path and its parsers. */
 const screensOf = <R extends object>(addresses: { [K in keyof R]?: Address }): PathConfigMap<R> =>
   Object.fromEntries(
-    Object.entries(addresses as Record<string, Address>).map(([name, { path, parse }]) => [name, parse ? { path, parse } : { path }]),
+    Object.entries(addresses as Record<string, Address>).map(([name, { path, parse }]) => [
+      name,
+      parse ? { path, parse } : { path },
+    ]),
   ) as PathConfigMap<R>;
 
 const tabScreens = screensOf<TabRoutes>(TAB_ADDRESSES);
@@ -76,7 +79,8 @@ const signInReturn = (route: StateRoute): string | undefined => {
 };
 
 const addressOf = (name: string): Address | undefined =>
-  (PAGE_ADDRESSES as Record<string, Address | undefined>)[name] ?? (TAB_ADDRESSES as Record<string, Address | undefined>)[name];
+  (PAGE_ADDRESSES as Record<string, Address | undefined>)[name] ??
+  (TAB_ADDRESSES as Record<string, Address | undefined>)[name];
 
 const paramNames = (address: Address) => [
   ...[...address.path.matchAll(/:(\w+)/g)].map((match) => match[1]),
@@ -89,7 +93,9 @@ function plainParams(name: string, params: object | undefined): object | undefin
   if (!address || !params) return undefined;
   const kept = paramNames(address).flatMap((key) => {
     const value: unknown = (params as Record<string, unknown>)[key];
-    return typeof value === 'string' || typeof value === 'number' || typeof value === 'boolean' ? [[key, value] as const] : [];
+    return typeof value === 'string' || typeof value === 'number' || typeof value === 'boolean'
+      ? [[key, value] as const]
+      : [];
   });
   return kept.length > 0 ? Object.fromEntries(kept) : undefined;
 }
@@ -118,7 +124,10 @@ function addressable(level: StateLevel, screens: ConfigLevel): StateLevel | stri
       if (inner === undefined) continue;
       state = inner;
     }
-    const routes = [...level.routes.slice(0, index), { name: route.name, params: plainParams(route.name, route.params), state }];
+    const routes = [
+      ...level.routes.slice(0, index),
+      { name: route.name, params: plainParams(route.name, route.params), state },
+    ];
     return { index, routes };
   }
   return undefined;
@@ -143,7 +152,8 @@ const HOME_NAMES = ['NormalModalNav', 'PushNavgator', 'Tabbar', '首页'];
 
 /** The tabs with home showing (or no tab shown yet): the address is home, whatever is beneath. */
 const isHomeShowing = (names: string[]) =>
-  (names.length === HOME_NAMES.length || names.length === HOME_NAMES.length - 1) && names.every((name, depth) => name === HOME_NAMES[depth]);
+  (names.length === HOME_NAMES.length || names.length === HOME_NAMES.length - 1) &&
+  names.every((name, depth) => name === HOME_NAMES[depth]);
 
 /** The address of a navigation state: that of the topmost page that has one, else home. */
 export function getPathFromState(state: StateLevel): string {
@@ -163,10 +173,23 @@ const focusedName = (state: NavState): string | undefined => focusedNames(state 
  * the map costs more than the rest of the first render of the tabs.
  */
 const homeState = (): NavState => ({
-  routes: [{ name: 'NormalModalNav', state: { routes: [{ name: 'PushNavgator', state: { routes: [{ name: 'Tabbar', state: { routes: [{ name: '首页', path: HOME_PATH.slice(1) }] } }] } }] } }],
+  routes: [
+    {
+      name: 'NormalModalNav',
+      state: {
+        routes: [
+          {
+            name: 'PushNavgator',
+            state: { routes: [{ name: 'Tabbar', state: { routes: [{ name: '首页', path: HOME_PATH.slice(1) }] } }] },
+          },
+        ],
+      },
+    },
+  ],
 });
 
-const parseAddress = (path: string): NavState => (path === HOME_PATH ? homeState() : stateFromPath(path, ADDRESS_CONFIG));
+const parseAddress = (path: string): NavState =>
+  path === HOME_PATH ? homeState() : stateFromPath(path, ADDRESS_CONFIG);
 
 const signInState = (next: string): NavState => ({
   routes: [
@@ -206,7 +229,11 @@ export const URL_PREFIXES = ['drovel://'];
  * the link that started the app, a map made at a sign-in the members' page that asked for it,
  * any other map none (home).
  */
-export async function initialLink(isFirstMap: boolean, isSignedIn: boolean, launchLink: () => Promise<string | null>): Promise<string | null> {
+export async function initialLink(
+  isFirstMap: boolean,
+  isSignedIn: boolean,
+  launchLink: () => Promise<string | null>,
+): Promise<string | null> {
   if (isFirstMap) return launchLink();
   const next = signInFor;
   signInFor = undefined;

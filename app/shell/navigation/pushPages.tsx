@@ -121,7 +121,9 @@ export const PUSH_PAGES: { [R in keyof PushRoutes]: PushPage<R> } = {
   },
   ClassPurchasingInformation: {
     title: '购课咨询',
-    screen: lazyScreen(() => import('@/class/appraise/ClassPurchasingInformation').then((m) => m.ClassPurchasingInformation)),
+    screen: lazyScreen(() =>
+      import('@/class/appraise/ClassPurchasingInformation').then((m) => m.ClassPurchasingInformation),
+    ),
     header: 'named',
     address: { path: 'course-help' },
   },

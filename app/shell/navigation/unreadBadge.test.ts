@@ -2,7 +2,12 @@ import { act, renderHook } from '@testing-library/react-native';
 
 import type { ServiceResult } from '@/service/http';
 import type { MemberRecord } from '@/service/member';
-import { createUnreadCounter, UNREAD_FIRST_POLL_MS, UNREAD_POLL_MS, useUnreadBadge } from '@/shell/navigation/unreadBadge';
+import {
+  createUnreadCounter,
+  UNREAD_FIRST_POLL_MS,
+  UNREAD_POLL_MS,
+  useUnreadBadge,
+} from '@/shell/navigation/unreadBadge';
 
 type Answer = ServiceResult<{ noReadNum?: number | string }>;
 
@@ -15,7 +20,13 @@ function setup(answers: Answer[], signedIn: MemberRecord | null = member) {
   const onChange = jest.fn();
   const fetchUnread = jest.fn(async () => answers.shift() ?? failure);
   const counter = createUnreadCounter({ member: () => current, fetchUnread, onChange });
-  return { counter, onChange, fetchUnread, signOut: () => (current = null), switchTo: (next: MemberRecord) => (current = next) };
+  return {
+    counter,
+    onChange,
+    fetchUnread,
+    signOut: () => (current = null),
+    switchTo: (next: MemberRecord) => (current = next),
+  };
 }
 
 describe('unread badge count', () => {

@@ -2,8 +2,8 @@ import { useEffect, useState } from 'react';
 
 import { api } from '@/service/api';
 import { dynamic_unread_notify, emit } from '@/service/events';
-import { liveEvents, type LiveChannel } from '@/service/liveEvents';
 import type { ServiceResult } from '@/service/http';
+import { liveEvents, type LiveChannel } from '@/service/liveEvents';
 import type { MemberRecord } from '@/service/member';
 
 export const UNREAD_POLL_MS = 5000;

@@ -1,9 +1,9 @@
+import type { Statement } from 'better-sqlite3';
+
 import { plainTextOf, sanitiseHtml } from '../richText';
 import { containsPattern } from './courses';
-import type { Statement } from 'better-sqlite3';
 import type { Db } from './database';
-import { foldAscii, matchExpression } from './search';
-import type { SearchIndex } from './search';
+import { foldAscii, matchExpression, type SearchIndex } from './search';
 
 export type ArticleCategory = { id: number; title: string };
 
@@ -47,12 +47,16 @@ const SUMMARY = 'a.id, a.title, a.subtitle, a.image, a.published_at AS published
 const NEWEST_FIRST = 'ORDER BY a.published_at DESC, a.id DESC';
 
 export function articleStore(db: Db, search: SearchIndex) {
-  const insertCategory = db.prepare('INSERT INTO article_categories (title, sort_order) VALUES (?, ?) RETURNING id').pluck();
+  const insertCategory = db
+    .prepare('INSERT INTO article_categories (title, sort_order) VALUES (?, ?) RETURNING id')
+    .pluck();
   const categories = db.prepare('SELECT id, title FROM article_categories ORDER BY sort_order, id');
-  const insert = db.prepare(
-    `INSERT INTO articles (category_id, title, subtitle, image, details_image, video, content, plain_text, published_at)
+  const insert = db
+    .prepare(
+      `INSERT INTO articles (category_id, title, subtitle, image, details_image, video, content, plain_text, published_at)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?) RETURNING id`,
-  ).pluck();
+    )
+    .pluck();
   // Counts are read off the likes, favourites and comments themselves, so they are always exact.
   const byId = db.prepare(
     `SELECT ${SUMMARY}, a.details_image AS detailsImage, a.video, a.content,
@@ -71,7 +75,9 @@ export function articleStore(db: Db, search: SearchIndex) {
      WHERE f.member_id = ? AND f.object_type = 'SCOOTER_ARTICLE' ORDER BY f.created_at DESC, f.object_id DESC LIMIT ? OFFSET ?`,
   );
   const favouriteCount = db
-    .prepare("SELECT COUNT(*) FROM member_favourites f JOIN articles a ON a.id = f.object_id WHERE f.member_id = ? AND f.object_type = 'SCOOTER_ARTICLE'")
+    .prepare(
+      "SELECT COUNT(*) FROM member_favourites f JOIN articles a ON a.id = f.object_id WHERE f.member_id = ? AND f.object_type = 'SCOOTER_ARTICLE'",
+    )
     .pluck();
   const addLike = db.prepare(
     'INSERT INTO article_likes (article_id, member_id, created_at) VALUES (?, ?, ?) ON CONFLICT (article_id, member_id) DO NOTHING',
@@ -87,10 +93,15 @@ export function articleStore(db: Db, search: SearchIndex) {
     for (const byCategory of [true, false]) {
       const where = ['1 = 1'];
       if (filter === 'index') where.push(search.articleCondition);
-      if (filter === 'literal') where.push("(LOWER(a.title) LIKE ? ESCAPE '\\' OR LOWER(a.subtitle) LIKE ? ESCAPE '\\' OR LOWER(a.plain_text) LIKE ? ESCAPE '\\')");
+      if (filter === 'literal')
+        where.push(
+          "(LOWER(a.title) LIKE ? ESCAPE '\\' OR LOWER(a.subtitle) LIKE ? ESCAPE '\\' OR LOWER(a.plain_text) LIKE ? ESCAPE '\\')",
+        );
       if (byCategory) where.push('a.category_id = ?');
       statements.set(`${filter}-${byCategory}`, {
-        rows: db.prepare(`SELECT ${SUMMARY} FROM articles a WHERE ${where.join(' AND ')} ${NEWEST_FIRST} LIMIT ? OFFSET ?`),
+        rows: db.prepare(
+          `SELECT ${SUMMARY} FROM articles a WHERE ${where.join(' AND ')} ${NEWEST_FIRST} LIMIT ? OFFSET ?`,
+        ),
         count: db.prepare(`SELECT COUNT(*) FROM articles a WHERE ${where.join(' AND ')}`).pluck(),
       });
     }
@@ -122,7 +133,8 @@ export function articleStore(db: Db, search: SearchIndex) {
       return exists.get(id) !== undefined;
     },
     find(id: number, viewer: number | null): ArticleRecord | null {
-      const row = byId.get(viewer ?? 0, viewer ?? 0, id) as (Omit<ArticleRecord, 'liked' | 'collected'> & { liked: number; collected: number }) | undefined;
+      const row = byId.get(viewer ?? 0, viewer ?? 0, id) as
+        (Omit<ArticleRecord, 'liked' | 'collected'> & { liked: number; collected: number }) | undefined;
       return row ? { ...row, liked: row.liked === 1, collected: row.collected === 1 } : null;
     },
     summary(id: number): ArticleSummary | null {
@@ -149,7 +161,11 @@ export function articleStore(db: Db, search: SearchIndex) {
       const chosen = statements.get(`${filter}-${query.categoryId !== null}`)!;
       return db.transaction(() => ({
         total: chosen.count.get(...params) as number,
-        articles: chosen.rows.all(...params, query.pageSize, (query.pageIndex - 1) * query.pageSize) as ArticleSummary[],
+        articles: chosen.rows.all(
+          ...params,
+          query.pageSize,
+          (query.pageIndex - 1) * query.pageSize,
+        ) as ArticleSummary[],
       }))();
     },
     /** The member's favourite articles, newest favourite first. */

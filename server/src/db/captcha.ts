@@ -1,4 +1,5 @@
 import { createHmac, timingSafeEqual } from 'node:crypto';
+
 import type { Db } from './database';
 
 export type CaptchaPurpose = 'LOGIN' | 'REGISTER';

@@ -1,11 +1,18 @@
 import type { Statement } from 'better-sqlite3';
+
 import type { Db } from './database';
 
 /**
  * Where a comment stands: `subjectId` is what it is written under (a post, an article);
  * `threadId` and `replyToId` are null for a comment on the subject itself.
  */
-export type CommentRecord = { id: number; subjectId: number; memberId: number; threadId: number | null; replyToId: number | null };
+export type CommentRecord = {
+  id: number;
+  subjectId: number;
+  memberId: number;
+  threadId: number | null;
+  replyToId: number | null;
+};
 
 export type NewComment = Omit<CommentRecord, 'id'> & { content: string; createdAt: number };
 
@@ -76,7 +83,8 @@ export const placementOf = (answered: CommentRecord | null) => ({
   replyToId: answered?.id ?? null,
 });
 
-const nothingUnder = (table: string) => `NOT EXISTS (SELECT 1 FROM ${table} r WHERE r.reply_to_id = c.id OR r.thread_id = c.id)`;
+const nothingUnder = (table: string) =>
+  `NOT EXISTS (SELECT 1 FROM ${table} r WHERE r.reply_to_id = c.id OR r.thread_id = c.id)`;
 
 /** Runs a delete again while it removes something: a placeholder going may free the one it answered. */
 const untilNoChange =
@@ -94,7 +102,9 @@ export function erasedAuthorComments(db: Db, subject: CommentSubject) {
   const empty = db.prepare(`UPDATE ${table} SET content = '' WHERE member_id = ?`);
   // Runs before the tombstone is written, so the member's comments are named by their author.
   const prune = untilNoChange(
-    db.prepare(`DELETE FROM ${table} WHERE id IN (SELECT c.id FROM ${table} c WHERE c.member_id = ? AND ${nothingUnder(table)})`),
+    db.prepare(
+      `DELETE FROM ${table} WHERE id IN (SELECT c.id FROM ${table} c WHERE c.member_id = ? AND ${nothingUnder(table)})`,
+    ),
   );
   return (memberId: number): void => {
     empty.run(memberId);
@@ -134,7 +144,9 @@ export function commentStore(db: Db, subject: CommentSubject = 'post') {
        WHERE c.${subjectColumn} = ? AND m.deleted_at IS NOT NULL AND ${nothingUnder(table)})`,
     ),
   );
-  const threadCount = db.prepare(`SELECT COUNT(*) FROM ${table} WHERE ${subjectColumn} = ? AND thread_id IS NULL`).pluck();
+  const threadCount = db
+    .prepare(`SELECT COUNT(*) FROM ${table} WHERE ${subjectColumn} = ? AND thread_id IS NULL`)
+    .pluck();
   const count = db.prepare(`SELECT COUNT(*) FROM ${table} WHERE ${subjectColumn} = ?`).pluck();
   const threads = db.prepare(`${selectEntries} WHERE c.id IN (${threadPage}) ORDER BY c.id DESC`);
   const replies = db.prepare(`${selectEntries} WHERE c.thread_id IN (${threadPage}) ORDER BY c.id`);
@@ -171,7 +183,11 @@ export function commentStore(db: Db, subject: CommentSubject = 'post') {
       return count.get(subjectId) as number;
     },
     /** A page of the subject's comments, newest first, each with all replies of its thread, oldest first. */
-    page(subjectId: number, pageIndex: number, pageSize: number): { threads: (CommentEntry & { replies: CommentEntry[] })[]; total: number } {
+    page(
+      subjectId: number,
+      pageIndex: number,
+      pageSize: number,
+    ): { threads: (CommentEntry & { replies: CommentEntry[] })[]; total: number } {
       const offset = (pageIndex - 1) * pageSize;
       return db.transaction(() => {
         const answers = (replies.all(subjectId, pageSize, offset) as EntryRow[]).map(toEntry);

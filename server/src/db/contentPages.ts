@@ -14,8 +14,12 @@ export type NewContentPage = Omit<ContentPageRecord, 'id'> & { items: Partial<Re
 const COLUMNS = 'p.id, p.kind, p.title, p.video, p.content';
 
 export function contentPageStore(db: Db) {
-  const insert = db.prepare('INSERT INTO content_pages (kind, title, video, content) VALUES (?, ?, ?, ?) RETURNING id').pluck();
-  const insertItem = db.prepare('INSERT INTO content_page_items (page_id, kind, object_id, sort_order) VALUES (?, ?, ?, ?)');
+  const insert = db
+    .prepare('INSERT INTO content_pages (kind, title, video, content) VALUES (?, ?, ?, ?) RETURNING id')
+    .pluck();
+  const insertItem = db.prepare(
+    'INSERT INTO content_page_items (page_id, kind, object_id, sort_order) VALUES (?, ?, ?, ?)',
+  );
   const byKind = db.prepare(`SELECT ${COLUMNS} FROM content_pages p WHERE p.kind = ? ORDER BY p.id LIMIT 1`);
   const byId = db.prepare(`SELECT ${COLUMNS} FROM content_pages p WHERE p.id = ? AND p.kind = ?`);
   // A message opens its page only for the member it is addressed to.
@@ -23,13 +27,16 @@ export function contentPageStore(db: Db) {
     `SELECT ${COLUMNS} FROM notices n JOIN content_pages p ON p.id = n.page_id
      WHERE n.id = ? AND n.member_id = ? AND n.kind IN ('ACTIVITY', 'SYSTEM')`,
   );
-  const items = db.prepare('SELECT object_id FROM content_page_items WHERE page_id = ? AND kind = ? ORDER BY sort_order, object_id').pluck();
+  const items = db
+    .prepare('SELECT object_id FROM content_page_items WHERE page_id = ? AND kind = ? ORDER BY sort_order, object_id')
+    .pluck();
 
   return {
     add(page: NewContentPage): number {
       return db.transaction(() => {
         const id = insert.get(page.kind, page.title, page.video, sanitiseHtml(page.content)) as number;
-        for (const [kind, ids] of Object.entries(page.items)) ids.forEach((objectId, index) => insertItem.run(id, kind, objectId, index));
+        for (const [kind, ids] of Object.entries(page.items))
+          ids.forEach((objectId, index) => insertItem.run(id, kind, objectId, index));
         return id;
       })();
     },

@@ -1,4 +1,5 @@
 import type { Statement } from 'better-sqlite3';
+
 import type { Db } from './database';
 
 export type CouponType = 'COURSE' | 'DISCOUNT';
@@ -58,7 +59,12 @@ type HeldRow = CouponRow & {
   reserved_order_id: number | null;
 };
 
-type CentreRow = CouponRow & { mc_id: number | null; claimed_at: number | null; used_at: number | null; mc_order_id: number | null };
+type CentreRow = CouponRow & {
+  mc_id: number | null;
+  claimed_at: number | null;
+  used_at: number | null;
+  mc_order_id: number | null;
+};
 
 const toCoupon = (row: CouponRow): Coupon => ({
   id: row.id,
@@ -83,7 +89,8 @@ const toHeld = (row: HeldRow): HeldCoupon => ({
   },
 });
 
-const COUPON_COLUMNS = 'c.id, c.name, c.ticket_type, c.money_fen, c.meet_fen, c.end_date, c.total_stock, c.claimed, c.on_sale';
+const COUPON_COLUMNS =
+  'c.id, c.name, c.ticket_type, c.money_fen, c.meet_fen, c.end_date, c.total_stock, c.claimed, c.on_sale';
 const HELD_COLUMNS = `${COUPON_COLUMNS}, mc.id AS mc_id, mc.claimed_at, mc.used_at, mc.order_id AS mc_order_id,
   (SELECT a.order_id FROM payment_attempts a WHERE a.id = mc.reserved_by AND a.status = 'OPEN' AND a.expires_at > ?) AS reserved_order_id`;
 
@@ -141,7 +148,9 @@ export function couponStore(db: Db) {
      ORDER BY c.sort_order, c.id`,
   );
   const setOnSale = db.prepare('UPDATE coupons SET on_sale = ? WHERE id = ?');
-  const takeStock = db.prepare('UPDATE coupons SET claimed = claimed + 1 WHERE id = ? AND on_sale = 1 AND claimed < total_stock');
+  const takeStock = db.prepare(
+    'UPDATE coupons SET claimed = claimed + 1 WHERE id = ? AND on_sale = 1 AND claimed < total_stock',
+  );
   const insertHolding = db.prepare(
     'INSERT INTO member_coupons (member_id, coupon_id, claimed_at) VALUES (?, ?, ?) ON CONFLICT (member_id, coupon_id) DO NOTHING',
   );

@@ -1,8 +1,7 @@
 import type { Statement } from 'better-sqlite3';
-import { untilChanged } from './database';
-import type { Db } from './database';
-import { foldAscii, indexAnswersLiterally, matchExpression } from './search';
-import type { SearchIndex } from './search';
+
+import { untilChanged, type Db } from './database';
+import { foldAscii, indexAnswersLiterally, matchExpression, type SearchIndex } from './search';
 
 export type CategoryRecord = { id: number; name: string };
 
@@ -23,7 +22,10 @@ export type CourseSummary = {
 };
 
 /** What a list shows of a course. */
-export type CourseCard = Pick<CourseSummary, 'id' | 'title' | 'transcriptTitle' | 'cover' | 'priceFen' | 'score' | 'studyNum' | 'chapterNum' | 'labels'>;
+export type CourseCard = Pick<
+  CourseSummary,
+  'id' | 'title' | 'transcriptTitle' | 'cover' | 'priceFen' | 'score' | 'studyNum' | 'chapterNum' | 'labels'
+>;
 
 export type HomeSectionRecord = { id: number; title: string; type: string; courses: CourseSummary[] };
 
@@ -110,7 +112,8 @@ const COURSE_COLUMNS =
   'c.id, c.category_id, c.title, c.transcript_title, c.cover, c.price_fen, c.score, c.study_num, c.sell_num, c.chapter_num, c.published_at, c.labels';
 
 // The catalogue reads only what a list shows, as arrays: the busiest page, with no object per row to build.
-const CARD_COLUMNS = 'c.id, c.title, c.transcript_title, c.cover, c.price_fen, c.score, c.study_num, c.chapter_num, c.labels';
+const CARD_COLUMNS =
+  'c.id, c.title, c.transcript_title, c.cover, c.price_fen, c.score, c.study_num, c.chapter_num, c.labels';
 
 type CardRow = [number, string, string, string, number, number, number, number, string];
 
@@ -168,9 +171,15 @@ export function courseStore(db: Db, search: SearchIndex) {
   const insertChapter = db.prepare(
     'INSERT INTO course_chapters (course_id, number, title, video_id, video_file, duration_s) VALUES (?, ?, ?, ?, ?, ?)',
   );
-  const setChapterNum = db.prepare('UPDATE courses SET chapter_num = (SELECT COUNT(*) FROM course_chapters WHERE course_id = ?) WHERE id = ?');
-  const picturesOf = db.prepare('SELECT image FROM course_pictures WHERE course_id = ? AND kind = ? ORDER BY sort_order');
-  const insertPicture = db.prepare('INSERT INTO course_pictures (course_id, kind, image, sort_order) VALUES (?, ?, ?, ?)');
+  const setChapterNum = db.prepare(
+    'UPDATE courses SET chapter_num = (SELECT COUNT(*) FROM course_chapters WHERE course_id = ?) WHERE id = ?',
+  );
+  const picturesOf = db.prepare(
+    'SELECT image FROM course_pictures WHERE course_id = ? AND kind = ? ORDER BY sort_order',
+  );
+  const insertPicture = db.prepare(
+    'INSERT INTO course_pictures (course_id, kind, image, sort_order) VALUES (?, ?, ?, ?)',
+  );
   const idByCover = db.prepare('SELECT id FROM courses WHERE cover = ?');
   const recommended = db.prepare(
     `SELECT ${COURSE_COLUMNS} FROM courses c WHERE c.category_id = ? AND c.id <> ?
@@ -180,10 +189,17 @@ export function courseStore(db: Db, search: SearchIndex) {
   const catalogueStatements = new Map<string, { page: Statement; count: Statement }>();
 
   // The index pages in catalogue order (by id), as this does.
-  const cardsByIds = db.prepare(`SELECT ${CARD_COLUMNS} FROM courses c WHERE c.id IN (SELECT value FROM json_each(?)) ORDER BY c.id`).raw();
+  const cardsByIds = db
+    .prepare(`SELECT ${CARD_COLUMNS} FROM courses c WHERE c.id IN (SELECT value FROM json_each(?)) ORDER BY c.id`)
+    .raw();
   // The count and the page from one snapshot, whoever else writes meanwhile.
   const cataloguePage = db.transaction(
-    (statements: { page: Statement; count: Statement }, params: unknown[], limit: number, offset: number): CataloguePage => {
+    (
+      statements: { page: Statement; count: Statement },
+      params: unknown[],
+      limit: number,
+      offset: number,
+    ): CataloguePage => {
       const { n } = statements.count.get(...params) as { n: number };
       return { courses: (statements.page.all(...params, limit, offset) as CardRow[]).map(toCard), total: n };
     },
@@ -196,7 +212,9 @@ export function courseStore(db: Db, search: SearchIndex) {
      WHERE f.member_id = ? AND f.object_type = 'COURSE' ORDER BY f.created_at DESC, f.object_id DESC LIMIT ? OFFSET ?`,
   );
   const favouriteCount = db
-    .prepare("SELECT COUNT(*) FROM member_favourites f JOIN courses c ON c.id = f.object_id WHERE f.member_id = ? AND f.object_type = 'COURSE'")
+    .prepare(
+      "SELECT COUNT(*) FROM member_favourites f JOIN courses c ON c.id = f.object_id WHERE f.member_id = ? AND f.object_type = 'COURSE'",
+    )
     .pluck();
 
   /**
@@ -245,7 +263,8 @@ export function courseStore(db: Db, search: SearchIndex) {
 
   function readCatalogue(query: CatalogueQuery): CataloguePage {
     const { expression, literal } = keywordOf(query.keyword);
-    const keywordOnly = query.categoryIds.length === 0 && query.price === null && query.notOwnedBy === null && query.sort === null;
+    const keywordOnly =
+      query.categoryIds.length === 0 && query.price === null && query.notOwnedBy === null && query.sort === null;
     // The search box's usual question: the index answers the page and the count by itself.
     if (expression !== null && !literal && keywordOnly) {
       const found = search.courses(expression, query.pageSize, (query.pageIndex - 1) * query.pageSize);
@@ -326,7 +345,14 @@ export function courseStore(db: Db, search: SearchIndex) {
     addChapters(courseId: number, chapters: NewChapter[]): void {
       db.transaction(() => {
         for (const chapter of chapters) {
-          insertChapter.run(courseId, chapter.number, chapter.title, chapter.videoId, chapter.videoFile, chapter.durationS);
+          insertChapter.run(
+            courseId,
+            chapter.number,
+            chapter.title,
+            chapter.videoId,
+            chapter.videoFile,
+            chapter.durationS,
+          );
         }
         setChapterNum.run(courseId, courseId);
       })();

@@ -29,7 +29,11 @@ export function openDatabase(file: string, options: { secureDelete?: boolean } =
  * callers must not change it.
  */
 export function untilChanged<T>(db: Db, limit: number): (key: string, read: () => T) => T {
-  const versions = [db.prepare('PRAGMA data_version').pluck(), db.prepare('PRAGMA schema_version').pluck(), db.prepare('SELECT total_changes()').pluck()];
+  const versions = [
+    db.prepare('PRAGMA data_version').pluck(),
+    db.prepare('PRAGMA schema_version').pluck(),
+    db.prepare('SELECT total_changes()').pluck(),
+  ];
   const remembered = new Map<string, T>();
   let seen = '';
   return (key, read) => {

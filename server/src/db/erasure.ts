@@ -28,7 +28,8 @@ const KEPT_REFERENCES: readonly { table: string; column: string }[] = [
 /** The placeholder that frees the phone number and invitation code of a deleted member: never a valid one. */
 export const tombstoneKey = (memberId: number) => `D${String(memberId).padStart(10, '0')}`;
 
-const isKept = (table: string, column: string) => KEPT_REFERENCES.some((kept) => kept.table === table && kept.column === column);
+const isKept = (table: string, column: string) =>
+  KEPT_REFERENCES.some((kept) => kept.table === table && kept.column === column);
 
 type ForeignKey = { table: string; from: string; to: string | null };
 type TableColumn = { name: string; notnull: number };
@@ -42,7 +43,11 @@ function memberReferences(db: Db): { table: string; column: string; nullable: bo
     const columns = db.pragma(`table_info(${JSON.stringify(table)})`) as TableColumn[];
     return (db.pragma(`foreign_key_list(${JSON.stringify(table)})`) as ForeignKey[])
       .filter((key) => key.table === 'members' && (key.to === null || key.to === 'id'))
-      .map((key) => ({ table, column: key.from, nullable: columns.find((column) => column.name === key.from)?.notnull === 0 }));
+      .map((key) => ({
+        table,
+        column: key.from,
+        nullable: columns.find((column) => column.name === key.from)?.notnull === 0,
+      }));
   });
 }
 
@@ -61,8 +66,12 @@ export function memberErasure(db: Db, stores: { orders: OrderStore }) {
 
   const waitingOrders = ids("SELECT id FROM course_orders WHERE member_id = ? AND status = 'WAITING_PAYMENT'");
   const commentedPosts = ids('SELECT DISTINCT post_id FROM post_comments WHERE member_id = ?');
-  const recountComments = run('UPDATE posts SET comment_num = (SELECT COUNT(*) FROM post_comments c WHERE c.post_id = posts.id) WHERE id = ?');
-  const evaluatedCourses = ids("SELECT DISTINCT course_id FROM course_evaluations WHERE member_id = ? AND status = 'PASS'");
+  const recountComments = run(
+    'UPDATE posts SET comment_num = (SELECT COUNT(*) FROM post_comments c WHERE c.post_id = posts.id) WHERE id = ?',
+  );
+  const evaluatedCourses = ids(
+    "SELECT DISTINCT course_id FROM course_evaluations WHERE member_id = ? AND status = 'PASS'",
+  );
   // As the reviewer sets it: the average of the approved stars, kept as it is while none gave any.
   const rescore = run(
     `UPDATE courses SET score = (SELECT ROUND(AVG(e.score), 2) FROM course_evaluations e WHERE e.course_id = courses.id AND e.status = 'PASS' AND e.score IS NOT NULL)
@@ -71,11 +80,15 @@ export function memberErasure(db: Db, stores: { orders: OrderStore }) {
 
   const statements = {
     notices: run('DELETE FROM notices WHERE member_id = ? OR actor_id = ?'),
-    unlikePosts: run('UPDATE posts SET like_num = MAX(like_num - 1, 0) WHERE id IN (SELECT post_id FROM post_likes WHERE member_id = ?)'),
+    unlikePosts: run(
+      'UPDATE posts SET like_num = MAX(like_num - 1, 0) WHERE id IN (SELECT post_id FROM post_likes WHERE member_id = ?)',
+    ),
     postLikes: run('DELETE FROM post_likes WHERE member_id = ?'),
     articleLikes: run('DELETE FROM article_likes WHERE member_id = ?'),
     // Favourites name their object by kind and id, so no foreign key takes others' favourites of the posts away.
-    favouritesOfPosts: run("DELETE FROM member_favourites WHERE object_type = 'DYNIMIC' AND object_id IN (SELECT id FROM posts WHERE member_id = ?)"),
+    favouritesOfPosts: run(
+      "DELETE FROM member_favourites WHERE object_type = 'DYNIMIC' AND object_id IN (SELECT id FROM posts WHERE member_id = ?)",
+    ),
     favourites: run('DELETE FROM member_favourites WHERE member_id = ?'),
     // Their comments, likes and notices go with them by cascade; the search index follows by trigger.
     posts: run('DELETE FROM posts WHERE member_id = ?'),
@@ -103,7 +116,10 @@ export function memberErasure(db: Db, stores: { orders: OrderStore }) {
   const phoneOf = db.prepare('SELECT phone FROM members WHERE id = ? AND deleted_at IS NULL').pluck();
 
   const steps: Step[] = [
-    { table: 'course_orders', run: ({ memberId, now }) => waitingOrders(memberId).forEach((id) => stores.orders.cancel(id, now)) },
+    {
+      table: 'course_orders',
+      run: ({ memberId, now }) => waitingOrders(memberId).forEach((id) => stores.orders.cancel(id, now)),
+    },
     { table: 'notices', run: ({ memberId }) => statements.notices(memberId, memberId) },
     {
       table: 'post_comments',

@@ -60,15 +60,21 @@ export function evaluationStore(db: Db) {
      WHERE e.course_id = ? AND e.status = 'PASS'
      ORDER BY e.created_at DESC, e.id DESC LIMIT ? OFFSET ?`,
   );
-  const passedCount = db.prepare("SELECT COUNT(*) AS n FROM course_evaluations WHERE course_id = ? AND status = 'PASS'");
+  const passedCount = db.prepare(
+    "SELECT COUNT(*) AS n FROM course_evaluations WHERE course_id = ? AND status = 'PASS'",
+  );
   const due = db.prepare(
     `SELECT id, course_id AS courseId, content FROM course_evaluations
      WHERE review_due_at IS NOT NULL AND review_due_at <= ? AND status = 'AUDITING' ORDER BY review_due_at, id LIMIT ?`,
   );
-  const decide = db.prepare("UPDATE course_evaluations SET status = ?, review_due_at = NULL WHERE id = ? AND status = 'AUDITING'");
+  const decide = db.prepare(
+    "UPDATE course_evaluations SET status = ?, review_due_at = NULL WHERE id = ? AND status = 'AUDITING'",
+  );
   // Two decimals, as the catalogue's scores are kept.
   const passedAverage = db
-    .prepare("SELECT ROUND(AVG(score), 2) FROM course_evaluations WHERE course_id = ? AND status = 'PASS' AND score IS NOT NULL")
+    .prepare(
+      "SELECT ROUND(AVG(score), 2) FROM course_evaluations WHERE course_id = ? AND status = 'PASS' AND score IS NOT NULL",
+    )
     .pluck();
 
   return {

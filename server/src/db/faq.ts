@@ -8,7 +8,9 @@ export type FaqEntry = { id: number; title: string; content: string; sortOrder: 
 const COLUMNS = 'id, title, content, sort_order AS sortOrder';
 
 export function faqStore(db: Db) {
-  const insert = db.prepare('INSERT INTO faq_entries (title, content, sort_order) VALUES (?, ?, ?) RETURNING id').pluck();
+  const insert = db
+    .prepare('INSERT INTO faq_entries (title, content, sort_order) VALUES (?, ?, ?) RETURNING id')
+    .pluck();
   const all = db.prepare(`SELECT ${COLUMNS} FROM faq_entries ORDER BY sort_order, id`);
   const one = db.prepare(`SELECT ${COLUMNS} FROM faq_entries WHERE id = ?`);
 

@@ -22,7 +22,9 @@ export function favouriteStore(db: Db) {
     },
     /** Removes those of `objectIds` the member holds, all or none; answers how many were removed. */
     removeMany(memberId: number, type: FavouriteType, objectIds: readonly number[]): number {
-      return db.transaction(() => objectIds.reduce((removed, objectId) => removed + remove.run(memberId, type, objectId).changes, 0))();
+      return db.transaction(() =>
+        objectIds.reduce((removed, objectId) => removed + remove.run(memberId, type, objectId).changes, 0),
+      )();
     },
     has(memberId: number, type: FavouriteType, objectId: number): boolean {
       return has.get(memberId, type, objectId) !== undefined;

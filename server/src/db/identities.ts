@@ -1,4 +1,5 @@
 import { createHash, randomBytes } from 'node:crypto';
+
 import type { Db } from './database';
 
 export const PLATFORMS = ['WXAPP', 'QQ'] as const;
@@ -58,10 +59,17 @@ export function identityStore(db: Db) {
       const row = ofMember.get(platform, memberId) as IdentityRow | undefined;
       return row ? toIdentity(row) : null;
     },
-    create(identity: { platform: Platform; nickname: string; openid?: string; memberId?: number | null }, now: number): number {
+    create(
+      identity: { platform: Platform; nickname: string; openid?: string; memberId?: number | null },
+      now: number,
+    ): number {
       const openid = identity.openid ?? randomBytes(12).toString('hex');
       const memberId = identity.memberId ?? null;
-      return (insert.get(identity.platform, openid, identity.nickname, memberId, now, memberId === null ? null : now) as { id: number }).id;
+      return (
+        insert.get(identity.platform, openid, identity.nickname, memberId, now, memberId === null ? null : now) as {
+          id: number;
+        }
+      ).id;
     },
     /** Binds an unbound identity; false when it was bound meanwhile. */
     bind(identityId: number, memberId: number, now: number): boolean {

@@ -5,7 +5,13 @@ import type { Stores } from './seedCommon';
 export const SHARE_POSTER_IMAGE = 'share-poster.png';
 export const SHARE_CARD_IMAGE = 'share-card.png';
 
-export const INVITATION_COUPON = { name: '邀请好友券', moneyFen: 2000, meetFen: 9900, endsInDays: 180, totalStock: 100_000 } as const;
+export const INVITATION_COUPON = {
+  name: '邀请好友券',
+  moneyFen: 2000,
+  meetFen: 9900,
+  endsInDays: 180,
+  totalStock: 100_000,
+} as const;
 
 export const INVITATION_CAMPAIGN_TEXT =
   '邀请好友扫码注册Rivoden，好友注册即可领取新用户专属优惠券；你将获得一张¥20邀请好友券，满99元可用，每位滑友限得一张。';

@@ -14,7 +14,9 @@ export type Credit = { moneyFen: number; holdingId: number | null; outcome: Gran
 export type Invitee = { nickname: string; headImgUri: string; createdAt: number; moneyFen: number };
 
 export function invitationStore(db: Db, coupons: CouponStore) {
-  const shareImages = db.prepare('SELECT poster_image AS posterImage, card_image AS cardImage FROM share_config WHERE id = 1');
+  const shareImages = db.prepare(
+    'SELECT poster_image AS posterImage, card_image AS cardImage FROM share_config WHERE id = 1',
+  );
   const setShareImages = db.prepare(
     `INSERT INTO share_config (id, poster_image, card_image) VALUES (1, ?, ?)
      ON CONFLICT (id) DO UPDATE SET poster_image = excluded.poster_image, card_image = excluded.card_image`,
@@ -51,7 +53,12 @@ export function invitationStore(db: Db, coupons: CouponStore) {
     addCampaign(campaign: NewCampaign): number {
       return db.transaction(() => {
         if (campaign.active) deactivate.run();
-        const { id } = insertCampaign.get(campaign.content, campaign.articleId, campaign.couponId, campaign.active ? 1 : 0) as {
+        const { id } = insertCampaign.get(
+          campaign.content,
+          campaign.articleId,
+          campaign.couponId,
+          campaign.active ? 1 : 0,
+        ) as {
           id: number;
         };
         return id;

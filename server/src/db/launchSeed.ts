@@ -11,11 +11,18 @@ export const GUIDE_PICTURES = [
 /** The start adverts, in order; `link` is a path of this service. */
 export const START_ADVERTS = [
   { file: 'advert-newcomer.png', heading: '新学员专享', caption: '首门课程立减 20 元' },
-  { file: 'advert-camp.png', heading: '暑期滑板训练营', caption: '小班教学 · 报名送护具', link: '/drovel/pages/about-we.html' },
+  {
+    file: 'advert-camp.png',
+    heading: '暑期滑板训练营',
+    caption: '小班教学 · 报名送护具',
+    link: '/drovel/pages/about-we.html',
+  },
 ] as const;
 
 export function seedLaunch(stores: Pick<Stores, 'db'>): void {
   const launch = launchStore(stores.db);
   GUIDE_PICTURES.forEach((picture, index) => launch.addGuidePicture(picture.file, index));
-  START_ADVERTS.forEach((advert, index) => launch.addAdvert({ image: advert.file, ...('link' in advert ? { link: advert.link } : {}) }, index));
+  START_ADVERTS.forEach((advert, index) =>
+    launch.addAdvert({ image: advert.file, ...('link' in advert ? { link: advert.link } : {}) }, index),
+  );
 }

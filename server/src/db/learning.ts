@@ -89,7 +89,14 @@ export function learningStore(db: Db) {
      * `stoppedAt` (where the watching ended, unless told). The furthest point and percent only
      * grow; the seconds not watched before are credited now and answered.
      */
-    record(memberId: number, chapter: ChapterRecord, watched: Interval, percent: number | null, now: number, stoppedAt = watched.end): number {
+    record(
+      memberId: number,
+      chapter: ChapterRecord,
+      watched: Interval,
+      percent: number | null,
+      now: number,
+      stoppedAt = watched.end,
+    ): number {
       return db.transaction(() => {
         upsertRecord.run(memberId, chapter.courseId, chapter.id, watched.end, percent, now, stoppedAt, now);
         const parts = unseenParts(watched, seenOf.all(memberId, chapter.id) as Interval[]);
@@ -108,7 +115,11 @@ export function learningStore(db: Db) {
       return (secondsBetween.get(memberId, from, to) as { seconds: number }).seconds;
     },
     /** The courses the member has records in, the one watched last first, each with the lesson watched last. */
-    learnedCourses(memberId: number, pageIndex: number, pageSize: number): { courses: LearnedCourseRecord[]; total: number } {
+    learnedCourses(
+      memberId: number,
+      pageIndex: number,
+      pageSize: number,
+    ): { courses: LearnedCourseRecord[]; total: number } {
       return db.transaction(() => ({
         courses: learnedPage.all(memberId, pageSize, (pageIndex - 1) * pageSize) as LearnedCourseRecord[],
         total: (learnedCount.get(memberId) as { n: number }).n,

@@ -53,7 +53,12 @@ export function seedMembers(stores: Stores, now: number): void {
 }
 
 /** Sandbox accounts of the WeChat and QQ stand-ins; the first of each platform belongs to the first demo member. */
-export const DEMO_IDENTITIES: readonly { platform: Platform; openid: string; nickname: string; memberPhone?: string }[] = [
+export const DEMO_IDENTITIES: readonly {
+  platform: Platform;
+  openid: string;
+  nickname: string;
+  memberPhone?: string;
+}[] = [
   { platform: 'WXAPP', openid: 'wx_sandbox_0001', nickname: '微信用户·滑板小王', memberPhone: '13800000000' },
   { platform: 'WXAPP', openid: 'wx_sandbox_0002', nickname: '微信测试用户A' },
   { platform: 'WXAPP', openid: 'wx_sandbox_0003', nickname: '微信测试用户B' },
@@ -65,6 +70,14 @@ export const DEMO_IDENTITIES: readonly { platform: Platform; openid: string; nic
 export function seedIdentities(stores: Stores, now: number): void {
   for (const identity of DEMO_IDENTITIES) {
     const member = identity.memberPhone ? stores.members.findByPhone(identity.memberPhone) : null;
-    stores.identities.create({ platform: identity.platform, openid: identity.openid, nickname: identity.nickname, memberId: member?.id ?? null }, now);
+    stores.identities.create(
+      {
+        platform: identity.platform,
+        openid: identity.openid,
+        nickname: identity.nickname,
+        memberId: member?.id ?? null,
+      },
+      now,
+    );
   }
 }

@@ -1,10 +1,10 @@
 import { randomInt } from 'node:crypto';
 import type { Statement } from 'better-sqlite3';
+
+import type { MemberRecord } from '../../../contract/answers';
 import { containsPattern } from './courses';
 import type { Db } from './database';
-import { foldAscii, matchExpression, SEARCH_LIMIT } from './search';
-import type { SearchIndex } from './search';
-import type { MemberRecord } from '../../../contract/answers';
+import { foldAscii, matchExpression, SEARCH_LIMIT, type SearchIndex } from './search';
 
 type MemberRow = {
   id: number;
@@ -73,13 +73,17 @@ export function memberStore(db: Db, search: SearchIndex) {
     .prepare("SELECT COUNT(*) FROM notices WHERE member_id = ? AND kind IN ('SYSTEM', 'ACTIVITY') AND read_at IS NULL")
     .pluck();
   // A deleted account is nobody to other members.
-  const summary = db.prepare('SELECT id, nickname, head_img_uri AS headImgUri FROM members WHERE id = ? AND deleted_at IS NULL');
+  const summary = db.prepare(
+    'SELECT id, nickname, head_img_uri AS headImgUri FROM members WHERE id = ? AND deleted_at IS NULL',
+  );
   // Searches the index cannot answer (no word of two characters) are matched literally.
   const literalWhere = "deleted_at IS NULL AND LOWER(nickname) LIKE ? ESCAPE '\\'";
   const literalPage = db.prepare(
     `SELECT id, nickname, head_img_uri AS headImgUri FROM members WHERE ${literalWhere} ORDER BY id LIMIT ? OFFSET ?`,
   );
-  const literalCount = db.prepare(`SELECT COUNT(*) FROM (SELECT 1 FROM members WHERE ${literalWhere} LIMIT ${SEARCH_LIMIT})`).pluck();
+  const literalCount = db
+    .prepare(`SELECT COUNT(*) FROM (SELECT 1 FROM members WHERE ${literalWhere} LIMIT ${SEARCH_LIMIT})`)
+    .pluck();
   const byPhone = db.prepare(`SELECT ${COLUMNS} FROM members WHERE phone = ?`);
   const byInvitation = db.prepare(`SELECT ${COLUMNS} FROM members WHERE invitation_code = ? AND deleted_at IS NULL`);
   const invitationTaken = db.prepare('SELECT 1 AS taken FROM members WHERE invitation_code = ?');
@@ -163,11 +167,17 @@ export function memberStore(db: Db, search: SearchIndex) {
         const pattern = containsPattern(foldAscii(keyword));
         return db.transaction(() => ({
           total: literalCount.get(pattern) as number,
-          members: literalPage.all(pattern, Math.max(0, Math.min(pageSize, SEARCH_LIMIT - offset)), offset) as MemberSummary[],
+          members: literalPage.all(
+            pattern,
+            Math.max(0, Math.min(pageSize, SEARCH_LIMIT - offset)),
+            offset,
+          ) as MemberSummary[],
         }))();
       }
       const found = search.members(expression, pageSize, offset);
-      const members = found.ids.map((id) => summary.get(id) as MemberSummary | undefined).filter((member) => member !== undefined);
+      const members = found.ids
+        .map((id) => summary.get(id) as MemberSummary | undefined)
+        .filter((member) => member !== undefined);
       return { members, total: found.total };
     },
     create(member: NewMember, now: number): number {

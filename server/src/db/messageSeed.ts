@@ -1,6 +1,5 @@
 import { messageStore } from './messages';
-import { HOUR } from './seedCommon';
-import type { Stores } from './seedCommon';
+import { HOUR, type Stores } from './seedCommon';
 
 const DAY = 24 * HOUR;
 
@@ -52,15 +51,31 @@ export function seedMessages(stores: Stores, now: number): void {
   });
   for (const member of members) {
     for (const notice of DEMO_SYSTEM_NOTICES) {
-      messages.add({ memberId: member.id, kind: 'SYSTEM', title: notice.title, html: notice.html }, now - notice.hoursAgo * HOUR);
+      messages.add(
+        { memberId: member.id, kind: 'SYSTEM', title: notice.title, html: notice.html },
+        now - notice.hoursAgo * HOUR,
+      );
     }
     if (READ_ALREADY.has(member.phone)) messages.readAll(member.id, 'SYSTEM', now);
   }
 
-  const page = stores.contentPages.add({ kind: 'MESSAGE', title: DEMO_ACTIVITY.title, video: '', content: DEMO_ACTIVITY.html, items: {} });
+  const page = stores.contentPages.add({
+    kind: 'MESSAGE',
+    title: DEMO_ACTIVITY.title,
+    video: '',
+    content: DEMO_ACTIVITY.html,
+    items: {},
+  });
   for (const member of members.filter((entry) => RECEIVE_ACTIVITY.includes(entry.phone))) {
     messages.add(
-      { memberId: member.id, kind: 'ACTIVITY', title: DEMO_ACTIVITY.title, summary: DEMO_ACTIVITY.summary, image: DEMO_ACTIVITY.image, pageId: page },
+      {
+        memberId: member.id,
+        kind: 'ACTIVITY',
+        title: DEMO_ACTIVITY.title,
+        summary: DEMO_ACTIVITY.summary,
+        image: DEMO_ACTIVITY.image,
+        pageId: page,
+      },
       now - 2 * DAY,
     );
   }

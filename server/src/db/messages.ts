@@ -49,7 +49,9 @@ export function messageStore(db: Db) {
   const latest = db.prepare(
     `SELECT ${COLUMNS} FROM notices WHERE member_id = ? AND kind = ? ORDER BY created_at DESC, id DESC LIMIT 1`,
   );
-  const unread = db.prepare('SELECT COUNT(*) FROM notices WHERE member_id = ? AND kind = ? AND read_at IS NULL').pluck();
+  const unread = db
+    .prepare('SELECT COUNT(*) FROM notices WHERE member_id = ? AND kind = ? AND read_at IS NULL')
+    .pluck();
   const markRead = db.prepare('UPDATE notices SET read_at = ? WHERE member_id = ? AND kind = ? AND read_at IS NULL');
 
   return {
@@ -57,8 +59,16 @@ export function messageStore(db: Db) {
       const body = message.html === undefined ? '' : sanitiseHtml(message.html);
       const summary = message.summary ?? plainTextOf(body).slice(0, SUMMARY_LENGTH);
       const id = Number(
-        insert.run(message.memberId, message.kind, message.title, summary, body, message.image ?? '', message.pageId ?? null, now)
-          .lastInsertRowid,
+        insert.run(
+          message.memberId,
+          message.kind,
+          message.title,
+          summary,
+          body,
+          message.image ?? '',
+          message.pageId ?? null,
+          now,
+        ).lastInsertRowid,
       );
       publish(db, message.memberId, { type: 'unread', kind: message.kind });
       return id;

@@ -33,15 +33,17 @@ export type CommunityNotice = {
   createdAt: number;
 };
 
-const TITLES: Record<CommunityEvent, string> = { LIKE: '赞了你的动态', COMMENT: '评论了你的动态', REPLY: '回复了你的评论' };
+const TITLES: Record<CommunityEvent, string> = {
+  LIKE: '赞了你的动态',
+  COMMENT: '评论了你的动态',
+  REPLY: '回复了你的评论',
+};
 
 export function noticeStore(db: Db) {
   const insert = db.prepare(
     'INSERT INTO notices (member_id, kind, title, content, created_at, page_id) VALUES (?, ?, ?, ?, ?, ?)',
   );
-  const unread = db.prepare(
-    'SELECT COUNT(*) AS n FROM notices WHERE member_id = ? AND kind = ? AND read_at IS NULL',
-  );
+  const unread = db.prepare('SELECT COUNT(*) AS n FROM notices WHERE member_id = ? AND kind = ? AND read_at IS NULL');
   const markRead = db.prepare('UPDATE notices SET read_at = ? WHERE member_id = ? AND kind = ? AND read_at IS NULL');
   const insertCommunity = db.prepare(
     `INSERT INTO notices (member_id, kind, title, content, created_at, event, actor_id, post_id, comment_id)
@@ -60,7 +62,10 @@ export function noticeStore(db: Db) {
 
   return {
     add(notice: NewNotice, now: number): number {
-      return Number(insert.run(notice.memberId, notice.kind, notice.title, notice.content ?? '', now, notice.pageId ?? null).lastInsertRowid);
+      return Number(
+        insert.run(notice.memberId, notice.kind, notice.title, notice.content ?? '', now, notice.pageId ?? null)
+          .lastInsertRowid,
+      );
     },
     unreadCount(memberId: number, kind: NoticeKind): number {
       return (unread.get(memberId, kind) as { n: number }).n;

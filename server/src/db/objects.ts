@@ -50,7 +50,9 @@ export function objectStore(db: Db) {
   );
   const markOneLive = db.prepare("UPDATE stored_objects SET state = 'LIVE' WHERE name = ? AND state = 'PENDING'");
   const forgetOnePending = db.prepare("DELETE FROM stored_objects WHERE name = ? AND state = 'PENDING'");
-  const liveByName = db.prepare("SELECT name, member_id AS memberId, kind FROM stored_objects WHERE name = ? AND state = 'LIVE'");
+  const liveByName = db.prepare(
+    "SELECT name, member_id AS memberId, kind FROM stored_objects WHERE name = ? AND state = 'LIVE'",
+  );
   // Pending uploads count: they are on their way in.
   const usageSince = db.prepare(
     'SELECT COUNT(*) AS files, COALESCE(SUM(bytes), 0) AS bytes FROM stored_objects WHERE member_id = ? AND created_at > ?',
@@ -59,7 +61,9 @@ export function objectStore(db: Db) {
     .prepare("SELECT name FROM stored_objects WHERE created_at <= ? AND state = 'LIVE' ORDER BY created_at, name")
     .pluck();
   const remove = db.prepare('DELETE FROM stored_objects WHERE name = ?');
-  const queueOne = db.prepare('INSERT INTO object_removals (name, queued_at) VALUES (?, ?) ON CONFLICT (name) DO NOTHING');
+  const queueOne = db.prepare(
+    'INSERT INTO object_removals (name, queued_at) VALUES (?, ?) ON CONFLICT (name) DO NOTHING',
+  );
   const queuePending = db.prepare(
     "INSERT INTO object_removals (name, queued_at) SELECT name, ? FROM stored_objects WHERE state = 'PENDING' ON CONFLICT (name) DO NOTHING",
   );
@@ -100,15 +104,17 @@ export function objectStore(db: Db) {
      * the same transaction, so two requests at once cannot both slip under it). Answers whether
      * they were recorded.
      */
-    recordPending: db.transaction((objects: NewObject[], memberId: number, now: number, quota?: UploadQuota): boolean => {
-      if (quota) {
-        const used = usage(memberId, quota.since);
-        const bytes = objects.reduce((sum, object) => sum + object.bytes, 0);
-        if (used.files + objects.length > quota.files || used.bytes + bytes > quota.bytes) return false;
-      }
-      objects.forEach((object) => insertPending.run(object.name, memberId, object.kind, now, object.bytes));
-      return true;
-    }),
+    recordPending: db.transaction(
+      (objects: NewObject[], memberId: number, now: number, quota?: UploadQuota): boolean => {
+        if (quota) {
+          const used = usage(memberId, quota.since);
+          const bytes = objects.reduce((sum, object) => sum + object.bytes, 0);
+          if (used.files + objects.length > quota.files || used.bytes + bytes > quota.bytes) return false;
+        }
+        objects.forEach((object) => insertPending.run(object.name, memberId, object.kind, now, object.bytes));
+        return true;
+      },
+    ),
     /**
      * Makes pending objects live, all or none, once their files are in place. False when any is
      * no longer pending (its member was deleted meanwhile): nothing is changed then.

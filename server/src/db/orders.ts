@@ -1,11 +1,11 @@
 import { randomInt } from 'node:crypto';
 import type { Statement } from 'better-sqlite3';
-import { chinaStamp } from '../chinaTime';
-import { containsPattern } from './courses';
-import { foldAscii } from './search';
-import type { Db } from './database';
 
 import type { OrderStatus, PayMethod } from '../../../contract/records';
+import { chinaStamp } from '../chinaTime';
+import { containsPattern } from './courses';
+import type { Db } from './database';
+import { foldAscii } from './search';
 
 export type { OrderStatus, PayMethod };
 
@@ -124,7 +124,9 @@ export function orderStore(db: Db) {
   const releaseReservations = db.prepare(
     "UPDATE member_coupons SET reserved_by = NULL WHERE reserved_by IN (SELECT id FROM payment_attempts WHERE order_id = ? AND status = 'OPEN')",
   );
-  const voidAttempts = db.prepare("UPDATE payment_attempts SET status = 'VOID', closed_at = ? WHERE order_id = ? AND status = 'OPEN'");
+  const voidAttempts = db.prepare(
+    "UPDATE payment_attempts SET status = 'VOID', closed_at = ? WHERE order_id = ? AND status = 'OPEN'",
+  );
   const insertOwnership = db.prepare(
     `INSERT INTO course_ownership (member_id, course_id, source, order_id, granted_at) VALUES (?, ?, ?, ?, ?)
      ON CONFLICT (member_id, course_id) DO NOTHING`,
@@ -133,9 +135,11 @@ export function orderStore(db: Db) {
   const countSale = db.prepare('UPDATE courses SET sell_num = sell_num + 1 WHERE id = ?');
 
   function settle(order: OrderRecord, now: number, payment: Payment): { order: OrderRecord; settled: boolean } {
-    if (payment.paidFen + payment.discountFen !== order.amountFen) throw new Error(`payment does not add up to order ${order.id}`);
+    if (payment.paidFen + payment.discountFen !== order.amountFen)
+      throw new Error(`payment does not add up to order ${order.id}`);
     const settled =
-      markPaid.run(now, payment.paidFen, payment.discountFen, payment.payMethod, order.id, order.amountFen).changes === 1;
+      markPaid.run(now, payment.paidFen, payment.discountFen, payment.payMethod, order.id, order.amountFen).changes ===
+      1;
     if (settled) {
       insertOwnership.run(order.memberId, order.courseId, 'ORDER', order.id, now);
       countSale.run(order.courseId);
@@ -207,7 +211,12 @@ export function orderStore(db: Db) {
      * The member's order for the course that waits for payment, made now when there is none.
      * `created` tells which; the unique index keeps a double tap from making two.
      */
-    openOrder(memberId: number, courseId: number, amountFen: number, now: number): { order: OrderRecord; created: boolean } {
+    openOrder(
+      memberId: number,
+      courseId: number,
+      amountFen: number,
+      now: number,
+    ): { order: OrderRecord; created: boolean } {
       return db.transaction(() => {
         const existing = waiting.get(memberId, courseId) as OrderRow | undefined;
         if (existing) return { order: toOrder(existing), created: false };
@@ -229,11 +238,14 @@ export function orderStore(db: Db) {
      * whole amount counts as paid with no payment app (a free course).
      */
     settle(order: OrderRecord, now: number, payment?: Payment): { order: OrderRecord; settled: boolean } {
-      return db.transaction(() => settle(order, now, payment ?? { paidFen: order.amountFen, discountFen: 0, payMethod: null }))();
+      return db.transaction(() =>
+        settle(order, now, payment ?? { paidFen: order.amountFen, discountFen: 0, payMethod: null }),
+      )();
     },
     /** Records how an order settled before payments were recorded was paid. */
     describePayment(order: OrderRecord, payment: Payment): void {
-      if (payment.paidFen + payment.discountFen !== order.amountFen) throw new Error(`payment does not add up to order ${order.id}`);
+      if (payment.paidFen + payment.discountFen !== order.amountFen)
+        throw new Error(`payment does not add up to order ${order.id}`);
       describePaid.run(payment.paidFen, payment.discountFen, payment.payMethod, order.id, order.amountFen);
     },
     /** Ends the order's open payment attempts and frees the coupons they held. */
@@ -271,7 +283,11 @@ export function orderStore(db: Db) {
       const { statements, params } = listStatement(query);
       return db.transaction(() => {
         const { n } = statements.count.get(...params) as { n: number };
-        const rows = statements.page.all(...params, query.pageSize, (query.pageIndex - 1) * query.pageSize) as OrderListRow[];
+        const rows = statements.page.all(
+          ...params,
+          query.pageSize,
+          (query.pageIndex - 1) * query.pageSize,
+        ) as OrderListRow[];
         return {
           total: n,
           orders: rows.map((row) => ({

@@ -1,4 +1,5 @@
 import { randomInt } from 'node:crypto';
+
 import { chinaStamp } from '../chinaTime';
 import type { Db } from './database';
 import type { PayMethod } from './orders';

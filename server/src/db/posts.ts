@@ -1,7 +1,6 @@
 import { containsPattern } from './courses';
 import type { Db } from './database';
-import { foldAscii, matchExpression, SEARCH_LIMIT } from './search';
-import type { SearchIndex } from './search';
+import { foldAscii, matchExpression, SEARCH_LIMIT, type SearchIndex } from './search';
 
 export type PostType = 'IMAGE' | 'VIDEO';
 
@@ -104,13 +103,19 @@ export function postStore(db: Db, search: SearchIndex) {
     count: db.prepare(count).pluck(),
   });
   // Counted as all posts less the few not published: both counts are read off an index.
-  const published = pageOf("p.status = 'PASS'", "SELECT (SELECT COUNT(*) FROM posts) - (SELECT COUNT(*) FROM posts WHERE status <> 'PASS')");
+  const published = pageOf(
+    "p.status = 'PASS'",
+    "SELECT (SELECT COUNT(*) FROM posts) - (SELECT COUNT(*) FROM posts WHERE status <> 'PASS')",
+  );
   const ofMember = pageOf('p.member_id = ?');
   const ofMemberIn = pageOf('p.member_id = ? AND p.status = ?');
   // Searches the index cannot answer (no word of two characters) are matched literally, as
   // many as a search shows.
   const literalWhere = "p.status = 'PASS' AND LOWER(p.content) LIKE ? ESCAPE '\\'";
-  const literal = pageOf(literalWhere, `SELECT COUNT(*) FROM (SELECT 1 FROM posts p WHERE ${literalWhere} LIMIT ${SEARCH_LIMIT})`);
+  const literal = pageOf(
+    literalWhere,
+    `SELECT COUNT(*) FROM (SELECT 1 FROM posts p WHERE ${literalWhere} LIMIT ${SEARCH_LIMIT})`,
+  );
   const statusCounts = db.prepare('SELECT status, COUNT(*) AS n FROM posts WHERE member_id = ? GROUP BY status');
   const addLike = db.prepare(
     'INSERT INTO post_likes (post_id, member_id, created_at) VALUES (?, ?, ?) ON CONFLICT (post_id, member_id) DO NOTHING',
@@ -127,7 +132,13 @@ export function postStore(db: Db, search: SearchIndex) {
   );
   const decide = db.prepare("UPDATE posts SET status = ?, review_due_at = NULL WHERE id = ? AND status = 'AUDITING'");
 
-  function page(statements: ReturnType<typeof pageOf>, params: unknown[], viewer: number, limit: number, offset: number): PostPage {
+  function page(
+    statements: ReturnType<typeof pageOf>,
+    params: unknown[],
+    viewer: number,
+    limit: number,
+    offset: number,
+  ): PostPage {
     return db.transaction(() => ({
       total: statements.count.get(...params) as number,
       posts: (statements.rows.all(viewer, ...params, limit, offset) as PostRow[]).map(toPost),

@@ -1,4 +1,5 @@
 import type { Statement } from 'better-sqlite3';
+
 import type { Db } from './database';
 
 // Full-text search over overlapping character pairs: "滑板真好玩" is indexed as
@@ -68,7 +69,13 @@ const SOURCES = {
     columns: ['content'],
     text: "SELECT content FROM posts WHERE id = ? AND status = 'PASS'",
   },
-  member: { kind: 'MEMBER', table: 'members', watched: 'nickname', columns: ['nickname'], text: 'SELECT nickname FROM members WHERE id = ?' },
+  member: {
+    kind: 'MEMBER',
+    table: 'members',
+    watched: 'nickname',
+    columns: ['nickname'],
+    text: 'SELECT nickname FROM members WHERE id = ?',
+  },
   // Two columns: a phrase never runs from the title into the subtitle.
   course: {
     kind: 'COURSE',
@@ -90,12 +97,14 @@ const SOURCES = {
 type IndexName = keyof typeof SOURCES;
 
 const indexTable = (name: IndexName) => `${name}_search`;
-const triggers = (name: IndexName) => ['added', 'changed', 'removed'].map((event) => `${SOURCES[name].table}_search_${event}`);
+const triggers = (name: IndexName) =>
+  ['added', 'changed', 'removed'].map((event) => `${SOURCES[name].table}_search_${event}`);
 
 function createIndex(db: Db, name: IndexName): void {
   const { kind, table, watched, columns } = SOURCES[name];
   const [added, changed, removed] = triggers(name);
-  const queue = (row: 'NEW' | 'OLD') => `BEGIN INSERT OR IGNORE INTO search_pending (kind, id) VALUES ('${kind}', ${row}.id); END`;
+  const queue = (row: 'NEW' | 'OLD') =>
+    `BEGIN INSERT OR IGNORE INTO search_pending (kind, id) VALUES ('${kind}', ${row}.id); END`;
   db.exec(`
     CREATE VIRTUAL TABLE IF NOT EXISTS ${indexTable(name)} USING fts5(${columns.join(', ')}, content='', contentless_delete=1, tokenize='ascii');
     CREATE TRIGGER IF NOT EXISTS ${added} AFTER INSERT ON ${table} ${queue('NEW')};
@@ -119,9 +128,15 @@ export function searchIndex(db: Db) {
       return;
     }
     for (const name of names) {
-      db.exec(`DROP TABLE IF EXISTS ${indexTable(name)}; ${triggers(name).map((trigger) => `DROP TRIGGER IF EXISTS ${trigger};`).join(' ')}`);
+      db.exec(
+        `DROP TABLE IF EXISTS ${indexTable(name)}; ${triggers(name)
+          .map((trigger) => `DROP TRIGGER IF EXISTS ${trigger};`)
+          .join(' ')}`,
+      );
       createIndex(db, name);
-      db.exec(`INSERT OR IGNORE INTO search_pending (kind, id) SELECT '${SOURCES[name].kind}', id FROM ${SOURCES[name].table}`);
+      db.exec(
+        `INSERT OR IGNORE INTO search_pending (kind, id) SELECT '${SOURCES[name].kind}', id FROM ${SOURCES[name].table}`,
+      );
     }
     db.exec('DELETE FROM search_scheme');
     db.prepare('INSERT INTO search_scheme (scheme) VALUES (?)').run(SCHEME);
@@ -138,7 +153,9 @@ export function searchIndex(db: Db) {
         {
           text: db.prepare(text).raw(),
           remove: db.prepare(`DELETE FROM ${table} WHERE rowid = ?`),
-          add: db.prepare(`INSERT INTO ${table} (rowid, ${columns.join(', ')}) VALUES (?, ${columns.map(() => '?').join(', ')})`),
+          add: db.prepare(
+            `INSERT INTO ${table} (rowid, ${columns.join(', ')}) VALUES (?, ${columns.map(() => '?').join(', ')})`,
+          ),
         },
       ];
     }),
@@ -169,7 +186,13 @@ export function searchIndex(db: Db) {
     const page = db.prepare(`${matches} LIMIT ? OFFSET ?`).pluck();
     // Counted in no order: sorting thousands of matches only to count them doubles the cost.
     const hits = `SELECT rowid FROM ${table} WHERE ${table} MATCH ?`;
-    const count = db.prepare(cap === null ? `SELECT COUNT(*) FROM ${table} WHERE ${table} MATCH ?` : `SELECT COUNT(*) FROM (${hits} LIMIT ${cap})`).pluck();
+    const count = db
+      .prepare(
+        cap === null
+          ? `SELECT COUNT(*) FROM ${table} WHERE ${table} MATCH ?`
+          : `SELECT COUNT(*) FROM (${hits} LIMIT ${cap})`,
+      )
+      .pluck();
     return (expression: string, limit: number, offset: number): Hits => {
       catchUp();
       const shown = cap === null ? limit : Math.max(0, Math.min(limit, cap - offset));

@@ -45,7 +45,8 @@ export const HOUR = 60 * 60 * 1000;
 export const mediaPath = (file: string) => `/drovel/media/${file}`;
 export const clipPath = (file: string) => `/drovel/media/videos/${file}`;
 
-export type PictureScene = 'park' | 'bowl' | 'street' | 'road' | 'stairs' | 'rail' | 'deck' | 'wheels' | 'crew' | 'sunset';
+export type PictureScene =
+  'park' | 'bowl' | 'street' | 'road' | 'stairs' | 'rail' | 'deck' | 'wheels' | 'crew' | 'sunset';
 
 /** A post or article picture drawn by scripts/make-media.ts at exactly this size. */
 export type DemoPicture = { file: string; width: number; height: number; scene: PictureScene; caption: string };

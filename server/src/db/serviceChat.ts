@@ -19,7 +19,9 @@ export function serviceChatStore(db: Db) {
     `INSERT INTO service_chat_messages (member_id, from_agent, content, created_at, reply_due_at) VALUES (?, ?, ?, ?, ?)
      RETURNING ${COLUMNS}`,
   );
-  const after = db.prepare(`SELECT ${COLUMNS} FROM service_chat_messages WHERE member_id = ? AND id > ? ORDER BY id LIMIT ?`);
+  const after = db.prepare(
+    `SELECT ${COLUMNS} FROM service_chat_messages WHERE member_id = ? AND id > ? ORDER BY id LIMIT ?`,
+  );
   const markRead = db.prepare(
     'UPDATE service_chat_messages SET read_at = ? WHERE member_id = ? AND from_agent = 1 AND read_at IS NULL AND id <= ?',
   );
@@ -27,14 +29,20 @@ export function serviceChatStore(db: Db) {
   const unread = db
     .prepare('SELECT COUNT(*) FROM service_chat_messages WHERE member_id = ? AND from_agent = 1 AND read_at IS NULL')
     .pluck();
-  const anyDue = db.prepare('SELECT 1 FROM service_chat_messages WHERE reply_due_at IS NOT NULL AND reply_due_at <= ? LIMIT 1').pluck();
+  const anyDue = db
+    .prepare('SELECT 1 FROM service_chat_messages WHERE reply_due_at IS NOT NULL AND reply_due_at <= ? LIMIT 1')
+    .pluck();
   const dueMembers = db
-    .prepare('SELECT DISTINCT member_id FROM service_chat_messages WHERE reply_due_at IS NOT NULL AND reply_due_at <= ? LIMIT ?')
+    .prepare(
+      'SELECT DISTINCT member_id FROM service_chat_messages WHERE reply_due_at IS NOT NULL AND reply_due_at <= ? LIMIT ?',
+    )
     .pluck();
   const dueOf = db.prepare(
     `SELECT ${COLUMNS} FROM service_chat_messages WHERE member_id = ? AND reply_due_at IS NOT NULL AND reply_due_at <= ? ORDER BY id`,
   );
-  const answered = db.prepare('UPDATE service_chat_messages SET reply_due_at = NULL WHERE id = ? AND reply_due_at IS NOT NULL');
+  const answered = db.prepare(
+    'UPDATE service_chat_messages SET reply_due_at = NULL WHERE id = ? AND reply_due_at IS NOT NULL',
+  );
 
   return {
     /** Stores a member's message, to be answered at `replyDueAt`. */

@@ -1,4 +1,5 @@
 import { createHash, randomBytes } from 'node:crypto';
+
 import type { Db } from './database';
 
 export type TokenCheck = { kind: 'ok'; memberId: number } | { kind: 'expired' } | { kind: 'conflict' };

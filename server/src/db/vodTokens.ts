@@ -1,4 +1,5 @@
 import { createHash, randomBytes } from 'node:crypto';
+
 import type { Db } from './database';
 
 /** READ: proves the viewer when the player signs in. PLAY: carried by every play request. */

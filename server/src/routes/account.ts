@@ -1,18 +1,17 @@
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
-import { answers } from '../../../contract/answers';
-import type { AnswerOf } from '../../../contract/answers';
+
+import { answers, type AnswerOf } from '../../../contract/answers';
 import { cityList, provinceList } from '../../../contract/regionData';
 import type { RouteOptions, ServiceContext } from '../context';
-import { PLATFORMS } from '../db/identities';
-import { closeMemberStreams } from '../events';
-import { crashPoint, removeQueued } from '../objectLifecycle';
-import type { Platform } from '../db/identities';
+import { PLATFORMS, type Platform } from '../db/identities';
 import type { ProfilePatch } from '../db/members';
+import { closeMemberStreams } from '../events';
 import { invalidField, memberIdOf, ok, originOf, Refusal, tokenExpired } from '../http';
+import { crashPoint, removeQueued } from '../objectLifecycle';
 import { OBJECT_NAME } from '../storage';
+import { checkText, SINGLE_LINE } from '../text';
 import { absoluteLink } from './common';
 import { answering } from './schemas';
-import { checkText, SINGLE_LINE } from '../text';
 
 // The member's own account: the profile update, binding an external account, deleting the account.
 //
@@ -76,7 +75,13 @@ function ownPath(address: string, origin: string): string {
 }
 
 /** What the profile keeps for a sent avatar: empty, the stored one unchanged, or a picture of the member's own upload. */
-function avatarOfUpdate(ctx: ServiceContext, request: FastifyRequest, memberId: number, sent: string, stored: string): string {
+function avatarOfUpdate(
+  ctx: ServiceContext,
+  request: FastifyRequest,
+  memberId: number,
+  sent: string,
+  stored: string,
+): string {
   const address = sent.trim();
   if (address === '') return '';
   const origin = originOf(request, ctx.settings.port);
@@ -162,7 +167,9 @@ export const accountRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx
 
       ctx.members.update(memberId, patch, ctx.now());
       const record = ctx.members.record(memberId);
-      return ok(record && { ...record, headImgUri: absoluteLink(originOf(request, ctx.settings.port), record.headImgUri) });
+      return ok(
+        record && { ...record, headImgUri: absoluteLink(originOf(request, ctx.settings.port), record.headImgUri) },
+      );
     },
   );
 
@@ -206,15 +213,19 @@ export const accountRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx
     },
   );
 
-  app.post('/api/access/v1/member/logout', { onRequest: ctx.authenticate, schema: { response: answering(answers.mine.deleteUser) } }, async (request) => {
-    const memberId = memberIdOf(request);
-    if (!ctx.erasure.erase(memberId, ctx.now())) throw tokenExpired();
-    closeMemberStreams(ctx.db, memberId);
-    ctx.search.catchUp();
-    crashPoint(ctx, 'deletion:committed');
-    // The files were queued with the deletion: one that cannot be removed now is tried again by
-    // the clean-up and at the next start, and does not undo the deletion.
-    await removeQueued(ctx).catch(() => undefined);
-    return ok(null);
-  });
+  app.post(
+    '/api/access/v1/member/logout',
+    { onRequest: ctx.authenticate, schema: { response: answering(answers.mine.deleteUser) } },
+    async (request) => {
+      const memberId = memberIdOf(request);
+      if (!ctx.erasure.erase(memberId, ctx.now())) throw tokenExpired();
+      closeMemberStreams(ctx.db, memberId);
+      ctx.search.catchUp();
+      crashPoint(ctx, 'deletion:committed');
+      // The files were queued with the deletion: one that cannot be removed now is tried again by
+      // the clean-up and at the next start, and does not undo the deletion.
+      await removeQueued(ctx).catch(() => undefined);
+      return ok(null);
+    },
+  );
 };

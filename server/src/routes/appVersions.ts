@@ -1,15 +1,20 @@
 import type { FastifyPluginAsync } from 'fastify';
+
+import { answers } from '../../../contract/answers';
 import type { RouteOptions } from '../context';
 import { ok, originOf } from '../http';
 import type { PublishedVersion } from '../settings';
 import { answering } from './schemas';
-import { answers } from '../../../contract/answers';
 
 // The newest published version of each platform, which the client's update check compares with its own.
 
 export type VersionRecord = { version: string; versionMessage: string; versionUrl: string };
 
-const recordOf = ({ version, message, url }: PublishedVersion): VersionRecord => ({ version, versionMessage: message, versionUrl: url });
+const recordOf = ({ version, message, url }: PublishedVersion): VersionRecord => ({
+  version,
+  versionMessage: message,
+  versionUrl: url,
+});
 
 export const appVersionRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
   app.get('/api/v1/app/init', { schema: { response: answering(answers.common.appInit) } }, async (request) => {

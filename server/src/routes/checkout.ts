@@ -1,11 +1,11 @@
 import type { FastifyPluginAsync } from 'fastify';
-import { settleNotification, startPayment } from '../checkout';
-import type { PayBody } from '../checkout';
+
+import { answers, providerAnswers } from '../../../contract/answers';
+import { settleNotification, startPayment, type PayBody } from '../checkout';
 import type { RouteOptions } from '../context';
 import { memberIdOf, ok } from '../http';
 import type { PayNotification } from '../paySign';
 import { answering, idField } from './schemas';
-import { answers, providerAnswers } from '../../../contract/answers';
 
 const PAY_METHODS = ['WX', 'ALIPAY'] as const;
 

@@ -1,4 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
+
+import { answers, type AnswerOf, type CourseInfo } from '../../../contract/answers';
+import type { CourseListItem } from '../../../contract/records';
 import { CHINA_OFFSET_MS, DAY_MS } from '../chinaTime';
 import type { RouteOptions, ServiceContext } from '../context';
 import type { CatalogueSort, ChapterRecord, CourseCard, CourseSummary } from '../db/courses';
@@ -6,11 +9,7 @@ import { invalidField, mediaUrl, memberIdOf, ok, originOf, Refusal } from '../ht
 import { yuanOf } from '../money';
 import { mayHandOutVod, sandboxDisabled } from '../sandboxSwitch';
 import { searchKeyword } from '../text';
-import { answering, idField, pageTotalOf, paging, searchField } from './schemas';
-import type { IdValue, Page } from './schemas';
-import type { CourseListItem } from '../../../contract/records';
-import { answers } from '../../../contract/answers';
-import type { AnswerOf, CourseInfo } from '../../../contract/answers';
+import { answering, idField, pageTotalOf, paging, searchField, type IdValue, type Page } from './schemas';
 
 export function courseListItem(course: CourseCard, origin: string): CourseListItem {
   return {
@@ -59,7 +58,14 @@ function sortOf(query: CatalogueQuerystring): CatalogueSort | null {
 }
 
 function categoryIdsOf(text: string): number[] {
-  const ids = [...new Set(text.split(',').filter((part) => part !== '').map(Number))];
+  const ids = [
+    ...new Set(
+      text
+        .split(',')
+        .filter((part) => part !== '')
+        .map(Number),
+    ),
+  ];
   if (ids.length > MAX_CATEGORIES) throw invalidField('classifyIds', `课程分类最多选择${MAX_CATEGORIES}个`);
   return ids;
 }
@@ -118,7 +124,13 @@ export const classRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }
           properties: {
             ...paging,
             search: searchField,
-            classifyIds: { type: 'string', title: '课程分类', maxLength: 220, pattern: '^$|^[1-9][0-9]{0,9}(,[1-9][0-9]{0,9})*$', default: '' },
+            classifyIds: {
+              type: 'string',
+              title: '课程分类',
+              maxLength: 220,
+              pattern: '^$|^[1-9][0-9]{0,9}(,[1-9][0-9]{0,9})*$',
+              default: '',
+            },
             screen: { type: 'string', title: '筛选条件', enum: ['UN_BUY', 'FREE', 'UN_FREE'] },
             sellNum: { type: 'string', title: '销量排序', enum: ['UP'] },
             publish: { type: 'string', title: '发布时间排序', enum: ['UP'] },
@@ -161,12 +173,15 @@ export const classRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }
       const course = courseOrRefuse(ctx, request.params.id);
       const memberId = ctx.memberOrNull(request);
       const origin = originOf(request, ctx.settings.port);
-      const pictures = (kind: 'BANNER' | 'DETAIL') => ctx.courses.pictures(course.id, kind).map((file) => mediaUrl(origin, file));
+      const pictures = (kind: 'BANNER' | 'DETAIL') =>
+        ctx.courses.pictures(course.id, kind).map((file) => mediaUrl(origin, file));
       const info: CourseInfo = {
         ...courseListItem(course, origin),
         bannerImageUrl: pictures('BANNER'),
         detailsImageUrl: pictures('DETAIL'),
-        courseRecommends: ctx.courses.recommendations(course, RECOMMENDED_COURSES).map((item) => courseListItem(item, origin)),
+        courseRecommends: ctx.courses
+          .recommendations(course, RECOMMENDED_COURSES)
+          .map((item) => courseListItem(item, origin)),
         collectStatus: memberId !== null && ctx.favourites.has(memberId, 'COURSE', course.id) ? 'YES' : 'NO',
         buyStatus: memberId !== null && ctx.orders.owns(memberId, course.id) ? 'YES' : 'NO',
         courseChapters: ctx.courses.chapters(course.id).map(chapterOf),
@@ -247,7 +262,13 @@ export const classRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }
       // Each visit counts as 0 up to where it stopped: a resumed visit re-covers what was credited already.
       ctx.learning.record(memberId, chapter, { start: 0, end: body.time }, body.percent ?? null, ctx.now(), stoppedAt);
       const record = ctx.learning.recordOf(memberId, chapter.id)!;
-      return ok({ chapterId: chapter.id, time: record.time, percent: record.percent, position: record.position, positionAt: record.positionAt });
+      return ok({
+        chapterId: chapter.id,
+        time: record.time,
+        percent: record.percent,
+        position: record.position,
+        positionAt: record.positionAt,
+      });
     },
   );
 
@@ -257,7 +278,8 @@ export const classRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }
     async (request) => {
       const memberId = memberIdOf(request);
       const periods = learningPeriods(ctx.now());
-      const hours = (period: { from: number; to: number }) => hoursOf(ctx.learning.secondsBetween(memberId, period.from, period.to));
+      const hours = (period: { from: number; to: number }) =>
+        hoursOf(ctx.learning.secondsBetween(memberId, period.from, period.to));
       return ok({ today: hours(periods.today), week: hours(periods.week), month: hours(periods.month) });
     },
   );
@@ -266,7 +288,10 @@ export const classRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }
     '/api/access/v1/course/learn/record/list',
     {
       onRequest: ctx.authenticate,
-      schema: { querystring: { type: 'object', properties: paging }, response: answering(answers.class.learnClassList) },
+      schema: {
+        querystring: { type: 'object', properties: paging },
+        response: answering(answers.class.learnClassList),
+      },
     },
     async (request) => {
       const { pageIndex, pageSize } = request.query;
@@ -279,23 +304,34 @@ export const classRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }
     },
   );
 
-  app.get('/api/v1/course/recommend/list', { schema: { response: answering(answers.class.recommendList) } }, async (request) => {
-    const origin = originOf(request, ctx.settings.port);
-    return ok(
-      ctx.courses.homeSections().map((section) => ({
-        title: section.title,
-        type: section.type,
-        courses: section.courses.map((course) => courseListItem(course, origin)),
-      })),
-    );
-  });
+  app.get(
+    '/api/v1/course/recommend/list',
+    { schema: { response: answering(answers.class.recommendList) } },
+    async (request) => {
+      const origin = originOf(request, ctx.settings.port);
+      return ok(
+        ctx.courses.homeSections().map((section) => ({
+          title: section.title,
+          type: section.type,
+          courses: section.courses.map((course) => courseListItem(course, origin)),
+        })),
+      );
+    },
+  );
 
-  app.get('/api/v1/course/buy-advisory', { schema: { response: answering(answers.class.buyInformation) } }, async (request) => {
-    const advice = ctx.richTexts.find('BUY_ADVISORY');
-    if (!advice) throw new Refusal('advice_missing', '暂无购课咨询');
-    const origin = originOf(request, ctx.settings.port);
-    return ok({ content: withOrigin(advice.content, origin), imgUrl: advice.image === '' ? '' : mediaUrl(origin, advice.image) });
-  });
+  app.get(
+    '/api/v1/course/buy-advisory',
+    { schema: { response: answering(answers.class.buyInformation) } },
+    async (request) => {
+      const advice = ctx.richTexts.find('BUY_ADVISORY');
+      if (!advice) throw new Refusal('advice_missing', '暂无购课咨询');
+      const origin = originOf(request, ctx.settings.port);
+      return ok({
+        content: withOrigin(advice.content, origin),
+        imgUrl: advice.image === '' ? '' : mediaUrl(origin, advice.image),
+      });
+    },
+  );
 
   app.get<{ Params: { key: string } }>(
     '/api/v1/image/config/:key',

@@ -2,11 +2,12 @@ import fs from 'node:fs';
 import path from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
+
+import { answers } from '../../../contract/answers';
 import type { RouteOptions } from '../context';
 import { launchStore } from '../db/launch';
 import { mediaUrl, ok, originOf, sendStandardError } from '../http';
 import { answering } from './schemas';
-import { answers } from '../../../contract/answers';
 
 // Home banners, the agreement and information pages, and the committed seed pictures.
 
@@ -24,7 +25,8 @@ const VIDEO_NAME = /^[a-z0-9][a-z0-9_-]{0,80}\.mp4$/;
 const PAGE_NAME = /^[a-z0-9][a-z0-9-]{0,80}\.html$/;
 
 // Pages are ours and static: no scripts, nothing from elsewhere; only the app's own frames show them.
-const PAGE_POLICY = "default-src 'none'; style-src 'unsafe-inline'; img-src 'self' data:; base-uri 'none'; form-action 'none'; frame-ancestors 'self'";
+const PAGE_POLICY =
+  "default-src 'none'; style-src 'unsafe-inline'; img-src 'self' data:; base-uri 'none'; form-action 'none'; frame-ancestors 'self'";
 
 function readPages(dir: string): Map<string, Buffer> {
   const pages = new Map<string, Buffer>();
@@ -54,25 +56,33 @@ export const commonRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx 
   const pages = readPages(ctx.pagesDir);
   await app.register(fastifyStatic, { root: ctx.mediaDir, serve: false });
 
-  app.get('/api/v1/app/banner/index/list', { schema: { response: answering(answers.common.banner) } }, async (request) => {
-    const origin = originOf(request, ctx.settings.port);
-    return ok(
-      ctx.home.banners().map((banner) => ({
-        imageUrl: mediaUrl(origin, banner.image),
-        jumpType: banner.jumpType,
-        objectId: banner.objectId ?? '',
-        link: absoluteLink(origin, banner.link),
-      })),
-    );
-  });
+  app.get(
+    '/api/v1/app/banner/index/list',
+    { schema: { response: answering(answers.common.banner) } },
+    async (request) => {
+      const origin = originOf(request, ctx.settings.port);
+      return ok(
+        ctx.home.banners().map((banner) => ({
+          imageUrl: mediaUrl(origin, banner.image),
+          jumpType: banner.jumpType,
+          objectId: banner.objectId ?? '',
+          link: absoluteLink(origin, banner.link),
+        })),
+      );
+    },
+  );
 
   // The first-run guide's pictures and the start adverts the client preloads, in display order.
   const launch = launchStore(ctx.db);
 
-  app.get('/api/v1/app/banner/loading/list', { schema: { response: answering(answers.common.guide) } }, async (request) => {
-    const origin = originOf(request, ctx.settings.port);
-    return ok(launch.guidePictures().map((image) => ({ imageUrl: mediaUrl(origin, image) })));
-  });
+  app.get(
+    '/api/v1/app/banner/loading/list',
+    { schema: { response: answering(answers.common.guide) } },
+    async (request) => {
+      const origin = originOf(request, ctx.settings.port);
+      return ok(launch.guidePictures().map((image) => ({ imageUrl: mediaUrl(origin, image) })));
+    },
+  );
 
   app.get('/api/v1/advert/list', { schema: { response: answering(answers.common.startAD) } }, async (request) => {
     const origin = originOf(request, ctx.settings.port);

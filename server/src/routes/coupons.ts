@@ -1,15 +1,13 @@
 import type { FastifyPluginAsync } from 'fastify';
+
+import { answers, type CouponRecord } from '../../../contract/answers';
 import { couponProblem } from '../checkout';
 import { chinaDate, daysBetween } from '../chinaTime';
 import type { RouteOptions, ServiceContext } from '../context';
-import { stateOf } from '../db/coupons';
-import type { ClaimOutcome, Coupon, CouponState } from '../db/coupons';
+import { stateOf, type ClaimOutcome, type Coupon, type CouponState } from '../db/coupons';
 import { mediaUrl, memberIdOf, ok, originOf, Refusal } from '../http';
 import { yuanOf } from '../money';
-import { answering, idParams, pageTotalOf, paging } from './schemas';
-import { answers } from '../../../contract/answers';
-import type { CouponRecord } from '../../../contract/answers';
-import type { IdValue, Page } from './schemas';
+import { answering, idParams, pageTotalOf, paging, type IdValue, type Page } from './schemas';
 
 // The mine group's coupons: the member's coupons by state, the coupon centre, claiming, one
 // coupon, and the coupons usable for a course at checkout.
@@ -72,11 +70,15 @@ export const couponRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx 
   );
 
   // Open to all, as the catalogue names it; the picture is the school's to configure.
-  app.get('/api/v1/course/course-ticket/image', { schema: { response: answering(answers.mine.couponImage) } }, async (request) => {
-    const image = ctx.home.configImage(COUPON_IMAGE_KEY);
-    if (!image) throw new Refusal('config_image_missing', '图片配置不存在');
-    return ok({ imgUrl: mediaUrl(originOf(request, ctx.settings.port), image) });
-  });
+  app.get(
+    '/api/v1/course/course-ticket/image',
+    { schema: { response: answering(answers.mine.couponImage) } },
+    async (request) => {
+      const image = ctx.home.configImage(COUPON_IMAGE_KEY);
+      if (!image) throw new Refusal('config_image_missing', '图片配置不存在');
+      return ok({ imgUrl: mediaUrl(originOf(request, ctx.settings.port), image) });
+    },
+  );
 
   app.get(
     '/api/access/v1/course/course-ticket/list',
@@ -96,7 +98,10 @@ export const couponRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx 
 
   app.post<{ Params: { id: IdValue } }>(
     '/api/access/v1/member/ticket/draw/:id',
-    { onRequest: ctx.authenticate, schema: { params: idParams('优惠券'), response: answering(answers.mine.couponGet) } },
+    {
+      onRequest: ctx.authenticate,
+      schema: { params: idParams('优惠券'), response: answering(answers.mine.couponGet) },
+    },
     async (request) => {
       const now = ctx.now();
       const outcome = ctx.coupons.claim(memberIdOf(request), Number(request.params.id), chinaDate(now), now);
@@ -107,7 +112,10 @@ export const couponRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx 
 
   app.get<{ Params: { id: IdValue } }>(
     '/api/access/v1/course/ticket/details/:id',
-    { onRequest: ctx.authenticate, schema: { params: idParams('优惠券'), response: answering(answers.mine.couponDetails) } },
+    {
+      onRequest: ctx.authenticate,
+      schema: { params: idParams('优惠券'), response: answering(answers.mine.couponDetails) },
+    },
     async (request) => {
       const now = ctx.now();
       const today = chinaDate(now);
@@ -122,7 +130,10 @@ export const couponRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx 
 
   app.get<{ Params: { id: IdValue } }>(
     '/api/access/v1/member/course/ticket/:id',
-    { onRequest: ctx.authenticate, schema: { params: idParams('课程'), response: answering(answers.mine.classCouponList) } },
+    {
+      onRequest: ctx.authenticate,
+      schema: { params: idParams('课程'), response: answering(answers.mine.classCouponList) },
+    },
     async (request) => {
       const memberId = memberIdOf(request);
       const course = ctx.courses.findById(Number(request.params.id));
@@ -131,7 +142,11 @@ export const couponRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx 
       const today = chinaDate(now);
       // A coupon held by this course's own waiting order is still offered for it.
       const waiting = ctx.orders.waitingFor(memberId, course.id);
-      const target = { courseId: course.id, amountFen: waiting?.amountFen ?? course.priceFen, orderId: waiting?.id ?? null };
+      const target = {
+        courseId: course.id,
+        amountFen: waiting?.amountFen ?? course.priceFen,
+        orderId: waiting?.id ?? null,
+      };
       return ok(
         ctx.coupons
           .heldUnused(memberId, today, now)

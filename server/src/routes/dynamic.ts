@@ -1,8 +1,8 @@
+import type { CommentReply, DynamicComment, DynamicItem, NoticeItem } from '../../../contract/answers';
 import { chinaMinute } from '../chinaTime';
 import type { CommentEntry } from '../db/comments';
 import type { PostRecord } from '../db/posts';
 import { absoluteLink } from './common';
-import type { CommentReply, DynamicComment, DynamicItem, NoticeItem } from '../../../contract/answers';
 
 // The dynamic group: members' posts (dynamicPosts.ts), their comments (dynamicComments.ts) and the
 // community notices (dynamicNotices.ts). Here: the items they answer, shared with other groups.
@@ -51,13 +51,10 @@ const commentItem = (comment: CommentEntry, origin: string) => ({
 export const threadItems = (threads: (CommentEntry & { replies: CommentEntry[] })[], origin: string) =>
   threads.map((thread) => ({
     ...commentItem(thread, origin),
-    replies: thread.replies.map(
-      (reply): CommentReply => ({
-        ...commentItem(reply, origin),
-        objectId: reply.answered!.id,
-        objectMemberId: reply.answered!.memberId,
-        objectNickname: reply.answered!.nickname,
-      }),
-    ),
+    replies: thread.replies.map((reply): CommentReply => ({
+      ...commentItem(reply, origin),
+      objectId: reply.answered!.id,
+      objectMemberId: reply.answered!.memberId,
+      objectNickname: reply.answered!.nickname,
+    })),
   }));
-

@@ -1,14 +1,13 @@
 import type { FastifyPluginAsync } from 'fastify';
+
+import { answers } from '../../../contract/answers';
 import { addComment, removeComment, visiblePost } from '../community';
 import type { RouteOptions } from '../context';
 import { memberIdOf, ok, originOf, Refusal } from '../http';
 import { spendWrite } from '../memberBudgets';
-import { answering, idField, idParams, pageTotalOf, paging } from './schemas';
-import { answers } from '../../../contract/answers';
-import type { IdValue, Page } from './schemas';
-import { threadItems } from './dynamic';
-import type { DynamicComment } from './dynamic';
 import { checkText, MULTILINE } from '../text';
+import { threadItems, type DynamicComment } from './dynamic';
+import { answering, idField, idParams, pageTotalOf, paging, type IdValue, type Page } from './schemas';
 
 // Comments on posts and replies to them.
 
@@ -32,7 +31,10 @@ export const dynamicCommentRoutes: FastifyPluginAsync<RouteOptions> = async (app
       const page = ctx.comments.page(post.id, pageIndex, pageSize);
       const origin = originOf(request, ctx.settings.port);
       return ok({
-        list: threadItems(page.threads, origin).map(({ replies, ...comment }): DynamicComment => ({ ...comment, dynamicComments: replies })),
+        list: threadItems(page.threads, origin).map(({ replies, ...comment }): DynamicComment => ({
+          ...comment,
+          dynamicComments: replies,
+        })),
         pageTotal: pageTotalOf(page.total, pageSize),
       } satisfies Page<DynamicComment>);
     },
@@ -62,7 +64,8 @@ export const dynamicCommentRoutes: FastifyPluginAsync<RouteOptions> = async (app
       const body = request.body;
       if (Number(body.memberId) !== memberId) throw new Refusal('member_mismatch', '评论与当前账号不符');
       checkText('content', body.content, MULTILINE);
-      const answering = body.objectId === undefined || body.objectId === '' || body.objectId === '0' ? null : Number(body.objectId);
+      const answering =
+        body.objectId === undefined || body.objectId === '' || body.objectId === '0' ? null : Number(body.objectId);
       // Kept as written, like the posts.
       const comment = { postId: Number(body.dynamicId), answering, content: body.content };
       return ok(spendWrite(ctx, 'comment', memberId, () => addComment(ctx, memberId, comment, ctx.now())));
@@ -71,7 +74,10 @@ export const dynamicCommentRoutes: FastifyPluginAsync<RouteOptions> = async (app
 
   app.delete<{ Params: { id: IdValue } }>(
     '/api/access/v1/dynamic-comment/del/:id',
-    { onRequest: ctx.authenticate, schema: { params: idParams('评论'), response: answering(answers.dynamic.commnetDelete) } },
+    {
+      onRequest: ctx.authenticate,
+      schema: { params: idParams('评论'), response: answering(answers.dynamic.commnetDelete) },
+    },
     async (request) => ok(removeComment(ctx, memberIdOf(request), Number(request.params.id))),
   );
 };

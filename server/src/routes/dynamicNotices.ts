@@ -1,11 +1,11 @@
 import type { FastifyPluginAsync } from 'fastify';
+
+import { answers } from '../../../contract/answers';
 import { chinaMinute } from '../chinaTime';
 import type { RouteOptions } from '../context';
 import { memberIdOf, ok, originOf } from '../http';
-import { avatarOf } from './dynamic';
-import type { NoticeItem } from './dynamic';
+import { avatarOf, type NoticeItem } from './dynamic';
 import { answering } from './schemas';
-import { answers } from '../../../contract/answers';
 
 // The community notices: likes, comments and replies on a member's posts.
 
@@ -15,8 +15,7 @@ export const dynamicNoticeRoutes: FastifyPluginAsync<RouteOptions> = async (app,
   app.get(
     '/api/access/v1/information/no-read-num/dynamic',
     { onRequest: ctx.authenticate, schema: { response: answering(answers.dynamic.dynamicUnread) } },
-    async (request) =>
-      ok({ noReadNum: ctx.notices.unreadCount(memberIdOf(request), 'DYNAMIC') }),
+    async (request) => ok({ noReadNum: ctx.notices.unreadCount(memberIdOf(request), 'DYNAMIC') }),
   );
 
   app.get<{ Querystring: { type?: 'DYNAMIC' } }>(

@@ -1,4 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
+
+import { answers } from '../../../contract/answers';
 import { postMissing, visiblePost } from '../community';
 import type { RouteOptions, ServiceContext } from '../context';
 import type { ObjectKind } from '../db/objects';
@@ -7,12 +9,9 @@ import { invalidField, memberIdOf, ok, originOf, Refusal } from '../http';
 import { spendWrite } from '../memberBudgets';
 import { storedPictureSides } from '../pictures';
 import { OBJECT_NAME, storedFile } from '../storage';
-import { answering, idField, idParams, pageTotalOf, paging, searchField } from './schemas';
-import { answers } from '../../../contract/answers';
-import type { IdValue, Page } from './schemas';
-import { dynamicItem } from './dynamic';
-import type { DynamicItem } from './dynamic';
 import { checkText, MULTILINE, searchKeyword } from '../text';
+import { dynamicItem, type DynamicItem } from './dynamic';
+import { answering, idField, idParams, pageTotalOf, paging, searchField, type IdValue, type Page } from './schemas';
 
 // Members' posts: the feed, a post's detail, publishing and deleting.
 
@@ -33,7 +32,13 @@ export function storedObjectName(address: string): string | null {
     } catch {
       return null;
     }
-    if ((url.protocol !== 'http:' && url.protocol !== 'https:') || url.search !== '' || url.hash !== '' || url.username !== '') return null;
+    if (
+      (url.protocol !== 'http:' && url.protocol !== 'https:') ||
+      url.search !== '' ||
+      url.hash !== '' ||
+      url.username !== ''
+    )
+      return null;
     pathname = url.pathname;
   }
   const name = OSS_PATH.exec(pathname)?.[1];
@@ -70,7 +75,10 @@ const isSide = (value: unknown, maxSide: number): value is number =>
   typeof value === 'number' && Number.isFinite(value) && value > 0 && value <= maxSide;
 
 /** The pictures a client sends: JSON text of a list of {uri, width, height}. */
-function picturesOf(text: string | null | undefined, maxSide: number): { uri: string; width: number; height: number }[] {
+function picturesOf(
+  text: string | null | undefined,
+  maxSide: number,
+): { uri: string; width: number; height: number }[] {
   if (text === null || text === undefined || text.trim() === '') return [];
   const malformed = () => invalidField('imageUrl', '图片格式不正确');
   let value: unknown;
@@ -89,7 +97,11 @@ function picturesOf(text: string | null | undefined, maxSide: number): { uri: st
 
 type AddBody = { type: PostType; imageUrl?: string | null; videoUrl?: string | null; content?: string | null };
 
-async function newPostMedia(ctx: ServiceContext, memberId: number, body: AddBody): Promise<{ images: PostPicture[]; video: string | null }> {
+async function newPostMedia(
+  ctx: ServiceContext,
+  memberId: number,
+  body: AddBody,
+): Promise<{ images: PostPicture[]; video: string | null }> {
   const pictures = picturesOf(body.imageUrl, ctx.settings.uploadImageMaxPixels);
   const videoUrl = body.videoUrl?.trim() ?? '';
   if (body.type === 'VIDEO') {
@@ -98,7 +110,8 @@ async function newPostMedia(ctx: ServiceContext, memberId: number, body: AddBody
   } else {
     if (videoUrl !== '') throw invalidField('videoUrl', '图片动态不能添加视频');
     if (pictures.length > MAX_PICTURES) throw invalidField('imageUrl', `最多上传${MAX_PICTURES}张图片`);
-    if (pictures.length === 0 && (body.content ?? '').trim() === '') throw invalidField('content', '请输入动态内容或添加图片');
+    if (pictures.length === 0 && (body.content ?? '').trim() === '')
+      throw invalidField('content', '请输入动态内容或添加图片');
   }
   const video = body.type === 'VIDEO' ? ownUpload(ctx, memberId, videoUrl, 'VIDEO') : null;
   return { images: await Promise.all(pictures.map((picture) => ownPicture(ctx, memberId, picture.uri))), video };
@@ -110,7 +123,8 @@ type ListQuerystring = { pageIndex: number; pageSize: number; memberId?: IdValue
 function selectionOf(query: ListQuerystring, viewer: number | null): PostSelection | null {
   const keyword = searchKeyword(query.search);
   if (keyword !== '') return { kind: 'SEARCH', keyword };
-  if (query.memberId === undefined) return query.status === undefined || query.status === 'PASS' ? { kind: 'PUBLISHED' } : null;
+  if (query.memberId === undefined)
+    return query.status === undefined || query.status === 'PASS' ? { kind: 'PUBLISHED' } : null;
   const memberId = Number(query.memberId);
   // Only the author sees posts that are not published.
   if (memberId === viewer) return { kind: 'MEMBER', memberId, status: query.status ?? null };
@@ -199,7 +213,10 @@ export const dynamicPostRoutes: FastifyPluginAsync<RouteOptions> = async (app, {
 
   app.delete<{ Params: { id: IdValue } }>(
     '/api/access/v1/dynamic/del/:id',
-    { onRequest: ctx.authenticate, schema: { params: idParams('动态'), response: answering(answers.dynamic.dynamicDel) } },
+    {
+      onRequest: ctx.authenticate,
+      schema: { params: idParams('动态'), response: answering(answers.dynamic.dynamicDel) },
+    },
     async (request) => {
       if (!ctx.posts.remove(Number(request.params.id), memberIdOf(request))) throw postMissing();
       return ok(null);

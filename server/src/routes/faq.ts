@@ -1,11 +1,11 @@
 import type { FastifyPluginAsync } from 'fastify';
+
+import { answers, type AnswerOf } from '../../../contract/answers';
 import type { RouteOptions } from '../context';
 import { invalidField, memberIdOf, ok, originOf, sendStandardError } from '../http';
 import { spendWrite } from '../memberBudgets';
 import { checkText, MULTILINE } from '../text';
 import { answering } from './schemas';
-import { answers } from '../../../contract/answers';
-import type { AnswerOf } from '../../../contract/answers';
 
 // The FAQ list with the pages that answer each question, and the feedback form's operation.
 
@@ -61,7 +61,9 @@ type FeedbackBody = { content?: string };
 export const faqRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
   app.get('/api/v1/app/faq/list', { schema: { response: answering(answers.common.faqList) } }, async (request) => {
     const origin = originOf(request, ctx.settings.port);
-    const items: FaqItem[] = ctx.faq.list().map((entry) => ({ title: entry.title, link: `${origin}${faqPagePath(entry.id)}` }));
+    const items: FaqItem[] = ctx.faq
+      .list()
+      .map((entry) => ({ title: entry.title, link: `${origin}${faqPagePath(entry.id)}` }));
     return ok(items);
   });
 

@@ -20,7 +20,9 @@ export const H5_POLICY =
 
 export const h5Routes: FastifyPluginAsync = async (app) => {
   const files = new Map(
-    (Object.keys(FILES) as (keyof typeof FILES)[]).map((file) => [file, fs.readFileSync(path.join(H5_DIR, file))] as const),
+    (Object.keys(FILES) as (keyof typeof FILES)[]).map(
+      (file) => [file, fs.readFileSync(path.join(H5_DIR, file))] as const,
+    ),
   );
   const serve = (file: keyof typeof FILES) => async (_request: FastifyRequest, reply: FastifyReply) => {
     // Small and changing with the service: always asked again.

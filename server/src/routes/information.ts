@@ -1,18 +1,17 @@
 import type { FastifyPluginAsync } from 'fastify';
+
+import { answers, type AnswerOf, type ArticleComment, type ArticleItem } from '../../../contract/answers';
 import { addArticleComment, articleMissing, removeArticleComment } from '../articles';
 import { chinaMinute } from '../chinaTime';
 import type { RouteOptions } from '../context';
 import type { ArticleSummary } from '../db/articles';
 import { memberIdOf, ok, originOf } from '../http';
 import { spendWrite } from '../memberBudgets';
-import { answering, idField, idParams, pageTotalOf, paging, searchField } from './schemas';
-import type { IdValue, Page } from './schemas';
+import { checkText, MULTILINE, searchKeyword } from '../text';
 import { withOrigin } from './class';
 import { absoluteLink } from './common';
 import { threadItems } from './dynamic';
-import { checkText, MULTILINE, searchKeyword } from '../text';
-import { answers } from '../../../contract/answers';
-import type { AnswerOf, ArticleComment, ArticleItem } from '../../../contract/answers';
+import { answering, idField, idParams, pageTotalOf, paging, searchField, type IdValue, type Page } from './schemas';
 
 // The information group: article categories, the article list and search, an article's detail
 // and its comment threads.
@@ -38,8 +37,10 @@ type ListQuerystring = { pageIndex: number; pageSize: number; search: string; cl
 type CommentBody = { content: string; articleId: IdValue; objectId?: string | number };
 
 export const informationRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
-  app.get('/api/v1/course/recommend/classify/list', { schema: { response: answering(answers.information.informationTypeList) } }, async () =>
-    ok(ctx.articles.categories()),
+  app.get(
+    '/api/v1/course/recommend/classify/list',
+    { schema: { response: answering(answers.information.informationTypeList) } },
+    async () => ok(ctx.articles.categories()),
   );
 
   app.get<{ Querystring: ListQuerystring }>(
@@ -115,7 +116,10 @@ export const informationRoutes: FastifyPluginAsync<RouteOptions> = async (app, {
       const page = ctx.articleComments.page(articleId, pageIndex, pageSize);
       const origin = originOf(request, ctx.settings.port);
       return ok({
-        list: threadItems(page.threads, origin).map(({ replies, ...comment }): ArticleComment => ({ ...comment, articleComments: replies })),
+        list: threadItems(page.threads, origin).map(({ replies, ...comment }): ArticleComment => ({
+          ...comment,
+          articleComments: replies,
+        })),
         pageTotal: pageTotalOf(page.total, pageSize),
       } satisfies Page<ArticleComment>);
     },
@@ -152,7 +156,10 @@ export const informationRoutes: FastifyPluginAsync<RouteOptions> = async (app, {
 
   app.delete<{ Params: { id: IdValue } }>(
     '/api/access/v1/app/scooter-article-comment/del/:id',
-    { onRequest: ctx.authenticate, schema: { params: idParams('评论'), response: answering(answers.information.informationDetailCommentDel) } },
+    {
+      onRequest: ctx.authenticate,
+      schema: { params: idParams('评论'), response: answering(answers.information.informationDetailCommentDel) },
+    },
     async (request) => ok(removeArticleComment(ctx, memberIdOf(request), Number(request.params.id))),
   );
 };

@@ -1,16 +1,15 @@
 import { randomInt } from 'node:crypto';
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
+
+import { answers } from '../../../contract/answers';
+import { chinaDate } from '../chinaTime';
 import type { RouteOptions, ServiceContext } from '../context';
 import type { CaptchaCheck, CaptchaPurpose } from '../db/captcha';
-import { PLATFORMS } from '../db/identities';
-import type { Identity, Platform } from '../db/identities';
-import { chinaDate } from '../chinaTime';
+import { PLATFORMS, type Identity, type Platform } from '../db/identities';
 import { invalidField, ok, Refusal } from '../http';
-import { limitByAddress, rateLimiter, tooMany } from '../rateLimit';
-import type { RateLimiter } from '../rateLimit';
-import { answering } from './schemas';
-import { answers } from '../../../contract/answers';
+import { limitByAddress, rateLimiter, tooMany, type RateLimiter } from '../rateLimit';
 import { welcome } from '../welcome';
+import { answering } from './schemas';
 
 // Sign-in rules:
 // - codes of both purposes are sent to any valid number, so asking one tells nobody whether the
@@ -82,8 +81,19 @@ const TOO_MANY_TRIES = '尝试次数过多，请稍后再试';
  * it when either budget is spent: the same answer whoever the number belongs to.
  */
 function spendTry(ctx: ServiceContext, limiter: RateLimiter, request: FastifyRequest, phoneNumber: string): void {
-  limitByAddress(limiter, request, 'sign-in', { limit: ctx.settings.addressLimits.signInAttemptsPerHour, windowMs: HOUR }, TOO_MANY_TRIES);
-  if (!limiter.take('sign-in-phone', phoneNumber, { limit: ctx.settings.phoneLimits.signInAttemptsPerHour, windowMs: HOUR })) {
+  limitByAddress(
+    limiter,
+    request,
+    'sign-in',
+    { limit: ctx.settings.addressLimits.signInAttemptsPerHour, windowMs: HOUR },
+    TOO_MANY_TRIES,
+  );
+  if (
+    !limiter.take('sign-in-phone', phoneNumber, {
+      limit: ctx.settings.phoneLimits.signInAttemptsPerHour,
+      windowMs: HOUR,
+    })
+  ) {
     throw tooMany(TOO_MANY_TRIES);
   }
 }

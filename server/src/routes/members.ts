@@ -1,13 +1,12 @@
 import type { FastifyPluginAsync } from 'fastify';
+
+import { answers, type AnswerOf } from '../../../contract/answers';
 import type { RouteOptions } from '../context';
 import type { MemberSummary } from '../db/members';
 import { ok, originOf, Refusal } from '../http';
-import { answering, idField, pageTotalOf, paging, searchField } from './schemas';
-import type { IdValue, Page } from './schemas';
-import { avatarOf } from './dynamic';
 import { searchKeyword } from '../text';
-import type { AnswerOf } from '../../../contract/answers';
-import { answers } from '../../../contract/answers';
+import { avatarOf } from './dynamic';
+import { answering, idField, pageTotalOf, paging, searchField, type IdValue, type Page } from './schemas';
 
 // The common group's member pages: a member's community summary and the member search.
 

@@ -1,17 +1,16 @@
 import type { FastifyPluginAsync } from 'fastify';
+
+import { answers, type AnswerOf } from '../../../contract/answers';
 import { chinaMinute } from '../chinaTime';
 import type { RouteOptions } from '../context';
 import type { MessageKind, MessageRecord } from '../db/messages';
 import type { ChatMessage } from '../db/serviceChat';
 import { invalidField, memberIdOf, ok, originOf, Refusal } from '../http';
 import { spendWrite } from '../memberBudgets';
-import { answering, idField } from './schemas';
-import { answers } from '../../../contract/answers';
-import type { AnswerOf } from '../../../contract/answers';
-import type { IdValue } from './schemas';
+import { checkText, MULTILINE } from '../text';
 import { withOrigin } from './class';
 import { absoluteLink } from './common';
-import { checkText, MULTILINE } from '../text';
+import { answering, idField, type IdValue } from './schemas';
 
 // The message centre and the customer-service conversation, each only ever the member's own.
 // Listing a category's messages reads them: its unread count (and the member's `systemMsg`)
@@ -60,15 +59,19 @@ type ChatListQuery = { afterId: number };
 type SendBody = { content: string };
 
 export const messageRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
-  app.get('/api/access/v1/advert/information/list', { onRequest: ctx.authenticate, schema: { response: answering(answers.mine.messageList) } }, async (request) => {
-    const categories: MessageCategory[] = ctx.messages.categories(memberIdOf(request)).map((state) => ({
-      ...titleOf(state.kind),
-      createDate: chinaMinute(state.latest.createdAt),
-      synopsis: state.latest.summary,
-      unreadNum: state.unread,
-    }));
-    return ok(categories);
-  });
+  app.get(
+    '/api/access/v1/advert/information/list',
+    { onRequest: ctx.authenticate, schema: { response: answering(answers.mine.messageList) } },
+    async (request) => {
+      const categories: MessageCategory[] = ctx.messages.categories(memberIdOf(request)).map((state) => ({
+        ...titleOf(state.kind),
+        createDate: chinaMinute(state.latest.createdAt),
+        synopsis: state.latest.summary,
+        unreadNum: state.unread,
+      }));
+      return ok(categories);
+    },
+  );
 
   app.get<{ Querystring: DetailsQuery }>(
     '/api/access/v1/advert/information/details',
@@ -95,13 +98,20 @@ export const messageRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx
       schema: {
         querystring: {
           type: 'object',
-          properties: { afterId: { type: 'integer', title: '消息编号', minimum: 0, maximum: 9_999_999_999, default: 0 } },
+          properties: {
+            afterId: { type: 'integer', title: '消息编号', minimum: 0, maximum: 9_999_999_999, default: 0 },
+          },
         },
         response: answering(answers.serviceChat.messageList),
       },
     },
     async (request) => {
-      const messages = ctx.serviceChat.readAfter(memberIdOf(request), request.query.afterId, SERVICE_CHAT_PAGE, ctx.now());
+      const messages = ctx.serviceChat.readAfter(
+        memberIdOf(request),
+        request.query.afterId,
+        SERVICE_CHAT_PAGE,
+        ctx.now(),
+      );
       return ok(messages.map(chatEntry));
     },
   );
@@ -129,15 +139,27 @@ export const messageRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx
       const now = ctx.now();
       const dueAt = now + ctx.settings.serviceAgentDelaySeconds * 1000;
       const memberId = memberIdOf(request);
-      return ok(chatEntry(spendWrite(ctx, 'chat', memberId, () => ctx.serviceChat.addFromMember(memberId, content, now, dueAt))));
+      return ok(
+        chatEntry(
+          spendWrite(ctx, 'chat', memberId, () => ctx.serviceChat.addFromMember(memberId, content, now, dueAt)),
+        ),
+      );
     },
   );
 
-  app.get('/api/access/v1/service-chat/last', { onRequest: ctx.authenticate, schema: { response: answering(answers.serviceChat.last) } }, async (request) => {
-    const memberId = memberIdOf(request);
-    const last = ctx.serviceChat.last(memberId);
-    if (!last) return ok(null);
-    const answer: ServiceChatLast = { content: last.content, time: last.createdAt, unReadCount: ctx.serviceChat.unreadCount(memberId) };
-    return ok(answer);
-  });
+  app.get(
+    '/api/access/v1/service-chat/last',
+    { onRequest: ctx.authenticate, schema: { response: answering(answers.serviceChat.last) } },
+    async (request) => {
+      const memberId = memberIdOf(request);
+      const last = ctx.serviceChat.last(memberId);
+      if (!last) return ok(null);
+      const answer: ServiceChatLast = {
+        content: last.content,
+        time: last.createdAt,
+        unReadCount: ctx.serviceChat.unreadCount(memberId),
+      };
+      return ok(answer);
+    },
+  );
 };

@@ -1,20 +1,17 @@
 import type { FastifyPluginAsync } from 'fastify';
+
+import { answers } from '../../../contract/answers';
+import type { CourseListItem } from '../../../contract/records';
 import { favouriteArticle, likeArticle, unlikeArticle } from '../articles';
-import { likePost, unlikePost, visiblePost } from '../community';
-import type { LikeState } from '../community';
+import { likePost, unlikePost, visiblePost, type LikeState } from '../community';
 import type { RouteOptions } from '../context';
-import { FAVOURITE_TYPES } from '../db/favourites';
-import type { FavouriteType } from '../db/favourites';
+import { FAVOURITE_TYPES, type FavouriteType } from '../db/favourites';
 import { invalidField, memberIdOf, ok, originOf, Refusal, tokenExpired } from '../http';
 import { spendWrite } from '../memberBudgets';
-import { answering, idField, pageTotalOf, paging } from './schemas';
-import { answers } from '../../../contract/answers';
-import type { IdValue, Page } from './schemas';
 import { courseListItem } from './class';
-import type { CourseListItem } from '../../../contract/records';
 import { absoluteLink } from './common';
-import { articleItem } from './information';
-import type { ArticleItem } from './information';
+import { articleItem, type ArticleItem } from './information';
+import { answering, idField, pageTotalOf, paging, type IdValue, type Page } from './schemas';
 
 /** The most favourites one cancel may name. */
 export const MAX_CANCELLED_FAVOURITES = 100;
@@ -26,7 +23,10 @@ const pagingSchema = { querystring: { type: 'object', properties: paging } } as 
 
 type LikeBody = { objectId: IdValue; type: 'DYNIMIC' | 'SCOOTER_ARTICLE' };
 
-type LikeTarget = { like: (memberId: number, objectId: number) => LikeState; unlike: (memberId: number, objectId: number) => LikeState };
+type LikeTarget = {
+  like: (memberId: number, objectId: number) => LikeState;
+  unlike: (memberId: number, objectId: number) => LikeState;
+};
 
 const likeSchema = {
   body: {
@@ -141,7 +141,10 @@ export const mineRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx })
 
   app.get<{ Querystring: PagingQuerystring }>(
     '/api/access/v1/app/scooter-article/collection/list',
-    { onRequest: ctx.authenticate, schema: { ...pagingSchema, response: answering(answers.mine.collectionInformationList) } },
+    {
+      onRequest: ctx.authenticate,
+      schema: { ...pagingSchema, response: answering(answers.mine.collectionInformationList) },
+    },
     async (request) => {
       const { pageIndex, pageSize } = request.query;
       const page = ctx.articles.favourites(memberIdOf(request), pageIndex, pageSize);

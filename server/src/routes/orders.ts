@@ -1,16 +1,15 @@
 import type { FastifyPluginAsync } from 'fastify';
+
+import { answers, type AnswerOf } from '../../../contract/answers';
+import type { AppraisalDetails, OrderListItem } from '../../../contract/records';
 import { chinaDateTime } from '../chinaTime';
 import type { RouteOptions, ServiceContext } from '../context';
 import type { OrderListEntry, OrderRecord } from '../db/orders';
-import type { AppraisalDetails, OrderListItem } from '../../../contract/records';
-import { answers } from '../../../contract/answers';
-import type { AnswerOf } from '../../../contract/answers';
 import { invalidField, mediaUrl, memberIdOf, ok, originOf, Refusal } from '../http';
 import { yuanOf } from '../money';
-import { answering, idField, idParams, pageTotalOf, paging, searchField } from './schemas';
-import type { IdValue, Page } from './schemas';
-import { absoluteLink } from './common';
 import { checkText, MULTILINE, searchKeyword } from '../text';
+import { absoluteLink } from './common';
+import { answering, idField, idParams, pageTotalOf, paging, searchField, type IdValue, type Page } from './schemas';
 
 // The class group's orders and course evaluations.
 
@@ -42,11 +41,17 @@ function orderListItem(order: OrderListEntry, origin: string): OrderListItem {
 /** The member's own order that is not deleted; anything else is as good as missing. */
 function ownOrder(ctx: ServiceContext, memberId: number, id: IdValue): OrderRecord {
   const order = ctx.orders.findById(Number(id));
-  if (!order || order.memberId !== memberId || order.deletedAt !== null) throw new Refusal('order_missing', '订单不存在');
+  if (!order || order.memberId !== memberId || order.deletedAt !== null)
+    throw new Refusal('order_missing', '订单不存在');
   return order;
 }
 
-type OrderListQuerystring = { pageIndex: number; pageSize: number; search: string; status?: 'WAITING_PAYMENT' | 'PAYMENT' };
+type OrderListQuerystring = {
+  pageIndex: number;
+  pageSize: number;
+  search: string;
+  status?: 'WAITING_PAYMENT' | 'PAYMENT';
+};
 
 type EvaluationBody = { memberId: IdValue; orderId: IdValue; content: string; score?: number | null };
 
@@ -69,7 +74,13 @@ export const orderRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }
     },
     async (request) => {
       const { pageIndex, pageSize, search, status } = request.query;
-      const page = ctx.orders.list({ memberId: memberIdOf(request), keyword: searchKeyword(search), status: status ?? null, pageIndex, pageSize });
+      const page = ctx.orders.list({
+        memberId: memberIdOf(request),
+        keyword: searchKeyword(search),
+        status: status ?? null,
+        pageIndex,
+        pageSize,
+      });
       const origin = originOf(request, ctx.settings.port);
       return ok({
         list: page.orders.map((order) => orderListItem(order, origin)),
@@ -80,7 +91,10 @@ export const orderRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }
 
   app.delete<{ Params: { id: IdValue } }>(
     '/api/access/v1/course/order/cancel/:id',
-    { onRequest: ctx.authenticate, schema: { params: idParams('订单'), response: answering(answers.class.classOrderCancel) } },
+    {
+      onRequest: ctx.authenticate,
+      schema: { params: idParams('订单'), response: answering(answers.class.classOrderCancel) },
+    },
     async (request) => {
       const order = ownOrder(ctx, memberIdOf(request), request.params.id);
       if (!ctx.orders.cancel(order.id, ctx.now())) throw new Refusal('order_not_cancellable', '该订单不能取消');
@@ -90,7 +104,10 @@ export const orderRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }
 
   app.delete<{ Params: { id: IdValue } }>(
     '/api/access/v1/course/order/del/:id',
-    { onRequest: ctx.authenticate, schema: { params: idParams('订单'), response: answering(answers.class.classOrderDelete) } },
+    {
+      onRequest: ctx.authenticate,
+      schema: { params: idParams('订单'), response: answering(answers.class.classOrderDelete) },
+    },
     async (request) => {
       const order = ownOrder(ctx, memberIdOf(request), request.params.id);
       if (!ctx.orders.remove(order.id, ctx.now())) throw new Refusal('order_missing', '订单不存在');
@@ -143,10 +160,14 @@ export const orderRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }
 
   app.get<{ Params: { id: IdValue } }>(
     '/api/access/v1/course/course-evaluate/details/:id',
-    { onRequest: ctx.authenticate, schema: { params: idParams('评价'), response: answering(answers.class.classAppraiseShow) } },
+    {
+      onRequest: ctx.authenticate,
+      schema: { params: idParams('评价'), response: answering(answers.class.classAppraiseShow) },
+    },
     async (request) => {
       const evaluation = ctx.evaluations.findById(Number(request.params.id));
-      if (!evaluation || evaluation.memberId !== memberIdOf(request)) throw new Refusal('evaluation_missing', '评价不存在');
+      if (!evaluation || evaluation.memberId !== memberIdOf(request))
+        throw new Refusal('evaluation_missing', '评价不存在');
       const details: AppraisalDetails = {
         status: evaluation.status,
         content: evaluation.content,

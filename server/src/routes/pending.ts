@@ -1,4 +1,5 @@
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
+
 import { notOpen } from '../http';
 
 export type PendingRoute = { operation: string; method: 'GET' | 'POST' | 'DELETE'; path: string };
@@ -17,7 +18,10 @@ export type PendingOptions = {
   routes?: readonly PendingRoute[];
 };
 
-export const pendingRoutes: FastifyPluginAsync<PendingOptions> = async (app, { authenticate, routes = PENDING_ROUTES }) => {
+export const pendingRoutes: FastifyPluginAsync<PendingOptions> = async (
+  app,
+  { authenticate, routes = PENDING_ROUTES },
+) => {
   for (const route of routes) {
     app.route({
       method: route.method,

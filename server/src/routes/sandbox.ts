@@ -3,9 +3,10 @@ import fs from 'node:fs';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import type { FastifyPluginAsync, FastifyReply } from 'fastify';
+
+import { providerAnswers } from '../../../contract/answers';
 import type { RouteOptions, ServiceContext } from '../context';
-import { PLATFORMS } from '../db/identities';
-import type { Identity, Platform } from '../db/identities';
+import { PLATFORMS, type Identity, type Platform } from '../db/identities';
 import { ok, Refusal, sendStandardError } from '../http';
 import { limitByAddress, rateLimiter } from '../rateLimit';
 import { sandboxGates } from '../sandboxSwitch';
@@ -14,7 +15,6 @@ import { OBJECT_NAME } from '../storage';
 import { answerCutUpload, MAX_FILES_PER_UPLOAD, receiveUpload } from '../uploads';
 import { wantsSnapshot } from './common';
 import { answering } from './schemas';
-import { providerAnswers } from '../../../contract/answers';
 
 // Stand-ins for the outside providers the client talks to: object storage and the WeChat / QQ
 // authorisation.
@@ -114,13 +114,21 @@ export function sandboxPageNonce(reply: FastifyReply): string {
   return nonce;
 }
 
-function authorizePage(platform: Platform, state: string, returnTo: string | null, identities: Identity[], nonce: string): string {
+function authorizePage(
+  platform: Platform,
+  state: string,
+  returnTo: string | null,
+  identities: Identity[],
+  nonce: string,
+): string {
   const text = PLATFORM_TEXT[platform];
   const firstUnbound = identities.find((identity) => identity.memberId === null);
   const preselected = firstUnbound?.id ?? 'new';
   const choices = identities
     .map(
-      (identity) => `<label><input type="radio" name="identity" value="${identity.id}"${identity.id === preselected ? ' checked' : ''}>
+      (
+        identity,
+      ) => `<label><input type="radio" name="identity" value="${identity.id}"${identity.id === preselected ? ' checked' : ''}>
         <span>${escapeHtml(identity.nickname)}</span><span class="tag">${identity.memberId === null ? '未绑定' : '已绑定'}</span></label>`,
     )
     .join('\n');
@@ -184,15 +192,21 @@ export const sandboxRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx
   const grantsPerAddress = { limit: settings.addressLimits.sandboxGrantsPerHour, windowMs: HOUR };
   const identitiesPerAddress = { limit: settings.addressLimits.sandboxIdentitiesPerHour, windowMs: HOUR };
 
-  app.get<{ Querystring: Record<string, unknown> }>('/sandbox/oauth/authorize', { onRequest: gate.page }, async (request, reply) => {
-    const { platform, state } = request.query;
-    const returnTo = returnAddress(request.query.returnTo);
-    const nonce = sandboxPageNonce(reply);
-    if (!isPlatform(platform) || typeof state !== 'string' || !OAUTH_STATE.test(state) || returnTo === undefined) {
-      return reply.code(400).type('text/html; charset=utf-8').send(REFUSED_PAGE);
-    }
-    return reply.type('text/html; charset=utf-8').send(authorizePage(platform, state, returnTo, ctx.identities.list(platform), nonce));
-  });
+  app.get<{ Querystring: Record<string, unknown> }>(
+    '/sandbox/oauth/authorize',
+    { onRequest: gate.page },
+    async (request, reply) => {
+      const { platform, state } = request.query;
+      const returnTo = returnAddress(request.query.returnTo);
+      const nonce = sandboxPageNonce(reply);
+      if (!isPlatform(platform) || typeof state !== 'string' || !OAUTH_STATE.test(state) || returnTo === undefined) {
+        return reply.code(400).type('text/html; charset=utf-8').send(REFUSED_PAGE);
+      }
+      return reply
+        .type('text/html; charset=utf-8')
+        .send(authorizePage(platform, state, returnTo, ctx.identities.list(platform), nonce));
+    },
+  );
 
   app.post<{ Body: GrantBody }>(
     '/sandbox/oauth/grant',
@@ -237,8 +251,10 @@ export const sandboxRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx
   });
   await app.register(fastifyStatic, { root: ctx.ossDir, serve: false });
 
-  app.post('/oss/upload', { onRequest: ctx.authenticate, schema: { response: answering(providerAnswers.upload) } }, async (request, reply) =>
-    receiveUpload(ctx, request, reply),
+  app.post(
+    '/oss/upload',
+    { onRequest: ctx.authenticate, schema: { response: answering(providerAnswers.upload) } },
+    async (request, reply) => receiveUpload(ctx, request, reply),
   );
   // Ahead of the framework's own answer, which leaves a socket already answered and closed alone.
   app.server.prependListener('clientError', answerCutUpload);
@@ -246,9 +262,11 @@ export const sandboxRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx
   app.get<{ Params: { name: string } }>('/oss/:name', async (request, reply) => {
     const { name } = request.params;
     // Only a live record's file: one on its way in, on its way out or of no record is nobody's.
-    if (!OBJECT_NAME.test(name) || !ctx.objects.find(name)) return sendStandardError(request, reply, 404, '请求的地址不存在');
+    if (!OBJECT_NAME.test(name) || !ctx.objects.find(name))
+      return sendStandardError(request, reply, 404, '请求的地址不存在');
     // Nothing here can draw a frame of an uploaded video, so none has a still.
-    if (wantsSnapshot(request) && name.endsWith('.mp4')) return sendStandardError(request, reply, 404, '该视频暂无截图');
+    if (wantsSnapshot(request) && name.endsWith('.mp4'))
+      return sendStandardError(request, reply, 404, '该视频暂无截图');
     reply.header('X-Content-Type-Options', 'nosniff');
     // A member's file opened on its own runs no script and reaches nothing of this origin.
     reply.header('Content-Security-Policy', `sandbox; ${SERVICE_POLICY}`);

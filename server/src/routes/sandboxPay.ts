@@ -1,15 +1,23 @@
 import type { FastifyPluginAsync } from 'fastify';
+
+import { providerAnswers } from '../../../contract/answers';
 import { isPayable, settleNotification } from '../checkout';
 import type { RouteOptions, ServiceContext } from '../context';
 import type { PayMethod } from '../db/orders';
 import type { PaymentAttempt } from '../db/payments';
 import { ok, Refusal } from '../http';
 import { yuanOf } from '../money';
-import { amountText, MERCHANT_NAME, randomText, signNotification, verifiedAlipayBiz, verifiedWxTrade } from '../paySign';
+import {
+  amountText,
+  MERCHANT_NAME,
+  randomText,
+  signNotification,
+  verifiedAlipayBiz,
+  verifiedWxTrade,
+} from '../paySign';
 import { sandboxGates } from '../sandboxSwitch';
-import { answering } from './schemas';
-import { providerAnswers } from '../../../contract/answers';
 import { escapeHtml, OAUTH_STATE, returnAddress, sandboxPageNonce } from './sandbox';
+import { answering } from './schemas';
 
 // Stand-in for the payment apps: a cashier page the web client opens in a pop-up (a phone, in a
 // browser session that the page sends back to the app's own address). It checks the
@@ -113,7 +121,14 @@ const ACCENT: Record<PayMethod, { title: string; colour: string }> = {
   ALIPAY: { title: '支付宝', colour: '#1565C0' },
 };
 
-type Page = { title: string; colour: string; state: string; body: string; fields?: Record<string, unknown>; left: string };
+type Page = {
+  title: string;
+  colour: string;
+  state: string;
+  body: string;
+  fields?: Record<string, unknown>;
+  left: string;
+};
 
 function page(content: Page, returnTo: string | null, nonce: string): string {
   const fields = content.fields ? ` data-fields="${escapeHtml(JSON.stringify(content.fields))}"` : '';
@@ -140,7 +155,12 @@ ${content.body}
 `;
 }
 
-function cashierPage(ctx: ServiceContext, attempt: PaymentAttempt, state: string, fields: Record<string, unknown>): Page {
+function cashierPage(
+  ctx: ServiceContext,
+  attempt: PaymentAttempt,
+  state: string,
+  fields: Record<string, unknown>,
+): Page {
   const order = ctx.orders.findById(attempt.orderId);
   const course = order ? ctx.courses.findById(order.courseId) : null;
   const accent = ACCENT[attempt.method];
@@ -178,19 +198,23 @@ const CLOSED = '订单已关闭';
 export const sandboxPayRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
   const gate = sandboxGates(ctx.settings);
 
-  app.get<{ Querystring: Record<string, unknown> }>('/sandbox/pay/cashier', { onRequest: gate.page }, async (request, reply) => {
-    const query = request.query;
-    const state = typeof query.state === 'string' && OAUTH_STATE.test(query.state) ? query.state : '';
-    const returnTo = returnAddress(query.returnTo);
-    const nonce = sandboxPageNonce(reply);
-    reply.type('text/html; charset=utf-8');
-    // A refused return address is not written into the page at all.
-    if (returnTo === undefined) return reply.code(400).send(page(reasonPage(BAD_DATA, state), null, nonce));
-    const attempt = state === '' ? null : signedAttempt(ctx, query);
-    if (!attempt) return reply.code(400).send(page(reasonPage(BAD_DATA, state), returnTo, nonce));
-    if (!isPayable(ctx, attempt, ctx.now())) return reply.send(page(reasonPage(CLOSED, state), returnTo, nonce));
-    return reply.send(page(cashierPage(ctx, attempt, state, postedFields(attempt.method, query)), returnTo, nonce));
-  });
+  app.get<{ Querystring: Record<string, unknown> }>(
+    '/sandbox/pay/cashier',
+    { onRequest: gate.page },
+    async (request, reply) => {
+      const query = request.query;
+      const state = typeof query.state === 'string' && OAUTH_STATE.test(query.state) ? query.state : '';
+      const returnTo = returnAddress(query.returnTo);
+      const nonce = sandboxPageNonce(reply);
+      reply.type('text/html; charset=utf-8');
+      // A refused return address is not written into the page at all.
+      if (returnTo === undefined) return reply.code(400).send(page(reasonPage(BAD_DATA, state), null, nonce));
+      const attempt = state === '' ? null : signedAttempt(ctx, query);
+      if (!attempt) return reply.code(400).send(page(reasonPage(BAD_DATA, state), returnTo, nonce));
+      if (!isPayable(ctx, attempt, ctx.now())) return reply.send(page(reasonPage(CLOSED, state), returnTo, nonce));
+      return reply.send(page(cashierPage(ctx, attempt, state, postedFields(attempt.method, query)), returnTo, nonce));
+    },
+  );
 
   const text = (title: string, maxLength: number) => ({ type: 'string', title, maxLength }) as const;
 
@@ -226,7 +250,8 @@ export const sandboxPayRoutes: FastifyPluginAsync<RouteOptions> = async (app, { 
         transactionId: `SANDBOX${randomText(24)}`,
         amountFen: attempt.amountFen,
       });
-      if (settleNotification(ctx, notification) !== 'PAID') throw new Refusal('payment_refunded', '订单已关闭，款项将原路退回');
+      if (settleNotification(ctx, notification) !== 'PAID')
+        throw new Refusal('payment_refunded', '订单已关闭，款项将原路退回');
       return ok({ paid: true });
     },
   );

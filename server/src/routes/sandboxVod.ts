@@ -2,12 +2,13 @@ import fs from 'node:fs';
 import path from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
+
+import { answers, providerAnswers } from '../../../contract/answers';
 import type { RouteOptions, ServiceContext } from '../context';
 import type { ChapterRecord } from '../db/courses';
 import { memberIdOf, ok, Refusal, sendStandardError } from '../http';
 import { sandboxGates } from '../sandboxSwitch';
 import { answering, idParams, type IdValue } from './schemas';
-import { answers, providerAnswers } from '../../../contract/answers';
 
 // Stand-in for the video-on-demand provider. The web player signs in with the read token that
 // `videoConfig` handed to the member and gets a play token; the play address carries that token
@@ -21,7 +22,11 @@ type SignBody = { userId: string; readToken: string; viewerId: string };
 const signRefused = () => new Refusal('vod_sign_refused', '视频服务登录失败，请重新登录');
 
 /** The one ownership check of a lesson's video, whether it is streamed or downloaded. */
-function lessonFor(ctx: ServiceContext, memberId: number, chapter: ChapterRecord | null): ChapterRecord | 'missing' | 'not_owned' {
+function lessonFor(
+  ctx: ServiceContext,
+  memberId: number,
+  chapter: ChapterRecord | null,
+): ChapterRecord | 'missing' | 'not_owned' {
   if (!chapter) return 'missing';
   return ctx.orders.owns(memberId, chapter.courseId) ? chapter : 'not_owned';
 }

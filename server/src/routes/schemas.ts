@@ -1,7 +1,6 @@
 // Schema pieces and answer shapes every route group validates and pages with.
 
-import { envelopeOf } from '../../../contract/schema';
-import type { Schema } from '../../../contract/schema';
+import { envelopeOf, type Schema } from '../../../contract/schema';
 
 /** An id the client may send as a number or as its decimal text (validation turns numbers into text). */
 export const idField = (title: string) => ({ type: 'string', title, pattern: '^[1-9][0-9]{0,9}$' }) as const;
@@ -9,7 +8,8 @@ export const idField = (title: string) => ({ type: 'string', title, pattern: '^[
 export type IdValue = string;
 
 /** Params of a path that ends in one record's id. */
-export const idParams = (title: string) => ({ type: 'object', required: ['id'], properties: { id: idField(title) } }) as const;
+export const idParams = (title: string) =>
+  ({ type: 'object', required: ['id'], properties: { id: idField(title) } }) as const;
 
 export const paging = {
   pageIndex: { type: 'integer', title: '页码', minimum: 1, maximum: 100_000, default: 1 },

@@ -20,7 +20,8 @@ const NOT_BUILT = `<!doctype html>
 /** Paths that are never a page of the app: the service's own, and the build's files. */
 const NOT_PAGES = ['/drovel', '/_expo', '/assets'];
 
-const isOutsidePages = (urlPath: string) => NOT_PAGES.some((prefix) => urlPath === prefix || urlPath.startsWith(`${prefix}/`));
+const isOutsidePages = (urlPath: string) =>
+  NOT_PAGES.some((prefix) => urlPath === prefix || urlPath.startsWith(`${prefix}/`));
 
 const asksForHtml = (accept: string | undefined) =>
   (accept ?? '').split(',').some((type) => /^\s*(text\/html|application\/xhtml\+xml)\s*(;|$)/i.test(type));

@@ -1,6 +1,15 @@
 // The parts of autocannon's API the benchmark uses; the package ships no types.
 declare module 'autocannon' {
-  type Histogram = { average: number; mean: number; stddev: number; min: number; max: number; p50: number; p90: number; p99: number };
+  type Histogram = {
+    average: number;
+    mean: number;
+    stddev: number;
+    min: number;
+    max: number;
+    p50: number;
+    p90: number;
+    p99: number;
+  };
 
   type Result = {
     latency: Histogram;
@@ -22,7 +31,12 @@ declare module 'autocannon' {
     body?: string;
     timeout?: number;
     /** Sent in turn by every connection, starting over after the last. */
-    requests?: { method?: 'GET' | 'POST' | 'PUT' | 'DELETE'; path: string; headers?: Record<string, string>; body?: string }[];
+    requests?: {
+      method?: 'GET' | 'POST' | 'PUT' | 'DELETE';
+      path: string;
+      headers?: Record<string, string>;
+      body?: string;
+    }[];
   };
 
   function autocannon(options: Options): Promise<Result>;

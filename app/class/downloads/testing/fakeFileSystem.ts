@@ -1,4 +1,14 @@
-import { appendFileSync, existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import {
+  appendFileSync,
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
@@ -12,7 +22,13 @@ import path from 'node:path';
 
 type Progress = { bytesWritten: number; totalBytes: number };
 type TaskOptions = { headers?: Record<string, string>; onProgress?: (progress: Progress) => void };
-type PauseState = { url: string; fileUri: string; isDirectory: boolean; headers?: Record<string, string>; resumeData?: string };
+type PauseState = {
+  url: string;
+  fileUri: string;
+  isDirectory: boolean;
+  headers?: Record<string, string>;
+  resumeData?: string;
+};
 
 /** What the test arranges and reads back. */
 export const phoneFiles = {
@@ -122,12 +138,21 @@ class DownloadTask {
 
   savable(): PauseState {
     if (this.state !== 'paused') throw new Error('savable() needs a paused task');
-    return { url: this.url, fileUri: this.destination.uri, isDirectory: false, headers: this.options.headers, resumeData: this.resumeData };
+    return {
+      url: this.url,
+      fileUri: this.destination.uri,
+      isDirectory: false,
+      headers: this.options.headers,
+      resumeData: this.resumeData,
+    };
   }
 
   static fromSavable(state: PauseState, options: TaskOptions = {}) {
     if (!state.resumeData) throw new Error('Cannot restore task: no resumeData');
-    const task = new DownloadTask(state.url, new File(state.fileUri), { ...options, headers: { ...state.headers, ...options.headers } });
+    const task = new DownloadTask(state.url, new File(state.fileUri), {
+      ...options,
+      headers: { ...state.headers, ...options.headers },
+    });
     task.resumeData = state.resumeData;
     task.state = 'paused';
     return task;

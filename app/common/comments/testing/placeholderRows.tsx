@@ -16,12 +16,14 @@ const entry = (id: number, fields: Partial<Entry> = {}): Entry => ({
 });
 
 // Fields an old answer or a stale copy might still hold: the placeholder must show none of them.
-const placeholder = (id: number) => entry(id, { isDeleted: true, nickname: '旧名字', content: '旧内容', createDate: '05-31 23:59' });
+const placeholder = (id: number) =>
+  entry(id, { isDeleted: true, nickname: '旧名字', content: '旧内容', createDate: '05-31 23:59' });
 
 const hostNodes = (match: (props: Record<string, unknown>) => boolean) =>
   screen.UNSAFE_root.findAll((node) => typeof node.type === 'string' && match(node.props as Record<string, unknown>));
 
-const avatars = () => hostNodes((props) => /的头像$/.test(String(props['aria-label'] ?? props.accessibilityLabel ?? '')));
+const avatars = () =>
+  hostNodes((props) => /的头像$/.test(String(props['aria-label'] ?? props.accessibilityLabel ?? '')));
 const buttons = () => hostNodes((props) => props.role === 'button');
 
 /**
@@ -32,11 +34,25 @@ export function describePlaceholderRows(byTestId: (id: string) => ReactTestInsta
   describe('a comment left by a deleted account', () => {
     it.each([
       ['a comment with a reply under it', placeholder(1), [entry(2, { content: '回复还在' })], '回复还在'],
-      ['a reply inside another member’s thread', entry(1, { content: '主评论' }), [placeholder(2), entry(3, { content: '回复占位' })], '主评论'],
+      [
+        'a reply inside another member’s thread',
+        entry(1, { content: '主评论' }),
+        [placeholder(2), entry(3, { content: '回复占位' })],
+        '主评论',
+      ],
     ])('%s shows 该评论已删除 with no author, date or action', (_case, comment, replies, kept) => {
       const onPress = jest.fn();
       const onLongPress = jest.fn();
-      render(<CommentThreadRow comment={comment} replies={replies} answeredNameOf={() => ''} onPress={onPress} onLongPress={onLongPress} testID="row" />);
+      render(
+        <CommentThreadRow
+          comment={comment}
+          replies={replies}
+          answeredNameOf={() => ''}
+          onPress={onPress}
+          onLongPress={onLongPress}
+          testID="row"
+        />,
+      );
 
       const row = byTestId('row.1');
       expect(row).toHaveTextContent(/该评论已删除/);

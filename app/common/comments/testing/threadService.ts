@@ -47,7 +47,11 @@ const REFUSAL = { code: 500, msg: '服务繁忙', desc: 'busy', data: null };
  * A page and its comment threads behind the test server, kept as the service keeps them: adding
  * and deleting change the threads and the count, likes and collections change the item.
  */
-export function createThreadService<Item extends ThreadItem, Thread>(rules: ThreadRules<Thread>, record: Item, threads: Thread[] = []) {
+export function createThreadService<Item extends ThreadItem, Thread>(
+  rules: ThreadRules<Thread>,
+  record: Item,
+  threads: Thread[] = [],
+) {
   let nextId = 1000;
   const gates = answerGates<ThreadOperation>();
   const count = (list: Thread[]) => list.reduce((sum, entry) => sum + 1 + rules.countOf(entry), 0);
@@ -79,12 +83,17 @@ export function createThreadService<Item extends ThreadItem, Thread>(rules: Thre
   function change(next: Thread[]) {
     const before = count(service.threads);
     service.threads = next;
-    const commentNum = rules.countsBy === 'threads' ? count(next) : (service.item.commentNum ?? 0) + count(next) - before;
+    const commentNum =
+      rules.countsBy === 'threads' ? count(next) : (service.item.commentNum ?? 0) + count(next) - before;
     service.item = { ...service.item, commentNum };
   }
 
   function toggle(isOn: boolean, status: 'likeStatus' | 'collectStatus', num: 'likeNum' | 'collectNum') {
-    service.item = { ...service.item, [status]: isOn ? 'YES' : 'NO', [num]: (service.item[num] ?? 0) + (isOn ? 1 : -1) };
+    service.item = {
+      ...service.item,
+      [status]: isOn ? 'YES' : 'NO',
+      [num]: (service.item[num] ?? 0) + (isOn ? 1 : -1),
+    };
   }
 
   function answer(operation: ThreadOperation, url: URL, body: Buffer): object {

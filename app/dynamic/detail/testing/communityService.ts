@@ -50,24 +50,36 @@ const POST_THREADS: ThreadRules<DynamicComment> = {
   countsBy: 'change',
   add(threads, { id, content, objectId }) {
     const written = comment(id, { memberId: MEMBER.id, nickname: MEMBER.nickname, content });
-    const thread = threads.find((entry) => entry.id === objectId || (entry.dynamicComments ?? []).some((reply) => reply.id === objectId));
+    const thread = threads.find(
+      (entry) => entry.id === objectId || (entry.dynamicComments ?? []).some((reply) => reply.id === objectId),
+    );
     if (!objectId || !thread) return [written, ...threads];
     const answered = [thread, ...(thread.dynamicComments ?? [])].find((entry) => entry.id === objectId)!;
-    const reply = { ...written, dynamicComments: undefined, objectId, objectMemberId: answered.memberId, objectNickname: answered.nickname };
-    return threads.map((entry) => (entry === thread ? { ...entry, dynamicComments: [...(entry.dynamicComments ?? []), reply] } : entry));
+    const reply = {
+      ...written,
+      dynamicComments: undefined,
+      objectId,
+      objectMemberId: answered.memberId,
+      objectNickname: answered.nickname,
+    };
+    return threads.map((entry) =>
+      entry === thread ? { ...entry, dynamicComments: [...(entry.dynamicComments ?? []), reply] } : entry,
+    );
   },
   remove: (threads, id) =>
     threads
       .filter((entry) => entry.id !== id)
       .map((entry) => {
         const gone = new Set([id]);
-        for (const reply of entry.dynamicComments ?? []) if (reply.objectId != null && gone.has(reply.objectId)) gone.add(reply.id);
+        for (const reply of entry.dynamicComments ?? [])
+          if (reply.objectId != null && gone.has(reply.objectId)) gone.add(reply.id);
         return { ...entry, dynamicComments: (entry.dynamicComments ?? []).filter((reply) => !gone.has(reply.id)) };
       }),
 };
 
 /** A post and its comment threads behind the test server. */
-export const createCommunity = (record: DynamicItem, threads: DynamicComment[] = []) => createThreadService(POST_THREADS, record, threads);
+export const createCommunity = (record: DynamicItem, threads: DynamicComment[] = []) =>
+  createThreadService(POST_THREADS, record, threads);
 
 export type Community = ReturnType<typeof createCommunity>;
 

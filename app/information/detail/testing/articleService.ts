@@ -63,7 +63,9 @@ const ARTICLE_THREADS: ThreadRules<ArticleComment> = {
     const written = { id, memberId: MEMBER.id, nickname: MEMBER.nickname, content, createDate: '06-02 09:00' };
     if (!objectId) return [articleComment(id, written), ...threads];
     return threads.map((entry) =>
-      entry.id === objectId ? { ...entry, articleComments: [...(entry.articleComments ?? []), reply(id, written)] } : entry,
+      entry.id === objectId
+        ? { ...entry, articleComments: [...(entry.articleComments ?? []), reply(id, written)] }
+        : entry,
     );
   },
   remove: (threads, id) =>

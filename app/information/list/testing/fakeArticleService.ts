@@ -1,9 +1,8 @@
+import type { ServerResponse } from 'node:http';
 import { screen } from '@testing-library/react-native';
 import { FlatList } from 'react-native';
 
 import type { ArticleItem, InformationType } from '@/information/articleItem';
-import type { ServerResponse } from 'node:http';
-
 import { sendJson, type ReceivedRequest } from '@/service/testing/httpServer';
 import type { TestService } from '@/testing/testService';
 
@@ -47,7 +46,8 @@ export type ArticleService = {
   handle: (request: ReceivedRequest, response: ServerResponse) => void;
 };
 
-export const keyOf = (classifyId: number | string | undefined, pageIndex: number | string) => `${classifyId ?? '-'}|${pageIndex}`;
+export const keyOf = (classifyId: number | string | undefined, pageIndex: number | string) =>
+  `${classifyId ?? '-'}|${pageIndex}`;
 
 /**
  * A fresh articles' service for one test, answering on `server`:
@@ -66,7 +66,10 @@ export function createArticleList(server: Pick<TestService, 'received'>): Articl
       gates.set(keyOf(classifyId, pageIndex), new Promise<void>((resolve) => (open = resolve)));
       return open;
     },
-    pageRequests: () => server.received.filter((request) => request.url.startsWith(PATHS.list + '?')).map((request) => queryOf(request.url)),
+    pageRequests: () =>
+      server.received
+        .filter((request) => request.url.startsWith(PATHS.list + '?'))
+        .map((request) => queryOf(request.url)),
     typeRequests: () => server.received.filter((request) => request.url === PATHS.types).length,
     handle: (request, response) => {
       if (request.url === PATHS.types) {
@@ -100,4 +103,5 @@ export function createArticleList(server: Pick<TestService, 'received'>): Articl
 }
 
 /** Ids of the articles the list shows. */
-export const shownIds = () => ((screen.UNSAFE_getByType(FlatList).props.data ?? []) as ArticleItem[]).map((row) => row.id);
+export const shownIds = () =>
+  ((screen.UNSAFE_getByType(FlatList).props.data ?? []) as ArticleItem[]).map((row) => row.id);
