@@ -4,16 +4,10 @@ import { StyleSheet, View } from 'react-native';
 import { quietly, useSandboxStream } from './sandboxStream';
 import { pageOrigin } from './VodConfig.web';
 import { type VodPlayerHandle, type VodPlayerViewProps } from './VodPlayerView.types';
-import { elementReading, elementSeekable, type SeekableElement } from './vodVideoElement.web';
+import { elementPlayer, elementReading, releaseElement, type PlayerElement } from './vodVideoElement.web';
 
 /** The parts of an HTML video element the player uses. */
-export type VideoElement = SeekableElement & {
-  paused: boolean;
-  pause(): void;
-  load(): void;
-  removeAttribute(name: string): void;
-  requestFullscreen?: () => Promise<void>;
-};
+export type VideoElement = PlayerElement & { requestFullscreen?: () => Promise<void> };
 
 type FullscreenDocument = { fullscreenElement?: unknown; exitFullscreen?: () => Promise<void> };
 type OrientationScreen = { orientation?: { lock?: (orientation: string) => Promise<void>; unlock?: () => void } };
@@ -57,30 +51,13 @@ export function VodPlayerView({
     ref,
     (): VodPlayerHandle => ({
       // Browsers refuse some of these outside a user gesture.
-      ...elementSeekable(() => video.current),
-      pause: () => video.current?.pause(),
+      ...elementPlayer(() => video.current),
       release() {
-        const element = video.current;
         release();
-        if (!element) return;
-        element.pause();
-        element.removeAttribute('src');
-        // Loading with no source drops the buffered video and closes the connection.
-        element.load();
-      },
-      startOrPause() {
-        const element = video.current;
-        if (!element) return;
-        if (element.paused) quietly(() => element.play());
-        else element.pause();
+        releaseElement(video.current);
       },
       updateVid,
       setFullScreen: (next) => setFullScreen(video.current, next),
-      async getCurrentPosition() {
-        const element = video.current;
-        if (!element) throw new Error('the player is not shown');
-        return elementReading(element);
-      },
     }),
     [release, updateVid],
   );

@@ -5,6 +5,7 @@ import {
   wholeMilliseconds,
   type PlayerPosition,
   type SeekablePlayer,
+  type VodPlayerHandle,
 } from './VodPlayerView.types';
 
 /** The parts of an HTML video element the playback controls use. */
@@ -14,6 +15,14 @@ export type SeekableElement = {
   playbackRate: number;
   defaultPlaybackRate: number;
   play(): Promise<void> | void;
+};
+
+/** A video element as the players' handles drive it. */
+export type PlayerElement = SeekableElement & {
+  paused: boolean;
+  pause(): void;
+  load(): void;
+  removeAttribute(name: string): void;
 };
 
 export function elementReading(element: SeekableElement): PlayerPosition {
@@ -38,6 +47,35 @@ export function elementSeekable(elementOf: () => SeekableElement | null): Seekab
       // A new source resets the rate to the default one: both keep the member's choice.
       element.defaultPlaybackRate = playableRate(rate);
       element.playbackRate = playableRate(rate);
+    },
+  };
+}
+
+/** Stops the element and lets go of its source: loading with none drops the buffered video and closes the connection. */
+export function releaseElement(element: PlayerElement | null): void {
+  if (!element) return;
+  element.pause();
+  element.removeAttribute('src');
+  element.load();
+}
+
+/** The handle's calls every browser player answers the same way from its video element. */
+export function elementPlayer(
+  elementOf: () => PlayerElement | null,
+): Pick<VodPlayerHandle, keyof SeekablePlayer | 'pause' | 'startOrPause' | 'getCurrentPosition'> {
+  return {
+    ...elementSeekable(elementOf),
+    pause: () => elementOf()?.pause(),
+    startOrPause() {
+      const element = elementOf();
+      if (!element) return;
+      if (element.paused) quietly(() => element.play());
+      else element.pause();
+    },
+    async getCurrentPosition() {
+      const element = elementOf();
+      if (!element) throw new Error('the player is not shown');
+      return elementReading(element);
     },
   };
 }

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { colors } from '@/common/colors';
 import type { VodPlayerHandle } from '@/native/VodPlayerView.types';
-import { elementReading, elementSeekable } from '@/native/vodVideoElement.web';
+import { elementPlayer, elementReading, releaseElement } from '@/native/vodVideoElement.web';
 
 import type { DownloadedLessonPlayerProps } from './DownloadedLessonPlayer';
 
@@ -24,28 +24,11 @@ export function DownloadedLessonPlayer({
   useImperativeHandle(
     ref,
     (): VodPlayerHandle => ({
-      ...elementSeekable(() => video.current),
-      pause: () => video.current?.pause(),
-      release() {
-        const element = video.current;
-        if (!element) return;
-        element.pause();
-        element.removeAttribute('src');
-        element.load();
-      },
-      startOrPause() {
-        const element = video.current;
-        if (element?.paused) void element.play().catch(() => undefined);
-        else element?.pause();
-      },
+      ...elementPlayer(() => video.current),
+      release: () => releaseElement(video.current),
       updateVid: () => undefined,
       setFullScreen: (next) => {
         if (next) void video.current?.requestFullscreen?.().catch(() => undefined);
-      },
-      async getCurrentPosition() {
-        const element = video.current;
-        if (!element) throw new Error('the player is not shown');
-        return elementReading(element);
       },
     }),
     [],
