@@ -19,12 +19,12 @@ import {
   type LessonToDownload,
 } from '@/class/downloads/lessonDownloads';
 import { STORAGE_FULL_TEXT } from '@/class/downloads/lessonFiles.types';
+import { lessonFileOf, memberOf, seededLessons, type Member } from '@/class/downloads/testing/downloadService';
 import { phoneFiles } from '@/class/downloads/testing/fakeFileSystem';
 import { signOut } from '@/service/member';
 import { lesson_downloads_key } from '@/service/store';
-import { operations, pathOf } from '@contract/operations';
 
-import { callService, signInMember, startService, stopService } from '../../../scripts/serviceProcess';
+import { startService, stopService } from '../../../scripts/serviceProcess';
 
 jest.mock('expo-file-system', () => jest.requireActual('@/class/downloads/testing/fakeFileSystem').expoFileSystem);
 jest.mock('@/service/environments', () =>
@@ -32,14 +32,6 @@ jest.mock('@/service/environments', () =>
 );
 
 jest.setTimeout(60_000);
-
-type Member = { id: number; token: string };
-type CourseInfo = {
-  id: number;
-  title: string;
-  buyStatus: 'YES' | 'NO';
-  courseChapters: { id: number; videoId: string; number: number; title: string }[];
-};
 
 let mockService: { child: ChildProcess; origin: string };
 let dataDir = '';
@@ -50,24 +42,6 @@ let notOwned: LessonToDownload;
 let lessonBytes: Buffer;
 
 const wait = { timeout: 10_000 };
-
-async function member(phone: string): Promise<Member> {
-  const token = await signInMember(mockService.origin, phone);
-  const { id } = await callService<{ id: number }>(mockService.origin, 'GET', pathOf(operations.mine.userInfo), token);
-  return { id, token };
-}
-
-const toDownload = (course: CourseInfo): LessonToDownload => {
-  const [first] = course.courseChapters;
-  return {
-    courseId: String(course.id),
-    courseTitle: course.title,
-    chapterId: String(first.id),
-    videoId: first.videoId,
-    lessonNumber: first.number,
-    lessonTitle: first.title,
-  };
-};
 
 const signInAs = (who: Member) => {
   GBUser = { id: who.id, token: who.token, nickname: '学员' };
@@ -82,29 +56,10 @@ async function stored(): Promise<Record<string, unknown[]>> {
 beforeAll(async () => {
   dataDir = mkdtempSync(path.join(os.tmpdir(), 'lesson-downloads-'));
   mockService = await startService(dataDir);
-  owner = await member('13800000000');
-  stranger = await member('13900000001');
-  const courses: CourseInfo[] = [];
-  for (let id = 1; id <= 12; id += 1) {
-    courses.push(
-      await callService<CourseInfo>(
-        mockService.origin,
-        'GET',
-        pathOf(operations.class.classInfo, id),
-        owner.token,
-      ).catch(() => null as never),
-    );
-  }
-  const known = courses.filter((course) => course && course.courseChapters.length > 0);
-  lesson = toDownload(known.find((course) => course.buyStatus === 'YES')!);
-  notOwned = toDownload(known.find((course) => course.buyStatus === 'NO')!);
-  const whole = await fetch(
-    `${mockService.origin}/drovel/${pathOf(operations.class.lessonDownload, lesson.chapterId)}`,
-    {
-      headers: { authorization: owner.token },
-    },
-  );
-  lessonBytes = Buffer.from(await whole.arrayBuffer());
+  owner = await memberOf(mockService.origin, '13800000000');
+  stranger = await memberOf(mockService.origin, '13900000001');
+  ({ owned: lesson, notOwned } = await seededLessons(mockService.origin, owner));
+  lessonBytes = await lessonFileOf(mockService.origin, owner, lesson);
 });
 
 afterAll(async () => {

@@ -16,27 +16,19 @@ import {
   type LessonToDownload,
 } from '@/class/downloads/lessonDownloads';
 import { INSECURE_PAGE_TEXT, NO_CACHE_STORAGE_TEXT } from '@/class/downloads/lessonFiles.web';
+import { lessonFileOf, memberOf, seededLessons, type Member } from '@/class/downloads/testing/downloadService';
 import { FileCache } from '@/native/FileCache.web';
 import { installCacheStorage, type CacheStorageStandIn } from '@/native/testing/cacheStorage';
 import { signOut } from '@/service/member';
 import { lesson_downloads_key } from '@/service/store';
-import { operations, pathOf } from '@contract/operations';
 
-import { callService, signInMember, startService, stopService } from '../../../scripts/serviceProcess';
+import { startService, stopService } from '../../../scripts/serviceProcess';
 
 jest.mock('@/service/environments', () =>
   jest.requireActual('@/service/testing/environmentsMock').environmentsAt(() => mockService.origin),
 );
 
 jest.setTimeout(60_000);
-
-type Member = { id: number; token: string };
-type CourseInfo = {
-  id: number;
-  title: string;
-  buyStatus: 'YES' | 'NO';
-  courseChapters: { id: number; videoId: string; number: number; title: string }[];
-};
 
 let mockService: { child: ChildProcess; origin: string };
 let dataDir = '';
@@ -60,33 +52,9 @@ function setPage(values: { isSecureContext?: boolean; serviceWorker?: unknown })
 beforeAll(async () => {
   dataDir = mkdtempSync(path.join(os.tmpdir(), 'lesson-downloads-web-'));
   mockService = await startService(dataDir);
-  const token = await signInMember(mockService.origin, '13800000000');
-  const { id } = await callService<{ id: number }>(mockService.origin, 'GET', pathOf(operations.mine.userInfo), token);
-  owner = { id, token };
-  for (let courseId = 1; courseId <= 12 && !lesson; courseId += 1) {
-    const course = await callService<CourseInfo>(
-      mockService.origin,
-      'GET',
-      pathOf(operations.class.classInfo, courseId),
-      token,
-    );
-    const [first] = course.courseChapters;
-    if (course.buyStatus === 'YES' && first) {
-      lesson = {
-        courseId: String(course.id),
-        courseTitle: course.title,
-        chapterId: String(first.id),
-        videoId: first.videoId,
-        lessonNumber: first.number,
-        lessonTitle: first.title,
-      };
-    }
-  }
-  const whole = await fetch(
-    `${mockService.origin}/drovel/${pathOf(operations.class.lessonDownload, lesson.chapterId)}`,
-    { headers: { authorization: token } },
-  );
-  lessonBytes = Buffer.from(await whole.arrayBuffer());
+  owner = await memberOf(mockService.origin, '13800000000');
+  ({ owned: lesson } = await seededLessons(mockService.origin, owner));
+  lessonBytes = await lessonFileOf(mockService.origin, owner, lesson);
 });
 
 afterAll(async () => {
